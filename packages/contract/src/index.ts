@@ -1,0 +1,3 @@
+export * from './operations';
+export * from './messages';
+export type * from './schemas';

@@ -1,0 +1,83 @@
+/**
+ * The table of server operations: every one is a POST of a JSON record to a fixed path,
+ * answered by a JSON record. The app's ServerApi and the server's routes are both built
+ * from this table, so a path or a header spelling lives in one place only.
+ */
+import type * as S from './schemas';
+
+/** Who may call an operation. "user": the session token must belong to the user named in the body. */
+export type Access = 'public' | 'user' | 'admin';
+
+export interface OperationInfo {
+  path: string;
+  /** How the app spells the header name; three operations write it "content-Type". */
+  contentTypeHeader: 'Content-Type' | 'content-Type';
+  access: Access;
+  /** The body member that names the user, for "user" operations. */
+  userField?: 'id' | 'userid';
+  /** false only for getquiz, which sends no body. */
+  hasBody: boolean;
+}
+
+const op = (
+  path: string,
+  access: Access = 'public',
+  userField?: 'id' | 'userid',
+  contentTypeHeader: OperationInfo['contentTypeHeader'] = 'Content-Type',
+  hasBody = true,
+): OperationInfo => ({ path, access, userField, contentTypeHeader, hasBody });
+
+/** The app's operations, named as the app's client exports them. */
+export const operations = {
+  login: op('/user/login'),
+  loginwithotp: op('/user/loginwithotp'),
+  signup: op('/user/register'),
+  getUserDetails: op('/user/getuserdetails', 'user', 'id'),
+  UpdateUser: op('/user/updateuser', 'user', 'userid'),
+  UpdateEmail: op('/user/updateemail', 'user', 'userid'),
+  UpdateUserImage: op('/user/updateprofilepic', 'user', 'userid'),
+  resetPassword: op('/user/resetpass', 'user', 'userid'),
+  contactUs: op('/user/contactus', 'public', undefined, 'content-Type'),
+  getalbum: op('/getalbum'),
+  getalbumSongs: op('/getalbumsongs'),
+  fetchbycatogery: op('/content/fetchbycatogery'),
+  getquiz: op('/getquiz', 'public', undefined, 'content-Type', false),
+  DownloadUrl: op('/download/downloadurl', 'user', 'userid'),
+  getDownloadUrl: op('/download/getlocalsongs', 'user', 'id'),
+  createalbum: op('/createalbum', 'admin', undefined, 'content-Type'),
+  updatealbum: op('/updatealbum', 'admin'),
+  phoneSend: op('/auth/phone/send'),
+  phoneVerify: op('/auth/phone/verify'),
+  logout: op('/user/logout', 'user', 'userid'),
+  uploadUrl: op('/user/uploadurl', 'user', 'userid'),
+} as const satisfies Record<string, OperationInfo>;
+
+export type OperationName = keyof typeof operations;
+
+/** Request and reply record of each operation. */
+export interface OperationTypes {
+  login: [S.LoginRequest, S.LoginReply];
+  loginwithotp: [S.LoginWithOtpRequest, S.LoginReply];
+  signup: [S.SignupRequest, S.MessageReply];
+  getUserDetails: [S.UserIdRequest, S.UserDetailsReply];
+  UpdateUser: [S.UpdateUserRequest, S.MessageReply];
+  UpdateEmail: [S.UpdateEmailRequest, S.MessageReply];
+  UpdateUserImage: [S.UpdateUserImageRequest, S.MessageReply];
+  resetPassword: [S.ResetPasswordRequest, S.MessageReply];
+  contactUs: [S.ContactUsRequest, S.MessageReply];
+  getalbum: [S.GetAlbumRequest, S.AlbumListReply];
+  getalbumSongs: [S.GetAlbumSongsRequest, S.AlbumSongsReply];
+  fetchbycatogery: [S.FetchByCategoryRequest, S.ContentListReply];
+  getquiz: [S.EmptyRequest, S.QuizReply];
+  DownloadUrl: [S.DownloadUrlRequest, S.MessageReply];
+  getDownloadUrl: [S.UserIdRequest, S.SavedDownloadsReply];
+  createalbum: [S.CreateAlbumRequest, S.AlbumReply];
+  updatealbum: [S.UpdateAlbumRequest, S.AlbumReply];
+  phoneSend: [S.PhoneSendRequest, S.PhoneSendReply];
+  phoneVerify: [S.PhoneVerifyRequest, S.PhoneVerifyReply];
+  logout: [S.LogoutRequest, S.MessageReply];
+  uploadUrl: [S.UploadUrlRequest, S.UploadUrlReply];
+}
+
+export type RequestOf<N extends OperationName> = OperationTypes[N][0];
+export type ReplyOf<N extends OperationName> = OperationTypes[N][1];

@@ -1,0 +1,335 @@
+/**
+ * JSON schemas of every request and reply record, with their TypeScript types.
+ *
+ * The server validates each request body against these schemas (Fastify compiles them with
+ * Ajv); the app imports only the types (see index.ts), so TypeBox never reaches its bundle.
+ *
+ * Request schemas list their members in the order the app sends them. Replies always carry
+ * `message`; the other members are optional because a refusal carries only `message`.
+ */
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import type { OperationName } from './operations';
+
+const Text = (max = 512) => Type.String({ maxLength: max });
+/** A user id as the app sends it: the text of "@id", or null when nothing is stored. */
+const UserId = Type.Union([Type.String({ maxLength: 64 }), Type.Null()]);
+
+/* ------------------------------------------------------------------ records */
+
+/** `data` of the sign-in replies. `access` is "Admin" for an administrator. */
+export const AccountRecord = Type.Object({
+  _id: Type.String(),
+  phone: Type.String(),
+  name: Type.String(),
+  email: Type.String(),
+  access: Type.String(),
+});
+export type AccountRecord = Static<typeof AccountRecord>;
+
+/** `data` of getuserdetails. `profilepic` is empty when the user has no picture. */
+export const UserRecord = Type.Object({
+  _id: Type.String(),
+  name: Type.String(),
+  email: Type.String(),
+  phone: Type.String(),
+  profilepic: Type.String(),
+  access: Type.String(),
+});
+export type UserRecord = Static<typeof UserRecord>;
+
+export const AlbumType = Type.Union([
+  Type.Literal('Folder'),
+  Type.Literal('Parent'),
+  Type.Literal('Subfolder'),
+]);
+export type AlbumType = Static<typeof AlbumType>;
+
+/**
+ * An album as getalbum lists it. `category` is what it is listed under: a category code
+ * "1".."8" for a top-level album, or the `_id` of its "Parent" album for a sub-album.
+ */
+export const AlbumRecord = Type.Object({
+  _id: Type.String(),
+  albumname: Type.String(),
+  albumtype: AlbumType,
+  artist: Type.String(),
+  albumimage: Type.String(),
+  category: Type.String(),
+});
+export type AlbumRecord = Static<typeof AlbumRecord>;
+
+/**
+ * A track, handed whole to the phone's playback service: `url` is the audio address, the
+ * other members are what the media notification shows. `duration` is in seconds.
+ */
+export const TrackRecord = Type.Object({
+  id: Type.String(),
+  url: Type.String(),
+  title: Type.String(),
+  artist: Type.String(),
+  artwork: Type.String(),
+  duration: Type.Number(),
+});
+export type TrackRecord = Static<typeof TrackRecord>;
+
+/** One group of an album's tracks; getalbumsongs answers a list of them. */
+export const TrackGroup = Type.Object({
+  _id: Type.String(),
+  albumid: Type.String(),
+  song: Type.Array(TrackRecord),
+});
+export type TrackGroup = Static<typeof TrackGroup>;
+
+/** A video. `cat`: 1 yoga, 2 dance, 3 workout, 4 popular. `youtubelink` is a YouTube id. */
+export const ContentRecord = Type.Object({
+  _id: Type.String(),
+  title: Type.String(),
+  subtitle: Type.String(),
+  contentimage: Type.String(),
+  youtubelink: Type.String(),
+  cat: Type.Integer(),
+});
+export type ContentRecord = Static<typeof ContentRecord>;
+
+/** One option of a quiz question; `ans` is 0 for a wrong answer, anything else for the right one. */
+export const QuizOption = Type.Object({
+  opt: Type.String(),
+  ans: Type.Union([Type.Number(), Type.String(), Type.Boolean(), Type.Null()]),
+});
+export type QuizOption = Static<typeof QuizOption>;
+
+export const QuizRecord = Type.Object({
+  _id: Type.String(),
+  quiz: Type.Object({
+    question: Type.String(),
+    option1: QuizOption,
+    option2: QuizOption,
+    option3: QuizOption,
+    option4: QuizOption,
+  }),
+});
+export type QuizRecord = Static<typeof QuizRecord>;
+
+/**
+ * A track the user saved from the player. `downloadurl` is the track record exactly as the
+ * app sent it; `songname` is absent when the player had no title.
+ */
+export const SavedDownloadRecord = Type.Object({
+  _id: Type.String(),
+  songname: Type.Optional(Type.String()),
+  downloadurl: Type.Unknown(),
+});
+export type SavedDownloadRecord = Static<typeof SavedDownloadRecord>;
+
+/* ---------------------------------------------------------------- requests */
+
+/** Requests of the sign-in screen. `phone` is the full number: dial code then the digits typed. */
+export const LoginRequest = Type.Object({
+  phone: Text(32),
+  password: Text(64),
+});
+export type LoginRequest = Static<typeof LoginRequest>;
+
+/**
+ * Without `verification` this only tells whether an account has the phone. With the proof of
+ * /auth/phone/verify for that phone it signs the user in.
+ */
+export const LoginWithOtpRequest = Type.Object({
+  phone: Text(32),
+  verification: Type.Optional(Text(2048)),
+});
+export type LoginWithOtpRequest = Static<typeof LoginWithOtpRequest>;
+
+export const SignupRequest = Type.Object({
+  email: Text(254),
+  password: Text(64),
+  phone: Text(32),
+  verification: Type.Optional(Text(2048)),
+});
+export type SignupRequest = Static<typeof SignupRequest>;
+
+export const UserIdRequest = Type.Object({ id: UserId });
+export type UserIdRequest = Static<typeof UserIdRequest>;
+
+export const UpdateUserRequest = Type.Object({ userid: UserId, name: Text(100) });
+export type UpdateUserRequest = Static<typeof UpdateUserRequest>;
+
+export const UpdateEmailRequest = Type.Object({ userid: UserId, email: Text(254) });
+export type UpdateEmailRequest = Static<typeof UpdateEmailRequest>;
+
+export const UpdateUserImageRequest = Type.Object({ userid: UserId, url: Text(2048) });
+export type UpdateUserImageRequest = Static<typeof UpdateUserImageRequest>;
+
+export const ResetPasswordRequest = Type.Object({ userid: UserId, password: Text(64) });
+export type ResetPasswordRequest = Static<typeof ResetPasswordRequest>;
+
+export const ContactUsRequest = Type.Object({
+  description: Text(5000),
+  phone: Text(32),
+  subject: Text(200),
+  email: Text(254),
+  name: Text(100),
+});
+export type ContactUsRequest = Static<typeof ContactUsRequest>;
+
+/** `category`: a category code "1".."8" as text, or the `_id` of a "Parent" album. */
+export const GetAlbumRequest = Type.Object({ category: Text(64) });
+export type GetAlbumRequest = Static<typeof GetAlbumRequest>;
+
+/** `albumid` is the whole album record as getalbum delivered it; only its `_id` is read. */
+export const GetAlbumSongsRequest = Type.Object({
+  albumid: Type.Object({ _id: Type.Optional(Text(64)) }, { additionalProperties: true }),
+});
+export type GetAlbumSongsRequest = Static<typeof GetAlbumSongsRequest>;
+
+export const FetchByCategoryRequest = Type.Object({ cat: Type.Integer() });
+export type FetchByCategoryRequest = Static<typeof FetchByCategoryRequest>;
+
+/** `downloadurl` is the whole track record being played, stored exactly as sent. */
+export const DownloadUrlRequest = Type.Object({
+  userid: UserId,
+  downloadurl: Type.Object({}, { additionalProperties: true }),
+  songname: Type.Optional(Text(500)),
+});
+export type DownloadUrlRequest = Static<typeof DownloadUrlRequest>;
+
+const NewTrack = Type.Object({
+  title: Text(200),
+  url: Text(2048),
+  artist: Type.Optional(Text(200)),
+  artwork: Type.Optional(Text(2048)),
+  duration: Type.Optional(Type.Number({ minimum: 0 })),
+});
+
+/** Administrator: a new album, with its track groups when it holds tracks. */
+export const CreateAlbumRequest = Type.Object({
+  albumname: Text(200),
+  albumtype: AlbumType,
+  artist: Text(200),
+  albumimage: Text(2048),
+  category: Text(64),
+  groups: Type.Optional(Type.Array(Type.Array(NewTrack), { maxItems: 20 })),
+});
+export type CreateAlbumRequest = Static<typeof CreateAlbumRequest>;
+
+/** Administrator: changes the members given; the others stay. */
+export const UpdateAlbumRequest = Type.Object({
+  _id: Text(64),
+  albumname: Type.Optional(Text(200)),
+  albumtype: Type.Optional(AlbumType),
+  artist: Type.Optional(Text(200)),
+  albumimage: Type.Optional(Text(2048)),
+  category: Type.Optional(Text(64)),
+});
+export type UpdateAlbumRequest = Static<typeof UpdateAlbumRequest>;
+
+export const PhoneSendRequest = Type.Object({ phone: Text(32) });
+export type PhoneSendRequest = Static<typeof PhoneSendRequest>;
+
+export const PhoneVerifyRequest = Type.Object({ verificationId: Text(128), code: Text(16) });
+export type PhoneVerifyRequest = Static<typeof PhoneVerifyRequest>;
+
+export const LogoutRequest = Type.Object({ userid: UserId });
+export type LogoutRequest = Static<typeof LogoutRequest>;
+
+/** Asks for a presigned POST for a new profile picture. */
+export const UploadUrlRequest = Type.Object({
+  userid: UserId,
+  filename: Type.Optional(Text(200)),
+  contentType: Type.Optional(Text(100)),
+});
+export type UploadUrlRequest = Static<typeof UploadUrlRequest>;
+
+/** getquiz has no body. */
+export const EmptyRequest = Type.Null();
+export type EmptyRequest = null;
+
+/* ------------------------------------------------------------------ replies */
+
+export const MessageReply = Type.Object({ message: Type.String() });
+export type MessageReply = Static<typeof MessageReply>;
+
+/** Reply of both sign-in ways. `id`, `data` and `token` come only with "Success". */
+export const LoginReply = Type.Object({
+  message: Type.String(),
+  id: Type.Optional(Type.String()),
+  data: Type.Optional(AccountRecord),
+  token: Type.Optional(Type.String()),
+});
+export type LoginReply = Static<typeof LoginReply>;
+
+const DataReply = <T extends TSchema>(data: T) =>
+  Type.Object({ message: Type.String(), data: Type.Optional(data) });
+
+export const UserDetailsReply = DataReply(UserRecord);
+export type UserDetailsReply = Static<typeof UserDetailsReply>;
+
+export const AlbumListReply = DataReply(Type.Array(AlbumRecord));
+export type AlbumListReply = Static<typeof AlbumListReply>;
+
+export const AlbumSongsReply = DataReply(Type.Array(TrackGroup));
+export type AlbumSongsReply = Static<typeof AlbumSongsReply>;
+
+export const ContentListReply = DataReply(Type.Array(ContentRecord));
+export type ContentListReply = Static<typeof ContentListReply>;
+
+export const QuizReply = DataReply(Type.Array(QuizRecord));
+export type QuizReply = Static<typeof QuizReply>;
+
+export const SavedDownloadsReply = DataReply(Type.Array(SavedDownloadRecord));
+export type SavedDownloadsReply = Static<typeof SavedDownloadsReply>;
+
+export const AlbumReply = DataReply(AlbumRecord);
+export type AlbumReply = Static<typeof AlbumReply>;
+
+export const PhoneSendReply = Type.Object({
+  message: Type.String(),
+  verificationId: Type.Optional(Type.String()),
+});
+export type PhoneSendReply = Static<typeof PhoneSendReply>;
+
+export const PhoneVerifyReply = Type.Object({
+  message: Type.String(),
+  phoneToken: Type.Optional(Type.String()),
+});
+export type PhoneVerifyReply = Static<typeof PhoneVerifyReply>;
+
+/**
+ * A presigned POST: send `fields` and then the file (field name "file") as multipart form
+ * data to `url`; the upload answers 201 with an XML body whose `Location` is the picture's
+ * public address, which then goes to updateprofilepic.
+ */
+export const UploadUrlReply = Type.Object({
+  message: Type.String(),
+  url: Type.Optional(Type.String()),
+  fields: Type.Optional(Type.Record(Type.String(), Type.String())),
+  maxBytes: Type.Optional(Type.Integer()),
+});
+export type UploadUrlReply = Static<typeof UploadUrlReply>;
+
+/* ------------------------------------------------- schemas by operation name */
+
+/** The request and reply schema of each operation of `operations`, for the server's routes. */
+export const operationSchemas = {
+  login: { request: LoginRequest, reply: LoginReply },
+  loginwithotp: { request: LoginWithOtpRequest, reply: LoginReply },
+  signup: { request: SignupRequest, reply: MessageReply },
+  getUserDetails: { request: UserIdRequest, reply: UserDetailsReply },
+  UpdateUser: { request: UpdateUserRequest, reply: MessageReply },
+  UpdateEmail: { request: UpdateEmailRequest, reply: MessageReply },
+  UpdateUserImage: { request: UpdateUserImageRequest, reply: MessageReply },
+  resetPassword: { request: ResetPasswordRequest, reply: MessageReply },
+  contactUs: { request: ContactUsRequest, reply: MessageReply },
+  getalbum: { request: GetAlbumRequest, reply: AlbumListReply },
+  getalbumSongs: { request: GetAlbumSongsRequest, reply: AlbumSongsReply },
+  fetchbycatogery: { request: FetchByCategoryRequest, reply: ContentListReply },
+  getquiz: { request: EmptyRequest, reply: QuizReply },
+  DownloadUrl: { request: DownloadUrlRequest, reply: MessageReply },
+  getDownloadUrl: { request: UserIdRequest, reply: SavedDownloadsReply },
+  createalbum: { request: CreateAlbumRequest, reply: AlbumReply },
+  updatealbum: { request: UpdateAlbumRequest, reply: AlbumReply },
+  phoneSend: { request: PhoneSendRequest, reply: PhoneSendReply },
+  phoneVerify: { request: PhoneVerifyRequest, reply: PhoneVerifyReply },
+  logout: { request: LogoutRequest, reply: MessageReply },
+  uploadUrl: { request: UploadUrlRequest, reply: UploadUrlReply },
+} as const satisfies Record<OperationName, { request: TSchema; reply: TSchema }>;

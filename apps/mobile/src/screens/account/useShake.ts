@@ -1,0 +1,32 @@
+import { useCallback, useRef } from 'react';
+import { Animated, Easing, Platform } from 'react-native';
+
+/**
+ * A sideways shake for a field that failed its check: `style` goes on an Animated.View
+ * around the field, `shake()` starts one shake.
+ */
+export function useShake(distance = 10): {
+  style: { transform: { translateX: Animated.Value }[] };
+  shake: () => void;
+} {
+  const offset = useRef(new Animated.Value(0)).current;
+  const shake = useCallback(() => {
+    const step = (toValue: number) =>
+      Animated.timing(offset, {
+        toValue,
+        duration: 50,
+        easing: Easing.linear,
+        // react-native-web has no native animation driver.
+        useNativeDriver: Platform.OS !== 'web',
+      });
+    offset.setValue(0);
+    Animated.sequence([
+      step(distance),
+      step(-distance),
+      step(distance),
+      step(-distance),
+      step(0),
+    ]).start();
+  }, [offset, distance]);
+  return { style: { transform: [{ translateX: offset }] }, shake };
+}

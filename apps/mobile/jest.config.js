@@ -1,0 +1,26 @@
+/** Jest runs the app's tests as on Android (jest-expo), against real parts where they run here. */
+const passThrough = [
+  '((jest-)?react-native|@react-native(-community)?|@react-native-async-storage)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'expo-.*',
+  '@react-navigation/.*',
+  'react-navigation',
+  '@sorivel/.*',
+  'react-redux',
+  '@reduxjs/toolkit',
+  'redux',
+  'redux-thunk',
+  'immer',
+  'reselect',
+  'react-native-.*',
+  'nanoid',
+];
+
+module.exports = {
+  preset: 'jest-expo/android',
+  setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/test/setup.ts'],
+  transformIgnorePatterns: [`node_modules/(?!(${passThrough.join('|')})/)`],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-android/'],
+};

@@ -1,0 +1,26 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import React, { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import type { RootParamList } from '../navigation/routes';
+
+const TEXTS = { loading: 'Loading' };
+
+type Props = StackScreenProps<RootParamList, 'AuthLoading'>;
+
+/** Route "AuthLoading": a spinner that passes at once to the sign-in branch. */
+export default function AuthLoadingScreen({ navigation }: Props): React.JSX.Element {
+  useEffect(() => {
+    // The switch's own navigation, not navigateTo: this runs before the container is ready.
+    navigation.reset({ index: 0, routes: [{ name: 'Auth' }] });
+  }, [navigation]);
+
+  return (
+    <View style={styles.screen} testID="auth-loading" accessibilityLabel={TEXTS.loading}>
+      <ActivityIndicator size="large" color="#463fb0" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+});

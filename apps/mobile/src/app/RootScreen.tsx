@@ -1,0 +1,38 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { exposeStore } from '../platform/exposeForTests';
+import AmbientLoop from './AmbientLoop';
+import { store } from './ambientStore';
+import StartupSwitch from './StartupSwitch';
+import { useAmbient } from './useAmbient';
+
+exposeStore(store);
+
+/** The window: first the start-up switch, then the ambient loop beneath every screen. */
+function RootView(): React.JSX.Element {
+  const { notification } = useAmbient();
+  return (
+    <GestureHandlerRootView style={styles.window}>
+      <StartupSwitch />
+      <AmbientLoop paused={notification.play} />
+    </GestureHandlerRootView>
+  );
+}
+
+/** The app's root component: makes the store available to every screen. */
+export default function RootScreen(): React.JSX.Element {
+  return (
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <RootView />
+      </SafeAreaProvider>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1 },
+});

@@ -1,0 +1,190 @@
+import type {
+  AudioEngine,
+  EngineFactory,
+  EngineStatus,
+  PlaybackOptions,
+  PlaybackServiceApi,
+  PlaybackState,
+  PlaybackTaskFn,
+  RemoteEvent,
+  Subscription,
+  Track,
+} from './types';
+
+/**
+ * The service's queue, state and events, shared by both platforms; the platform's player
+ * (`AudioEngine`) only plays the current track. `prepare` runs before each start (audio mode).
+ */
+export function createPlaybackService(
+  createEngine: EngineFactory,
+  prepare: () => Promise<void> = async () => {},
+): PlaybackServiceApi & { dispatchRemoteEvent(event: RemoteEvent): void } {
+  let engine: AudioEngine | null = null;
+  let stopObserving: (() => void) | null = null;
+  let task: PlaybackTaskFn | null = null;
+  let taskRun = false;
+  let options: PlaybackOptions = {};
+  let queue: Track[] = [];
+  let current = -1;
+  let state: PlaybackState = 'none';
+  let wantPlaying = false;
+  /** The current track has played at some point (so "paused" rather than "ready"). */
+  let started = false;
+  /** The player has reported playing since the last play request. */
+  let confirmed = false;
+  const stateListeners = new Set<(state: PlaybackState) => void>();
+  const remoteListeners = new Map<RemoteEvent, Set<() => void>>();
+
+  const setState = (next: PlaybackState) => {
+    if (next === state) return;
+    state = next;
+    stateListeners.forEach((listener) => listener(next));
+  };
+
+  const currentTrack = (): Track | null => queue[current] ?? null;
+
+  const onStatus = (status: EngineStatus) => {
+    if (!currentTrack()) return;
+    if (status.failed) {
+      wantPlaying = false;
+      setState('error');
+    } else if (status.ended) {
+      wantPlaying = false;
+      setState('ended');
+    } else if (status.playing) {
+      started = true;
+      confirmed = true;
+      setState('playing');
+    } else if (wantPlaying && (status.buffering || !confirmed)) {
+      setState('buffering');
+    } else {
+      // Paused, by us or by the platform itself (lock screen, headphones).
+      wantPlaying = false;
+      setState(started ? 'paused' : 'ready');
+    }
+  };
+
+  const dispatchRemoteEvent = (event: RemoteEvent) => {
+    remoteListeners.get(event)?.forEach((listener) => listener());
+  };
+
+  const requireEngine = (): AudioEngine => {
+    if (!engine) throw new Error('The player is not set up');
+    return engine;
+  };
+
+  const service: PlaybackServiceApi & { dispatchRemoteEvent(event: RemoteEvent): void } = {
+    dispatchRemoteEvent,
+
+    registerPlaybackTask(next) {
+      task = next;
+    },
+
+    async setup() {
+      if (engine) return;
+      await prepare();
+      if (engine) return;
+      engine = await createEngine(dispatchRemoteEvent);
+      stopObserving = engine.onStatus(onStatus);
+      engine.applyOptions(options);
+      if (task && !taskRun) {
+        taskRun = true;
+        await task();
+      }
+    },
+
+    async setOptions(next) {
+      options = { ...options, ...next };
+      engine?.applyOptions(options);
+    },
+
+    async getCurrentTrack() {
+      return currentTrack();
+    },
+
+    async reset() {
+      queue = [];
+      current = -1;
+      wantPlaying = false;
+      started = false;
+      engine?.unload();
+      setState('none');
+    },
+
+    async add(track) {
+      const player = requireEngine();
+      const tracks = Array.isArray(track) ? track : [track];
+      if (tracks.length === 0) return;
+      queue = [...queue, ...tracks];
+      if (current === -1) {
+        current = 0;
+        started = false;
+        player.load(queue[0]!);
+        setState('ready');
+      }
+    },
+
+    async play() {
+      const player = requireEngine();
+      if (!currentTrack()) return;
+      if (state === 'ended') await player.seekTo(0);
+      wantPlaying = true;
+      confirmed = false;
+      if (state !== 'playing') setState('buffering');
+      try {
+        await player.play();
+      } catch (error) {
+        wantPlaying = false;
+        setState(started ? 'paused' : 'ready');
+        throw error;
+      }
+    },
+
+    async pause() {
+      if (!engine || !currentTrack()) return;
+      wantPlaying = false;
+      engine.pause();
+      if (state === 'playing' || state === 'buffering') setState(started ? 'paused' : 'ready');
+    },
+
+    async seekTo(seconds) {
+      const player = requireEngine();
+      if (!currentTrack()) throw new Error('No track to seek');
+      const end = player.duration();
+      if (!Number.isFinite(seconds) || seconds < 0 || (end > 0 && seconds > end)) {
+        throw new RangeError(`Cannot seek to ${seconds} s`);
+      }
+      await player.seekTo(seconds);
+      if (state === 'ended' && seconds < end) setState('paused');
+    },
+
+    async getPosition() {
+      return engine && currentTrack() ? engine.position() : 0;
+    },
+
+    async getState() {
+      return state;
+    },
+
+    addStateListener(listener): Subscription {
+      stateListeners.add(listener);
+      return { remove: () => void stateListeners.delete(listener) };
+    },
+
+    addEventListener(event, listener): Subscription {
+      const listeners = remoteListeners.get(event) ?? new Set();
+      listeners.add(listener);
+      remoteListeners.set(event, listeners);
+      return { remove: () => void listeners.delete(listener) };
+    },
+
+    async destroy() {
+      await service.reset();
+      stopObserving?.();
+      stopObserving = null;
+      engine?.release();
+      engine = null;
+    },
+  };
+  return service;
+}

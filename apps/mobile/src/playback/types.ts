@@ -1,0 +1,100 @@
+/** The app's audio playback service: one interface, over expo-audio on a phone and an
+ * HTMLAudioElement in the browser. */
+
+/** A track as the service needs it; the rest of the record travels along untouched. */
+export interface Track {
+  url: string;
+  title?: string;
+  artist?: string;
+  artwork?: string;
+  /** Seconds. */
+  duration?: number;
+  [member: string]: unknown;
+}
+
+export const State = {
+  None: 'none',
+  Ready: 'ready',
+  Loading: 'loading',
+  Buffering: 'buffering',
+  Playing: 'playing',
+  Paused: 'paused',
+  Ended: 'ended',
+  Error: 'error',
+} as const;
+export type PlaybackState = (typeof State)[keyof typeof State];
+
+/** Events of the media notification and the headset buttons, delivered to the playback task. */
+export type RemoteEvent = 'remote-play' | 'remote-pause' | 'remote-stop';
+
+export type Capability = 'play' | 'pause' | 'stop';
+
+export interface PlaybackOptions {
+  /** Stop playback when the app is closed. */
+  stopWithApp?: boolean;
+  /** The remote controls offered. */
+  capabilities?: Capability[];
+  /** The controls of the compact media notification. */
+  compactCapabilities?: Capability[];
+}
+
+/** Run once, when the service first starts; it registers the remote-event listeners. */
+export type PlaybackTaskFn = () => void | Promise<void>;
+
+export interface Subscription {
+  remove(): void;
+}
+
+export interface PlaybackServiceApi {
+  /** Hands the background task to the service, which runs it when it first starts. */
+  registerPlaybackTask(task: PlaybackTaskFn): void;
+  /** Starts the service (again after `destroy`); runs the task the first time. */
+  setup(): Promise<void>;
+  setOptions(options: PlaybackOptions): Promise<void>;
+  /** The track being played or ready to play; null when the queue is empty. */
+  getCurrentTrack(): Promise<Track | null>;
+  /** Stops playback and empties the queue. */
+  reset(): Promise<void>;
+  /** Appends to the queue; the first track added to an empty queue becomes the current one. */
+  add(track: Track | Track[]): Promise<void>;
+  /** Plays or resumes the current track; without one it does nothing. */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Seeks the current track to an absolute position in seconds; refuses (rejects) without a
+   * track, below 0 or past the track's known end. */
+  seekTo(seconds: number): Promise<void>;
+  /** The position of the current track in seconds (0 without one). */
+  getPosition(): Promise<number>;
+  getState(): Promise<PlaybackState>;
+  addStateListener(listener: (state: PlaybackState) => void): Subscription;
+  addEventListener(event: RemoteEvent, listener: () => void): Subscription;
+  /** Stops playback, drops the queue and the media notification, and frees the player. */
+  destroy(): Promise<void>;
+}
+
+/** What the platform's player reports. */
+export interface EngineStatus {
+  playing: boolean;
+  buffering?: boolean;
+  ended?: boolean;
+  failed?: boolean;
+}
+
+/** The platform part: one player that holds at most one loaded track. */
+export interface AudioEngine {
+  load(track: Track): void;
+  /** Rejects when the platform refuses to start (e.g. a browser before the first gesture). */
+  play(): Promise<void>;
+  pause(): void;
+  seekTo(seconds: number): Promise<void>;
+  position(): number;
+  /** Seconds; 0 while unknown. */
+  duration(): number;
+  unload(): void;
+  release(): void;
+  onStatus(listener: (status: EngineStatus) => void): () => void;
+  applyOptions(options: PlaybackOptions): void;
+}
+
+/** Builds the platform player; `remote` delivers remote-control events to the service. */
+export type EngineFactory = (remote: (event: RemoteEvent) => void) => AudioEngine | Promise<AudioEngine>;

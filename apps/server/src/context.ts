@@ -1,0 +1,92 @@
+/** What the routes work with: the settings, the repositories and the services. */
+import type { FastifyRequest } from 'fastify';
+import type { Config } from './config';
+import { CatalogueRepository } from './db/catalogue';
+import { ContactRepository } from './db/contact';
+import type { Database } from './db/database';
+import { DownloadsRepository } from './db/downloads';
+import { SessionsRepository } from './db/sessions';
+import { UploadsRepository } from './db/uploads';
+import { UsersRepository } from './db/users';
+import { VerificationsRepository } from './db/verifications';
+import { CatalogueService, publicAddress } from './services/catalogue';
+import { PhoneVerificationService } from './services/phoneVerification';
+import { PinHasher } from './services/pin';
+import { SessionService, type Session } from './services/sessions';
+import type { SmsGateway } from './services/sms';
+import type { PictureStorage } from './services/storage';
+
+export type Limiter = (request: FastifyRequest) => Promise<void>;
+
+export interface Limiters {
+  /** Every operation, per client address. */
+  all: Limiter;
+  signIn: Limiter;
+  codeSend: Limiter;
+  codeCheck: Limiter;
+  uploads: Limiter;
+}
+
+export interface AppContext {
+  config: Config;
+  database: Database;
+  users: UsersRepository;
+  downloads: DownloadsRepository;
+  uploads: UploadsRepository;
+  contact: ContactRepository;
+  catalogueRepo: CatalogueRepository;
+  catalogue: CatalogueService;
+  sessions: SessionService;
+  verification: PhoneVerificationService;
+  pins: PinHasher;
+  storage: PictureStorage;
+  now: () => number;
+  /** A stored address as the app reads it: relative ones on PUBLIC_BASE_URL. */
+  address(stored: string): string;
+}
+
+export function createContext(
+  config: Config,
+  database: Database,
+  sms: SmsGateway,
+  storage: PictureStorage,
+  onSendFailure: (error: unknown) => void,
+): AppContext {
+  const { db } = database;
+  const catalogueRepo = new CatalogueRepository(db);
+  const m = config.rateLimit.multiplier;
+  return {
+    config,
+    database,
+    users: new UsersRepository(db),
+    downloads: new DownloadsRepository(db),
+    uploads: new UploadsRepository(db),
+    contact: new ContactRepository(db),
+    catalogueRepo,
+    catalogue: new CatalogueService(catalogueRepo, config.publicBaseUrl, config.catalogueCacheMs),
+    sessions: new SessionService(new SessionsRepository(db), config.now),
+    verification: new PhoneVerificationService(
+      new VerificationsRepository(db),
+      sms,
+      {
+        testNumbers: config.sms.testNumbers,
+        phoneSendsPerHour: Math.max(1, Math.round(config.rateLimit.phoneSendsPerHour * m)),
+        addressSendsPerHour: Math.max(1, Math.round(config.rateLimit.addressSendsPerHour * m)),
+      },
+      config.sessionSecret,
+      config.now,
+      onSendFailure,
+    ),
+    pins: new PinHasher(config.pinPepper),
+    storage,
+    now: config.now,
+    address: (stored) => publicAddress(config.publicBaseUrl, stored),
+  };
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The caller's session on operations that need one. */
+    session: Session | null;
+  }
+}

@@ -1,0 +1,179 @@
+/**
+ * Schema migrations, in code, run at start and by `cli migrate`. Each runs on SQLite and on
+ * PostgreSQL alike; add new ones at the end, never edit one that has shipped.
+ */
+import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import type { DB } from './schema';
+
+const migrations: Record<string, Migration> = {
+  '0001_initial': {
+    async up(db: Kysely<any>) {
+      const id = (c: any) => c.primaryKey();
+      const time = 'bigint' as const;
+
+      await db.schema
+        .createTable('users')
+        .addColumn('id', 'text', id)
+        .addColumn('phone', 'text', (c) => c.notNull().unique())
+        .addColumn('name', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('email', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('email_norm', 'text', (c) => c.unique())
+        .addColumn('pin_hash', 'text', (c) => c.notNull())
+        .addColumn('access', 'text', (c) => c.notNull().defaultTo('Client'))
+        .addColumn('profilepic', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('failed_logins', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('locked_until', time)
+        .addColumn('created_at', time, (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('sessions')
+        .addColumn('token_hash', 'text', id)
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('created_at', time, (c) => c.notNull())
+        .addColumn('last_used_at', time, (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('sessions_user').on('sessions').column('user_id').execute();
+
+      await db.schema
+        .createTable('phone_verifications')
+        .addColumn('id', 'text', id)
+        .addColumn('phone', 'text', (c) => c.notNull())
+        .addColumn('client_address', 'text', (c) => c.notNull())
+        .addColumn('code_hmac', 'text', (c) => c.notNull())
+        .addColumn('created_at', time, (c) => c.notNull())
+        .addColumn('expires_at', time, (c) => c.notNull())
+        .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('used_at', time)
+        .execute();
+      await db.schema
+        .createIndex('phone_verifications_phone')
+        .on('phone_verifications')
+        .columns(['phone', 'created_at'])
+        .execute();
+      await db.schema
+        .createIndex('phone_verifications_address')
+        .on('phone_verifications')
+        .columns(['client_address', 'created_at'])
+        .execute();
+
+      await db.schema
+        .createTable('albums')
+        .addColumn('id', 'text', id)
+        .addColumn('key', 'text', (c) => c.unique())
+        .addColumn('albumname', 'text', (c) => c.notNull())
+        .addColumn('albumtype', 'text', (c) => c.notNull())
+        .addColumn('artist', 'text', (c) => c.notNull())
+        .addColumn('albumimage', 'text', (c) => c.notNull())
+        .addColumn('category', 'text', (c) => c.notNull())
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('albums_category').on('albums').columns(['category', 'position', 'id']).execute();
+
+      await db.schema
+        .createTable('track_groups')
+        .addColumn('id', 'text', id)
+        .addColumn('key', 'text', (c) => c.unique())
+        .addColumn('album_id', 'text', (c) => c.notNull().references('albums.id').onDelete('cascade'))
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('track_groups_album')
+        .on('track_groups')
+        .columns(['album_id', 'position', 'id'])
+        .execute();
+
+      await db.schema
+        .createTable('tracks')
+        .addColumn('id', 'text', id)
+        .addColumn('key', 'text', (c) => c.unique())
+        .addColumn('group_id', 'text', (c) => c.notNull().references('track_groups.id').onDelete('cascade'))
+        .addColumn('url', 'text', (c) => c.notNull())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('artist', 'text', (c) => c.notNull())
+        .addColumn('artwork', 'text', (c) => c.notNull())
+        .addColumn('duration', 'double precision', (c) => c.notNull())
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('tracks_group').on('tracks').columns(['group_id', 'position', 'id']).execute();
+
+      await db.schema
+        .createTable('content')
+        .addColumn('id', 'text', id)
+        .addColumn('key', 'text', (c) => c.unique())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('subtitle', 'text', (c) => c.notNull())
+        .addColumn('contentimage', 'text', (c) => c.notNull())
+        .addColumn('youtubelink', 'text', (c) => c.notNull())
+        .addColumn('cat', 'integer', (c) => c.notNull())
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('content_cat').on('content').columns(['cat', 'position', 'id']).execute();
+
+      await db.schema
+        .createTable('quiz')
+        .addColumn('id', 'text', id)
+        .addColumn('key', 'text', (c) => c.unique())
+        .addColumn('question', 'text', (c) => c.notNull())
+        .addColumn('options', 'text', (c) => c.notNull())
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('downloads')
+        .addColumn('id', 'text', id)
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('songname', 'text')
+        .addColumn('downloadurl', 'text', (c) => c.notNull())
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('created_at', time, (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('downloads_user')
+        .on('downloads')
+        .columns(['user_id', 'position', 'id'])
+        .execute();
+
+      await db.schema
+        .createTable('contact_messages')
+        .addColumn('id', 'text', id)
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('email', 'text', (c) => c.notNull())
+        .addColumn('phone', 'text', (c) => c.notNull())
+        .addColumn('subject', 'text', (c) => c.notNull())
+        .addColumn('description', 'text', (c) => c.notNull())
+        .addColumn('client_address', 'text', (c) => c.notNull())
+        .addColumn('created_at', time, (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('contact_messages_created').on('contact_messages').column('created_at').execute();
+
+      await db.schema
+        .createTable('uploads')
+        .addColumn('key', 'text', id)
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('content_type', 'text', (c) => c.notNull())
+        .addColumn('max_bytes', 'integer', (c) => c.notNull())
+        .addColumn('created_at', time, (c) => c.notNull())
+        .addColumn('expires_at', time, (c) => c.notNull())
+        .addColumn('uploaded_at', time)
+        .addColumn('size', 'integer')
+        .execute();
+      await db.schema.createIndex('uploads_user').on('uploads').column('user_id').execute();
+    },
+  },
+};
+
+class CodeMigrations implements MigrationProvider {
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return migrations;
+  }
+}
+
+/** Brings the schema up to date; answers the names of the migrations that ran. */
+export async function migrateToLatest(db: Kysely<DB>): Promise<string[]> {
+  const migrator = new Migrator({ db, provider: new CodeMigrations() });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) throw error instanceof Error ? error : new Error(String(error));
+  return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
+}
+

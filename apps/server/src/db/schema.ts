@@ -1,0 +1,141 @@
+/**
+ * The tables, as Kysely sees them. Times are milliseconds since 1970 (integers);
+ * ids are random 24-digit hex texts. Catalogue rows imported from a catalogue file carry
+ * its `key` (unique), rows made by an administrator have none. `position` keeps lists in
+ * a stable order.
+ */
+import type { Kysely, Transaction } from 'kysely';
+
+export interface UsersTable {
+  id: string;
+  phone: string;
+  name: string;
+  email: string;
+  /** lower-cased e-mail, null when the e-mail is empty (so empty e-mails never clash). */
+  email_norm: string | null;
+  pin_hash: string;
+  access: string;
+  profilepic: string;
+  failed_logins: number;
+  locked_until: number | null;
+  created_at: number;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  user_id: string;
+  created_at: number;
+  last_used_at: number;
+}
+
+export interface PhoneVerificationsTable {
+  id: string;
+  phone: string;
+  client_address: string;
+  code_hmac: string;
+  created_at: number;
+  expires_at: number;
+  attempts: number;
+  used_at: number | null;
+}
+
+export interface AlbumsTable {
+  id: string;
+  key: string | null;
+  albumname: string;
+  albumtype: string;
+  artist: string;
+  albumimage: string;
+  /** A category code "1".."8", or the id of the "Parent" album it is listed under. */
+  category: string;
+  position: number;
+}
+
+export interface TrackGroupsTable {
+  id: string;
+  key: string | null;
+  album_id: string;
+  position: number;
+}
+
+export interface TracksTable {
+  id: string;
+  key: string | null;
+  group_id: string;
+  url: string;
+  title: string;
+  artist: string;
+  artwork: string;
+  duration: number;
+  position: number;
+}
+
+export interface ContentTable {
+  id: string;
+  key: string | null;
+  title: string;
+  subtitle: string;
+  contentimage: string;
+  youtubelink: string;
+  cat: number;
+  position: number;
+}
+
+export interface QuizTable {
+  id: string;
+  key: string | null;
+  question: string;
+  /** JSON text of the four options [{opt, ans}, ...]. */
+  options: string;
+  position: number;
+}
+
+export interface DownloadsTable {
+  id: string;
+  user_id: string;
+  songname: string | null;
+  /** JSON text of the track record as the app sent it. */
+  downloadurl: string;
+  position: number;
+  created_at: number;
+}
+
+export interface ContactMessagesTable {
+  id: string;
+  name: string;
+  email: string;
+  phone: string;
+  subject: string;
+  description: string;
+  client_address: string;
+  created_at: number;
+}
+
+export interface UploadsTable {
+  key: string;
+  user_id: string;
+  content_type: string;
+  max_bytes: number;
+  created_at: number;
+  expires_at: number;
+  uploaded_at: number | null;
+  size: number | null;
+}
+
+export interface DB {
+  users: UsersTable;
+  sessions: SessionsTable;
+  phone_verifications: PhoneVerificationsTable;
+  albums: AlbumsTable;
+  track_groups: TrackGroupsTable;
+  tracks: TracksTable;
+  content: ContentTable;
+  quiz: QuizTable;
+  downloads: DownloadsTable;
+  contact_messages: ContactMessagesTable;
+  uploads: UploadsTable;
+}
+
+export type Db = Kysely<DB>;
+export type Tx = Transaction<DB>;
+export type DbOrTx = Db | Tx;

@@ -1,0 +1,54 @@
+import type { Selectable } from 'kysely';
+import type { Db, PhoneVerificationsTable } from './schema';
+
+export type VerificationRow = Selectable<PhoneVerificationsTable>;
+
+export class VerificationsRepository {
+  constructor(private readonly db: Db) {}
+
+  async sendsSince(since: number, by: { phone: string } | { clientAddress: string }): Promise<number> {
+    let query = this.db
+      .selectFrom('phone_verifications')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('created_at', '>=', since);
+    query = 'phone' in by ? query.where('phone', '=', by.phone) : query.where('client_address', '=', by.clientAddress);
+    const row = await query.executeTakeFirst();
+    return Number(row?.n ?? 0);
+  }
+
+  async create(row: VerificationRow): Promise<void> {
+    await this.db.insertInto('phone_verifications').values(row).execute();
+  }
+
+  get(id: string): Promise<VerificationRow | undefined> {
+    return this.db.selectFrom('phone_verifications').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  /** Counts one check of a code that is still open; false when none is left. */
+  async claimCheck(id: string, now: number, maxChecks: number): Promise<boolean> {
+    const r = await this.db
+      .updateTable('phone_verifications')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('id', '=', id)
+      .where('attempts', '<', maxChecks)
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', now)
+      .executeTakeFirst();
+    return r.numUpdatedRows > 0n;
+  }
+
+  /** Marks a code used; false when another request used it first. */
+  async markUsed(id: string, now: number): Promise<boolean> {
+    const r = await this.db
+      .updateTable('phone_verifications')
+      .set({ used_at: now })
+      .where('id', '=', id)
+      .where('used_at', 'is', null)
+      .executeTakeFirst();
+    return r.numUpdatedRows > 0n;
+  }
+
+  async purgeBefore(time: number): Promise<void> {
+    await this.db.deleteFrom('phone_verifications').where('created_at', '<', time).execute();
+  }
+}

@@ -1,0 +1,42 @@
+/** The sound library: albums by category or parent, an album's tracks, administrator edits. */
+import type { FastifyInstance } from 'fastify';
+import { CATEGORY_CODES, Messages } from '@sorivel/contract';
+import { refuse } from '../http/refusal';
+import { registerOperation, type OperationDeps } from './operation';
+
+export const AlbumMessages = {
+  unknownCategory: 'Unknown category: give a code "1" to "8" or the _id of a Parent album',
+} as const;
+
+export async function albumRoutes(app: FastifyInstance, deps: OperationDeps): Promise<void> {
+  const { ctx } = deps;
+
+  registerOperation(app, deps, 'getalbum', (request) => ctx.catalogue.albumsJson(request.body.category));
+
+  // `albumid` is the whole album record; a placeholder without `_id` lists nothing.
+  registerOperation(app, deps, 'getalbumSongs', (request) => ctx.catalogue.albumSongsJson(request.body.albumid._id));
+
+  registerOperation(app, deps, 'createalbum', async (request, reply) => {
+    const { albumname, albumtype, artist, albumimage, category, groups } = request.body;
+    if (!(await ctx.catalogue.isListing(category, CATEGORY_CODES))) refuse(400, AlbumMessages.unknownCategory);
+    const data = await ctx.catalogue.createAlbum({ albumname, albumtype, artist, albumimage, category }, groups ?? []);
+    reply.code(201);
+    return { message: Messages.success, data };
+  });
+
+  registerOperation(app, deps, 'updatealbum', async (request, reply) => {
+    const { _id, albumname, albumtype, artist, albumimage, category } = request.body;
+    if (category !== undefined && !(await ctx.catalogue.isListing(category, CATEGORY_CODES, _id))) {
+      refuse(400, AlbumMessages.unknownCategory);
+    }
+    const changes = Object.fromEntries(
+      Object.entries({ albumname, albumtype, artist, albumimage, category }).filter(([, v]) => v !== undefined),
+    );
+    const data = await ctx.catalogue.updateAlbum(_id, changes);
+    if (!data) {
+      reply.code(404);
+      return { message: Messages.notFound };
+    }
+    return { message: Messages.success, data };
+  });
+}

@@ -1,0 +1,7 @@
+/** Videos by category: 1 yoga, 2 dance, 3 workout, 4 popular. */
+import type { FastifyInstance } from 'fastify';
+import { registerOperation, type OperationDeps } from './operation';
+
+export async function contentRoutes(app: FastifyInstance, deps: OperationDeps): Promise<void> {
+  registerOperation(app, deps, 'fetchbycatogery', (request) => deps.ctx.catalogue.contentJson(request.body.cat));
+}

@@ -1,0 +1,167 @@
+/**
+ * Profile pictures: `/user/uploadurl` answers a presigned POST for a key of the server's
+ * choosing; with local storage, POST /uploads receives it (the fields, then the file) and
+ * GET /uploads/<key> serves it back.
+ */
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdir, rename, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Messages } from '@sorivel/contract';
+import { refuse } from '../http/refusal';
+import { LocalStorage, pictureType, safePictureName } from '../services/storage';
+import { registerOperation, type OperationDeps } from './operation';
+
+export const UPLOAD_TTL_MS = 15 * 60 * 1000;
+const KEY_PATTERN = /^Images\/[0-9a-f]{24}\/[0-9a-f]{16}-[A-Za-z0-9_-]+\.(jpg|png|webp)$/;
+
+export const UploadMessages = {
+  pictureType: 'Pictures must be JPEG, PNG or WebP',
+} as const;
+
+const xmlEscape = (s: string) =>
+  s.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]!);
+
+function xmlError(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
+  return reply
+    .code(status)
+    .type('application/xml')
+    .send(`<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${xmlEscape(message)}</Message></Error>`);
+}
+
+/** Whether the first bytes of a file are those of the picture type. */
+export function looksLike(contentType: string, head: Buffer): boolean {
+  switch (contentType) {
+    case 'image/jpeg':
+      return head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
+    case 'image/png':
+      return head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    case 'image/webp':
+      return head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP';
+    default:
+      return false;
+  }
+}
+
+export async function uploadRoutes(app: FastifyInstance, deps: OperationDeps): Promise<void> {
+  const { ctx, limiters } = deps;
+  const maxBytes = ctx.config.uploadMaxBytes;
+
+  registerOperation(app, deps, 'uploadUrl', async (request, reply) => {
+    const userId = request.session!.userId;
+    const { filename, contentType } = request.body;
+    const type = pictureType(contentType, filename);
+    if (!type) refuse(400, UploadMessages.pictureType);
+    const key = `Images/${userId}/${randomBytes(8).toString('hex')}-${safePictureName(filename, type)}`;
+    const now = ctx.now();
+    const expiresAt = now + UPLOAD_TTL_MS;
+    await ctx.uploads.issue({
+      key,
+      user_id: userId,
+      content_type: type,
+      max_bytes: maxBytes,
+      created_at: now,
+      expires_at: expiresAt,
+      uploaded_at: null,
+      size: null,
+    });
+    const { url, fields } = await ctx.storage.presign({ key, contentType: type, maxBytes, issuedAt: now, expiresAt });
+    reply.code(201);
+    return { message: Messages.success, url, fields, maxBytes };
+  });
+
+  const storage = ctx.storage;
+  if (!(storage instanceof LocalStorage)) return;
+  await mkdir(path.join(storage.dir, '.incoming'), { recursive: true });
+
+  await app.register(fastifyStatic, {
+    root: storage.dir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    maxAge: '7d',
+    immutable: true,
+    setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
+  });
+
+  // The form upload lives in its own context: only it parses multipart bodies.
+  await app.register(async (scope) => {
+    await scope.register(fastifyMultipart, {
+      limits: { fileSize: maxBytes, files: 1, fields: 20, fieldSize: 8192, parts: 22, fieldNameSize: 100 },
+    });
+
+    scope.post('/uploads', {
+      onRequest: async (request) => limiters.uploads(request),
+      handler: async (request, reply) => {
+        const fields: Record<string, string> = {};
+        let stored: { key: string; etag: string } | null = null;
+        try {
+          for await (const part of request.parts()) {
+            if (part.type === 'field') {
+              fields[part.fieldname.toLowerCase()] = String(part.value);
+              continue;
+            }
+            if (part.fieldname !== 'file' || stored) {
+              await part.toBuffer().catch(() => undefined);
+              return xmlError(reply, 400, 'InvalidArgument', 'Send one file, in the field "file", after the other fields');
+            }
+            const policy = storage.readPolicy(fields['policy'], fields['x-sorivel-signature']);
+            if (!policy) {
+              await part.toBuffer().catch(() => undefined);
+              return xmlError(reply, 403, 'AccessDenied', 'The upload form is not signed by this server');
+            }
+            const refusal = await (async () => {
+              if (Date.parse(policy.expiration) <= ctx.now()) return 'The upload form has expired';
+              if (fields['key'] !== policy.key || !KEY_PATTERN.test(policy.key)) return 'The key is not the one of the form';
+              if (fields['content-type'] !== policy.contentType) return 'The Content-Type is not the one of the form';
+              const issued = await ctx.uploads.get(policy.key);
+              if (!issued) return 'Unknown upload';
+              if (issued.uploaded_at !== null) return 'This upload form has been used';
+              return null;
+            })();
+            if (refusal) {
+              await part.toBuffer().catch(() => undefined);
+              return xmlError(reply, 403, 'AccessDenied', refusal);
+            }
+            const data = await part.toBuffer();
+            if (data.length === 0) return xmlError(reply, 400, 'EntityTooSmall', 'The file is empty');
+            if (data.length > policy.maxBytes) {
+              return xmlError(reply, 400, 'EntityTooLarge', `Pictures may have ${policy.maxBytes} bytes at most`);
+            }
+            if (!looksLike(policy.contentType, data)) {
+              return xmlError(reply, 400, 'InvalidArgument', `The file is not a ${policy.contentType} picture`);
+            }
+            const target = path.join(storage.dir, ...policy.key.split('/'));
+            const incoming = path.join(storage.dir, '.incoming', randomBytes(12).toString('hex'));
+            await writeFile(incoming, data, { mode: 0o644 });
+            await mkdir(path.dirname(target), { recursive: true });
+            await rename(incoming, target);
+            await ctx.uploads.markUploaded(policy.key, data.length, ctx.now());
+            stored = { key: policy.key, etag: createHash('md5').update(data).digest('hex') };
+          }
+        } catch (error) {
+          const code = (error as { code?: string }).code;
+          if (code === 'FST_REQ_FILE_TOO_LARGE') {
+            return xmlError(reply, 400, 'EntityTooLarge', `Pictures may have ${maxBytes} bytes at most`);
+          }
+          if (code?.startsWith('FST_')) return xmlError(reply, 400, 'MalformedPOSTRequest', 'The form could not be read');
+          throw error;
+        }
+        if (!stored) return xmlError(reply, 400, 'InvalidArgument', 'The form has no file');
+        const location = storage.publicUrl(stored.key);
+        return reply
+          .code(201)
+          .type('application/xml')
+          .header('location', location)
+          .header('etag', `"${stored.etag}"`)
+          .send(
+            `<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse><Location>${xmlEscape(location)}</Location>` +
+              `<Bucket>local</Bucket><Key>${xmlEscape(stored.key)}</Key><ETag>"${stored.etag}"</ETag></PostResponse>`,
+          );
+      },
+    });
+  });
+}

@@ -1,0 +1,147 @@
+/**
+ * Catalogue replies, as JSON text ready to send. Relative addresses become public ones on
+ * PUBLIC_BASE_URL. Replies are kept in memory for a short while (CATALOGUE_CACHE_MS);
+ * every catalogue write through this process empties the memory at once, and a write by
+ * another process (the CLI, another instance) shows once the short while has passed.
+ */
+import { createHash } from 'node:crypto';
+import type { AlbumRecord, ContentRecord, QuizOption, QuizRecord, TrackGroup } from '@sorivel/contract';
+import type { AlbumChanges, AlbumRow, CatalogueRepository, NewTrack } from '../db/catalogue';
+
+export const QUIZ_QUESTIONS_PER_DAY = 5;
+const MAX_ENTRIES = 5000;
+
+export function publicAddress(base: string, address: string): string {
+  return address.startsWith('/') && !address.startsWith('//') ? base + address : address;
+}
+
+/** The UTC day of a time, "2025-01-31". */
+export function utcDay(time: number): string {
+  return new Date(time).toISOString().slice(0, 10);
+}
+
+/**
+ * The day's questions: every record gets a score from the day and its id, and the lowest
+ * scores win, so a day keeps its questions and a new question changes a day's set only if
+ * it scores among them.
+ */
+export function dailySelection<T extends { id: string }>(records: T[], day: string, count = QUIZ_QUESTIONS_PER_DAY): T[] {
+  return records
+    .map((r) => ({ r, score: createHash('sha256').update(`${day}:${r.id}`).digest('hex') }))
+    .sort((a, b) => (a.score < b.score ? -1 : a.score > b.score ? 1 : 0))
+    .slice(0, count)
+    .map(({ r }) => r);
+}
+
+export class CatalogueService {
+  readonly #cache = new Map<string, { json: string; until: number }>();
+
+  constructor(
+    private readonly repo: CatalogueRepository,
+    private readonly base: string,
+    private readonly cacheMs: number,
+  ) {}
+
+  #address(a: string): string {
+    return publicAddress(this.base, a);
+  }
+
+  async #cached(key: string, build: () => Promise<unknown>): Promise<string> {
+    const now = Date.now();
+    const hit = this.#cache.get(key);
+    if (hit && hit.until > now) return hit.json;
+    const json = JSON.stringify(await build());
+    if (this.cacheMs > 0) {
+      if (this.#cache.size >= MAX_ENTRIES) this.#cache.clear();
+      this.#cache.set(key, { json, until: now + this.cacheMs });
+    }
+    return json;
+  }
+
+  invalidate(): void {
+    this.#cache.clear();
+  }
+
+  album(row: AlbumRow): AlbumRecord {
+    return {
+      _id: row.id,
+      albumname: row.albumname,
+      albumtype: row.albumtype as AlbumRecord['albumtype'],
+      artist: row.artist,
+      albumimage: this.#address(row.albumimage),
+      category: row.category,
+    };
+  }
+
+  albumsJson(category: string): Promise<string> {
+    return this.#cached(`album:${category}`, async () => ({
+      message: 'Success',
+      data: (await this.repo.albumsByCategory(category)).map((r) => this.album(r)),
+    }));
+  }
+
+  albumSongsJson(albumId: string | undefined): Promise<string> {
+    if (albumId === undefined) return Promise.resolve('{"message":"Success","data":[]}');
+    return this.#cached(`songs:${albumId}`, async () => {
+      const groups = await this.repo.albumGroups(albumId);
+      const data: TrackGroup[] = groups.map((g) => ({
+        _id: g.id,
+        albumid: albumId,
+        song: g.tracks.map((t) => ({
+          id: t.id,
+          url: this.#address(t.url),
+          title: t.title,
+          artist: t.artist,
+          artwork: this.#address(t.artwork),
+          duration: t.duration,
+        })),
+      }));
+      return { message: 'Success', data };
+    });
+  }
+
+  contentJson(cat: number): Promise<string> {
+    return this.#cached(`content:${cat}`, async () => {
+      const data: ContentRecord[] = (await this.repo.contentByCat(cat)).map((c) => ({
+        _id: c.id,
+        title: c.title,
+        subtitle: c.subtitle,
+        contentimage: this.#address(c.contentimage),
+        youtubelink: c.youtubelink,
+        cat: c.cat,
+      }));
+      return { message: 'Success', data };
+    });
+  }
+
+  quizJson(now: number): Promise<string> {
+    const day = utcDay(now);
+    return this.#cached(`quiz:${day}`, async () => {
+      const data: QuizRecord[] = dailySelection(await this.repo.allQuiz(), day).map((q) => {
+        const [o1, o2, o3, o4] = JSON.parse(q.options) as QuizOption[];
+        return { _id: q.id, quiz: { question: q.question, option1: o1!, option2: o2!, option3: o3!, option4: o4! } };
+      });
+      return { message: 'Success', data };
+    });
+  }
+
+  /** A category code, or the id of a Parent album; `self` may not be its own parent. */
+  async isListing(category: string, codes: readonly string[], self?: string): Promise<boolean> {
+    if (codes.includes(category)) return true;
+    if (category === self) return false;
+    const parent = await this.repo.albumById(category);
+    return parent?.albumtype === 'Parent';
+  }
+
+  async createAlbum(album: Omit<AlbumRow, 'id'>, groups: NewTrack[][]): Promise<AlbumRecord> {
+    const row = await this.repo.createAlbum(album, groups);
+    this.invalidate();
+    return this.album(row);
+  }
+
+  async updateAlbum(id: string, changes: AlbumChanges): Promise<AlbumRecord | undefined> {
+    const row = await this.repo.updateAlbum(id, changes);
+    this.invalidate();
+    return row && this.album(row);
+  }
+}

@@ -27,8 +27,9 @@ FONT_DIR=/usr/share/fonts/truetype/dejavu
 SANS="$FONT_DIR/DejaVuSans.ttf"
 SANS_BOLD="$FONT_DIR/DejaVuSans-Bold.ttf"
 SANS_LIGHT="$FONT_DIR/DejaVuSans-ExtraLight.ttf"
-SERIF_ITALIC="$FONT_DIR/DejaVuSerif-Italic.ttf"
 INDIGO="#463fb0"
+# PNG writes leave out metadata and time stamps, so reruns give identical files
+PNGX=(-strip -define 'png:exclude-chunks=date,time')
 
 log() { printf '== %s\n' "$*" >&2; }
 
@@ -76,8 +77,13 @@ place() {
   mv "$acc.tmp.wav" "$acc"
 }
 
-# rnd LOW HIGH : a decimal between LOW and HIGH (two places), from bash's seeded RANDOM.
-rnd() { awk -v a="$1" -v b="$2" -v r="$RANDOM" 'BEGIN { printf "%.2f", a + (b - a) * r / 32767 }'; }
+# rnd VAR LOW HIGH : sets VAR to a decimal between LOW and HIGH (two places),
+# drawn from bash's seeded RANDOM in the calling shell (a $(...) subshell would
+# reseed RANDOM and break repeatability).
+rnd() {
+  local r=$RANDOM
+  printf -v "$1" '%s' "$(awk -v a="$2" -v b="$3" -v r="$r" 'BEGIN { printf "%.2f", a + (b - a) * r / 32767 }')"
+}
 
 # finish IN OUT SECONDS : cut to length, 2 s fades at both ends, peak at -3 dBFS.
 finish() {
@@ -212,11 +218,13 @@ birds() {
   sx "$d/whistle2.wav" "$d/gap-s.wav" "$d/whistle2.wav" "$d/gap-l.wav" "$d/whistle1.wav" "$d/ph4.wav"
   sx "$d/chirp2.wav" "$d/gap-s.wav" "$d/chirp2.wav" "$d/gap-s.wav" "$d/chirp2.wav" "$d/gap-s.wav" "$d/chirp2.wav" "$d/ph5.wav"
   silence "$d/acc.wav" "$len"
-  local t
-  t=$(rnd 0.5 2)
+  local t v gap
+  rnd t 0.5 2
   while awk -v t="$t" -v l="$len" 'BEGIN{exit !(t < l - 2)}'; do
-    place "$d/acc.wav" "$t" "$(rnd 0.25 0.9)" "$d/ph$((RANDOM % 5 + 1)).wav"
-    t=$(awk -v t="$t" -v s="$(rnd 0.4 "$every")" 'BEGIN{print t+s}')
+    rnd v 0.25 0.9
+    place "$d/acc.wav" "$t" "$v" "$d/ph$((RANDOM % 5 + 1)).wav"
+    rnd gap 0.4 "$every"
+    t=$(awk -v t="$t" -v s="$gap" 'BEGIN{print t+s}')
   done
   sx "$d/acc.wav" -b 16 "$out" highpass 1500 reverb 40 60 60
 }
@@ -318,7 +326,8 @@ track_6() { # Forest Stream: water babble from band noise under tangled tremolos
   gen "$d/flow.wav" "$len" pinknoise lowpass 900 highpass 100 gain -8
   birds "$d/birds.wav" "$len" 606 9
   mixv "$d/mix.wav" 1 "$d/bab1.wav" 0.9 "$d/bab2.wav" 1 "$d/flow.wav" 0.25 "$d/birds.wav"
-  sx "$d/mix.wav" -b 16 "$out" reverb 30 50 50
+  # a gentle top cut keeps the water from turning into hiss
+  sx "$d/mix.wav" -b 16 "$out" lowpass 4200 reverb 30 50 50
 }
 
 track_7() { # Distant Thunder: lighter rain with low rolling rumbles every half minute
@@ -349,11 +358,13 @@ track_10() { # Soft Chimes: pentatonic bell tones at random times over a quiet b
   local notes=(523.25 587.33 659.26 783.99 880.00 1046.50) i
   for i in "${!notes[@]}"; do chime "$d/n$i.wav" "${notes[$i]}"; done
   gen "$d/acc.wav" "$len" pinknoise lowpass 600 highpass 80 tremolo 0.07 60 gain -28
-  local t
-  t=$(rnd 0.5 1.5)
+  local t v gap
+  rnd t 0.5 1.5
   while awk -v t="$t" -v l="$len" 'BEGIN{exit !(t < l - 5)}'; do
-    place "$d/acc.wav" "$t" "$(rnd 0.35 0.8)" "$d/n$((RANDOM % 6)).wav"
-    t=$(awk -v t="$t" -v s="$(rnd 0.5 2.6)" 'BEGIN{print t+s}')
+    rnd v 0.35 0.8
+    place "$d/acc.wav" "$t" "$v" "$d/n$((RANDOM % 6)).wav"
+    rnd gap 0.5 2.6
+    t=$(awk -v t="$t" -v s="$gap" 'BEGIN{print t+s}')
   done
   sx "$d/acc.wav" -b 16 "$out" reverb 60 40 100
 }
@@ -407,16 +418,827 @@ make_tracks() {
 }
 
 # ---------------------------------------------------------------------------
+# Picture helpers (ImageMagick 6 `convert`)
+# ---------------------------------------------------------------------------
+
+# wave_path X0 X1 BASE AMP PERIOD PHASE [BOTTOM] : an SVG path along a sine wave
+# (plus a second, faster sine of WAVE_H times the height, 0.35 unless set, so
+# it looks drawn by hand); with BOTTOM it closes down to that line and can be
+# filled as a band of water or a hill.
+wave_path() {
+  awk -v x0="$1" -v x1="$2" -v b="$3" -v a="$4" -v p="$5" -v ph="$6" -v bot="${7:-}" -v h2="${WAVE_H:-0.35}" 'BEGIN {
+    pi = 3.14159265; step = (x1 - x0) / 80
+    for (i = 0; i <= 80; i++) {
+      x = x0 + i * step
+      y = b + a * sin(2 * pi * x / p + ph) + a * h2 * sin(2 * pi * x / (p * 0.47) + ph * 1.7)
+      printf "%s%.1f,%.1f ", (i == 0 ? "M " : "L "), x, y
+    }
+    if (bot != "") printf "L %.1f,%.1f L %.1f,%.1f Z", x1, bot, x0, bot
+  }'
+}
+
+# sparkle CX CY SIZE : a four-pointed star as an SVG path.
+sparkle() {
+  awk -v x="$1" -v y="$2" -v s="$3" 'BEGIN {
+    printf "M %.1f,%.1f Q %.1f,%.1f %.1f,%.1f Q %.1f,%.1f %.1f,%.1f Q %.1f,%.1f %.1f,%.1f Q %.1f,%.1f %.1f,%.1f Z",
+      x, y - s, x, y, x + s, y, x, y, x, y + s, x, y, x - s, y, x, y, x, y - s
+  }'
+}
+
+# stars W H COUNT SEED MAXY : "circle" draw commands for small random stars above MAXY.
+stars() {
+  awk -v w="$1" -v h="$2" -v n="$3" -v seed="$4" -v maxy="$5" 'BEGIN {
+    srand(seed)
+    for (i = 0; i < n; i++) {
+      x = rand() * w; y = rand() * maxy; r = 0.6 + rand() * rand() * 2.6
+      printf "circle %.1f,%.1f %.1f,%.1f ", x, y, x + r, y
+    }
+  }'
+}
+
+# crescent OUT SIZE CX CY R DX DY R2 COLOUR : a crescent moon on transparent:
+# a disc with an offset disc cut away.
+crescent() {
+  local out=$1 size=$2 cx=$3 cy=$4 r=$5 dx=$6 dy=$7 r2=$8 col=$9
+  convert -size "$size" xc:none -fill "$col" -draw "circle $cx,$cy $((cx + r)),$cy" \
+    \( -size "$size" xc:none -fill black -draw "circle $((cx + dx)),$((cy + dy)) $((cx + dx + r2)),$((cy + dy))" \) \
+    -compose DstOut -composite "$out"
+}
+
+# shadowed OUT : adds a soft dark shadow under a transparent picture, so a white
+# glyph stays readable on light parts of a card.
+shadowed() {
+  convert "$1" \( +clone -background 'rgba(20,10,60,0.55)' -shadow 60x3+0+2 \) +swap \
+    -background none -layers merge +repage -gravity center -extent "$(identify -format %wx%h "$1")" "$1"
+}
+
+# jpeg IN OUT QUALITY : a small progressive JPEG without metadata.
+jpeg() { convert "$1" -strip -interlace JPEG -sampling-factor 4:2:0 -quality "$3" "$2"; }
+
+# The Sorivel mark on a 1024 canvas: a crescent moon, two sparkles in its
+# hollow, and three calm sound waves below, all on transparent.
+make_mark() {
+  local d="$WORK/pic" out=$1
+  mkdir -p "$d"
+  crescent "$d/moon.png" 1024x1024 500 420 250 105 -75 215 '#fdf6e3'
+  convert "$d/moon.png" \
+    -fill '#fdf6e3' -draw "path '$(sparkle 690 330 46)'" -draw "path '$(sparkle 780 470 26)'" \
+    -fill none -stroke '#c9c5ff' -strokewidth 30 -draw "stroke-linecap round path '$(WAVE_H=0 wave_path 262 762 760 18 166 0.6)'" \
+    -stroke '#a49df5' -draw "stroke-linecap round path '$(WAVE_H=0 wave_path 322 702 840 16 166 0.6)'" \
+    -stroke '#8a83ea' -draw "stroke-linecap round path '$(WAVE_H=0 wave_path 392 632 920 14 166 0.6)'" \
+    "$out"
+}
+
+# indigo_bg OUT SIZE : the app's indigo, lit from the top.
+indigo_bg() {
+  convert -size "$2" gradient:'#6159dc'-'#2c2780' \
+    \( -size "$2" radial-gradient:'rgba(255,255,255,0.18)'-'rgba(255,255,255,0)' \) -compose over -composite \
+    "$1"
+}
+
+# ---------------------------------------------------------------------------
+# The app's packaged pictures
+# ---------------------------------------------------------------------------
+make_app_icons() {
+  log "icon, adaptive icon, favicon, splash, logo"
+  local d="$WORK/pic"
+  mkdir -p "$d" "$MOBILE"
+  make_mark "$d/mark.png"
+  # icon: the mark at 82 % on the indigo square
+  indigo_bg "$d/icon-bg.png" 1024x1024
+  convert "$d/mark.png" -resize 82% "$d/mark82.png"
+  convert "$d/icon-bg.png" "$d/mark82.png" -gravity center -geometry +0+10 -composite \
+    "${PNGX[@]}" "PNG24:$MOBILE/icon.png"
+  # adaptive icon: foreground only, inside the launcher's safe circle (about 60 %)
+  convert "$d/mark.png" -resize 60% -background none -gravity center -extent 1024x1024 \
+    "${PNGX[@]}" "PNG32:$MOBILE/adaptive-icon.png"
+  convert "$MOBILE/icon.png" -resize 48x48 "${PNGX[@]}" "PNG24:$MOBILE/favicon.png"
+  # splash: the mark and the name, centred on plain indigo (the app's splash
+  # background colour is the same "#463fb0", so any screen shape matches)
+  convert "$d/mark.png" -resize 560x560 "$d/mark560.png"
+  convert -size 1242x2436 "xc:$INDIGO" "$d/mark560.png" -gravity center -geometry +0-120 -composite \
+    -font "$SANS_LIGHT" -pointsize 120 -fill '#f1efff' -annotate +0+290 'Sorivel' \
+    "${PNGX[@]}" "PNG24:$MOBILE/splash.png"
+  # logo: the mark above the name, on transparent, for the sign-in screen
+  convert "$d/mark.png" -resize 400x400 -background none -gravity north -extent 512x512 \
+    -font "$SANS" -pointsize 84 -fill '#ffffff' -stroke 'rgba(30,20,90,0.35)' -strokewidth 2 \
+    -gravity south -annotate +0+14 'Sorivel' "$d/logo.png"
+  shadowed "$d/logo.png"
+  convert "$d/logo.png" "${PNGX[@]}" "PNG32:$MOBILE/logo.png"
+}
+
+make_bglogin() {
+  log "bglogin (night sky over misty hills)"
+  local d="$WORK/pic" w=1080 h=1920
+  mkdir -p "$d"
+  convert -size ${w}x$h gradient:'#151239'-'#6a5fc8' \
+    \( -size ${w}x$h xc:none -fill 'rgba(255,255,255,0.85)' -draw "$(stars $w 1150 140 11 1150)" \) -composite \
+    \( -size ${w}x$h xc:none -fill 'rgba(255,240,220,0.30)' -draw "circle 870,310 870,560" -blur 0x110 \) -composite \
+    -fill '#fdf6e3' -draw "circle 870,310 870,380" \
+    -fill 'rgba(150,140,230,0.35)' -draw "path '$(wave_path 0 $w 1280 60 1400 0.4 $h)'" \
+    -fill 'rgba(95,85,200,0.55)' -draw "path '$(wave_path 0 $w 1420 70 1100 2.1 $h)'" \
+    -fill 'rgba(60,50,150,0.75)' -draw "path '$(wave_path 0 $w 1580 55 900 4.0 $h)'" \
+    -fill 'rgba(35,28,100,0.9)' -draw "path '$(wave_path 0 $w 1740 45 1300 1.2 $h)'" \
+    \( -size ${w}x$h gradient:'rgba(255,255,255,0)'-'rgba(220,215,255,0.18)' \) -composite \
+    "$d/bglogin.png"
+  convert "$d/bglogin.png" -colors 160 "${PNGX[@]}" "PNG8:$MOBILE/bglogin.png"
+  jpeg "$d/bglogin.png" "$MOBILE/bglogin.jpg" 80
+}
+
+# yoga_figure OUT SIZE COLOUR : a figure seated cross-legged, hands on the knees,
+# drawn on a 128 grid scaled to SIZE.
+yoga_figure() {
+  local out=$1 k
+  k=$(awk -v s="$2" 'BEGIN{print s/128}')
+  convert -size "$2x$2" xc:none -draw "scale $k,$k" \
+    -fill "$3" -stroke none -draw "scale $k,$k circle 64,24 64,36" \
+    -fill none -stroke "$3" -strokewidth 11 -draw "scale $k,$k stroke-linecap round line 64,46 64,76" \
+    -strokewidth 9 -draw "scale $k,$k stroke-linecap round stroke-linejoin round path 'M 64,50 Q 48,58 40,76 L 30,84'" \
+    -draw "scale $k,$k stroke-linecap round stroke-linejoin round path 'M 64,50 Q 80,58 88,76 L 98,84'" \
+    -fill "$3" -stroke none -draw "scale $k,$k path 'M 14,96 Q 30,78 64,84 Q 98,78 114,96 Q 116,106 104,106 L 24,106 Q 12,106 14,96 Z'" \
+    "$out"
+}
+
+# Category icons: 128x128 white glyphs on transparent, drawn thick with round
+# ends so they read at 50x50 on a coloured card; each gets a faint shadow.
+make_category_icons() {
+  log "category icons"
+  local c="$MOBILE/categories" d="$WORK/pic/cat"
+  mkdir -p "$c" "$d"
+  local W='#ffffff' base=(-size 128x128 xc:none -fill none -stroke '#ffffff' -strokewidth 9 -draw 'stroke-linecap round stroke-linejoin round')
+  # yoga: a figure seated cross-legged, hands resting on the knees
+  yoga_figure "$d/yoga.png" 128 "$W"
+  # career: three rising steps and an arrow climbing over them
+  convert "${base[@]}" \
+    -fill "$W" -stroke none -draw "roundrectangle 12,86 38,114 4,4" -draw "roundrectangle 50,66 76,114 4,4" \
+    -draw "roundrectangle 88,46 114,114 4,4" \
+    -fill none -stroke "$W" -strokewidth 8 -draw "stroke-linecap round stroke-linejoin round polyline 14,64 44,40 62,50 100,16" \
+    -fill "$W" -stroke none -draw "polygon 108,8 106,34 82,16" \
+    "$d/career.png"
+  # stress: three waves, settling from choppy to still
+  convert "${base[@]}" \
+    -draw "stroke-linecap round path '$(WAVE_H=0 wave_path 14 114 38 12 50 0)'" \
+    -draw "stroke-linecap round path '$(WAVE_H=0 wave_path 14 114 66 7 50 0)'" \
+    -draw "stroke-linecap round path '$(WAVE_H=0 wave_path 14 114 94 2.5 50 0)'" \
+    "$d/stress.png"
+  # asleep: a crescent moon and two stars
+  crescent "$d/moon.png" 128x128 56 68 46 26 -18 40 "$W"
+  convert "$d/moon.png" -fill "$W" -draw "path '$(sparkle 96 30 15)'" -draw "path '$(sparkle 108 68 9)'" "$d/asleep.png"
+  # effort: a laptop with a small chart on its screen
+  convert "${base[@]}" -strokewidth 8 \
+    -draw "stroke-linejoin round roundrectangle 24,26 104,84 8,8" \
+    -fill "$W" -stroke none -draw "path 'M 8,94 L 120,94 L 112,108 Q 110,110 106,110 L 22,110 Q 18,110 16,108 Z'" \
+    -fill none -stroke "$W" -strokewidth 7 -draw "stroke-linecap round stroke-linejoin round polyline 40,70 56,54 68,64 88,42" \
+    "$d/effort.png"
+  # running-man: a runner in mid stride
+  convert "${base[@]}" -strokewidth 11 \
+    -fill "$W" -stroke none -draw "circle 82,18 82,30" \
+    -fill none -stroke "$W" -strokewidth 11 -draw "stroke-linecap round stroke-linejoin round line 76,40 62,74" \
+    -strokewidth 9 -draw "stroke-linecap round stroke-linejoin round polyline 74,44 92,58 108,50" \
+    -draw "stroke-linecap round stroke-linejoin round polyline 74,44 54,46 40,62" \
+    -draw "stroke-linecap round stroke-linejoin round polyline 62,74 86,86 84,114" \
+    -draw "stroke-linecap round stroke-linejoin round polyline 62,74 48,96 22,102" \
+    "$d/running-man.png"
+  # heart: a heart with a pulse line cut through it
+  convert -size 128x128 xc:none -fill "$W" \
+    -draw "path 'M 64,112 C 24,84 6,60 14,38 C 22,16 52,12 64,36 C 76,12 106,16 114,38 C 122,60 104,84 64,112 Z'" \
+    \( -size 128x128 xc:none -fill none -stroke black -strokewidth 7 \
+       -draw "stroke-linecap round stroke-linejoin round polyline 4,62 40,62 50,44 62,80 72,54 80,62 124,62" \) \
+    -compose DstOut -composite "$d/heart.png"
+  # student: a graduation cap with its tassel
+  convert -size 128x128 xc:none -fill "$W" \
+    -draw "path 'M 34,60 L 34,84 Q 64,104 94,84 L 94,60 Z'" \
+    \( -size 128x128 xc:none -fill black -stroke black -strokewidth 10 -draw "stroke-linejoin round polygon 64,22 118,46 64,70 10,46" \) \
+    -compose DstOut -composite \
+    -compose over -fill "$W" -stroke none -draw "polygon 64,24 116,46 64,68 12,46" \
+    -fill none -stroke "$W" -strokewidth 5 -draw "stroke-linecap round polyline 64,46 104,58 104,86" \
+    -fill "$W" -stroke none -draw "roundrectangle 98,84 110,100 3,3" \
+    "$d/student.png"
+  local n
+  for n in yoga career stress asleep effort running-man heart student; do
+    shadowed "$d/$n.png"
+    convert "$d/$n.png" "${PNGX[@]}" "PNG32:$c/$n.png"
+  done
+}
+
+# Equalizer: six rounded indigo bars on transparent; the animation has twelve
+# frames, each bar moving on its own sine (one or two cycles a loop), so the
+# last frame leads back into the first.
+eq_frame() { # OUT HEIGHTS... (six heights in pixels, bars stand on y=150)
+  local out=$1
+  shift
+  local draw="" i=0 h x
+  for h in "$@"; do
+    x=$((20 + i * 62))
+    draw+="roundrectangle $x,$((150 - h)) $((x + 44)),150 10,10 "
+    i=$((i + 1))
+  done
+  convert -size 400x160 xc:none -fill "$INDIGO" -draw "$draw" "$out"
+}
+
+make_equalizer() {
+  log "equalizer (animated and still)"
+  local d="$WORK/pic/eq" f
+  mkdir -p "$d"
+  for f in $(seq 0 11); do
+    # shellcheck disable=SC2046
+    eq_frame "$d/f$(printf %02d "$f").png" $(awk -v f="$f" 'BEGIN {
+      pi = 3.14159265
+      split("1 2 1 2 1 1", cyc); split("0.0 1.3 2.9 0.7 4.1 5.2", ph)
+      for (i = 1; i <= 6; i++) printf "%d ", 34 + 100 * (0.5 + 0.5 * sin(2 * pi * cyc[i] * f / 12 + ph[i]))
+    }')
+  done
+  # binary transparency for GIF: pixels at least half opaque become indigo
+  convert -delay 9 -loop 0 -dispose background "$d"/f*.png -channel A -threshold 50% +channel \
+    -layers OptimizeTransparency "$MOBILE/equalizerfinal.gif"
+  eq_frame "$d/still.png" 26 38 22 34 28 20
+  convert "$d/still.png" "${PNGX[@]}" "PNG32:$MOBILE/equalizerstop.png"
+}
+
+make_coming() {
+  log "coming soon picture"
+  local d="$WORK/pic"
+  mkdir -p "$d"
+  # a pale disc, a seedling in a pot with sparkles around it, and the words
+  convert -size 900x900 xc:none \
+    -fill '#efedff' -draw "circle 450,380 450,80" \
+    -fill '#e2dfff' -draw "circle 450,380 450,150" \
+    -fill '#b9d9a8' -draw "ellipse 450,548 150,16 0,360" \
+    -fill '#d98b5f' -draw "path 'M 350,430 L 550,430 L 525,550 Q 522,560 510,560 L 390,560 Q 378,560 375,550 Z'" \
+    -fill '#c27449' -draw "roundrectangle 335,412 565,446 10,10" \
+    -fill none -stroke '#4f9a5a' -strokewidth 14 -draw "stroke-linecap round path 'M 450,412 Q 446,340 456,270'" \
+    -stroke none -fill '#6cbf6f' -draw "path 'M 452,330 Q 380,330 352,270 Q 420,250 452,330 Z'" \
+    -fill '#83d17f' -draw "path 'M 454,290 Q 500,220 580,228 Q 560,300 454,290 Z'" \
+    -fill '#f6c453' -draw "path '$(sparkle 300 220 30)'" -draw "path '$(sparkle 620 160 22)'" -draw "path '$(sparkle 640 360 16)'" \
+    -fill "$INDIGO" -draw "path '$(sparkle 270 400 14)'" \
+    -font "$SANS_BOLD" -pointsize 92 -fill "$INDIGO" -gravity north -annotate +0+700 'Coming soon' \
+    -font "$SANS" -pointsize 38 -fill '#7f7ab8' -annotate +0+820 'New sounds are on their way' \
+    "${PNGX[@]}" "PNG32:$MOBILE/coming.png"
+}
+
+# default-profile OUT : a neutral head-and-shoulders silhouette on lavender grey.
+make_avatar() {
+  convert -size 512x512 xc:'#e4e2f2' -fill '#aaa6d2' \
+    -draw "circle 256,198 256,300" -draw "ellipse 256,520 190,170 0,360" \
+    "${PNGX[@]}" "PNG24:$1"
+}
+
+# a still of a person meditating in a lotus, for the video screen
+make_video_still() {
+  local d="$WORK/pic"
+  yoga_figure "$d/still-figure.png" 200 "$INDIGO"
+  convert -size 300x300 xc:none -fill '#efedff' -draw "circle 150,150 150,6" \
+    "$d/still-figure.png" -geometry +50+22 -composite \
+    -fill '#f2a7c3' -draw "path 'M 150,262 Q 112,236 92,252 Q 116,280 150,262 Z'" \
+    -draw "path 'M 150,262 Q 188,236 208,252 Q 184,280 150,262 Z'" \
+    -fill '#e27aa5' -draw "path 'M 150,266 Q 128,240 150,214 Q 172,240 150,266 Z'" \
+    "${PNGX[@]}" "PNG32:$MOBILE/video-still.png"
+}
+
+# ---------------------------------------------------------------------------
+# Scenes: soft gradient pictures with simple motifs, for albums, videos and tiles
+# ---------------------------------------------------------------------------
+
+# motif_layer OUT W H SEED MOTIF... : the motifs drawn on a transparent layer.
+#   waves  translucent water bands      hills  darker rolling hills
+#   moon   a crescent and stars         rain   slanted streaks under a cloud
+#   rings  ripples of a struck bowl     sun    a low sun with its glow
+#   bars   equalizer bars               pulse  a heartbeat line
+#   dots   soft light circles           leaves a spray of leaves
+#   lotus  a lotus flower               steps  rising steps
+#   figure a seated figure              runner a running figure
+#   weights a dumbbell                  smile  a smiling face
+#   tick   a round tick                 question  speech bubbles with "?"
+motif_layer() {
+  local out=$1 w=$2 h=$3 seed=$4
+  shift 4
+  local m d="$WORK/pic/motif"
+  mkdir -p "$d"
+  convert -size "${w}x$h" xc:none "$out"
+  for m in "$@"; do
+    case $m in
+      waves)
+        local i
+        for i in 0 1 2 3; do
+          convert "$out" -fill "rgba(255,255,255,0.$((10 + i * 4)))" \
+            -draw "path '$(wave_path 0 "$w" $((h * (56 + i * 11) / 100)) $((h / 26)) $((w * 6 / 10)) "$(awk -v i=$i 'BEGIN{print i*1.3}')" "$h")'" "$out"
+        done ;;
+      hills)
+        local i
+        for i in 0 1 2; do
+          convert "$out" -fill "rgba(20,16,70,0.$((16 + i * 12)))" \
+            -draw "path '$(wave_path 0 "$w" $((h * (62 + i * 12) / 100)) $((h / 13)) $((w * 11 / 10)) "$(awk -v i=$i 'BEGIN{print i*2.1+0.5}')" "$h")'" "$out"
+        done ;;
+      moon)
+        local r=$((h / 7))
+        crescent "$d/moon.png" "${w}x$h" $((w * 78 / 100)) $((h * 28 / 100)) $r $((r * 45 / 100)) $((-r * 30 / 100)) $((r * 85 / 100)) '#fdf6e3'
+        convert "$out" -fill 'rgba(255,255,255,0.8)' -draw "$(stars "$w" "$h" 40 "$seed" $((h * 55 / 100)))" \
+          "$d/moon.png" -compose over -composite "$out" ;;
+      rain)
+        convert "$out" -stroke 'rgba(255,255,255,0.30)' -strokewidth 2 -draw "$(awk -v w="$w" -v h="$h" -v seed="$seed" 'BEGIN {
+            srand(seed); for (i = 0; i < 90; i++) { x = rand() * (w + 80); y = h * 0.2 + rand() * h * 0.8; l = 14 + rand() * 22
+              printf "line %.0f,%.0f %.0f,%.0f ", x, y, x - l * 0.35, y + l } }')" \
+          "$out"
+        # the cloud is drawn opaque, then made translucent as one shape
+        convert "$out" \( -size "${w}x$h" xc:none -fill white \
+          -draw "roundrectangle $((w * 18 / 100)),$((h * 14 / 100)) $((w * 74 / 100)),$((h * 26 / 100)) $((h / 16)),$((h / 16))" \
+          -draw "circle $((w * 32 / 100)),$((h * 15 / 100)) $((w * 32 / 100 + h / 9)),$((h * 15 / 100))" \
+          -draw "circle $((w * 46 / 100)),$((h * 11 / 100)) $((w * 46 / 100 + h / 6)),$((h * 11 / 100))" \
+          -draw "circle $((w * 60 / 100)),$((h * 15 / 100)) $((w * 60 / 100 + h / 8)),$((h * 15 / 100))" \
+          -channel A -evaluate multiply 0.24 +channel \) -composite "$out" ;;
+      rings)
+        local cx=$((w * 74 / 100)) cy=$((h * 50 / 100)) k
+        for k in 1 2 3 4 5; do
+          convert "$out" -fill none -stroke "rgba(255,255,255,0.$((60 - k * 9)))" -strokewidth $((8 - k)) \
+            -draw "circle $cx,$cy $((cx + k * h / 9)),$cy" "$out"
+        done
+        convert "$out" -fill 'rgba(255,255,255,0.85)' -draw "circle $cx,$cy $((cx + h / 22)),$cy" "$out" ;;
+      sun)
+        local cx=$((w * 70 / 100)) cy=$((h * 62 / 100)) r=$((h / 5))
+        convert "$out" \( -size "${w}x$h" xc:none -fill 'rgba(255,236,190,0.7)' -draw "circle $cx,$cy $((cx + r * 2)),$cy" -blur 0x$((h / 10)) \) -composite \
+          -fill 'rgba(255,246,220,0.95)' -draw "circle $cx,$cy $((cx + r)),$cy" "$out" ;;
+      bars)
+        local i x bh
+        for i in 0 1 2 3 4 5 6; do
+          x=$((w * 58 / 100 + i * w / 20)); bh=$((h * (25 + (i * 37 % 50)) / 100))
+          convert "$out" -fill 'rgba(255,255,255,0.35)' -draw "roundrectangle $x,$((h * 85 / 100 - bh)) $((x + w / 32)),$((h * 85 / 100)) 6,6" "$out"
+        done ;;
+      pulse)
+        local y=$((h * 50 / 100))
+        convert "$out" -fill none -stroke 'rgba(255,255,255,0.7)' -strokewidth $((h / 60 + 2)) \
+          -draw "stroke-linecap round stroke-linejoin round polyline 0,$y $((w * 50 / 100)),$y $((w * 55 / 100)),$((y - h / 5)) $((w * 61 / 100)),$((y + h / 4)) $((w * 66 / 100)),$((y - h / 12)) $((w * 70 / 100)),$y $w,$y" "$out" ;;
+      dots)
+        convert "$out" -fill 'rgba(255,255,255,0.14)' -draw "$(awk -v w="$w" -v h="$h" -v seed="$seed" 'BEGIN {
+            srand(seed); for (i = 0; i < 16; i++) { x = rand() * w; y = rand() * h; r = h * (0.03 + rand() * 0.12)
+              printf "circle %.0f,%.0f %.0f,%.0f ", x, y, x + r, y } }')" "$out" ;;
+      leaves)
+        convert "$out" -fill 'rgba(255,255,255,0.28)' -draw "$(awk -v w="$w" -v h="$h" -v seed="$seed" 'BEGIN {
+            srand(seed); for (i = 0; i < 9; i++) { x = w * (0.55 + rand() * 0.42); y = h * (0.1 + rand() * 0.8); a = rand() * 180; r = h * (0.06 + rand() * 0.05)
+              printf "push graphic-context translate %.0f,%.0f rotate %.0f path \x27M 0,%.0f Q %.0f,0 0,%.0f Q %.0f,0 0,%.0f Z\x27 pop graphic-context ", x, y, a, -r, r * 0.7, r, -r * 0.7, -r } }')" "$out" ;;
+      lotus)
+        local cx=$((w / 2)) cy=$((h * 62 / 100)) u=$((h / 100))
+        convert "$out" -fill 'rgba(255,214,232,0.95)' \
+          -draw "path 'M $cx,$cy Q $((cx - 40 * u)),$((cy - 10 * u)) $((cx - 44 * u)),$((cy - 2 * u)) Q $((cx - 30 * u)),$((cy + 14 * u)) $cx,$cy Z'" \
+          -draw "path 'M $cx,$cy Q $((cx + 40 * u)),$((cy - 10 * u)) $((cx + 44 * u)),$((cy - 2 * u)) Q $((cx + 30 * u)),$((cy + 14 * u)) $cx,$cy Z'" \
+          -fill 'rgba(244,160,200,0.95)' \
+          -draw "path 'M $cx,$cy Q $((cx - 30 * u)),$((cy - 24 * u)) $((cx - 20 * u)),$((cy - 36 * u)) Q $((cx - 4 * u)),$((cy - 18 * u)) $cx,$cy Z'" \
+          -draw "path 'M $cx,$cy Q $((cx + 30 * u)),$((cy - 24 * u)) $((cx + 20 * u)),$((cy - 36 * u)) Q $((cx + 4 * u)),$((cy - 18 * u)) $cx,$cy Z'" \
+          -fill 'rgba(230,120,175,1)' \
+          -draw "path 'M $cx,$((cy + 2 * u)) Q $((cx - 14 * u)),$((cy - 22 * u)) $cx,$((cy - 44 * u)) Q $((cx + 14 * u)),$((cy - 22 * u)) $cx,$((cy + 2 * u)) Z'" \
+          "$out" ;;
+      steps)
+        local u=$((h / 100)) x0=$((w / 2 - 36 * h / 100))
+        convert "$out" -fill 'rgba(255,255,255,0.92)' \
+          -draw "roundrectangle $x0,$((62 * u)) $((x0 + 20 * u)),$((80 * u)) 4,4" \
+          -draw "roundrectangle $((x0 + 26 * u)),$((46 * u)) $((x0 + 46 * u)),$((80 * u)) 4,4" \
+          -draw "roundrectangle $((x0 + 52 * u)),$((30 * u)) $((x0 + 72 * u)),$((80 * u)) 4,4" \
+          -fill '#ffd166' -draw "path '$(sparkle $((x0 + 62 * u)) $((18 * u)) $((9 * u)))'" "$out" ;;
+      figure)
+        yoga_figure "$d/figure.png" $((h * 70 / 100)) 'rgba(255,255,255,0.95)'
+        convert "$out" "$d/figure.png" -gravity center -geometry +0+$((h / 40)) -compose over -composite "$out" ;;
+      runner)
+        convert -size 128x128 xc:none -fill none -stroke white -strokewidth 11 \
+          -fill white -stroke none -draw "circle 82,18 82,30" -fill none -stroke white \
+          -draw "stroke-linecap round line 76,40 62,74" -strokewidth 9 \
+          -draw "stroke-linecap round stroke-linejoin round polyline 74,44 92,58 108,50" \
+          -draw "stroke-linecap round stroke-linejoin round polyline 74,44 54,46 40,62" \
+          -draw "stroke-linecap round stroke-linejoin round polyline 62,74 86,86 84,114" \
+          -draw "stroke-linecap round stroke-linejoin round polyline 62,74 48,96 22,102" \
+          -resize $((h * 65 / 100))x "$d/runner.png"
+        convert "$out" "$d/runner.png" -gravity center -compose over -composite "$out" ;;
+      weights)
+        local cx=$((w / 2)) cy=$((h / 2)) u=$((h / 100))
+        convert "$out" -fill 'rgba(255,255,255,0.95)' \
+          -draw "roundrectangle $((cx - 30 * u)),$((cy - 3 * u)) $((cx + 30 * u)),$((cy + 3 * u)) 3,3" \
+          -draw "roundrectangle $((cx - 30 * u)),$((cy - 20 * u)) $((cx - 20 * u)),$((cy + 20 * u)) 6,6" \
+          -draw "roundrectangle $((cx + 20 * u)),$((cy - 20 * u)) $((cx + 30 * u)),$((cy + 20 * u)) 6,6" \
+          -draw "roundrectangle $((cx - 40 * u)),$((cy - 13 * u)) $((cx - 32 * u)),$((cy + 13 * u)) 5,5" \
+          -draw "roundrectangle $((cx + 32 * u)),$((cy - 13 * u)) $((cx + 40 * u)),$((cy + 13 * u)) 5,5" "$out" ;;
+      smile)
+        local cx=$((w / 2)) cy=$((h / 2)) u=$((h / 100))
+        convert "$out" -fill 'rgba(255,255,255,0.95)' -draw "circle $cx,$cy $((cx + 32 * u)),$cy" \
+          -fill '#5a4fc4' -draw "circle $((cx - 11 * u)),$((cy - 8 * u)) $((cx - 7 * u)),$((cy - 8 * u))" \
+          -draw "circle $((cx + 11 * u)),$((cy - 8 * u)) $((cx + 15 * u)),$((cy - 8 * u))" \
+          -fill none -stroke '#5a4fc4' -strokewidth $((4 * u)) \
+          -draw "stroke-linecap round path 'M $((cx - 15 * u)),$((cy + 8 * u)) Q $cx,$((cy + 24 * u)) $((cx + 15 * u)),$((cy + 8 * u))'" "$out" ;;
+      heart)
+        local u ox oy
+        u=$(awk -v h="$h" 'BEGIN{print h/160}'); ox=$(awk -v w="$w" -v u="$u" 'BEGIN{print w/2-64*u}'); oy=$(awk -v h="$h" -v u="$u" 'BEGIN{print h/2-62*u}')
+        convert "$out" -fill 'rgba(255,255,255,0.95)' \
+          -draw "translate $ox,$oy scale $u,$u path 'M 64,112 C 24,84 6,60 14,38 C 22,16 52,12 64,36 C 76,12 106,16 114,38 C 122,60 104,84 64,112 Z'" "$out" ;;
+      question)
+        local u=$((h / 100))
+        convert "$out" -fill 'rgba(255,255,255,0.92)' \
+          -draw "roundrectangle $((w / 2 - 62 * u)),$((20 * u)) $((w / 2 - 6 * u)),$((62 * u)) 18,18" \
+          -draw "polygon $((w / 2 - 46 * u)),$((60 * u)) $((w / 2 - 52 * u)),$((74 * u)) $((w / 2 - 34 * u)),$((60 * u))" \
+          -fill 'rgba(255,255,255,0.75)' \
+          -draw "roundrectangle $((w / 2 + 6 * u)),$((36 * u)) $((w / 2 + 62 * u)),$((78 * u)) 18,18" \
+          -draw "polygon $((w / 2 + 46 * u)),$((76 * u)) $((w / 2 + 52 * u)),$((90 * u)) $((w / 2 + 34 * u)),$((76 * u))" \
+          -font "$SANS_BOLD" -pointsize $((34 * u)) -fill "$INDIGO" -gravity northwest \
+          -annotate +$((w / 2 - 44 * u))+$((20 * u)) '?' -annotate +$((w / 2 + 24 * u))+$((36 * u)) '!' "$out" ;;
+      *) echo "unknown motif $m" >&2; return 1 ;;
+    esac
+  done
+}
+
+# text_layer OUT W H TEXT POINTSIZE GRAVITY X Y : white bold text with a soft shadow.
+text_layer() {
+  local out=$1 w=$2 h=$3 text=$4 pt=$5 g=$6 x=$7 y=$8
+  convert -size "${w}x$h" xc:none -font "$SANS_BOLD" -pointsize "$pt" -gravity "$g" \
+    \( -size "${w}x$h" xc:none -font "$SANS_BOLD" -pointsize "$pt" -gravity "$g" -fill 'rgba(10,5,40,0.6)' \
+       -annotate "+$x+$((y - 2))" "$text" -blur 0x5 \) -composite \
+    -fill white -annotate "+$x+$y" "$text" "$out"
+}
+
+# scene OUT W H COLOUR1 COLOUR2 SEED "MOTIFS" [TITLE [PLACE]] : a vertical
+# gradient, the motifs over it, and the title: PLACE "corner" writes it at the
+# lower left (album banners), "centre" fits it into the middle (video cards,
+# which the app may crop to a circle), "wide" fits it across three quarters of
+# the width.
+scene() {
+  local out=$1 w=$2 h=$3 c1=$4 c2=$5 seed=$6 motifs=$7 title=${8:-} place=${9:-corner} d
+  d=$(mktemp -d "$WORK/scene.XXXX")
+  # shellcheck disable=SC2086
+  motif_layer "$d/motif.png" "$w" "$h" "$seed" $motifs
+  convert -size "${w}x$h" gradient:"$c1"-"$c2" "$d/motif.png" -composite "$d/scene.png"
+  if [ -n "$title" ]; then
+    case $place in
+      corner)
+        text_layer "$d/text.png" "$w" "$h" "$title" $((h * 15 / 100)) southwest $((w / 22)) $((h / 11))
+        convert "$d/scene.png" "$d/text.png" -composite "$d/scene.png" ;;
+      centre | wide)
+        local tw=$((h * 92 / 100)) th=$((h * 40 / 100))
+        [ "$place" = wide ] && tw=$((w * 75 / 100))
+        convert -background none -fill white -font "$SANS_BOLD" -size "${tw}x$th" -gravity center caption:"$title" "$d/cap.png"
+        convert "$d/cap.png" \( +clone -background 'rgba(10,5,40,0.7)' -shadow 70x5+0+2 \) +swap -background none -layers merge +repage "$d/cap2.png"
+        convert "$d/scene.png" "$d/cap2.png" -gravity center -composite "$d/scene.png" ;;
+    esac
+  fi
+  cp "$d/scene.png" "$out"
+}
+
+# ---------------------------------------------------------------------------
+# The catalogue's pictures
+# ---------------------------------------------------------------------------
+# One banner per album of catalogue.json: key | gradient | motifs | name on the picture
+ALBUM_PICTURES=(
+  "breath-stillness|#7f7fd5|#91eae4|rings dots|Breath and Stillness"
+  "meditation-journeys|#3a3f9e|#a18cd1|sun hills|Meditation Journeys"
+  "body-scan|#667eea|#764ba2|pulse dots|Body Scan"
+  "mindful-bells|#4e54c8|#8f94fb|rings|Mindful Bells"
+  "nature-sit|#1d976c|#93f9b9|leaves hills|Nature Sit"
+  "morning-intentions|#f6a35b|#fdd085|sun hills|Morning Intentions"
+  "quiet-confidence|#2b5876|#4e4376|dots bars|Quiet Confidence"
+  "calm-waters|#1c7ea0|#4cbcdc|waves|Calm Waters"
+  "slow-breathing|#c9668a|#e89ab0|dots rings|Slow Breathing"
+  "rain-room|#3a4a6b|#6f86d6|rain|Rain Room"
+  "night-journeys|#141e30|#3b4f7a|moon hills|Night Journeys"
+  "shoreline|#1e3c72|#2a5298|moon waves|Shoreline"
+  "low-tide|#355c7d|#6c5b7b|waves dots|Low Tide"
+  "moonlit-bay|#0f2027|#2c5364|moon waves|Moonlit Bay"
+  "forest-night|#0b3d2e|#2d6a4f|moon leaves hills|Forest Night"
+  "deep-focus|#1f4fa8|#16bffd|bars|Deep Focus"
+  "cool-down|#5614b0|#9b7fd6|waves pulse|Cool Down"
+  "stretch-recover|#43cea2|#185a9d|leaves hills|Stretch and Recover"
+  "rest-heal|#e8615a|#ff9068|pulse dots|Rest and Heal"
+)
+
+# One picture per content record: key | gradient | motifs | title
+CONTENT_PICTURES=(
+  "yoga-1|#43cea2|#185a9d|sun hills|Morning Flow"
+  "yoga-2|#f6a35b|#e96a6a|sun dots|Sun Salutation"
+  "yoga-3|#4e54c8|#8f94fb|moon hills|Evening Unwind"
+  "yoga-4|#1d976c|#93f9b9|leaves|Balance Basics"
+  "dance-1|#ff5f6d|#ffc371|dots bars|Hip-Hop Basics"
+  "dance-2|#c33764|#f08a5d|dots|Latin Cardio"
+  "dance-3|#7f53ac|#e96bb0|dots waves|Free Movement"
+  "workout-1|#f7971e|#e8505b|bars|Core in Ten"
+  "workout-2|#e52d27|#f58a57|dots hills|Full Body Burn"
+  "workout-3|#2193b0|#6dd5ed|waves dots|Low-Impact Cardio"
+  "workout-4|#5614b0|#a78bda|bars dots|Strength and Stretch"
+  "popular-1|#667eea|#91eae4|rings|Breathing for Calm"
+  "popular-2|#16bffd|#2b5876|bars dots|Desk Reset"
+  "popular-3|#141e30|#3b4f7a|moon hills|Sleep Wind-Down"
+  "popular-4|#1d976c|#6dd5ed|leaves hills|Walking Meditation"
+)
+
+make_media_pictures() {
+  log "album, content and player pictures"
+  local d="$WORK/pic/media" spec key c1 c2 motifs title seed=1
+  mkdir -p "$d" "$MEDIA/pictures" "$MEDIA/content" "$MEDIA/app"
+  for spec in "${ALBUM_PICTURES[@]}"; do
+    IFS='|' read -r key c1 c2 motifs title <<<"$spec"
+    scene "$d/$key.png" 800 360 "$c1" "$c2" $seed "$motifs" "$title" corner
+    jpeg "$d/$key.png" "$MEDIA/pictures/$key.jpg" 80
+    seed=$((seed + 1))
+  done
+  for spec in "${CONTENT_PICTURES[@]}"; do
+    IFS='|' read -r key c1 c2 motifs title <<<"$spec"
+    scene "$d/$key.png" 640 360 "$c1" "$c2" $seed "$motifs" "$title" centre
+    jpeg "$d/$key.png" "$MEDIA/content/$key.jpg" 80
+    seed=$((seed + 1))
+  done
+  # the media notification's artwork: the app's mark on its indigo
+  make_mark "$d/mark.png"
+  indigo_bg "$d/art-bg.png" 512x512
+  convert "$d/art-bg.png" \( "$d/mark.png" -resize 420x420 \) -gravity center -composite "$d/artwork.png"
+  jpeg "$d/artwork.png" "$MEDIA/pictures/track-artwork.jpg" 85
+  # the player's cover: moonlit water under a night sky
+  scene "$d/cover.png" 800 500 '#1b1847' '#6a5fc8' 77 "moon waves"
+  jpeg "$d/cover.png" "$MEDIA/pictures/player-cover.jpg" 82
+}
+
+# round-picture contents for challenges and the quiz verdicts
+make_app_remote_pictures() {
+  log "remote app pictures (tiles, quiz, challenges)"
+  local d="$WORK/pic/app" a="$MEDIA/app"
+  mkdir -p "$d" "$a"
+  make_avatar "$a/default-profile.png"
+  scene "$d/yoga-tile.png" 400 300 '#2193b0' '#6dd5ed' 31 "sun figure"
+  jpeg "$d/yoga-tile.png" "$a/yoga-tile.jpg" 82
+  # quiz background: nearly white, a whisper of colour and ripples
+  convert -size 720x1280 gradient:'#fbfaff'-'#eef4ff' \
+    -fill none -stroke 'rgba(70,63,176,0.06)' -strokewidth 10 \
+    -draw "circle 600,200 600,330" -draw "circle 600,200 600,420" -draw "circle 120,1100 120,1240" \
+    -fill 'rgba(70,63,176,0.04)' -stroke none -draw "path '$(wave_path 0 720 1150 30 600 1.0 1280)'" \
+    "$d/quiz-bg.png"
+  jpeg "$d/quiz-bg.png" "$a/quiz-background.jpg" 82
+  scene "$d/quiz-welcome.png" 600 300 '#6159dc' '#a18cd1' 32 "dots question"
+  jpeg "$d/quiz-welcome.png" "$a/quiz-welcome.jpg" 82
+  scene "$d/quiz-closing.png" 600 300 '#43cea2' '#4e54c8' 33 "dots" "Well done!" wide
+  convert "$d/quiz-closing.png" -fill '#ffd166' -draw "path '$(sparkle 120 80 26)'" -draw "path '$(sparkle 480 220 20)'" \
+    -draw "path '$(sparkle 500 70 14)'" "$d/quiz-closing.png"
+  jpeg "$d/quiz-closing.png" "$a/quiz-closing.jpg" 82
+  # verdicts: a green disc with a tick, a red disc with a cross
+  convert -size 256x256 xc:none -fill '#2eae5f' -draw "circle 128,128 128,10" \
+    -fill none -stroke white -strokewidth 26 -draw "stroke-linecap round stroke-linejoin round polyline 70,132 110,172 188,90" \
+    "${PNGX[@]}" "PNG32:$a/quiz-right.png"
+  convert -size 256x256 xc:none -fill '#e0474c' -draw "circle 128,128 128,10" \
+    -fill none -stroke white -strokewidth 26 -draw "stroke-linecap round line 84,84 172,172" -draw "stroke-linecap round line 172,84 84,172" \
+    "${PNGX[@]}" "PNG32:$a/quiz-wrong.png"
+  # challenge pictures, shown in a circle: yoga, fitness, levels, emotions
+  scene "$d/c1.png" 200 200 '#2193b0' '#6dd5ed' 41 "figure"
+  scene "$d/c3.png" 200 200 '#f7971e' '#e8505b' 43 "runner"
+  scene "$d/c5.png" 200 200 '#5614b0' '#a78bda' 45 "steps"
+  scene "$d/c6.png" 200 200 '#ff9a8b' '#ff6a88' 46 "smile"
+  local n
+  for n in 1 3 5 6; do jpeg "$d/c$n.png" "$a/challenge-$n.jpg" 85; done
+}
+
+# pictures the app carries inline: two hub tiles and two challenge pictures
+make_inline_pictures() {
+  log "inline pictures"
+  local d="$WORK/pic/inline" i="$MOBILE/inline"
+  mkdir -p "$d" "$i"
+  scene "$d/dance.png" 400 300 '#c33764' '#f08a5d' 51 "dots"
+  convert "$d/dance.png" -font "$SANS" -pointsize 150 -fill 'rgba(255,255,255,0.92)' -gravity center \
+    -annotate +40-10 $'\u266b' -pointsize 80 -fill 'rgba(255,255,255,0.6)' -annotate -110+30 $'\u266a' "$d/dance.png"
+  jpeg "$d/dance.png" "$i/dance-tile.jpg" 80
+  scene "$d/workouts.png" 400 300 '#f7971e' '#e8505b' 52 "dots weights"
+  jpeg "$d/workouts.png" "$i/workouts-tile.jpg" 80
+  scene "$d/c2.png" 200 200 '#fd746c' '#ff9068' 42 "heart"
+  jpeg "$d/c2.png" "$i/challenge-2.jpg" 85
+  scene "$d/c4.png" 200 200 '#4e54c8' '#8f94fb' 44 "lotus"
+  jpeg "$d/c4.png" "$i/challenge-4.jpg" 85
+}
+
+# ---------------------------------------------------------------------------
+# Checks: the catalogue's references, the track limits, picture sizes, the loop
+# ---------------------------------------------------------------------------
+check_assets() {
+  log "checking"
+  local durations="$WORK/durations.txt" f
+  : >"$durations"
+  for f in "$MEDIA"/tracks/*.mp3; do
+    printf '%s\t%s\t%s\n' "$(basename "$f")" "$(soxi -D "$f")" "$(stat -c %s "$f")" >>"$durations"
+  done
+  local dims="$WORK/dims.txt"
+  (cd "$ROOT" && find apps/mobile/assets apps/server/catalogue/media -type f \( -name '*.png' -o -name '*.jpg' -o -name '*.gif' \) \
+    -exec identify -format '%i|%w|%h|%n\n' {} \; | awk -F'|' '!seen[$1]++') >"$dims"
+  ROOT="$ROOT" DURATIONS="$durations" DIMS="$dims" node - <<'NODE'
+const fs = require('fs');
+const path = require('path');
+const root = process.env.ROOT;
+const media = path.join(root, 'apps/server/catalogue/media');
+const assets = path.join(root, 'apps/mobile/assets');
+const problems = [];
+const fail = (m) => problems.push(m);
+const cat = JSON.parse(fs.readFileSync(path.join(root, 'apps/server/catalogue/catalogue.json'), 'utf8'));
+
+// every "/media/..." reference names a file
+const refs = [];
+const walk = (v) => {
+  if (typeof v === 'string' && v.startsWith('/media/')) refs.push(v);
+  else if (Array.isArray(v)) v.forEach(walk);
+  else if (v && typeof v === 'object') Object.values(v).forEach(walk);
+};
+walk(cat);
+for (const r of new Set(refs)) if (!fs.existsSync(path.join(media, r.slice('/media/'.length)))) fail(`missing file for ${r}`);
+
+// tracks: durations, sizes, names
+const tracks = fs.readFileSync(process.env.DURATIONS, 'utf8').trim().split('\n').map((l) => {
+  const [name, dur, size] = l.split('\t');
+  return { name, dur: Number(dur), size: Number(size) };
+});
+if (tracks.length !== 12) fail(`expected 12 tracks, found ${tracks.length}`);
+for (const t of tracks) {
+  if (!/^([1-9]|1[0-2])-[A-Za-z ]+\.mp3$/.test(t.name)) fail(`bad track name ${t.name}`);
+  if (t.size >= 600 * 1024) fail(`${t.name} is ${t.size} bytes`);
+  if (t.dur <= 30) fail(`${t.name} lasts only ${t.dur} s`);
+}
+if (tracks.filter((t) => t.dur > 120).length < 3) fail('fewer than three tracks over two minutes');
+const byFile = new Map(tracks.map((t) => [`/media/tracks/${t.name}`, t]));
+
+// albums
+const keys = new Set();
+const unique = (k, what) => { if (keys.has(k)) fail(`duplicate key ${k} (${what})`); keys.add(k); };
+const albums = new Map();
+const used = new Set();
+let twoGroups = false;
+for (const a of cat.albums) {
+  unique(a.key, 'album');
+  for (const f of ['albumname', 'albumtype', 'artist', 'albumimage']) if (typeof a[f] !== 'string' || !a[f]) fail(`${a.key}: no ${f}`);
+  if (!['Folder', 'Parent', 'Subfolder'].includes(a.albumtype)) fail(`${a.key}: albumtype ${a.albumtype}`);
+  if ((a.category === undefined) === (a.parent === undefined)) fail(`${a.key}: needs exactly one of category and parent`);
+  if (a.category !== undefined && !/^[1-7]$/.test(a.category)) fail(`${a.key}: category ${a.category}`);
+  if (a.parent !== undefined) {
+    const p = albums.get(a.parent);
+    if (!p) fail(`${a.key}: parent ${a.parent} is not listed before it`);
+    else if (p.albumtype !== 'Parent') fail(`${a.key}: parent ${a.parent} is not a Parent`);
+  }
+  if (a.albumtype === 'Parent') {
+    if (a.groups !== undefined) fail(`${a.key}: a Parent has no groups`);
+  } else {
+    if (!Array.isArray(a.groups) || a.groups.length === 0) { fail(`${a.key}: no groups`); continue; }
+    if (a.groups.length === 2) twoGroups = true;
+    const n = a.groups.flat().length;
+    if (n < 2 || n > 6) fail(`${a.key}: ${n} tracks`);
+    for (const t of a.groups.flat()) {
+      unique(t.key, 'track');
+      const real = byFile.get(t.file);
+      if (!real) { fail(`${t.key}: unknown file ${t.file}`); continue; }
+      used.add(t.file);
+      if (t.title !== t.file.replace(/^.*?\/\d+-/, '').replace(/\.mp3$/, '')) fail(`${t.key}: title ${t.title} does not match ${t.file}`);
+      if (t.duration !== Math.round(real.dur)) fail(`${t.key}: duration ${t.duration} but the file lasts ${real.dur}`);
+      for (const f of ['artist', 'artwork']) if (typeof t[f] !== 'string' || !t[f]) fail(`${t.key}: no ${f}`);
+    }
+  }
+  albums.set(a.key, a);
+}
+const children = (k) => cat.albums.filter((a) => a.parent === k);
+for (const a of cat.albums) if (a.albumtype === 'Parent' && children(a.key).length === 0) fail(`${a.key}: a Parent without sub-albums`);
+for (const c of ['1', '2', '3', '4', '5', '6', '7'])
+  if (!cat.albums.some((a) => a.category === c && a.albumtype === 'Folder')) fail(`category ${c} has no Folder album`);
+if (cat.albums.some((a) => a.category === '8')) fail('category 8 must stay empty');
+const medParent = cat.albums.find((a) => a.category === '1' && a.albumtype === 'Parent');
+if (!medParent || children(medParent.key).filter((c) => c.albumtype === 'Subfolder').length < 2) fail('category 1 needs a Parent with two Subfolders');
+const nested = cat.albums.some((a) => a.albumtype === 'Parent' && albums.get(a.parent)?.albumtype === 'Parent' &&
+  children(a.key).some((c) => c.albumtype === 'Folder'));
+if (!nested) fail('no Parent inside a Parent listing Folders');
+if (!twoGroups) fail('no album with two groups');
+if (used.size !== 12) fail(`only ${used.size} of the 12 tracks are used`);
+
+// content and quiz
+const ids = new Set(['cnKZit6VB44', 'JTJx8fxo2Io', '38GTnjg_aBA', 'VaoV1PrYft4']);
+for (const c of cat.content) {
+  unique(c.key, 'content');
+  if (!ids.has(c.youtubelink)) fail(`${c.key}: youtubelink ${c.youtubelink}`);
+  for (const f of ['title', 'subtitle', 'contentimage']) if (typeof c[f] !== 'string' || !c[f]) fail(`${c.key}: no ${f}`);
+}
+for (const k of [1, 2, 3, 4]) {
+  const n = cat.content.filter((c) => c.cat === k).length;
+  if (n < 3 || n > 4) fail(`content cat ${k} has ${n} records`);
+}
+if (cat.quiz.length < 12) fail(`only ${cat.quiz.length} quiz records`);
+for (const q of cat.quiz) {
+  unique(q.key, 'quiz');
+  if (!q.question || q.options.length !== 4 || q.options.filter((o) => o.ans === 1).length !== 1 ||
+      q.options.some((o) => !o.opt || (o.ans !== 0 && o.ans !== 1))) fail(`${q.key}: needs four options, exactly one right`);
+}
+
+// pictures: sizes and byte limits
+const want = {
+  'apps/mobile/assets/icon.png': [1024, 1024], 'apps/mobile/assets/adaptive-icon.png': [1024, 1024],
+  'apps/mobile/assets/favicon.png': [48, 48], 'apps/mobile/assets/logo.png': [512, 512],
+  'apps/mobile/assets/coming.png': [900, 900], 'apps/mobile/assets/default-profile.png': [512, 512],
+  'apps/mobile/assets/video-still.png': [300, 300], 'apps/mobile/assets/equalizerstop.png': [400, 160],
+  'apps/mobile/assets/inline/dance-tile.jpg': [400, 300], 'apps/mobile/assets/inline/workouts-tile.jpg': [400, 300],
+  'apps/mobile/assets/inline/challenge-2.jpg': [200, 200], 'apps/mobile/assets/inline/challenge-4.jpg': [200, 200],
+  'apps/server/catalogue/media/pictures/track-artwork.jpg': [512, 512],
+  'apps/server/catalogue/media/pictures/player-cover.jpg': [800, 500],
+  'apps/server/catalogue/media/app/yoga-tile.jpg': [400, 300], 'apps/server/catalogue/media/app/quiz-background.jpg': [720, 1280],
+  'apps/server/catalogue/media/app/quiz-welcome.jpg': [600, 300], 'apps/server/catalogue/media/app/quiz-closing.jpg': [600, 300],
+  'apps/server/catalogue/media/app/quiz-right.png': [256, 256], 'apps/server/catalogue/media/app/quiz-wrong.png': [256, 256],
+  'apps/server/catalogue/media/app/default-profile.png': [512, 512],
+};
+for (const n of [1, 3, 5, 6]) want[`apps/server/catalogue/media/app/challenge-${n}.jpg`] = [200, 200];
+for (const n of ['yoga', 'career', 'stress', 'asleep', 'effort', 'running-man', 'heart', 'student']) want[`apps/mobile/assets/categories/${n}.png`] = [128, 128];
+const dims = new Map(fs.readFileSync(process.env.DIMS, 'utf8').trim().split('\n').map((l) => {
+  const [f, w, h, frames] = l.split('|');
+  return [f, { w: +w, h: +h, frames: +frames }];
+}));
+for (const [f, [w, h]] of Object.entries(want)) {
+  const d = dims.get(f);
+  if (!d) fail(`missing picture ${f}`);
+  else if (d.w !== w || d.h !== h) fail(`${f} is ${d.w}x${d.h}, not ${w}x${h}`);
+}
+const gif = dims.get('apps/mobile/assets/equalizerfinal.gif');
+if (!gif || gif.frames < 10) fail('equalizerfinal.gif should be animated');
+const size = (f) => fs.statSync(path.join(root, f)).size;
+const limit = (f, kb) => { if (size(f) >= kb * 1024) fail(`${f} is ${size(f)} bytes, over ${kb} KB`); };
+limit('apps/mobile/assets/bglogin.png', 400);
+limit('apps/mobile/assets/equalizerfinal.gif', 150);
+for (const f of dims.keys()) {
+  if (f.includes('/media/pictures/') && f.endsWith('.jpg')) limit(f, 60);
+  if (f.includes('/media/content/')) limit(f, 50);
+  if (f.includes('/assets/inline/')) limit(f, 40);
+}
+for (const a of cat.albums) {
+  const d = dims.get(`apps/server/catalogue/media${a.albumimage.slice('/media'.length)}`);
+  if (d && (d.w !== 800 || d.h !== 360)) fail(`${a.albumimage} is ${d.w}x${d.h}`);
+}
+for (const c of cat.content) {
+  const d = dims.get(`apps/server/catalogue/media${c.contentimage.slice('/media'.length)}`);
+  if (d && (d.w !== 640 || d.h !== 360)) fail(`${c.contentimage} is ${d.w}x${d.h}`);
+}
+const du = (dir) => fs.readdirSync(dir, { withFileTypes: true, recursive: true }).filter((e) => e.isFile())
+  .reduce((s, e) => s + fs.statSync(path.join(e.path ?? e.parentPath, e.name)).size, 0);
+if (du(media) > 8 * 1024 * 1024) fail(`media is ${du(media)} bytes`);
+if (du(assets) > 3 * 1024 * 1024) fail(`assets are ${du(assets)} bytes`);
+
+// the rain loop: mono 22050 Hz 16-bit, 20-25 s, under 1 MB, and seamless
+const wav = fs.readFileSync(path.join(assets, 'Rain.wav'));
+if (wav.length >= 1000000) fail(`Rain.wav is ${wav.length} bytes`);
+let off = 12, fmt, data;
+while (off < wav.length) {
+  const id = wav.toString('ascii', off, off + 4), len = wav.readUInt32LE(off + 4);
+  if (id === 'fmt ') fmt = { ch: wav.readUInt16LE(off + 10), rate: wav.readUInt32LE(off + 12), bits: wav.readUInt16LE(off + 22) };
+  if (id === 'data') data = wav.subarray(off + 8, off + 8 + len);
+  off += 8 + len + (len % 2);
+}
+if (!fmt || fmt.ch !== 1 || fmt.rate !== 22050 || fmt.bits !== 16) fail(`Rain.wav format ${JSON.stringify(fmt)}`);
+const n = data.length / 2, x = (i) => data.readInt16LE(i * 2);
+const secs = n / 22050;
+if (secs < 20 || secs > 25) fail(`Rain.wav lasts ${secs} s`);
+const steps = [];
+let peak = 0;
+for (let i = 0; i < n; i++) { peak = Math.max(peak, Math.abs(x(i))); if (i) steps.push(Math.abs(x(i) - x(i - 1))); }
+steps.sort((a, b) => a - b);
+const joint = Math.abs(x(0) - x(n - 1)), p99 = steps[Math.floor(steps.length * 0.99)];
+if (joint > p99) fail(`Rain.wav loop joint steps ${joint}, more than 99 % of its sample steps (${p99})`);
+const rms = (a, b) => { let s = 0; for (let i = a; i < b; i++) s += x(i) ** 2; return Math.sqrt(s / (b - a)); };
+const w = 11025, head = rms(0, w), tail = rms(n - w, n);
+if (Math.abs(20 * Math.log10(head / tail)) > 1.5) fail(`Rain.wav level jumps at the loop: ${tail.toFixed(0)} -> ${head.toFixed(0)}`);
+const peakDb = 20 * Math.log10(peak / 32768);
+if (peakDb > -5 || peakDb < -8) fail(`Rain.wav peak ${peakDb.toFixed(1)} dBFS`);
+
+console.log(`catalogue: ${cat.albums.length} albums, ${cat.content.length} content records, ${cat.quiz.length} quiz records, ${refs.length} references`);
+console.log(`tracks: ${tracks.map((t) => `${t.name} ${Math.round(t.dur)} s ${Math.round(t.size / 1024)} KB`).join('; ')}`);
+console.log(`rain loop: ${secs.toFixed(2)} s, peak ${peakDb.toFixed(1)} dBFS, joint step ${joint} (median ${steps[steps.length >> 1]}, p99 ${p99})`);
+console.log(`sizes: media ${(du(media) / 1048576).toFixed(2)} MB, app assets ${(du(assets) / 1048576).toFixed(2)} MB`);
+if (problems.length) { console.error(problems.map((p) => `FAIL ${p}`).join('\n')); process.exit(1); }
+console.log('all asset checks passed');
+NODE
+}
+
+
+# ---------------------------------------------------------------------------
 main() {
   local what=${1:-all}
   case $what in
     rain) make_rain_loop ;;
+    app-pictures)
+      make_app_icons
+      make_bglogin
+      make_category_icons
+      make_equalizer
+      make_coming
+      make_avatar "$MOBILE/default-profile.png"
+      make_video_still
+      make_inline_pictures
+      ;;
+    media-pictures)
+      make_media_pictures
+      make_app_remote_pictures
+      ;;
     tracks) make_tracks ;;
+    check) check_assets ;;
     all)
       make_rain_loop
       make_tracks
+      make_app_icons
+      make_bglogin
+      make_category_icons
+      make_equalizer
+      make_coming
+      make_avatar "$MOBILE/default-profile.png"
+      make_video_still
+      make_inline_pictures
+      make_media_pictures
+      make_app_remote_pictures
+      check_assets
       ;;
-    *) echo "usage: $0 [all|rain|tracks]" >&2; exit 2 ;;
+    *) echo "usage: $0 [all|rain|tracks|app-pictures|media-pictures|check]" >&2; exit 2 ;;
   esac
   log "done (intermediates in $WORK)"
 }

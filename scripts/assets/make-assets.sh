@@ -14,7 +14,7 @@
 # Every random choice (noise, droplet and chime timing) comes from fixed seeds
 # (sox -R, RANDOM=<seed>), so a rerun gives the same sounds and pictures.
 #
-# Needs: sox, libsox-fmt-mp3, lame, imagemagick (convert), fonts-dejavu-core, python3 (checks only).
+# Needs: sox, libsox-fmt-mp3, lame, imagemagick (convert), fonts-dejavu-core, node (checks only).
 set -euo pipefail
 
 ROOT=$(cd "$(dirname "${BASH_SOURCE[0]}")/../.." && pwd)

@@ -1,0 +1,197 @@
+/**
+ * Test support for the sign-in screen: the screen under the app's real start-up navigation
+ * ref (with a stand-in for the main branch), a pass-through recorder of the requests that go
+ * to the real server, and waits that let real network replies arrive while Jest's fake
+ * timers hold the screen's own timers.
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text, View } from 'react-native';
+import { navigationRef } from '../../../navigation/navigateTo';
+import type { RootParamList } from '../../../navigation/routes';
+import { setServerBaseUrl } from '../../../server/ServerApi';
+import SignInScreen, { CHECK_WAIT_MS, SPLASH_MS } from '../SignInScreen';
+import { testServerUrl, TEST_PHONES } from './realServer';
+
+export { CHECK_WAIT_MS, SPLASH_MS, TEST_PHONES };
+
+const realTimers = jest.requireActual<typeof import('timers')>('timers');
+
+const Root = createStackNavigator<RootParamList>();
+
+function MainBranch(): React.JSX.Element {
+  return (
+    <View testID="app-branch">
+      <Text>Main tabs</Text>
+    </View>
+  );
+}
+
+function Harness(): React.JSX.Element {
+  return (
+    <NavigationContainer ref={navigationRef}>
+      <Root.Navigator
+        initialRouteName="Auth"
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
+        <Root.Screen name="Auth" component={SignInScreen} />
+        <Root.Screen name="App" component={MainBranch} />
+      </Root.Navigator>
+    </NavigationContainer>
+  );
+}
+
+export interface RecordedRequest {
+  path: string;
+  body: Record<string, unknown> | null;
+}
+
+/** Every request of the current test, in the order sent; `inFlight` counts unanswered ones. */
+export const traffic = {
+  requests: [] as RecordedRequest[],
+  inFlight: 0,
+  to(path: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.path === path);
+  },
+};
+
+type Fetch = typeof fetch;
+
+/**
+ * Jest's React Native set-up replaces `fetch`; the test environment keeps Node's own as
+ * `__nodeFetch`. This puts it back, wrapped to record what is sent.
+ */
+export function useRealServer(): void {
+  const nodeFetch = (globalThis as unknown as { __nodeFetch: Fetch }).__nodeFetch;
+  beforeAll(() => {
+    globalThis.fetch = (async (input: Parameters<Fetch>[0], init?: Parameters<Fetch>[1]) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      const body =
+        typeof init?.body === 'string' ? (JSON.parse(init.body) as RecordedRequest['body']) : null;
+      traffic.requests.push({ path: new URL(url).pathname, body });
+      traffic.inFlight += 1;
+      try {
+        return await nodeFetch(input, init);
+      } finally {
+        traffic.inFlight -= 1;
+      }
+    }) as Fetch;
+  });
+  beforeEach(() => {
+    setServerBaseUrl(testServerUrl());
+    traffic.requests = [];
+    jest.useFakeTimers({
+      doNotFake: [
+        'nextTick',
+        'setImmediate',
+        'clearImmediate',
+        'queueMicrotask',
+        'Date',
+        'hrtime',
+        'performance',
+      ],
+    });
+  });
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+}
+
+/** Moves the fake clock on, running the screen's timers. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Lets real time pass (network replies), then retries `check` until it passes. */
+export async function eventually<T>(check: () => T, timeoutMs = 10_000): Promise<T> {
+  const step = 20;
+  let lastError: unknown;
+  for (let waited = 0; waited <= timeoutMs; waited += step) {
+    try {
+      return check();
+    } catch (error) {
+      lastError = error;
+    }
+    await act(async () => {
+      await new Promise((done) => realTimers.setTimeout(done, step));
+    });
+  }
+  throw lastError;
+}
+
+/** Waits until every request sent so far has its answer. */
+export async function settle(): Promise<void> {
+  await eventually(() => {
+    if (traffic.inFlight > 0) throw new Error(`${traffic.inFlight} requests unanswered`);
+  });
+}
+
+/** Renders the screen under the navigation; the splash shows. */
+export function renderSignIn(): void {
+  render(<Harness />);
+}
+
+/** Renders the screen and passes the splash; the form shows on the "Login" tab. */
+export async function openSignIn(): Promise<void> {
+  renderSignIn();
+  expect(screen.getByTestId('signin-splash')).toBeOnTheScreen();
+  await advance(SPLASH_MS);
+  await eventually(() => screen.getByTestId('tab-login'));
+}
+
+/** The notice showing now, as its title and message. */
+export function noticeText(): string {
+  const notice = screen.queryByTestId('notice');
+  return notice ? flattenText(notice) : '';
+}
+
+function flattenText(node: ReturnType<typeof screen.getByTestId>): string {
+  const parts: string[] = [];
+  const walk = (n: unknown) => {
+    if (typeof n === 'string') parts.push(n);
+    else if (n && typeof n === 'object' && 'children' in n) {
+      for (const child of (n as { children: unknown[] }).children) walk(child);
+    }
+  };
+  walk(node);
+  return parts.join(' | ');
+}
+
+/** Waits for the notice with this title and message (or title alone). */
+export async function expectNotice(title: string, message?: string): Promise<void> {
+  const wanted = message === undefined ? title : `${title} | ${message}`;
+  await eventually(() => expect(noticeText()).toBe(wanted));
+}
+
+/** Makes an account through the server's own operations: code, proof, registration. */
+export async function registerAccount(phone: string, pin: string, email = ''): Promise<string> {
+  const base = testServerUrl();
+  const post = async (path: string, body: object) => {
+    const nodeFetch = (globalThis as unknown as { __nodeFetch: Fetch }).__nodeFetch;
+    const res = await nodeFetch(`${base}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return (await res.json()) as Record<string, string>;
+  };
+  const code = TEST_PHONES[phone];
+  if (!code) throw new Error(`${phone} is not a test phone`);
+  const sent = await post('/auth/phone/send', { phone });
+  const verified = await post('/auth/phone/verify', { verificationId: sent.verificationId, code });
+  const reply = await post('/user/register', {
+    email,
+    password: pin,
+    phone,
+    verification: verified.phoneToken,
+  });
+  if (reply.message !== 'registered')
+    throw new Error(`register ${phone}: ${JSON.stringify(reply)}`);
+  const login = await post('/user/login', { phone, password: pin });
+  return login.id!;
+}

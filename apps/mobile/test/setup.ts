@@ -49,3 +49,11 @@ jest.mock('expo-image-picker', () => ({
 
 // Keep the type import in use for editors that check this file alone.
 export type { FakeAudioPlayer };
+
+// The route table names the main branch's route, the first tab and its first screen all
+// "Home"; React Navigation warns about that nesting in development, which is expected here.
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('Found screens with the same name nested')) return;
+  warn(...args);
+};

@@ -7,12 +7,13 @@ const RAIN = require('../../assets/Rain.wav') as number;
 
 /** Whether the app is in the foreground (in the browser: the page is visible). */
 function useForeground(): boolean {
-  const [state, setState] = useState<AppStateStatus>(AppState.currentState ?? 'active');
+  const [state, setState] = useState<AppStateStatus | null>(AppState.currentState);
   useEffect(() => {
     const subscription = AppState.addEventListener('change', setState);
     return () => subscription?.remove();
   }, []);
-  return state === 'active';
+  // Not yet known at start counts as foreground: the app is starting on screen.
+  return state !== 'background' && state !== 'inactive';
 }
 
 /**

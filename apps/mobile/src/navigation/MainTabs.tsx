@@ -1,6 +1,6 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import type { RouteProp } from '@react-navigation/native';
+import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import React from 'react';
 import DownloadsNavigator from './DownloadsNavigator';
 import HomeNavigator from './HomeNavigator';
@@ -20,19 +20,16 @@ const TAB_ICONS: Record<TabName, string> = {
 
 const Tabs = createBottomTabNavigator<MainTabsParamList>();
 
-type TabRoute = RouteProp<MainTabsParamList> & {
-  state?: { index?: number; routes: readonly unknown[] };
-};
+type TabRoute = RouteProp<MainTabsParamList>;
 
 /**
- * Whether the tab's stack shows more than its first screen. Before the stack is created, a
- * nested navigation in the tab's params tells which screen it will open on.
+ * Whether the tab's stack shows more than its first screen. A stack never holds its first
+ * route twice (navigateTo goes back to a route already on it), so the focused route's name
+ * tells. Before the stack exists, the nested navigation in the tab's params tells.
  */
 export function stackIsDeeperThanFirst(route: TabRoute): boolean {
-  const stack = route.state;
-  if (stack) return (stack.index ?? stack.routes.length - 1) > 0;
-  const screen = (route.params as { screen?: string } | undefined)?.screen;
-  return screen !== undefined && screen !== TAB_STACKS[route.name][0];
+  const focused = getFocusedRouteNameFromRoute(route);
+  return focused !== undefined && focused !== TAB_STACKS[route.name][0];
 }
 
 function tabOptions({ route }: { route: TabRoute }): BottomTabNavigationOptions {

@@ -73,10 +73,10 @@ function openOnStack(tabs: NavigationState, tab: AnyRoute, name: string, params:
   const first = TAB_STACKS[tab.name as TabName][0];
   dispatchTo(
     tabs.key,
-    CommonActions.navigate({
-      name: tab.name,
-      params: name === first ? { screen: name, params } : { screen: name, params, initial: false },
-    }),
+    CommonActions.navigate(
+      tab.name,
+      name === first ? { screen: name, params } : { screen: name, params, initial: false },
+    ),
   );
 }
 

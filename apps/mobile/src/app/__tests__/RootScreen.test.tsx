@@ -1,0 +1,65 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+import { FakeAudioPlayer } from '../../../test/fakeAudio';
+import { PAUSE, PLAY, store } from '../ambientStore';
+import RootScreen from '../RootScreen';
+
+jest.mock('../../screens/account/SignInScreen', () => {
+  const { Text } = require('react-native') as typeof import('react-native');
+  return {
+    __esModule: true,
+    default: function SignInScreen() {
+      return <Text testID="signin-screen">Sign in</Text>;
+    },
+  };
+});
+
+const appStateListeners = new Set<(state: AppStateStatus) => void>();
+const changeAppState = (state: AppStateStatus) => appStateListeners.forEach((l) => l(state));
+
+beforeEach(() => {
+  FakeAudioPlayer.instances.length = 0;
+  appStateListeners.clear();
+  jest.mocked(AppState.addEventListener).mockImplementation((type, handler) => {
+    if (type === 'change') appStateListeners.add(handler as (state: AppStateStatus) => void);
+    return { remove: () => appStateListeners.delete(handler as never) } as never;
+  });
+});
+
+describe('RootScreen and the rain loop', () => {
+  it('shows the sign-in branch over one looping rain player that sounds from the start', async () => {
+    render(<RootScreen />);
+    await act(async () => {});
+    expect(screen.getByTestId('signin-screen')).toBeTruthy();
+
+    expect(FakeAudioPlayer.instances).toHaveLength(1);
+    const rain = FakeAudioPlayer.instances[0]!;
+    expect(rain.source).toBeTruthy();
+    expect(rain.loop).toBe(true);
+    expect(rain.playing).toBe(true);
+  });
+
+  it('follows the store and the foreground, keeping its place', async () => {
+    render(<RootScreen />);
+    await act(async () => {});
+    const rain = FakeAudioPlayer.instances[0]!;
+    rain.currentTime = 12.5;
+    const sequence: [string, () => void, boolean][] = [
+      ['PAUSE', () => store.dispatch({ type: PAUSE }), false],
+      ['PAUSE again', () => store.dispatch({ type: PAUSE }), false],
+      ['PLAY', () => store.dispatch({ type: PLAY }), true],
+      ['background', () => changeAppState('background'), false],
+      ['foreground', () => changeAppState('active'), true],
+      ['inactive', () => changeAppState('inactive'), false],
+      ['PAUSE while away', () => store.dispatch({ type: PAUSE }), false],
+      ['back, still held', () => changeAppState('active'), false],
+      ['PLAY', () => store.dispatch({ type: PLAY }), true],
+    ];
+    for (const [step, run, playing] of sequence) {
+      act(run);
+      expect({ step, playing: rain.playing }).toEqual({ step, playing });
+    }
+    expect(rain.currentTime).toBe(12.5);
+    expect(FakeAudioPlayer.instances).toHaveLength(1);
+  });
+});

@@ -1,0 +1,193 @@
+import { operations, type OperationName } from '@sorivel/contract';
+import { startRecordingServer, useNodeFetch, type RecordingServer } from '../../../test/recordingServer';
+import * as Api from '../ServerApi';
+import { clearSession, saveSessionToken } from '../sessionKeys';
+
+const album = {
+  _id: 'a6',
+  albumname: 'Night Rain',
+  albumtype: 'Folder' as const,
+  artist: 'Sorivel',
+  albumimage: 'http://x/a6.jpg',
+  category: '6',
+};
+const track = { id: 't1', url: 'http://x/t1.mp3', title: 'Drops', artist: 'S', artwork: '', duration: 61 };
+
+/** Every operation: how it is called, and the exact body text it must send (null: none). */
+const cases: [OperationName, () => Promise<unknown>, string | null][] = [
+  ['login', () => Api.login('+911234567890', '1a2b'), '{"phone":"+911234567890","password":"1a2b"}'],
+  ['loginwithotp', () => Api.loginwithotp('+911234567890'), '{"phone":"+911234567890"}'],
+  [
+    'signup',
+    () => Api.signup('', '1a2b', '+911234567890', 'proof'),
+    '{"email":"","password":"1a2b","phone":"+911234567890","verification":"proof"}',
+  ],
+  ['phoneSend', () => Api.phoneSend('+15550000001'), '{"phone":"+15550000001"}'],
+  ['phoneVerify', () => Api.phoneVerify('v1', '123456'), '{"verificationId":"v1","code":"123456"}'],
+  ['logout', () => Api.logout('u1'), '{"userid":"u1"}'],
+  ['getUserDetails', () => Api.getUserDetails(null), '{"id":null}'],
+  [
+    'UpdateUser',
+    () => Api.UpdateUser({ name: ' Asha ', userid: undefined } as never),
+    '{"userid":null,"name":" Asha "}',
+  ],
+  [
+    'UpdateEmail',
+    () => Api.UpdateEmail({ email: 'a@b.c', userid: 'u1' }),
+    '{"userid":"u1","email":"a@b.c"}',
+  ],
+  [
+    'UpdateUserImage',
+    () => Api.UpdateUserImage({ url: 'http://x/p.png', userid: 'u1' }),
+    '{"userid":"u1","url":"http://x/p.png"}',
+  ],
+  [
+    'resetPassword',
+    () => Api.resetPassword({ password: '9z9z', userid: 'u1' }),
+    '{"userid":"u1","password":"9z9z"}',
+  ],
+  [
+    'uploadUrl',
+    () => Api.uploadUrl({ contentType: 'image/png', userid: 'u1', filename: 'me.png' }),
+    '{"userid":"u1","filename":"me.png","contentType":"image/png"}',
+  ],
+  [
+    'contactUs',
+    () =>
+      Api.contactUs({ name: 'N', email: 'e@x.y', subject: 'S', phone: '+91 1', description: 'D' }),
+    '{"description":"D","phone":"+91 1","subject":"S","email":"e@x.y","name":"N"}',
+  ],
+  ['getalbum', () => Api.getalbum('6'), '{"category":"6"}'],
+  ['getalbumSongs', () => Api.getalbumSongs(album), `{"albumid":${JSON.stringify(album)}}`],
+  ['fetchbycatogery', () => Api.fetchbycatogery({ cat: '2' as unknown as number }), '{"cat":2}'],
+  ['getquiz', () => Api.getquiz(), null],
+  [
+    'DownloadUrl',
+    () => Api.DownloadUrl({ songname: 'Drops', downloadurl: track, userid: 'u1' }),
+    `{"userid":"u1","downloadurl":${JSON.stringify(track)},"songname":"Drops"}`,
+  ],
+  ['getDownloadUrl', () => Api.getDownloadUrl('u1'), '{"id":"u1"}'],
+  ['createalbum', () => Api.createalbum(album), JSON.stringify(album)],
+  [
+    'updatealbum',
+    () => Api.updatealbum({ _id: 'a6', albumname: 'Soft Rain' }),
+    '{"_id":"a6","albumname":"Soft Rain"}',
+  ],
+];
+
+let server: RecordingServer;
+const realFetch = globalThis.fetch;
+const sent: { url: string; init: RequestInit }[] = [];
+
+beforeAll(async () => {
+  useNodeFetch();
+  const nodeFetch = globalThis.fetch;
+  // Passes through to the real fetch, keeping what it was given (header spelling as written).
+  globalThis.fetch = ((url: string, init: RequestInit) => {
+    sent.push({ url, init });
+    return nodeFetch(url, init);
+  }) as typeof fetch;
+  server = await startRecordingServer();
+  Api.setServerBaseUrl(server.url);
+});
+
+afterAll(async () => {
+  globalThis.fetch = realFetch;
+  await server.close();
+});
+
+beforeEach(async () => {
+  server.requests.length = 0;
+  sent.length = 0;
+  Api.setUnauthorizedHandler(null);
+  await clearSession();
+  await saveSessionToken('token-1');
+});
+
+describe('ServerApi', () => {
+  it('covers every operation of the contract', () => {
+    expect(cases.map(([name]) => name).sort()).toEqual(Object.keys(operations).sort());
+    expect(Object.keys(Api.ServerApi).sort()).toEqual(Object.keys(operations).sort());
+  });
+
+  it.each(cases)('%s posts its record to its path, as the contract spells it', async (name, send, body) => {
+    const operation = operations[name];
+    await expect(send()).resolves.toEqual({ message: 'Success' });
+
+    const [request] = server.requests;
+    expect(server.requests).toHaveLength(1);
+    expect(request!.method).toBe('POST');
+    expect(request!.path).toBe(operation.path);
+    expect(request!.body).toBe(body ?? '');
+    expect(request!.headers.accept).toBe('application/json');
+    expect(request!.headers['content-type']).toBe('application/json');
+    expect(request!.headers.authorization).toBe(
+      operation.access === 'public' ? undefined : 'Bearer token-1',
+    );
+
+    const given = sent[0]!.init;
+    expect(given.body ?? null).toBe(body);
+    const expectedHeaders: Record<string, string> = {
+      Accept: 'application/json',
+      [operation.contentTypeHeader]: 'application/json',
+    };
+    if (operation.access !== 'public') expectedHeaders.Authorization = 'Bearer token-1';
+    expect(given.headers).toEqual(expectedHeaders);
+  });
+
+  it('sends no Authorization header when no session token is stored', async () => {
+    await clearSession();
+    await Api.getUserDetails('u1');
+    expect(server.requests[0]!.headers.authorization).toBeUndefined();
+  });
+
+  it('leaves out an absent title and an absent proof instead of sending null', async () => {
+    await Api.DownloadUrl({ userid: null, downloadurl: track });
+    await Api.DownloadUrl({ userid: 'u1', downloadurl: track, songname: '' });
+    await Api.signup('a@b.c', '1234', '+1555');
+    expect(server.requests.map((r) => r.body)).toEqual([
+      `{"userid":null,"downloadurl":${JSON.stringify(track)}}`,
+      `{"userid":"u1","downloadurl":${JSON.stringify(track)}}`,
+      '{"email":"a@b.c","password":"1234","phone":"+1555"}',
+    ]);
+  });
+
+  it('hands back the parsed reply whatever the status, and fails on a reply that is not JSON', async () => {
+    server.answer('/getalbum', { status: 500, body: '{"message":"some error occurred","data":[]}' });
+    await expect(Api.getalbum('1')).resolves.toEqual({ message: 'some error occurred', data: [] });
+
+    server.answer('/getquiz', { status: 200, body: '<html>oops</html>', contentType: 'text/html' });
+    await expect(Api.getquiz()).rejects.toThrow(SyntaxError);
+
+    server.answer('/user/login', { status: 204, body: '' });
+    await expect(Api.login('+1', '1')).rejects.toThrow();
+  });
+
+  it('fails when no answer comes (connection refused)', async () => {
+    const closed = await startRecordingServer();
+    await closed.close();
+    Api.setServerBaseUrl(closed.url);
+    try {
+      await expect(Api.getalbum('1')).rejects.toThrow();
+    } finally {
+      Api.setServerBaseUrl(server.url);
+    }
+  });
+
+  it('calls the unauthorized handler on a 401 of a user operation and still returns the reply', async () => {
+    const handler = jest.fn();
+    Api.setUnauthorizedHandler(handler);
+    server.answer('/user/getuserdetails', { status: 401, body: '{"message":"Please sign in"}' });
+    server.answer('/user/login', { status: 401, body: '{"message":"Invalid Password"}' });
+
+    await expect(Api.getUserDetails('u1')).resolves.toEqual({ message: 'Please sign in' });
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(handler).toHaveBeenCalledWith('getUserDetails');
+
+    // A public operation's 401 is only a reply.
+    await expect(Api.login('+1', 'x')).resolves.toEqual({ message: 'Invalid Password' });
+    server.answer('/user/getuserdetails', { status: 403, body: '{"message":"Forbidden"}' });
+    await Api.getUserDetails('u2');
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,47 @@
+/** Renders the start-up switch as the app does, with the store, and reads where it stands. */
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { createAmbientStore } from '../src/app/ambientStore';
+import StartupSwitch from '../src/app/StartupSwitch';
+import { navigationRef } from '../src/navigation/navigateTo';
+
+export async function renderApp() {
+  const store = createAmbientStore();
+  const view = render(
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <StartupSwitch />
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  await act(async () => {});
+  return { ...view, store };
+}
+
+interface Place {
+  branch: string;
+  tab?: string;
+  /** Route names of each created stack, bottom first. */
+  stacks?: Record<string, string[]>;
+}
+
+type AnyState = { index?: number; routes: { name: string; key?: string; params?: object; state?: AnyState }[] };
+
+export function place(): Place {
+  const root = navigationRef.getRootState() as unknown as AnyState;
+  const branch = root.routes[root.index ?? 0]!;
+  if (branch.name !== 'App') return { branch: branch.name };
+  const tabs = branch.state!.routes[0]!.state!;
+  const stacks: Record<string, string[]> = {};
+  for (const tab of tabs.routes) if (tab.state) stacks[tab.name] = tab.state.routes.map((r) => r.name);
+  return { branch: 'App', tab: tabs.routes[tabs.index ?? 0]!.name, stacks };
+}
+
+/** The route record on a tab's stack, by name. */
+export function routeOn(tab: string, name: string) {
+  const root = navigationRef.getRootState() as unknown as AnyState;
+  const tabs = root.routes[root.index ?? 0]!.state!.routes[0]!.state!;
+  return tabs.routes.find((t) => t.name === tab)?.state?.routes.find((r) => r.name === name);
+}

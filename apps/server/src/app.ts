@@ -8,7 +8,11 @@ import { existsSync } from 'node:fs';
 import type { Writable } from 'node:stream';
 import type { S3Client } from '@aws-sdk/client-s3';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
 import { Redis } from 'ioredis';
 import { Messages, operations } from '@sorivel/contract';
 import { readCatalogueFile } from './catalogue/catalogueFile';
@@ -92,7 +96,10 @@ async function loadStarterCatalogue(app: FastifyInstance, ctx: AppContext): Prom
   if (!file) return;
   if (!(await ctx.catalogueRepo.isEmpty())) return;
   if (!existsSync(file)) {
-    app.log.warn({ file }, 'starter catalogue not found; the catalogue stays empty until `npm run catalog -- import FILE`');
+    app.log.warn(
+      { file },
+      'starter catalogue not found; the catalogue stays empty until `npm run catalog -- import FILE`',
+    );
     return;
   }
   try {
@@ -137,7 +144,14 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy === false ? false : config.trustProxy,
     ...(config.tls ? { https: { cert: config.tls.cert, key: config.tls.key } } : {}),
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        useDefaults: false,
+        allErrors: false,
+      },
+    },
     return503OnClosing: true,
   }) as unknown as FastifyInstance;
 
@@ -149,8 +163,12 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.decorate('sorivel', ctx);
   app.decorateRequest('session', null);
 
-  const redis = config.redisUrl ? new Redis(config.redisUrl, { maxRetriesPerRequest: 1, lazyConnect: false }) : null;
-  redis?.on('error', (error) => app.log.warn({ reason: error.message }, 'Redis unavailable; rate limits not counted'));
+  const redis = config.redisUrl
+    ? new Redis(config.redisUrl, { maxRetriesPerRequest: 1, lazyConnect: false })
+    : null;
+  redis?.on('error', (error) =>
+    app.log.warn({ reason: error.message }, 'Redis unavailable; rate limits not counted'),
+  );
   app.addHook('onClose', async () => {
     await database.close();
     if (redis) await redis.quit().catch(() => redis.disconnect());
@@ -159,10 +177,14 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   // Bodies: JSON only. An empty JSON body reads as null: getquiz sends the header and no body.
   app.removeAllContentTypeParsers();
   const parseJson = app.getDefaultJsonParser('error', 'ignore');
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (request, body, done) => {
-    if (body === '' || (typeof body === 'string' && body.trim() === '')) return done(null, null);
-    parseJson(request, body as string, done);
-  });
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (request, body, done) => {
+      if (body === '' || (typeof body === 'string' && body.trim() === '')) return done(null, null);
+      parseJson(request, body as string, done);
+    },
+  );
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) {

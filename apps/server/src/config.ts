@@ -62,7 +62,7 @@ export interface Config {
   rateLimit: {
     /** Operations per client address per minute, over all operations. */
     max: number;
-    /** Multiplies every limit, the per-hour code sends included. */
+    /** Multiplies the per-minute request limits (not the code sends, counted per hour). */
     multiplier: number;
     phoneSendsPerHour: number;
     addressSendsPerHour: number;
@@ -85,7 +85,8 @@ function intSetting(env: Env, name: string, fallback: number, min = 0): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const n = Number(raw);
-  if (!Number.isFinite(n) || n < min) throw new ConfigError(`${name} must be a number of at least ${min}, not "${raw}"`);
+  if (!Number.isFinite(n) || n < min)
+    throw new ConfigError(`${name} must be a number of at least ${min}, not "${raw}"`);
   return n;
 }
 
@@ -126,7 +127,10 @@ interface Secrets {
 
 /** Reads DATA_DIR/secrets.json, adding whichever key is missing (the file is kept at mode 0600). */
 function loadSecrets(dataDir: string, env: Env): { sessionSecret: string; pinPepper: string } {
-  const fromEnv = { sessionSecret: text(env, 'SESSION_SECRET'), pinPepper: text(env, 'PIN_PEPPER') };
+  const fromEnv = {
+    sessionSecret: text(env, 'SESSION_SECRET'),
+    pinPepper: text(env, 'PIN_PEPPER'),
+  };
   if (fromEnv.sessionSecret && fromEnv.pinPepper) {
     return { sessionSecret: fromEnv.sessionSecret, pinPepper: fromEnv.pinPepper };
   }
@@ -136,7 +140,9 @@ function loadSecrets(dataDir: string, env: Env): { sessionSecret: string; pinPep
     try {
       stored = JSON.parse(readFileSync(file, 'utf8')) as Secrets;
     } catch {
-      throw new ConfigError(`${file} is not valid JSON; repair it or remove it (a removed pepper voids every PIN)`);
+      throw new ConfigError(
+        `${file} is not valid JSON; repair it or remove it (a removed pepper voids every PIN)`,
+      );
     }
   }
   const generate = () => randomBytes(32).toString('base64url');
@@ -217,21 +223,31 @@ function smsSetting(env: Env): Config['sms'] {
  */
 export function loadConfig(env: Env = process.env): Config {
   const port = intSetting(env, 'PORT', 3008);
-  if (!Number.isInteger(port) || port > 65535) throw new ConfigError(`PORT must be a port number, not "${env.PORT}"`);
+  if (!Number.isInteger(port) || port > 65535)
+    throw new ConfigError(`PORT must be a port number, not "${env.PORT}"`);
   const host = text(env, 'HOST') ?? '127.0.0.1';
   const dataDir = resolveFromRoot(text(env, 'DATA_DIR') ?? './data');
   mkdirSync(dataDir, { recursive: true });
 
   const tlsCert = text(env, 'TLS_CERT');
   const tlsKey = text(env, 'TLS_KEY');
-  if (Boolean(tlsCert) !== Boolean(tlsKey)) throw new ConfigError('TLS_CERT and TLS_KEY must be set together');
-  const tls = tlsCert && tlsKey
-    ? { cert: readFileSync(resolveFromRoot(tlsCert), 'utf8'), key: readFileSync(resolveFromRoot(tlsKey), 'utf8') }
-    : null;
+  if (Boolean(tlsCert) !== Boolean(tlsKey))
+    throw new ConfigError('TLS_CERT and TLS_KEY must be set together');
+  const tls =
+    tlsCert && tlsKey
+      ? {
+          cert: readFileSync(resolveFromRoot(tlsCert), 'utf8'),
+          key: readFileSync(resolveFromRoot(tlsKey), 'utf8'),
+        }
+      : null;
 
-  const publicBaseUrl = (text(env, 'PUBLIC_BASE_URL') ?? `${tls ? 'https' : 'http'}://localhost:${port}`).replace(/\/+$/, '');
+  const publicBaseUrl = (
+    text(env, 'PUBLIC_BASE_URL') ?? `${tls ? 'https' : 'http'}://localhost:${port}`
+  ).replace(/\/+$/, '');
   if (!/^https?:\/\/[^/]+(\/.*)?$/.test(publicBaseUrl)) {
-    throw new ConfigError(`PUBLIC_BASE_URL must be an http:// or https:// address, not "${publicBaseUrl}"`);
+    throw new ConfigError(
+      `PUBLIC_BASE_URL must be an http:// or https:// address, not "${publicBaseUrl}"`,
+    );
   }
 
   const catalogue = env.CATALOGUE_FILE;
@@ -256,14 +272,22 @@ export function loadConfig(env: Env = process.env): Config {
     ...loadSecrets(dataDir, env),
     redisUrl: text(env, 'REDIS_URL'),
     tls,
-    trustProxy: trustProxy ? trustProxy.split(',').map((s) => s.trim()).filter(Boolean) : false,
+    trustProxy: trustProxy
+      ? trustProxy
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean)
+      : false,
     rateLimit: {
       max: intSetting(env, 'RATE_LIMIT_MAX', 600, 1),
       multiplier: intSetting(env, 'RATE_LIMIT_MULTIPLIER', 1, 0.001),
       phoneSendsPerHour: intSetting(env, 'PHONE_SENDS_PER_HOUR', 5, 1),
       addressSendsPerHour: intSetting(env, 'ADDRESS_SENDS_PER_HOUR', 30, 1),
     },
-    corsOrigins: (text(env, 'CORS_ORIGINS') ?? '*').split(',').map((s) => s.trim()).filter(Boolean),
+    corsOrigins: (text(env, 'CORS_ORIGINS') ?? '*')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
     catalogueCacheMs: intSetting(env, 'CATALOGUE_CACHE_MS', 1000),
     uploadMaxBytes: intSetting(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',

@@ -54,7 +54,6 @@ export function createContext(
 ): AppContext {
   const { db } = database;
   const catalogueRepo = new CatalogueRepository(db);
-  const m = config.rateLimit.multiplier;
   return {
     config,
     database,
@@ -70,8 +69,8 @@ export function createContext(
       sms,
       {
         testNumbers: config.sms.testNumbers,
-        phoneSendsPerHour: Math.max(1, Math.round(config.rateLimit.phoneSendsPerHour * m)),
-        addressSendsPerHour: Math.max(1, Math.round(config.rateLimit.addressSendsPerHour * m)),
+        phoneSendsPerHour: config.rateLimit.phoneSendsPerHour,
+        addressSendsPerHour: config.rateLimit.addressSendsPerHour,
       },
       config.sessionSecret,
       config.now,

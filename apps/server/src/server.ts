@@ -13,7 +13,9 @@ async function main(): Promise<void> {
   process.once('SIGINT', () => void stop('SIGINT'));
   process.once('SIGTERM', () => void stop('SIGTERM'));
   await app.listen({ port: config.port, host: config.host });
-  app.log.info(`Sorivel server: ${config.publicBaseUrl} (database ${config.databaseUrl.startsWith('sqlite:') ? config.databaseUrl : 'postgres'})`);
+  app.log.info(
+    `Sorivel server: ${config.publicBaseUrl} (database ${config.databaseUrl.startsWith('sqlite:') ? config.databaseUrl : 'postgres'})`,
+  );
 }
 
 main().catch((error: unknown) => {

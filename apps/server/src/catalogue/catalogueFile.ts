@@ -32,7 +32,11 @@ const TrackEntry = Type.Object({
 const AlbumEntry = Type.Object({
   key: Key,
   albumname: Text(200),
-  albumtype: Type.Union([Type.Literal('Folder'), Type.Literal('Parent'), Type.Literal('Subfolder')]),
+  albumtype: Type.Union([
+    Type.Literal('Folder'),
+    Type.Literal('Parent'),
+    Type.Literal('Subfolder'),
+  ]),
   artist: Text(200),
   albumimage: Address,
   category: Type.Optional(Type.String()),
@@ -75,18 +79,25 @@ export class CatalogueError extends Error {
     readonly source: string,
     readonly problems: string[],
   ) {
-    super(`${source} is not a valid catalogue:\n  ${problems.slice(0, 20).join('\n  ')}${problems.length > 20 ? `\n  … and ${problems.length - 20} more` : ''}`);
+    super(
+      `${source} is not a valid catalogue:\n  ${problems.slice(0, 20).join('\n  ')}${problems.length > 20 ? `\n  … and ${problems.length - 20} more` : ''}`,
+    );
   }
 }
 
-const isAddress = (a: string) => (a.startsWith('/') && !a.startsWith('//')) || /^https?:\/\//.test(a);
+const isAddress = (a: string) =>
+  (a.startsWith('/') && !a.startsWith('//')) || /^https?:\/\//.test(a);
 
 /** Checks a parsed catalogue; throws CatalogueError listing every problem found. */
 export function validateCatalogue(data: unknown, source = 'catalogue'): CatalogueFile {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    throw new CatalogueError(source, ['the file must hold a JSON object with "albums", "content" and "quiz"']);
+    throw new CatalogueError(source, [
+      'the file must hold a JSON object with "albums", "content" and "quiz"',
+    ]);
   }
-  const problems = [...Value.Errors(CatalogueSchema, data)].map((e) => `${e.path || '/'}: ${e.message}`);
+  const problems = [...Value.Errors(CatalogueSchema, data)].map(
+    (e) => `${e.path || '/'}: ${e.message}`,
+  );
   if (problems.length) throw new CatalogueError(source, problems);
   const file = data as CatalogueFile;
 
@@ -104,27 +115,36 @@ export function validateCatalogue(data: unknown, source = 'catalogue'): Catalogu
     const where = `/albums/${i}`;
     albumKey(album.key, where);
     if ((album.category === undefined) === (album.parent === undefined)) {
-      problems.push(`${where}: give either "category" (a code "1" to "8") or "parent" (a Parent album's key)`);
-    } else if (album.category !== undefined && !(CATEGORY_CODES as readonly string[]).includes(album.category)) {
+      problems.push(
+        `${where}: give either "category" (a code "1" to "8") or "parent" (a Parent album's key)`,
+      );
+    } else if (
+      album.category !== undefined &&
+      !(CATEGORY_CODES as readonly string[]).includes(album.category)
+    ) {
       problems.push(`${where}/category: "${album.category}" is not a category code "1" to "8"`);
     } else if (album.parent !== undefined && !parents.has(album.parent)) {
       problems.push(`${where}/parent: "${album.parent}" is not a Parent album earlier in the file`);
     }
     if (album.albumtype === 'Parent') parents.add(album.key);
-    if (!isAddress(album.albumimage)) problems.push(`${where}/albumimage: not a "/" path or an http(s) address`);
+    if (!isAddress(album.albumimage))
+      problems.push(`${where}/albumimage: not a "/" path or an http(s) address`);
     (album.groups ?? []).forEach((group, g) =>
       group.forEach((track, t) => {
         const at = `${where}/groups/${g}/${t}`;
         trackKey(track.key, at);
-        if (!isAddress(track.file)) problems.push(`${at}/file: not a "/" path or an http(s) address`);
-        if (!isAddress(track.artwork)) problems.push(`${at}/artwork: not a "/" path or an http(s) address`);
+        if (!isAddress(track.file))
+          problems.push(`${at}/file: not a "/" path or an http(s) address`);
+        if (!isAddress(track.artwork))
+          problems.push(`${at}/artwork: not a "/" path or an http(s) address`);
       }),
     );
   });
   const contentKey = seen('video');
   (file.content ?? []).forEach((c, i) => {
     contentKey(c.key, `/content/${i}`);
-    if (!isAddress(c.contentimage)) problems.push(`/content/${i}/contentimage: not a "/" path or an http(s) address`);
+    if (!isAddress(c.contentimage))
+      problems.push(`/content/${i}/contentimage: not a "/" path or an http(s) address`);
   });
   const quizKey = seen('question');
   (file.quiz ?? []).forEach((q, i) => quizKey(q.key, `/quiz/${i}`));
@@ -138,7 +158,9 @@ export async function readCatalogueFile(file: string): Promise<CatalogueFile> {
   try {
     text = await readFile(file, 'utf8');
   } catch (error) {
-    throw new CatalogueError(file, [`cannot be read: ${(error as NodeJS.ErrnoException).code ?? (error as Error).message}`]);
+    throw new CatalogueError(file, [
+      `cannot be read: ${(error as NodeJS.ErrnoException).code ?? (error as Error).message}`,
+    ]);
   }
   let data: unknown;
   try {

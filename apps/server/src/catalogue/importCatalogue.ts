@@ -15,7 +15,10 @@ export interface ImportCounts {
   removed: number;
 }
 
-export type ImportReport = Record<'albums' | 'groups' | 'tracks' | 'content' | 'quiz', ImportCounts>;
+export type ImportReport = Record<
+  'albums' | 'groups' | 'tracks' | 'content' | 'quiz',
+  ImportCounts
+>;
 
 const counts = (): ImportCounts => ({ added: 0, updated: 0, unchanged: 0, removed: 0 });
 
@@ -31,7 +34,10 @@ async function upsert<T extends Record<string, unknown>>(
   const before = existing.get(key);
   if (!before) {
     const id = newId();
-    await tx.insertInto(table).values({ id, key, ...values } as never).execute();
+    await tx
+      .insertInto(table)
+      .values({ id, key, ...values } as never)
+      .execute();
     existing.set(key, { id, key, ...values });
     tally.added++;
     return id;
@@ -43,14 +49,22 @@ async function upsert<T extends Record<string, unknown>>(
     return id;
   }
   const set = Object.fromEntries(changed.map((k) => [k, values[k]]));
-  await tx.updateTable(table).set(set as never).where('id', '=', id).execute();
+  await tx
+    .updateTable(table)
+    .set(set as never)
+    .where('id', '=', id)
+    .execute();
   existing.set(key, { ...before, ...values });
   tally.updated++;
   return id;
 }
 
 async function keyed(tx: Tx, table: 'albums' | 'track_groups' | 'tracks' | 'content' | 'quiz') {
-  const rows = (await tx.selectFrom(table).selectAll().where('key', 'is not', null).execute()) as Record<string, unknown>[];
+  const rows = (await tx
+    .selectFrom(table)
+    .selectAll()
+    .where('key', 'is not', null)
+    .execute()) as Record<string, unknown>[];
   return new Map(
     rows.map((r) => {
       // pg and SQLite both hand numbers back as numbers (see database.ts); keep doubles exact.
@@ -61,7 +75,13 @@ async function keyed(tx: Tx, table: 'albums' | 'track_groups' | 'tracks' | 'cont
 }
 
 export async function importCatalogue(db: Db, file: CatalogueFile): Promise<ImportReport> {
-  const report: ImportReport = { albums: counts(), groups: counts(), tracks: counts(), content: counts(), quiz: counts() };
+  const report: ImportReport = {
+    albums: counts(),
+    groups: counts(),
+    tracks: counts(),
+    content: counts(),
+    quiz: counts(),
+  };
   await db.transaction().execute(async (tx) => {
     const albums = await keyed(tx, 'albums');
     const groups = await keyed(tx, 'track_groups');
@@ -74,7 +94,8 @@ export async function importCatalogue(db: Db, file: CatalogueFile): Promise<Impo
     );
 
     for (const [position, album] of (file.albums ?? []).entries()) {
-      const category = album.parent !== undefined ? (albums.get(album.parent)!.id as string) : album.category!;
+      const category =
+        album.parent !== undefined ? (albums.get(album.parent)!.id as string) : album.category!;
       const albumId = await upsert(
         tx,
         'albums',
@@ -95,7 +116,14 @@ export async function importCatalogue(db: Db, file: CatalogueFile): Promise<Impo
       for (const [g, group] of (album.groups ?? []).entries()) {
         const groupKey = `${album.key}#${g}`;
         groupKeys.add(groupKey);
-        const groupId = await upsert(tx, 'track_groups', groups, groupKey, { album_id: albumId, position: g }, report.groups);
+        const groupId = await upsert(
+          tx,
+          'track_groups',
+          groups,
+          groupKey,
+          { album_id: albumId, position: g },
+          report.groups,
+        );
         for (const [t, track] of group.entries()) {
           await upsert(
             tx,
@@ -122,12 +150,18 @@ export async function importCatalogue(db: Db, file: CatalogueFile): Promise<Impo
       for (const stale of [...tracks.values()].filter(
         (r) => albumGroupIds.has(r.group_id as string) && !fileTrackKeys.has(r.key as string),
       )) {
-        await tx.deleteFrom('tracks').where('id', '=', stale.id as string).execute();
+        await tx
+          .deleteFrom('tracks')
+          .where('id', '=', stale.id as string)
+          .execute();
         tracks.delete(stale.key as string);
         report.tracks.removed++;
       }
       for (const stale of albumGroups.filter((r) => !groupKeys.has(r.key as string))) {
-        await tx.deleteFrom('track_groups').where('id', '=', stale.id as string).execute();
+        await tx
+          .deleteFrom('track_groups')
+          .where('id', '=', stale.id as string)
+          .execute();
         groups.delete(stale.key as string);
         report.groups.removed++;
       }
@@ -153,7 +187,14 @@ export async function importCatalogue(db: Db, file: CatalogueFile): Promise<Impo
 
     for (const [position, q] of (file.quiz ?? []).entries()) {
       const options = JSON.stringify(q.options.map(({ opt, ans }) => ({ opt, ans })));
-      await upsert(tx, 'quiz', quiz, q.key, { question: q.question, options, position }, report.quiz);
+      await upsert(
+        tx,
+        'quiz',
+        quiz,
+        q.key,
+        { question: q.question, options, position },
+        report.quiz,
+      );
     }
   });
   return report;
@@ -161,6 +202,9 @@ export async function importCatalogue(db: Db, file: CatalogueFile): Promise<Impo
 
 export function describeReport(report: ImportReport): string {
   return Object.entries(report)
-    .map(([kind, c]) => `${kind}: ${c.added} added, ${c.updated} updated, ${c.unchanged} unchanged${c.removed ? `, ${c.removed} removed` : ''}`)
+    .map(
+      ([kind, c]) =>
+        `${kind}: ${c.added} added, ${c.updated} updated, ${c.unchanged} unchanged${c.removed ? `, ${c.removed} removed` : ''}`,
+    )
     .join('; ');
 }

@@ -125,7 +125,12 @@ export class CatalogueRepository {
   }
 
   allQuiz(): Promise<QuizRow[]> {
-    return this.db.selectFrom('quiz').select(['id', 'question', 'options']).orderBy('position').orderBy('id').execute();
+    return this.db
+      .selectFrom('quiz')
+      .select(['id', 'question', 'options'])
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
   }
 
   /** True when no album, video or question is stored. */
@@ -152,7 +157,10 @@ export class CatalogueRepository {
         .execute();
       for (const [g, tracks] of groups.entries()) {
         const groupId = newId();
-        await tx.insertInto('track_groups').values({ id: groupId, key: null, album_id: row.id, position: g }).execute();
+        await tx
+          .insertInto('track_groups')
+          .values({ id: groupId, key: null, album_id: row.id, position: g })
+          .execute();
         if (tracks.length === 0) continue;
         await tx
           .insertInto('tracks')
@@ -189,7 +197,8 @@ export class CatalogueRepository {
           .executeTakeFirst();
         set.position = Number(last?.p ?? -1) + 1;
       }
-      if (Object.keys(set).length > 0) await tx.updateTable('albums').set(set).where('id', '=', id).execute();
+      if (Object.keys(set).length > 0)
+        await tx.updateTable('albums').set(set).where('id', '=', id).execute();
       return { ...before, ...changes };
     });
   }

@@ -10,7 +10,13 @@ export class DownloadsRepository {
   constructor(private readonly db: Db) {}
 
   /** Appends at the end of the user's list. */
-  async add(row: { id: string; userId: string; songname: string | null; downloadurl: string; now: number }): Promise<void> {
+  async add(row: {
+    id: string;
+    userId: string;
+    songname: string | null;
+    downloadurl: string;
+    now: number;
+  }): Promise<void> {
     await this.db
       .insertInto('downloads')
       .values({
@@ -37,7 +43,10 @@ export class DownloadsRepository {
       .orderBy('id')
       .execute();
     return rows.map((r) => {
-      const record: SavedDownload = { _id: r.id, downloadurl: JSON.parse(r.downloadurl) as unknown };
+      const record: SavedDownload = {
+        _id: r.id,
+        downloadurl: JSON.parse(r.downloadurl) as unknown,
+      };
       if (r.songname !== null) record.songname = r.songname;
       return record;
     });

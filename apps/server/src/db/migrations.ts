@@ -2,13 +2,19 @@
  * Schema migrations, in code, run at start and by `cli migrate`. Each runs on SQLite and on
  * PostgreSQL alike; add new ones at the end, never edit one that has shipped.
  */
-import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import {
+  Migrator,
+  type ColumnDefinitionBuilder,
+  type Kysely,
+  type Migration,
+  type MigrationProvider,
+} from 'kysely';
 import type { DB } from './schema';
 
 const migrations: Record<string, Migration> = {
   '0001_initial': {
-    async up(db: Kysely<any>) {
-      const id = (c: any) => c.primaryKey();
+    async up(db: Kysely<unknown>) {
+      const id = (c: ColumnDefinitionBuilder) => c.primaryKey();
       const time = 'bigint' as const;
 
       await db.schema
@@ -68,13 +74,19 @@ const migrations: Record<string, Migration> = {
         .addColumn('category', 'text', (c) => c.notNull())
         .addColumn('position', 'integer', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('albums_category').on('albums').columns(['category', 'position', 'id']).execute();
+      await db.schema
+        .createIndex('albums_category')
+        .on('albums')
+        .columns(['category', 'position', 'id'])
+        .execute();
 
       await db.schema
         .createTable('track_groups')
         .addColumn('id', 'text', id)
         .addColumn('key', 'text', (c) => c.unique())
-        .addColumn('album_id', 'text', (c) => c.notNull().references('albums.id').onDelete('cascade'))
+        .addColumn('album_id', 'text', (c) =>
+          c.notNull().references('albums.id').onDelete('cascade'),
+        )
         .addColumn('position', 'integer', (c) => c.notNull())
         .execute();
       await db.schema
@@ -87,7 +99,9 @@ const migrations: Record<string, Migration> = {
         .createTable('tracks')
         .addColumn('id', 'text', id)
         .addColumn('key', 'text', (c) => c.unique())
-        .addColumn('group_id', 'text', (c) => c.notNull().references('track_groups.id').onDelete('cascade'))
+        .addColumn('group_id', 'text', (c) =>
+          c.notNull().references('track_groups.id').onDelete('cascade'),
+        )
         .addColumn('url', 'text', (c) => c.notNull())
         .addColumn('title', 'text', (c) => c.notNull())
         .addColumn('artist', 'text', (c) => c.notNull())
@@ -95,7 +109,11 @@ const migrations: Record<string, Migration> = {
         .addColumn('duration', 'double precision', (c) => c.notNull())
         .addColumn('position', 'integer', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('tracks_group').on('tracks').columns(['group_id', 'position', 'id']).execute();
+      await db.schema
+        .createIndex('tracks_group')
+        .on('tracks')
+        .columns(['group_id', 'position', 'id'])
+        .execute();
 
       await db.schema
         .createTable('content')
@@ -108,7 +126,11 @@ const migrations: Record<string, Migration> = {
         .addColumn('cat', 'integer', (c) => c.notNull())
         .addColumn('position', 'integer', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('content_cat').on('content').columns(['cat', 'position', 'id']).execute();
+      await db.schema
+        .createIndex('content_cat')
+        .on('content')
+        .columns(['cat', 'position', 'id'])
+        .execute();
 
       await db.schema
         .createTable('quiz')
@@ -145,7 +167,11 @@ const migrations: Record<string, Migration> = {
         .addColumn('client_address', 'text', (c) => c.notNull())
         .addColumn('created_at', time, (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('contact_messages_created').on('contact_messages').column('created_at').execute();
+      await db.schema
+        .createIndex('contact_messages_created')
+        .on('contact_messages')
+        .column('created_at')
+        .execute();
 
       await db.schema
         .createTable('uploads')
@@ -176,4 +202,3 @@ export async function migrateToLatest(db: Kysely<DB>): Promise<string[]> {
   if (error) throw error instanceof Error ? error : new Error(String(error));
   return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
 }
-

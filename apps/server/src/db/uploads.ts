@@ -15,6 +15,10 @@ export class UploadsRepository {
   }
 
   async markUploaded(key: string, size: number, now: number): Promise<void> {
-    await this.db.updateTable('uploads').set({ uploaded_at: now, size }).where('key', '=', key).execute();
+    await this.db
+      .updateTable('uploads')
+      .set({ uploaded_at: now, size })
+      .where('key', '=', key)
+      .execute();
   }
 }

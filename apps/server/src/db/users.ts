@@ -27,11 +27,21 @@ export class UsersRepository {
   async #emailOwner(email: string): Promise<string | undefined> {
     const key = emailKey(email);
     if (!key) return undefined;
-    const row = await this.db.selectFrom('users').select('id').where('email_norm', '=', key).executeTakeFirst();
+    const row = await this.db
+      .selectFrom('users')
+      .select('id')
+      .where('email_norm', '=', key)
+      .executeTakeFirst();
     return row?.id;
   }
 
-  async create(user: { id: string; phone: string; email: string; pinHash: string; now: number }): Promise<CreateOutcome> {
+  async create(user: {
+    id: string;
+    phone: string;
+    email: string;
+    pinHash: string;
+    now: number;
+  }): Promise<CreateOutcome> {
     const clash = async (): Promise<CreateOutcome | null> => {
       if (await this.byPhone(user.phone)) return 'phone taken';
       if (await this.#emailOwner(user.email)) return 'email taken';
@@ -65,7 +75,11 @@ export class UsersRepository {
   }
 
   async updateName(id: string, name: string): Promise<boolean> {
-    const r = await this.db.updateTable('users').set({ name }).where('id', '=', id).executeTakeFirst();
+    const r = await this.db
+      .updateTable('users')
+      .set({ name })
+      .where('id', '=', id)
+      .executeTakeFirst();
     return r.numUpdatedRows > 0n;
   }
 
@@ -102,12 +116,22 @@ export class UsersRepository {
    * Counts a failed PIN sign-in, in one statement so parallel attempts all count. A lock
    * that has run out starts the count afresh. Answers whether the account is now locked.
    */
-  async recordFailedLogin(id: string, now: number, lockAfter: number, lockMs: number): Promise<void> {
+  async recordFailedLogin(
+    id: string,
+    now: number,
+    lockAfter: number,
+    lockMs: number,
+  ): Promise<void> {
     await this.db
       .updateTable('users')
       .set((eb) => {
         const expired = eb.and([eb('locked_until', 'is not', null), eb('locked_until', '<=', now)]);
-        const count = eb.case().when(expired).then(1).else(eb('failed_logins', '+', 1)).end();
+        const count = eb
+          .case()
+          .when(expired)
+          .then(1)
+          .else(eb('failed_logins', '+', 1))
+          .end();
         return {
           failed_logins: count,
           locked_until: eb

@@ -6,12 +6,18 @@ export type VerificationRow = Selectable<PhoneVerificationsTable>;
 export class VerificationsRepository {
   constructor(private readonly db: Db) {}
 
-  async sendsSince(since: number, by: { phone: string } | { clientAddress: string }): Promise<number> {
+  async sendsSince(
+    since: number,
+    by: { phone: string } | { clientAddress: string },
+  ): Promise<number> {
     let query = this.db
       .selectFrom('phone_verifications')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('created_at', '>=', since);
-    query = 'phone' in by ? query.where('phone', '=', by.phone) : query.where('client_address', '=', by.clientAddress);
+    query =
+      'phone' in by
+        ? query.where('phone', '=', by.phone)
+        : query.where('client_address', '=', by.clientAddress);
     const row = await query.executeTakeFirst();
     return Number(row?.n ?? 0);
   }
@@ -21,7 +27,11 @@ export class VerificationsRepository {
   }
 
   get(id: string): Promise<VerificationRow | undefined> {
-    return this.db.selectFrom('phone_verifications').selectAll().where('id', '=', id).executeTakeFirst();
+    return this.db
+      .selectFrom('phone_verifications')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirst();
   }
 
   /** Counts one check of a code that is still open; false when none is left. */

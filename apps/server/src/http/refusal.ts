@@ -9,6 +9,10 @@ export class Refusal extends Error {
   }
 }
 
-export function refuse(statusCode: number, message: string, headers?: Record<string, string>): never {
+export function refuse(
+  statusCode: number,
+  message: string,
+  headers?: Record<string, string>,
+): never {
   throw new Refusal(statusCode, message, headers);
 }

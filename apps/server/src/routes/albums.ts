@@ -11,15 +11,23 @@ export const AlbumMessages = {
 export async function albumRoutes(app: FastifyInstance, deps: OperationDeps): Promise<void> {
   const { ctx } = deps;
 
-  registerOperation(app, deps, 'getalbum', (request) => ctx.catalogue.albumsJson(request.body.category));
+  registerOperation(app, deps, 'getalbum', (request) =>
+    ctx.catalogue.albumsJson(request.body.category),
+  );
 
   // `albumid` is the whole album record; a placeholder without `_id` lists nothing.
-  registerOperation(app, deps, 'getalbumSongs', (request) => ctx.catalogue.albumSongsJson(request.body.albumid._id));
+  registerOperation(app, deps, 'getalbumSongs', (request) =>
+    ctx.catalogue.albumSongsJson(request.body.albumid._id),
+  );
 
   registerOperation(app, deps, 'createalbum', async (request, reply) => {
     const { albumname, albumtype, artist, albumimage, category, groups } = request.body;
-    if (!(await ctx.catalogue.isListing(category, CATEGORY_CODES))) refuse(400, AlbumMessages.unknownCategory);
-    const data = await ctx.catalogue.createAlbum({ albumname, albumtype, artist, albumimage, category }, groups ?? []);
+    if (!(await ctx.catalogue.isListing(category, CATEGORY_CODES)))
+      refuse(400, AlbumMessages.unknownCategory);
+    const data = await ctx.catalogue.createAlbum(
+      { albumname, albumtype, artist, albumimage, category },
+      groups ?? [],
+    );
     reply.code(201);
     return { message: Messages.success, data };
   });
@@ -30,7 +38,9 @@ export async function albumRoutes(app: FastifyInstance, deps: OperationDeps): Pr
       refuse(400, AlbumMessages.unknownCategory);
     }
     const changes = Object.fromEntries(
-      Object.entries({ albumname, albumtype, artist, albumimage, category }).filter(([, v]) => v !== undefined),
+      Object.entries({ albumname, albumtype, artist, albumimage, category }).filter(
+        ([, v]) => v !== undefined,
+      ),
     );
     const data = await ctx.catalogue.updateAlbum(_id, changes);
     if (!data) {

@@ -22,7 +22,10 @@ export async function authRoutes(app: FastifyInstance, deps: OperationDeps): Pro
     deps,
     'phoneVerify',
     async (request) => {
-      const phoneToken = await ctx.verification.verify(request.body.verificationId, request.body.code);
+      const phoneToken = await ctx.verification.verify(
+        request.body.verificationId,
+        request.body.code,
+      );
       return { message: Messages.success, phoneToken };
     },
     limiters.codeCheck,

@@ -3,5 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { registerOperation, type OperationDeps } from './operation';
 
 export async function contentRoutes(app: FastifyInstance, deps: OperationDeps): Promise<void> {
-  registerOperation(app, deps, 'fetchbycatogery', (request) => deps.ctx.catalogue.contentJson(request.body.cat));
+  registerOperation(app, deps, 'fetchbycatogery', (request) =>
+    deps.ctx.catalogue.contentJson(request.body.cat),
+  );
 }

@@ -29,7 +29,11 @@ export interface OperationDeps {
   limiters: Limiters;
 }
 
-async function checkAccess(ctx: AppContext, name: OperationName, request: FastifyRequest): Promise<void> {
+async function checkAccess(
+  ctx: AppContext,
+  name: OperationName,
+  request: FastifyRequest,
+): Promise<void> {
   const info = operations[name];
   if (info.access === 'public') return;
   const token = bearerToken(request.headers.authorization);
@@ -59,7 +63,8 @@ export function registerOperation<N extends OperationName>(
     method: 'POST',
     url: info.path,
     schema: {
-      ...(info.hasBody ? { body: schemas.request } : {}),
+      // getquiz's schema is null: no body (or an empty one) passes, anything else is refused.
+      body: schemas.request,
       response: { '2xx': schemas.reply, '4xx': MessageReply, '5xx': MessageReply },
     },
     config: { operation: name },
@@ -69,7 +74,8 @@ export function registerOperation<N extends OperationName>(
     preHandler: async (request) => checkAccess(ctx, name, request),
     handler: async (request, reply) => {
       const result = await handler(request as OperationRequest<N>, reply);
-      if (typeof result === 'string') return reply.type('application/json; charset=utf-8').send(result);
+      if (typeof result === 'string')
+        return reply.type('application/json; charset=utf-8').send(result);
       return result;
     },
   });

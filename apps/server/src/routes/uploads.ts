@@ -22,13 +22,23 @@ export const UploadMessages = {
 } as const;
 
 const xmlEscape = (s: string) =>
-  s.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]!);
+  s.replace(
+    /[<>&'"]/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]!,
+  );
 
-function xmlError(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
+function xmlError(
+  reply: FastifyReply,
+  status: number,
+  code: string,
+  message: string,
+): FastifyReply {
   return reply
     .code(status)
     .type('application/xml')
-    .send(`<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${xmlEscape(message)}</Message></Error>`);
+    .send(
+      `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${xmlEscape(message)}</Message></Error>`,
+    );
 }
 
 /** Whether the first bytes of a file are those of the picture type. */
@@ -37,9 +47,14 @@ export function looksLike(contentType: string, head: Buffer): boolean {
     case 'image/jpeg':
       return head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
     case 'image/png':
-      return head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+      return head
+        .subarray(0, 8)
+        .equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
     case 'image/webp':
-      return head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP';
+      return (
+        head.subarray(0, 4).toString('latin1') === 'RIFF' &&
+        head.subarray(8, 12).toString('latin1') === 'WEBP'
+      );
     default:
       return false;
   }
@@ -67,7 +82,13 @@ export async function uploadRoutes(app: FastifyInstance, deps: OperationDeps): P
       uploaded_at: null,
       size: null,
     });
-    const { url, fields } = await ctx.storage.presign({ key, contentType: type, maxBytes, issuedAt: now, expiresAt });
+    const { url, fields } = await ctx.storage.presign({
+      key,
+      contentType: type,
+      maxBytes,
+      issuedAt: now,
+      expiresAt,
+    });
     reply.code(201);
     return { message: Messages.success, url, fields, maxBytes };
   });
@@ -90,7 +111,14 @@ export async function uploadRoutes(app: FastifyInstance, deps: OperationDeps): P
   // The form upload lives in its own context: only it parses multipart bodies.
   await app.register(async (scope) => {
     await scope.register(fastifyMultipart, {
-      limits: { fileSize: maxBytes, files: 1, fields: 20, fieldSize: 8192, parts: 22, fieldNameSize: 100 },
+      limits: {
+        fileSize: maxBytes,
+        files: 1,
+        fields: 20,
+        fieldSize: 8192,
+        parts: 22,
+        fieldNameSize: 100,
+      },
     });
 
     scope.post('/uploads', {
@@ -106,17 +134,29 @@ export async function uploadRoutes(app: FastifyInstance, deps: OperationDeps): P
             }
             if (part.fieldname !== 'file' || stored) {
               await part.toBuffer().catch(() => undefined);
-              return xmlError(reply, 400, 'InvalidArgument', 'Send one file, in the field "file", after the other fields');
+              return xmlError(
+                reply,
+                400,
+                'InvalidArgument',
+                'Send one file, in the field "file", after the other fields',
+              );
             }
             const policy = storage.readPolicy(fields['policy'], fields['x-sorivel-signature']);
             if (!policy) {
               await part.toBuffer().catch(() => undefined);
-              return xmlError(reply, 403, 'AccessDenied', 'The upload form is not signed by this server');
+              return xmlError(
+                reply,
+                403,
+                'AccessDenied',
+                'The upload form is not signed by this server',
+              );
             }
             const refusal = await (async () => {
               if (Date.parse(policy.expiration) <= ctx.now()) return 'The upload form has expired';
-              if (fields['key'] !== policy.key || !KEY_PATTERN.test(policy.key)) return 'The key is not the one of the form';
-              if (fields['content-type'] !== policy.contentType) return 'The Content-Type is not the one of the form';
+              if (fields['key'] !== policy.key || !KEY_PATTERN.test(policy.key))
+                return 'The key is not the one of the form';
+              if (fields['content-type'] !== policy.contentType)
+                return 'The Content-Type is not the one of the form';
               const issued = await ctx.uploads.get(policy.key);
               if (!issued) return 'Unknown upload';
               if (issued.uploaded_at !== null) return 'This upload form has been used';
@@ -127,12 +167,23 @@ export async function uploadRoutes(app: FastifyInstance, deps: OperationDeps): P
               return xmlError(reply, 403, 'AccessDenied', refusal);
             }
             const data = await part.toBuffer();
-            if (data.length === 0) return xmlError(reply, 400, 'EntityTooSmall', 'The file is empty');
+            if (data.length === 0)
+              return xmlError(reply, 400, 'EntityTooSmall', 'The file is empty');
             if (data.length > policy.maxBytes) {
-              return xmlError(reply, 400, 'EntityTooLarge', `Pictures may have ${policy.maxBytes} bytes at most`);
+              return xmlError(
+                reply,
+                400,
+                'EntityTooLarge',
+                `Pictures may have ${policy.maxBytes} bytes at most`,
+              );
             }
             if (!looksLike(policy.contentType, data)) {
-              return xmlError(reply, 400, 'InvalidArgument', `The file is not a ${policy.contentType} picture`);
+              return xmlError(
+                reply,
+                400,
+                'InvalidArgument',
+                `The file is not a ${policy.contentType} picture`,
+              );
             }
             const target = path.join(storage.dir, ...policy.key.split('/'));
             const incoming = path.join(storage.dir, '.incoming', randomBytes(12).toString('hex'));
@@ -145,9 +196,15 @@ export async function uploadRoutes(app: FastifyInstance, deps: OperationDeps): P
         } catch (error) {
           const code = (error as { code?: string }).code;
           if (code === 'FST_REQ_FILE_TOO_LARGE') {
-            return xmlError(reply, 400, 'EntityTooLarge', `Pictures may have ${maxBytes} bytes at most`);
+            return xmlError(
+              reply,
+              400,
+              'EntityTooLarge',
+              `Pictures may have ${maxBytes} bytes at most`,
+            );
           }
-          if (code?.startsWith('FST_')) return xmlError(reply, 400, 'MalformedPOSTRequest', 'The form could not be read');
+          if (code?.startsWith('FST_'))
+            return xmlError(reply, 400, 'MalformedPOSTRequest', 'The form could not be read');
           throw error;
         }
         if (!stored) return xmlError(reply, 400, 'InvalidArgument', 'The form has no file');

@@ -28,7 +28,13 @@ async function signIn(ctx: AppContext, user: UserRow): Promise<LoginReply> {
   return {
     message: Messages.success,
     id: user.id,
-    data: { _id: user.id, phone: user.phone, name: user.name, email: user.email, access: user.access },
+    data: {
+      _id: user.id,
+      phone: user.phone,
+      name: user.name,
+      email: user.email,
+      access: user.access,
+    },
     token,
   };
 }
@@ -75,7 +81,8 @@ export async function userRoutes(app: FastifyInstance, deps: OperationDeps): Pro
         // Only tells whether an account has the phone.
         return (await ctx.users.byPhone(phone)) ? { message: Messages.success } : notFound(reply);
       }
-      if (ctx.verification.provenPhone(verification) !== phone) refuse(403, PhoneMessages.notVerified);
+      if (ctx.verification.provenPhone(verification) !== phone)
+        refuse(403, PhoneMessages.notVerified);
       const user = await ctx.users.byPhone(phone);
       return user ? signIn(ctx, user) : notFound(reply);
     },
@@ -89,9 +96,16 @@ export async function userRoutes(app: FastifyInstance, deps: OperationDeps): Pro
     async (request, reply) => {
       const { email, password, phone, verification } = request.body;
       checkPin(password);
-      if (ctx.verification.provenPhone(verification) !== phone) refuse(403, PhoneMessages.notVerified);
+      if (ctx.verification.provenPhone(verification) !== phone)
+        refuse(403, PhoneMessages.notVerified);
       const pinHash = await ctx.pins.hash(password);
-      const outcome = await ctx.users.create({ id: newId(), phone, email, pinHash, now: ctx.now() });
+      const outcome = await ctx.users.create({
+        id: newId(),
+        phone,
+        email,
+        pinHash,
+        now: ctx.now(),
+      });
       if (outcome === 'phone taken') refuse(409, UserMessages.phoneRegistered);
       if (outcome === 'email taken') refuse(409, Messages.emailExists);
       reply.code(201);
@@ -133,7 +147,8 @@ export async function userRoutes(app: FastifyInstance, deps: OperationDeps): Pro
     const key = ctx.storage.keyFromAddress(request.body.url);
     const upload = key ? await ctx.uploads.get(key) : undefined;
     const uploaded = ctx.storage.kind !== 'local' || upload?.uploaded_at != null;
-    if (!key || !upload || upload.user_id !== userId || !uploaded) refuse(403, UserMessages.pictureNotAllowed);
+    if (!key || !upload || upload.user_id !== userId || !uploaded)
+      refuse(403, UserMessages.pictureNotAllowed);
     await ctx.users.updatePicture(userId, ctx.storage.storedAddress(key));
     return { message: Messages.success };
   });

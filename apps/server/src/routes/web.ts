@@ -22,8 +22,12 @@ export const WebMessages = {
 
 const operationPaths = new Set<string>(Object.values(operations).map((o) => o.path));
 
-export async function webRoutes(app: FastifyInstance, { config }: { config: Config }): Promise<void> {
-  if (!existsSync(config.mediaDir)) app.log.warn({ mediaDir: config.mediaDir }, 'media folder missing: /media/ answers 404');
+export async function webRoutes(
+  app: FastifyInstance,
+  { config }: { config: Config },
+): Promise<void> {
+  if (!existsSync(config.mediaDir))
+    app.log.warn({ mediaDir: config.mediaDir }, 'media folder missing: /media/ answers 404');
   await app.register(fastifyStatic, {
     root: config.mediaDir,
     prefix: '/media/',
@@ -50,14 +54,18 @@ export async function webRoutes(app: FastifyInstance, { config }: { config: Conf
       },
     });
   } else {
-    app.log.warn({ webDist: config.webDist }, 'browser build missing: GET / explains how to make it');
+    app.log.warn(
+      { webDist: config.webDist },
+      'browser build missing: GET / explains how to make it',
+    );
   }
 
   for (const url of operationPaths) {
     app.route({
       method: ['GET', 'PUT', 'DELETE', 'PATCH'],
       url,
-      handler: async (_request, reply) => reply.code(405).header('allow', 'POST').send({ message: WebMessages.usePost }),
+      handler: async (_request, reply) =>
+        reply.code(405).header('allow', 'POST').send({ message: WebMessages.usePost }),
     });
   }
 
@@ -70,7 +78,9 @@ export async function webRoutes(app: FastifyInstance, { config }: { config: Conf
       return reply.code(404).send({ message: WebMessages.notFound });
     }
     if (existsSync(index)) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', config.webDist, { cacheControl: false });
+      return reply
+        .header('cache-control', 'no-cache')
+        .sendFile('index.html', config.webDist, { cacheControl: false });
     }
     return reply
       .code(pathname === '/' ? 200 : 404)

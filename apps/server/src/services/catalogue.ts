@@ -5,7 +5,13 @@
  * another process (the CLI, another instance) shows once the short while has passed.
  */
 import { createHash } from 'node:crypto';
-import type { AlbumRecord, ContentRecord, QuizOption, QuizRecord, TrackGroup } from '@sorivel/contract';
+import type {
+  AlbumRecord,
+  ContentRecord,
+  QuizOption,
+  QuizRecord,
+  TrackGroup,
+} from '@sorivel/contract';
 import type { AlbumChanges, AlbumRow, CatalogueRepository, NewTrack } from '../db/catalogue';
 
 export const QUIZ_QUESTIONS_PER_DAY = 5;
@@ -25,7 +31,11 @@ export function utcDay(time: number): string {
  * scores win, so a day keeps its questions and a new question changes a day's set only if
  * it scores among them.
  */
-export function dailySelection<T extends { id: string }>(records: T[], day: string, count = QUIZ_QUESTIONS_PER_DAY): T[] {
+export function dailySelection<T extends { id: string }>(
+  records: T[],
+  day: string,
+  count = QUIZ_QUESTIONS_PER_DAY,
+): T[] {
   return records
     .map((r) => ({ r, score: createHash('sha256').update(`${day}:${r.id}`).digest('hex') }))
     .sort((a, b) => (a.score < b.score ? -1 : a.score > b.score ? 1 : 0))
@@ -119,7 +129,10 @@ export class CatalogueService {
     return this.#cached(`quiz:${day}`, async () => {
       const data: QuizRecord[] = dailySelection(await this.repo.allQuiz(), day).map((q) => {
         const [o1, o2, o3, o4] = JSON.parse(q.options) as QuizOption[];
-        return { _id: q.id, quiz: { question: q.question, option1: o1!, option2: o2!, option3: o3!, option4: o4! } };
+        return {
+          _id: q.id,
+          quiz: { question: q.question, option1: o1!, option2: o2!, option3: o3!, option4: o4! },
+        };
       });
       return { message: 'Success', data };
     });

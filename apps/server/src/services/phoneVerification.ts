@@ -67,7 +67,9 @@ export class PhoneVerificationService {
       if ((await this.repo.sendsSince(since, { phone })) >= this.settings.phoneSendsPerHour) {
         refuse(429, PhoneMessages.phoneLimit);
       }
-      if ((await this.repo.sendsSince(since, { clientAddress })) >= this.settings.addressSendsPerHour) {
+      if (
+        (await this.repo.sendsSince(since, { clientAddress })) >= this.settings.addressSendsPerHour
+      ) {
         refuse(429, PhoneMessages.addressLimit);
       }
     }
@@ -108,7 +110,10 @@ export class PhoneVerificationService {
       if (latest.expires_at <= now) refuse(400, PhoneMessages.expired);
       refuse(429, Messages.tooManyAttempts);
     }
-    if (!/^\d{6}$/.test(code) || !this.#codes.verify(`${verificationId}:${code}`, row.code_hmac, 'hex')) {
+    if (
+      !/^\d{6}$/.test(code) ||
+      !this.#codes.verify(`${verificationId}:${code}`, row.code_hmac, 'hex')
+    ) {
       refuse(400, PhoneMessages.invalidCode);
     }
     if (!(await this.repo.markUsed(verificationId, now))) refuse(400, PhoneMessages.used);
@@ -124,9 +129,18 @@ export class PhoneVerificationService {
   provenPhone(proof: string | undefined): string | null {
     if (!proof) return null;
     const [payload, signature, ...rest] = proof.split('.');
-    if (!payload || !signature || rest.length || !this.#proofs.verify(payload, signature, 'base64url')) return null;
+    if (
+      !payload ||
+      !signature ||
+      rest.length ||
+      !this.#proofs.verify(payload, signature, 'base64url')
+    )
+      return null;
     try {
-      const { phone, exp } = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { phone: unknown; exp: unknown };
+      const { phone, exp } = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as {
+        phone: unknown;
+        exp: unknown;
+      };
       if (typeof phone !== 'string' || typeof exp !== 'number' || exp <= this.now()) return null;
       return phone;
     } catch {

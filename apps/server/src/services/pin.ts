@@ -26,7 +26,14 @@ export class PinHasher {
   async hash(pin: string): Promise<string> {
     const salt = randomBytes(16);
     const key = await derive(this.#peppered(pin), salt, COST);
-    return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64url'), key.toString('base64url')].join('$');
+    return [
+      'scrypt',
+      COST.N,
+      COST.r,
+      COST.p,
+      salt.toString('base64url'),
+      key.toString('base64url'),
+    ].join('$');
   }
 
   async verify(pin: string, stored: string): Promise<boolean> {

@@ -15,7 +15,9 @@ export class SmsError extends Error {}
 
 export class ConsoleSmsGateway implements SmsGateway {
   readonly name = 'console';
-  constructor(private readonly write: (line: string) => void = (line) => process.stdout.write(line + '\n')) {}
+  constructor(
+    private readonly write: (line: string) => void = (line) => process.stdout.write(line + '\n'),
+  ) {}
 
   async send(to: string, text: string): Promise<void> {
     this.write(`SMS to ${to} : ${text}`);
@@ -49,12 +51,14 @@ export class TwilioSmsGateway implements SmsGateway {
     }
     // Drain the body so the connection can be reused; its content is not needed.
     await response.arrayBuffer().catch(() => undefined);
-    if (!response.ok) throw new SmsError(`SMS provider refused the message: HTTP ${response.status}`);
+    if (!response.ok)
+      throw new SmsError(`SMS provider refused the message: HTTP ${response.status}`);
   }
 }
 
 export function createSmsGateway(config: Config): SmsGateway {
-  if (config.sms.gateway === 'twilio' && config.sms.twilio) return new TwilioSmsGateway(config.sms.twilio);
+  if (config.sms.gateway === 'twilio' && config.sms.twilio)
+    return new TwilioSmsGateway(config.sms.twilio);
   return new ConsoleSmsGateway();
 }
 

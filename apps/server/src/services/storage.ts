@@ -42,7 +42,10 @@ export const PICTURE_TYPES: Record<string, string> = {
 };
 
 /** Reads a content type as sent by the app ("image/jpg" is JPEG); null when not a picture type. */
-export function pictureType(contentType: string | undefined, filename: string | undefined): string | null {
+export function pictureType(
+  contentType: string | undefined,
+  filename: string | undefined,
+): string | null {
   let type = contentType?.split(';')[0]?.trim().toLowerCase();
   if (!type) {
     const ext = filename?.toLowerCase().match(/\.(jpe?g|png|webp)$/)?.[1];
@@ -169,7 +172,11 @@ export class S3Storage implements PictureStorage {
         { acl: this.settings.acl },
         { success_action_status: '201' },
       ],
-      Fields: { acl: this.settings.acl, 'Content-Type': upload.contentType, success_action_status: '201' },
+      Fields: {
+        acl: this.settings.acl,
+        'Content-Type': upload.contentType,
+        success_action_status: '201',
+      },
       Expires: expires,
     });
     return { url, fields };
@@ -180,7 +187,10 @@ export class S3Storage implements PictureStorage {
   }
 
   keyFromAddress(address: string): string | null {
-    return keyAfter(`${this.settings.publicBaseUrl}/`, address) ?? keyAfter(`${this.#bucketUrl}/`, address);
+    return (
+      keyAfter(`${this.settings.publicBaseUrl}/`, address) ??
+      keyAfter(`${this.#bucketUrl}/`, address)
+    );
   }
 
   storedAddress(key: string): string {

@@ -1,0 +1,348 @@
+/** Sign-up, both sign-in ways, the profile operations, PIN rules and the PIN lock. */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import {
+  backends,
+  newPhone,
+  type Json,
+  signUp,
+  startServer,
+  verifyPhone,
+  type TestServer,
+} from './helpers';
+
+for (const backend of backends()) {
+  describe(`accounts (${backend})`, () => {
+    let server: TestServer;
+    before(async () => {
+      server = await startServer(backend);
+    });
+    after(() => server.close());
+
+    it('signs up with a verified phone, then signs in with the PIN and reads the profile', async () => {
+      const phone = newPhone();
+      const verification = await verifyPhone(server, phone);
+      const registered = await server.post('signup', {
+        email: 'Ana@Example.org',
+        password: 'ab1!',
+        phone,
+        verification,
+      });
+      assert.equal(registered.status, 201);
+      assert.deepEqual(registered.body, { message: 'registered' });
+
+      const login = await server.post('login', { phone, password: 'ab1!' });
+      assert.equal(login.status, 200);
+      assert.equal(login.body.message, 'Success');
+      assert.match(login.body.id, /^[0-9a-f]{24}$/);
+      assert.match(login.body.token, /^[A-Za-z0-9_-]{43}$/);
+      assert.deepEqual(login.body.data, {
+        _id: login.body.id,
+        phone,
+        name: '',
+        email: 'Ana@Example.org',
+        access: 'Client',
+      });
+
+      const details = await server.post(
+        'getUserDetails',
+        { id: login.body.id },
+        { token: login.body.token },
+      );
+      assert.deepEqual(details.body, {
+        message: 'Success',
+        data: {
+          _id: login.body.id,
+          name: '',
+          email: 'Ana@Example.org',
+          phone,
+          profilepic: '',
+          access: 'Client',
+        },
+      });
+    });
+
+    it('answers the sign-in outcomes: Invalid Password, Not Found', async () => {
+      const user = await signUp(server);
+      const wrong = await server.post('login', { phone: user.phone, password: '9999' });
+      assert.deepEqual([wrong.status, wrong.body], [401, { message: 'Invalid Password' }]);
+      const unknown = await server.post('login', { phone: newPhone(), password: '1234' });
+      assert.deepEqual([unknown.status, unknown.body], [404, { message: 'Not Found' }]);
+    });
+
+    it('refuses sign-ups that clash: e-mail of another account, a phone already registered; empty e-mails never clash', async () => {
+      const first = await signUp(server, { email: 'taken@example.org' });
+      const clash = async (phone: string, email: string) =>
+        server.post('signup', {
+          email,
+          password: '1234',
+          phone,
+          verification: await verifyPhone(server, phone),
+        });
+
+      const email = await clash(newPhone(), 'TAKEN@example.org');
+      assert.deepEqual([email.status, email.body], [409, { message: 'email already exists' }]);
+      const phone = await clash(first.phone, 'other@example.org');
+      assert.deepEqual([phone.status, phone.body], [409, { message: 'phone already registered' }]);
+
+      await signUp(server, { email: '' });
+      await signUp(server, { email: '' });
+    });
+
+    it('signs up only with a proof for exactly that phone', async () => {
+      const phone = newPhone();
+      const other = await verifyPhone(server, newPhone());
+      const cases: [string, string | undefined][] = [
+        ['no proof', undefined],
+        ['a proof for another phone', other],
+        ['a forged proof', other.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'))],
+        ['not a proof', 'nonsense'],
+      ];
+      for (const [label, verification] of cases) {
+        const reply = await server.post('signup', {
+          email: '',
+          password: '1234',
+          phone,
+          verification,
+        });
+        assert.deepEqual(
+          [reply.status, reply.body],
+          [403, { message: 'Phone number not verified' }],
+          label,
+        );
+      }
+      assert.equal(await server.ctx.users.byPhone(phone), undefined);
+    });
+
+    it('holds PINs to exactly 4 characters at sign-up and at reset', async () => {
+      const user = await signUp(server);
+      for (const pin of ['', '123', '12345', '123456789']) {
+        const phone = newPhone();
+        const verification = await verifyPhone(server, phone);
+        const signup = await server.post('signup', {
+          email: '',
+          password: pin,
+          phone,
+          verification,
+        });
+        assert.deepEqual(
+          [signup.status, signup.body],
+          [400, { message: 'PIN must be exactly 4 characters' }],
+          `signup "${pin}"`,
+        );
+        const reset = await server.post(
+          'resetPassword',
+          { userid: user.id, password: pin },
+          { token: user.token },
+        );
+        assert.deepEqual(
+          [reset.status, reset.body],
+          [400, { message: 'PIN must be exactly 4 characters' }],
+          `reset "${pin}"`,
+        );
+      }
+      const stillOld = await server.post('login', { phone: user.phone, password: user.pin });
+      assert.equal(stillOld.body.message, 'Success');
+    });
+
+    it('resets the PIN: the old one stops working, other sessions end, the caller stays signed in', async () => {
+      const user = await signUp(server, { pin: '1111' });
+      const elsewhere = (await server.post('login', { phone: user.phone, password: '1111' })).body
+        .token as string;
+      const reset = await server.post(
+        'resetPassword',
+        { userid: user.id, password: 'wxyz' },
+        { token: user.token },
+      );
+      assert.deepEqual([reset.status, reset.body], [200, { message: 'Success' }]);
+
+      assert.equal(
+        (await server.post('login', { phone: user.phone, password: '1111' })).body.message,
+        'Invalid Password',
+      );
+      assert.equal(
+        (await server.post('login', { phone: user.phone, password: 'wxyz' })).body.message,
+        'Success',
+      );
+      assert.equal(
+        (await server.post('getUserDetails', { id: user.id }, { token: elsewhere })).status,
+        401,
+      );
+      assert.equal(
+        (await server.post('getUserDetails', { id: user.id }, { token: user.token })).status,
+        200,
+      );
+    });
+
+    it('locks PIN sign-in after 10 failures in a row for 15 minutes; a success resets the count', async () => {
+      const user = await signUp(server, { pin: '2468' });
+      const attempt = (pin: string) => server.post('login', { phone: user.phone, password: pin });
+
+      for (let i = 0; i < 9; i++)
+        assert.equal((await attempt('0000')).body.message, 'Invalid Password');
+      assert.equal((await attempt('2468')).body.message, 'Success');
+      for (let i = 0; i < 10; i++)
+        assert.equal((await attempt('0000')).body.message, 'Invalid Password');
+
+      const locked = await attempt('2468');
+      assert.deepEqual([locked.status, locked.body], [429, { message: 'Too many attempts' }]);
+      server.clock.advance(14 * 60 * 1000);
+      assert.equal((await attempt('2468')).body.message, 'Too many attempts');
+
+      server.clock.advance(60 * 1000 + 1);
+      // The lock has run out: a new series of failures starts from zero.
+      assert.equal((await attempt('0000')).body.message, 'Invalid Password');
+      assert.equal((await attempt('2468')).body.message, 'Success');
+    });
+
+    it('code sign-in: without a proof only tells whether the account exists; with one it signs in', async () => {
+      const user = await signUp(server);
+      const exists = await server.post('loginwithotp', { phone: user.phone });
+      assert.deepEqual([exists.status, exists.body], [200, { message: 'Success' }]);
+      const missing = await server.post('loginwithotp', { phone: newPhone() });
+      assert.deepEqual([missing.status, missing.body], [404, { message: 'Not Found' }]);
+
+      const proof = await verifyPhone(server, user.phone);
+      const signedIn = await server.post('loginwithotp', {
+        phone: user.phone,
+        verification: proof,
+      });
+      assert.equal(signedIn.body.message, 'Success');
+      assert.equal(signedIn.body.id, user.id);
+      assert.equal(signedIn.body.data.access, 'Client');
+      assert.equal(
+        (await server.post('getUserDetails', { id: user.id }, { token: signedIn.body.token }))
+          .status,
+        200,
+      );
+      // The proof stays good for its 10 minutes: the app may send the sign-in twice.
+      assert.equal(
+        (await server.post('loginwithotp', { phone: user.phone, verification: proof })).body
+          .message,
+        'Success',
+      );
+
+      const foreign = await server.post('loginwithotp', {
+        phone: user.phone,
+        verification: await verifyPhone(server, newPhone()),
+      });
+      assert.deepEqual(
+        [foreign.status, foreign.body],
+        [403, { message: 'Phone number not verified' }],
+      );
+
+      const unregistered = newPhone();
+      const noAccount = await server.post('loginwithotp', {
+        phone: unregistered,
+        verification: await verifyPhone(server, unregistered),
+      });
+      assert.deepEqual([noAccount.status, noAccount.body], [404, { message: 'Not Found' }]);
+    });
+
+    it('updates the name and the e-mail; an e-mail of another account is refused', async () => {
+      const user = await signUp(server);
+      await signUp(server, { email: 'someone@example.org' });
+      const name = await server.post(
+        'UpdateUser',
+        { userid: user.id, name: 'Noor' },
+        { token: user.token },
+      );
+      assert.deepEqual([name.status, name.body], [200, { message: 'Success' }]);
+      const email = await server.post(
+        'UpdateEmail',
+        { userid: user.id, email: 'noor@example.org' },
+        { token: user.token },
+      );
+      assert.deepEqual([email.status, email.body], [200, { message: 'Success' }]);
+      const taken = await server.post(
+        'UpdateEmail',
+        { userid: user.id, email: 'Someone@example.org' },
+        { token: user.token },
+      );
+      assert.deepEqual([taken.status, taken.body], [409, { message: 'email already exists' }]);
+
+      const details = await server.post('getUserDetails', { id: user.id }, { token: user.token });
+      assert.equal(details.body.data.name, 'Noor');
+      assert.equal(details.body.data.email, 'noor@example.org');
+    });
+
+    it('keeps contact messages and refuses an empty one', async () => {
+      const message = {
+        description: 'The rain is lovely',
+        phone: '+15551234',
+        subject: 'Thanks',
+        email: 'a@b.c',
+        name: 'Kim',
+      };
+      const sent = await server.post('contactUs', message, {
+        headers: { 'content-Type': 'application/json' },
+      });
+      assert.deepEqual([sent.status, sent.body], [201, { message: 'Success' }]);
+      const rows = await server.ctx.database.db
+        .selectFrom('contact_messages')
+        .selectAll()
+        .execute();
+      assert.equal(rows.at(-1)?.description, 'The rain is lovely');
+      const empty = await server.post('contactUs', { ...message, description: '  ' });
+      assert.equal(empty.status, 400);
+    });
+
+    it('ends a session at logout and after 30 days without use', async () => {
+      const user = await signUp(server);
+      const second = (await server.post('login', { phone: user.phone, password: user.pin })).body
+        .token as string;
+      const details = (token: string) => server.post('getUserDetails', { id: user.id }, { token });
+
+      const out = await server.post('logout', { userid: user.id }, { token: second });
+      assert.deepEqual([out.status, out.body], [200, { message: 'Success' }]);
+      assert.equal((await details(second)).status, 401);
+      assert.equal(
+        (await details(user.token)).status,
+        200,
+        'logout ends only the caller’s session',
+      );
+
+      server.clock.advance(29 * 24 * 3600 * 1000);
+      assert.equal((await details(user.token)).status, 200);
+      server.clock.advance(29 * 24 * 3600 * 1000);
+      assert.equal((await details(user.token)).status, 200, 'each use keeps the session alive');
+      server.clock.advance(30 * 24 * 3600 * 1000 + 1);
+      assert.equal((await details(user.token)).status, 401);
+    });
+
+    it('stores saved tracks exactly as sent, in order, each user their own', async () => {
+      const user = await signUp(server);
+      const other = await signUp(server);
+      const track = {
+        id: 't1',
+        url: 'http://127.0.0.1/media/tracks/1-Gentle Rain.mp3',
+        title: 'Gentle Rain',
+        duration: 95.25,
+        nested: { list: [1, 'two', null, true], emoji: 'rain ☔', empty: {} },
+      };
+      const save = (body: object) =>
+        server.post('DownloadUrl', { userid: user.id, ...body }, { token: user.token });
+      assert.deepEqual((await save({ downloadurl: track, songname: 'Gentle Rain' })).body, {
+        message: 'Success',
+      });
+      assert.equal((await save({ downloadurl: { url: 'x' } })).status, 201);
+      await save({ downloadurl: track, songname: 'Gentle Rain' });
+
+      const list = await server.post('getDownloadUrl', { id: user.id }, { token: user.token });
+      assert.equal(list.body.message, 'Success');
+      assert.deepEqual(
+        list.body.data.map((d: Json) => ({ songname: d.songname, downloadurl: d.downloadurl })),
+        [
+          { songname: 'Gentle Rain', downloadurl: track },
+          { songname: undefined, downloadurl: { url: 'x' } },
+          { songname: 'Gentle Rain', downloadurl: track },
+        ],
+      );
+      assert.ok(!('songname' in list.body.data[1]), 'no songname member when none was sent');
+      assert.deepEqual(
+        (await server.post('getDownloadUrl', { id: other.id }, { token: other.token })).body.data,
+        [],
+      );
+    });
+  });
+}

@@ -1,0 +1,48 @@
+/** A valid request body of every operation, naming the given user where one is named. */
+import type { OperationName } from '@sorivel/contract';
+
+export interface SampleIds {
+  userId: string | null;
+  albumId: string;
+  pictureUrl: string;
+}
+
+export function sampleBody(name: OperationName, ids: SampleIds): unknown {
+  const userid = ids.userId;
+  const bodies: Record<OperationName, unknown> = {
+    login: { phone: '+15550009999', password: '1234' },
+    loginwithotp: { phone: '+15550009999' },
+    signup: { email: '', password: '1234', phone: '+15550009999' },
+    getUserDetails: { id: userid },
+    UpdateUser: { userid, name: 'Sam' },
+    UpdateEmail: { userid, email: '' },
+    UpdateUserImage: { userid, url: ids.pictureUrl },
+    resetPassword: { userid, password: '1234' },
+    contactUs: {
+      description: 'Hello',
+      phone: '+15551234',
+      subject: 'Hi',
+      email: 'a@b.c',
+      name: 'Sam',
+    },
+    getalbum: { category: '4' },
+    getalbumSongs: { albumid: { _id: ids.albumId, albumname: 'Rain Room' } },
+    fetchbycatogery: { cat: 1 },
+    getquiz: undefined,
+    DownloadUrl: { userid, downloadurl: { url: 'http://x/media/tracks/1-A.mp3' }, songname: 'A' },
+    getDownloadUrl: { id: userid },
+    createalbum: {
+      albumname: 'New',
+      albumtype: 'Folder',
+      artist: 'Me',
+      albumimage: '/media/a.png',
+      category: '5',
+    },
+    updatealbum: { _id: ids.albumId, albumname: 'Rain Room' },
+    phoneSend: { phone: '+15550000001' },
+    phoneVerify: { verificationId: 'x', code: '123456' },
+    logout: { userid },
+    uploadUrl: { userid, filename: 'me.jpg', contentType: 'image/jpg' },
+  };
+  return bodies[name];
+}

@@ -1,0 +1,120 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+
+/**
+ * The app shell in the browser: the start-up spinner passing to sign-in, and the rain loop,
+ * which a browser lets sound only after the user's first gesture (this Chromium runs without
+ * the autoplay-allowed flag).
+ */
+
+// Tracing snapshots the page through calls that Chromium counts as user gestures, which would
+// let the rain start before any real one: these tests run untraced.
+test.use({ trace: 'off' });
+
+declare global {
+  interface Window {
+    __seen?: { id: string; label: string | null }[];
+    __sorivel?: { store: { dispatch(action: { type: string }): unknown } };
+  }
+}
+
+const rain = (page: Page) => page.locator('#ambient-rain');
+const rainPaused = (page: Page) => rain(page).evaluate((a: HTMLAudioElement) => a.paused);
+const rainTime = (page: Page) => rain(page).evaluate((a: HTMLAudioElement) => a.currentTime);
+const dispatch = (page: Page, type: 'PLAY' | 'PAUSE') =>
+  page.evaluate((t) => void window.__sorivel!.store.dispatch({ type: t }), type);
+
+/** Pretends the page went to the background (another tab) or came back. */
+const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
+  page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+
+test('a fresh start shows the spinner, then the sign-in branch', async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen: { id: string; label: string | null }[] = [];
+    window.__seen = seen;
+    new MutationObserver(() => {
+      for (const id of ['auth-loading', 'signin-splash', 'signin-screen']) {
+        const element = document.querySelector(`[data-testid="${id}"]`);
+        if (element && !seen.some((s) => s.id === id)) {
+          seen.push({ id, label: element.getAttribute('aria-label') });
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+
+  await expect(
+    page.getByTestId('signin-splash').or(page.getByTestId('signin-screen')).first(),
+  ).toBeVisible();
+  await expect(page.getByTestId('auth-loading')).toHaveCount(0);
+  const seen = await page.evaluate(() => window.__seen!);
+  expect(seen[0]).toEqual({ id: 'auth-loading', label: 'Loading' });
+  expect(seen.map((s) => s.id)).toContain('signin-screen');
+  await expect(page).toHaveTitle('Sorivel');
+});
+
+test('the rain loop waits for the first gesture, then follows the store and the page visibility', async ({
+  page,
+}) => {
+  // Report the outcome of each start of the rain as it happens. Any call into the page by the
+  // test (evaluate, locators) counts as a user gesture in Chromium, so the first start is
+  // observed through the console alone.
+  await page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      const started = play.call(this);
+      if (this.id === 'ambient-rain') {
+        started.then(
+          () => console.log('rain-play: ok'),
+          (error: Error) => console.log(`rain-play: refused ${error.name}`),
+        );
+      }
+      return started;
+    };
+  });
+  const firstStart = page.waitForEvent('console', (m) => m.text().startsWith('rain-play:'));
+  await page.goto('/');
+  expect((await firstStart).text()).toBe('rain-play: refused NotAllowedError');
+
+  // No error shows, and the loop stays silent until the user does something.
+  await expect(
+    page.getByTestId('signin-splash').or(page.getByTestId('signin-screen')).first(),
+  ).toBeVisible();
+  await expect(rain(page)).toHaveAttribute('data-testid', 'ambient-rain');
+  expect(await rain(page).evaluate((a: HTMLAudioElement) => a.loop)).toBe(true);
+  await page.waitForTimeout(500);
+  expect(await rainPaused(page)).toBe(true);
+  expect(await rainTime(page)).toBe(0);
+
+  await page.mouse.click(5, 5);
+  await expect.poll(() => rainPaused(page)).toBe(false);
+  await expect.poll(() => rainTime(page)).toBeGreaterThan(0.2);
+
+  await dispatch(page, 'PAUSE');
+  await expect.poll(() => rainPaused(page)).toBe(true);
+  const heldAt = await rainTime(page);
+  await page.waitForTimeout(500);
+  expect(await rainTime(page)).toBe(heldAt);
+
+  await dispatch(page, 'PLAY');
+  await expect.poll(() => rainPaused(page)).toBe(false);
+  await expect.poll(() => rainTime(page)).toBeGreaterThan(heldAt);
+
+  // Hidden page: silent; back: on again from where it stopped.
+  await setVisibility(page, 'hidden');
+  await expect.poll(() => rainPaused(page)).toBe(true);
+  const hiddenAt = await rainTime(page);
+  await setVisibility(page, 'visible');
+  await expect.poll(() => rainPaused(page)).toBe(false);
+  expect(await rainTime(page)).toBeGreaterThanOrEqual(hiddenAt);
+
+  // Held by the store, coming back does not start it.
+  await dispatch(page, 'PAUSE');
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
+  await page.waitForTimeout(300);
+  expect(await rainPaused(page)).toBe(true);
+});

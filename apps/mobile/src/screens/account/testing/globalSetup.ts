@@ -2,7 +2,6 @@
 import { startRealServer, type StartedServer } from './realServer';
 
 declare global {
-  // eslint-disable-next-line no-var
   var __sorivelTestServer: StartedServer | undefined;
 }
 

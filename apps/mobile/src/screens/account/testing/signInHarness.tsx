@@ -9,6 +9,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
+import FlashMessage from 'react-native-flash-message';
 import { navigationRef } from '../../../navigation/navigateTo';
 import type { RootParamList } from '../../../navigation/routes';
 import { setServerBaseUrl } from '../../../server/ServerApi';
@@ -63,7 +64,7 @@ type Fetch = typeof fetch;
  * Jest's React Native set-up replaces `fetch`; the test environment keeps Node's own as
  * `__nodeFetch`. This puts it back, wrapped to record what is sent.
  */
-export function useRealServer(): void {
+export function withRealServer(): void {
   const nodeFetch = (globalThis as unknown as { __nodeFetch: Fetch }).__nodeFetch;
   beforeAll(() => {
     globalThis.fetch = (async (input: Parameters<Fetch>[0], init?: Parameters<Fetch>[1]) => {
@@ -82,6 +83,7 @@ export function useRealServer(): void {
   beforeEach(() => {
     setServerBaseUrl(testServerUrl());
     traffic.requests = [];
+    noticeSpy = jest.spyOn(FlashMessage.prototype, 'showMessage');
     jest.useFakeTimers({
       doNotFake: [
         'nextTick',
@@ -95,6 +97,7 @@ export function useRealServer(): void {
     });
   });
   afterEach(() => {
+    noticeSpy?.mockRestore();
     jest.clearAllTimers();
     jest.useRealTimers();
   });
@@ -162,10 +165,32 @@ function flattenText(node: ReturnType<typeof screen.getByTestId>): string {
   return parts.join(' | ');
 }
 
-/** Waits for the notice with this title and message (or title alone). */
+let noticeSpy: jest.SpyInstance | undefined;
+
+/**
+ * Every notice shown in this test, oldest first, as "title | message" (a newer notice
+ * replaces the one showing, and a screen that leaves takes its notice with it).
+ */
+export function noticesShown(): string[] {
+  return (noticeSpy?.mock.calls ?? []).map(([shown]) => {
+    const { message, description } = shown as { message: string; description?: string };
+    return description ? `${message} | ${description}` : message;
+  });
+}
+
+/** Waits until the notice with this title and message (or title alone) has been shown. */
 export async function expectNotice(title: string, message?: string): Promise<void> {
   const wanted = message === undefined ? title : `${title} | ${message}`;
-  await eventually(() => expect(noticeText()).toBe(wanted));
+  await eventually(() => expect(noticesShown()).toContain(wanted));
+}
+
+/**
+ * Moves the fake clock on until the dialog with this testID has slid away (react-native-modal
+ * finishes its opening animation first, and under fake timers that takes a few seconds).
+ */
+export async function dialogGone(testID: string): Promise<void> {
+  for (let i = 0; i < 100 && screen.queryByTestId(testID); i += 1) await advance(100);
+  expect(screen.queryByTestId(testID)).toBeNull();
 }
 
 /** Makes an account through the server's own operations: code, proof, registration. */

@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test';
+import { expect, test, TEST_PHONES } from '../support/fixtures';
+
+/** A test phone split into the country picker's entry and the digits typed. */
+function usPhone(index: number): { full: string; digits: string; code: string } {
+  const full = Object.keys(TEST_PHONES)[index]!;
+  return { full, digits: full.slice(2), code: TEST_PHONES[full]! };
+}
+
+async function post(baseURL: string, path: string, body: object): Promise<Record<string, string>> {
+  const res = await fetch(`${baseURL}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, string>;
+}
+
+/** Makes an account through the server's own operations: code, proof, registration. */
+async function registerAccount(baseURL: string, phone: string, code: string, pin: string) {
+  const sent = await post(baseURL, '/auth/phone/send', { phone });
+  const verified = await post(baseURL, '/auth/phone/verify', {
+    verificationId: sent.verificationId!,
+    code,
+  });
+  const reply = await post(baseURL, '/user/register', {
+    email: '',
+    password: pin,
+    phone,
+    verification: verified.phoneToken!,
+  });
+  expect(reply.message).toBe('registered');
+}
+
+/** Opens the app and waits for the form after the splash. */
+async function openForm(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('tab-login')).toBeVisible();
+}
+
+async function fillLogin(page: Page, digits: string, pin: string) {
+  await page.getByTestId('country-picker').selectOption('United States');
+  await page.getByTestId('phone-input').fill(digits);
+  await page.getByTestId('pin-input').fill(pin);
+}
+
+const notice = (page: Page) => page.getByTestId('notice');
+
+test('a new user signs up with an SMS code, lands on the tabs, and a reload goes straight in', async ({
+  page,
+}) => {
+  const phone = usPhone(0);
+  await page.goto('/');
+  await expect(page.getByTestId('signin-splash')).toBeVisible();
+  await expect(page.getByTestId('tab-signup')).toBeVisible();
+
+  await page.getByTestId('tab-signup').click();
+  await page.getByTestId('country-picker').selectOption('United States');
+  await page.getByTestId('phone-input').fill(phone.digits);
+  await page.getByTestId('email-input').fill('new.user@example.com');
+  await page.getByTestId('pin-input').fill('4321');
+  await page.getByTestId('pin-confirm-input').fill('4321');
+  await page.getByTestId('main-button').click();
+
+  await expect(page.getByTestId('otp-dialog')).toBeVisible();
+  await expect(page.getByText('Enter OTP')).toBeVisible();
+  await expect(notice(page)).toContainText('Code has been sent!');
+  await page.getByTestId('otp-input').fill(phone.code);
+  await page.getByTestId('confirm-code-button').click();
+
+  await expect(page.getByTestId('tab-Home')).toBeVisible({ timeout: 15_000 });
+  expect(await page.evaluate(() => localStorage.getItem('@id'))).toBeTruthy();
+
+  await page.reload();
+  await expect(page.getByTestId('signin-splash')).toBeVisible();
+  await expect(page.getByTestId('tab-Home')).toBeVisible();
+  await expect(page.getByTestId('tab-login')).toHaveCount(0);
+});
+
+test('a wrong PIN shows "Invalid Password" and stays on the form', async ({ page, server }) => {
+  const phone = usPhone(1);
+  await registerAccount(server.url, phone.full, phone.code, '1111');
+  await openForm(page);
+  await fillLogin(page, phone.digits, '2222');
+  await page.getByTestId('main-button').click();
+  await expect(notice(page)).toContainText('Error');
+  await expect(notice(page)).toContainText('Invalid Password');
+  await expect(page.getByTestId('tab-login')).toBeVisible();
+
+  // The right PIN then signs in.
+  await page.getByTestId('pin-input').fill('1111');
+  await page.getByTestId('main-button').click();
+  await expect(page.getByTestId('tab-Home')).toBeVisible();
+});
+
+test('with the server gone, "LOGIN" asks to check the connection', async ({ page, server }) => {
+  const phone = usPhone(2);
+  await openForm(page);
+  await fillLogin(page, phone.digits, '1234');
+  await server.stop();
+  try {
+    await page.getByTestId('main-button').click();
+    await expect(notice(page)).toContainText('please check the internet connections');
+  } finally {
+    await server.restart();
+  }
+});

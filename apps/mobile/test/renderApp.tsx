@@ -27,7 +27,10 @@ interface Place {
   stacks?: Record<string, string[]>;
 }
 
-type AnyState = { index?: number; routes: { name: string; key?: string; params?: object; state?: AnyState }[] };
+type AnyState = {
+  index?: number;
+  routes: { name: string; key?: string; params?: object; state?: AnyState }[];
+};
 
 export function place(): Place {
   const root = navigationRef.getRootState() as unknown as AnyState;
@@ -35,7 +38,8 @@ export function place(): Place {
   if (branch.name !== 'App') return { branch: branch.name };
   const tabs = branch.state!.routes[0]!.state!;
   const stacks: Record<string, string[]> = {};
-  for (const tab of tabs.routes) if (tab.state) stacks[tab.name] = tab.state.routes.map((r) => r.name);
+  for (const tab of tabs.routes)
+    if (tab.state) stacks[tab.name] = tab.state.routes.map((r) => r.name);
   return { branch: 'App', tab: tabs.routes[tabs.index ?? 0]!.name, stacks };
 }
 

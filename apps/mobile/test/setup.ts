@@ -2,15 +2,16 @@
  * Stand-ins for what cannot run under Jest: the phone's audio service, the keystore, the
  * image picker, the web view, and the native halves of async-storage, safe-area and worklets.
  */
-import { FakeAudioPlayer } from './fakeAudio';
-
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 jest.mock('expo-audio', () => {
   const { FakeAudioPlayer: Player } = require('./fakeAudio') as typeof import('./fakeAudio');
@@ -47,13 +48,11 @@ jest.mock('expo-image-picker', () => ({
   MediaTypeOptions: { Images: 'Images' },
 }));
 
-// Keep the type import in use for editors that check this file alone.
-export type { FakeAudioPlayer };
-
 // The route table names the main branch's route, the first tab and its first screen all
 // "Home"; React Navigation warns about that nesting in development, which is expected here.
 const warn = console.warn.bind(console);
 console.warn = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('Found screens with the same name nested')) return;
+  if (typeof args[0] === 'string' && args[0].startsWith('Found screens with the same name nested'))
+    return;
   warn(...args);
 };

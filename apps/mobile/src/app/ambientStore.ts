@@ -4,7 +4,12 @@
  * Only the player and the video screen change it, by "PAUSE" when they open and "PLAY" when
  * they close.
  */
-import { combineReducers, configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
+import {
+  combineReducers,
+  configureStore,
+  type ThunkAction,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
 
 export const PLAY = 'PLAY';
 export const PAUSE = 'PAUSE';

@@ -59,7 +59,12 @@ function dispatchTo(target: string | undefined, action: { type: string; payload?
 }
 
 /** Opens `name` on the stack of `tab` (step 1). The caller selects the tab. */
-function openOnStack(tabs: NavigationState, tab: AnyRoute, name: string, params: object | undefined) {
+function openOnStack(
+  tabs: NavigationState,
+  tab: AnyRoute,
+  name: string,
+  params: object | undefined,
+) {
   const stack = tab.state;
   if (stack?.key) {
     const onStack = stack.routes.some((r) => r.name === name);

@@ -97,4 +97,6 @@ export interface AudioEngine {
 }
 
 /** Builds the platform player; `remote` delivers remote-control events to the service. */
-export type EngineFactory = (remote: (event: RemoteEvent) => void) => AudioEngine | Promise<AudioEngine>;
+export type EngineFactory = (
+  remote: (event: RemoteEvent) => void,
+) => AudioEngine | Promise<AudioEngine>;

@@ -4,12 +4,7 @@
  * the HTTP status; it fails only when no answer comes or the reply is not JSON. Operations
  * that name a user also carry the session token as `Authorization: Bearer …`.
  */
-import {
-  operations,
-  type OperationName,
-  type ReplyOf,
-  type RequestOf,
-} from '@sorivel/contract';
+import { operations, type OperationName, type ReplyOf, type RequestOf } from '@sorivel/contract';
 import { serverBaseUrl as configuredBaseUrl } from '../config';
 import { getSessionToken } from './sessionKeys';
 

@@ -1,11 +1,4 @@
-import {
-  PAUSE,
-  PLAY,
-  createAmbientStore,
-  notificationReducer,
-  pause,
-  play,
-} from '../ambientStore';
+import { PAUSE, PLAY, createAmbientStore, notificationReducer, pause, play } from '../ambientStore';
 
 describe('the ambient store', () => {
   it('starts with the loop free to play', () => {

@@ -77,7 +77,11 @@ describe('navigateTo', () => {
     ],
     [
       'a route lower on the stack is gone back to, removing the screens above',
-      [['List', sports], ['ListSound', { uri_i: album }], ['PlayList', { uri: track }]],
+      [
+        ['List', sports],
+        ['ListSound', { uri_i: album }],
+        ['PlayList', { uri: track }],
+      ],
       ['List', { name: 'Sport' }],
       { tab: 'Connection', stacks: { Home: ['Home'], Connection: ['Profile', 'List'] } },
     ],
@@ -136,7 +140,11 @@ describe('navigateTo', () => {
       ['Quizs'],
       {
         tab: 'Connection',
-        stacks: { Home: ['Home'], Content: ['Search', 'Challanges'], Connection: ['Profile', 'Quizs'] },
+        stacks: {
+          Home: ['Home'],
+          Content: ['Search', 'Challanges'],
+          Connection: ['Profile', 'Quizs'],
+        },
       },
     ],
   ];
@@ -163,7 +171,10 @@ describe('navigateTo', () => {
     const downloaded = routeOn('Connection', 'Downloaded')!;
     await go('Downloaded', { uri: 'some' });
     expect(place().stacks!.Connection).toEqual(['Profile', 'List', 'Downloaded']);
-    expect(routeOn('Connection', 'Downloaded')).toMatchObject({ key: downloaded.key, params: { uri: 'some' } });
+    expect(routeOn('Connection', 'Downloaded')).toMatchObject({
+      key: downloaded.key,
+      params: { uri: 'some' },
+    });
   });
 
   it('refuses a name that nothing has, changing nothing', async () => {

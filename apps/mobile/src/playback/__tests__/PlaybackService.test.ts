@@ -4,7 +4,13 @@ import type { PlaybackState, RemoteEvent } from '../types';
 
 type Service = typeof import('../PlaybackService').PlaybackService;
 
-const track = { url: 'http://x/rain.mp3', title: 'Rain', artist: 'Sorivel', artwork: '', duration: 61 };
+const track = {
+  url: 'http://x/rain.mp3',
+  title: 'Rain',
+  artist: 'Sorivel',
+  artwork: '',
+  duration: 61,
+};
 
 /** A fresh service per test: it is app-wide state. */
 function load(): { PlaybackService: Service; PlaybackTask: () => Promise<void> } {
@@ -26,7 +32,9 @@ describe('PlaybackService', () => {
   it('plays the one track of its queue and reports its state', async () => {
     const { PlaybackService } = load();
     await PlaybackService.setup();
-    expect(setAudioModeAsync).toHaveBeenCalledWith(expect.objectContaining({ shouldPlayInBackground: true }));
+    expect(setAudioModeAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ shouldPlayInBackground: true }),
+    );
     const states: PlaybackState[] = [];
     PlaybackService.addStateListener((s) => states.push(s));
 
@@ -51,7 +59,15 @@ describe('PlaybackService', () => {
     expect(await PlaybackService.getPosition()).toBe(30);
     player.finish();
     expect(await PlaybackService.getState()).toBe('ended');
-    expect(states).toEqual(['ready', 'buffering', 'playing', 'paused', 'buffering', 'playing', 'ended']);
+    expect(states).toEqual([
+      'ready',
+      'buffering',
+      'playing',
+      'paused',
+      'buffering',
+      'playing',
+      'ended',
+    ]);
   });
 
   it('refuses seeks past either end or without a track', async () => {

@@ -1,5 +1,9 @@
 import { operations, type OperationName } from '@sorivel/contract';
-import { startRecordingServer, useNodeFetch, type RecordingServer } from '../../../test/recordingServer';
+import {
+  startRecordingServer,
+  useNodeFetch,
+  type RecordingServer,
+} from '../../../test/recordingServer';
 import * as Api from '../ServerApi';
 import { clearSession, saveSessionToken } from '../sessionKeys';
 
@@ -11,11 +15,22 @@ const album = {
   albumimage: 'http://x/a6.jpg',
   category: '6',
 };
-const track = { id: 't1', url: 'http://x/t1.mp3', title: 'Drops', artist: 'S', artwork: '', duration: 61 };
+const track = {
+  id: 't1',
+  url: 'http://x/t1.mp3',
+  title: 'Drops',
+  artist: 'S',
+  artwork: '',
+  duration: 61,
+};
 
 /** Every operation: how it is called, and the exact body text it must send (null: none). */
 const cases: [OperationName, () => Promise<unknown>, string | null][] = [
-  ['login', () => Api.login('+911234567890', '1a2b'), '{"phone":"+911234567890","password":"1a2b"}'],
+  [
+    'login',
+    () => Api.login('+911234567890', '1a2b'),
+    '{"phone":"+911234567890","password":"1a2b"}',
+  ],
   ['loginwithotp', () => Api.loginwithotp('+911234567890'), '{"phone":"+911234567890"}'],
   [
     'signup',
@@ -110,30 +125,33 @@ describe('ServerApi', () => {
     expect(Object.keys(Api.ServerApi).sort()).toEqual(Object.keys(operations).sort());
   });
 
-  it.each(cases)('%s posts its record to its path, as the contract spells it', async (name, send, body) => {
-    const operation = operations[name];
-    await expect(send()).resolves.toEqual({ message: 'Success' });
+  it.each(cases)(
+    '%s posts its record to its path, as the contract spells it',
+    async (name, send, body) => {
+      const operation = operations[name];
+      await expect(send()).resolves.toEqual({ message: 'Success' });
 
-    const [request] = server.requests;
-    expect(server.requests).toHaveLength(1);
-    expect(request!.method).toBe('POST');
-    expect(request!.path).toBe(operation.path);
-    expect(request!.body).toBe(body ?? '');
-    expect(request!.headers.accept).toBe('application/json');
-    expect(request!.headers['content-type']).toBe('application/json');
-    expect(request!.headers.authorization).toBe(
-      operation.access === 'public' ? undefined : 'Bearer token-1',
-    );
+      const [request] = server.requests;
+      expect(server.requests).toHaveLength(1);
+      expect(request!.method).toBe('POST');
+      expect(request!.path).toBe(operation.path);
+      expect(request!.body).toBe(body ?? '');
+      expect(request!.headers.accept).toBe('application/json');
+      expect(request!.headers['content-type']).toBe('application/json');
+      expect(request!.headers.authorization).toBe(
+        operation.access === 'public' ? undefined : 'Bearer token-1',
+      );
 
-    const given = sent[0]!.init;
-    expect(given.body ?? null).toBe(body);
-    const expectedHeaders: Record<string, string> = {
-      Accept: 'application/json',
-      [operation.contentTypeHeader]: 'application/json',
-    };
-    if (operation.access !== 'public') expectedHeaders.Authorization = 'Bearer token-1';
-    expect(given.headers).toEqual(expectedHeaders);
-  });
+      const given = sent[0]!.init;
+      expect(given.body ?? null).toBe(body);
+      const expectedHeaders: Record<string, string> = {
+        Accept: 'application/json',
+        [operation.contentTypeHeader]: 'application/json',
+      };
+      if (operation.access !== 'public') expectedHeaders.Authorization = 'Bearer token-1';
+      expect(given.headers).toEqual(expectedHeaders);
+    },
+  );
 
   it('sends no Authorization header when no session token is stored', async () => {
     await clearSession();
@@ -153,7 +171,10 @@ describe('ServerApi', () => {
   });
 
   it('hands back the parsed reply whatever the status, and fails on a reply that is not JSON', async () => {
-    server.answer('/getalbum', { status: 500, body: '{"message":"some error occurred","data":[]}' });
+    server.answer('/getalbum', {
+      status: 500,
+      body: '{"message":"some error occurred","data":[]}',
+    });
     await expect(Api.getalbum('1')).resolves.toEqual({ message: 'some error occurred', data: [] });
 
     server.answer('/getquiz', { status: 200, body: '<html>oops</html>', contentType: 'text/html' });

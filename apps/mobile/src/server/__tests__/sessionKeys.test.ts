@@ -21,21 +21,24 @@ describe('session keys', () => {
     ['Admin', 'Admin'],
     ['User', 'Client'],
     [undefined, 'Client'],
-  ])('writes "@session", "@id", "@access" in that order (access %s → %s)', async (access, stored) => {
-    const writing = writeSessionKeys('u42', access);
-    // All three writes were started before any of them completed.
-    expect(jest.mocked(AsyncStorage.setItem).mock.calls).toEqual([
-      ['@session', 'active'],
-      ['@id', 'u42'],
-      ['@access', stored],
-    ]);
-    await writing;
-    expect(await AsyncStorage.multiGet(['@session', '@id', '@access'])).toEqual([
-      ['@session', 'active'],
-      ['@id', 'u42'],
-      ['@access', stored],
-    ]);
-  });
+  ])(
+    'writes "@session", "@id", "@access" in that order (access %s → %s)',
+    async (access, stored) => {
+      const writing = writeSessionKeys('u42', access);
+      // All three writes were started before any of them completed.
+      expect(jest.mocked(AsyncStorage.setItem).mock.calls).toEqual([
+        ['@session', 'active'],
+        ['@id', 'u42'],
+        ['@access', stored],
+      ]);
+      await writing;
+      expect(await AsyncStorage.multiGet(['@session', '@id', '@access'])).toEqual([
+        ['@session', 'active'],
+        ['@id', 'u42'],
+        ['@access', stored],
+      ]);
+    },
+  );
 
   it('a read started right after a write sees the written id', async () => {
     expect(await readUserId()).toBeNull();

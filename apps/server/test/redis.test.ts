@@ -1,0 +1,66 @@
+/** Rate limits shared by several instances through Redis (skipped where redis-server is missing). */
+import assert from 'node:assert/strict';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { freePort, startServer, tempDir, type TestServer } from './helpers';
+
+const hasRedis =
+  Boolean(process.env.REDIS_URL) || spawnSync('redis-server', ['--version']).status === 0;
+
+describe(
+  'rate limits through Redis',
+  { skip: hasRedis ? false : 'redis-server not installed and REDIS_URL not set' },
+  () => {
+    let redis: ChildProcess | undefined;
+    let redisUrl = process.env.REDIS_URL ?? '';
+    const servers: TestServer[] = [];
+
+    before(async () => {
+      if (!redisUrl) {
+        const port = await freePort();
+        redis = spawn(
+          'redis-server',
+          ['--port', String(port), '--save', '', '--appendonly', 'no', '--dir', tempDir()],
+          { stdio: 'ignore' },
+        );
+        redisUrl = `redis://127.0.0.1:${port}`;
+        for (
+          let i = 0;
+          i < 50 &&
+          spawnSync('redis-cli', ['-p', String(port), 'ping'])
+            .stdout?.toString()
+            .trim() !== 'PONG';
+          i++
+        ) {
+          await new Promise((r) => setTimeout(r, 100));
+        }
+      }
+      const dir = tempDir();
+      const databaseUrl = `sqlite:${path.join(dir, 'shared.sqlite')}`;
+      // Two instances, as behind a load balancer; one shared namespace of counters.
+      for (let i = 0; i < 2; i++) {
+        servers.push(
+          await startServer('sqlite', {
+            databaseUrl,
+            dataDir: dir,
+            env: { REDIS_URL: redisUrl, RATE_LIMIT_MULTIPLIER: '1' },
+          }),
+        );
+      }
+    });
+    after(async () => {
+      for (const s of servers) await s.close();
+      redis?.kill();
+    });
+
+    it('counts a client address across instances', async () => {
+      const login = (s: TestServer) => s.post('login', { phone: '+15550002222', password: '1234' });
+      const statuses: number[] = [];
+      for (let i = 0; i < 20; i++) statuses.push((await login(servers[i % 2]!)).status);
+      assert.deepEqual(statuses, Array(20).fill(404));
+      assert.equal((await login(servers[0]!)).status, 429);
+      assert.equal((await login(servers[1]!)).status, 429);
+    });
+  },
+);

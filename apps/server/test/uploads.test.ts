@@ -1,0 +1,278 @@
+/** Profile pictures: the presigned POST on local storage end to end, and the S3 presign shape. */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { S3Client } from '@aws-sdk/client-s3';
+import {
+  backends,
+  JPEG_BYTES,
+  postForm,
+  signUp,
+  startServer,
+  uploadPicture,
+  type TestServer,
+  type TestUser,
+} from './helpers';
+
+const MAX = 4096;
+
+for (const backend of backends()) {
+  describe(`uploads on local storage (${backend})`, () => {
+    let server: TestServer;
+    let user: TestUser;
+    let other: TestUser;
+    const form = async (
+      body: Record<string, string> = { filename: 'me.jpg', contentType: 'image/jpg' },
+    ) => {
+      const reply = await server.post(
+        'uploadUrl',
+        { userid: user.id, ...body },
+        { token: user.token },
+      );
+      assert.equal(reply.status, 201, reply.text);
+      return reply.body as { url: string; fields: Record<string, string>; maxBytes: number };
+    };
+
+    before(async () => {
+      server = await startServer(backend, { env: { UPLOAD_MAX_BYTES: String(MAX) } });
+      user = await signUp(server);
+      other = await signUp(server);
+    });
+    after(() => server.close());
+
+    it('uploads a picture, serves it back, and records it as the profile picture', async () => {
+      const { url, fields, maxBytes } = await form();
+      assert.equal(url, `${server.url}/uploads`);
+      assert.equal(maxBytes, MAX);
+      assert.equal(fields['Content-Type'], 'image/jpeg', '"image/jpg" is read as JPEG');
+      assert.match(fields.key!, new RegExp(`^Images/${user.id}/[0-9a-f]{16}-me\\.jpg$`));
+
+      const upload = await postForm(url, fields, JPEG_BYTES);
+      assert.equal(upload.status, 201, upload.text);
+      assert.equal(upload.location, `${server.url}/uploads/${fields.key}`);
+      assert.match(
+        upload.text,
+        /<PostResponse><Location>.*<\/Location><Bucket>.*<\/Bucket><Key>Images\/.*<\/Key><ETag>"[0-9a-f]{32}"<\/ETag><\/PostResponse>/,
+      );
+
+      const served = await fetch(upload.location!);
+      assert.equal(served.status, 200);
+      assert.equal(served.headers.get('content-type'), 'image/jpeg');
+      assert.equal(served.headers.get('x-content-type-options'), 'nosniff');
+      assert.deepEqual(Buffer.from(await served.arrayBuffer()), JPEG_BYTES);
+
+      const recorded = await server.post(
+        'UpdateUserImage',
+        { userid: user.id, url: upload.location },
+        { token: user.token },
+      );
+      assert.deepEqual([recorded.status, recorded.body], [200, { message: 'Success' }]);
+      const details = await server.post('getUserDetails', { id: user.id }, { token: user.token });
+      assert.equal(details.body.data.profilepic, upload.location);
+
+      const again = await postForm(url, fields, JPEG_BYTES);
+      assert.equal(again.status, 403, 'a form serves one upload');
+    });
+
+    it('refuses forms that are forged, altered, expired, too large or not a picture', async () => {
+      const cases: [
+        string,
+        (f: Record<string, string>) => Record<string, string>,
+        Buffer,
+        number,
+        RegExp,
+      ][] = [
+        [
+          'signature altered',
+          (f) => ({
+            ...f,
+            'x-sorivel-signature': f['x-sorivel-signature']!.replace(/^./, (c) =>
+              c === 'a' ? 'b' : 'a',
+            ),
+          }),
+          JPEG_BYTES,
+          403,
+          /AccessDenied/,
+        ],
+        [
+          'no signature',
+          ({ 'x-sorivel-signature': _s, ...f }) => f,
+          JPEG_BYTES,
+          403,
+          /AccessDenied/,
+        ],
+        [
+          'key changed',
+          (f) => ({ ...f, key: f.key!.replace(/-me\.jpg$/, '-you.jpg') }),
+          JPEG_BYTES,
+          403,
+          /AccessDenied/,
+        ],
+        [
+          'type changed',
+          (f) => ({ ...f, 'Content-Type': 'image/png' }),
+          JPEG_BYTES,
+          403,
+          /AccessDenied/,
+        ],
+        [
+          'too large',
+          (f) => f,
+          Buffer.concat([JPEG_BYTES, Buffer.alloc(MAX)]),
+          400,
+          /EntityTooLarge/,
+        ],
+        [
+          'not a JPEG',
+          (f) => f,
+          Buffer.from('<html><script>alert(1)</script></html>'),
+          400,
+          /InvalidArgument/,
+        ],
+        ['empty', (f) => f, Buffer.alloc(0), 400, /EntityTooSmall/],
+      ];
+      for (const [label, alter, file, status, code] of cases) {
+        const { url, fields } = await form();
+        const reply = await postForm(url, alter(fields), file);
+        assert.equal(reply.status, status, `${label}: ${reply.text}`);
+        assert.match(reply.text, code, label);
+      }
+
+      const { url, fields } = await form();
+      server.clock.advance(16 * 60 * 1000);
+      const expired = await postForm(url, fields, JPEG_BYTES);
+      assert.equal(expired.status, 403);
+      assert.match(expired.text, /expired/);
+    });
+
+    it('offers forms for JPEG, PNG and WebP only, under names of its own', async () => {
+      const png = await form({ filename: '../../etc/passwd.png', contentType: 'image/png' });
+      assert.match(png.fields.key!, new RegExp(`^Images/${user.id}/[0-9a-f]{16}-passwd\\.png$`));
+      const unnamed = await form({});
+      assert.match(unnamed.fields.key!, /-picture\.jpg$/);
+      for (const contentType of ['text/html', 'image/svg+xml', 'application/octet-stream']) {
+        const reply = await server.post(
+          'uploadUrl',
+          { userid: user.id, filename: 'x', contentType },
+          { token: user.token },
+        );
+        assert.deepEqual(
+          [reply.status, reply.body],
+          [400, { message: 'Pictures must be JPEG, PNG or WebP' }],
+          contentType,
+        );
+      }
+    });
+
+    it('records only pictures uploaded by the caller through a form of theirs', async () => {
+      const mine = await uploadPicture(server, user);
+      const notUploaded = await form();
+      const refused = [
+        ['another user’s picture', other, mine.location!],
+        [
+          'a key never issued',
+          user,
+          `${server.url}/uploads/Images/${user.id}/0000000000000000-me.jpg`,
+        ],
+        ['a form not yet used', user, `${server.url}/uploads/${notUploaded.fields.key}`],
+        ['another server', user, `https://elsewhere.example/uploads/${notUploaded.fields.key}`],
+        ['a path escape', user, `${server.url}/uploads/Images/${user.id}/../${other.id}/x.jpg`],
+      ] as const;
+      for (const [label, caller, url] of refused) {
+        const reply = await server.post(
+          'UpdateUserImage',
+          { userid: caller.id, url },
+          { token: caller.token },
+        );
+        assert.equal(reply.status, 403, label);
+        assert.match(reply.body.message, /Picture not allowed/, label);
+      }
+    });
+  });
+}
+
+describe('uploads on S3', () => {
+  let server: TestServer;
+  let user: TestUser;
+  before(async () => {
+    const s3Client = new S3Client({
+      region: 'ap-south-1',
+      credentials: {
+        accessKeyId: 'AKIAIOSFODNN7EXAMPLE',
+        secretAccessKey: 'wJalrXUtnFEMI/K7MDENG/bPxRfiCYEXAMPLEKEY',
+      },
+    });
+    server = await startServer('sqlite', {
+      env: {
+        STORAGE: 's3',
+        S3_BUCKET: 'sorivel-pictures',
+        S3_REGION: 'ap-south-1',
+        UPLOAD_MAX_BYTES: '5000000',
+      },
+      deps: { s3Client },
+    });
+    user = await signUp(server);
+  });
+  after(() => server.close());
+
+  it('presigns a POST with the key, the type, the size cap and public-read', async () => {
+    const reply = await server.post(
+      'uploadUrl',
+      { userid: user.id, filename: 'me.jpg', contentType: 'image/jpg' },
+      { token: user.token },
+    );
+    assert.equal(reply.status, 201);
+    const { url, fields } = reply.body as { url: string; fields: Record<string, string> };
+    assert.equal(url, 'https://sorivel-pictures.s3.ap-south-1.amazonaws.com/');
+    assert.match(fields.key!, new RegExp(`^Images/${user.id}/[0-9a-f]{16}-me\\.jpg$`));
+    assert.equal(fields.acl, 'public-read');
+    assert.equal(fields['Content-Type'], 'image/jpeg');
+    assert.equal(fields.success_action_status, '201');
+    assert.equal(fields['X-Amz-Algorithm'], 'AWS4-HMAC-SHA256');
+    assert.match(
+      fields['X-Amz-Credential']!,
+      /^AKIAIOSFODNN7EXAMPLE\/\d{8}\/ap-south-1\/s3\/aws4_request$/,
+    );
+    assert.match(fields['X-Amz-Signature']!, /^[0-9a-f]{64}$/);
+
+    const policy = JSON.parse(Buffer.from(fields.Policy!, 'base64').toString('utf8'));
+    assert.ok(Date.parse(policy.expiration) > Date.now());
+    assert.deepEqual(
+      policy.conditions.filter((c: unknown) => Array.isArray(c)),
+      [
+        ['content-length-range', 1, 5000000],
+        ['eq', '$Content-Type', 'image/jpeg'],
+      ],
+    );
+    const objects = Object.assign(
+      {},
+      ...policy.conditions.filter((c: unknown) => !Array.isArray(c)),
+    );
+    assert.equal(objects.bucket, 'sorivel-pictures');
+    assert.equal(objects.key, fields.key);
+    assert.equal(objects.acl, 'public-read');
+
+    // S3 answers the Location with the key's slashes encoded.
+    const location = `https://sorivel-pictures.s3.ap-south-1.amazonaws.com/${encodeURIComponent(fields.key!)}`;
+    const recorded = await server.post(
+      'UpdateUserImage',
+      { userid: user.id, url: location },
+      { token: user.token },
+    );
+    assert.deepEqual(recorded.body, { message: 'Success' });
+    const details = await server.post('getUserDetails', { id: user.id }, { token: user.token });
+    assert.equal(
+      details.body.data.profilepic,
+      `https://sorivel-pictures.s3.ap-south-1.amazonaws.com/${fields.key}`,
+    );
+
+    const foreign = await server.post(
+      'UpdateUserImage',
+      {
+        userid: user.id,
+        url: 'https://sorivel-pictures.s3.ap-south-1.amazonaws.com/Images/someone/else.jpg',
+      },
+      { token: user.token },
+    );
+    assert.equal(foreign.status, 403);
+  });
+});

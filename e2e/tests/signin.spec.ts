@@ -55,6 +55,13 @@ test('a new user signs up with an SMS code, lands on the tabs, and a reload goes
   await expect(page.getByTestId('tab-signup')).toBeVisible();
 
   await page.getByTestId('tab-signup').click();
+  // The terms dialog opens from the text under the panel and closes on a tap outside it.
+  await page.getByTestId('terms-button').click();
+  await expect(page.getByTestId('terms-dialog')).toBeVisible();
+  await expect(page.getByTestId('terms-dialog')).toContainText('[BUSINESS NAME]');
+  await page.mouse.click(8, 8);
+  await expect(page.getByTestId('terms-dialog')).toHaveCount(0);
+
   await page.getByTestId('country-picker').selectOption('United States');
   await page.getByTestId('phone-input').fill(phone.digits);
   await page.getByTestId('email-input').fill('new.user@example.com');

@@ -14,6 +14,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
+  BackHandler,
   Image,
   ImageBackground,
   LayoutAnimation,
@@ -103,7 +104,6 @@ export default function SignInScreen(): React.JSX.Element {
   const { height: windowHeight } = useWindowDimensions();
   const phoneShake = useShake();
   const pinShake = useShake();
-  const emailField = useRef<TextInput>(null);
   const pinField = useRef<TextInput>(null);
   const confirmField = useRef<TextInput>(null);
 
@@ -149,6 +149,17 @@ export default function SignInScreen(): React.JSX.Element {
       stopListening.current = null;
     };
   }, [after, notices]);
+
+  // The dialogs lie inside the screen (so that notices show above them): the back key closes them.
+  useEffect(() => {
+    if (!isVisible && !isVisible1) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setIsVisible(false);
+      setIsVisible1(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [isVisible, isVisible1]);
 
   /* ------------------------------------------------------------------ handlers */
 
@@ -486,7 +497,6 @@ export default function SignInScreen(): React.JSX.Element {
                         keyboardType="email-address"
                         autoCapitalize="none"
                         autoCorrect={false}
-                        ref={emailField}
                         value={email}
                         onChangeText={setEmail}
                         returnKeyType="next"
@@ -596,10 +606,8 @@ export default function SignInScreen(): React.JSX.Element {
       <Modal
         isVisible={isVisible}
         onBackdropPress={() => setIsVisible(false)}
-        onBackButtonPress={() => setIsVisible(false)}
         coverScreen={false}
         backdropOpacity={0.6}
-        avoidKeyboard
       >
         <View style={styles.dialog} testID="otp-dialog" accessibilityViewIsModal>
           <Text style={styles.dialogTitle}>{T.otpTitle}</Text>
@@ -638,7 +646,6 @@ export default function SignInScreen(): React.JSX.Element {
       <Modal
         isVisible={isVisible1}
         onBackdropPress={() => setIsVisible1(false)}
-        onBackButtonPress={() => setIsVisible1(false)}
         coverScreen={false}
         backdropOpacity={0.6}
       >
@@ -705,7 +712,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
     borderRadius: 16,
     paddingHorizontal: 18,
-    paddingVertical: 20,
+    paddingTop: 8,
+    paddingBottom: 20,
     shadowColor: '#000',
     shadowOpacity: 0.25,
     shadowRadius: 10,
@@ -720,7 +728,15 @@ const styles = StyleSheet.create({
     marginTop: 12,
     minHeight: 48,
   },
-  picker: { width: 120, color: '#222' },
+  picker: {
+    width: 132,
+    height: 40,
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+    color: '#222',
+    fontSize: 15,
+  },
+  divider: { width: 1, height: 24, backgroundColor: '#d8d6ee', marginHorizontal: 4 },
   icon: { width: 28, textAlign: 'center', marginRight: 6 },
   input: { flex: 1, fontSize: 16, color: '#222', paddingVertical: 10, paddingHorizontal: 6 },
   errorText: { color: '#d9534f', fontSize: 13, marginTop: 4 },

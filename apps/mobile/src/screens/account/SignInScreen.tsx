@@ -422,7 +422,7 @@ export default function SignInScreen(): React.JSX.Element {
             source={require('../../../assets/icon.png')}
             style={styles.splashIcon}
             testID="signin-splash"
-            accessibilityLabel="Sorivel"
+            accessibilityLabel={T.appName}
           />
         </View>
       ) : (
@@ -439,7 +439,7 @@ export default function SignInScreen(): React.JSX.Element {
             <Image
               source={require('../../../assets/logo.png')}
               style={styles.logo}
-              accessibilityLabel="Sorivel"
+              accessibilityLabel={T.appName}
             />
             {!fontLoaded ? (
               <Text style={styles.loading}>{T.loading}</Text>

@@ -1,5 +1,6 @@
 /** Every text that the sign-in screen shows: labels, placeholders, errors and notices. */
 export const signInTexts = {
+  appName: 'Sorivel',
   loading: 'Loading...',
   tabLogin: 'Login',
   tabSignup: 'Sign up',

@@ -4,7 +4,8 @@
  * and the 1-second checks; network replies arrive in real time.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 import { phoneAuth } from '../../../platform/phoneAuth';
 import { getUserDetails, setServerBaseUrl } from '../../../server/ServerApi';
 import { getSessionToken, readUserId, saveSessionToken, setKey } from '../../../server/sessionKeys';
@@ -414,6 +415,31 @@ describe('code sign-in', () => {
     await settle();
     expect(noticesShown()).toEqual(['OTP sending..', 'Success | Login Completed']);
     expect(traffic.to('/auth/phone/verify')).toHaveLength(0);
+  });
+
+  it('a second code request replaces the first: the confirmed code signs in once', async () => {
+    await openSignIn();
+    type('phone-input', digitsOf(USER));
+    press('otp-login-button');
+    await advance(CHECK_WAIT_MS);
+    await eventually(() => screen.getByTestId('otp-dialog'));
+    await settle();
+
+    act(() => DeviceEventEmitter.emit('hardwareBackPress')); // the back key closes the dialog
+    await dialogGone('otp-dialog');
+    press('otp-login-button');
+    await advance(CHECK_WAIT_MS);
+    await eventually(() => expect(traffic.to('/auth/phone/send')).toHaveLength(2));
+    await settle();
+
+    type('otp-input', codeOf(USER));
+    press('confirm-code-button');
+    await expectNotice('Success', 'Code Confirmed');
+    await advance(CHECK_WAIT_MS);
+    await eventually(() => screen.getByTestId('app-branch'));
+    await settle();
+    expect(traffic.to('/user/loginwithotp').filter((r) => r.body?.verification)).toHaveLength(1);
+    expect(noticesShown().filter((n) => n === 'Success | Login Completed')).toHaveLength(1);
   });
 
   it('an unknown phone shows "Not Found Please Sign up" and sends no code', async () => {

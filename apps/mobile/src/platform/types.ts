@@ -14,3 +14,9 @@ export interface SecureStore {
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
 }
+
+/** The back key: the phone's hardware key, or Escape in the browser. */
+export interface BackKey {
+  /** `handler` returns true when it has handled the key. */
+  listen(handler: () => boolean): { remove(): void };
+}

@@ -14,7 +14,6 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  BackHandler,
   Image,
   ImageBackground,
   LayoutAnimation,
@@ -35,6 +34,7 @@ import { ADMIN_ACCESS, CLIENT_ACCESS, Messages, type LoginReply } from '@sorivel
 import { consumeSessionExpired, installSessionExpiry } from '../../app/sessionExpiry';
 import { navigateTo } from '../../navigation/navigateTo';
 import { NoticeHost, useNotices } from '../../platform/notices';
+import { backKey } from '../../platform/backKey';
 import { phoneAuth, type ConfirmationHandle, type PhoneUser } from '../../platform/phoneAuth';
 import * as ServerApi from '../../server/ServerApi';
 import { readUserId, saveSessionToken, setKey } from '../../server/sessionKeys';
@@ -150,10 +150,11 @@ export default function SignInScreen(): React.JSX.Element {
     };
   }, [after, notices]);
 
-  // The dialogs lie inside the screen (so that notices show above them): the back key closes them.
+  // The dialogs lie inside the screen (so that notices show above them): the back key (Escape in
+  // the browser) closes them.
   useEffect(() => {
     if (!isVisible && !isVisible1) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = backKey.listen(() => {
       setIsVisible(false);
       setIsVisible1(false);
       return true;
@@ -619,6 +620,8 @@ export default function SignInScreen(): React.JSX.Element {
             cellCount={CODE_LENGTH}
             keyboardType="number-pad"
             textContentType="oneTimeCode"
+            autoComplete="one-time-code"
+            autoFocus
             rootStyle={styles.codeRoot}
             renderCell={({ index, symbol, isFocused }) => (
               <View key={index} style={[styles.cell, isFocused && styles.cellFocused]}>

@@ -18,10 +18,11 @@ import { Messages, operations } from '@sorivel/contract';
 import { readCatalogueFile } from './catalogue/catalogueFile';
 import { describeReport, importCatalogue } from './catalogue/importCatalogue';
 import type { Config } from './config';
-import { createContext, type AppContext, type Limiter, type Limiters } from './context';
+import { createContext, type AppContext } from './context';
 import { openDatabase, type Database } from './db/database';
 import { migrateToLatest } from './db/migrations';
-import { Refusal, refuse } from './http/refusal';
+import { createLimiters } from './http/rateLimits';
+import { Refusal } from './http/refusal';
 import { albumRoutes } from './routes/albums';
 import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
@@ -114,9 +115,9 @@ async function loadStarterCatalogue(app: FastifyInstance, ctx: AppContext): Prom
 function corsHook(app: FastifyInstance, origins: string[]): void {
   if (origins.length === 0) return;
   const any = origins.includes('*');
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
-    if (!origin || (!any && !origins.includes(origin))) return;
+    if (!origin || (!any && !origins.includes(origin))) return done();
     reply.header('access-control-allow-origin', any ? '*' : origin);
     if (!any) reply.header('vary', 'Origin');
     if (request.method === 'OPTIONS' && operationPaths.has(request.url.split('?')[0]!)) {
@@ -125,8 +126,10 @@ function corsHook(app: FastifyInstance, origins: string[]): void {
         .header('access-control-allow-methods', 'POST')
         .header('access-control-allow-headers', 'content-type, authorization, accept')
         .header('access-control-max-age', '600');
-      return reply.send();
+      reply.send();
+      return;
     }
+    done();
   });
 }
 
@@ -215,29 +218,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     ...(redis ? { redis, nameSpace: 'sorivel-rate-' } : {}),
     skipOnError: true,
   });
-  const m = config.rateLimit.multiplier;
-  const limiter = (name: string, perMinute: number): Limiter => {
-    const check = app.createRateLimit({
-      max: Math.max(1, Math.round(perMinute * m)),
-      timeWindow: 60_000,
-      keyGenerator: (request) => `${name}:${request.ip}`,
-    });
-    return async (request) => {
-      const result = await check(request);
-      if (!result.isAllowed && result.isExceeded) {
-        refuse(429, `Too many requests; try again in ${result.ttlInSeconds} s`, {
-          'retry-after': String(result.ttlInSeconds),
-        });
-      }
-    };
-  };
-  const limiters: Limiters = {
-    all: limiter('all', config.rateLimit.max),
-    signIn: limiter('sign-in', 20),
-    codeSend: limiter('code-send', 5),
-    codeCheck: limiter('code-check', 20),
-    uploads: limiter('uploads', 30),
-  };
+  const limiters = createLimiters(app, config);
 
   corsHook(app, config.corsOrigins);
 

@@ -1,5 +1,4 @@
 /** What the routes work with: the settings, the repositories and the services. */
-import type { FastifyRequest } from 'fastify';
 import type { Config } from './config';
 import { CatalogueRepository } from './db/catalogue';
 import { ContactRepository } from './db/contact';
@@ -15,17 +14,6 @@ import { PinHasher } from './services/pin';
 import { SessionService, type Session } from './services/sessions';
 import type { SmsGateway } from './services/sms';
 import type { PictureStorage } from './services/storage';
-
-export type Limiter = (request: FastifyRequest) => Promise<void>;
-
-export interface Limiters {
-  /** Every operation, per client address. */
-  all: Limiter;
-  signIn: Limiter;
-  codeSend: Limiter;
-  codeCheck: Limiter;
-  uploads: Limiter;
-}
 
 export interface AppContext {
   config: Config;

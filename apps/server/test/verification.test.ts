@@ -167,4 +167,24 @@ describe('request rate limits', () => {
       await server.close();
     }
   });
+
+  it('holds the limit over all operations to within its batch, also for large limits', async () => {
+    const server = await startServer('sqlite', {
+      env: { RATE_LIMIT_MULTIPLIER: '1', RATE_LIMIT_MAX: '600' },
+    });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 620; i++)
+        statuses.push((await server.post('getalbum', { category: '1' })).status);
+      assert.deepEqual(statuses.slice(0, 600), Array(600).fill(200));
+      const first = statuses.indexOf(429);
+      assert.ok(first >= 600 && first < 610, `first refusal at request ${first + 1}`);
+      assert.ok(
+        statuses.slice(first).every((s) => s === 429),
+        'refused from then on',
+      );
+    } finally {
+      await server.close();
+    }
+  });
 });

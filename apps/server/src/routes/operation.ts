@@ -6,7 +6,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { operations, type OperationName, type ReplyOf, type RequestOf } from '@sorivel/contract';
 import { MessageReply, operationSchemas } from '@sorivel/contract/schemas';
 import { ADMIN_ACCESS } from '@sorivel/contract';
-import type { AppContext, Limiter, Limiters } from '../context';
+import type { AppContext } from '../context';
+import type { Limiter, Limiters } from '../http/rateLimits';
 import { refuse } from '../http/refusal';
 import { bearerToken } from '../services/sessions';
 
@@ -18,11 +19,16 @@ export const AccessMessages = {
 
 export type OperationRequest<N extends OperationName> = FastifyRequest<{ Body: RequestOf<N> }>;
 
-/** A handler answers the reply record, or its JSON text (sent as it is). */
+/** A handler answers the reply record, or its JSON text (sent as it is); a cached text may come at once. */
 export type OperationHandler<N extends OperationName> = (
   request: OperationRequest<N>,
   reply: FastifyReply,
-) => Promise<ReplyOf<N> | string>;
+) => Promise<ReplyOf<N> | string> | string;
+
+function send(reply: FastifyReply, result: unknown): FastifyReply {
+  if (typeof result === 'string') return reply.type('application/json; charset=utf-8').send(result);
+  return reply.send(result);
+}
 
 export interface OperationDeps {
   ctx: AppContext;
@@ -58,7 +64,7 @@ export function registerOperation<N extends OperationName>(
 ): void {
   const info = operations[name];
   const schemas = operationSchemas[name];
-  const limits = extraLimit ? [limiters.all, extraLimit] : [limiters.all];
+  const { all } = limiters;
   app.route({
     method: 'POST',
     url: info.path,
@@ -68,15 +74,16 @@ export function registerOperation<N extends OperationName>(
       response: { '2xx': schemas.reply, '4xx': MessageReply, '5xx': MessageReply },
     },
     config: { operation: name },
-    onRequest: async (request) => {
-      for (const limit of limits) await limit(request);
-    },
-    preHandler: async (request) => checkAccess(ctx, name, request),
-    handler: async (request, reply) => {
-      const result = await handler(request as OperationRequest<N>, reply);
-      if (typeof result === 'string')
-        return reply.type('application/json; charset=utf-8').send(result);
-      return result;
+    onRequest: extraLimit ? [all, (request) => extraLimit(request)] : all,
+    // Public operations run no access hook at all: the catalogue reads are the hot path.
+    ...(info.access === 'public'
+      ? {}
+      : { preHandler: async (request: FastifyRequest) => checkAccess(ctx, name, request) }),
+    handler: (request, reply) => {
+      const result = handler(request as OperationRequest<N>, reply);
+      return typeof result === 'string'
+        ? send(reply, result)
+        : result.then((value) => send(reply, value));
     },
   });
 }

@@ -122,7 +122,7 @@ export async function uploadRoutes(app: FastifyInstance, deps: OperationDeps): P
     });
 
     scope.post('/uploads', {
-      onRequest: async (request) => limiters.uploads(request),
+      onRequest: [limiters.all, (request) => limiters.uploads(request)],
       handler: async (request, reply) => {
         const fields: Record<string, string> = {};
         let stored: { key: string; etag: string } | null = null;

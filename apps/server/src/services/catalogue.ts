@@ -56,16 +56,18 @@ export class CatalogueService {
     return publicAddress(this.base, a);
   }
 
-  async #cached(key: string, build: () => Promise<unknown>): Promise<string> {
-    const now = Date.now();
+  /** The reply text: at once from memory, or a promise of it from the database. */
+  #cached(key: string, build: () => Promise<unknown>): string | Promise<string> {
     const hit = this.#cache.get(key);
-    if (hit && hit.until > now) return hit.json;
-    const json = JSON.stringify(await build());
-    if (this.cacheMs > 0) {
-      if (this.#cache.size >= MAX_ENTRIES) this.#cache.clear();
-      this.#cache.set(key, { json, until: now + this.cacheMs });
-    }
-    return json;
+    if (hit && hit.until > Date.now()) return hit.json;
+    return build().then((reply) => {
+      const json = JSON.stringify(reply);
+      if (this.cacheMs > 0) {
+        if (this.#cache.size >= MAX_ENTRIES) this.#cache.clear();
+        this.#cache.set(key, { json, until: Date.now() + this.cacheMs });
+      }
+      return json;
+    });
   }
 
   invalidate(): void {
@@ -83,15 +85,15 @@ export class CatalogueService {
     };
   }
 
-  albumsJson(category: string): Promise<string> {
+  albumsJson(category: string): string | Promise<string> {
     return this.#cached(`album:${category}`, async () => ({
       message: 'Success',
       data: (await this.repo.albumsByCategory(category)).map((r) => this.album(r)),
     }));
   }
 
-  albumSongsJson(albumId: string | undefined): Promise<string> {
-    if (albumId === undefined) return Promise.resolve('{"message":"Success","data":[]}');
+  albumSongsJson(albumId: string | undefined): string | Promise<string> {
+    if (albumId === undefined) return '{"message":"Success","data":[]}';
     return this.#cached(`songs:${albumId}`, async () => {
       const groups = await this.repo.albumGroups(albumId);
       const data: TrackGroup[] = groups.map((g) => ({
@@ -110,7 +112,7 @@ export class CatalogueService {
     });
   }
 
-  contentJson(cat: number): Promise<string> {
+  contentJson(cat: number): string | Promise<string> {
     return this.#cached(`content:${cat}`, async () => {
       const data: ContentRecord[] = (await this.repo.contentByCat(cat)).map((c) => ({
         _id: c.id,
@@ -124,7 +126,7 @@ export class CatalogueService {
     });
   }
 
-  quizJson(now: number): Promise<string> {
+  quizJson(now: number): string | Promise<string> {
     const day = utcDay(now);
     return this.#cached(`quiz:${day}`, async () => {
       const data: QuizRecord[] = dailySelection(await this.repo.allQuiz(), day).map((q) => {

@@ -1,0 +1,98 @@
+/**
+ * Request rate limits per client address, counted by @fastify/rate-limit (in memory, or in
+ * Redis when REDIS_URL is set so that every instance sees the same counts).
+ *
+ * - `all`: a generous limit over all operations, checked on every request. Asking the store
+ *   on every request would cost more than serving a cached catalogue read (and a Redis round
+ *   trip with REDIS_URL), so each address's requests are counted here and told to the store
+ *   in batches: one count in the store stands for `batch` requests, and the store's limit is
+ *   divided alike. The limit therefore holds to within `batch - 1` requests per instance;
+ *   small limits use a batch of 1 and hold exactly.
+ * - `signIn`, `codeSend`, `codeCheck`, `uploads`: tight limits, asked of the store on every
+ *   request of their operations.
+ */
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
+import type { Config } from '../config';
+import { Refusal } from './refusal';
+
+export type Limiter = (request: FastifyRequest) => Promise<void>;
+
+export interface Limiters {
+  /** Every operation; an onRequest hook. */
+  all: onRequestHookHandler;
+  signIn: Limiter;
+  codeSend: Limiter;
+  codeCheck: Limiter;
+  uploads: Limiter;
+}
+
+const WINDOW_MS = 60_000;
+const MAX_BATCH = 10;
+
+function tooMany(seconds: number): Refusal {
+  return new Refusal(429, `Too many requests; try again in ${seconds} s`, {
+    'retry-after': String(seconds),
+  });
+}
+
+/** Requires @fastify/rate-limit to be registered on `app`. */
+export function createLimiters(app: FastifyInstance, config: Config): Limiters {
+  const m = config.rateLimit.multiplier;
+  const store = (name: string, max: number) =>
+    app.createRateLimit({
+      max,
+      timeWindow: WINDOW_MS,
+      // Keys of their own per limiter, also when the limiters share one Redis.
+      keyGenerator: (request: FastifyRequest) => `${name}:${request.ip}`,
+    });
+
+  const limiter = (name: string, perMinute: number): Limiter => {
+    const check = store(name, Math.max(1, Math.round(perMinute * m)));
+    return async (request) => {
+      const result = await check(request);
+      if (!result.isAllowed && result.isExceeded) throw tooMany(result.ttlInSeconds);
+    };
+  };
+
+  const allMax = Math.max(1, Math.round(config.rateLimit.max * m));
+  const batch = Math.max(1, Math.min(MAX_BATCH, Math.floor(allMax / 60)));
+  const checkAll = store('all', Math.max(1, Math.floor(allMax / batch)));
+  const pending = new Map<string, number>();
+  const blockedUntil = new Map<string, number>();
+  const all: onRequestHookHandler = (request, _reply, done) => {
+    const address = request.ip;
+    const until = blockedUntil.get(address);
+    if (until !== undefined) {
+      const left = until - Date.now();
+      if (left > 0) return done(tooMany(Math.ceil(left / 1000)));
+      blockedUntil.delete(address);
+    }
+    const count = (pending.get(address) ?? 0) + 1;
+    if (count < batch) {
+      pending.set(address, count);
+      return done();
+    }
+    pending.delete(address);
+    checkAll(request).then((result) => {
+      if (result.isAllowed || !result.isExceeded) return done();
+      blockedUntil.set(address, Date.now() + result.ttl);
+      done(tooMany(result.ttlInSeconds));
+    }, done);
+  };
+  // Addresses that stop calling leave no counts behind for long.
+  const sweep = setInterval(() => {
+    pending.clear();
+    const now = Date.now();
+    for (const [address, until] of blockedUntil) if (until <= now) blockedUntil.delete(address);
+  }, WINDOW_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
+
+  return {
+    all,
+    signIn: limiter('sign-in', 20),
+    codeSend: limiter('code-send', 5),
+    codeCheck: limiter('code-check', 20),
+    uploads: limiter('uploads', 30),
+  };
+}

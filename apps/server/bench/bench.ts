@@ -1,12 +1,12 @@
 /**
- * `npm run bench`: loads the hot catalogue operations with autocannon on loopback, next to a
- * bare node:http server answering the same precomputed JSON, and then measures getalbum
+ * `npm run bench`: loads the hot catalogue operations with autocannon on loopback, in turns
+ * with a bare node:http server answering the same precomputed JSON, and then measures getalbum
  * with 1,000 and with 100,000 albums in the database (reply cache off, so every request
  * reads the database).
  *
  *   npm run bench                 SQLite in a temporary folder
  *   npm run bench -- --postgres   a fresh PostgreSQL database made from TEST_DATABASE_URL
- *   BENCH_SECONDS=10 npm run bench
+ *   BENCH_SECONDS=5 BENCH_PAIRS=5 npm run bench   longer runs (default 3 s, 3 pairs)
  *
  * Exits 1 when a target is missed: each route at least 0.5 of the bare server's
  * throughput, p99 under 10 ms at 50 connections, getalbum's latency within 1.5x from
@@ -23,7 +23,8 @@ import { newId } from '../src/services/ids';
 import { freePort, freshDatabase, tempDir, type Json } from '../test/helpers';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const PAIRS = Number(process.env.BENCH_PAIRS ?? 3);
 const CONNECTIONS = 50;
 const usePostgres = process.argv.includes('--postgres');
 
@@ -81,6 +82,43 @@ async function load(url: string, body: string): Promise<Result> {
   };
   await autocannon({ ...options, duration: 1 }); // warm-up
   return autocannon({ ...options, duration: SECONDS });
+}
+
+interface Paired {
+  rps: number;
+  bareRps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/**
+ * The bare server and the route in turns, PAIRS times, so that both runs of a pair see the
+ * same machine (other work on it shifts both alike). The figures are the medians over the
+ * pairs; the ratio is taken within each pair.
+ */
+async function pairedLoad(
+  bareUrl: string,
+  url: string,
+  body: string,
+): Promise<Paired & { ratio: number }> {
+  const bare: Result[] = [];
+  const route: Result[] = [];
+  for (let pair = 0; pair < PAIRS; pair++) {
+    bare.push(await load(bareUrl, body));
+    route.push(await load(url, body));
+  }
+  return {
+    rps: median(route.map((r) => r.requests.average)),
+    bareRps: median(bare.map((r) => r.requests.average)),
+    ratio: median(route.map((r, i) => r.requests.average / bare[i]!.requests.average)),
+    p50: median(route.map((r) => r.latency.p50)),
+    p99: median(route.map((r) => r.latency.p99)),
+    errors: [...route, ...bare].reduce((sum, r) => sum + errorsOf(r), 0),
+  };
 }
 
 async function post(url: string, body: unknown): Promise<{ text: string; json: Json }> {
@@ -143,7 +181,8 @@ async function main(): Promise<void> {
   const failures: string[] = [];
   try {
     console.log(
-      `Sorivel server benchmark: ${usePostgres ? 'PostgreSQL' : 'SQLite'}, ${CONNECTIONS} connections, ${SECONDS} s per run, Node ${process.version}\n`,
+      `Sorivel server benchmark: ${usePostgres ? 'PostgreSQL' : 'SQLite'}, ${CONNECTIONS} connections, ` +
+        `${SECONDS} s per run, ${PAIRS} pairs of runs per route, Node ${process.version}\n`,
     );
 
     // 1. The hot routes, with the server's default settings (reply cache on).
@@ -166,28 +205,25 @@ async function main(): Promise<void> {
     writeFileSync(bodyFile, JSON.stringify(texts));
     const bare = await start('bench/bareServer.ts', { BODY_FILE: bodyFile }, '/');
 
-    // The bare server is measured again before each route, so that both runs of a pair see
-    // the same machine: the ratio is taken within the pair.
     const rows: string[][] = [
       ['route', 'req/s', 'bare req/s', 'ratio', 'p50 ms', 'p99 ms', 'errors'],
     ];
     for (const [name, pathname, body] of routes) {
-      const yardstick = await load(bare.url + pathname, JSON.stringify(body));
-      const r = await load(server.url + pathname, JSON.stringify(body));
-      const ratio = r.requests.average / yardstick.requests.average;
+      const r = await pairedLoad(bare.url + pathname, server.url + pathname, JSON.stringify(body));
+      const { ratio } = r;
       rows.push([
         name,
-        fmt(r.requests.average),
-        fmt(yardstick.requests.average),
+        fmt(r.rps),
+        fmt(r.bareRps),
         fmt(ratio, 2),
-        fmt(r.latency.p50, 1),
-        fmt(r.latency.p99, 1),
-        String(errorsOf(r)),
+        fmt(r.p50, 1),
+        fmt(r.p99, 1),
+        String(r.errors),
       ]);
       if (ratio < 0.5)
         failures.push(`${name}: ${fmt(ratio, 2)} of the bare server's throughput (target 0.5)`);
-      if (r.latency.p99 >= 10) failures.push(`${name}: p99 ${r.latency.p99} ms (target < 10 ms)`);
-      if (errorsOf(r) || errorsOf(yardstick)) failures.push(`${name}: ${errorsOf(r)} errors`);
+      if (r.p99 >= 10) failures.push(`${name}: p99 ${r.p99} ms (target < 10 ms)`);
+      if (r.errors) failures.push(`${name}: ${r.errors} errors`);
     }
     await bare.stop();
     await server.stop();

@@ -3,8 +3,19 @@
  * videos and quiz questions. Addresses come back as stored (relative ones begin with "/");
  * the catalogue service turns them into public addresses.
  */
+import type { CompiledQuery, Compilable } from 'kysely';
 import { newId } from '../services/ids';
 import type { Db, DbOrTx } from './schema';
+
+/**
+ * A query compiled once, run with new parameter values: the hot catalogue reads skip
+ * Kysely's building and compiling on every request (the SQLite driver keeps the statement).
+ */
+function prepared<R>(db: Db, query: Compilable<R>): (...parameters: unknown[]) => Promise<R[]> {
+  const compiled = query.compile();
+  return async (...parameters) =>
+    (await db.executeQuery<R>({ ...compiled, parameters } as CompiledQuery<R>)).rows;
+}
 
 export interface AlbumRow {
   id: string;
@@ -57,16 +68,53 @@ export type AlbumChanges = Partial<Omit<AlbumRow, 'id'>>;
 const albumColumns = ['id', 'albumname', 'albumtype', 'artist', 'albumimage', 'category'] as const;
 
 export class CatalogueRepository {
-  constructor(private readonly db: Db) {}
+  readonly #albumsByCategory;
+  readonly #albumGroups;
+  readonly #contentByCat;
+
+  constructor(private readonly db: Db) {
+    this.#albumsByCategory = prepared(
+      db,
+      db
+        .selectFrom('albums')
+        .select(albumColumns)
+        .where('category', '=', '')
+        .orderBy('position')
+        .orderBy('id'),
+    );
+    this.#albumGroups = prepared(
+      db,
+      db
+        .selectFrom('track_groups as g')
+        .leftJoin('tracks as t', 't.group_id', 'g.id')
+        .select([
+          'g.id as group_id',
+          't.id as id',
+          't.url as url',
+          't.title as title',
+          't.artist as artist',
+          't.artwork as artwork',
+          't.duration as duration',
+        ])
+        .where('g.album_id', '=', '')
+        .orderBy('g.position')
+        .orderBy('g.id')
+        .orderBy('t.position')
+        .orderBy('t.id'),
+    );
+    this.#contentByCat = prepared(
+      db,
+      db
+        .selectFrom('content')
+        .select(['id', 'title', 'subtitle', 'contentimage', 'youtubelink', 'cat'])
+        .where('cat', '=', 0)
+        .orderBy('position')
+        .orderBy('id'),
+    );
+  }
 
   albumsByCategory(category: string): Promise<AlbumRow[]> {
-    return this.db
-      .selectFrom('albums')
-      .select(albumColumns)
-      .where('category', '=', category)
-      .orderBy('position')
-      .orderBy('id')
-      .execute();
+    return this.#albumsByCategory(category);
   }
 
   albumById(id: string, db: DbOrTx = this.db): Promise<AlbumRow | undefined> {
@@ -75,24 +123,7 @@ export class CatalogueRepository {
 
   /** The album's groups in order, each with its tracks in order (empty groups included). */
   async albumGroups(albumId: string): Promise<GroupRows[]> {
-    const rows = await this.db
-      .selectFrom('track_groups as g')
-      .leftJoin('tracks as t', 't.group_id', 'g.id')
-      .select([
-        'g.id as group_id',
-        't.id as id',
-        't.url as url',
-        't.title as title',
-        't.artist as artist',
-        't.artwork as artwork',
-        't.duration as duration',
-      ])
-      .where('g.album_id', '=', albumId)
-      .orderBy('g.position')
-      .orderBy('g.id')
-      .orderBy('t.position')
-      .orderBy('t.id')
-      .execute();
+    const rows = await this.#albumGroups(albumId);
     const groups: GroupRows[] = [];
     let current: GroupRows | undefined;
     for (const row of rows) {
@@ -115,13 +146,7 @@ export class CatalogueRepository {
   }
 
   contentByCat(cat: number): Promise<ContentRow[]> {
-    return this.db
-      .selectFrom('content')
-      .select(['id', 'title', 'subtitle', 'contentimage', 'youtubelink', 'cat'])
-      .where('cat', '=', cat)
-      .orderBy('position')
-      .orderBy('id')
-      .execute();
+    return this.#contentByCat(cat);
   }
 
   allQuiz(): Promise<QuizRow[]> {

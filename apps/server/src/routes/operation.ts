@@ -19,14 +19,17 @@ export const AccessMessages = {
 
 export type OperationRequest<N extends OperationName> = FastifyRequest<{ Body: RequestOf<N> }>;
 
-/** A handler answers the reply record, or its JSON text (sent as it is); a cached text may come at once. */
+/**
+ * A handler answers the reply record, or its JSON already encoded (sent as it is); a reply
+ * kept in memory may come at once, without a promise.
+ */
 export type OperationHandler<N extends OperationName> = (
   request: OperationRequest<N>,
   reply: FastifyReply,
-) => Promise<ReplyOf<N> | string> | string;
+) => Promise<ReplyOf<N> | Buffer> | Buffer;
 
 function send(reply: FastifyReply, result: unknown): FastifyReply {
-  if (typeof result === 'string') return reply.type('application/json; charset=utf-8').send(result);
+  if (Buffer.isBuffer(result)) return reply.type('application/json; charset=utf-8').send(result);
   return reply.send(result);
 }
 
@@ -81,7 +84,7 @@ export function registerOperation<N extends OperationName>(
       : { preHandler: async (request: FastifyRequest) => checkAccess(ctx, name, request) }),
     handler: (request, reply) => {
       const result = handler(request as OperationRequest<N>, reply);
-      return typeof result === 'string'
+      return Buffer.isBuffer(result)
         ? send(reply, result)
         : result.then((value) => send(reply, value));
     },

@@ -43,8 +43,21 @@ export function dailySelection<T extends { id: string }>(
     .map(({ r }) => r);
 }
 
+interface Cached {
+  json: Buffer;
+  until: number;
+}
+
+const EMPTY_LIST = Buffer.from('{"message":"Success","data":[]}');
+
 export class CatalogueService {
-  readonly #cache = new Map<string, { json: string; until: number }>();
+  /** One map per kind of reply, keyed by the request's value: no key is built per request. */
+  readonly #cache = {
+    albums: new Map<string, Cached>(),
+    songs: new Map<string, Cached>(),
+    content: new Map<number, Cached>(),
+    quiz: new Map<string, Cached>(),
+  };
 
   constructor(
     private readonly repo: CatalogueRepository,
@@ -56,22 +69,26 @@ export class CatalogueService {
     return publicAddress(this.base, a);
   }
 
-  /** The reply text: at once from memory, or a promise of it from the database. */
-  #cached(key: string, build: () => Promise<unknown>): string | Promise<string> {
-    const hit = this.#cache.get(key);
-    if (hit && hit.until > Date.now()) return hit.json;
+  /** The reply's JSON: at once from memory, or a promise of it from the database. */
+  #cached<K>(
+    cache: Map<K, Cached>,
+    key: K,
+    build: () => Promise<unknown>,
+  ): Buffer | Promise<Buffer> {
+    const hit = cache.get(key);
+    if (hit !== undefined && hit.until > Date.now()) return hit.json;
     return build().then((reply) => {
-      const json = JSON.stringify(reply);
+      const json = Buffer.from(JSON.stringify(reply));
       if (this.cacheMs > 0) {
-        if (this.#cache.size >= MAX_ENTRIES) this.#cache.clear();
-        this.#cache.set(key, { json, until: Date.now() + this.cacheMs });
+        if (cache.size >= MAX_ENTRIES) cache.clear();
+        cache.set(key, { json, until: Date.now() + this.cacheMs });
       }
       return json;
     });
   }
 
   invalidate(): void {
-    this.#cache.clear();
+    for (const cache of Object.values(this.#cache)) cache.clear();
   }
 
   album(row: AlbumRow): AlbumRecord {
@@ -85,16 +102,16 @@ export class CatalogueService {
     };
   }
 
-  albumsJson(category: string): string | Promise<string> {
-    return this.#cached(`album:${category}`, async () => ({
+  albumsJson(category: string): Buffer | Promise<Buffer> {
+    return this.#cached(this.#cache.albums, category, async () => ({
       message: 'Success',
       data: (await this.repo.albumsByCategory(category)).map((r) => this.album(r)),
     }));
   }
 
-  albumSongsJson(albumId: string | undefined): string | Promise<string> {
-    if (albumId === undefined) return '{"message":"Success","data":[]}';
-    return this.#cached(`songs:${albumId}`, async () => {
+  albumSongsJson(albumId: string | undefined): Buffer | Promise<Buffer> {
+    if (albumId === undefined) return EMPTY_LIST;
+    return this.#cached(this.#cache.songs, albumId, async () => {
       const groups = await this.repo.albumGroups(albumId);
       const data: TrackGroup[] = groups.map((g) => ({
         _id: g.id,
@@ -112,8 +129,8 @@ export class CatalogueService {
     });
   }
 
-  contentJson(cat: number): string | Promise<string> {
-    return this.#cached(`content:${cat}`, async () => {
+  contentJson(cat: number): Buffer | Promise<Buffer> {
+    return this.#cached(this.#cache.content, cat, async () => {
       const data: ContentRecord[] = (await this.repo.contentByCat(cat)).map((c) => ({
         _id: c.id,
         title: c.title,
@@ -126,9 +143,9 @@ export class CatalogueService {
     });
   }
 
-  quizJson(now: number): string | Promise<string> {
+  quizJson(now: number): Buffer | Promise<Buffer> {
     const day = utcDay(now);
-    return this.#cached(`quiz:${day}`, async () => {
+    return this.#cached(this.#cache.quiz, day, async () => {
       const data: QuizRecord[] = dailySelection(await this.repo.allQuiz(), day).map((q) => {
         const [o1, o2, o3, o4] = JSON.parse(q.options) as QuizOption[];
         return {

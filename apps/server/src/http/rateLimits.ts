@@ -8,7 +8,7 @@
  *   in batches: one count in the store stands for `batch` requests, and the store's limit is
  *   divided alike. The limit therefore holds to within `batch - 1` requests per instance;
  *   small limits use a batch of 1 and hold exactly.
- * - `signIn`, `codeSend`, `codeCheck`, `uploads`: tight limits, asked of the store on every
+ * - `signIn`, `codeSend`, `codeCheck`, `contact`, `uploads`: tight limits, asked of the store on every
  *   request of their operations.
  */
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
@@ -23,6 +23,7 @@ export interface Limiters {
   signIn: Limiter;
   codeSend: Limiter;
   codeCheck: Limiter;
+  contact: Limiter;
   uploads: Limiter;
 }
 
@@ -93,6 +94,7 @@ export function createLimiters(app: FastifyInstance, config: Config): Limiters {
     signIn: limiter('sign-in', 20),
     codeSend: limiter('code-send', 5),
     codeCheck: limiter('code-check', 20),
+    contact: limiter('contact', 10),
     uploads: limiter('uploads', 30),
   };
 }

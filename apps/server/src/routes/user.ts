@@ -188,6 +188,6 @@ export async function userRoutes(app: FastifyInstance, deps: OperationDeps): Pro
       reply.code(201);
       return { message: Messages.success };
     },
-    limiters.signIn,
+    limiters.contact,
   );
 }

@@ -1,0 +1,169 @@
+/** Settings: defaults, generated secrets, paths, refused values, HTTPS. */
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { readFileSync, rmSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { buildApp } from '../src/app';
+import { ConfigError, loadConfig, repoRoot } from '../src/config';
+import { fixtures, freePort, tempDir } from './helpers';
+
+describe('settings', () => {
+  it('has defaults that start a server on a fresh clone', () => {
+    const dir = tempDir();
+    const config = loadConfig({ DATA_DIR: dir });
+    assert.equal(config.port, 3008);
+    assert.equal(config.host, '127.0.0.1');
+    assert.equal(config.publicBaseUrl, 'http://localhost:3008');
+    assert.equal(config.databaseUrl, `sqlite:${path.join(dir, 'sorivel.sqlite')}`);
+    assert.equal(config.webDist, path.join(repoRoot, 'apps/mobile/dist'));
+    assert.deepEqual(config.storage, { kind: 'local', dir: path.join(dir, 'uploads') });
+    assert.equal(config.sms.gateway, 'console');
+    assert.equal(config.trustProxy, false);
+  });
+
+  it('generates SESSION_SECRET and PIN_PEPPER once into DATA_DIR/secrets.json, readable by the owner only', () => {
+    const dir = tempDir();
+    const first = loadConfig({ DATA_DIR: dir });
+    const file = path.join(dir, 'secrets.json');
+    assert.equal(statSync(file).mode & 0o777, 0o600);
+    assert.match(first.sessionSecret, /^[A-Za-z0-9_-]{43}$/);
+    assert.notEqual(first.sessionSecret, first.pinPepper);
+    const second = loadConfig({ DATA_DIR: dir });
+    assert.deepEqual(
+      [second.sessionSecret, second.pinPepper],
+      [first.sessionSecret, first.pinPepper],
+    );
+    const given = loadConfig({ DATA_DIR: dir, SESSION_SECRET: 'from-env' });
+    assert.deepEqual([given.sessionSecret, given.pinPepper], ['from-env', first.pinPepper]);
+    assert.deepEqual(JSON.parse(readFileSync(file, 'utf8')), {
+      sessionSecret: first.sessionSecret,
+      pinPepper: first.pinPepper,
+    });
+  });
+
+  it('resolves relative paths against the repository root', () => {
+    const config = loadConfig({
+      DATA_DIR: 'data-test-tmp',
+      WEB_DIST: 'some/dist',
+      DATABASE_URL: 'sqlite:other/db.sqlite',
+    });
+    rmSync(path.join(repoRoot, 'data-test-tmp'), { recursive: true, force: true });
+    assert.equal(config.dataDir, path.join(repoRoot, 'data-test-tmp'));
+    assert.equal(config.webDist, path.join(repoRoot, 'some/dist'));
+    assert.equal(config.databaseUrl, `sqlite:${path.join(repoRoot, 'other/db.sqlite')}`);
+  });
+
+  it('reads the other settings', () => {
+    const config = loadConfig({
+      DATA_DIR: tempDir(),
+      DATABASE_URL: 'postgres://u:p@db:5432/sorivel',
+      SMS_TEST_NUMBERS: '+15550000001=123456, +15550000002=654321',
+      STORAGE: 's3',
+      S3_BUCKET: 'pics',
+      S3_REGION: 'ap-south-1',
+      S3_PUBLIC_BASE_URL: 'https://cdn.example.org/',
+      TRUST_PROXY: '10.0.0.1, 10.0.0.0/8',
+      PUBLIC_BASE_URL: 'http://192.168.1.20:3008/',
+    });
+    assert.equal(config.databaseUrl, 'postgres://u:p@db:5432/sorivel');
+    assert.deepEqual(
+      [...config.sms.testNumbers],
+      [
+        ['+15550000001', '123456'],
+        ['+15550000002', '654321'],
+      ],
+    );
+    assert.deepEqual(config.storage, {
+      kind: 's3',
+      bucket: 'pics',
+      region: 'ap-south-1',
+      acl: 'public-read',
+      publicBaseUrl: 'https://cdn.example.org',
+      endpoint: null,
+    });
+    assert.deepEqual(config.trustProxy, ['10.0.0.1', '10.0.0.0/8']);
+    assert.equal(config.publicBaseUrl, 'http://192.168.1.20:3008');
+  });
+
+  const refused: [string, Record<string, string>, RegExp][] = [
+    ['a port that is no number', { PORT: 'abc' }, /PORT/],
+    ['an unknown database', { DATABASE_URL: 'mysql://x' }, /DATABASE_URL must be/],
+    ['an unknown gateway', { SMS_GATEWAY: 'pigeon' }, /SMS_GATEWAY/],
+    ['a gateway without credentials', { SMS_GATEWAY: 'twilio' }, /TWILIO_ACCOUNT_SID must be set/],
+    ['malformed test numbers', { SMS_TEST_NUMBERS: '+15550000001=12' }, /SMS_TEST_NUMBERS/],
+    ['S3 without a bucket', { STORAGE: 's3' }, /S3_BUCKET must be set/],
+    ['a certificate without its key', { TLS_CERT: 'cert.pem' }, /TLS_CERT and TLS_KEY/],
+    ['a base address that is no address', { PUBLIC_BASE_URL: 'localhost:3008' }, /PUBLIC_BASE_URL/],
+  ];
+  for (const [label, env, message] of refused) {
+    it(`refuses ${label}`, () => {
+      assert.throws(
+        () => loadConfig({ DATA_DIR: tempDir(), ...env }),
+        (e: unknown) => e instanceof ConfigError && message.test(e.message),
+      );
+    });
+  }
+
+  it(
+    'serves HTTPS with TLS_CERT and TLS_KEY',
+    { skip: spawnSync('openssl', ['version']).status !== 0 && 'openssl missing' },
+    async () => {
+      const dir = tempDir();
+      const [cert, key] = [path.join(dir, 'cert.pem'), path.join(dir, 'key.pem')];
+      const made = spawnSync('openssl', [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-keyout',
+        key,
+        '-out',
+        cert,
+        '-days',
+        '1',
+        '-subj',
+        '/CN=localhost',
+      ]);
+      assert.equal(made.status, 0, String(made.stderr));
+      const port = await freePort();
+      const config = loadConfig({
+        DATA_DIR: dir,
+        TLS_CERT: cert,
+        TLS_KEY: key,
+        PORT: String(port),
+        LOG_LEVEL: 'silent',
+        CATALOGUE_FILE: path.join(fixtures, 'catalogue.json'),
+      });
+      assert.equal(config.publicBaseUrl, `https://localhost:${port}`);
+      const app = await buildApp(config);
+      try {
+        await app.listen({ port, host: '127.0.0.1' });
+        const https = await import('node:https');
+        const body = await new Promise<string>((resolve, reject) => {
+          const request = https.request(
+            {
+              host: '127.0.0.1',
+              port,
+              path: '/getalbum',
+              method: 'POST',
+              rejectUnauthorized: false,
+              headers: { 'content-type': 'application/json' },
+            },
+            (res) => {
+              let text = '';
+              res.on('data', (d) => (text += d));
+              res.on('end', () => resolve(text));
+            },
+          );
+          request.on('error', reject);
+          request.end(JSON.stringify({ category: '4' }));
+        });
+        assert.equal(JSON.parse(body).data.length, 2);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+});

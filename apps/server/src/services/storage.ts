@@ -6,8 +6,7 @@
  * - local: the server's own disk under STORAGE_DIR; POST /uploads checks the signed policy.
  * - s3: Amazon S3 (or a compatible store); the bucket checks the policy itself.
  */
-import { S3Client } from '@aws-sdk/client-s3';
-import { createPresignedPost } from '@aws-sdk/s3-presigned-post';
+import type { S3Client } from '@aws-sdk/client-s3';
 import type { Config, StorageSettings } from '../config';
 import { Signer } from './secrets';
 
@@ -148,22 +147,36 @@ export class LocalStorage implements PictureStorage {
 export class S3Storage implements PictureStorage {
   readonly kind = 's3';
   readonly #bucketUrl: string;
+  #client: S3Client | undefined;
 
   constructor(
     private readonly settings: Extract<StorageSettings, { kind: 's3' }>,
-    private readonly client: S3Client = new S3Client({
-      region: settings.region,
-      ...(settings.endpoint ? { endpoint: settings.endpoint, forcePathStyle: true } : {}),
-    }),
+    client?: S3Client,
   ) {
+    this.#client = client;
     this.#bucketUrl = settings.endpoint
       ? `${settings.endpoint.replace(/\/+$/, '')}/${settings.bucket}`
       : `https://${settings.bucket}.s3.${settings.region}.amazonaws.com`;
   }
 
+  /** The SDK is loaded on first use: servers on local storage never pay for it. */
+  async #s3(): Promise<S3Client> {
+    if (!this.#client) {
+      const { S3Client } = await import('@aws-sdk/client-s3');
+      this.#client = new S3Client({
+        region: this.settings.region,
+        ...(this.settings.endpoint
+          ? { endpoint: this.settings.endpoint, forcePathStyle: true }
+          : {}),
+      });
+    }
+    return this.#client;
+  }
+
   async presign(upload: UploadRequest): Promise<PresignedPost> {
+    const { createPresignedPost } = await import('@aws-sdk/s3-presigned-post');
     const expires = Math.max(1, Math.round((upload.expiresAt - upload.issuedAt) / 1000));
-    const { url, fields } = await createPresignedPost(this.client, {
+    const { url, fields } = await createPresignedPost(await this.#s3(), {
       Bucket: this.settings.bucket,
       Key: upload.key,
       Conditions: [

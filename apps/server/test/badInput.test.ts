@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { operations, type OperationName } from '@sorivel/contract';
 import { operationSchemas } from '@sorivel/contract/schemas';
-import { backends, startServer, type Json, type TestServer } from './helpers';
+import { backends, signUp, startServer, type Json, type TestServer } from './helpers';
 import { sampleBody } from './samples';
 
 interface BadRequest {
@@ -139,6 +139,33 @@ for (const backend of backends()) {
       }
       assert.ok(checked > 150, `${checked} requests`);
       assert.deepEqual(await counts(), before);
+    });
+
+    it('never fails on deeply nested JSON; a saved track that deep is refused', async () => {
+      const deep = `${'{"a":'.repeat(10000)}1${'}'.repeat(10000)}`;
+      const user = await signUp(server);
+      const track = await server.post('DownloadUrl', undefined, {
+        raw: `{"userid":"${user.id}","downloadurl":${deep}}`,
+        token: user.token,
+        headers: { 'content-type': 'application/json' },
+      });
+      assert.deepEqual(
+        [track.status, track.body],
+        [400, { message: 'downloadurl may be nested 32 levels deep at most' }],
+      );
+      // logout comes in turn and ends the session: the refusal above goes first.
+      for (const name of Object.keys(operations) as OperationName[]) {
+        const sample = JSON.stringify(
+          sampleBody(name, { userId: user.id, albumId: 'x', pictureUrl: 'x' }) ?? {},
+        );
+        const raw = sample.replace(/^\{/, `{"deep":${deep},`);
+        const reply = await server.post(name, undefined, {
+          raw,
+          token: user.token,
+          headers: { 'content-type': 'application/json' },
+        });
+        assert.ok(reply.status < 500, `${name}: ${reply.status} ${reply.text}`);
+      }
     });
 
     it('refuses coerced types: cat "4" and category 6', async () => {

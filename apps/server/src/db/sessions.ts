@@ -38,14 +38,6 @@ export class SessionsRepository {
     await this.db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
   }
 
-  async deleteOthers(userId: string, keepTokenHash: string): Promise<void> {
-    await this.db
-      .deleteFrom('sessions')
-      .where('user_id', '=', userId)
-      .where('token_hash', '!=', keepTokenHash)
-      .execute();
-  }
-
   async deleteIdle(userId: string, usedBefore: number): Promise<void> {
     await this.db
       .deleteFrom('sessions')

@@ -104,12 +104,20 @@ export class UsersRepository {
     await this.db.updateTable('users').set({ profilepic: address }).where('id', '=', id).execute();
   }
 
-  async updatePin(id: string, pinHash: string): Promise<void> {
-    await this.db
-      .updateTable('users')
-      .set({ pin_hash: pinHash, failed_logins: 0, locked_until: null })
-      .where('id', '=', id)
-      .execute();
+  /** A new PIN (hashed beforehand), and the end of every other session, in one transaction. */
+  async updatePin(id: string, pinHash: string, keepTokenHash: string): Promise<void> {
+    await this.db.transaction().execute(async (tx) => {
+      await tx
+        .updateTable('users')
+        .set({ pin_hash: pinHash, failed_logins: 0, locked_until: null })
+        .where('id', '=', id)
+        .execute();
+      await tx
+        .deleteFrom('sessions')
+        .where('user_id', '=', id)
+        .where('token_hash', '!=', keepTokenHash)
+        .execute();
+    });
   }
 
   /**

@@ -157,9 +157,8 @@ export async function userRoutes(app: FastifyInstance, deps: OperationDeps): Pro
     const session = request.session!;
     checkPin(request.body.password);
     const pinHash = await ctx.pins.hash(request.body.password);
-    await ctx.users.updatePin(session.userId, pinHash);
     // A new PIN ends every other sign-in of the account.
-    await ctx.sessions.revokeOthers(session.userId, session.tokenHash);
+    await ctx.users.updatePin(session.userId, pinHash, session.tokenHash);
     return { message: Messages.success };
   });
 

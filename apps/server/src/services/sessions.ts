@@ -46,10 +46,6 @@ export class SessionService {
   revoke(tokenHash: string): Promise<void> {
     return this.repo.delete(tokenHash);
   }
-
-  revokeOthers(userId: string, keepTokenHash: string): Promise<void> {
-    return this.repo.deleteOthers(userId, keepTokenHash);
-  }
 }
 
 /** The token of an "Authorization: Bearer <token>" header. */

@@ -144,6 +144,36 @@ for (const backend of backends()) {
       assert.match(expired.text, /expired/);
     });
 
+    it('answers malformed forms with 4xx', async () => {
+      const part = (headers: string, value: string) => `--x\r\n${headers}\r\n\r\n${value}\r\n`;
+      const cases: [string, string][] = [
+        ['multipart/form-data; boundary=x', 'garbage'],
+        [
+          'multipart/form-data; boundary=x',
+          part('Content-Disposition: form-data; name="key"', 'abc').slice(0, -2),
+        ],
+        ['multipart/form-data; boundary=x', '--x\r\nbad header\r\n\r\nv\r\n--x--'],
+        ['multipart/form-data; boundary=x', ''],
+        ['multipart/form-data', '--x--'],
+        [
+          'multipart/form-data; boundary=x',
+          part('Content-Disposition: form-data; name="file"; filename="a.jpg"', 'x') + '--x--',
+        ],
+        ['application/json', '{}'],
+      ];
+      for (const [type, body] of cases) {
+        const reply = await fetch(`${server.url}/uploads`, {
+          method: 'POST',
+          headers: { 'content-type': type },
+          body,
+        });
+        assert.ok(
+          reply.status >= 400 && reply.status < 500,
+          `${type} ${JSON.stringify(body)}: ${reply.status}`,
+        );
+      }
+    });
+
     it('offers forms for JPEG, PNG and WebP only, under names of its own', async () => {
       const png = await form({ filename: '../../etc/passwd.png', contentType: 'image/png' });
       assert.match(png.fields.key!, new RegExp(`^Images/${user.id}/[0-9a-f]{16}-passwd\\.png$`));

@@ -126,6 +126,8 @@ export async function uploadRoutes(app: FastifyInstance, deps: OperationDeps): P
       handler: async (request, reply) => {
         const fields: Record<string, string> = {};
         let stored: { key: string; etag: string } | null = null;
+        // Errors while reading the form are the sender's; errors of the server's own work are not.
+        let ownWork = false;
         try {
           for await (const part of request.parts()) {
             if (part.type === 'field') {
@@ -157,7 +159,9 @@ export async function uploadRoutes(app: FastifyInstance, deps: OperationDeps): P
                 return 'The key is not the one of the form';
               if (fields['content-type'] !== policy.contentType)
                 return 'The Content-Type is not the one of the form';
+              ownWork = true;
               const issued = await ctx.uploads.get(policy.key);
+              ownWork = false;
               if (!issued) return 'Unknown upload';
               if (issued.uploaded_at !== null) return 'This upload form has been used';
               return null;
@@ -185,6 +189,7 @@ export async function uploadRoutes(app: FastifyInstance, deps: OperationDeps): P
                 `The file is not a ${policy.contentType} picture`,
               );
             }
+            ownWork = true;
             const target = path.join(storage.dir, ...policy.key.split('/'));
             const incoming = path.join(storage.dir, '.incoming', randomBytes(12).toString('hex'));
             await writeFile(incoming, data, { mode: 0o644 });
@@ -192,6 +197,7 @@ export async function uploadRoutes(app: FastifyInstance, deps: OperationDeps): P
             await rename(incoming, target);
             await ctx.uploads.markUploaded(policy.key, data.length, ctx.now());
             stored = { key: policy.key, etag: createHash('md5').update(data).digest('hex') };
+            ownWork = false;
           }
         } catch (error) {
           const code = (error as { code?: string }).code;
@@ -203,9 +209,8 @@ export async function uploadRoutes(app: FastifyInstance, deps: OperationDeps): P
               `Pictures may have ${maxBytes} bytes at most`,
             );
           }
-          if (code?.startsWith('FST_'))
-            return xmlError(reply, 400, 'MalformedPOSTRequest', 'The form could not be read');
-          throw error;
+          if (ownWork) throw error;
+          return xmlError(reply, 400, 'MalformedPOSTRequest', 'The form could not be read');
         }
         if (!stored) return xmlError(reply, 400, 'InvalidArgument', 'The form has no file');
         const location = storage.publicUrl(stored.key);

@@ -1,5 +1,5 @@
 import { test as base, expect } from '@playwright/test';
-import { removeDataDir, startServer, type RunningServer } from './server';
+import { startServer, type RunningServer } from './server';
 
 /**
  * `server`: a real server with a fresh database for each test file (worker), and `baseURL`
@@ -11,8 +11,7 @@ export const test = base.extend<object, { server: RunningServer }>({
     async ({}, use) => {
       const server = await startServer();
       await use(server);
-      await server.stop();
-      removeDataDir(server.dataDir);
+      await server.dispose();
     },
     { scope: 'worker' },
   ],

@@ -1,8 +1,5 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
+import { spawnServer, type SpawnedServer } from '@sorivel/server/testing';
 
 export const repoRoot = resolve(__dirname, '..', '..');
 
@@ -14,94 +11,14 @@ export const TEST_PHONES: Record<string, string> = Object.fromEntries(
   ]),
 );
 
-export interface RunningServer {
-  url: string;
-  port: number;
-  dataDir: string;
-  stop(): Promise<void>;
-  /** Starts the same server again, on the same port and data. */
-  restart(): Promise<void>;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      srv.close(() => resolvePort(port));
-    });
-  });
-}
-
-async function waitUntilUp(url: string, child: ChildProcess, log: () => string): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`server exited early:\n${log()}`);
-    try {
-      const res = await fetch(`${url}/getquiz`, { method: 'POST' });
-      if (res.status < 500) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`server did not start:\n${log()}`);
-}
+export type RunningServer = SpawnedServer;
 
 /** Starts the real server with a fresh SQLite database, serving the web build. */
-export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'sorivel-e2e-'));
-  const url = `http://127.0.0.1:${port}`;
-  let child: ChildProcess;
-  let output = '';
-
-  const launch = async () => {
-    output = '';
-    child = spawn(process.execPath, ['--import', 'tsx', 'apps/server/src/server.ts'], {
-      cwd: repoRoot,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        PUBLIC_BASE_URL: url,
-        WEB_DIST: join(repoRoot, 'apps/mobile/dist'),
-        SMS_GATEWAY: 'console',
-        SMS_TEST_NUMBERS: Object.entries(TEST_PHONES)
-          .map(([phone, code]) => `${phone}=${code}`)
-          .join(','),
-        RATE_LIMIT_MULTIPLIER: '100',
-        ...env,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    child.stdout?.on('data', (d) => (output += d));
-    child.stderr?.on('data', (d) => (output += d));
-    await waitUntilUp(url, child, () => output);
-  };
-
-  const stop = async () => {
-    if (!child || child.exitCode !== null) return;
-    await new Promise<void>((done) => {
-      child.once('exit', () => done());
-      child.kill('SIGTERM');
-      setTimeout(() => child.kill('SIGKILL'), 5000).unref();
-    });
-  };
-
-  await launch();
-  return {
-    url,
-    port,
-    dataDir,
-    stop,
-    restart: launch,
-  };
-}
-
-export function removeDataDir(dir: string): void {
-  rmSync(dir, { recursive: true, force: true });
+export function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
+  return spawnServer({
+    repoRoot,
+    testPhones: TEST_PHONES,
+    label: 'sorivel-e2e-',
+    env: { WEB_DIST: resolve(repoRoot, 'apps/mobile/dist'), ...env },
+  });
 }

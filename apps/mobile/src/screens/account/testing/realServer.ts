@@ -4,11 +4,9 @@
  * fresh SQLite database in a temporary folder, and fixed SMS codes for TEST_PHONES. Tests find
  * it through `testServerUrl()` and point ServerApi at it with `setServerBaseUrl`.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { spawnServer, type SpawnedServer } from '@sorivel/server/testing';
 
 export const repoRoot = resolve(__dirname, '../../../../../..');
 
@@ -31,83 +29,17 @@ export const TEST_PHONES: Readonly<Record<string, string>> = Object.fromEntries(
 const URL_VAR = 'SORIVEL_TEST_SERVER_URL';
 const DATA_VAR = 'SORIVEL_TEST_DATA_DIR';
 
-export async function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
-}
-
-async function waitUntilUp(url: string, child: ChildProcess, log: () => string): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The test server exited early:\n${log()}`);
-    try {
-      const res = await fetch(`${url}/getquiz`, { method: 'POST' });
-      if (res.status < 500) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`The test server did not start:\n${log()}`);
-}
-
-export interface StartedServer {
-  url: string;
-  dataDir: string;
-  child: ChildProcess;
-}
+export type StartedServer = SpawnedServer;
 
 export async function startRealServer(): Promise<StartedServer> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'sorivel-jest-'));
-  const url = `http://127.0.0.1:${port}`;
-  let output = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', 'apps/server/src/server.ts'], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      PUBLIC_BASE_URL: url,
-      SMS_GATEWAY: 'console',
-      SMS_TEST_NUMBERS: Object.entries(TEST_PHONES)
-        .map(([phone, code]) => `${phone}=${code}`)
-        .join(','),
-      RATE_LIMIT_MULTIPLIER: '100',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout?.on('data', (d) => (output += d));
-  child.stderr?.on('data', (d) => (output += d));
-  try {
-    await waitUntilUp(url, child, () => output);
-  } catch (error) {
-    child.kill('SIGKILL');
-    rmSync(dataDir, { recursive: true, force: true });
-    throw error;
-  }
-  process.env[URL_VAR] = url;
-  process.env[DATA_VAR] = dataDir;
-  return { url, dataDir, child };
+  const server = await spawnServer({ repoRoot, testPhones: TEST_PHONES, label: 'sorivel-jest-' });
+  process.env[URL_VAR] = server.url;
+  process.env[DATA_VAR] = server.dataDir;
+  return server;
 }
 
-export async function stopRealServer(server: StartedServer): Promise<void> {
-  if (server.child.exitCode === null) {
-    await new Promise<void>((done) => {
-      server.child.once('exit', () => done());
-      server.child.kill('SIGTERM');
-      setTimeout(() => server.child.kill('SIGKILL'), 5000).unref();
-    });
-  }
-  rmSync(server.dataDir, { recursive: true, force: true });
+export function stopRealServer(server: StartedServer): Promise<void> {
+  return server.dispose();
 }
 
 /** The address of the server that globalSetup started. */

@@ -1,0 +1,131 @@
+/**
+ * Starts the real server as a child process for other workspaces' tests (the app's Jest
+ * tests, the browser tests): a free port on loopback, a fresh SQLite database in a
+ * temporary folder, fixed SMS codes. Kept free of this workspace's own modules and of
+ * `import.meta`, so that the callers' test runners can load it however they load TypeScript.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export interface SpawnServerOptions {
+  /** The repository's root folder: the server runs from there. */
+  repoRoot: string;
+  /** Phones with fixed codes (no SMS is sent to them). */
+  testPhones?: Readonly<Record<string, string>>;
+  /** More settings, over the test defaults. */
+  env?: Record<string, string>;
+  /** Prefix of the temporary data folder. */
+  label?: string;
+}
+
+export interface SpawnedServer {
+  url: string;
+  port: number;
+  dataDir: string;
+  /** What the server printed since its last start. */
+  output(): string;
+  /** Stops it (SIGTERM, then SIGKILL after 5 s); the data stays. */
+  stop(): Promise<void>;
+  /** Starts it again on the same port and data. */
+  restart(): Promise<void>;
+  /** Stops it and removes its data. */
+  dispose(): Promise<void>;
+}
+
+export async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+async function waitUntilUp(url: string, child: ChildProcess, output: () => string) {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the test server exited early:\n${output()}`);
+    try {
+      const res = await fetch(`${url}/getquiz`, { method: 'POST' });
+      if (res.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`the test server did not start:\n${output()}`);
+}
+
+export async function spawnServer(options: SpawnServerOptions): Promise<SpawnedServer> {
+  const { repoRoot, testPhones = {}, env = {}, label = 'sorivel-test-' } = options;
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), label));
+  const url = `http://127.0.0.1:${port}`;
+  let child: ChildProcess | undefined;
+  let printed = '';
+
+  const stop = async () => {
+    const running = child;
+    if (!running || running.exitCode !== null) return;
+    await new Promise<void>((done) => {
+      running.once('exit', () => done());
+      running.kill('SIGTERM');
+      setTimeout(() => running.kill('SIGKILL'), 5000).unref();
+    });
+  };
+
+  const start = async () => {
+    printed = '';
+    const started = spawn(process.execPath, ['--import', 'tsx', 'apps/server/src/server.ts'], {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        PUBLIC_BASE_URL: url,
+        SMS_GATEWAY: 'console',
+        SMS_TEST_NUMBERS: Object.entries(testPhones)
+          .map(([phone, code]) => `${phone}=${code}`)
+          .join(','),
+        RATE_LIMIT_MULTIPLIER: '100',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child = started;
+    started.stdout?.on('data', (d) => (printed += d));
+    started.stderr?.on('data', (d) => (printed += d));
+    try {
+      await waitUntilUp(url, started, () => printed);
+    } catch (error) {
+      started.kill('SIGKILL');
+      throw error;
+    }
+  };
+
+  try {
+    await start();
+  } catch (error) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    url,
+    port,
+    dataDir,
+    output: () => printed,
+    stop,
+    restart: start,
+    dispose: async () => {
+      await stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './support/chromium';
+import { findChromium } from '../scripts/findChromium.cjs';
 
 /**
  * Browser tests of the web build. Each test file gets its own server on a free port with a
@@ -19,7 +19,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     browserName: 'chromium',
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath: findChromium() ?? undefined,
       args: [
         '--disable-background-networking',
         '--disable-component-update',

@@ -1,10 +1,13 @@
 // Shared steps of the README's commands: install what is missing, build the browser
 // bundle when it is stale, find a Chromium. Only Node's own modules are used here, since
 // these run before anything is installed.
-import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:fs';
-import { delimiter, dirname, join, resolve } from 'node:path';
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+const { findChromium } = createRequire(import.meta.url)('./findChromium.cjs');
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const webDist = join(root, 'apps/mobile/dist');
@@ -103,24 +106,4 @@ export async function buildWeb({ force = false } = {}) {
   if (code !== 0) throw new Error('the browser build failed');
 }
 
-/** CHROMIUM_PATH, or chromium / chromium-browser on the PATH. */
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH)
-    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not in this folder
-      }
-    }
-  }
-  return null;
-}
-
-export function hasCommand(name) {
-  return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
-}
+export { findChromium };

@@ -20,7 +20,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
+  type TextInput,
   TouchableOpacity,
   View,
   useWindowDimensions,
@@ -35,6 +35,7 @@ import { consumeSessionExpired, installSessionExpiry } from '../../app/sessionEx
 import { navigateTo } from '../../navigation/navigateTo';
 import { NoticeHost, useNotices } from '../../platform/notices';
 import { backKey } from '../../platform/backKey';
+import { FormInput } from './FormInput';
 import { phoneAuth, type ConfirmationHandle, type PhoneUser } from '../../platform/phoneAuth';
 import * as ServerApi from '../../server/ServerApi';
 import { readUserId, saveSessionToken, setKey } from '../../server/sessionKeys';
@@ -469,20 +470,15 @@ export default function SignInScreen(): React.JSX.Element {
                         />
                       ))}
                     </Picker>
-                    <TextInput
+                    <FormInput
                       testID="phone-input"
-                      accessibilityLabel={T.phonePlaceholder}
                       placeholder={T.phonePlaceholder}
-                      placeholderTextColor="#888"
                       keyboardType="numeric"
-                      autoCapitalize="none"
-                      autoCorrect={false}
                       value={phone}
                       onChangeText={setPhone}
                       returnKeyType={onLogin ? 'next' : 'done'}
                       submitBehavior={onLogin ? 'submit' : 'blurAndSubmit'}
                       onSubmitEditing={() => (onLogin ? pinField.current?.focus() : signUp())}
-                      style={styles.input}
                     />
                   </Animated.View>
                   {!isPhoneValid && <Text style={styles.errorText}>{T.phoneError}</Text>}
@@ -490,34 +486,25 @@ export default function SignInScreen(): React.JSX.Element {
                   {!onLogin && (
                     <View style={styles.fieldRow}>
                       <FontAwesome name="envelope" size={18} color={INDIGO} style={styles.icon} />
-                      <TextInput
+                      <FormInput
                         testID="email-input"
-                        accessibilityLabel={T.emailPlaceholder}
                         placeholder={T.emailPlaceholder}
-                        placeholderTextColor="#888"
                         keyboardType="email-address"
-                        autoCapitalize="none"
-                        autoCorrect={false}
                         value={email}
                         onChangeText={setEmail}
                         returnKeyType="next"
                         submitBehavior="submit"
                         onSubmitEditing={() => pinField.current?.focus()}
-                        style={styles.input}
                       />
                     </View>
                   )}
 
                   <Animated.View style={[styles.fieldRow, pinShake.style]}>
                     <SimpleLineIcons name="lock" size={18} color={INDIGO} style={styles.icon} />
-                    <TextInput
+                    <FormInput
                       testID="pin-input"
-                      accessibilityLabel={T.pinPlaceholder}
                       placeholder={T.pinPlaceholder}
-                      placeholderTextColor="#888"
                       secureTextEntry
-                      autoCapitalize="none"
-                      autoCorrect={false}
                       ref={pinField}
                       value={password}
                       onChangeText={setPassword}
@@ -526,7 +513,6 @@ export default function SignInScreen(): React.JSX.Element {
                       onSubmitEditing={() =>
                         onLogin ? pinSignIn() : confirmField.current?.focus()
                       }
-                      style={styles.input}
                     />
                   </Animated.View>
                   {!isPasswordValid && <Text style={styles.errorText}>{T.pinError}</Text>}
@@ -535,21 +521,16 @@ export default function SignInScreen(): React.JSX.Element {
                     <>
                       <View style={styles.fieldRow}>
                         <SimpleLineIcons name="lock" size={18} color={INDIGO} style={styles.icon} />
-                        <TextInput
+                        <FormInput
                           testID="pin-confirm-input"
-                          accessibilityLabel={T.pinConfirmPlaceholder}
                           placeholder={T.pinConfirmPlaceholder}
-                          placeholderTextColor="#888"
                           secureTextEntry
-                          autoCapitalize="none"
-                          autoCorrect={false}
                           ref={confirmField}
                           value={passwordConfirmation ?? ''}
                           onChangeText={setPasswordConfirmation}
                           returnKeyType="done"
                           submitBehavior="blurAndSubmit"
                           onSubmitEditing={signUp}
-                          style={styles.input}
                         />
                       </View>
                       {!isConfirmationValid && (
@@ -741,7 +722,6 @@ const styles = StyleSheet.create({
   },
   divider: { width: 1, height: 24, backgroundColor: '#d8d6ee', marginHorizontal: 4 },
   icon: { width: 28, textAlign: 'center', marginRight: 6 },
-  input: { flex: 1, fontSize: 16, color: '#222', paddingVertical: 10, paddingHorizontal: 6 },
   errorText: { color: '#d9534f', fontSize: 13, marginTop: 4 },
   mainButton: {
     marginTop: 24,

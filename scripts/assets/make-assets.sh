@@ -1224,18 +1224,10 @@ main() {
     tracks) make_tracks ;;
     check) check_assets ;;
     all)
-      make_rain_loop
-      make_tracks
-      make_app_icons
-      make_bglogin
-      make_category_icons
-      make_equalizer
-      make_coming
-      make_avatar "$MOBILE/default-profile.png"
-      make_video_still
-      make_inline_pictures
-      make_media_pictures
-      make_app_remote_pictures
+      main rain
+      main tracks
+      main app-pictures
+      main media-pictures
       check_assets
       ;;
     *) echo "usage: $0 [all|rain|tracks|app-pictures|media-pictures|check]" >&2; exit 2 ;;

@@ -13,12 +13,17 @@ export const TEST_PHONES: Record<string, string> = Object.fromEntries(
 
 export type RunningServer = SpawnedServer;
 
+/** The browser build the tests run against; E2E_WEB_DIST points at another export. */
+const webDist = process.env.E2E_WEB_DIST
+  ? resolve(process.env.E2E_WEB_DIST)
+  : resolve(repoRoot, 'apps/mobile/dist');
+
 /** Starts the real server with a fresh SQLite database, serving the web build. */
 export function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   return spawnServer({
     repoRoot,
     testPhones: TEST_PHONES,
     label: 'sorivel-e2e-',
-    env: { WEB_DIST: resolve(repoRoot, 'apps/mobile/dist'), ...env },
+    env: { WEB_DIST: webDist, ...env },
   });
 }

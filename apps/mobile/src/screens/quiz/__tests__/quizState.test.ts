@@ -1,0 +1,89 @@
+import { initialQuizState, quizCards, quizReducer, verdictOf, type QuizAction } from '../quizState';
+
+describe('the verdict of a choice', () => {
+  it.each<[unknown, string]>([
+    [0, 'wrong'],
+    [-0, 'wrong'],
+    ['0', 'wrong'],
+    ['', 'wrong'],
+    [' ', 'wrong'],
+    ['\n', 'wrong'],
+    ['0.0', 'wrong'],
+    ['0x0', 'wrong'],
+    [false, 'wrong'],
+    [null, 'unselected'],
+    [undefined, 'unselected'],
+    [1, 'right'],
+    [-1, 'right'],
+    ['1', 'right'],
+    ['yes', 'right'],
+    ['00a', 'right'],
+    [true, 'right'],
+    [NaN, 'right'],
+  ])('ans %p is %s', (ans, verdict) => {
+    expect(verdictOf(ans)).toBe(verdict);
+  });
+});
+
+const option = (opt: string, ans: unknown) => ({ opt, ans });
+const record = (question: string, right: number) => ({
+  _id: question,
+  quiz: {
+    question,
+    option1: option('a', right === 0 ? 1 : 0),
+    option2: option('b', right === 1 ? 1 : 0),
+    option3: option('c', right === 2 ? 1 : 0),
+    option4: option('d', right === 3 ? 1 : 0),
+  },
+});
+
+describe('the quiz cards of a reply', () => {
+  it('keeps the records that have a quiz and four options, in reply order', () => {
+    const broken = record('no fourth', 0) as { quiz: Record<string, unknown> };
+    delete broken.quiz.option4;
+    const cards = quizCards([
+      record('first', 1),
+      { _id: 'no quiz' },
+      broken,
+      { _id: 'null option', quiz: { ...record('x', 0).quiz, option2: null } },
+      null,
+      record('last', 2),
+    ]);
+    expect(cards.map((c) => c.question)).toEqual(['first', 'last']);
+    expect(cards[0]!.options.map((o) => o.opt)).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it.each([undefined, null, 'text', {}])('a reply whose data is %p gives no cards', (data) => {
+    expect(quizCards(data)).toEqual([]);
+  });
+});
+
+describe('the quiz steps', () => {
+  const run = (...actions: QuizAction[]) => actions.reduce(quizReducer, initialQuizState);
+  const loaded: QuizAction = { type: 'loaded', data: [record('q1', 0), record('q2', 1)] };
+
+  it('gives each card the verdict of its own last choice; Next keeps verdicts, clears marks', () => {
+    const submitted = run(
+      loaded,
+      { type: 'onSelect', card: 0, option: 1, verdict: 'wrong' },
+      { type: 'onSelect', card: 0, option: 0, verdict: 'right' },
+      { type: 'onSelect', card: 1, option: 3, verdict: 'wrong' },
+      { type: 'submit' },
+    );
+    expect(submitted).toMatchObject({
+      submit: true,
+      disable: true,
+      result: { 0: 'right', 1: 'wrong' },
+      marked: { 0: 0, 1: 3 },
+    });
+
+    const again = quizReducer(submitted, { type: 'ques' });
+    expect(again).toMatchObject({ submit: false, disable: false, marked: {} });
+    expect(again.result).toEqual({ 0: 'right', 1: 'wrong' });
+    expect(quizReducer(again, { type: 'submit' }).result).toEqual({ 0: 'right', 1: 'wrong' });
+  });
+
+  it('a Submit before any choice shows the results without a verdict', () => {
+    expect(run(loaded, { type: 'submit' })).toMatchObject({ submit: true, result: {} });
+  });
+});

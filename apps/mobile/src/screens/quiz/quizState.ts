@@ -1,0 +1,94 @@
+/**
+ * The daily quiz as a reducer: the questions of the last reply, the view shown, and a verdict
+ * for each card, so a card tells the outcome of the choice made on that card and no other.
+ */
+import type { QuizOption, QuizRecord } from '@sorivel/contract';
+
+export type Verdict = 'right' | 'wrong';
+
+/**
+ * What a choice with this `ans` means. Zero under a loose comparison is wrong: the number 0,
+ * false, and any text whose numeric reading is zero ("0", "", " ", "0x0"). null or absent
+ * means nothing was chosen. Everything else (1, true, "1", "yes") is right.
+ */
+export function verdictOf(ans: unknown): Verdict | 'unselected' {
+  if (typeof ans === 'number') return ans === 0 ? 'wrong' : 'right';
+  if (typeof ans === 'boolean') return ans ? 'right' : 'wrong';
+  if (typeof ans === 'string') return Number(ans) === 0 ? 'wrong' : 'right';
+  if (ans === null || ans === undefined) return 'unselected';
+  return 'right';
+}
+
+/** A question that has all it needs to be drawn: the question and its four options. */
+export interface QuizCard {
+  question: string;
+  options: [QuizOption, QuizOption, QuizOption, QuizOption];
+}
+
+const OPTION_KEYS = ['option1', 'option2', 'option3', 'option4'] as const;
+
+const isOption = (value: unknown): value is QuizOption =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The cards of a reply's `data`, in reply order; a record missing `quiz` or an option is left out. */
+export function quizCards(data: unknown): QuizCard[] {
+  if (!Array.isArray(data)) return [];
+  const cards: QuizCard[] = [];
+  for (const record of data as Partial<QuizRecord>[]) {
+    const quiz = record?.quiz as Record<string, unknown> | undefined;
+    if (typeof quiz !== 'object' || quiz === null) continue;
+    const options = OPTION_KEYS.map((key) => quiz[key]);
+    if (!options.every(isOption)) continue;
+    cards.push({
+      question: String(quiz.question ?? ''),
+      options: options as QuizCard['options'],
+    });
+  }
+  return cards;
+}
+
+export interface QuizState {
+  /** The questions of the last reply that can be drawn, in reply order. */
+  data: QuizCard[];
+  /** false: the questions view; true: the results view. */
+  submit: boolean;
+  /** Whether the options are disabled. */
+  disable: boolean;
+  /** The verdict of each card's last choice, by card position; a card without one has none. */
+  result: Partial<Record<number, Verdict>>;
+  /** The option marked on each card in the questions view, by card position. */
+  marked: Partial<Record<number, number>>;
+}
+
+export const initialQuizState: QuizState = {
+  data: [],
+  submit: false,
+  disable: false,
+  result: {},
+  marked: {},
+};
+
+export type QuizAction =
+  | { type: 'loaded'; data: unknown }
+  /** A tap on option `option` (0..3) of card `card`, whose `ans` has the verdict given. */
+  | { type: 'onSelect'; card: number; option: number; verdict: Verdict }
+  | { type: 'submit' }
+  /** "Next": the questions again, enabled and unmarked; the verdicts stay. */
+  | { type: 'ques' };
+
+export function quizReducer(state: QuizState, action: QuizAction): QuizState {
+  switch (action.type) {
+    case 'loaded':
+      return { ...state, data: quizCards(action.data) };
+    case 'onSelect':
+      return {
+        ...state,
+        result: { ...state.result, [action.card]: action.verdict },
+        marked: { ...state.marked, [action.card]: action.option },
+      };
+    case 'submit':
+      return { ...state, disable: true, submit: true };
+    case 'ques':
+      return { ...state, disable: false, submit: false, marked: {} };
+  }
+}

@@ -8,21 +8,19 @@ import { existsSync } from 'node:fs';
 import type { Writable } from 'node:stream';
 import type { S3Client } from '@aws-sdk/client-s3';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyServerOptions,
-} from 'fastify';
-import { Redis } from 'ioredis';
-import { Messages, operations } from '@sorivel/contract';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Redis } from 'ioredis';
+import { operations } from '@sorivel/contract';
 import { readCatalogueFile } from './catalogue/catalogueFile';
 import { describeReport, importCatalogue } from './catalogue/importCatalogue';
 import type { Config } from './config';
 import { createContext, type AppContext } from './context';
-import { openDatabase, type Database } from './db/database';
+import { DatabaseBusyError, openDatabase, type Database } from './db/database';
 import { migrateToLatest } from './db/migrations';
+import { capConnectionsPerAddress, clientErrorHandler, timeoutOptions } from './http/connections';
 import { createLimiters } from './http/rateLimits';
-import { Refusal } from './http/refusal';
+import { redisWithFallback } from './http/redisCounters';
+import { answerError, BODY_LIMIT } from './http/refusal';
 import { albumRoutes } from './routes/albums';
 import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
@@ -35,7 +33,7 @@ import { webRoutes } from './routes/web';
 import { createSmsGateway, type SmsGateway } from './services/sms';
 import { createStorage } from './services/storage';
 
-export const BODY_LIMIT = 64 * 1024;
+export { BODY_LIMIT } from './http/refusal';
 
 export interface AppDeps {
   /** Replaces the gateway of SMS_GATEWAY (tests). */
@@ -46,25 +44,11 @@ export interface AppDeps {
   logStream?: Writable;
   /** An open database instead of DATABASE_URL. */
   database?: Database;
+  /** The clock of limits and expiries, in milliseconds (tests give their own). */
+  now?: () => number;
 }
 
-export const HttpMessages = {
-  badJson: 'Malformed JSON',
-  jsonOnly: 'Send the request body as application/json',
-  tooLarge: `The request body is too large (${BODY_LIMIT / 1024} KB at most)`,
-  badRequest: 'Bad request',
-} as const;
-
-const StatusMessages: Record<number, string> = {
-  401: 'Sign-in required',
-  403: 'Forbidden',
-  404: 'Not Found',
-  405: 'Method not allowed',
-  406: 'Not acceptable',
-  413: HttpMessages.tooLarge,
-  415: HttpMessages.jsonOnly,
-  416: 'Range not satisfiable',
-};
+export const BUSY_MESSAGE = 'The server is busy; try again in a moment';
 
 const operationPaths = new Set<string>(Object.values(operations).map((o) => o.path));
 
@@ -133,8 +117,47 @@ function corsHook(app: FastifyInstance, origins: string[]): void {
   });
 }
 
+/** Logs refusals (4xx), failures (5xx) and slow requests; every request with ACCESS_LOG=on. */
+function responseLog(app: FastifyInstance, config: Config): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    const ms = reply.elapsedTime;
+    const status = reply.statusCode;
+    if (status < 400 && ms <= config.slowRequestMs && !config.accessLog) return done();
+    const line = { req: request, res: reply, responseTime: Math.round(ms * 10) / 10 };
+    if (status >= 500) request.log.error(line, 'request failed');
+    else if (ms > config.slowRequestMs) request.log.warn(line, 'slow request');
+    else if (status >= 400) request.log.info(line, 'request refused');
+    else request.log.info(line, 'request completed');
+    done();
+  });
+}
+
+/** The Redis client of REDIS_URL, loaded only then; waits up to 2 s for a first answer. */
+async function connectRedis(url: string): Promise<Redis> {
+  const { Redis } = await import('ioredis');
+  const redis = new Redis(url, {
+    maxRetriesPerRequest: 1,
+    enableOfflineQueue: false,
+    commandTimeout: 500,
+  });
+  await new Promise<void>((resolve) => {
+    const timer = setTimeout(finish, 2000);
+    function finish() {
+      clearTimeout(timer);
+      redis.off('ready', finish);
+      redis.off('error', finish);
+      resolve();
+    }
+    redis.once('ready', finish);
+    redis.once('error', finish);
+  });
+  return redis;
+}
+
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
-  const database = deps.database ?? openDatabase(config.databaseUrl);
+  const database =
+    deps.database ??
+    openDatabase(config.databaseUrl, { busyDeadlineMs: config.sqliteBusyDeadlineMs });
   try {
     await migrateToLatest(database.db);
   } catch (error) {
@@ -142,11 +165,20 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     throw error;
   }
 
+  const timeouts = timeoutOptions(config.http);
   const app = Fastify({
     logger: loggerOptions(config, deps.logStream),
+    // Requests are logged by responseLog: refusals, failures and slow ones unless ACCESS_LOG=on.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy === false ? false : config.trustProxy,
-    ...(config.tls ? { https: { cert: config.tls.cert, key: config.tls.key } } : {}),
+    requestTimeout: timeouts.requestTimeout,
+    keepAliveTimeout: timeouts.keepAliveTimeout,
+    connectionTimeout: timeouts.connectionTimeout,
+    clientErrorHandler,
+    ...(config.tls
+      ? { https: { cert: config.tls.cert, key: config.tls.key, ...timeouts.serverOptions } }
+      : { http: timeouts.serverOptions }),
     ajv: {
       customOptions: {
         coerceTypes: false,
@@ -160,18 +192,37 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   const sms = deps.sms ?? createSmsGateway(config);
   const storage = createStorage(config, deps.s3Client);
-  const ctx = createContext(config, database, sms, storage, (error) =>
-    app.log.error({ gateway: sms.name, reason: (error as Error).message }, 'SMS not sent'),
+  capConnectionsPerAddress(app.server, config.http.connectionsPerAddress, config.trustProxy);
+  const ctx = createContext(
+    config,
+    database,
+    sms,
+    storage,
+    (error) =>
+      app.log.error({ gateway: sms.name, reason: (error as Error).message }, 'SMS not sent'),
+    deps.now,
   );
   app.decorate('sorivel', ctx);
   app.decorateRequest('session', null);
 
-  const redis = config.redisUrl
-    ? new Redis(config.redisUrl, { maxRetriesPerRequest: 1, lazyConnect: false })
+  if (config.sms.testNumbers.size > 0) {
+    app.log.warn(
+      { numbers: [...config.sms.testNumbers.keys()] },
+      'SMS_TEST_NUMBERS is set: anyone with their fixed codes signs in on these numbers (refused when NODE_ENV=production)',
+    );
+  }
+
+  const redis = config.redisUrl ? await connectRedis(config.redisUrl) : null;
+  const counters = redis
+    ? redisWithFallback(redis, 'sorivel-rate-', {
+        onDown: (reason) =>
+          app.log.warn(
+            { reason },
+            'Redis unreachable: rate limits are counted in this process until it answers again',
+          ),
+        onUp: () => app.log.info('Redis answers again: rate limits are shared'),
+      })
     : null;
-  redis?.on('error', (error) =>
-    app.log.warn({ reason: error.message }, 'Redis unavailable; rate limits not counted'),
-  );
   app.addHook('onClose', async () => {
     await database.close();
     if (redis) await redis.quit().catch(() => redis.disconnect());
@@ -189,33 +240,21 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     },
   );
 
-  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
-    if (error instanceof Refusal) {
-      return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof DatabaseBusyError) {
+      request.log.warn('database busy: another process holds the write lock');
+      return reply
+        .code(503)
+        .header('retry-after', String(error.retryAfterSeconds))
+        .send({ message: BUSY_MESSAGE });
     }
-    if ((error as FastifyError).validation) {
-      return reply.code(400).send({ message: `Invalid request: ${error.message}` });
-    }
-    const status = (error as FastifyError).statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      const message =
-        error.code === 'FST_ERR_CTP_INVALID_JSON_BODY'
-          ? HttpMessages.badJson
-          : error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
-            ? HttpMessages.jsonOnly
-            : error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
-              ? HttpMessages.tooLarge
-              : (StatusMessages[status] ?? HttpMessages.badRequest);
-      request.log.info({ code: error.code, statusCode: status }, 'request refused');
-      return reply.code(status).send({ message });
-    }
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ message: Messages.someError });
+    return answerError(error as Error, request, reply);
   });
+  if (config.logLevel !== 'silent') responseLog(app, config);
 
   await app.register(rateLimit, {
     global: false,
-    ...(redis ? { redis, nameSpace: 'sorivel-rate-' } : {}),
+    ...(counters ? { store: counters } : {}),
     skipOnError: true,
   });
   const limiters = createLimiters(app, config);

@@ -12,7 +12,8 @@
 import path from 'node:path';
 import { CatalogueError, readCatalogueFile } from './catalogue/catalogueFile';
 import { describeReport, importCatalogue } from './catalogue/importCatalogue';
-import { ConfigError, loadConfig } from './config';
+import { ConfigError } from './config';
+import { loadConfig } from './startup';
 import { openDatabase, type Database } from './db/database';
 import { migrateToLatest } from './db/migrations';
 import { UsersRepository } from './db/users';

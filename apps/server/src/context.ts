@@ -39,6 +39,8 @@ export function createContext(
   sms: SmsGateway,
   storage: PictureStorage,
   onSendFailure: (error: unknown) => void,
+  /** The clock of limits and expiries, in milliseconds (tests give their own). */
+  now: () => number = Date.now,
 ): AppContext {
   const { db } = database;
   const catalogueRepo = new CatalogueRepository(db);
@@ -51,7 +53,7 @@ export function createContext(
     contact: new ContactRepository(db),
     catalogueRepo,
     catalogue: new CatalogueService(catalogueRepo, config.publicBaseUrl, config.catalogueCacheMs),
-    sessions: new SessionService(new SessionsRepository(db), config.now),
+    sessions: new SessionService(new SessionsRepository(db), now),
     verification: new PhoneVerificationService(
       new VerificationsRepository(db),
       sms,
@@ -61,12 +63,12 @@ export function createContext(
         addressSendsPerHour: config.rateLimit.addressSendsPerHour,
       },
       config.sessionSecret,
-      config.now,
+      now,
       onSendFailure,
     ),
     pins: new PinHasher(config.pinPepper),
     storage,
-    now: config.now,
+    now,
     address: (stored) => publicAddress(config.publicBaseUrl, stored),
   };
 }

@@ -1,6 +1,7 @@
 /** Starts the server with the settings of the environment (see README). */
 import { buildApp } from './app';
-import { ConfigError, loadConfig } from './config';
+import { ConfigError } from './config';
+import { loadConfig } from './startup';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);

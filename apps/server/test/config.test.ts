@@ -1,14 +1,77 @@
-/** Settings: defaults, generated secrets, paths, refused values, HTTPS. */
+/** Settings: defaults, the start-up step (data folder, generated secrets), paths, refused values, HTTPS. */
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { readFileSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { buildApp } from '../src/app';
-import { ConfigError, loadConfig, repoRoot } from '../src/config';
-import { fixtures, freePort, tempDir } from './helpers';
+import { ConfigError, parseConfig, repoRoot } from '../src/config';
+import { loadConfig } from '../src/startup';
+import { fixtures, freePort, startServer, tempDir } from './helpers';
+
+const modeOf = (file: string) => statSync(file).mode & 0o777;
 
 describe('settings', () => {
+  it('are read without touching the disk', () => {
+    const dir = path.join(tempDir(), 'not-yet');
+    const settings = parseConfig({
+      DATA_DIR: dir,
+      TLS_CERT: 'missing.pem',
+      TLS_KEY: 'missing.key',
+    });
+    assert.equal(existsSync(dir), false);
+    assert.deepEqual(settings.tlsFiles, {
+      cert: path.join(repoRoot, 'missing.pem'),
+      key: path.join(repoRoot, 'missing.key'),
+    });
+    assert.deepEqual(settings.secrets, { sessionSecret: null, pinPepper: null });
+  });
+
+  const table: [
+    string,
+    Record<string, string>,
+    (s: ReturnType<typeof parseConfig>) => unknown,
+    unknown,
+  ][] = [
+    ['request timeout', {}, (s) => s.http.requestTimeoutMs, 30_000],
+    ['header timeout', {}, (s) => s.http.headersTimeoutMs, 10_000],
+    ['keep-alive timeout', {}, (s) => s.http.keepAliveTimeoutMs, 5_000],
+    ['idle timeout', {}, (s) => s.http.idleTimeoutMs, 60_000],
+    ['connections per address', {}, (s) => s.http.connectionsPerAddress, 64],
+    [
+      'connections per address, set',
+      { CONNECTIONS_PER_ADDRESS: '0' },
+      (s) => s.http.connectionsPerAddress,
+      0,
+    ],
+    [
+      'timeouts, set',
+      { REQUEST_TIMEOUT_MS: '900', HEADERS_TIMEOUT_MS: '300' },
+      (s) => [s.http.requestTimeoutMs, s.http.headersTimeoutMs],
+      [900, 300],
+    ],
+    ['access log', {}, (s) => s.accessLog, false],
+    ['access log, on', { ACCESS_LOG: 'on' }, (s) => s.accessLog, true],
+    ['slow request', {}, (s) => s.slowRequestMs, 500],
+    ['SQLite busy deadline', {}, (s) => s.sqliteBusyDeadlineMs, 5_000],
+    ['production', { NODE_ENV: 'production' }, (s) => s.production, true],
+    [
+      'test numbers outside production',
+      { SMS_TEST_NUMBERS: '+15550000001=123456' },
+      (s) => s.sms.testNumbers.size,
+      1,
+    ],
+    [
+      'HTTPS base address with TLS',
+      { TLS_CERT: 'c.pem', TLS_KEY: 'k.pem' },
+      (s) => s.publicBaseUrl,
+      'https://localhost:3008',
+    ],
+  ];
+  for (const [label, env, read, expected] of table) {
+    it(`reads ${label}`, () => assert.deepEqual(read(parseConfig(env)), expected));
+  }
+
   it('has defaults that start a server on a fresh clone', () => {
     const dir = tempDir();
     const config = loadConfig({ DATA_DIR: dir });
@@ -43,12 +106,11 @@ describe('settings', () => {
   });
 
   it('resolves relative paths against the repository root', () => {
-    const config = loadConfig({
+    const config = parseConfig({
       DATA_DIR: 'data-test-tmp',
       WEB_DIST: 'some/dist',
       DATABASE_URL: 'sqlite:other/db.sqlite',
     });
-    rmSync(path.join(repoRoot, 'data-test-tmp'), { recursive: true, force: true });
     assert.equal(config.dataDir, path.join(repoRoot, 'data-test-tmp'));
     assert.equal(config.webDist, path.join(repoRoot, 'some/dist'));
     assert.equal(config.databaseUrl, `sqlite:${path.join(repoRoot, 'other/db.sqlite')}`);
@@ -95,11 +157,23 @@ describe('settings', () => {
     ['S3 without a bucket', { STORAGE: 's3' }, /S3_BUCKET must be set/],
     ['a certificate without its key', { TLS_CERT: 'cert.pem' }, /TLS_CERT and TLS_KEY/],
     ['a base address that is no address', { PUBLIC_BASE_URL: 'localhost:3008' }, /PUBLIC_BASE_URL/],
+    [
+      'fixed SMS codes in production',
+      { NODE_ENV: 'production', SMS_TEST_NUMBERS: '+15550000001=123456' },
+      /SMS_TEST_NUMBERS must be empty when NODE_ENV=production/,
+    ],
+    [
+      'a header timeout past the request timeout',
+      { REQUEST_TIMEOUT_MS: '100', HEADERS_TIMEOUT_MS: '200' },
+      /HEADERS_TIMEOUT_MS/,
+    ],
+    ['a timeout that is no number', { REQUEST_TIMEOUT_MS: 'soon' }, /REQUEST_TIMEOUT_MS/],
+    ['an unknown access log value', { ACCESS_LOG: 'maybe' }, /ACCESS_LOG/],
   ];
   for (const [label, env, message] of refused) {
     it(`refuses ${label}`, () => {
       assert.throws(
-        () => loadConfig({ DATA_DIR: tempDir(), ...env }),
+        () => parseConfig({ DATA_DIR: tempDir(), ...env }),
         (e: unknown) => e instanceof ConfigError && message.test(e.message),
       );
     });
@@ -160,10 +234,55 @@ describe('settings', () => {
           request.on('error', reject);
           request.end(JSON.stringify({ category: '4' }));
         });
-        assert.equal(JSON.parse(body).data.length, 2);
+        assert.equal(JSON.parse(body).data.length, 2, body);
       } finally {
         await app.close();
       }
     },
   );
+});
+
+describe('the data folder and its files', () => {
+  it('are readable by the owner only: folder 0700, database and WAL files 0600', async () => {
+    const dir = path.join(tempDir(), 'data');
+    const server = await startServer('sqlite', {
+      dataDir: dir,
+      databaseUrl: `sqlite:${path.join(dir, 'sorivel.sqlite')}`,
+    });
+    try {
+      await server.post('contactUs', {
+        name: 'A',
+        email: 'a@example.org',
+        phone: '+15551234',
+        subject: 'Hi',
+        description: 'hello',
+      });
+      assert.equal(modeOf(dir), 0o700);
+      for (const file of [
+        'sorivel.sqlite',
+        'sorivel.sqlite-wal',
+        'sorivel.sqlite-shm',
+        'secrets.json',
+      ])
+        assert.equal(modeOf(path.join(dir, file)), 0o600, file);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('are made private again when an earlier start left them open', async () => {
+    const dir = path.join(tempDir(), 'data');
+    mkdirSync(dir, { mode: 0o755 });
+    chmodSync(dir, 0o755);
+    const db = path.join(dir, 'sorivel.sqlite');
+    writeFileSync(db, '');
+    chmodSync(db, 0o644);
+    const server = await startServer('sqlite', { dataDir: dir, databaseUrl: `sqlite:${db}` });
+    try {
+      assert.equal(modeOf(dir), 0o700);
+      assert.equal(modeOf(db), 0o600);
+    } finally {
+      await server.close();
+    }
+  });
 });

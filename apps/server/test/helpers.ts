@@ -12,9 +12,10 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { operations, type OperationName } from '@sorivel/contract';
 import { buildApp, type AppDeps } from '../src/app';
-import { loadConfig, type Config, type Env } from '../src/config';
+import type { Config, Env } from '../src/config';
 import type { AppContext } from '../src/context';
 import type { SmsGateway } from '../src/services/sms';
+import { loadConfig } from '../src/startup';
 
 export const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 
@@ -153,23 +154,22 @@ export async function startServer(
   const port = await freePort();
   const clock = new TestClock();
   const sms = new CapturingSms();
-  const config: Config = {
-    ...loadConfig({
-      DATA_DIR: dir,
-      DATABASE_URL: database.url,
-      PORT: String(port),
-      PUBLIC_BASE_URL: `http://127.0.0.1:${port}`,
-      LOG_LEVEL: 'silent',
-      CATALOGUE_FILE: path.join(fixtures, 'catalogue.json'),
-      MEDIA_DIR: path.join(fixtures, 'media'),
-      WEB_DIST: path.join(dir, 'no-web-build'),
-      SMS_TEST_NUMBERS: '+15550000001=123456,+15550000002=654321',
-      RATE_LIMIT_MULTIPLIER: '1000',
-      ...options.env,
-    }),
-    now: clock.now,
-  };
-  const app = await buildApp(config, { sms, ...options.deps });
+  const config: Config = loadConfig({
+    DATA_DIR: dir,
+    DATABASE_URL: database.url,
+    PORT: String(port),
+    PUBLIC_BASE_URL: `http://127.0.0.1:${port}`,
+    LOG_LEVEL: 'silent',
+    CATALOGUE_FILE: path.join(fixtures, 'catalogue.json'),
+    MEDIA_DIR: path.join(fixtures, 'media'),
+    WEB_DIST: path.join(dir, 'no-web-build'),
+    SMS_TEST_NUMBERS: '+15550000001=123456,+15550000002=654321',
+    RATE_LIMIT_MULTIPLIER: '1000',
+    // Every test signs up from the one loopback address.
+    ADDRESS_SENDS_PER_HOUR: '100000',
+    ...options.env,
+  });
+  const app = await buildApp(config, { sms, now: clock.now, ...options.deps });
   await app.listen({ port, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${port}`;
 

@@ -1,7 +1,11 @@
-/** Rate limits shared by several instances through Redis (skipped where redis-server is missing). */
+/**
+ * Rate limits with REDIS_URL: shared by several instances while Redis answers (skipped where
+ * redis-server is missing), counted in the process while it does not.
+ */
 import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import { freePort, startServer, tempDir, type TestServer } from './helpers';
 
@@ -64,3 +68,33 @@ describe(
     });
   },
 );
+
+describe('rate limits with Redis unreachable', () => {
+  let server: TestServer;
+  let log = '';
+  before(async () => {
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        log += chunk;
+        done();
+      },
+    });
+    // A port nothing listens on.
+    const redisUrl = `redis://127.0.0.1:${await freePort()}`;
+    server = await startServer('sqlite', {
+      env: { REDIS_URL: redisUrl, RATE_LIMIT_MULTIPLIER: '1', LOG_LEVEL: 'warn' },
+      deps: { logStream },
+    });
+  });
+  after(() => server.close());
+
+  it('are counted in the process, and the outage is logged once', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 24; i++)
+      statuses.push(
+        (await server.post('login', { phone: '+15550003333', password: '1234' })).status,
+      );
+    assert.deepEqual(statuses, [...Array(20).fill(404), ...Array(4).fill(429)]);
+    assert.equal(log.match(/Redis unreachable/g)?.length, 1, log);
+  });
+});

@@ -2,12 +2,19 @@
  * Opens the database named by DATABASE_URL: a SQLite file (better-sqlite3, WAL) or
  * PostgreSQL (pg pool). Both speak the same Kysely queries.
  *
- * The SQLite driver is our own small one: like Kysely's, it runs every query on the one
- * connection in turn, and in addition it keeps prepared statements and starts
- * transactions with BEGIN IMMEDIATE, so a transaction that reads before it writes cannot
- * fail half-way when another process (the CLI) writes to the same file.
+ * The SQLite driver is our own small one, made so that a lock never stops the event loop:
+ *
+ * - Two connections to the file. Plain reads run at once on the reading one (WAL: they see
+ *   the last commit and never wait for a writer). Writes and transactions run on the writing
+ *   one, one caller at a time, and transactions start with BEGIN IMMEDIATE, so one that
+ *   reads before it writes cannot fail half-way when another process (the CLI) writes.
+ * - The busy timeout is a few milliseconds. When another process holds the write lock, the
+ *   write is tried again after an asynchronous pause (growing up to 50 ms) until its
+ *   deadline, meanwhile other requests are served; past the deadline it fails with
+ *   DatabaseBusyError, which the server answers with 503 and Retry-After.
+ * - The file and its WAL files are made readable by the owner only (0600).
  */
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import {
@@ -25,7 +32,7 @@ import {
   type QueryCompiler,
   type QueryResult,
 } from 'kysely';
-import pg from 'pg';
+import type pg from 'pg';
 import type { DB } from './schema';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
@@ -36,26 +43,206 @@ export interface Database {
   close(): Promise<void>;
 }
 
-class SqliteConnection implements DatabaseConnection {
-  readonly #statements = new Map<string, BetterSqlite3.Statement>();
+export interface OpenOptions {
+  /** PostgreSQL: connections in the pool. */
+  poolSize?: number;
+  /** SQLite: how long a write waits for another process's lock (default 5 s). */
+  busyDeadlineMs?: number;
+}
+
+/** Another process held the SQLite write lock past the write's deadline. */
+export class DatabaseBusyError extends Error {
+  readonly retryAfterSeconds = 1;
+  constructor() {
+    super('the database is busy');
+  }
+}
+
+/** The synchronous wait SQLite itself may spend on a lock before handing back SQLITE_BUSY. */
+const BUSY_TIMEOUT_MS = 2;
+const MAX_PAUSE_MS = 50;
+
+function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code === 'SQLITE_LOCKED');
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Runs `attempt` until it is not refused for a lock, pausing between tries, until `deadline`. */
+async function untilNotBusy<T>(attempt: () => T, deadline: number): Promise<T> {
+  let wait = 1;
+  for (;;) {
+    try {
+      return attempt();
+    } catch (error) {
+      if (!isBusy(error)) throw error;
+      if (Date.now() + wait > deadline) throw new DatabaseBusyError();
+      await pause(wait);
+      wait = Math.min(wait * 2, MAX_PAUSE_MS);
+    }
+  }
+}
+
+/** The in-process turn at the writing connection; a waiter gives up at its deadline. */
+class WriteTurn {
+  #held = false;
+  readonly #waiting: { go(): void }[] = [];
+
+  take(deadline: number): Promise<void> {
+    if (!this.#held) {
+      this.#held = true;
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve, reject) => {
+      const waiter = {
+        go: () => {
+          clearTimeout(timer);
+          resolve();
+        },
+      };
+      const timer = setTimeout(
+        () => {
+          this.#waiting.splice(this.#waiting.indexOf(waiter), 1);
+          reject(new DatabaseBusyError());
+        },
+        Math.max(0, deadline - Date.now()),
+      );
+      this.#waiting.push(waiter);
+    });
+  }
+
+  give(): void {
+    const next = this.#waiting.shift();
+    if (next) next.go();
+    else this.#held = false;
+  }
+}
+
+class Statements {
+  readonly #cache = new Map<string, BetterSqlite3.Statement>();
   constructor(readonly raw: BetterSqlite3.Database) {}
 
-  #prepare(sql: string): BetterSqlite3.Statement {
-    let statement = this.#statements.get(sql);
+  get(sql: string): BetterSqlite3.Statement {
+    let statement = this.#cache.get(sql);
     if (!statement) {
       statement = this.raw.prepare(sql);
-      if (this.#statements.size > 500) this.#statements.clear();
-      this.#statements.set(sql, statement);
+      if (this.#cache.size > 500) this.#cache.clear();
+      this.#cache.set(sql, statement);
     }
     return statement;
   }
+}
+
+function run<R>(statement: BetterSqlite3.Statement, query: CompiledQuery): QueryResult<R> {
+  const parameters = query.parameters as unknown[];
+  if (statement.reader) return { rows: statement.all(parameters) as R[] };
+  const { changes } = statement.run(parameters);
+  return { rows: [], numAffectedRows: BigInt(changes) };
+}
+
+const MAYBE_READ = /^\s*(select|with)\b/i;
+
+/** The open file: its two connections and the turn at the writing one. */
+class SqliteFile {
+  readonly turn = new WriteTurn();
+  readonly reads: Statements;
+  readonly writes: Statements;
+
+  constructor(
+    readonly file: string,
+    readonly busyDeadlineMs: number,
+  ) {
+    if (!existsSync(path.dirname(file)))
+      mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+    if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+    const open = () => {
+      const raw = new BetterSqlite3(file);
+      raw.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+      return raw;
+    };
+    const writer = open();
+    // Waits synchronously only while the file is first put in WAL mode (once per file).
+    writer.pragma('busy_timeout = 5000');
+    writer.pragma('journal_mode = WAL');
+    writer.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    writer.pragma('foreign_keys = ON');
+    // FULL: an acknowledged write survives a power cut, not only a killed process.
+    writer.pragma('synchronous = FULL');
+    const reader = open();
+    reader.pragma('foreign_keys = ON');
+    this.writes = new Statements(writer);
+    this.reads = new Statements(reader);
+    this.protectFiles();
+  }
+
+  /** The file and its WAL files: owner only (SQLite gives new WAL files the file's mode). */
+  protectFiles(): void {
+    for (const f of [this.file, `${this.file}-wal`, `${this.file}-shm`])
+      if (existsSync(f)) chmodSync(f, 0o600);
+  }
+
+  deadline(): number {
+    return Date.now() + this.busyDeadlineMs;
+  }
+
+  close(): void {
+    this.reads.raw.close();
+    this.writes.raw.close();
+  }
+}
+
+/**
+ * What Kysely holds for one query or one transaction. Outside a transaction a read runs on
+ * the reading connection and a write takes the writing connection for itself alone.
+ */
+class SqliteConnection implements DatabaseConnection {
+  /** True from BEGIN to COMMIT or ROLLBACK: this caller has the writing connection. */
+  inTurn = false;
+  constructor(readonly sqlite: SqliteFile) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    const statement = this.#prepare(query.sql);
-    const parameters = query.parameters as unknown[];
-    if (statement.reader) return { rows: statement.all(parameters) as R[] };
-    const { changes } = statement.run(parameters);
-    return { rows: [], numAffectedRows: BigInt(changes) };
+    const { sqlite } = this;
+    const deadline = sqlite.deadline();
+    if (this.inTurn)
+      return untilNotBusy(() => run<R>(sqlite.writes.get(query.sql), query), deadline);
+    if (MAYBE_READ.test(query.sql)) {
+      const statement = sqlite.reads.get(query.sql);
+      if (statement.readonly) return untilNotBusy(() => run<R>(statement, query), deadline);
+    }
+    await sqlite.turn.take(deadline);
+    try {
+      return await untilNotBusy(() => run<R>(sqlite.writes.get(query.sql), query), deadline);
+    } finally {
+      sqlite.turn.give();
+    }
+  }
+
+  async begin(): Promise<void> {
+    const { sqlite } = this;
+    const deadline = sqlite.deadline();
+    await sqlite.turn.take(deadline);
+    try {
+      await untilNotBusy(() => sqlite.writes.raw.exec('begin immediate'), deadline);
+    } catch (error) {
+      sqlite.turn.give();
+      throw error;
+    }
+    this.inTurn = true;
+  }
+
+  async end(sql: 'commit' | 'rollback'): Promise<void> {
+    const { sqlite } = this;
+    if (!this.inTurn) return;
+    try {
+      if (sql === 'commit' || sqlite.writes.raw.inTransaction)
+        await untilNotBusy(() => sqlite.writes.raw.exec(sql), sqlite.deadline());
+    } finally {
+      if (!sqlite.writes.raw.inTransaction) {
+        this.inTurn = false;
+        sqlite.turn.give();
+      }
+    }
   }
 
   // eslint-disable-next-line require-yield
@@ -64,63 +251,57 @@ class SqliteConnection implements DatabaseConnection {
   }
 }
 
-/** One connection, handed to one caller at a time. */
 class SqliteDriver implements Driver {
-  #connection: SqliteConnection | null = null;
-  #queue: Promise<void> = Promise.resolve();
-  #release: (() => void) | null = null;
+  #sqlite: SqliteFile | null = null;
 
-  constructor(private readonly file: string) {}
+  constructor(
+    private readonly file: string,
+    private readonly busyDeadlineMs: number,
+  ) {}
 
   async init(): Promise<void> {
-    mkdirSync(path.dirname(this.file), { recursive: true });
-    const raw = new BetterSqlite3(this.file);
-    raw.pragma('journal_mode = WAL');
-    raw.pragma('busy_timeout = 5000');
-    raw.pragma('foreign_keys = ON');
-    // FULL: an acknowledged write survives a power cut, not only a killed process.
-    raw.pragma('synchronous = FULL');
-    this.#connection = new SqliteConnection(raw);
+    this.#sqlite = new SqliteFile(this.file, this.busyDeadlineMs);
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    const previous = this.#queue;
-    let release!: () => void;
-    this.#queue = new Promise<void>((resolve) => (release = resolve));
-    await previous;
-    this.#release = release;
-    return this.#connection!;
+    return new SqliteConnection(this.#sqlite!);
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    await (connection as SqliteConnection).begin();
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('commit'));
+    await (connection as SqliteConnection).end('commit');
   }
 
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
-    const raw = (connection as SqliteConnection).raw;
-    if (raw.inTransaction) await connection.executeQuery(CompiledQuery.raw('rollback'));
+    await (connection as SqliteConnection).end('rollback');
   }
 
-  async releaseConnection(): Promise<void> {
-    const release = this.#release;
-    this.#release = null;
-    release?.();
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    // A transaction left open by a failed commit is rolled back before the turn passes on.
+    const held = connection as SqliteConnection;
+    if (held.inTurn) {
+      if (held.sqlite.writes.raw.inTransaction) held.sqlite.writes.raw.exec('rollback');
+      held.inTurn = false;
+      held.sqlite.turn.give();
+    }
   }
 
   async destroy(): Promise<void> {
-    this.#connection?.raw.close();
-    this.#connection = null;
+    this.#sqlite?.close();
+    this.#sqlite = null;
   }
 }
 
 class SqliteFileDialect implements Dialect {
-  constructor(private readonly file: string) {}
+  constructor(
+    private readonly file: string,
+    private readonly busyDeadlineMs: number,
+  ) {}
   createDriver(): Driver {
-    return new SqliteDriver(this.file);
+    return new SqliteDriver(this.file, this.busyDeadlineMs);
   }
   createQueryCompiler(): QueryCompiler {
     return new SqliteQueryCompiler();
@@ -133,24 +314,33 @@ class SqliteFileDialect implements Dialect {
   }
 }
 
-/** pg hands BIGINT and COUNT(*) back as text; our numbers all fit a JavaScript number. */
-const pgTypes = {
-  getTypeParser(oid: number, format?: 'text' | 'binary') {
-    if (oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC)
-      return (v: string) => Number(v);
-    return pg.types.getTypeParser(oid, format);
-  },
-} as unknown as pg.CustomTypesConfig;
-
-export function openDatabase(url: string, options: { poolSize?: number } = {}): Database {
-  if (url.startsWith('sqlite:')) {
-    const db = new Kysely<DB>({ dialect: new SqliteFileDialect(url.slice('sqlite:'.length)) });
-    return { db, kind: 'sqlite', close: () => db.destroy() };
-  }
-  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types: pgTypes });
+/** The pg driver, loaded only when DATABASE_URL names PostgreSQL. */
+async function openPool(url: string, max: number): Promise<pg.Pool> {
+  const { default: pgModule } = await import('pg');
+  // pg hands BIGINT and COUNT(*) back as text; our numbers all fit a JavaScript number.
+  const types = {
+    getTypeParser(oid: number, format?: 'text' | 'binary') {
+      if (oid === pgModule.types.builtins.INT8 || oid === pgModule.types.builtins.NUMERIC)
+        return (v: string) => Number(v);
+      return pgModule.types.getTypeParser(oid, format);
+    },
+  } as unknown as pg.CustomTypesConfig;
+  const pool = new pgModule.Pool({ connectionString: url, max, types });
   // An idle client that loses its connection must not bring the process down.
   pool.on('error', () => {});
-  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  return pool;
+}
+
+export function openDatabase(url: string, options: OpenOptions = {}): Database {
+  if (url.startsWith('sqlite:')) {
+    const db = new Kysely<DB>({
+      dialect: new SqliteFileDialect(url.slice('sqlite:'.length), options.busyDeadlineMs ?? 5000),
+    });
+    return { db, kind: 'sqlite', close: () => db.destroy() };
+  }
+  const db = new Kysely<DB>({
+    dialect: new PostgresDialect({ pool: () => openPool(url, options.poolSize ?? 10) }),
+  });
   return { db, kind: 'postgres', close: () => db.destroy() };
 }
 

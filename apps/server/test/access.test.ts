@@ -8,6 +8,7 @@ import {
   signUpAdmin,
   startServer,
   uploadPicture,
+  verifyPhone,
   type TestServer,
   type TestUser,
 } from './helpers';
@@ -37,7 +38,15 @@ for (const backend of backends()) {
       ).body.token;
       const upload = await uploadPicture(server, owner);
       const album = (await server.post('getalbum', { category: '4' })).body.data[0];
-      ids = (userId) => ({ userId, albumId: album._id, pictureUrl: upload.location! });
+      // changephone moves the owner to the number it has: a proof for it, spent once.
+      const phoneProof = await verifyPhone(server, owner.phone);
+      ids = (userId) => ({
+        userId,
+        albumId: album._id,
+        pictureUrl: upload.location!,
+        phone: owner.phone,
+        phoneProof,
+      });
     });
     after(() => server.close());
 

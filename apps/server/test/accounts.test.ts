@@ -195,6 +195,38 @@ for (const backend of backends()) {
       assert.equal((await attempt('2468')).body.message, 'Success');
     });
 
+    it('holds the PIN lock under parallel guesses: 200 at once from 100 addresses check at most 10', async () => {
+      const guarded = await startServer(backend, { env: { TRUST_PROXY: '127.0.0.1' } });
+      try {
+        const user = await signUp(guarded, { pin: '7531' });
+        let checked = 0;
+        const pins = guarded.ctx.pins;
+        const verify = pins.verify.bind(pins);
+        pins.verify = (pin, stored) => {
+          checked++;
+          return verify(pin, stored);
+        };
+        const guesses = Array.from({ length: 200 }, (_, i) =>
+          guarded.post(
+            'login',
+            { phone: user.phone, password: String(1000 + i) },
+            { headers: { 'x-forwarded-for': `198.51.100.${i % 100}` } },
+          ),
+        );
+        const replies = await Promise.all(guesses);
+        const answered = (message: string) =>
+          replies.filter((r) => r.body.message === message).length;
+        assert.ok(checked <= 10, `${checked} PINs checked`);
+        assert.equal(answered('Invalid Password'), checked);
+        assert.equal(answered('Too many attempts'), 200 - checked);
+        // The right PIN waits out the lock like any other.
+        const right = await guarded.post('login', { phone: user.phone, password: '7531' });
+        assert.equal(right.body.message, checked === 10 ? 'Too many attempts' : 'Success');
+      } finally {
+        await guarded.close();
+      }
+    });
+
     it('code sign-in: without a proof only tells whether the account exists; with one it signs in', async () => {
       const user = await signUp(server);
       const exists = await server.post('loginwithotp', { phone: user.phone });
@@ -215,11 +247,10 @@ for (const backend of backends()) {
           .status,
         200,
       );
-      // The proof stays good for its 10 minutes: the app may send the sign-in twice.
-      assert.equal(
-        (await server.post('loginwithotp', { phone: user.phone, verification: proof })).body
-          .message,
-        'Success',
+      // The proof served that sign-in: it opens no second session.
+      assert.deepEqual(
+        (await server.post('loginwithotp', { phone: user.phone, verification: proof })).body,
+        { message: 'Phone number not verified' },
       );
 
       const foreign = await server.post('loginwithotp', {
@@ -237,6 +268,98 @@ for (const backend of backends()) {
         verification: await verifyPhone(server, unregistered),
       });
       assert.deepEqual([noAccount.status, noAccount.body], [404, { message: 'Not Found' }]);
+    });
+
+    it('takes every spelling of a phone number as one number: one account, one count of codes', async () => {
+      const digits = newPhone().slice(2);
+      const spellings = [
+        `+1${digits}`,
+        `+1 ${digits}`,
+        `+1-${digits.slice(0, 3)}-${digits.slice(3, 6)}-${digits.slice(6)}`,
+        `+1 (${digits.slice(0, 3)}) ${digits.slice(3, 6)} ${digits.slice(6)}`,
+      ];
+      const user = await signUp(server, { phone: spellings[1] });
+      const stored = await server.ctx.users.byId(user.id);
+      assert.equal(stored?.phone, spellings[0], 'stored in E.164');
+      for (const phone of spellings) {
+        const login = await server.post('login', { phone, password: user.pin });
+        assert.equal(login.body.message, 'Success', phone);
+        assert.equal(login.body.data.phone, spellings[0]);
+        const again = await server.post('signup', {
+          email: '',
+          password: '1234',
+          phone,
+          verification: await verifyPhone(server, phone),
+        });
+        assert.deepEqual(
+          [again.status, again.body],
+          [409, { message: 'phone already registered' }],
+          phone,
+        );
+      }
+    });
+
+    it('spends a phone proof on the sign-up or sign-in it served, and keeps it when nothing was made', async () => {
+      await signUp(server, { email: 'held@example.org' });
+      const phone = newPhone();
+      const proof = await verifyPhone(server, phone);
+      const signup = (email: string) =>
+        server.post('signup', { email, password: '1234', phone, verification: proof });
+      assert.equal((await signup('held@example.org')).status, 409, 'e-mail taken');
+      assert.equal((await signup('')).status, 201, 'the proof was kept for the corrected sign-up');
+      for (const [label, reply] of [
+        ['a second sign-up', await signup('')],
+        ['a sign-in', await server.post('loginwithotp', { phone, verification: proof })],
+      ] as const) {
+        assert.deepEqual(
+          [reply.status, reply.body],
+          [403, { message: 'Phone number not verified' }],
+          label,
+        );
+      }
+
+      // Sent together, a proof still serves one sign-in.
+      const fresh = await verifyPhone(server, phone);
+      const replies = await Promise.all(
+        Array.from({ length: 5 }, () =>
+          server.post('loginwithotp', { phone, verification: fresh }),
+        ),
+      );
+      assert.equal(replies.filter((r) => r.body.message === 'Success').length, 1);
+    });
+
+    it('moves an account to another phone number with a proof for exactly that number', async () => {
+      const user = await signUp(server);
+      const other = await signUp(server);
+      const change = (phone: string, verification: string) =>
+        server.post('changephone', { userid: user.id, phone, verification }, { token: user.token });
+
+      const taken = await change(other.phone, await verifyPhone(server, other.phone));
+      assert.deepEqual([taken.status, taken.body], [409, { message: 'phone already registered' }]);
+      const target = newPhone();
+      const wrongProof = await change(target, await verifyPhone(server, newPhone()));
+      assert.deepEqual(
+        [wrongProof.status, wrongProof.body],
+        [403, { message: 'Phone number not verified' }],
+      );
+      const invalid = await change('+1 555', 'proof');
+      assert.deepEqual([invalid.status, invalid.body], [400, { message: 'Invalid phone number' }]);
+
+      const spaced = `+1 ${target.slice(2)}`;
+      const proof = await verifyPhone(server, spaced);
+      const moved = await change(spaced, proof);
+      assert.deepEqual([moved.status, moved.body], [200, { message: 'Success' }]);
+      assert.equal((await change(target, proof)).status, 403, 'the proof is spent');
+      assert.equal(
+        (await server.post('login', { phone: target, password: user.pin })).body.id,
+        user.id,
+      );
+      assert.equal(
+        (await server.post('login', { phone: user.phone, password: user.pin })).body.message,
+        'Not Found',
+      );
+      const details = await server.post('getUserDetails', { id: user.id }, { token: user.token });
+      assert.equal(details.body.data.phone, target);
     });
 
     it('updates the name and the e-mail; an e-mail of another account is refused', async () => {

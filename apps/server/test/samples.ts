@@ -5,6 +5,9 @@ export interface SampleIds {
   userId: string | null;
   albumId: string;
   pictureUrl: string;
+  /** A phone and a proof for it, for changephone. */
+  phone?: string;
+  phoneProof?: string;
 }
 
 export function sampleBody(name: OperationName, ids: SampleIds): unknown {
@@ -43,6 +46,11 @@ export function sampleBody(name: OperationName, ids: SampleIds): unknown {
     phoneVerify: { verificationId: 'x', code: '123456' },
     logout: { userid },
     uploadUrl: { userid, filename: 'me.jpg', contentType: 'image/jpg' },
+    changephone: {
+      userid,
+      phone: ids.phone ?? '+15550009998',
+      verification: ids.phoneProof ?? 'proof',
+    },
   };
   return bodies[name];
 }

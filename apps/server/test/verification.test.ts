@@ -83,37 +83,48 @@ for (const backend of backends()) {
       assert.deepEqual([late.status, late.body], [403, { message: 'Phone number not verified' }]);
     });
 
-    it('limits sends per phone and per client address per hour; test numbers are exempt and get fixed codes', async () => {
+    it('limits sends per phone, in any spelling, and per client address per hour; test numbers included', async () => {
       const limited = await startServer(backend, {
-        env: { PHONE_SENDS_PER_HOUR: '2', ADDRESS_SENDS_PER_HOUR: '3' },
+        env: { PHONE_SENDS_PER_HOUR: '2', ADDRESS_SENDS_PER_HOUR: '4' },
       });
-      const send = async (phone: string) => ({ reply: await limited.post('phoneSend', { phone }) });
+      const send = (phone: string) => limited.post('phoneSend', { phone });
       try {
         const phone = newPhone();
-        assert.equal((await send(phone)).reply.status, 200);
-        assert.equal((await send(phone)).reply.status, 200);
-        const third = await send(phone);
-        assert.equal(third.reply.status, 429);
-        assert.match(third.reply.body.message, /Too many codes/);
-        assert.equal((await send(newPhone())).reply.status, 200);
-        const address = await send(newPhone());
-        assert.equal(address.reply.status, 429, 'three sends from this address this hour');
+        const digits = phone.slice(2);
+        assert.equal((await send(phone)).status, 200);
+        assert.equal((await send(`+1 ${digits}`)).status, 200);
+        const third = await send(`+1-${digits.slice(0, 3)}-${digits.slice(3)}`);
+        assert.deepEqual(
+          [third.status, third.body],
+          [429, { message: 'Too many codes sent to this phone number; try again later' }],
+          'two spellings of the number already had their two codes',
+        );
 
-        for (let i = 0; i < 5; i++) {
-          const reply = await limited.post('phoneSend', { phone: '+15550000001' });
-          assert.equal(reply.status, 200);
-          if (i === 4) {
-            const checked = await limited.post('phoneVerify', {
-              verificationId: reply.body.verificationId,
-              code: '123456',
-            });
-            assert.equal(checked.status, 200);
-          }
-        }
-        assert.equal(limited.sms.sent.length, 3, 'nothing is sent to a test number');
+        // A test number gets its fixed code and no SMS, and counts like any other.
+        const fixed = await send('+1 555 000 0001');
+        assert.equal(fixed.status, 200);
+        const checked = await limited.post('phoneVerify', {
+          verificationId: fixed.body.verificationId,
+          code: '123456',
+        });
+        assert.equal(checked.status, 200);
+        assert.equal(
+          limited.ctx.verification.provenPhone(checked.body.phoneToken),
+          '+15550000001',
+        );
+        assert.equal((await send('+15550000001')).status, 200);
+        assert.equal((await send('+15550000001')).status, 429, 'a test number’s third code');
+        assert.equal(limited.sms.sent.length, 2, 'nothing is sent to a test number');
+
+        const address = await send(newPhone());
+        assert.deepEqual(
+          [address.status, address.body],
+          [429, { message: 'Too many codes requested; try again later' }],
+          'four sends from this address this hour',
+        );
 
         limited.clock.advance(61 * MINUTE);
-        assert.equal((await send(phone)).reply.status, 200);
+        assert.equal((await send(phone)).status, 200);
       } finally {
         await limited.close();
       }

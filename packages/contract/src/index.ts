@@ -1,3 +1,4 @@
 export * from './operations';
 export * from './messages';
+export * from './types';
 export type * from './schemas';

@@ -1,5 +1,9 @@
-/** The `message` texts that callers test. */
+/**
+ * Every `message` text the server answers, by name. The server refuses with these and the
+ * app compares replies with these: a text is written here once and nowhere else.
+ */
 export const Messages = {
+  /* outcomes the sign-in screen tests */
   success: 'Success',
   invalidPassword: 'Invalid Password',
   notFound: 'Not Found',
@@ -7,6 +11,51 @@ export const Messages = {
   emailExists: 'email already exists',
   someError: 'some error occurred',
   tooManyAttempts: 'Too many attempts',
+
+  /* accounts */
+  phoneRegistered: 'phone already registered',
+  pinLength: 'PIN must be exactly 4 characters',
+  pictureNotAllowed: 'Picture not allowed: upload it through /user/uploadurl first',
+  emptyMessage: 'Message is empty',
+
+  /* phone verification */
+  invalidPhone: 'Invalid phone number',
+  phoneLimit: 'Too many codes sent to this phone number; try again later',
+  addressLimit: 'Too many codes requested; try again later',
+  sendFailed: 'Could not send the code',
+  invalidCode: 'Invalid code',
+  codeExpired: 'Code expired',
+  codeUsed: 'Code already used',
+  notVerified: 'Phone number not verified',
+
+  /* sessions and access */
+  signInRequired: 'Sign-in required',
+  notYours: 'Not allowed for this account',
+  adminOnly: 'Administrators only',
+
+  /* the catalogue, lists and saved tracks */
+  unknownCategory: 'Unknown category: give a code "1" to "8" or the _id of a Parent album',
+  invalidCursor: 'Invalid cursor: pass the `next` of the previous page as `after`',
+  pictureType: 'Pictures must be JPEG, PNG or WebP',
+
+  /* requests the server cannot read */
+  badJson: 'Malformed JSON',
+  jsonOnly: 'Send the request body as application/json',
+  badRequest: 'Bad request',
+  forbidden: 'Forbidden',
+  methodNotAllowed: 'Method not allowed',
+  notAcceptable: 'Not acceptable',
+  rangeNotSatisfiable: 'Range not satisfiable',
+} as const;
+
+export type MessageName = keyof typeof Messages;
+
+/** Texts that carry a figure. */
+export const MessageTexts = {
+  invalidRequest: (detail: string) => `Invalid request: ${detail}`,
+  tooLarge: (kilobytes: number) => `The request body is too large (${kilobytes} KB at most)`,
+  tooDeep: (member: string, levels: number) =>
+    `${member} may be nested ${levels} levels deep at most`,
 } as const;
 
 /** The value of an account record's `access` for an administrator. */
@@ -19,3 +68,6 @@ export const CATEGORY_CODES = ['1', '2', '3', '4', '5', '6', '7', '8'] as const;
 
 /** Video categories of fetchbycatogery. */
 export const ContentCategory = { yoga: 1, dance: 2, workout: 3, popular: 4 } as const;
+
+/** The most records a list reply carries; `next` then names the rest. */
+export const PAGE_LIMIT = 200;

@@ -3,8 +3,6 @@
  * answered by a JSON record. The app's ServerApi and the server's routes are both built
  * from this table, so a path or a header spelling lives in one place only.
  */
-import type * as S from './schemas';
-
 /** Who may call an operation. "user": the session token must belong to the user named in the body. */
 export type Access = 'public' | 'user' | 'admin';
 
@@ -50,34 +48,7 @@ export const operations = {
   phoneVerify: op('/auth/phone/verify'),
   logout: op('/user/logout', 'user', 'userid'),
   uploadUrl: op('/user/uploadurl', 'user', 'userid'),
+  changephone: op('/user/changephone', 'user', 'userid'),
 } as const satisfies Record<string, OperationInfo>;
 
 export type OperationName = keyof typeof operations;
-
-/** Request and reply record of each operation. */
-export interface OperationTypes {
-  login: [S.LoginRequest, S.LoginReply];
-  loginwithotp: [S.LoginWithOtpRequest, S.LoginReply];
-  signup: [S.SignupRequest, S.MessageReply];
-  getUserDetails: [S.UserIdRequest, S.UserDetailsReply];
-  UpdateUser: [S.UpdateUserRequest, S.MessageReply];
-  UpdateEmail: [S.UpdateEmailRequest, S.MessageReply];
-  UpdateUserImage: [S.UpdateUserImageRequest, S.MessageReply];
-  resetPassword: [S.ResetPasswordRequest, S.MessageReply];
-  contactUs: [S.ContactUsRequest, S.MessageReply];
-  getalbum: [S.GetAlbumRequest, S.AlbumListReply];
-  getalbumSongs: [S.GetAlbumSongsRequest, S.AlbumSongsReply];
-  fetchbycatogery: [S.FetchByCategoryRequest, S.ContentListReply];
-  getquiz: [S.EmptyRequest, S.QuizReply];
-  DownloadUrl: [S.DownloadUrlRequest, S.MessageReply];
-  getDownloadUrl: [S.UserIdRequest, S.SavedDownloadsReply];
-  createalbum: [S.CreateAlbumRequest, S.AlbumReply];
-  updatealbum: [S.UpdateAlbumRequest, S.AlbumReply];
-  phoneSend: [S.PhoneSendRequest, S.PhoneSendReply];
-  phoneVerify: [S.PhoneVerifyRequest, S.PhoneVerifyReply];
-  logout: [S.LogoutRequest, S.MessageReply];
-  uploadUrl: [S.UploadUrlRequest, S.UploadUrlReply];
-}
-
-export type RequestOf<N extends OperationName> = OperationTypes[N][0];
-export type ReplyOf<N extends OperationName> = OperationTypes[N][1];

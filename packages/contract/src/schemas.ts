@@ -8,9 +8,17 @@
  * `message`; the other members are optional because a refusal carries only `message`.
  */
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
-import type { OperationName } from './operations';
+import { PAGE_LIMIT } from './messages';
 
 const Text = (max = 512) => Type.String({ maxLength: max });
+/**
+ * Paging of a list: `limit` records at most (PAGE_LIMIT when left out), starting after the
+ * cursor `after`, which is the `next` of the page before.
+ */
+const Paging = {
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: PAGE_LIMIT })),
+  after: Type.Optional(Text(200)),
+};
 /** A user id as the app sends it: the text of "@id", or null when nothing is stored. */
 const UserId = Type.Union([Type.String({ maxLength: 64 }), Type.Null()]);
 
@@ -151,6 +159,18 @@ export type SignupRequest = Static<typeof SignupRequest>;
 export const UserIdRequest = Type.Object({ id: UserId });
 export type UserIdRequest = Static<typeof UserIdRequest>;
 
+/** The user's saved tracks, a page at a time. */
+export const GetDownloadsRequest = Type.Object({ id: UserId, ...Paging });
+export type GetDownloadsRequest = Static<typeof GetDownloadsRequest>;
+
+/** Moves the account to another phone number; `verification` is the proof for that number. */
+export const ChangePhoneRequest = Type.Object({
+  userid: UserId,
+  phone: Text(32),
+  verification: Text(2048),
+});
+export type ChangePhoneRequest = Static<typeof ChangePhoneRequest>;
+
 export const UpdateUserRequest = Type.Object({ userid: UserId, name: Text(100) });
 export type UpdateUserRequest = Static<typeof UpdateUserRequest>;
 
@@ -173,7 +193,7 @@ export const ContactUsRequest = Type.Object({
 export type ContactUsRequest = Static<typeof ContactUsRequest>;
 
 /** `category`: a category code "1".."8" as text, or the `_id` of a "Parent" album. */
-export const GetAlbumRequest = Type.Object({ category: Text(64) });
+export const GetAlbumRequest = Type.Object({ category: Text(64), ...Paging });
 export type GetAlbumRequest = Static<typeof GetAlbumRequest>;
 
 /** `albumid` is the whole album record as getalbum delivered it; only its `_id` is read. */
@@ -182,7 +202,7 @@ export const GetAlbumSongsRequest = Type.Object({
 });
 export type GetAlbumSongsRequest = Static<typeof GetAlbumSongsRequest>;
 
-export const FetchByCategoryRequest = Type.Object({ cat: Type.Integer() });
+export const FetchByCategoryRequest = Type.Object({ cat: Type.Integer(), ...Paging });
 export type FetchByCategoryRequest = Static<typeof FetchByCategoryRequest>;
 
 /** `downloadurl` is the whole track record being played, stored exactly as sent. */
@@ -242,7 +262,7 @@ export type UploadUrlRequest = Static<typeof UploadUrlRequest>;
 
 /** getquiz has no body. */
 export const EmptyRequest = Type.Null();
-export type EmptyRequest = null;
+export type EmptyRequest = Static<typeof EmptyRequest>;
 
 /* ------------------------------------------------------------------ replies */
 
@@ -261,22 +281,30 @@ export type LoginReply = Static<typeof LoginReply>;
 const DataReply = <T extends TSchema>(data: T) =>
   Type.Object({ message: Type.String(), data: Type.Optional(data) });
 
+/** A page of a list: `next`, only when more records follow, is the `after` of the next page. */
+const PageReply = <T extends TSchema>(item: T) =>
+  Type.Object({
+    message: Type.String(),
+    data: Type.Optional(Type.Array(item)),
+    next: Type.Optional(Type.String()),
+  });
+
 export const UserDetailsReply = DataReply(UserRecord);
 export type UserDetailsReply = Static<typeof UserDetailsReply>;
 
-export const AlbumListReply = DataReply(Type.Array(AlbumRecord));
+export const AlbumListReply = PageReply(AlbumRecord);
 export type AlbumListReply = Static<typeof AlbumListReply>;
 
 export const AlbumSongsReply = DataReply(Type.Array(TrackGroup));
 export type AlbumSongsReply = Static<typeof AlbumSongsReply>;
 
-export const ContentListReply = DataReply(Type.Array(ContentRecord));
+export const ContentListReply = PageReply(ContentRecord);
 export type ContentListReply = Static<typeof ContentListReply>;
 
 export const QuizReply = DataReply(Type.Array(QuizRecord));
 export type QuizReply = Static<typeof QuizReply>;
 
-export const SavedDownloadsReply = DataReply(Type.Array(SavedDownloadRecord));
+export const SavedDownloadsReply = PageReply(SavedDownloadRecord);
 export type SavedDownloadsReply = Static<typeof SavedDownloadsReply>;
 
 export const AlbumReply = DataReply(AlbumRecord);
@@ -309,7 +337,10 @@ export type UploadUrlReply = Static<typeof UploadUrlReply>;
 
 /* ------------------------------------------------- schemas by operation name */
 
-/** The request and reply schema of each operation of `operations`, for the server's routes. */
+/**
+ * The request and reply schema of each operation of `operations`, for the server's routes;
+ * `types.ts` checks that both tables name the same operations.
+ */
 export const operationSchemas = {
   login: { request: LoginRequest, reply: LoginReply },
   loginwithotp: { request: LoginWithOtpRequest, reply: LoginReply },
@@ -325,11 +356,12 @@ export const operationSchemas = {
   fetchbycatogery: { request: FetchByCategoryRequest, reply: ContentListReply },
   getquiz: { request: EmptyRequest, reply: QuizReply },
   DownloadUrl: { request: DownloadUrlRequest, reply: MessageReply },
-  getDownloadUrl: { request: UserIdRequest, reply: SavedDownloadsReply },
+  getDownloadUrl: { request: GetDownloadsRequest, reply: SavedDownloadsReply },
   createalbum: { request: CreateAlbumRequest, reply: AlbumReply },
   updatealbum: { request: UpdateAlbumRequest, reply: AlbumReply },
   phoneSend: { request: PhoneSendRequest, reply: PhoneSendReply },
   phoneVerify: { request: PhoneVerifyRequest, reply: PhoneVerifyReply },
   logout: { request: LogoutRequest, reply: MessageReply },
   uploadUrl: { request: UploadUrlRequest, reply: UploadUrlReply },
-} as const satisfies Record<OperationName, { request: TSchema; reply: TSchema }>;
+  changephone: { request: ChangePhoneRequest, reply: MessageReply },
+} as const satisfies Record<string, { request: TSchema; reply: TSchema }>;

@@ -3,8 +3,9 @@
  * videos and quiz questions. Addresses come back as stored (relative ones begin with "/");
  * the catalogue service turns them into public addresses.
  */
-import type { CompiledQuery, Compilable } from 'kysely';
+import { sql, type CompiledQuery, type Compilable } from 'kysely';
 import { newId } from '../services/ids';
+import type { Cursor } from '../services/paging';
 import type { Db, DbOrTx } from './schema';
 
 /**
@@ -19,6 +20,7 @@ function prepared<R>(db: Db, query: Compilable<R>): (...parameters: unknown[]) =
 
 export interface AlbumRow {
   id: string;
+  position: number;
   albumname: string;
   albumtype: string;
   artist: string;
@@ -42,6 +44,7 @@ export interface GroupRows {
 
 export interface ContentRow {
   id: string;
+  position: number;
   title: string;
   subtitle: string;
   contentimage: string;
@@ -63,25 +66,83 @@ export interface NewTrack {
   duration?: number;
 }
 
-export type AlbumChanges = Partial<Omit<AlbumRow, 'id'>>;
+export type AlbumChanges = Partial<Omit<AlbumRow, 'id' | 'position'>>;
+export type NewAlbum = Omit<AlbumRow, 'id' | 'position'>;
 
-const albumColumns = ['id', 'albumname', 'albumtype', 'artist', 'albumimage', 'category'] as const;
+const albumColumns = [
+  'id',
+  'albumname',
+  'albumtype',
+  'artist',
+  'albumimage',
+  'category',
+  'position',
+] as const;
+const contentColumns = [
+  'id',
+  'title',
+  'subtitle',
+  'contentimage',
+  'youtubelink',
+  'cat',
+  'position',
+] as const;
+
+/** A list read a page at a time: the first page, or the rows after a cursor. */
+interface PagedQuery<R> {
+  first: (key: unknown, limit: number) => Promise<R[]>;
+  after: (key: unknown, cursor: Cursor, limit: number) => Promise<R[]>;
+}
+
+function pageOf<R>(query: PagedQuery<R>, key: unknown, cursor: Cursor | null, limit: number) {
+  return cursor
+    ? query.after(key, cursor, limit)
+    : query.first(key, limit);
+}
 
 export class CatalogueRepository {
-  readonly #albumsByCategory;
+  readonly #albumsByCategory: PagedQuery<AlbumRow>;
   readonly #albumGroups;
-  readonly #contentByCat;
+  readonly #contentByCat: PagedQuery<ContentRow>;
 
   constructor(private readonly db: Db) {
-    this.#albumsByCategory = prepared(
-      db,
+    // Keyset pages over the (category, position, id) and (cat, position, id) indexes.
+    const albums = (afterCursor: boolean) =>
       db
         .selectFrom('albums')
         .select(albumColumns)
         .where('category', '=', '')
+        .$if(afterCursor, (q) =>
+          q.where((eb) => eb(eb.refTuple('position', 'id'), '>', eb.tuple(0, ''))),
+        )
         .orderBy('position')
-        .orderBy('id'),
-    );
+        .orderBy('id')
+        .limit(1);
+    const first = prepared(db, albums(false));
+    const after = prepared(db, albums(true));
+    this.#albumsByCategory = {
+      first: (category, limit) => first(category, limit),
+      after: (category, c, limit) => after(category, c.position, c.id, limit),
+    } satisfies PagedQuery<AlbumRow>;
+
+    const content = (afterCursor: boolean) =>
+      db
+        .selectFrom('content')
+        .select(contentColumns)
+        .where('cat', '=', 0)
+        .$if(afterCursor, (q) =>
+          q.where((eb) => eb(eb.refTuple('position', 'id'), '>', eb.tuple(0, ''))),
+        )
+        .orderBy('position')
+        .orderBy('id')
+        .limit(1);
+    const firstContent = prepared(db, content(false));
+    const afterContent = prepared(db, content(true));
+    this.#contentByCat = {
+      first: (cat, limit) => firstContent(cat, limit),
+      after: (cat, c, limit) => afterContent(cat, c.position, c.id, limit),
+    } satisfies PagedQuery<ContentRow>;
+
     this.#albumGroups = prepared(
       db,
       db
@@ -102,19 +163,11 @@ export class CatalogueRepository {
         .orderBy('t.position')
         .orderBy('t.id'),
     );
-    this.#contentByCat = prepared(
-      db,
-      db
-        .selectFrom('content')
-        .select(['id', 'title', 'subtitle', 'contentimage', 'youtubelink', 'cat'])
-        .where('cat', '=', 0)
-        .orderBy('position')
-        .orderBy('id'),
-    );
   }
 
-  albumsByCategory(category: string): Promise<AlbumRow[]> {
-    return this.#albumsByCategory(category);
+  /** Up to `limit` albums listed under a category code or a Parent's id, after the cursor. */
+  albumsByCategory(category: string, cursor: Cursor | null, limit: number): Promise<AlbumRow[]> {
+    return pageOf(this.#albumsByCategory, category, cursor, limit);
   }
 
   albumById(id: string, db: DbOrTx = this.db): Promise<AlbumRow | undefined> {
@@ -145,8 +198,9 @@ export class CatalogueRepository {
     return groups;
   }
 
-  contentByCat(cat: number): Promise<ContentRow[]> {
-    return this.#contentByCat(cat);
+  /** Up to `limit` videos of a category, after the cursor. */
+  contentByCat(cat: number, cursor: Cursor | null, limit: number): Promise<ContentRow[]> {
+    return pageOf(this.#contentByCat, cat, cursor, limit);
   }
 
   allQuiz(): Promise<QuizRow[]> {
@@ -168,23 +222,25 @@ export class CatalogueRepository {
   }
 
   /** Adds an album at the end of its category, with its groups of tracks, in one transaction. */
-  async createAlbum(album: Omit<AlbumRow, 'id'>, groups: NewTrack[][]): Promise<AlbumRow> {
-    const row: AlbumRow = { id: newId(), ...album };
+  async createAlbum(album: NewAlbum, groups: NewTrack[][]): Promise<AlbumRow> {
+    const id = newId();
+    let position = 0;
     await this.db.transaction().execute(async (tx) => {
       const last = await tx
         .selectFrom('albums')
         .select((eb) => eb.fn.max('position').as('p'))
         .where('category', '=', album.category)
         .executeTakeFirst();
+      position = Number(last?.p ?? -1) + 1;
       await tx
         .insertInto('albums')
-        .values({ ...row, key: null, position: Number(last?.p ?? -1) + 1 })
+        .values({ ...album, id, key: null, position })
         .execute();
       for (const [g, tracks] of groups.entries()) {
         const groupId = newId();
         await tx
           .insertInto('track_groups')
-          .values({ id: groupId, key: null, album_id: row.id, position: g })
+          .values({ id: groupId, key: null, album_id: id, position: g })
           .execute();
         if (tracks.length === 0) continue;
         await tx
@@ -205,7 +261,7 @@ export class CatalogueRepository {
           .execute();
       }
     });
-    return row;
+    return { ...album, id, position };
   }
 
   /** Changes the members given; moving to another category puts the album at its end. */
@@ -224,7 +280,32 @@ export class CatalogueRepository {
       }
       if (Object.keys(set).length > 0)
         await tx.updateTable('albums').set(set).where('id', '=', id).execute();
-      return { ...before, ...changes };
+      return { ...before, ...set } as AlbumRow;
     });
   }
+}
+
+/**
+ * Adds `count` albums at the end of a category in one statement (a counter in SQL, no rows
+ * built in JavaScript), on SQLite and PostgreSQL alike: test data for benchmarks and paging
+ * tests. A million take seconds; the event loop waits meanwhile on SQLite, so call it before
+ * serving. Their ids are `prefix` and a number.
+ */
+export async function seedAlbums(
+  db: Db,
+  { category, count, prefix = 'seed' }: { category: string; count: number; prefix?: string },
+): Promise<void> {
+  if (!Number.isSafeInteger(count) || count < 1) return;
+  const last = await db
+    .selectFrom('albums')
+    .select((eb) => eb.fn.max('position').as('p'))
+    .where('category', '=', category)
+    .executeTakeFirst();
+  const start = Number(last?.p ?? -1) + 1;
+  await sql`
+    WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i + 1 < ${count})
+    INSERT INTO albums (id, key, albumname, albumtype, artist, albumimage, category, position)
+    SELECT ${prefix} || CAST(i AS TEXT), NULL, 'Album ' || CAST(i AS TEXT), 'Folder', 'Sorivel',
+      '/media/pictures/rain-room.png', ${category}, ${start} + i
+    FROM n`.execute(db);
 }

@@ -1,9 +1,12 @@
+import type { Cursor } from '../services/paging';
 import type { Db } from './schema';
 
-export interface SavedDownload {
-  _id: string;
-  songname?: string;
-  downloadurl: unknown;
+/** A saved track as stored: `downloadurl` is the JSON text of the track record. */
+export interface SavedDownloadRow {
+  id: string;
+  position: number;
+  songname: string | null;
+  downloadurl: string;
 }
 
 export class DownloadsRepository {
@@ -34,21 +37,20 @@ export class DownloadsRepository {
       .execute();
   }
 
-  async list(userId: string): Promise<SavedDownload[]> {
-    const rows = await this.db
+  /** Up to `limit` saved tracks of the user after the cursor, `downloadurl` as stored. */
+  page(userId: string, cursor: Cursor | null, limit: number): Promise<SavedDownloadRow[]> {
+    return this.db
       .selectFrom('downloads')
-      .select(['id', 'songname', 'downloadurl'])
+      .select(['id', 'position', 'songname', 'downloadurl'])
       .where('user_id', '=', userId)
+      .$if(cursor !== null, (q) =>
+        q.where((eb) =>
+          eb(eb.refTuple('position', 'id'), '>', eb.tuple(cursor!.position, cursor!.id)),
+        ),
+      )
       .orderBy('position')
       .orderBy('id')
+      .limit(limit)
       .execute();
-    return rows.map((r) => {
-      const record: SavedDownload = {
-        _id: r.id,
-        downloadurl: JSON.parse(r.downloadurl) as unknown,
-      };
-      if (r.songname !== null) record.songname = r.songname;
-      return record;
-    });
   }
 }

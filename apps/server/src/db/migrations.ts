@@ -9,6 +9,7 @@ import {
   type Migration,
   type MigrationProvider,
 } from 'kysely';
+import { canonicalisePhones } from './canonicalPhones';
 import type { DB } from './schema';
 
 const migrations: Record<string, Migration> = {
@@ -187,6 +188,36 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('uploads_user').on('uploads').column('user_id').execute();
     },
   },
+  '0002_canonical_phones': {
+    async up(db: Kysely<unknown>) {
+      const time = 'bigint' as const;
+      // The PIN lock reserves each check before it runs; see UsersRepository.reservePinCheck.
+      await db.schema
+        .alterTable('users')
+        .addColumn('pin_checks', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.alterTable('users').addColumn('pin_checks_until', time).execute();
+      // A phone proof serves one operation.
+      await db.schema.alterTable('phone_verifications').addColumn('proof_spent_at', time).execute();
+      await db.schema
+        .createTable('phone_duplicates')
+        .addColumn('phone', 'text', (c) => c.notNull())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('stored_phone', 'text', (c) => c.notNull())
+        .addColumn('found_at', time, (c) => c.notNull())
+        .execute();
+
+      const report = await canonicalisePhones(db as Kysely<DB>, Date.now());
+      if (report.duplicates.length > 0) {
+        const accounts = report.duplicates.map((d) => d.userIds.join(' = ')).join('; ');
+        console.warn(
+          `phone numbers: ${report.duplicates.length} number(s) belong to more than one account ` +
+            `once written in one form; they were not merged (accounts ${accounts}; see the ` +
+            `table phone_duplicates)`,
+        );
+      }
+    },
+  },
 };
 
 class CodeMigrations implements MigrationProvider {
@@ -201,4 +232,11 @@ export async function migrateToLatest(db: Kysely<DB>): Promise<string[]> {
   const { error, results } = await migrator.migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
   return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
+}
+
+/** Brings the schema to the named migration (tests of a later migration's data work). */
+export async function migrateTo(db: Kysely<DB>, name: string): Promise<void> {
+  const migrator = new Migrator({ db, provider: new CodeMigrations() });
+  const { error } = await migrator.migrateTo(name);
+  if (error) throw error instanceof Error ? error : new Error(String(error));
 }

@@ -16,9 +16,21 @@ export interface UsersTable {
   pin_hash: string;
   access: string;
   profilepic: string;
+  /** PIN sign-ins counted against the lock: reserved before each check, cleared by a success. */
   failed_logins: number;
   locked_until: number | null;
+  /** PIN checks of the account running now, and until when that count holds. */
+  pin_checks: number;
+  pin_checks_until: number | null;
   created_at: number;
+}
+
+/** Accounts whose phone numbers became one number in canonical form; left for an operator. */
+export interface PhoneDuplicatesTable {
+  phone: string;
+  user_id: string;
+  stored_phone: string;
+  found_at: number;
 }
 
 export interface SessionsTable {
@@ -37,6 +49,8 @@ export interface PhoneVerificationsTable {
   expires_at: number;
   attempts: number;
   used_at: number | null;
+  /** When the proof the code earned was spent (sign-up, code sign-in, change of number). */
+  proof_spent_at: number | null;
 }
 
 export interface AlbumsTable {
@@ -134,6 +148,7 @@ export interface DB {
   downloads: DownloadsTable;
   contact_messages: ContactMessagesTable;
   uploads: UploadsTable;
+  phone_duplicates: PhoneDuplicatesTable;
 }
 
 export type Db = Kysely<DB>;

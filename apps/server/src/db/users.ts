@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import { ADMIN_ACCESS, CLIENT_ACCESS } from '@sorivel/contract';
+import { canonicalPhone } from '../services/phones';
 import { isUniqueViolation } from './database';
 import type { Db, UsersTable } from './schema';
 
@@ -9,6 +10,13 @@ export type UserRow = Selectable<UsersTable>;
 export function emailKey(email: string): string | null {
   const key = email.trim().toLowerCase();
   return key ? key : null;
+}
+
+export interface PinCheckRules {
+  lockAfter: number;
+  lockMs: number;
+  concurrent: number;
+  leaseMs: number;
 }
 
 export type CreateOutcome = 'created' | 'phone taken' | 'email taken';
@@ -63,6 +71,8 @@ export class UsersRepository {
           profilepic: '',
           failed_logins: 0,
           locked_until: null,
+          pin_checks: 0,
+          pin_checks_until: null,
           created_at: user.now,
         })
         .execute();
@@ -121,55 +131,99 @@ export class UsersRepository {
   }
 
   /**
-   * Counts a failed PIN sign-in, in one statement so parallel attempts all count. A lock
-   * that has run out starts the count afresh. Answers whether the account is now locked.
+   * Reserves one PIN check of the account before it runs, in one statement, so that
+   * parallel sign-ins cannot all pass the lock: the check counts as a failure from the
+   * start (a success clears the count), the count reaching `lockAfter` locks the account
+   * for `lockMs`, and at most `concurrent` checks of one account run at a time (a count
+   * that holds for `leaseMs`, so a process that dies mid-check frees the account soon).
+   * A lock that has run out starts the count afresh. False: locked or busy, not checked.
    */
-  async recordFailedLogin(
-    id: string,
-    now: number,
-    lockAfter: number,
-    lockMs: number,
-  ): Promise<void> {
-    await this.db
+  async reservePinCheck(id: string, now: number, rules: PinCheckRules): Promise<boolean> {
+    const r = await this.db
       .updateTable('users')
       .set((eb) => {
-        const expired = eb.and([eb('locked_until', 'is not', null), eb('locked_until', '<=', now)]);
+        const lockOver = eb.and([
+          eb('locked_until', 'is not', null),
+          eb('locked_until', '<=', now),
+        ]);
         const count = eb
           .case()
-          .when(expired)
+          .when(lockOver)
           .then(1)
           .else(eb('failed_logins', '+', 1))
           .end();
+        const leaseOver = eb.or([
+          eb('pin_checks_until', 'is', null),
+          eb('pin_checks_until', '<=', now),
+        ]);
         return {
           failed_logins: count,
           locked_until: eb
             .case()
-            .when(eb(count, '>=', lockAfter))
-            .then(now + lockMs)
-            .when(expired)
+            .when(eb(count, '>=', rules.lockAfter))
+            .then(now + rules.lockMs)
+            .when(lockOver)
             .then(null)
             .else(eb.ref('locked_until'))
             .end(),
+          pin_checks: eb.case().when(leaseOver).then(1).else(eb('pin_checks', '+', 1)).end(),
+          pin_checks_until: now + rules.leaseMs,
         };
       })
       .where('id', '=', id)
-      .execute();
+      .where((eb) => eb.or([eb('locked_until', 'is', null), eb('locked_until', '<=', now)]))
+      .where((eb) =>
+        eb.or([
+          eb('pin_checks_until', 'is', null),
+          eb('pin_checks_until', '<=', now),
+          eb('pin_checks', '<', rules.concurrent),
+        ]),
+      )
+      .executeTakeFirst();
+    return r.numUpdatedRows > 0n;
   }
 
-  async resetFailedLogins(id: string): Promise<void> {
+  /** Ends a reserved PIN check; a right PIN clears the failures and the lock. */
+  async finishPinCheck(id: string, succeeded: boolean): Promise<void> {
     await this.db
       .updateTable('users')
-      .set({ failed_logins: 0, locked_until: null })
+      .set((eb) => ({
+        pin_checks: eb
+          .case()
+          .when(eb('pin_checks', '>', 0))
+          .then(eb('pin_checks', '-', 1))
+          .else(0)
+          .end(),
+        ...(succeeded ? { failed_logins: 0, locked_until: null } : {}),
+      }))
       .where('id', '=', id)
-      .where((eb) => eb.or([eb('failed_logins', '!=', 0), eb('locked_until', 'is not', null)]))
       .execute();
   }
 
+  /** Moves the account to another (canonical) phone number. */
+  async changePhone(id: string, phone: string): Promise<'changed' | 'phone taken' | 'not found'> {
+    const owner = await this.byPhone(phone);
+    if (owner) return owner.id === id ? 'changed' : 'phone taken';
+    try {
+      const r = await this.db
+        .updateTable('users')
+        .set({ phone })
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return r.numUpdatedRows > 0n ? 'changed' : 'not found';
+    } catch (error) {
+      // Another account took the number meanwhile.
+      if (isUniqueViolation(error)) return 'phone taken';
+      throw error;
+    }
+  }
+
+  /** The command line names the account by its phone, in any spelling. */
   async setAccess(phone: string, admin: boolean): Promise<boolean> {
     const r = await this.db
       .updateTable('users')
       .set({ access: admin ? ADMIN_ACCESS : CLIENT_ACCESS })
-      .where('phone', '=', phone)
+      .where('phone', '=', canonicalPhone(phone) ?? phone)
       .executeTakeFirst();
     return r.numUpdatedRows > 0n;
   }

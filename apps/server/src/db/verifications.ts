@@ -58,6 +58,32 @@ export class VerificationsRepository {
     return r.numUpdatedRows > 0n;
   }
 
+  /**
+   * Spends the proof that a used code earned, once: false when it was spent before or the
+   * verification is not one of this phone.
+   */
+  async spendProof(id: string, phone: string, now: number): Promise<boolean> {
+    const r = await this.db
+      .updateTable('phone_verifications')
+      .set({ proof_spent_at: now })
+      .where('id', '=', id)
+      .where('phone', '=', phone)
+      .where('used_at', 'is not', null)
+      .where('proof_spent_at', 'is', null)
+      .executeTakeFirst();
+    return r.numUpdatedRows > 0n;
+  }
+
+  /** Gives back a proof spent at `stamp` by an operation that did not go through. */
+  async returnProof(id: string, stamp: number): Promise<void> {
+    await this.db
+      .updateTable('phone_verifications')
+      .set({ proof_spent_at: null })
+      .where('id', '=', id)
+      .where('proof_spent_at', '=', stamp)
+      .execute();
+  }
+
   async purgeBefore(time: number): Promise<void> {
     await this.db.deleteFrom('phone_verifications').where('created_at', '<', time).execute();
   }

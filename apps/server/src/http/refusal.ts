@@ -1,3 +1,16 @@
+/**
+ * The server refuses one way: `refuse(status, message)` throws a Refusal, and the app's one
+ * error handler answers it as `{message}` with that status. Fastify's own errors (a body it
+ * cannot parse, a wrong content type, a body too large, a failed validation) are mapped to
+ * the same form by the table below; anything else is the server's own failure, logged and
+ * answered 500 without details.
+ */
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { Messages, MessageTexts } from '@sorivel/contract';
+
+/** The largest request body of an operation. */
+export const BODY_LIMIT = 64 * 1024;
+
 /** A request the server declines: answered with this status and `{message}`. */
 export class Refusal extends Error {
   constructor(
@@ -15,4 +28,62 @@ export function refuse(
   headers?: Record<string, string>,
 ): never {
   throw new Refusal(statusCode, message, headers);
+}
+
+/** Fastify's error codes, and the message each is answered with (the status is Fastify's). */
+export const FastifyErrorMessages: Readonly<Record<string, string>> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: Messages.badJson,
+  FST_ERR_CTP_EMPTY_JSON_BODY: Messages.badJson,
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: Messages.badRequest,
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: Messages.jsonOnly,
+  FST_ERR_CTP_BODY_TOO_LARGE: MessageTexts.tooLarge(BODY_LIMIT / 1024),
+};
+
+/** Other client errors, by status. */
+const StatusMessages: Readonly<Record<number, string>> = {
+  401: Messages.signInRequired,
+  403: Messages.forbidden,
+  404: Messages.notFound,
+  405: Messages.methodNotAllowed,
+  406: Messages.notAcceptable,
+  413: MessageTexts.tooLarge(BODY_LIMIT / 1024),
+  415: Messages.jsonOnly,
+  416: Messages.rangeNotSatisfiable,
+};
+
+/** The status and message of an error, or null when it is the server's own failure. */
+export function refusalOf(error: FastifyError | Error): Refusal | null {
+  if (error instanceof Refusal) return error;
+  const fastifyError = error as FastifyError;
+  if (fastifyError.validation) return new Refusal(400, MessageTexts.invalidRequest(error.message));
+  const status = fastifyError.statusCode ?? 500;
+  if (status < 400 || status >= 500) return null;
+  const message =
+    (fastifyError.code && FastifyErrorMessages[fastifyError.code]) ??
+    StatusMessages[status] ??
+    Messages.badRequest;
+  return new Refusal(status, message);
+}
+
+/** The app's error handler: refusals as `{message}`, failures as 500 "some error occurred". */
+export function answerError(
+  error: FastifyError | Error,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  const refusal = refusalOf(error);
+  if (refusal) {
+    if (!(error instanceof Refusal)) {
+      request.log.info(
+        { code: (error as FastifyError).code, statusCode: refusal.statusCode },
+        'request refused',
+      );
+    }
+    return reply
+      .code(refusal.statusCode)
+      .headers(refusal.headers)
+      .send({ message: refusal.message });
+  }
+  request.log.error({ err: error }, 'request failed');
+  return reply.code(500).send({ message: Messages.someError });
 }

@@ -4,15 +4,11 @@ import { CATEGORY_CODES, Messages } from '@sorivel/contract';
 import { refuse } from '../http/refusal';
 import { registerOperation, type OperationDeps } from './operation';
 
-export const AlbumMessages = {
-  unknownCategory: 'Unknown category: give a code "1" to "8" or the _id of a Parent album',
-} as const;
-
 export async function albumRoutes(app: FastifyInstance, deps: OperationDeps): Promise<void> {
   const { ctx } = deps;
 
-  registerOperation(app, deps, 'getalbum', (request) =>
-    ctx.catalogue.albumsJson(request.body.category),
+  registerOperation(app, deps, 'getalbum', ({ body }) =>
+    ctx.catalogue.albumsJson(body.category, body),
   );
 
   // `albumid` is the whole album record; a placeholder without `_id` lists nothing.
@@ -23,7 +19,7 @@ export async function albumRoutes(app: FastifyInstance, deps: OperationDeps): Pr
   registerOperation(app, deps, 'createalbum', async (request, reply) => {
     const { albumname, albumtype, artist, albumimage, category, groups } = request.body;
     if (!(await ctx.catalogue.isListing(category, CATEGORY_CODES)))
-      refuse(400, AlbumMessages.unknownCategory);
+      refuse(400, Messages.unknownCategory);
     const data = await ctx.catalogue.createAlbum(
       { albumname, albumtype, artist, albumimage, category },
       groups ?? [],
@@ -32,21 +28,17 @@ export async function albumRoutes(app: FastifyInstance, deps: OperationDeps): Pr
     return { message: Messages.success, data };
   });
 
-  registerOperation(app, deps, 'updatealbum', async (request, reply) => {
+  registerOperation(app, deps, 'updatealbum', async (request) => {
     const { _id, albumname, albumtype, artist, albumimage, category } = request.body;
     if (category !== undefined && !(await ctx.catalogue.isListing(category, CATEGORY_CODES, _id))) {
-      refuse(400, AlbumMessages.unknownCategory);
+      refuse(400, Messages.unknownCategory);
     }
     const changes = Object.fromEntries(
       Object.entries({ albumname, albumtype, artist, albumimage, category }).filter(
         ([, v]) => v !== undefined,
       ),
     );
-    const data = await ctx.catalogue.updateAlbum(_id, changes);
-    if (!data) {
-      reply.code(404);
-      return { message: Messages.notFound };
-    }
+    const data = (await ctx.catalogue.updateAlbum(_id, changes)) ?? refuse(404, Messages.notFound);
     return { message: Messages.success, data };
   });
 }

@@ -1,8 +1,10 @@
-/** The tracks a user saved from the player, kept exactly as the app sent them. */
+/** The tracks a user saved from the player, kept exactly as the app sent them, read in pages. */
 import type { FastifyInstance } from 'fastify';
-import { Messages } from '@sorivel/contract';
+import { Messages, MessageTexts } from '@sorivel/contract';
 import { refuse } from '../http/refusal';
 import { newId } from '../services/ids';
+import { decodeCursor, pageLimit, toPage, type Page } from '../services/paging';
+import type { SavedDownloadRow } from '../db/downloads';
 import { registerOperation, type OperationDeps } from './operation';
 
 /** A track record is shallow; a deeper one is refused before it reaches JSON.stringify. */
@@ -22,13 +24,27 @@ export function depthOf(value: unknown, limit: number): number {
   return deepest;
 }
 
+/** The reply of getlocalsongs, written around the stored JSON texts of the tracks. */
+export function savedTracksJson(page: Page<SavedDownloadRow>): Buffer {
+  const records = page.rows.map(
+    (r) =>
+      `{"_id":${JSON.stringify(r.id)},` +
+      (r.songname === null ? '' : `"songname":${JSON.stringify(r.songname)},`) +
+      `"downloadurl":${r.downloadurl}}`,
+  );
+  const next = page.next === undefined ? '' : `,"next":${JSON.stringify(page.next)}`;
+  return Buffer.from(
+    `{"message":${JSON.stringify(Messages.success)},"data":[${records.join(',')}]${next}}`,
+  );
+}
+
 export async function downloadRoutes(app: FastifyInstance, deps: OperationDeps): Promise<void> {
   const { ctx } = deps;
 
   registerOperation(app, deps, 'DownloadUrl', async (request, reply) => {
     const { downloadurl, songname } = request.body;
     if (depthOf(downloadurl, MAX_RECORD_DEPTH) > MAX_RECORD_DEPTH) {
-      refuse(400, `downloadurl may be nested ${MAX_RECORD_DEPTH} levels deep at most`);
+      refuse(400, MessageTexts.tooDeep('downloadurl', MAX_RECORD_DEPTH));
     }
     await ctx.downloads.add({
       id: newId(),
@@ -41,8 +57,10 @@ export async function downloadRoutes(app: FastifyInstance, deps: OperationDeps):
     return { message: Messages.success };
   });
 
-  registerOperation(app, deps, 'getDownloadUrl', async (request) => ({
-    message: Messages.success,
-    data: await ctx.downloads.list(request.session!.userId),
-  }));
+  // A page of saved tracks, each sent as the JSON text it was stored as.
+  registerOperation(app, deps, 'getDownloadUrl', async ({ body, session }) => {
+    const limit = pageLimit(body);
+    const rows = await ctx.downloads.page(session!.userId, decodeCursor(body.after), limit + 1);
+    return savedTracksJson(toPage(rows, limit));
+  });
 }

@@ -5,17 +5,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { operations, type OperationName, type ReplyOf, type RequestOf } from '@sorivel/contract';
 import { MessageReply, operationSchemas } from '@sorivel/contract/schemas';
-import { ADMIN_ACCESS } from '@sorivel/contract';
+import { ADMIN_ACCESS, Messages } from '@sorivel/contract';
 import type { AppContext } from '../context';
 import type { Limiter, Limiters } from '../http/rateLimits';
 import { refuse } from '../http/refusal';
 import { bearerToken } from '../services/sessions';
-
-export const AccessMessages = {
-  signInRequired: 'Sign-in required',
-  notYours: 'Not allowed for this account',
-  adminOnly: 'Administrators only',
-} as const;
 
 export type OperationRequest<N extends OperationName> = FastifyRequest<{ Body: RequestOf<N> }>;
 
@@ -47,15 +41,15 @@ async function checkAccess(
   if (info.access === 'public') return;
   const token = bearerToken(request.headers.authorization);
   const session = token ? await ctx.sessions.authenticate(token) : null;
-  if (!session) refuse(401, AccessMessages.signInRequired, { 'www-authenticate': 'Bearer' });
+  if (!session) refuse(401, Messages.signInRequired, { 'www-authenticate': 'Bearer' });
   request.session = session;
   if (info.access === 'admin') {
-    if (session.access !== ADMIN_ACCESS) refuse(403, AccessMessages.adminOnly);
+    if (session.access !== ADMIN_ACCESS) refuse(403, Messages.adminOnly);
     return;
   }
   const field = (operations[name] as { userField?: string }).userField!;
   const named = (request.body as Record<string, unknown> | null)?.[field];
-  if (named !== session.userId) refuse(403, AccessMessages.notYours);
+  if (named !== session.userId) refuse(403, Messages.notYours);
 }
 
 export function registerOperation<N extends OperationName>(

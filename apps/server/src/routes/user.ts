@@ -1,26 +1,39 @@
-/** Accounts: sign-in both ways, sign-up, the profile, the PIN, the contact form, logout. */
-import type { FastifyInstance, FastifyReply } from 'fastify';
+/** Accounts: sign-in both ways, sign-up, the profile, the PIN, the phone, the contact form, logout. */
+import type { FastifyInstance } from 'fastify';
 import { Messages, type LoginReply } from '@sorivel/contract';
 import type { AppContext } from '../context';
-import type { UserRow } from '../db/users';
+import type { PinCheckRules, UserRow } from '../db/users';
 import { refuse } from '../http/refusal';
 import { newId } from '../services/ids';
-import { PhoneMessages } from '../services/phoneVerification';
+import { canonicalPhone } from '../services/phones';
 import { registerOperation, type OperationDeps } from './operation';
 
-export const LOCK_AFTER_FAILURES = 10;
-export const LOCK_MS = 15 * 60 * 1000;
-
-export const UserMessages = {
-  phoneRegistered: 'phone already registered',
-  pinLength: 'PIN must be exactly 4 characters',
-  pictureNotAllowed: 'Picture not allowed: upload it through /user/uploadurl first',
-  emptyMessage: 'Message is empty',
-} as const;
+/**
+ * Ten PIN sign-ins in a row without the right PIN lock the account's PIN sign-in for 15
+ * minutes; at most three checks of one account run at a time.
+ */
+export const PIN_LOCK: PinCheckRules = {
+  lockAfter: 10,
+  lockMs: 15 * 60 * 1000,
+  concurrent: 3,
+  leaseMs: 30 * 1000,
+};
 
 /** The sign-in screen checks `.length === 4`; the server holds to the same rule. */
 function checkPin(pin: string): void {
-  if (pin.length !== 4) refuse(400, UserMessages.pinLength);
+  if (pin.length !== 4) refuse(400, Messages.pinLength);
+}
+
+/** The canonical form of a phone a request names; refused when it is not a full number. */
+function phoneOf(typed: string): string {
+  return canonicalPhone(typed) ?? refuse(400, Messages.invalidPhone);
+}
+
+/** The account of a phone in any spelling; "Not Found" when there is none. */
+async function accountOf(ctx: AppContext, typed: string): Promise<UserRow> {
+  const phone = canonicalPhone(typed);
+  const user = phone ? await ctx.users.byPhone(phone) : undefined;
+  return user ?? refuse(404, Messages.notFound);
 }
 
 async function signIn(ctx: AppContext, user: UserRow): Promise<LoginReply> {
@@ -39,11 +52,6 @@ async function signIn(ctx: AppContext, user: UserRow): Promise<LoginReply> {
   };
 }
 
-function notFound(reply: FastifyReply): { message: string } {
-  reply.code(404);
-  return { message: Messages.notFound };
-}
-
 export async function userRoutes(app: FastifyInstance, deps: OperationDeps): Promise<void> {
   const { ctx, limiters } = deps;
 
@@ -51,21 +59,19 @@ export async function userRoutes(app: FastifyInstance, deps: OperationDeps): Pro
     app,
     deps,
     'login',
-    async (request, reply) => {
-      const { phone, password } = request.body;
-      const user = await ctx.users.byPhone(phone);
-      if (!user) return notFound(reply);
-      if (user.locked_until !== null && user.locked_until > ctx.now()) {
-        reply.code(429);
-        return { message: Messages.tooManyAttempts };
+    async (request) => {
+      const user = await accountOf(ctx, request.body.phone);
+      // The check is counted before it runs, so parallel guesses cannot outrun the lock.
+      if (!(await ctx.users.reservePinCheck(user.id, ctx.now(), PIN_LOCK)))
+        refuse(429, Messages.tooManyAttempts);
+      let right = false;
+      try {
+        // Hash outside of any transaction: it takes tens of milliseconds.
+        right = await ctx.pins.verify(request.body.password, user.pin_hash);
+      } finally {
+        await ctx.users.finishPinCheck(user.id, right);
       }
-      // Hash outside of any transaction: it takes tens of milliseconds.
-      if (!(await ctx.pins.verify(password, user.pin_hash))) {
-        await ctx.users.recordFailedLogin(user.id, ctx.now(), LOCK_AFTER_FAILURES, LOCK_MS);
-        reply.code(401);
-        return { message: Messages.invalidPassword };
-      }
-      await ctx.users.resetFailedLogins(user.id);
+      if (!right) refuse(401, Messages.invalidPassword);
       return signIn(ctx, user);
     },
     limiters.signIn,
@@ -75,16 +81,13 @@ export async function userRoutes(app: FastifyInstance, deps: OperationDeps): Pro
     app,
     deps,
     'loginwithotp',
-    async (request, reply) => {
-      const { phone, verification } = request.body;
-      if (verification === undefined) {
-        // Only tells whether an account has the phone.
-        return (await ctx.users.byPhone(phone)) ? { message: Messages.success } : notFound(reply);
-      }
-      if (ctx.verification.provenPhone(verification) !== phone)
-        refuse(403, PhoneMessages.notVerified);
-      const user = await ctx.users.byPhone(phone);
-      return user ? signIn(ctx, user) : notFound(reply);
+    async (request) => {
+      const { verification } = request.body;
+      const user = await accountOf(ctx, request.body.phone);
+      // Without a proof it only tells whether an account has the phone.
+      if (verification === undefined) return { message: Messages.success };
+      await ctx.verification.spend(verification, user.phone);
+      return signIn(ctx, user);
     },
     limiters.signIn,
   );
@@ -94,29 +97,47 @@ export async function userRoutes(app: FastifyInstance, deps: OperationDeps): Pro
     deps,
     'signup',
     async (request, reply) => {
-      const { email, password, phone, verification } = request.body;
+      const { email, password, verification } = request.body;
       checkPin(password);
+      const phone = phoneOf(request.body.phone);
       if (ctx.verification.provenPhone(verification) !== phone)
-        refuse(403, PhoneMessages.notVerified);
+        refuse(403, Messages.notVerified);
       const pinHash = await ctx.pins.hash(password);
-      const outcome = await ctx.users.create({
-        id: newId(),
-        phone,
-        email,
-        pinHash,
-        now: ctx.now(),
-      });
-      if (outcome === 'phone taken') refuse(409, UserMessages.phoneRegistered);
-      if (outcome === 'email taken') refuse(409, Messages.emailExists);
+      const giveBack = await ctx.verification.spend(verification, phone);
+      const outcome = await ctx.users.create({ id: newId(), phone, email, pinHash, now: ctx.now() });
+      if (outcome !== 'created') {
+        // Nothing was made: the proof still serves a sign-in or a corrected sign-up.
+        await giveBack();
+        refuse(409, outcome === 'phone taken' ? Messages.phoneRegistered : Messages.emailExists);
+      }
       reply.code(201);
       return { message: Messages.registered };
     },
     limiters.signIn,
   );
 
-  registerOperation(app, deps, 'getUserDetails', async (request, reply) => {
-    const user = await ctx.users.byId(request.session!.userId);
-    if (!user) return notFound(reply);
+  registerOperation(
+    app,
+    deps,
+    'changephone',
+    async (request) => {
+      const userId = request.session!.userId;
+      const phone = phoneOf(request.body.phone);
+      const giveBack = await ctx.verification.spend(request.body.verification, phone);
+      const outcome = await ctx.users.changePhone(userId, phone);
+      if (outcome !== 'changed') {
+        await giveBack();
+        if (outcome === 'phone taken') refuse(409, Messages.phoneRegistered);
+        refuse(404, Messages.notFound);
+      }
+      return { message: Messages.success };
+    },
+    limiters.signIn,
+  );
+
+  registerOperation(app, deps, 'getUserDetails', async (request) => {
+    const user =
+      (await ctx.users.byId(request.session!.userId)) ?? refuse(404, Messages.notFound);
     return {
       message: Messages.success,
       data: {
@@ -148,7 +169,7 @@ export async function userRoutes(app: FastifyInstance, deps: OperationDeps): Pro
     const upload = key ? await ctx.uploads.get(key) : undefined;
     const uploaded = ctx.storage.kind !== 'local' || upload?.uploaded_at != null;
     if (!key || !upload || upload.user_id !== userId || !uploaded)
-      refuse(403, UserMessages.pictureNotAllowed);
+      refuse(403, Messages.pictureNotAllowed);
     await ctx.users.updatePicture(userId, ctx.storage.storedAddress(key));
     return { message: Messages.success };
   });
@@ -173,7 +194,7 @@ export async function userRoutes(app: FastifyInstance, deps: OperationDeps): Pro
     'contactUs',
     async (request, reply) => {
       const { description, phone, subject, email, name } = request.body;
-      if (!description.trim()) refuse(400, UserMessages.emptyMessage);
+      if (!description.trim()) refuse(400, Messages.emptyMessage);
       await ctx.contact.add({
         id: newId(),
         name,

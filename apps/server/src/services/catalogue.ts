@@ -5,14 +5,23 @@
  * another process (the CLI, another instance) shows once the short while has passed.
  */
 import { createHash } from 'node:crypto';
-import type {
-  AlbumRecord,
-  ContentRecord,
-  QuizOption,
-  QuizRecord,
-  TrackGroup,
+import {
+  Messages,
+  PAGE_LIMIT,
+  type AlbumRecord,
+  type ContentRecord,
+  type QuizOption,
+  type QuizRecord,
+  type TrackGroup,
 } from '@sorivel/contract';
-import type { AlbumChanges, AlbumRow, CatalogueRepository, NewTrack } from '../db/catalogue';
+import type {
+  AlbumChanges,
+  AlbumRow,
+  CatalogueRepository,
+  NewAlbum,
+  NewTrack,
+} from '../db/catalogue';
+import { decodeCursor, pageLimit, toPage, type Cursor, type PageRequest } from './paging';
 
 export const QUIZ_QUESTIONS_PER_DAY = 5;
 const MAX_ENTRIES = 5000;
@@ -48,7 +57,22 @@ interface Cached {
   until: number;
 }
 
-const EMPTY_LIST = Buffer.from('{"message":"Success","data":[]}');
+const EMPTY_LIST = Buffer.from(JSON.stringify({ message: Messages.success, data: [] }));
+
+const encode = (reply: unknown) => Buffer.from(JSON.stringify(reply));
+
+/** A list reply: the page's records, and `next` when more follow. */
+function pageReply<R extends Cursor, T>(rows: R[], limit: number, record: (row: R) => T) {
+  const page = toPage(rows, limit);
+  const data = page.rows.map(record);
+  return page.next === undefined
+    ? { message: Messages.success, data }
+    : { message: Messages.success, data, next: page.next };
+}
+
+/** Only the first page of the usual size is kept in memory: it is the one every screen opens. */
+const isFirstPage = (page: PageRequest) =>
+  page.after === undefined && (page.limit === undefined || page.limit === PAGE_LIMIT);
 
 export class CatalogueService {
   /** One map per kind of reply, keyed by the request's value: no key is built per request. */
@@ -78,7 +102,7 @@ export class CatalogueService {
     const hit = cache.get(key);
     if (hit !== undefined && hit.until > Date.now()) return hit.json;
     return build().then((reply) => {
-      const json = Buffer.from(JSON.stringify(reply));
+      const json = encode(reply);
       if (this.cacheMs > 0) {
         if (cache.size >= MAX_ENTRIES) cache.clear();
         cache.set(key, { json, until: Date.now() + this.cacheMs });
@@ -102,11 +126,16 @@ export class CatalogueService {
     };
   }
 
-  albumsJson(category: string): Buffer | Promise<Buffer> {
-    return this.#cached(this.#cache.albums, category, async () => ({
-      message: 'Success',
-      data: (await this.repo.albumsByCategory(category)).map((r) => this.album(r)),
-    }));
+  /** A page of the albums listed under a category code or a Parent album's id. */
+  albumsJson(category: string, page: PageRequest = {}): Buffer | Promise<Buffer> {
+    const build = async () => {
+      const limit = pageLimit(page);
+      const rows = await this.repo.albumsByCategory(category, decodeCursor(page.after), limit + 1);
+      return pageReply(rows, limit, (r) => this.album(r));
+    };
+    return isFirstPage(page)
+      ? this.#cached(this.#cache.albums, category, build)
+      : build().then(encode);
   }
 
   albumSongsJson(albumId: string | undefined): Buffer | Promise<Buffer> {
@@ -125,22 +154,31 @@ export class CatalogueService {
           duration: t.duration,
         })),
       }));
-      return { message: 'Success', data };
+      return { message: Messages.success, data };
     });
   }
 
-  contentJson(cat: number): Buffer | Promise<Buffer> {
-    return this.#cached(this.#cache.content, cat, async () => {
-      const data: ContentRecord[] = (await this.repo.contentByCat(cat)).map((c) => ({
-        _id: c.id,
-        title: c.title,
-        subtitle: c.subtitle,
-        contentimage: this.#address(c.contentimage),
-        youtubelink: c.youtubelink,
-        cat: c.cat,
-      }));
-      return { message: 'Success', data };
-    });
+  /** A page of the videos of a category. */
+  contentJson(cat: number, page: PageRequest = {}): Buffer | Promise<Buffer> {
+    const build = async () => {
+      const limit = pageLimit(page);
+      const rows = await this.repo.contentByCat(cat, decodeCursor(page.after), limit + 1);
+      return pageReply(
+        rows,
+        limit,
+        (c): ContentRecord => ({
+          _id: c.id,
+          title: c.title,
+          subtitle: c.subtitle,
+          contentimage: this.#address(c.contentimage),
+          youtubelink: c.youtubelink,
+          cat: c.cat,
+        }),
+      );
+    };
+    return isFirstPage(page)
+      ? this.#cached(this.#cache.content, cat, build)
+      : build().then(encode);
   }
 
   quizJson(now: number): Buffer | Promise<Buffer> {
@@ -153,7 +191,7 @@ export class CatalogueService {
           quiz: { question: q.question, option1: o1!, option2: o2!, option3: o3!, option4: o4! },
         };
       });
-      return { message: 'Success', data };
+      return { message: Messages.success, data };
     });
   }
 
@@ -165,7 +203,7 @@ export class CatalogueService {
     return parent?.albumtype === 'Parent';
   }
 
-  async createAlbum(album: Omit<AlbumRow, 'id'>, groups: NewTrack[][]): Promise<AlbumRecord> {
+  async createAlbum(album: NewAlbum, groups: NewTrack[][]): Promise<AlbumRecord> {
     const row = await this.repo.createAlbum(album, groups);
     this.invalidate();
     return this.album(row);

@@ -20,3 +20,38 @@ export interface BackKey {
   /** `handler` returns true when it has handled the key. */
   listen(handler: () => boolean): { remove(): void };
 }
+
+/** What the share sheet was given. */
+export interface ShareContent {
+  title: string;
+  message: string;
+  /** The link shared with the message. */
+  url: string;
+}
+
+/**
+ * How a share ended: sent through the sheet, closed by the user, the link copied to the
+ * clipboard instead (a browser without a share sheet), or neither possible.
+ */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'unavailable';
+
+/** The system's share sheet: the phone's, the browser's Web Share, or the clipboard. */
+export interface ShareSheet {
+  share(content: ShareContent): Promise<ShareOutcome>;
+}
+
+/** One entry of the app's documents directory. */
+export interface DocumentEntry {
+  name: string;
+  isFile: boolean;
+  /** The whole content as UTF-8 text; rejects for a folder. */
+  readText(): Promise<string>;
+}
+
+/** The app's documents directory on the device (empty in the browser, which has none). */
+export interface DocumentsDirectory {
+  /** Its address, empty where there is none. */
+  path(): string;
+  /** Its entries, in the order the file system lists them. */
+  list(): Promise<DocumentEntry[]>;
+}

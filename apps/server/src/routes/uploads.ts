@@ -6,10 +6,11 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import fastifyMultipart from '@fastify/multipart';
+import fastifyMultipart, { type MultipartFile } from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Messages } from '@sorivel/contract';
+import type { AppContext } from '../context';
 import { refuse } from '../http/refusal';
 import { LocalStorage, pictureType, safePictureName } from '../services/storage';
 import { registerOperation, type OperationDeps } from './operation';
@@ -17,27 +18,56 @@ import { registerOperation, type OperationDeps } from './operation';
 export const UPLOAD_TTL_MS = 15 * 60 * 1000;
 const KEY_PATTERN = /^Images\/[0-9a-f]{24}\/[0-9a-f]{16}-[A-Za-z0-9_-]+\.(jpg|png|webp)$/;
 
-export const UploadMessages = {
-  pictureType: 'Pictures must be JPEG, PNG or WebP',
-} as const;
-
 const xmlEscape = (s: string) =>
   s.replace(
     /[<>&'"]/g,
     (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]!,
   );
 
-function xmlError(
-  reply: FastifyReply,
-  status: number,
-  code: string,
-  message: string,
-): FastifyReply {
+/** An upload the server declines, answered as S3 does: an XML `Error` with a code. */
+class UploadRefusal extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Every refusal of the upload form, S3's code and status with our text. */
+const UploadRefusals = {
+  notOneFile: [400, 'InvalidArgument', 'Send one file, in the field "file", after the other fields'],
+  notSigned: [403, 'AccessDenied', 'The upload form is not signed by this server'],
+  expired: [403, 'AccessDenied', 'The upload form has expired'],
+  wrongKey: [403, 'AccessDenied', 'The key is not the one of the form'],
+  wrongType: [403, 'AccessDenied', 'The Content-Type is not the one of the form'],
+  unknown: [403, 'AccessDenied', 'Unknown upload'],
+  used: [403, 'AccessDenied', 'This upload form has been used'],
+  empty: [400, 'EntityTooSmall', 'The file is empty'],
+  tooLarge: [400, 'EntityTooLarge', 'Pictures may have {max} bytes at most'],
+  notPicture: [400, 'InvalidArgument', 'The file is not a {type} picture'],
+  unreadable: [400, 'MalformedPOSTRequest', 'The form could not be read'],
+  noFile: [400, 'InvalidArgument', 'The form has no file'],
+} as const satisfies Record<string, readonly [number, string, string]>;
+
+function refuseUpload(
+  reason: keyof typeof UploadRefusals,
+  values: { max?: number; type?: string } = {},
+): never {
+  const [status, code, text] = UploadRefusals[reason];
+  const message = text
+    .replace('{max}', String(values.max ?? ''))
+    .replace('{type}', values.type ?? '');
+  throw new UploadRefusal(status, code, message);
+}
+
+function answerRefusal(reply: FastifyReply, refusal: UploadRefusal): FastifyReply {
   return reply
-    .code(status)
+    .code(refusal.status)
     .type('application/xml')
     .send(
-      `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${xmlEscape(message)}</Message></Error>`,
+      `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${refusal.code}</Code><Message>${xmlEscape(refusal.message)}</Message></Error>`,
     );
 }
 
@@ -60,6 +90,101 @@ export function looksLike(contentType: string, head: Buffer): boolean {
   }
 }
 
+interface StoredPicture {
+  key: string;
+  etag: string;
+}
+
+/** Throws away the rest of a file part, so that the request can be answered. */
+const drain = (part: MultipartFile) => part.toBuffer().catch(() => undefined);
+
+/**
+ * Reads the presigned form (its fields, then the one file), checks it against the signed
+ * policy and the issued upload, and stores the picture. Refusals are UploadRefusals; an
+ * error of the server's own work (the database, the disk) is thrown as it is.
+ */
+async function readUploadForm(
+  request: FastifyRequest,
+  ctx: AppContext,
+  storage: LocalStorage,
+): Promise<StoredPicture> {
+  const fields: Record<string, string> = {};
+  let stored: StoredPicture | null = null;
+  // Errors while reading the form are the sender's; errors of the server's own work are not.
+  let ownWork = false;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        fields[part.fieldname.toLowerCase()] = String(part.value);
+        continue;
+      }
+      if (part.fieldname !== 'file' || stored) {
+        await drain(part);
+        refuseUpload('notOneFile');
+      }
+      const policy = storage.readPolicy(fields['policy'], fields['x-sorivel-signature']);
+      if (!policy) {
+        await drain(part);
+        refuseUpload('notSigned');
+      }
+      const refusal = await (async () => {
+        if (Date.parse(policy.expiration) <= ctx.now()) return 'expired';
+        if (fields['key'] !== policy.key || !KEY_PATTERN.test(policy.key)) return 'wrongKey';
+        if (fields['content-type'] !== policy.contentType) return 'wrongType';
+        ownWork = true;
+        const issued = await ctx.uploads.get(policy.key);
+        ownWork = false;
+        if (!issued) return 'unknown';
+        if (issued.uploaded_at !== null) return 'used';
+        return null;
+      })();
+      if (refusal) {
+        await drain(part);
+        refuseUpload(refusal);
+      }
+      const data = await part.toBuffer();
+      if (data.length === 0) refuseUpload('empty');
+      if (data.length > policy.maxBytes) refuseUpload('tooLarge', { max: policy.maxBytes });
+      if (!looksLike(policy.contentType, data))
+        refuseUpload('notPicture', { type: policy.contentType });
+      ownWork = true;
+      const target = path.join(storage.dir, ...policy.key.split('/'));
+      const incoming = path.join(storage.dir, '.incoming', randomBytes(12).toString('hex'));
+      await writeFile(incoming, data, { mode: 0o644 });
+      await mkdir(path.dirname(target), { recursive: true });
+      await rename(incoming, target);
+      await ctx.uploads.markUploaded(policy.key, data.length, ctx.now());
+      stored = { key: policy.key, etag: createHash('md5').update(data).digest('hex') };
+      ownWork = false;
+    }
+  } catch (error) {
+    if (error instanceof UploadRefusal) throw error;
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+      refuseUpload('tooLarge', { max: ctx.config.uploadMaxBytes });
+    if (ownWork) throw error;
+    refuseUpload('unreadable');
+  }
+  return stored ?? refuseUpload('noFile');
+}
+
+/** The answer of a stored picture, as S3 gives it: 201 and the picture's address. */
+function answerStored(
+  reply: FastifyReply,
+  storage: LocalStorage,
+  stored: StoredPicture,
+): FastifyReply {
+  const location = storage.publicUrl(stored.key);
+  return reply
+    .code(201)
+    .type('application/xml')
+    .header('location', location)
+    .header('etag', `"${stored.etag}"`)
+    .send(
+      `<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse><Location>${xmlEscape(location)}</Location>` +
+        `<Bucket>local</Bucket><Key>${xmlEscape(stored.key)}</Key><ETag>"${stored.etag}"</ETag></PostResponse>`,
+    );
+}
+
 export async function uploadRoutes(app: FastifyInstance, deps: OperationDeps): Promise<void> {
   const { ctx, limiters } = deps;
   const maxBytes = ctx.config.uploadMaxBytes;
@@ -68,7 +193,7 @@ export async function uploadRoutes(app: FastifyInstance, deps: OperationDeps): P
     const userId = request.session!.userId;
     const { filename, contentType } = request.body;
     const type = pictureType(contentType, filename);
-    if (!type) refuse(400, UploadMessages.pictureType);
+    if (!type) refuse(400, Messages.pictureType);
     const key = `Images/${userId}/${randomBytes(8).toString('hex')}-${safePictureName(filename, type)}`;
     const now = ctx.now();
     const expiresAt = now + UPLOAD_TTL_MS;
@@ -124,105 +249,12 @@ export async function uploadRoutes(app: FastifyInstance, deps: OperationDeps): P
     scope.post('/uploads', {
       onRequest: [limiters.all, (request) => limiters.uploads(request)],
       handler: async (request, reply) => {
-        const fields: Record<string, string> = {};
-        let stored: { key: string; etag: string } | null = null;
-        // Errors while reading the form are the sender's; errors of the server's own work are not.
-        let ownWork = false;
         try {
-          for await (const part of request.parts()) {
-            if (part.type === 'field') {
-              fields[part.fieldname.toLowerCase()] = String(part.value);
-              continue;
-            }
-            if (part.fieldname !== 'file' || stored) {
-              await part.toBuffer().catch(() => undefined);
-              return xmlError(
-                reply,
-                400,
-                'InvalidArgument',
-                'Send one file, in the field "file", after the other fields',
-              );
-            }
-            const policy = storage.readPolicy(fields['policy'], fields['x-sorivel-signature']);
-            if (!policy) {
-              await part.toBuffer().catch(() => undefined);
-              return xmlError(
-                reply,
-                403,
-                'AccessDenied',
-                'The upload form is not signed by this server',
-              );
-            }
-            const refusal = await (async () => {
-              if (Date.parse(policy.expiration) <= ctx.now()) return 'The upload form has expired';
-              if (fields['key'] !== policy.key || !KEY_PATTERN.test(policy.key))
-                return 'The key is not the one of the form';
-              if (fields['content-type'] !== policy.contentType)
-                return 'The Content-Type is not the one of the form';
-              ownWork = true;
-              const issued = await ctx.uploads.get(policy.key);
-              ownWork = false;
-              if (!issued) return 'Unknown upload';
-              if (issued.uploaded_at !== null) return 'This upload form has been used';
-              return null;
-            })();
-            if (refusal) {
-              await part.toBuffer().catch(() => undefined);
-              return xmlError(reply, 403, 'AccessDenied', refusal);
-            }
-            const data = await part.toBuffer();
-            if (data.length === 0)
-              return xmlError(reply, 400, 'EntityTooSmall', 'The file is empty');
-            if (data.length > policy.maxBytes) {
-              return xmlError(
-                reply,
-                400,
-                'EntityTooLarge',
-                `Pictures may have ${policy.maxBytes} bytes at most`,
-              );
-            }
-            if (!looksLike(policy.contentType, data)) {
-              return xmlError(
-                reply,
-                400,
-                'InvalidArgument',
-                `The file is not a ${policy.contentType} picture`,
-              );
-            }
-            ownWork = true;
-            const target = path.join(storage.dir, ...policy.key.split('/'));
-            const incoming = path.join(storage.dir, '.incoming', randomBytes(12).toString('hex'));
-            await writeFile(incoming, data, { mode: 0o644 });
-            await mkdir(path.dirname(target), { recursive: true });
-            await rename(incoming, target);
-            await ctx.uploads.markUploaded(policy.key, data.length, ctx.now());
-            stored = { key: policy.key, etag: createHash('md5').update(data).digest('hex') };
-            ownWork = false;
-          }
+          return answerStored(reply, storage, await readUploadForm(request, ctx, storage));
         } catch (error) {
-          const code = (error as { code?: string }).code;
-          if (code === 'FST_REQ_FILE_TOO_LARGE') {
-            return xmlError(
-              reply,
-              400,
-              'EntityTooLarge',
-              `Pictures may have ${maxBytes} bytes at most`,
-            );
-          }
-          if (ownWork) throw error;
-          return xmlError(reply, 400, 'MalformedPOSTRequest', 'The form could not be read');
+          if (error instanceof UploadRefusal) return answerRefusal(reply, error);
+          throw error;
         }
-        if (!stored) return xmlError(reply, 400, 'InvalidArgument', 'The form has no file');
-        const location = storage.publicUrl(stored.key);
-        return reply
-          .code(201)
-          .type('application/xml')
-          .header('location', location)
-          .header('etag', `"${stored.etag}"`)
-          .send(
-            `<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse><Location>${xmlEscape(location)}</Location>` +
-              `<Bucket>local</Bucket><Key>${xmlEscape(stored.key)}</Key><ETag>"${stored.etag}"</ETag></PostResponse>`,
-          );
       },
     });
   });

@@ -33,6 +33,24 @@ export function setUnauthorizedHandler(handler: ((operation: OperationName) => v
 /** A missing user id goes out as JSON null, never as a missing member. */
 const idOrNull = (id: UserId): string | null => (id === undefined ? null : id);
 
+/**
+ * Which page of a list: at most `limit` records (the server's bound, PAGE_LIMIT, when left
+ * out), after `after`, the `next` of the page before. A reply carries `next` only when more
+ * records follow.
+ */
+export interface PageOptions {
+  limit?: number;
+  after?: string;
+}
+
+/** The paging members actually given, in the order limit, after. */
+function paging(page: PageOptions | undefined): PageOptions {
+  const members: PageOptions = {};
+  if (page?.limit !== undefined) members.limit = page.limit;
+  if (page?.after !== undefined) members.after = page.after;
+  return members;
+}
+
 async function call<N extends OperationName>(name: N, body?: RequestOf<N>): Promise<ReplyOf<N>> {
   const operation = operations[name];
   const headers: Record<string, string> = {
@@ -85,6 +103,19 @@ export function phoneVerify(verificationId: string, code: string) {
   return call('phoneVerify', { verificationId, code });
 }
 
+/**
+ * Moves the account to another full phone number; `verification` is the proof that
+ * phoneVerify gave for exactly that number. "phone already registered" when another account
+ * has it.
+ */
+export function changephone(record: { userid: UserId; phone: string; verification: string }) {
+  return call('changephone', {
+    userid: idOrNull(record.userid),
+    phone: record.phone,
+    verification: record.verification,
+  });
+}
+
 /** Ends the session on the server. */
 export function logout(userid: UserId) {
   return call('logout', { userid: idOrNull(userid) });
@@ -132,9 +163,9 @@ export function contactUs(record: RequestOf<'contactUs'>) {
 
 /* ------------------------------------------------------------------ content */
 
-/** Albums of a category code "1".."8", or the sub-albums of a "Parent" album's `_id`. */
-export function getalbum(category: string) {
-  return call('getalbum', { category: String(category) });
+/** Albums of a category code "1".."8", or the sub-albums of a "Parent" album's `_id`, a page at a time. */
+export function getalbum(category: string, page?: PageOptions) {
+  return call('getalbum', { category: String(category), ...paging(page) });
 }
 
 /** The tracks of an album; the whole album record goes out under `albumid`. */
@@ -142,9 +173,9 @@ export function getalbumSongs(album: RequestOf<'getalbumSongs'>['albumid']) {
   return call('getalbumSongs', { albumid: album });
 }
 
-/** Videos of a category: 1 yoga, 2 dance, 3 workout, 4 popular. */
-export function fetchbycatogery(record: { cat: number | string }) {
-  return call('fetchbycatogery', { cat: Number(record.cat) });
+/** Videos of a category (1 yoga, 2 dance, 3 workout, 4 popular), a page at a time. */
+export function fetchbycatogery(record: { cat: number | string }, page?: PageOptions) {
+  return call('fetchbycatogery', { cat: Number(record.cat), ...paging(page) });
 }
 
 /** The daily quiz; the request has no body. */
@@ -168,8 +199,9 @@ export function DownloadUrl(record: {
   return call('DownloadUrl', body);
 }
 
-export function getDownloadUrl(id: UserId) {
-  return call('getDownloadUrl', { id: idOrNull(id) });
+/** The user's saved tracks, a page at a time. */
+export function getDownloadUrl(id: UserId, page?: PageOptions) {
+  return call('getDownloadUrl', { id: idOrNull(id), ...paging(page) });
 }
 
 /* -------------------------------------------------------------- administrator */
@@ -190,6 +222,7 @@ export const ServerApi = {
   phoneSend,
   phoneVerify,
   logout,
+  changephone,
   getUserDetails,
   UpdateUser,
   UpdateEmail,

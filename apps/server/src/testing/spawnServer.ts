@@ -95,6 +95,10 @@ export async function spawnServer(options: SpawnServerOptions): Promise<SpawnedS
           .map(([phone, code]) => `${phone}=${code}`)
           .join(','),
         RATE_LIMIT_MULTIPLIER: '100',
+        // Send limits hold for test numbers too, and the tests sign up many of them, again
+        // and again, from the one loopback address.
+        PHONE_SENDS_PER_HOUR: '1000',
+        ADDRESS_SENDS_PER_HOUR: '10000',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

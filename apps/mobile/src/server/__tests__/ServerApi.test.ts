@@ -40,6 +40,11 @@ const cases: [OperationName, () => Promise<unknown>, string | null][] = [
   ['phoneSend', () => Api.phoneSend('+15550000001'), '{"phone":"+15550000001"}'],
   ['phoneVerify', () => Api.phoneVerify('v1', '123456'), '{"verificationId":"v1","code":"123456"}'],
   ['logout', () => Api.logout('u1'), '{"userid":"u1"}'],
+  [
+    'changephone',
+    () => Api.changephone({ verification: 'proof', phone: '+15550100002', userid: 'u1' }),
+    '{"userid":"u1","phone":"+15550100002","verification":"proof"}',
+  ],
   ['getUserDetails', () => Api.getUserDetails(null), '{"id":null}'],
   [
     'UpdateUser',
@@ -152,6 +157,21 @@ describe('ServerApi', () => {
       expect(given.headers).toEqual(expectedHeaders);
     },
   );
+
+  it('sends the paging members only when given', async () => {
+    await Api.getalbum('6', { limit: 50 });
+    await Api.getalbum('6', { after: 'c1', limit: 20 });
+    await Api.fetchbycatogery({ cat: 2 }, { after: 'c2' });
+    await Api.getDownloadUrl('u1', {});
+    await Api.getDownloadUrl('u1', { after: 'c3' });
+    expect(server.requests.map((r) => r.body)).toEqual([
+      '{"category":"6","limit":50}',
+      '{"category":"6","limit":20,"after":"c1"}',
+      '{"cat":2,"after":"c2"}',
+      '{"id":"u1"}',
+      '{"id":"u1","after":"c3"}',
+    ]);
+  });
 
   it('sends no Authorization header when no session token is stored', async () => {
     await clearSession();

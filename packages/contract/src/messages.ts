@@ -39,6 +39,8 @@ export const Messages = {
   pictureType: 'Pictures must be JPEG, PNG or WebP',
 
   /* requests the server cannot read */
+  unknownOperation: 'Unknown operation',
+  usePost: 'Use POST for this operation',
   badJson: 'Malformed JSON',
   jsonOnly: 'Send the request body as application/json',
   badRequest: 'Bad request',

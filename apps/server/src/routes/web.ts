@@ -7,13 +7,11 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { operations } from '@sorivel/contract';
+import { Messages, operations } from '@sorivel/contract';
 import type { Config } from '../config';
+import { refuse } from '../http/refusal';
 
 export const WebMessages = {
-  unknownOperation: 'Unknown operation',
-  usePost: 'Use POST for this operation',
-  notFound: 'Not Found',
   missingBuild:
     'Sorivel server is running, but the browser build is missing.\n' +
     'Build it with `npm start` at the repository root (it exports apps/mobile/dist and starts the server),\n' +
@@ -64,18 +62,17 @@ export async function webRoutes(
     app.route({
       method: ['GET', 'PUT', 'DELETE', 'PATCH'],
       url,
-      handler: async (_request, reply) =>
-        reply.code(405).header('allow', 'POST').send({ message: WebMessages.usePost }),
+      handler: async () => refuse(405, Messages.usePost, { allow: 'POST' }),
     });
   }
 
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split('?')[0]!;
     if (request.method !== 'GET' && request.method !== 'HEAD') {
-      return reply.code(404).send({ message: WebMessages.unknownOperation });
+      refuse(404, Messages.unknownOperation);
     }
     if (pathname.startsWith('/media/') || pathname.startsWith('/uploads/')) {
-      return reply.code(404).send({ message: WebMessages.notFound });
+      refuse(404, Messages.notFound);
     }
     if (existsSync(index)) {
       return reply

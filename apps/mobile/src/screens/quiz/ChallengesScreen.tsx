@@ -1,7 +1,75 @@
 import React from 'react';
-import PlaceholderScreen from '../../components/PlaceholderScreen';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import HeaderBar from '../../components/HeaderBar';
+import RoundPicture from '../../components/RoundPicture';
+import ScreenFrame from '../../components/ScreenFrame';
+import { goBack, navigateTo } from '../../navigation/navigateTo';
+import { colors, fontSizes, radii, spacing } from '../../theme';
+import { CHALLENGES, type Challenge } from './challenges';
+import { CHALLENGE_TEXTS } from './quizTexts';
 
-/** Route "Challanges". */
+/** Every challenge opens the same daily quiz, on the "Connection" tab. */
+const openQuiz = () => navigateTo('Quizs');
+
+/** Route "Challanges": six challenges under a card that invites the user to the quiz. */
 export default function ChallengesScreen(): React.JSX.Element {
-  return <PlaceholderScreen title="Challenges" />;
+  const renderItem = ({ item, index }: { item: Challenge; index: number }) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.name}
+      testID={`challenge-${index}`}
+      onPress={openQuiz}
+      style={({ pressed }) => [styles.card, styles.row, pressed && styles.pressed]}
+    >
+      <RoundPicture
+        source={item.avatar_url}
+        fallback={item.name.charAt(0)}
+        label={item.name}
+        size={ROUND_SIZE}
+      />
+      <View style={styles.texts}>
+        <Text style={styles.name}>{item.name}</Text>
+        <Text style={styles.subtitle}>{item.subtitle}</Text>
+      </View>
+    </Pressable>
+  );
+
+  return (
+    <ScreenFrame testID="challanges-screen">
+      <HeaderBar title={CHALLENGE_TEXTS.title} onBack={goBack} onHome={() => navigateTo('Home')} />
+      <FlatList
+        data={CHALLENGES}
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={renderItem}
+        ListHeaderComponent={
+          <View style={[styles.card, styles.intro]}>
+            <Text accessibilityRole="header" style={styles.introTitle}>
+              {CHALLENGE_TEXTS.cardTitle}
+            </Text>
+            <Text style={styles.introText}>{CHALLENGE_TEXTS.cardText}</Text>
+          </View>
+        }
+        contentContainerStyle={styles.list}
+      />
+    </ScreenFrame>
+  );
 }
+
+const ROUND_SIZE = 72;
+
+const styles = StyleSheet.create({
+  list: { padding: spacing.md, gap: spacing.md },
+  card: {
+    padding: spacing.md,
+    borderRadius: radii.card,
+    backgroundColor: colors.surface,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  pressed: { opacity: 0.8 },
+  intro: { backgroundColor: colors.indigo, gap: spacing.xs },
+  introTitle: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.onIndigo },
+  introText: { fontSize: fontSizes.body, color: colors.onIndigo },
+  texts: { flex: 1 },
+  name: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.text },
+  subtitle: { fontSize: fontSizes.caption, color: colors.mutedText, marginTop: spacing.xs },
+});

@@ -1,7 +1,192 @@
-import React from 'react';
-import PlaceholderScreen from '../../components/PlaceholderScreen';
+import { ContentCategory, type ContentRecord } from '@sorivel/contract';
+import React, { useCallback } from 'react';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import PictureCard from '../../components/PictureCard';
+import RoundPicture from '../../components/RoundPicture';
+import ScreenFrame from '../../components/ScreenFrame';
+import { navigateTo } from '../../navigation/navigateTo';
+import { colors, fontSizes, iconSize, radii, spacing, touchTarget } from '../../theme';
+import { contentPicture } from './contentPicture';
+import { useContentPages } from './useContentPages';
+import { TILES, type Tile } from './videoMembers';
+import { VIDEO_TEXTS } from './videoTexts';
 
-/** Route "Search". */
-export default function ContentHubScreen(): React.JSX.Element {
-  return <PlaceholderScreen title="Content" />;
+export interface ContentHubProps {
+  /** Records asked for per page (the default outside tests). */
+  pageSize?: number;
 }
+
+/** The way into the challenges: a card under the tiles. */
+/** The hub sits above the tab bar: the bar pads the bottom. */
+const TAB_EDGES = ['top', 'left', 'right'] as const;
+
+const CHALLENGES_PICTURE = require('../../../assets/inline/challenge-2.jpg');
+
+const TILE_WIDTH = 200;
+const TILE_HEIGHT = 150;
+const CARD_HEIGHT = 180;
+/** A card whose video has no picture draws its fill and its title. */
+const NO_PICTURE = {};
+
+const openVideo = (entry: ContentRecord) => navigateTo('YogaPlay', { uri: entry.youtubelink });
+
+/**
+ * Route "Search", the first screen of the "Content" tab: the three tiles that open the video
+ * lists, the way into the challenges, and the popular videos, which open the video screen.
+ * A failed load leaves the popular list as it was, without a message.
+ */
+export default function ContentHubScreen({ pageSize }: ContentHubProps): React.JSX.Element {
+  const { data, loading, loadMore } = useContentPages(ContentCategory.popular, pageSize);
+
+  const header = (
+    <View>
+      <Text accessibilityRole="header" style={styles.title}>
+        {VIDEO_TEXTS.hubTitle}
+      </Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.tiles}
+      >
+        {TILES.map((tile: Tile) => (
+          <PictureCard
+            key={tile.screen}
+            source={tile.src}
+            label={tile.name}
+            width={TILE_WIDTH}
+            height={TILE_HEIGHT}
+            testID={`hub-tile-${tile.screen}`}
+            onPress={() => navigateTo(tile.screen)}
+          >
+            <View style={styles.band}>
+              <Text style={styles.tileName}>{tile.name}</Text>
+            </View>
+          </PictureCard>
+        ))}
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={VIDEO_TEXTS.challengesTitle}
+        accessibilityHint={VIDEO_TEXTS.challengesText}
+        testID="hub-challenges"
+        onPress={() => navigateTo('Challanges')}
+        style={({ pressed }) => [styles.challenges, pressed && styles.pressed]}
+      >
+        <RoundPicture
+          source={CHALLENGES_PICTURE}
+          fallback="?"
+          label={VIDEO_TEXTS.challengesTitle}
+          size={56}
+        />
+        <View style={styles.challengesTexts}>
+          <Text style={styles.challengesTitle}>{VIDEO_TEXTS.challengesTitle}</Text>
+          <Text style={styles.challengesText}>{VIDEO_TEXTS.challengesText}</Text>
+        </View>
+        <FontAwesome name="chevron-right" size={iconSize.small} color={colors.onIndigo} />
+      </Pressable>
+      <Text accessibilityRole="header" style={styles.title}>
+        {VIDEO_TEXTS.popularTitle}
+      </Text>
+    </View>
+  );
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: ContentRecord; index: number }) => (
+      <PictureCard
+        source={contentPicture(item.contentimage) ?? NO_PICTURE}
+        label={item.title || VIDEO_TEXTS.videoTitle}
+        height={CARD_HEIGHT}
+        testID={`video-card-${index}`}
+        onPress={() => openVideo(item)}
+      >
+        <View style={styles.playBadge}>
+          <FontAwesome name="play" size={iconSize.small} color={colors.onIndigo} />
+        </View>
+        {contentPicture(item.contentimage) ? null : (
+          <View style={styles.band}>
+            <Text style={styles.tileName}>{item.title}</Text>
+          </View>
+        )}
+      </PictureCard>
+    ),
+    [],
+  );
+
+  return (
+    <ScreenFrame testID="search-screen" edges={TAB_EDGES}>
+      <FlatList
+        testID="hub-list"
+        data={data}
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListFooterComponent={
+          loading && data.length > 0 ? (
+            <ActivityIndicator
+              accessibilityLabel={VIDEO_TEXTS.loadingMore}
+              color={colors.indigo}
+              style={styles.more}
+            />
+          ) : null
+        }
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
+        contentContainerStyle={styles.list}
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: spacing.md, gap: spacing.md },
+  title: {
+    fontSize: fontSizes.heading,
+    fontWeight: 'bold',
+    color: colors.text,
+    marginVertical: spacing.sm,
+  },
+  tiles: { gap: spacing.md, paddingBottom: spacing.md },
+  more: { marginVertical: spacing.md },
+  challenges: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radii.card,
+    backgroundColor: colors.indigo,
+  },
+  pressed: { opacity: 0.8 },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    backgroundColor: colors.night,
+  },
+  tileName: { color: colors.onNight, fontSize: fontSizes.subtitle, fontWeight: 'bold' },
+  playBadge: {
+    position: 'absolute',
+    right: spacing.sm,
+    bottom: spacing.sm,
+    width: touchTarget,
+    height: touchTarget,
+    borderRadius: radii.round,
+    backgroundColor: colors.indigo,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  challengesTexts: { flex: 1 },
+  challengesTitle: { fontSize: fontSizes.subtitle, fontWeight: 'bold', color: colors.onIndigo },
+  challengesText: { fontSize: fontSizes.caption, color: colors.onIndigo, marginTop: spacing.xs },
+});

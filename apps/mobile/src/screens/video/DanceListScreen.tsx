@@ -1,7 +1,7 @@
 import React from 'react';
-import PlaceholderScreen from '../../components/PlaceholderScreen';
+import VideoListScreen from './VideoListScreen';
 
-/** Route "DanceScreen". */
+/** Route "DanceScreen": the dance videos. */
 export default function DanceListScreen(): React.JSX.Element {
-  return <PlaceholderScreen title="Dance" />;
+  return <VideoListScreen member="DanceScreen" />;
 }

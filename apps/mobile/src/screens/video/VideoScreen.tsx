@@ -1,7 +1,26 @@
+import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
-import PlaceholderScreen from '../../components/PlaceholderScreen';
+import type { SearchStackParamList } from '../../navigation/routes';
+import VideoPage from './VideoPage';
 
-/** Route "YogaPlay". */
-export default function VideoScreen(): React.JSX.Element {
-  return <PlaceholderScreen title="Video" />;
+/** The player is this high whatever the width. */
+export const PLAYER_HEIGHT = 400;
+
+const playerHeight = () => PLAYER_HEIGHT;
+
+/**
+ * Route "YogaPlay": the video `uri` (a YouTube id) from the hub or any of the three lists,
+ * with the player's minimal control bar.
+ */
+export default function VideoScreen({
+  route,
+}: StackScreenProps<SearchStackParamList, 'YogaPlay'>): React.JSX.Element {
+  return (
+    <VideoPage
+      videoId={route.params?.uri}
+      playerHeight={playerHeight}
+      controls={2}
+      testID="yogaplay-screen"
+    />
+  );
 }

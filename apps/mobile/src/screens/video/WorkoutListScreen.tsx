@@ -1,7 +1,7 @@
 import React from 'react';
-import PlaceholderScreen from '../../components/PlaceholderScreen';
+import VideoListScreen from './VideoListScreen';
 
-/** Route "Upload". */
+/** Route "Upload": the workout videos. */
 export default function WorkoutListScreen(): React.JSX.Element {
-  return <PlaceholderScreen title="WorkOuts" />;
+  return <VideoListScreen member="Upload" />;
 }

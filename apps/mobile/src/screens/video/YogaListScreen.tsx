@@ -1,7 +1,7 @@
 import React from 'react';
-import PlaceholderScreen from '../../components/PlaceholderScreen';
+import VideoListScreen from './VideoListScreen';
 
-/** Route "YogaScreen". */
+/** Route "YogaScreen": the yoga videos. */
 export default function YogaListScreen(): React.JSX.Element {
-  return <PlaceholderScreen title="Yoga" />;
+  return <VideoListScreen member="YogaScreen" />;
 }

@@ -1,0 +1,136 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { navigateTo } from '../../../navigation/navigateTo';
+import { getquiz, setServerBaseUrl } from '../../../server/ServerApi';
+import { testServerUrl } from '../../account/testing/realServer';
+import { startRecordingServer, type RecordingServer } from '../../../../test/recordingServer';
+import { place, renderApp } from '../../../../test/renderApp';
+
+jest.mock('../../account/SignInScreen', () => {
+  const { Text } = require('react-native') as typeof import('react-native');
+  return { __esModule: true, default: () => <Text>Sign in</Text> };
+});
+
+// Expo's Jest set-up stands in for fetch; these screens talk to the real server.
+beforeAll(() => {
+  globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+});
+
+async function openQuiz() {
+  const view = await renderApp();
+  await act(async () => void navigateTo('App'));
+  await act(async () => void navigateTo('Quizs'));
+  await screen.findByTestId('quizs-screen');
+  return view;
+}
+
+const card = (i: number) => within(screen.getByTestId(`quiz-card-${i}`));
+const radio = (i: number, label: string) => card(i).getByRole('radio', { name: label });
+
+describe('the daily quiz against the real server', () => {
+  beforeEach(() => setServerBaseUrl(testServerUrl()));
+
+  it('opens on the "Connection" tab and gives each card the verdict of its own choice', async () => {
+    const today = await getquiz();
+    const questions = today.data!;
+    const opts = (i: number) =>
+      (['option1', 'option2', 'option3', 'option4'] as const).map((k) => questions[i]!.quiz[k]);
+    const right0 = opts(0).find((o) => o.ans !== 0)!.opt;
+    const wrong0 = opts(0).find((o) => o.ans === 0)!.opt;
+    const wrong1 = opts(1).find((o) => o.ans === 0)!.opt;
+
+    await openQuiz();
+    expect(place().tab).toBe('Connection');
+    await screen.findByTestId('quiz-card-0');
+    expect(screen.getAllByRole('radiogroup')).toHaveLength(questions.length);
+
+    // A wrong choice, then the right one on the first card; a wrong one on the second.
+    fireEvent.press(radio(0, wrong0));
+    fireEvent.press(radio(0, right0));
+    fireEvent.press(radio(1, wrong1));
+    expect(radio(0, right0).props.accessibilityState).toMatchObject({ checked: true });
+    expect(radio(0, wrong0).props.accessibilityState).toMatchObject({ checked: false });
+
+    fireEvent.press(screen.getByTestId('quiz-submit-2'));
+    expect(screen.getByTestId('quiz-verdict-0')).toHaveTextContent('Right Answer');
+    expect(screen.getByTestId('quiz-verdict-1')).toHaveTextContent('Wrong Answer');
+    expect(screen.queryByTestId('quiz-verdict-2')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+    expect(radio(0, right0).props.accessibilityState).toMatchObject({
+      checked: false,
+      disabled: true,
+    });
+
+    // Next: the questions again, unmarked; a Submit without a new choice shows the same verdicts.
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(screen.queryByTestId('quiz-verdict-0')).toBeNull();
+    expect(radio(0, right0).props.accessibilityState).toMatchObject({ checked: false });
+    fireEvent.press(screen.getByTestId('quiz-submit-0'));
+    expect(screen.getByTestId('quiz-verdict-0')).toHaveTextContent('Right Answer');
+    expect(screen.getByTestId('quiz-verdict-1')).toHaveTextContent('Wrong Answer');
+  });
+});
+
+describe('the daily quiz on odd replies', () => {
+  let server: RecordingServer;
+  const alert = jest.spyOn(Alert, 'alert');
+
+  beforeEach(async () => {
+    server = await startRecordingServer();
+    setServerBaseUrl(server.url);
+    alert.mockClear();
+  });
+  afterEach(() => server.close());
+
+  const option = (opt: string, ans: unknown) => ({ opt, ans });
+  const full = (question: string, ans: unknown[]) => ({
+    question,
+    option1: option(`${question} a`, ans[0]),
+    option2: option(`${question} b`, ans[1]),
+    option3: option(`${question} c`, ans[2]),
+    option4: option(`${question} d`, ans[3]),
+  });
+
+  it('skips records it cannot draw, reads "0" as wrong and "1" as right, and asks for a choice on null', async () => {
+    const { option4: _dropped, ...threeOptions } = full('three', [0, 1, 0, 0]);
+    server.answer('/getquiz', {
+      body: JSON.stringify({
+        message: 'Success',
+        data: [
+          { _id: 'a', quiz: full('texts', ['0', '1', null, '']) },
+          { _id: 'b' },
+          { _id: 'c', quiz: threeOptions },
+          { _id: 'd', quiz: full('last', [false, true, 0, 1]) },
+        ],
+      }),
+    });
+    await openQuiz();
+    await screen.findByTestId('quiz-card-0');
+    expect(screen.getAllByTestId(/^quiz-card-/)).toHaveLength(2);
+    expect(card(1).getByText('last')).toBeTruthy();
+
+    fireEvent.press(radio(0, 'texts c'));
+    expect(alert.mock.calls.map((call) => call[0])).toEqual(['Please Select Option']);
+    expect(radio(0, 'texts c').props.accessibilityState).toMatchObject({ checked: false });
+
+    fireEvent.press(radio(0, 'texts a'));
+    fireEvent.press(radio(1, 'last b'));
+    fireEvent.press(screen.getByTestId('quiz-submit-0'));
+    expect(screen.getByTestId('quiz-verdict-0')).toHaveTextContent('Wrong Answer');
+    expect(screen.getByTestId('quiz-verdict-1')).toHaveTextContent('Right Answer');
+  });
+
+  it('a reply that is not JSON shows the failure in an alert and no cards', async () => {
+    server.answer('/getquiz', {
+      status: 502,
+      body: '<html>Bad gateway</html>',
+      contentType: 'text/html',
+    });
+    await openQuiz();
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    expect(alert.mock.calls[0]![0]).toMatch(/JSON/);
+    expect(screen.getByText('Welcome to Daily Quiz')).toBeTruthy();
+    expect(screen.queryByTestId('quiz-card-0')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+  });
+});

@@ -1,0 +1,100 @@
+import type { ContentRecord } from '@sorivel/contract';
+import React, { useCallback } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import HeaderBar from '../../components/HeaderBar';
+import RoundPicture from '../../components/RoundPicture';
+import ScreenFrame from '../../components/ScreenFrame';
+import { goBack, navigateTo } from '../../navigation/navigateTo';
+import { colors, fontSizes, radii, spacing } from '../../theme';
+import { contentPicture } from './contentPicture';
+import { useContentPages } from './useContentPages';
+import { VIDEO_LISTS, type VideoListRoute } from './videoMembers';
+import { VIDEO_TEXTS } from './videoTexts';
+
+export interface VideoListProps {
+  /** Which of the three lists this is. */
+  member: VideoListRoute;
+  /** Records asked for per page (the default outside tests). */
+  pageSize?: number;
+}
+
+/**
+ * One screen for the yoga, dance and workout lists: a row per video with its round picture
+ * (the title in the circle when it has none), its title and subtitle; a tap opens the video
+ * screen. A failed load leaves the list empty, without a message.
+ */
+export default function VideoListScreen({ member, pageSize }: VideoListProps): React.JSX.Element {
+  const { title, cat } = VIDEO_LISTS[member];
+  const { data, loading, loadMore } = useContentPages(cat, pageSize);
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: ContentRecord; index: number }) => (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={item.title || VIDEO_TEXTS.videoTitle}
+        testID={`video-row-${index}`}
+        onPress={() => navigateTo('YogaPlay', { uri: item.youtubelink })}
+        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      >
+        <RoundPicture
+          source={contentPicture(item.contentimage)}
+          fallback={item.title ?? ''}
+          label={item.title || VIDEO_TEXTS.videoTitle}
+          size={ROUND_SIZE}
+        />
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={2}>
+            {item.title}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={3}>
+            {item.subtitle}
+          </Text>
+        </View>
+      </Pressable>
+    ),
+    [],
+  );
+
+  return (
+    <ScreenFrame testID={`${member.toLowerCase()}-screen`}>
+      <HeaderBar title={title} onBack={goBack} onHome={() => navigateTo('Home')} />
+      <FlatList
+        testID="video-list"
+        data={data}
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={renderItem}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={
+          loading && data.length > 0 ? (
+            <ActivityIndicator
+              accessibilityLabel={VIDEO_TEXTS.loadingMore}
+              color={colors.indigo}
+              style={styles.more}
+            />
+          ) : null
+        }
+        contentContainerStyle={styles.list}
+      />
+    </ScreenFrame>
+  );
+}
+
+const ROUND_SIZE = 88;
+
+const styles = StyleSheet.create({
+  list: { padding: spacing.md, gap: spacing.md },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radii.card,
+    backgroundColor: colors.surface,
+  },
+  pressed: { opacity: 0.8 },
+  texts: { flex: 1 },
+  title: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.text },
+  subtitle: { fontSize: fontSizes.caption, color: colors.mutedText, marginTop: spacing.xs },
+  more: { marginVertical: spacing.md },
+});

@@ -1,0 +1,89 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useAmbient } from '../../app/useAmbient';
+import HeaderBar from '../../components/HeaderBar';
+import ScreenFrame from '../../components/ScreenFrame';
+import { goBack } from '../../navigation/navigateTo';
+import { colors, spacing } from '../../theme';
+import { VIDEO_TEXTS } from './videoTexts';
+import YouTubePlayer from './YouTubePlayer';
+
+const STILL = require('../../../assets/video-still.png');
+
+export interface VideoPageProps {
+  /** The YouTube video id; none yet: the page shows without a player. */
+  videoId: string | undefined;
+  /** The player's height for the width of the page's area. */
+  playerHeight: (width: number) => number;
+  /** YouTube's `controls` value; left out, the player's default bar. */
+  controls?: number;
+  testID: string;
+}
+
+/**
+ * A page that plays one YouTube video, looping, with a still below it. The rain is held
+ * silent while the page shows ("PAUSE" on mount, "PLAY" when it closes; the root screen keeps
+ * it silent while a track plays). The player is placed only once the page's area has been
+ * laid out, so its first frame already has the full width.
+ */
+export default function VideoPage({
+  videoId,
+  playerHeight,
+  controls,
+  testID,
+}: VideoPageProps): React.JSX.Element {
+  const { pause, play } = useAmbient();
+  const [containerMounted, setContainerMounted] = useState(false);
+  const [containerWidth, setContainerWidth] = useState<number | undefined>(undefined);
+  const [isLooping] = useState(true);
+
+  useEffect(() => {
+    void pause();
+    return () => {
+      void play();
+    };
+  }, [pause, play]);
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width } = event.nativeEvent.layout;
+    setContainerMounted(true);
+    setContainerWidth((old) => (old === width ? old : width));
+  }, []);
+
+  return (
+    <ScreenFrame testID={testID}>
+      <HeaderBar title={VIDEO_TEXTS.videoTitle} onBack={goBack} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.area} onLayout={onLayout} testID={`${testID}-area`}>
+          {containerMounted && containerWidth && videoId ? (
+            <View style={styles.player}>
+              <YouTubePlayer
+                videoId={videoId}
+                width={containerWidth}
+                height={playerHeight(containerWidth)}
+                play
+                loop={isLooping}
+                controls={controls}
+                testID="youtube-player"
+                accessibilityLabel={VIDEO_TEXTS.player}
+              />
+            </View>
+          ) : null}
+        </View>
+        <Image
+          source={STILL}
+          style={styles.still}
+          accessibilityRole="image"
+          accessibilityLabel={VIDEO_TEXTS.still}
+        />
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: spacing.lg },
+  area: { width: '100%' },
+  player: { marginVertical: 10, backgroundColor: colors.text },
+  still: { width: 300, height: 300, alignSelf: 'center' },
+});

@@ -1,0 +1,187 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Provider } from 'react-redux';
+import { createAmbientStore } from '../../../app/ambientStore';
+import { navigateTo, goBack } from '../../../navigation/navigateTo';
+import { setServerBaseUrl } from '../../../server/ServerApi';
+import { testServerUrl } from '../../account/testing/realServer';
+import { place, renderApp, routeOn } from '../../../../test/renderApp';
+import ContentHubScreen from '../ContentHubScreen';
+import VideoListScreen from '../VideoListScreen';
+
+jest.mock('../../account/SignInScreen', () => {
+  const { Text } = require('react-native') as typeof import('react-native');
+  return { __esModule: true, default: () => <Text>Sign in</Text> };
+});
+
+/** The starter catalogue's videos, in reply order. */
+const CATALOGUE = {
+  yoga: ['Morning Flow', 'Sun Salutation', 'Evening Unwind', 'Balance Basics'],
+  dance: ['Hip-Hop Basics', 'Latin Cardio', 'Free Movement'],
+  workout: ['Core in Ten', 'Full Body Burn', 'Low-Impact Cardio', 'Strength and Stretch'],
+  popular: ['Breathing for Calm', 'Desk Reset', 'Sleep Wind-Down', 'Walking Meditation'],
+};
+
+async function startOnContent() {
+  const view = await renderApp();
+  await act(async () => void navigateTo('App'));
+  await act(async () => void navigateTo('Content'));
+  await screen.findByTestId('search-screen');
+  return view;
+}
+
+const labels = (testIdPrefix: RegExp) =>
+  screen.getAllByTestId(testIdPrefix).map((e) => e.props.accessibilityLabel as string);
+
+// Expo's Jest set-up stands in for fetch; these screens talk to the real server.
+beforeAll(() => {
+  globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+});
+beforeEach(() => setServerBaseUrl(testServerUrl()));
+
+describe('the content hub', () => {
+  it('shows its tiles and the popular videos; a video opens "YogaPlay" with its id', async () => {
+    await startOnContent();
+    expect(screen.getByText('Contents')).toBeTruthy();
+    expect(screen.getByText('Popular Videos')).toBeTruthy();
+    for (const tile of ['Yoga', 'Dance', 'WorkOuts']) {
+      expect(screen.getByRole('button', { name: tile })).toBeTruthy();
+    }
+    await screen.findByTestId('video-card-3');
+    expect(labels(/^video-card-/)).toEqual(CATALOGUE.popular);
+
+    fireEvent.press(screen.getByTestId('video-card-1'));
+    await screen.findByTestId('yogaplay-screen');
+    expect(place().stacks!.Content).toEqual(['Search', 'YogaPlay']);
+    expect(routeOn('Content', 'YogaPlay')!.params).toEqual({ uri: 'cnKZit6VB44' });
+  });
+
+  it('with the server unreachable it shows its tiles and an empty list, without an alert', async () => {
+    setServerBaseUrl('http://127.0.0.1:9');
+    await startOnContent();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getByRole('button', { name: 'Yoga' })).toBeTruthy();
+    expect(screen.queryByTestId('video-card-0')).toBeNull();
+  });
+});
+
+describe('the video lists', () => {
+  it.each([
+    ['Yoga', 'YogaScreen', 'Yoga', CATALOGUE.yoga],
+    ['Dance', 'DanceScreen', 'Dance', CATALOGUE.dance],
+    ['WorkOuts', 'Upload', 'Workouts', CATALOGUE.workout],
+  ])(
+    'the tile "%s" opens %s titled "%s" with its videos, which open "YogaPlay"',
+    async (tile, route, title, titles) => {
+      await startOnContent();
+      fireEvent.press(screen.getByRole('button', { name: tile }));
+      await screen.findByTestId(`${route.toLowerCase()}-screen`);
+      expect(place().stacks!.Content).toEqual(['Search', route]);
+      expect(screen.getByRole('header', { name: title })).toBeTruthy();
+      await screen.findByTestId(`video-row-${titles.length - 1}`);
+      expect(labels(/^video-row-/)).toEqual(titles);
+      expect(screen.getByText(titles[0]!)).toBeTruthy();
+
+      fireEvent.press(screen.getByTestId('video-row-0'));
+      await screen.findByTestId('yogaplay-screen');
+      expect(place().stacks!.Content).toEqual(['Search', route, 'YogaPlay']);
+    },
+  );
+});
+
+describe('long lists', () => {
+  const Stack = createStackNavigator();
+
+  function renderAlone(screenElement: () => React.JSX.Element) {
+    return render(
+      <Provider store={createAmbientStore()}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Alone" component={screenElement} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+  }
+
+  const nearTheEnd = (testID: string) =>
+    fireEvent(screen.getByTestId(testID), 'onEndReached', { distanceFromEnd: 10 });
+
+  it.each([
+    [
+      'the yoga list',
+      () => <VideoListScreen member="YogaScreen" pageSize={3} />,
+      'video-row-',
+      CATALOGUE.yoga,
+    ],
+    [
+      'the popular videos',
+      () => <ContentHubScreen pageSize={3} />,
+      'video-card-',
+      CATALOGUE.popular,
+    ],
+  ])('%s load the next page as the user nears the end', async (_name, element, prefix, titles) => {
+    renderAlone(element);
+    await screen.findByTestId(`${prefix}2`);
+    expect(screen.queryByTestId(`${prefix}3`)).toBeNull();
+    nearTheEnd(prefix === 'video-row-' ? 'video-list' : 'hub-list');
+    await screen.findByTestId(`${prefix}3`);
+    expect(labels(new RegExp(`^${prefix}`))).toEqual(titles);
+    // No further page: asking again changes nothing.
+    nearTheEnd(prefix === 'video-row-' ? 'video-list' : 'hub-list');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(labels(new RegExp(`^${prefix}`))).toEqual(titles);
+  });
+});
+
+describe('the video screen', () => {
+  const layout = (width: number) =>
+    fireEvent(screen.getByTestId('yogaplay-screen-area'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 420 } },
+    });
+
+  it('holds the rain while it shows, places the player after the first layout, and always lets the rain play when it closes', async () => {
+    const { store } = await startOnContent();
+    // Held already before the page opens: leaving still lets it play.
+    store.dispatch({ type: 'PAUSE' });
+    await act(async () => void navigateTo('YogaPlay', { uri: 'cnKZit6VB44' }));
+    await screen.findByTestId('yogaplay-screen');
+    expect(store.getState().notification.play).toBe(true);
+
+    expect(screen.queryByTestId('youtube-player')).toBeNull();
+    layout(390);
+    const player = screen.getByTestId('youtube-player');
+    expect(player.props.style).toMatchObject({ width: 390, height: 400 });
+
+    await act(async () => goBack());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(place().stacks!.Content).toEqual(['Search']);
+    expect(store.getState().notification.play).toBe(false);
+  });
+});
+
+describe('the second video screen, "Dance"', () => {
+  it('plays the first dance video in a 16:9 player with the default controls, the rain held', async () => {
+    const YoutubeIframe = jest.requireActual<typeof import('react-native-youtube-iframe')>(
+      'react-native-youtube-iframe',
+    ).default;
+    const { store } = await startOnContent();
+    await act(async () => void navigateTo('Dance'));
+    await screen.findByTestId('dance-screen');
+    expect(store.getState().notification.play).toBe(true);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    fireEvent(screen.getByTestId('dance-screen-area'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 200 } },
+    });
+    const player = screen.UNSAFE_getByType(YoutubeIframe);
+    expect(player.props).toMatchObject({
+      videoId: 'cnKZit6VB44',
+      height: 180,
+      play: true,
+      playList: ['cnKZit6VB44'],
+      initialPlayerParams: { loop: true, controls: undefined },
+    });
+  });
+});

@@ -1,0 +1,218 @@
+import type { Page } from '@playwright/test';
+import { expect, test, TEST_PHONES } from '../support/fixtures';
+
+/**
+ * The "Content" tab signed in: the hub's tiles and popular videos from the starter catalogue,
+ * the three lists, the YouTube screen (a frame on the privacy-enhanced host, the rain held
+ * silent while it shows), the challenges and the daily quiz on the "Connection" tab.
+ *
+ * The test machine has no internet: every request to YouTube's host is answered by a stub page,
+ * so the frame loads something and the page stays free of errors.
+ */
+
+declare global {
+  interface Window {
+    __sorivel?: { store: { getState(): { notification: { play: boolean } } } };
+  }
+}
+
+const YOUTUBE = 'https://www.youtube-nocookie.com/**';
+
+/** Titles of the starter catalogue's videos, by category. */
+const POPULAR = ['Breathing for Calm', 'Desk Reset', 'Sleep Wind-Down', 'Walking Meditation'];
+
+async function post(baseURL: string, path: string, body?: object) {
+  const res = await fetch(`${baseURL}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** Makes an account through the server's own operations and keeps its sign-in in the page. */
+async function signIn(page: Page, baseURL: string, index: number) {
+  const phone = Object.keys(TEST_PHONES)[index]!;
+  const pin = '2468';
+  const sent = await post(baseURL, '/auth/phone/send', { phone });
+  const verified = await post(baseURL, '/auth/phone/verify', {
+    verificationId: sent.verificationId,
+    code: TEST_PHONES[phone],
+  });
+  const registered = await post(baseURL, '/user/register', {
+    email: '',
+    password: pin,
+    phone,
+    verification: verified.phoneToken,
+  });
+  expect(registered.message).toBe('registered');
+  const login = await post(baseURL, '/user/login', { phone, password: pin });
+  expect(login.message).toBe('Success');
+  await page.addInitScript(
+    ({ id, token }) => {
+      localStorage.setItem('@session', 'active');
+      localStorage.setItem('@id', id);
+      localStorage.setItem('@access', 'Client');
+      localStorage.setItem('@sorivel.session-token', token);
+    },
+    { id: String(login.id), token: String(login.token) },
+  );
+}
+
+async function openContent(page: Page) {
+  await page.route(YOUTUBE, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>video</p>' }),
+  );
+  await page.goto('/');
+  await page.getByTestId('tab-Content').click({ timeout: 15_000 });
+  await expect(page.getByTestId('search-screen')).toBeVisible();
+}
+
+const rainPaused = (page: Page) =>
+  page.locator('#ambient-rain').evaluate((a: HTMLAudioElement) => a.paused);
+const heldByStore = (page: Page) =>
+  page.evaluate(() => window.__sorivel!.store.getState().notification.play);
+
+test.describe('signed in on the "Content" tab', () => {
+  test.beforeEach(async ({ page, server }, testInfo) => {
+    await signIn(page, server.url, testInfo.workerIndex * 10 + 20 + testInfo.parallelIndex);
+  });
+
+  test('the hub shows its tiles and the popular videos; each tile opens its list', async ({
+    page,
+  }) => {
+    await openContent(page);
+    await expect(page.getByText('Contents')).toBeVisible();
+    await expect(page.getByText('Popular Videos')).toBeVisible();
+    for (const [i, title] of POPULAR.entries()) {
+      await expect(page.getByTestId(`video-card-${i}`)).toHaveAttribute('aria-label', title);
+    }
+
+    const lists = [
+      { tile: 'Yoga', id: 'yogascreen', title: 'Yoga', first: 'Morning Flow', count: 4 },
+      { tile: 'Dance', id: 'dancescreen', title: 'Dance', first: 'Hip-Hop Basics', count: 3 },
+      { tile: 'WorkOuts', id: 'upload', title: 'Workouts', first: 'Core in Ten', count: 4 },
+    ];
+    for (const list of lists) {
+      await page.getByRole('button', { name: list.tile, exact: true }).click();
+      const screen = page.getByTestId(`${list.id}-screen`);
+      await expect(screen.getByRole('heading', { name: list.title, exact: true })).toBeVisible();
+      await expect(screen.getByTestId('video-row-0')).toContainText(list.first);
+      await expect(screen.getByTestId(`video-row-${list.count - 1}`)).toBeVisible();
+      await expect(screen.getByTestId(`video-row-${list.count}`)).toHaveCount(0);
+      await screen.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByTestId('search-screen')).toBeVisible();
+    }
+  });
+
+  test('a video opens "YogaPlay" in a frame on its id with the rain held silent; back lets it play', async ({
+    page,
+  }) => {
+    await openContent(page);
+    // The click on the tab was the user's first gesture: the rain plays.
+    await expect.poll(() => rainPaused(page)).toBe(false);
+
+    await page.getByRole('button', { name: 'Yoga', exact: true }).click();
+    await page.getByTestId('video-row-1').click();
+
+    const frame = page.getByTestId('youtube-player');
+    await expect(frame).toBeVisible();
+    expect(await frame.evaluate((f) => f.tagName)).toBe('IFRAME');
+    await expect(frame).toHaveAttribute(
+      'src',
+      'https://www.youtube-nocookie.com/embed/JTJx8fxo2Io?autoplay=1&loop=1&playlist=JTJx8fxo2Io&controls=2&playsinline=1',
+    );
+    await expect(frame).toHaveAttribute('allow', 'autoplay; encrypted-media; picture-in-picture');
+    await expect(frame).toHaveAttribute('height', '400');
+    // No script of YouTube's runs in our page.
+    expect(
+      await page.evaluate(
+        () =>
+          [...document.scripts].filter((s) => s.src && !s.src.startsWith(location.origin)).length,
+      ),
+    ).toBe(0);
+    expect(await heldByStore(page)).toBe(true);
+    await expect.poll(() => rainPaused(page)).toBe(true);
+
+    await page.getByTestId('yogaplay-screen').getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('youtube-player')).toHaveCount(0);
+    expect(await heldByStore(page)).toBe(false);
+    await expect.poll(() => rainPaused(page)).toBe(false);
+
+    // A popular video opens the same screen.
+    await page.getByTestId('yogascreen-screen').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('video-card-0').click();
+    await expect(page.getByTestId('youtube-player')).toHaveAttribute('src', /embed\/VaoV1PrYft4\?/);
+  });
+
+  test('the challenges open the quiz on the "Connection" tab; each card shows its own verdict', async ({
+    page,
+    server,
+  }) => {
+    await openContent(page);
+    await page.getByRole('button', { name: 'Challenges' }).click();
+    const challenges = page.getByTestId('challanges-screen');
+    await expect(challenges.getByText('Complete Challenges')).toBeVisible();
+    await expect(challenges.getByRole('button', { name: /^Challenge 0\d$/ })).toHaveCount(6);
+    await challenges.getByRole('button', { name: 'Challenge 03' }).click();
+
+    // Today's questions, as the server hands them out: the first card gets its right answer,
+    // the second a wrong one, the third is left alone.
+    const today = (await post(server.url, '/getquiz')) as unknown as {
+      data: { quiz: Record<string, { opt: string; ans: unknown }> }[];
+    };
+    const options = (i: number) =>
+      ['option1', 'option2', 'option3', 'option4'].map((k) => today.data[i]!.quiz[k]!);
+    const right = options(0).find((o) => o.ans !== 0)!.opt;
+    const wrong = options(1).find((o) => o.ans === 0)!.opt;
+
+    const quiz = page.getByTestId('quizs-screen');
+    await expect(quiz.getByText('Welcome to Daily Quiz')).toBeVisible();
+    const card = (i: number) => quiz.getByTestId(`quiz-card-${i}`);
+    await card(0).getByRole('radio', { name: right, exact: true }).click();
+    await expect(card(0).getByRole('radio', { name: right, exact: true })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await card(1).getByRole('radio', { name: wrong, exact: true }).click();
+    await quiz.getByTestId('quiz-submit-1').click();
+
+    await expect(quiz.getByTestId('quiz-verdict-0')).toHaveText('Right Answer');
+    await expect(quiz.getByTestId('quiz-verdict-1')).toHaveText('Wrong Answer');
+    await expect(quiz.getByTestId('quiz-verdict-2')).toHaveCount(0);
+    await expect(card(0).getByRole('radio', { name: right, exact: true })).toBeDisabled();
+
+    await quiz.getByRole('button', { name: 'Next' }).click();
+    await expect(card(0).getByRole('radio', { name: right, exact: true })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
+    await expect(quiz.getByTestId('quiz-submit-0')).toBeVisible();
+
+    // Back from the quiz lands on the first screen of the "Connection" tab.
+    await quiz.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('tab-Connection')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('with the server stopped the hub still shows its tiles, and no alert', async ({
+    page,
+    server,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('tab-Content')).toBeVisible({ timeout: 15_000 });
+    await server.stop();
+    try {
+      await page.getByTestId('tab-Content').click();
+      await expect(page.getByTestId('search-screen')).toBeVisible();
+      for (const tile of ['Yoga', 'Dance', 'WorkOuts']) {
+        await expect(page.getByRole('button', { name: tile, exact: true })).toBeVisible();
+      }
+      await page.waitForTimeout(500);
+      await expect(page.getByTestId('video-card-0')).toHaveCount(0);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      await expect(page.getByTestId('notice')).toHaveCount(0);
+    } finally {
+      await server.restart();
+    }
+  });
+});

@@ -108,10 +108,7 @@ for (const backend of backends()) {
           code: '123456',
         });
         assert.equal(checked.status, 200);
-        assert.equal(
-          limited.ctx.verification.provenPhone(checked.body.phoneToken),
-          '+15550000001',
-        );
+        assert.equal(limited.ctx.verification.provenPhone(checked.body.phoneToken), '+15550000001');
         assert.equal((await send('+15550000001')).status, 200);
         assert.equal((await send('+15550000001')).status, 429, 'a test number’s third code');
         assert.equal(limited.sms.sent.length, 2, 'nothing is sent to a test number');

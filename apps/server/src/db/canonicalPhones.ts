@@ -41,9 +41,7 @@ export async function canonicalisePhones(db: Kysely<DB>, now: number): Promise<P
     if (others.length === 0) continue;
     await db
       .insertInto('phone_duplicates')
-      .values(
-        others.map((u) => ({ phone, user_id: u.id, stored_phone: u.phone, found_at: now })),
-      )
+      .values(others.map((u) => ({ phone, user_id: u.id, stored_phone: u.phone, found_at: now })))
       .execute();
     report.duplicates.push({ phone, userIds: [keeper.id, ...others.map((u) => u.id)] });
   }

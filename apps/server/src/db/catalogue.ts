@@ -95,9 +95,7 @@ interface PagedQuery<R> {
 }
 
 function pageOf<R>(query: PagedQuery<R>, key: unknown, cursor: Cursor | null, limit: number) {
-  return cursor
-    ? query.after(key, cursor, limit)
-    : query.first(key, limit);
+  return cursor ? query.after(key, cursor, limit) : query.first(key, limit);
 }
 
 export class CatalogueRepository {

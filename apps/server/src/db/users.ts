@@ -166,7 +166,12 @@ export class UsersRepository {
             .then(null)
             .else(eb.ref('locked_until'))
             .end(),
-          pin_checks: eb.case().when(leaseOver).then(1).else(eb('pin_checks', '+', 1)).end(),
+          pin_checks: eb
+            .case()
+            .when(leaseOver)
+            .then(1)
+            .else(eb('pin_checks', '+', 1))
+            .end(),
           pin_checks_until: now + rules.leaseMs,
         };
       })

@@ -37,7 +37,11 @@ class UploadRefusal extends Error {
 
 /** Every refusal of the upload form, S3's code and status with our text. */
 const UploadRefusals = {
-  notOneFile: [400, 'InvalidArgument', 'Send one file, in the field "file", after the other fields'],
+  notOneFile: [
+    400,
+    'InvalidArgument',
+    'Send one file, in the field "file", after the other fields',
+  ],
   notSigned: [403, 'AccessDenied', 'The upload form is not signed by this server'],
   expired: [403, 'AccessDenied', 'The upload form has expired'],
   wrongKey: [403, 'AccessDenied', 'The key is not the one of the form'],

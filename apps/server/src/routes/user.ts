@@ -100,11 +100,16 @@ export async function userRoutes(app: FastifyInstance, deps: OperationDeps): Pro
       const { email, password, verification } = request.body;
       checkPin(password);
       const phone = phoneOf(request.body.phone);
-      if (ctx.verification.provenPhone(verification) !== phone)
-        refuse(403, Messages.notVerified);
+      if (ctx.verification.provenPhone(verification) !== phone) refuse(403, Messages.notVerified);
       const pinHash = await ctx.pins.hash(password);
       const giveBack = await ctx.verification.spend(verification, phone);
-      const outcome = await ctx.users.create({ id: newId(), phone, email, pinHash, now: ctx.now() });
+      const outcome = await ctx.users.create({
+        id: newId(),
+        phone,
+        email,
+        pinHash,
+        now: ctx.now(),
+      });
       if (outcome !== 'created') {
         // Nothing was made: the proof still serves a sign-in or a corrected sign-up.
         await giveBack();
@@ -136,8 +141,7 @@ export async function userRoutes(app: FastifyInstance, deps: OperationDeps): Pro
   );
 
   registerOperation(app, deps, 'getUserDetails', async (request) => {
-    const user =
-      (await ctx.users.byId(request.session!.userId)) ?? refuse(404, Messages.notFound);
+    const user = (await ctx.users.byId(request.session!.userId)) ?? refuse(404, Messages.notFound);
     return {
       message: Messages.success,
       data: {

@@ -163,22 +163,16 @@ export class CatalogueService {
     const build = async () => {
       const limit = pageLimit(page);
       const rows = await this.repo.contentByCat(cat, decodeCursor(page.after), limit + 1);
-      return pageReply(
-        rows,
-        limit,
-        (c): ContentRecord => ({
-          _id: c.id,
-          title: c.title,
-          subtitle: c.subtitle,
-          contentimage: this.#address(c.contentimage),
-          youtubelink: c.youtubelink,
-          cat: c.cat,
-        }),
-      );
+      return pageReply(rows, limit, (c): ContentRecord => ({
+        _id: c.id,
+        title: c.title,
+        subtitle: c.subtitle,
+        contentimage: this.#address(c.contentimage),
+        youtubelink: c.youtubelink,
+        cat: c.cat,
+      }));
     };
-    return isFirstPage(page)
-      ? this.#cached(this.#cache.content, cat, build)
-      : build().then(encode);
+    return isFirstPage(page) ? this.#cached(this.#cache.content, cat, build) : build().then(encode);
   }
 
   quizJson(now: number): Buffer | Promise<Buffer> {

@@ -64,7 +64,9 @@ export class PhoneVerificationService {
     if ((await this.repo.sendsSince(since, { phone })) >= this.settings.phoneSendsPerHour) {
       refuse(429, Messages.phoneLimit);
     }
-    if ((await this.repo.sendsSince(since, { clientAddress })) >= this.settings.addressSendsPerHour) {
+    if (
+      (await this.repo.sendsSince(since, { clientAddress })) >= this.settings.addressSendsPerHour
+    ) {
       refuse(429, Messages.addressLimit);
     }
     const id = newId();

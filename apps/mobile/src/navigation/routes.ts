@@ -56,9 +56,15 @@ export type ProfileStackParamList = {
   ListSound2: { uri_i: AlbumRecord };
   /**
    * `uri`: the track record to play; `songName`: its title (absent from the library);
-   * `nodata`: passed by the library, without effect.
+   * `nodata`: passed by the library, without effect; `album`: the album's name and picture
+   * for the media notification (from a folder screen).
    */
-  PlayList: { uri: PlayableTrack; songName?: string; nodata?: string };
+  PlayList: {
+    uri: PlayableTrack;
+    songName?: string;
+    nodata?: string;
+    album?: { name: string; picture: string };
+  };
   Quizs: undefined;
   /** `uri`: any value; its own rows pass "some". */
   Downloaded: { uri?: unknown } | undefined;

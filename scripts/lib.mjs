@@ -87,6 +87,7 @@ const appSources = [
   'apps/mobile/package.json',
   'apps/mobile/babel.config.js',
   'apps/mobile/metro.config.js',
+  'apps/mobile/scripts',
   'packages/contract/src',
 ].map((p) => join(root, p));
 

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import React from 'react';
-import MainTabs from '../navigation/MainTabs';
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { navigationRef } from '../navigation/navigateTo';
 import type { AppStackParamList, AuthStackParamList, RootParamList } from '../navigation/routes';
 import { stackScreenOptions } from '../navigation/stackOptions';
@@ -11,6 +11,83 @@ import AuthLoadingScreen from './AuthLoadingScreen';
 const Root = createStackNavigator<RootParamList>();
 const AuthStack = createStackNavigator<AuthStackParamList>();
 const AppStack = createStackNavigator<AppStackParamList>();
+
+const TEXTS = {
+  loading: 'Loading',
+  loadFailed: 'The app could not be loaded. Check your connection and try again.',
+  retry: 'Try again',
+};
+
+type MainTabsComponent = (typeof import('../navigation/MainTabs'))['default'];
+
+/**
+ * The main tabs and every screen behind them, loaded apart from the sign-in branch: in the
+ * browser build they are a chunk of their own, fetched while the splash shows, so the page
+ * needs only the sign-in branch to start. Loaded once; a failed load is tried again.
+ */
+export const mainTabsLoader = {
+  component: null as MainTabsComponent | null,
+  pending: null as Promise<MainTabsComponent> | null,
+  load(): Promise<MainTabsComponent> {
+    if (this.component) return Promise.resolve(this.component);
+    this.pending ??= import('../navigation/MainTabs').then(
+      (module) => (this.component = module.default),
+      (error: unknown) => {
+        this.pending = null;
+        throw error;
+      },
+    );
+    return this.pending;
+  },
+  /** Forgets the loaded module (tests). */
+  reset(): void {
+    this.component = null;
+    this.pending = null;
+  },
+};
+
+/** Route "Home" of the main branch: the tabs once loaded, a spinner until then. */
+function MainTabsWhenLoaded(): React.JSX.Element {
+  const [Tabs, setTabs] = useState<MainTabsComponent | null>(() => mainTabsLoader.component);
+  const [failed, setFailed] = useState(false);
+
+  const load = useCallback(() => {
+    setFailed(false);
+    mainTabsLoader.load().then(
+      (component) => setTabs(() => component),
+      () => setFailed(true),
+    );
+  }, []);
+
+  useEffect(() => {
+    if (!Tabs) load();
+  }, [Tabs, load]);
+
+  if (Tabs) return <Tabs />;
+  if (failed) {
+    return (
+      <View style={styles.screen} testID="tabs-load-failed">
+        <Text style={styles.message} accessibilityRole="alert">
+          {TEXTS.loadFailed}
+        </Text>
+        <Pressable
+          onPress={load}
+          style={styles.retry}
+          accessibilityRole="button"
+          accessibilityLabel={TEXTS.retry}
+          testID="tabs-retry"
+        >
+          <Text style={styles.retryText}>{TEXTS.retry}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen} testID="tabs-loading" accessibilityLabel={TEXTS.loading}>
+      <ActivityIndicator size="large" color={INDIGO} />
+    </View>
+  );
+}
 
 function AuthNavigator(): React.JSX.Element {
   return (
@@ -23,7 +100,7 @@ function AuthNavigator(): React.JSX.Element {
 function AppNavigator(): React.JSX.Element {
   return (
     <AppStack.Navigator initialRouteName="Home" screenOptions={stackScreenOptions}>
-      <AppStack.Screen name="Home" component={MainTabs} />
+      <AppStack.Screen name="Home" component={MainTabsWhenLoaded} />
     </AppStack.Navigator>
   );
 }
@@ -33,9 +110,14 @@ const documentTitle = { formatter: () => 'Sorivel' };
 /**
  * The start-up switch: "AuthLoading" first, then "Auth" (sign-in) or "App" (the main tabs).
  * Moving between branches replaces the whole state (navigateTo("App"/"Auth")), so the branch
- * left is dropped with all its screens.
+ * left is dropped with all its screens. The main tabs start loading as the switch mounts.
  */
 export default function StartupSwitch(): React.JSX.Element {
+  useEffect(() => {
+    // A failure here is shown (with a retry) only if the main branch is opened.
+    mainTabsLoader.load().catch(() => undefined);
+  }, []);
+
   return (
     <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
       <Root.Navigator
@@ -49,3 +131,25 @@ export default function StartupSwitch(): React.JSX.Element {
     </NavigationContainer>
   );
 }
+
+const INDIGO = '#463fb0';
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+    padding: 24,
+  },
+  message: { fontSize: 16, color: '#333', textAlign: 'center', marginBottom: 16 },
+  retry: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 20,
+    justifyContent: 'center',
+    borderRadius: 8,
+    backgroundColor: INDIGO,
+  },
+  retryText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,58 @@
+// Metro's configuration: Expo's defaults, and a lighter browser build.
+const { existsSync } = require('node:fs');
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+/**
+ * Packages the browser build leaves out. react-native-reanimated (about 700 KB) is never
+ * imported by the app: it arrives only through react-native-gesture-handler's optional wrapper,
+ * which falls back to plain gestures when the module is empty, and through the drawer's phone
+ * implementation, which the browser does not load.
+ */
+const webOmitted = ['react-native-reanimated'];
+
+/**
+ * Icon fonts cut to the glyphs the app uses, written by scripts/exportWeb.mjs before it runs
+ * the browser export (the development server keeps the full fonts).
+ */
+const iconSubsets = process.env.SORIVEL_ICON_SUBSETS;
+
+/**
+ * Assets the browser fetches in a lighter form than the phone's: the rain loop as Ogg Opus
+ * (96 KB instead of 948 KB; its granule positions make the decoded loop exactly as long as the
+ * WAV, so it repeats without a gap) and the sign-in background as JPEG (34 KB instead of
+ * 334 KB). The phone keeps Rain.wav and bglogin.png. Both forms come from
+ * scripts/assets/make-assets.sh.
+ */
+const webAssets = new Map(
+  [
+    ['assets/Rain.wav', 'assets/Rain.ogg'],
+    ['assets/bglogin.png', 'assets/bglogin.jpg'],
+  ].map(([phone, web]) => [path.join(__dirname, phone), path.join(__dirname, web)]),
+);
+config.resolver.assetExts = [...config.resolver.assetExts, 'ogg'];
+const iconFont = /vendor\/react-native-vector-icons\/Fonts\/(\w+)\.ttf$/;
+
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web') {
+    if (webOmitted.some((name) => moduleName === name || moduleName.startsWith(`${name}/`))) {
+      return { type: 'empty' };
+    }
+    if (moduleName.startsWith('.') && context.originModulePath) {
+      const target = path.resolve(path.dirname(context.originModulePath), moduleName);
+      const web = webAssets.get(target);
+      if (web) return { type: 'assetFiles', filePaths: [web] };
+    }
+    const font = iconSubsets && iconFont.exec(moduleName);
+    if (font) {
+      const cut = path.join(iconSubsets, `${font[1]}.ttf`);
+      if (existsSync(cut)) return { type: 'assetFiles', filePaths: [cut] };
+    }
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -211,7 +211,8 @@ let phoneCounter = 0;
 /** A phone number no other test uses. */
 export function newPhone(): string {
   phoneCounter += 1;
-  return `+1555${String(process.pid % 1000).padStart(3, '0')}${String(phoneCounter).padStart(4, '0')}`;
+  // Never +1555000…: those are the test numbers with fixed codes.
+  return `+1555${100 + (process.pid % 900)}${String(phoneCounter).padStart(4, '0')}`;
 }
 
 /** Sends a code to the phone and checks it: answers the proof. */

@@ -33,7 +33,7 @@ import { ADMIN_ACCESS, CLIENT_ACCESS, Messages, type LoginReply } from '@sorivel
 
 import { consumeSessionExpired, installSessionExpiry } from '../../app/sessionExpiry';
 import { navigateTo } from '../../navigation/navigateTo';
-import { NoticeHost, useNotices } from '../../platform/notices';
+import { NoticeHost, useNotices } from '../../components/notices';
 import { backKey } from '../../platform/backKey';
 import { FormInput } from './FormInput';
 import { phoneAuth, type ConfirmationHandle, type PhoneUser } from '../../platform/phoneAuth';

@@ -9,7 +9,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
-import FlashMessage from 'react-native-flash-message';
+import { NoticeQueue } from '../../../components/notices';
 import { navigationRef } from '../../../navigation/navigateTo';
 import type { RootParamList } from '../../../navigation/routes';
 import { setServerBaseUrl } from '../../../server/ServerApi';
@@ -83,7 +83,7 @@ export function withRealServer(): void {
   beforeEach(() => {
     setServerBaseUrl(testServerUrl());
     traffic.requests = [];
-    noticeSpy = jest.spyOn(FlashMessage.prototype, 'showMessage');
+    noticeSpy = jest.spyOn(NoticeQueue.prototype, 'show');
     jest.useFakeTimers({
       doNotFake: [
         'nextTick',
@@ -168,17 +168,18 @@ function flattenText(node: ReturnType<typeof screen.getByTestId>): string {
 let noticeSpy: jest.SpyInstance | undefined;
 
 /**
- * Every notice shown in this test, oldest first, as "title | message" (a newer notice
- * replaces the one showing, and a screen that leaves takes its notice with it).
+ * Every notice the screen asked for in this test, oldest first, as "title | message". What
+ * shows is up to the notice layer: a newer notice replaces the one showing, an error holds
+ * later ones back for its full time, and a screen that leaves takes its notices with it.
  */
 export function noticesShown(): string[] {
-  return (noticeSpy?.mock.calls ?? []).map(([shown]) => {
-    const { message, description } = shown as { message: string; description?: string };
-    return description ? `${message} | ${description}` : message;
+  return (noticeSpy?.mock.calls ?? []).map(([asked]) => {
+    const { title, message } = asked as { title: string; message?: string };
+    return message ? `${title} | ${message}` : title;
   });
 }
 
-/** Waits until the notice with this title and message (or title alone) has been shown. */
+/** Waits until the screen has asked for the notice with this title and message (or title alone). */
 export async function expectNotice(title: string, message?: string): Promise<void> {
   const wanted = message === undefined ? title : `${title} | ${message}`;
   await eventually(() => expect(noticesShown()).toContain(wanted));

@@ -1,0 +1,104 @@
+/**
+ * The browser's alert dialog (see showAlert.ts): a modal over the whole page with the text
+ * and one "OK" button, the first alert of the queue at a time. Mount it once near the root:
+ *   <AlertHost />
+ * The dialog's testID is "alert-dialog", its text "alert-text", its button "alert-ok"
+ * (labelled "OK", focused when the dialog opens; Escape or Enter closes it too).
+ */
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, fontSizes, radii, spacing, touchTarget } from '../theme';
+import { ALERT_TEXTS, alertQueue } from './alertQueue';
+import { installFocusRing } from './focusRing';
+
+installFocusRing();
+
+export default function AlertHost(): React.JSX.Element | null {
+  const texts = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
+  const ok = useRef<View>(null);
+  const text = texts[0];
+
+  useEffect(() => {
+    if (text === undefined) return undefined;
+    const focus = setTimeout(() => (ok.current as unknown as HTMLElement | null)?.focus?.(), 0);
+    const onKey = (event: KeyboardEvent): void => {
+      if (event.key === 'Escape' || event.key === 'Enter') {
+        event.preventDefault();
+        alertQueue.dismiss();
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      clearTimeout(focus);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [text, texts.length]);
+
+  if (text === undefined) return null;
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={() => alertQueue.dismiss()}>
+      <View style={styles.scrim}>
+        <View
+          style={styles.dialog}
+          testID="alert-dialog"
+          role="alertdialog"
+          aria-modal
+          aria-label={text}
+        >
+          <Text style={styles.text} testID="alert-text">
+            {text}
+          </Text>
+          <Pressable
+            ref={ok}
+            accessibilityRole="button"
+            accessibilityLabel={ALERT_TEXTS.ok}
+            testID="alert-ok"
+            onPress={() => alertQueue.dismiss()}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text style={styles.buttonText}>{ALERT_TEXTS.ok}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: {
+    flex: 1,
+    backgroundColor: colors.scrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 340,
+    backgroundColor: colors.background,
+    borderRadius: radii.dialog,
+    padding: spacing.lg,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  text: {
+    color: colors.text,
+    fontSize: fontSizes.subtitle,
+    lineHeight: 24,
+    marginBottom: spacing.lg,
+  },
+  button: {
+    alignSelf: 'flex-end',
+    minWidth: touchTarget * 2,
+    minHeight: touchTarget,
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.pill,
+    backgroundColor: colors.indigo,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: colors.onIndigo, fontSize: fontSizes.button, fontWeight: '700' },
+});

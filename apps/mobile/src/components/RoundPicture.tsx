@@ -1,0 +1,108 @@
+/**
+ * A round picture (a user's profile picture) with a text fallback: when there is no address,
+ * or the picture fails to load, a round tinted disc shows the `fallback` text (for example
+ * the user's initials) instead.
+ *
+ *   <RoundPicture uri={user.profilepic} fallback={initials(user.name)} label="Profile picture" size={96} />
+ *   <RoundPicture source={localPick} fallback="?" label="Chosen picture" onPress={pick} />
+ *
+ * Props:
+ * - `uri` (a remote address, or null/empty for none) or `source` (any `Image` source); `uri`
+ *   wins when both are given and it is not empty.
+ * - `fallback`: the text shown when there is no picture (keep it short: one or two letters).
+ * - `label`: the accessibilityLabel of the picture (or of the button, with `onPress`).
+ * - `size` (default 80): the diameter.
+ * - `onPress`: makes the picture a button; `testID`, `style`.
+ * The fallback's testID is `${testID}-fallback`.
+ */
+import React, { useEffect, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { colors } from '../theme';
+
+export interface RoundPictureProps {
+  uri?: string | null;
+  source?: ImageSourcePropType;
+  fallback: string;
+  label: string;
+  size?: number;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export default function RoundPicture({
+  uri,
+  source,
+  fallback,
+  label,
+  size = 80,
+  onPress,
+  style,
+  testID,
+}: RoundPictureProps): React.JSX.Element {
+  const picture: ImageSourcePropType | undefined = uri ? { uri } : source;
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [uri, source]);
+
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  const inner =
+    picture && !failed ? (
+      <Image
+        source={picture}
+        style={[styles.picture, round]}
+        onError={() => setFailed(true)}
+        accessibilityIgnoresInvertColors
+        testID={testID ? `${testID}-image` : undefined}
+      />
+    ) : (
+      <View style={[styles.fallback, round]} testID={testID ? `${testID}-fallback` : undefined}>
+        <Text
+          style={[styles.fallbackText, { fontSize: Math.max(12, size * 0.4) }]}
+          numberOfLines={1}
+        >
+          {fallback}
+        </Text>
+      </View>
+    );
+
+  if (onPress) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        testID={testID}
+        style={({ pressed }) => [round, pressed && styles.pressed, style]}
+      >
+        {inner}
+      </Pressable>
+    );
+  }
+  return (
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+      testID={testID}
+      style={[round, style]}
+    >
+      {inner}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { backgroundColor: colors.surface },
+  fallback: { backgroundColor: colors.indigo, alignItems: 'center', justifyContent: 'center' },
+  fallbackText: { color: colors.onIndigo, fontWeight: 'bold' },
+  pressed: { opacity: 0.8 },
+});

@@ -1,0 +1,78 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React, { useEffect } from 'react';
+import { Text } from 'react-native';
+import { NOTICE_DURATION_MS, NoticeHost, useNotices, type Notices } from '../notices';
+
+jest.useFakeTimers();
+
+let notices: Notices;
+
+function Screen(): React.JSX.Element {
+  const own = useNotices();
+  useEffect(() => {
+    notices = own;
+  }, [own]);
+  return (
+    <>
+      <Text>screen</Text>
+      <NoticeHost ref={own.host} />
+    </>
+  );
+}
+
+function advance(ms: number): void {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+describe('notices', () => {
+  it('keeps an error for its full time while later notices wait, then shows the last of them', () => {
+    render(<Screen />);
+    act(() => notices.show('error', 'Code Confirm Error', 'invalid code'));
+    advance(500);
+    act(() => notices.show('warning', 'OTP sending..'));
+    act(() => notices.show('success', 'OTP sent'));
+    advance(500);
+    expect(screen.getByText('Code Confirm Error')).toBeTruthy();
+    expect(screen.queryByText('OTP sent')).toBeNull();
+
+    advance(NOTICE_DURATION_MS - 1000 + 10);
+    expect(screen.getByText('OTP sent')).toBeTruthy();
+    expect(screen.queryByText('OTP sending..')).toBeNull();
+
+    // Gone after its own time; a notice asked for while it slides away still shows.
+    advance(NOTICE_DURATION_MS);
+    act(() => notices.show('warning', 'Next one'));
+    advance(400);
+    expect(screen.getByText('Next one')).toBeTruthy();
+    expect(screen.queryByText('OTP sent')).toBeNull();
+  });
+
+  it('lets a notice replace a success or warning at once, and shows each waiting error in turn', () => {
+    render(<Screen />);
+    act(() => notices.show('success', 'Saved'));
+    act(() => notices.show('warning', 'Careful'));
+    expect(screen.getByText('Careful')).toBeTruthy();
+
+    act(() => notices.show('error', 'First error'));
+    act(() => notices.show('error', 'Second error'));
+    advance(NOTICE_DURATION_MS - 10);
+    expect(screen.getByText('First error')).toBeTruthy();
+    advance(20);
+    expect(screen.getByText('Second error')).toBeTruthy();
+  });
+
+  it('shows what was asked for before the host was mounted', () => {
+    let early: Notices | undefined;
+    function Late({ mounted }: { mounted: boolean }): React.JSX.Element | null {
+      const own = useNotices();
+      early = own;
+      return mounted ? <NoticeHost ref={own.host} /> : null;
+    }
+    const view = render(<Late mounted={false} />);
+    act(() => early?.show('warning', 'Waiting'));
+    view.rerender(<Late mounted />);
+    expect(screen.getByText('Waiting')).toBeTruthy();
+  });
+});

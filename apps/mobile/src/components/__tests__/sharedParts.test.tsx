@@ -1,0 +1,71 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Alert } from 'react-native';
+import HeaderBar from '../HeaderBar';
+import LoadingOverlay from '../LoadingOverlay';
+import RoundPicture from '../RoundPicture';
+import { showAlert } from '../showAlert';
+
+describe('HeaderBar', () => {
+  it('shows only the buttons it is given, each named and wired', async () => {
+    const onBack = jest.fn();
+    const onHome = jest.fn();
+    const view = render(<HeaderBar title="Yoga" onBack={onBack} onHome={onHome} testID="yoga" />);
+    await act(async () => {}); // the icon font's load settles
+    expect(screen.getByTestId('yoga-title')).toHaveTextContent('Yoga');
+    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Home'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(onHome).toHaveBeenCalledTimes(1);
+    expect(screen.queryByLabelText('Menu')).toBeNull();
+
+    const onMenu = jest.fn();
+    view.rerender(<HeaderBar title="ALL" onMenu={onMenu} />);
+    await act(async () => {});
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(screen.queryByLabelText('Home')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Menu'));
+    expect(onMenu).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('RoundPicture', () => {
+  it('falls back to its text without a picture and when the picture fails', () => {
+    const view = render(
+      <RoundPicture uri={null} fallback="AB" label="Profile picture" testID="pic" />,
+    );
+    expect(screen.getByTestId('pic-fallback')).toHaveTextContent('AB');
+
+    view.rerender(
+      <RoundPicture
+        uri="http://127.0.0.1:9/none.png"
+        fallback="AB"
+        label="Profile picture"
+        testID="pic"
+      />,
+    );
+    fireEvent(screen.getByTestId('pic-image'), 'error');
+    expect(screen.getByTestId('pic-fallback')).toBeTruthy();
+  });
+});
+
+describe('LoadingOverlay', () => {
+  it('shows a spinner without a fraction, a pie with one, and nothing when not loading', () => {
+    const view = render(<LoadingOverlay loading />);
+    expect(screen.getByTestId('loading-overlay-spinner')).toBeTruthy();
+    view.rerender(<LoadingOverlay loading load={0.4} />);
+    expect(screen.getByTestId('loading-overlay-pie')).toBeTruthy();
+    expect(screen.getByLabelText('Loading 40%')).toBeTruthy();
+    view.rerender(<LoadingOverlay loading={false} load={0.4} />);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+});
+
+describe('showAlert', () => {
+  it('uses the system alert on a phone, with one OK button', () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    showAlert('Profile Pic Uploaded');
+    expect(alert).toHaveBeenCalledWith('Profile Pic Uploaded', undefined, [{ text: 'OK' }]);
+    alert.mockRestore();
+  });
+});

@@ -1,8 +1,12 @@
-/** GET: media with range requests, the browser build with its fallback, and cross-origin calls. */
+/**
+ * GET: media with range requests, the browser build with its fallback, its precompressed
+ * copies and caching, and cross-origin calls.
+ */
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { fixtures, startServer, tempDir, type TestServer } from './helpers';
 
 const track = readFileSync(path.join(fixtures, 'media/tracks/1-Gentle Rain.mp3'));
@@ -106,10 +110,23 @@ describe('media', () => {
 
 describe('browser build', () => {
   let server: TestServer;
+  const bundle = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const bundleBody = Buffer.from(`console.log(${JSON.stringify('app '.repeat(500))})`);
+  const html = Buffer.from(
+    `<!DOCTYPE html><title>Sorivel</title><script src="/${bundle}"></script>`,
+  );
   before(async () => {
     const dist = tempDir('sorivel-dist-');
-    mkdirSync(path.join(dist, '_expo/static/js'), { recursive: true });
-    writeFileSync(path.join(dist, 'index.html'), '<!DOCTYPE html><title>Sorivel</title>');
+    mkdirSync(path.join(dist, '_expo/static/js/web'), { recursive: true });
+    // As the export step leaves them: each file with its brotli and gzip copies beside it.
+    for (const [file, body] of [
+      ['index.html', html],
+      [bundle, bundleBody],
+    ] as const) {
+      writeFileSync(path.join(dist, file), body);
+      writeFileSync(path.join(dist, `${file}.br`), brotliCompressSync(body));
+      writeFileSync(path.join(dist, `${file}.gz`), gzipSync(body));
+    }
     writeFileSync(path.join(dist, '_expo/static/js/app-123.js'), 'console.log("app")');
     server = await startServer('sqlite', { env: { WEB_DIST: dist } });
   });
@@ -133,5 +150,67 @@ describe('browser build', () => {
     assert.equal((await server.get('/uploads/Images/none.jpg')).status, 404);
     assert.equal((await server.get('/getalbum')).status, 405);
     assert.equal((await server.post('/profile', {})).status, 404);
+  });
+
+  const fetchRaw = (url: string, headers: Record<string, string> = {}) =>
+    server.app.inject({ method: 'GET', url, headers });
+
+  it('sends the precompressed copy the browser accepts, else the file itself', async () => {
+    const cases: [string | undefined, string | undefined][] = [
+      ['gzip, deflate, br', 'br'],
+      ['br', 'br'],
+      ['gzip', 'gzip'],
+      ['gzip, br;q=0', 'gzip'],
+      ['identity', undefined],
+      [undefined, undefined],
+    ];
+    for (const [accept, encoding] of cases) {
+      const reply = await fetchRaw(`/${bundle}`, accept ? { 'accept-encoding': accept } : {});
+      const label = `accept-encoding: ${accept}`;
+      assert.equal(reply.statusCode, 200, label);
+      assert.equal(reply.headers['content-encoding'], encoding, label);
+      assert.match(String(reply.headers['content-type']), /javascript/, label);
+      assert.match(String(reply.headers.vary), /accept-encoding/i, label);
+      const body =
+        encoding === 'br'
+          ? brotliDecompressSync(reply.rawPayload)
+          : encoding === 'gzip'
+            ? gunzipSync(reply.rawPayload)
+            : reply.rawPayload;
+      assert.deepEqual(body, bundleBody, label);
+      assert.ok(reply.rawPayload.length < bundleBody.length || !encoding, label);
+    }
+  });
+
+  it('caches hashed files for a year; index.html and its fallback revalidate by ETag', async () => {
+    const hashed = await fetchRaw(`/${bundle}`, { 'accept-encoding': 'br' });
+    assert.equal(hashed.headers['cache-control'], 'public, max-age=31536000, immutable');
+    const unhashed = await fetchRaw('/_expo/static/js/app-123.js');
+    assert.equal(unhashed.headers['cache-control'], 'no-cache');
+
+    for (const page of ['/', '/index.html', '/profile']) {
+      const first = await fetchRaw(page, { 'accept-encoding': 'gzip, br' });
+      assert.equal(first.statusCode, 200, page);
+      assert.equal(first.headers['cache-control'], 'no-cache', page);
+      assert.equal(first.headers['content-encoding'], 'br', page);
+      assert.match(String(first.headers['content-type']), /text\/html/, page);
+      const etag = String(first.headers.etag);
+      assert.ok(etag.length > 2, `${page}: an ETag`);
+      const again = await fetchRaw(page, { 'accept-encoding': 'gzip, br', 'if-none-match': etag });
+      assert.equal(again.statusCode, 304, page);
+      const plain = await fetchRaw(page);
+      assert.deepEqual(plain.rawPayload, html, page);
+      assert.notEqual(plain.headers.etag, etag, `${page}: each encoding has its own ETag`);
+    }
+  });
+
+  it('leaves media uncompressed, with their range requests', async () => {
+    const reply = await fetchRaw('/media/tracks/1-Gentle%20Rain.mp3', {
+      'accept-encoding': 'gzip, br',
+      range: 'bytes=10-19',
+    });
+    assert.equal(reply.statusCode, 206);
+    assert.equal(reply.headers['content-encoding'], undefined);
+    assert.deepEqual(reply.rawPayload, track.subarray(10, 20));
   });
 });

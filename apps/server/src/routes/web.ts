@@ -2,6 +2,11 @@
  * What answers GET: the catalogue's media under /media/ (with range requests, for seeking),
  * the browser build at / with index.html for every other page address, and clear answers
  * for other methods: 405 on an operation's path, 404 "Unknown operation" elsewhere.
+ *
+ * The browser build is sent as the export step left it: a brotli (.br) or gzip (.gz) copy
+ * beside a file is sent when the browser accepts it (Vary: Accept-Encoding). Files whose
+ * names carry their content's hash are cached for a year as immutable; index.html and the
+ * other unhashed files are revalidated on every use (no-cache, with an ETag).
  */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -20,6 +25,21 @@ export const WebMessages = {
 
 const operationPaths = new Set<string>(Object.values(operations).map((o) => o.path));
 
+export const WebCaching = {
+  hashed: 'public, max-age=31536000, immutable',
+  revalidate: 'no-cache',
+} as const;
+
+/** Names Metro gives exported files: `index-<md5>.js`, `logo.<md5>.png`, `Font.<md5>.ttf`. */
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
+
+/** The Cache-Control of a file of the browser build (its compressed copy answers for it). */
+export function webCacheControl(file: string): string {
+  return HASHED_NAME.test(file.replace(/\.(br|gz)$/, ''))
+    ? WebCaching.hashed
+    : WebCaching.revalidate;
+}
+
 export async function webRoutes(
   app: FastifyInstance,
   { config }: { config: Config },
@@ -29,26 +49,29 @@ export async function webRoutes(
   await app.register(fastifyStatic, {
     root: config.mediaDir,
     prefix: '/media/',
-    decorateReply: true,
+    decorateReply: false,
     index: false,
     dotfiles: 'deny',
     acceptRanges: true,
     maxAge: '1d',
   });
 
-  const index = path.join(config.webDist, 'index.html');
-  if (existsSync(index)) {
+  const servesBuild = existsSync(path.join(config.webDist, 'index.html'));
+  if (servesBuild) {
     await app.register(fastifyStatic, {
       root: config.webDist,
       prefix: '/',
-      decorateReply: false,
+      // reply.sendFile sends the index.html fallback with these same options.
+      decorateReply: true,
       index: ['index.html'],
       dotfiles: 'deny',
       wildcard: true,
-      // Bundles carry a hash in their names; index.html must be fetched afresh.
-      maxAge: '1h',
+      preCompressed: true,
+      etag: true,
+      lastModified: false,
+      cacheControl: false,
       setHeaders: (reply, file) => {
-        if (file.endsWith('.html')) reply.header('cache-control', 'no-cache');
+        reply.header('cache-control', webCacheControl(file));
       },
     });
   } else {
@@ -74,11 +97,7 @@ export async function webRoutes(
     if (pathname.startsWith('/media/') || pathname.startsWith('/uploads/')) {
       refuse(404, Messages.notFound);
     }
-    if (existsSync(index)) {
-      return reply
-        .header('cache-control', 'no-cache')
-        .sendFile('index.html', config.webDist, { cacheControl: false });
-    }
+    if (servesBuild) return reply.sendFile('index.html');
     return reply
       .code(pathname === '/' ? 200 : 404)
       .type('text/plain; charset=utf-8')

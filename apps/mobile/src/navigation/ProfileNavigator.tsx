@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
-import PlayerScreen from '../playback/PlayerScreen';
+import PlayerScreen from '../screens/player/PlayerScreen';
 import DownloadedScreen from '../screens/library/DownloadedScreen';
 import QuizScreen from '../screens/quiz/QuizScreen';
 import AlbumListScreen from '../screens/sounds/AlbumListScreen';

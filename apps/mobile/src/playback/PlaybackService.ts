@@ -16,7 +16,12 @@ function createExpoAudioEngine(): AudioEngine {
     if (!track || !options.capabilities?.length) return;
     player.setActiveForLockScreen(
       true,
-      { title: track.title, artist: track.artist, artworkUrl: track.artwork },
+      {
+        title: track.title,
+        artist: track.artist,
+        albumTitle: track.album,
+        artworkUrl: track.artwork,
+      },
       { showSeekBackward: false, showSeekForward: false },
     );
   };

@@ -46,6 +46,7 @@ function createHtmlAudioEngine(remote: (event: RemoteEvent) => void): AudioEngin
       ? new MediaMetadata({
           title: track.title ?? '',
           artist: track.artist ?? '',
+          album: track.album ?? '',
           artwork: track.artwork ? [{ src: track.artwork }] : [],
         })
       : null;

@@ -6,6 +6,8 @@ export interface Track {
   url: string;
   title?: string;
   artist?: string;
+  /** The album's name, shown by the media notification. */
+  album?: string;
   artwork?: string;
   /** Seconds. */
   duration?: number;

@@ -1,7 +1,249 @@
-import React from 'react';
-import PlaceholderScreen from '../../components/PlaceholderScreen';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { SavedDownloadRecord } from '@sorivel/contract';
+import React, { useCallback, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import HeaderBar from '../../components/HeaderBar';
+import ScreenFrame from '../../components/ScreenFrame';
+import { showAlert } from '../../components/showAlert';
+import { navigateTo } from '../../navigation/navigateTo';
+import type { PlayableTrack } from '../../navigation/routes';
+import { readUserId } from '../../server/sessionKeys';
+import { colors, fontSizes, iconSize, radii, spacing, touchTarget } from '../../theme';
+import { errorText } from '../sounds/errorText';
+import { savedTracksPage } from '../sounds/pages';
+import { usePagedList } from '../sounds/usePagedList';
+import { LIBRARY_TEXTS } from './libraryTexts';
+import { SHOW_REFRESH_BUTTON } from './refreshButton';
 
-/** Route "Download". */
-export default function LibraryScreen(): React.JSX.Element {
-  return <PlaceholderScreen title="Library" />;
+/** Positions of the switch's buttons: 0 the downloads, 1 the uploads. */
+const DOWNLOADS = 0;
+/** Neither button marked: the screen opens on the uploads panel. */
+const NEITHER = 2;
+const SWITCH = [LIBRARY_TEXTS.downloads, LIBRARY_TEXTS.uploads] as const;
+
+type Saved = Partial<SavedDownloadRecord>;
+
+function Switch({
+  selectedIndex,
+  onChange,
+}: {
+  selectedIndex: number;
+  onChange(index: number): void;
+}) {
+  return (
+    <View
+      style={styles.switch}
+      accessibilityRole="tablist"
+      accessibilityLabel={LIBRARY_TEXTS.switchLabel}
+    >
+      {SWITCH.map((label, index) => {
+        const selected = selectedIndex === index;
+        return (
+          <Pressable
+            key={label}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected }}
+            testID={index === DOWNLOADS ? 'library-downloads' : 'library-uploads'}
+            onPress={() => onChange(index)}
+            style={[styles.switchButton, selected && styles.switchSelected]}
+          >
+            <Text style={[styles.switchText, selected && styles.switchTextSelected]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
 }
+
+function UploadsPanel(): React.JSX.Element {
+  return (
+    <View style={styles.uploads} testID="library-uploads-panel">
+      <Text style={styles.uploadCaption}>{LIBRARY_TEXTS.uploadVideo}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={LIBRARY_TEXTS.uploadVideo}
+        testID="library-upload"
+        style={styles.uploadIcon}
+      >
+        <FontAwesome name="cloud-upload" size={64} color={colors.indigo} />
+      </Pressable>
+      <View
+        style={styles.bar}
+        accessibilityRole="progressbar"
+        accessibilityLabel={LIBRARY_TEXTS.uploadProgress}
+        accessibilityValue={{ min: 0, max: 100, now: 50 }}
+      >
+        <View style={styles.barFill} />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Route "Download": the tracks the user saved from the player, and an uploads panel, chosen by
+ * a two-button switch that starts with neither marked. The saved tracks load on opening and
+ * on a pull (or "Refresh"), a page at a time; a row opens the player on the "Connection" tab.
+ */
+export default function LibraryScreen(): React.JSX.Element {
+  const [selectedIndex, setSelectedIndex] = useState(NEITHER);
+  const onError = useCallback((error: unknown) => showAlert(errorText(error)), []);
+  const downloads = usePagedList<Saved>(
+    'downloads',
+    async (after) => savedTracksPage(await readUserId(), after),
+    { initial: [], onError },
+  );
+  const downloaddata = downloads.data;
+  const { refreshing } = downloads;
+  const onRefresh = downloads.refresh;
+  const refreshControl = (
+    <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.indigo]} />
+  );
+
+  const open = (entry: Saved) =>
+    navigateTo('PlayList', { uri: (entry.downloadurl ?? {}) as PlayableTrack, nodata: 'no' });
+
+  return (
+    <ScreenFrame testID="download-screen" edges={['top', 'left', 'right']}>
+      <HeaderBar title={LIBRARY_TEXTS.title} testID="library" />
+      <Switch selectedIndex={selectedIndex} onChange={setSelectedIndex} />
+      {SHOW_REFRESH_BUTTON ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={LIBRARY_TEXTS.refresh}
+          testID="library-refresh"
+          onPress={onRefresh}
+          disabled={refreshing}
+          style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}
+        >
+          {refreshing ? (
+            <ActivityIndicator color={colors.indigo} />
+          ) : (
+            <FontAwesome name="refresh" size={iconSize.small} color={colors.indigo} />
+          )}
+          <Text style={styles.refreshText}>{LIBRARY_TEXTS.refresh}</Text>
+        </Pressable>
+      ) : null}
+      {selectedIndex === DOWNLOADS ? (
+        <FlatList
+          testID="library-list"
+          data={downloaddata}
+          keyExtractor={(_entry, index) => String(index)}
+          refreshControl={refreshControl}
+          onEndReached={downloads.loadMore}
+          onEndReachedThreshold={0.5}
+          ListEmptyComponent={<Text style={styles.empty}>{LIBRARY_TEXTS.emptyDownloads}</Text>}
+          ListFooterComponent={
+            downloads.loadingMore ? (
+              <ActivityIndicator
+                color={colors.indigo}
+                accessibilityLabel={LIBRARY_TEXTS.loadingMore}
+              />
+            ) : null
+          }
+          renderItem={({ item, index }) => (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={item.songname || `${LIBRARY_TEXTS.savedTrack} ${index + 1}`}
+              testID={`saved-${index}`}
+              onPress={() => open(item)}
+              style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+            >
+              <FontAwesome name="music" size={iconSize.header} color={colors.indigo} />
+              <Text style={styles.rowSubtitle} numberOfLines={2}>
+                {item.songname ?? ''}
+              </Text>
+            </Pressable>
+          )}
+        />
+      ) : (
+        <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.uploadsScroll}>
+          <UploadsPanel />
+        </ScrollView>
+      )}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  switch: {
+    flexDirection: 'row',
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.sm,
+    borderRadius: radii.small,
+    borderWidth: 1,
+    borderColor: colors.indigo,
+    overflow: 'hidden',
+  },
+  switchButton: {
+    flex: 1,
+    minHeight: touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+  switchSelected: { backgroundColor: colors.indigo },
+  switchText: { fontSize: fontSizes.button, color: colors.indigo, fontWeight: '600' },
+  switchTextSelected: { color: colors.onIndigo },
+  refresh: {
+    flexDirection: 'row',
+    alignSelf: 'flex-end',
+    alignItems: 'center',
+    gap: spacing.xs,
+    minHeight: touchTarget,
+    paddingHorizontal: spacing.md,
+  },
+  refreshText: { color: colors.indigo, fontSize: fontSizes.body, fontWeight: '600' },
+  pressed: { opacity: 0.6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    minHeight: touchTarget + spacing.md,
+    paddingHorizontal: spacing.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  rowPressed: { backgroundColor: colors.surface },
+  rowSubtitle: { flex: 1, fontSize: fontSizes.body, color: colors.mutedText },
+  empty: {
+    padding: spacing.lg,
+    textAlign: 'center',
+    color: colors.mutedText,
+    fontSize: fontSizes.body,
+  },
+  uploadsScroll: { flexGrow: 1, padding: spacing.md },
+  uploads: {
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.card,
+    backgroundColor: colors.surface,
+  },
+  uploadCaption: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text },
+  uploadIcon: {
+    minWidth: touchTarget,
+    minHeight: touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bar: {
+    alignSelf: 'stretch',
+    height: spacing.sm,
+    borderRadius: radii.small,
+    backgroundColor: colors.border,
+    overflow: 'hidden',
+  },
+  barFill: { width: '50%', height: '100%', backgroundColor: colors.indigo },
+});

@@ -1,7 +1,112 @@
-import React from 'react';
-import PlaceholderScreen from '../../components/PlaceholderScreen';
+import type { AlbumRecord } from '@sorivel/contract';
+import type { StackScreenProps } from '@react-navigation/stack';
+import React, { useCallback } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import HeaderBar from '../../components/HeaderBar';
+import { useNotices } from '../../components/notices';
+import PictureCard from '../../components/PictureCard';
+import ScreenFrame from '../../components/ScreenFrame';
+import { navigateTo } from '../../navigation/navigateTo';
+import type { ProfileStackParamList } from '../../navigation/routes';
+import { colors, spacing } from '../../theme';
+import { errorText } from './errorText';
+import { albumPage } from './pages';
+import { SOUNDS_TEXTS } from './soundsTexts';
+import { usePagedList } from './usePagedList';
 
-/** Route "List". */
-export default function AlbumListScreen(): React.JSX.Element {
-  return <PlaceholderScreen title="Albums" />;
+type Props = StackScreenProps<ProfileStackParamList, 'List'>;
+
+/** An album as this screen holds it: the placeholder has only `albumname`. */
+export type ListedAlbum = Partial<AlbumRecord> & { albumname?: string };
+
+const PLACEHOLDER: ListedAlbum[] = [{ albumname: SOUNDS_TEXTS.loadingAlbum }];
+const COMING_SOON = require('../../../assets/coming.png') as number;
+const COMING_SIZE = 450;
+export const CARD_HEIGHT = 180;
+
+/** The picture source of an album, or none (a blank card) when it has no picture. */
+export const albumPicture = (album: ListedAlbum) =>
+  album.albumimage ? { uri: album.albumimage } : {};
+
+/**
+ * Route "List": the albums of one category as picture cards, the coming-soon picture when
+ * there are none; a card opens the album ("ListSound"). One blank card shows until the reply.
+ */
+export default function AlbumListScreen({ route }: Props): React.JSX.Element {
+  const { data: category, name } = route.params;
+  const title = name ?? '';
+  const notices = useNotices();
+  const { width } = useWindowDimensions();
+
+  const onError = useCallback(
+    (error: unknown) => notices.show('error', SOUNDS_TEXTS.error, errorText(error)),
+    [notices],
+  );
+  const albums = usePagedList<ListedAlbum>(
+    category,
+    (after) => albumPage(String(category), after),
+    { initial: PLACEHOLDER, onError },
+  );
+
+  const comingSize = Math.min(COMING_SIZE, width - 2 * spacing.md);
+
+  return (
+    <ScreenFrame testID="list-screen" notices={notices}>
+      <HeaderBar
+        title={title}
+        onBack={() => navigateTo('Profile')}
+        onHome={() => navigateTo('Home')}
+        testID="list"
+      />
+      {albums.data.length === 0 ? (
+        <View style={styles.comingSoon} testID="list-coming-soon">
+          <Image
+            source={COMING_SOON}
+            style={{ width: comingSize, height: comingSize }}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={SOUNDS_TEXTS.comingSoon}
+          />
+        </View>
+      ) : (
+        <FlatList
+          data={albums.data}
+          keyExtractor={(album, index) => album._id ?? `placeholder-${index}`}
+          contentContainerStyle={styles.list}
+          onEndReached={albums.loadMore}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={
+            albums.loadingMore ? (
+              <ActivityIndicator
+                color={colors.indigo}
+                accessibilityLabel={SOUNDS_TEXTS.loadingMore}
+              />
+            ) : null
+          }
+          renderItem={({ item }) => (
+            <PictureCard
+              source={albumPicture(item)}
+              label={item.albumname || SOUNDS_TEXTS.albumPicture}
+              height={CARD_HEIGHT}
+              resizeMode="contain"
+              onPress={() => navigateTo('ListSound', { uri_i: item as AlbumRecord })}
+              testID={item._id ? `album-${item._id}` : 'album-placeholder'}
+            />
+          )}
+        />
+      )}
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { padding: spacing.md, gap: spacing.md },
+  comingSoon: { alignItems: 'center', paddingTop: 80 },
+});

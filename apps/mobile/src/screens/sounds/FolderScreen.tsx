@@ -1,7 +1,75 @@
+import type { AlbumRecord } from '@sorivel/contract';
+import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
-import PlaceholderScreen from '../../components/PlaceholderScreen';
+import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
+import HeaderBar from '../../components/HeaderBar';
+import { useNotices } from '../../components/notices';
+import PictureCard from '../../components/PictureCard';
+import ScreenFrame from '../../components/ScreenFrame';
+import { goBack, navigateTo } from '../../navigation/navigateTo';
+import type { ProfileStackParamList } from '../../navigation/routes';
+import { colors, spacing } from '../../theme';
+import { albumPicture, CARD_HEIGHT } from './AlbumListScreen';
+import { SOUNDS_TEXTS } from './soundsTexts';
+import TrackView from './TrackView';
+import { useAlbumContent } from './useAlbumContent';
 
-/** Route "ListSound". */
-export default function FolderScreen(): React.JSX.Element {
-  return <PlaceholderScreen title="Folder" />;
+type Props = StackScreenProps<ProfileStackParamList, 'ListSound'>;
+
+/**
+ * Route "ListSound": an album opened from the album list. A "Folder" shows its tracks; any
+ * other album shows its sub-albums as picture cards under a header, each opening "ListSound2"
+ * (only a "Parent" album has sub-albums to list).
+ */
+export default function FolderScreen({ route }: Props): React.JSX.Element {
+  const notices = useNotices();
+  const album = useAlbumContent(route.params.uri_i, notices);
+
+  if (album.folderType === 'Folder') {
+    return (
+      <ScreenFrame testID="listsound-screen" notices={notices}>
+        <TrackView
+          image={album.image}
+          albumname={album.albumname}
+          data={album.data}
+          testID="listsound"
+        />
+      </ScreenFrame>
+    );
+  }
+  return (
+    <ScreenFrame testID="listsound-screen" notices={notices}>
+      <HeaderBar title={album.albumname} onBack={goBack} testID="listsound" />
+      <FlatList
+        testID="listsound-subfolders"
+        data={album.dataSubfolder}
+        keyExtractor={(sub, index) => sub._id ?? String(index)}
+        contentContainerStyle={styles.list}
+        onEndReached={album.loadMoreSubfolders}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={
+          album.loadingMoreSubfolders ? (
+            <ActivityIndicator
+              color={colors.indigo}
+              accessibilityLabel={SOUNDS_TEXTS.loadingMore}
+            />
+          ) : null
+        }
+        renderItem={({ item }) => (
+          <PictureCard
+            source={albumPicture(item)}
+            label={item.albumname || SOUNDS_TEXTS.albumPicture}
+            height={CARD_HEIGHT}
+            resizeMode="contain"
+            onPress={() => navigateTo('ListSound2', { uri_i: item as AlbumRecord })}
+            testID={`subalbum-${item._id ?? ''}`}
+          />
+        )}
+      />
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { padding: spacing.md, gap: spacing.md },
+});

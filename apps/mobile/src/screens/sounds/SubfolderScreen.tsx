@@ -1,7 +1,102 @@
+import type { AlbumRecord } from '@sorivel/contract';
+import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
-import PlaceholderScreen from '../../components/PlaceholderScreen';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useNotices } from '../../components/notices';
+import ScreenFrame from '../../components/ScreenFrame';
+import { navigateTo } from '../../navigation/navigateTo';
+import type { ProfileStackParamList } from '../../navigation/routes';
+import { colors, fontSizes, radii, spacing, touchTarget } from '../../theme';
+import { albumPicture, CARD_HEIGHT, type ListedAlbum } from './AlbumListScreen';
+import BackButton from './BackButton';
+import { SOUNDS_TEXTS } from './soundsTexts';
+import TrackView from './TrackView';
+import { useAlbumContent } from './useAlbumContent';
 
-/** Route "ListSound2". */
-export default function SubfolderScreen(): React.JSX.Element {
-  return <PlaceholderScreen title="Subfolder" />;
+type Props = StackScreenProps<ProfileStackParamList, 'ListSound2'>;
+
+/** A sub-album: its picture, and under it its name and artist, which open "ListSound". */
+function SubalbumCard({ album }: { album: ListedAlbum }): React.JSX.Element {
+  return (
+    <View style={styles.card}>
+      <Image
+        source={albumPicture(album)}
+        style={styles.picture}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={album.albumname || SOUNDS_TEXTS.albumPicture}
+        testID={`subalbum-${album._id ?? ''}`}
+        onPress={() => navigateTo('ListSound', { uri_i: album as AlbumRecord })}
+        style={({ pressed }) => [styles.caption, pressed && styles.pressed]}
+      >
+        <Text style={styles.name}>{album.albumname ?? ''}</Text>
+        <Text style={styles.artist}>{album.artist ?? ''}</Text>
+      </Pressable>
+    </View>
+  );
 }
+
+/**
+ * Route "ListSound2": an album opened from a "Parent" album. A "Subfolder" shows its tracks;
+ * any other album shows its sub-albums with their names and artists, each opening "ListSound".
+ */
+export default function SubfolderScreen({ route }: Props): React.JSX.Element {
+  const notices = useNotices();
+  const album = useAlbumContent(route.params.uri_i, notices);
+
+  return (
+    <ScreenFrame testID="listsound2-screen" notices={notices}>
+      {album.folderType === 'Subfolder' ? (
+        <TrackView
+          image={album.image}
+          albumname={album.albumname}
+          data={album.data}
+          testID="listsound2"
+        />
+      ) : (
+        <View style={styles.fill}>
+          <FlatList
+            testID="listsound2-subfolders"
+            data={album.dataSubfolder}
+            keyExtractor={(sub, index) => sub._id ?? String(index)}
+            contentContainerStyle={styles.list}
+            onEndReached={album.loadMoreSubfolders}
+            onEndReachedThreshold={0.5}
+            ListFooterComponent={
+              album.loadingMoreSubfolders ? (
+                <ActivityIndicator
+                  color={colors.indigo}
+                  accessibilityLabel={SOUNDS_TEXTS.loadingMore}
+                />
+              ) : null
+            }
+            renderItem={({ item }) => <SubalbumCard album={item} />}
+          />
+          <BackButton testID="listsound2-back" />
+        </View>
+      )}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: spacing.md, paddingTop: touchTarget + spacing.md, gap: spacing.lg },
+  card: { borderRadius: radii.card, overflow: 'hidden', backgroundColor: colors.surface },
+  picture: { width: '100%', height: CARD_HEIGHT },
+  caption: { padding: spacing.md, minHeight: touchTarget },
+  pressed: { opacity: 0.7 },
+  name: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.text },
+  artist: { fontSize: fontSizes.body, color: colors.mutedText, marginTop: spacing.xs },
+});

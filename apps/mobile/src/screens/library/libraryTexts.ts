@@ -1,0 +1,16 @@
+/** The texts of the library and the sample list. */
+export const LIBRARY_TEXTS = {
+  title: 'Library',
+  downloads: 'My Downloads',
+  uploads: 'My Uploads',
+  switchLabel: 'Choose a list',
+  uploadVideo: 'Upload Video',
+  uploadProgress: 'Upload progress',
+  refresh: 'Refresh',
+  savedTrack: 'Saved track',
+  loadingMore: 'Loading more',
+  emptyDownloads: 'Tracks you download in the player show here.',
+  myList: 'My List',
+  noFile: 'no file',
+  emptyDocuments: 'The documents directory is empty',
+} as const;

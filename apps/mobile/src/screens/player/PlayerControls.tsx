@@ -1,0 +1,223 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { showAlert } from '../../components/showAlert';
+import { config } from '../../config';
+import { shareSheet } from '../../platform/share';
+import type { ShareOutcome } from '../../platform/types';
+import { PlaybackService } from '../../playback/PlaybackService';
+import { State } from '../../playback/types';
+import { colors, fontSizes, iconSize, radii, spacing, touchTarget } from '../../theme';
+import { errorText } from '../sounds/errorText';
+import { elapsedText } from './elapsedText';
+import { PLAYER_TEXTS } from './playerTexts';
+
+const EQUALIZER_PLAYING = require('../../../assets/equalizerfinal.gif') as number;
+const EQUALIZER_STOPPED = require('../../../assets/equalizerstop.png') as number;
+/** Width over height of the equalizer pictures. */
+const EQUALIZER_RATIO = 400 / 160;
+const COVER_HEIGHT = 250;
+const SKIP_SIZE = 45;
+const PLAY_SIZE = 80;
+export const POSITION_INTERVAL_MS = 1000;
+
+type PlayIcon = 'pause-circle-outline' | 'play-circle-outline';
+
+export interface PlayerControlsProps {
+  onTogglePlayback: () => void;
+  onPause: () => void;
+  onNext: () => void;
+  onPrevious: () => void;
+  onDownload: () => void;
+  songName?: string;
+  /** Told on each refresh whether the service is playing. */
+  playing?: (playing: boolean) => void;
+  /** How a share ended (the player tells the user when the link was copied instead). */
+  onShared?: (outcome: ShareOutcome) => void;
+}
+
+/**
+ * The player's panel: the cover, share and download, the title with the elapsed time, the
+ * equalizer and the three buttons. The play/pause icon and the equalizer follow only this
+ * panel's own presses; a new panel starts in the playing look. One position timer runs while
+ * the panel is shown; a reading that keeps failing raises one alert until one succeeds again.
+ */
+export default function PlayerControls({
+  onTogglePlayback,
+  onPause,
+  onNext,
+  onPrevious,
+  onDownload,
+  songName,
+  playing,
+  onShared,
+}: PlayerControlsProps): React.JSX.Element {
+  const { width } = useWindowDimensions();
+  const [elapsed, setElapsed] = useState('');
+  const [icon, setIcon] = useState<PlayIcon>('pause-circle-outline');
+  const report = useRef(playing);
+  report.current = playing;
+
+  useEffect(() => {
+    let shown = true;
+    let failing = false;
+    const tell = (state: string) => report.current?.(state === State.Playing);
+
+    const read = async () => {
+      try {
+        const position = await PlaybackService.getPosition();
+        if (!shown) return;
+        failing = false;
+        setElapsed(elapsedText(position));
+        tell(await PlaybackService.getState());
+      } catch (error) {
+        if (!shown || failing) return;
+        failing = true;
+        showAlert(JSON.stringify(errorText(error)));
+      }
+    };
+
+    const subscription = PlaybackService.addStateListener((state) => {
+      if (shown) tell(state);
+    });
+    void read();
+    const timer = setInterval(() => void read(), POSITION_INTERVAL_MS);
+    return () => {
+      shown = false;
+      clearInterval(timer);
+      subscription.remove();
+    };
+  }, []);
+
+  const onPlayPause = () => {
+    const next: PlayIcon =
+      icon === 'pause-circle-outline' ? 'play-circle-outline' : 'pause-circle-outline';
+    setIcon(next);
+    if (next === 'pause-circle-outline') onTogglePlayback();
+    else onPause();
+  };
+
+  const share = () => {
+    shareSheet
+      .share({
+        title: PLAYER_TEXTS.shareTitle,
+        message: PLAYER_TEXTS.shareMessage,
+        url: config.storeLink,
+      })
+      .then(
+        (outcome) => onShared?.(outcome),
+        () => onShared?.('unavailable'),
+      );
+  };
+
+  const showsPause = icon === 'pause-circle-outline';
+  const equalizerWidth = width / 2;
+
+  return (
+    <View style={styles.panel} testID="player-controls">
+      <Image
+        source={{ uri: config.pictures.playerCover }}
+        style={[styles.cover, { width: Math.max(0, width - 100) }]}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={PLAYER_TEXTS.cover}
+      />
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={PLAYER_TEXTS.share}
+          testID="player-share"
+          onPress={share}
+          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+        >
+          <FontAwesome name="share-alt" size={iconSize.large} color={colors.indigo} />
+        </Pressable>
+        <View style={styles.titleBox}>
+          <Text style={styles.title} numberOfLines={2} testID="player-title">
+            {songName ?? ''}
+          </Text>
+          <Text
+            style={styles.elapsed}
+            testID="player-elapsed"
+            accessibilityLabel={`${PLAYER_TEXTS.elapsed} ${elapsed}`}
+          >
+            {elapsed}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={PLAYER_TEXTS.download}
+          testID="player-download"
+          onPress={onDownload}
+          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+        >
+          <FontAwesome name="download" size={iconSize.large} color={colors.indigo} />
+        </Pressable>
+      </View>
+      <Image
+        source={showsPause ? EQUALIZER_PLAYING : EQUALIZER_STOPPED}
+        style={{ width: equalizerWidth, height: equalizerWidth / EQUALIZER_RATIO }}
+        resizeMode="contain"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={
+          showsPause ? PLAYER_TEXTS.equalizerPlaying : PLAYER_TEXTS.equalizerStopped
+        }
+        testID={showsPause ? 'equalizer-playing' : 'equalizer-stopped'}
+      />
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={PLAYER_TEXTS.back10}
+          testID="player-back10"
+          onPress={onPrevious}
+          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+        >
+          <MaterialIcons name="replay-10" size={SKIP_SIZE} color={colors.text} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={showsPause ? PLAYER_TEXTS.pause : PLAYER_TEXTS.play}
+          testID="player-playpause"
+          onPress={onPlayPause}
+          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+        >
+          <MaterialIcons name={icon} size={PLAY_SIZE} color={colors.indigo} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={PLAYER_TEXTS.forward10}
+          testID="player-forward10"
+          onPress={onNext}
+          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+        >
+          <MaterialIcons name="forward-10" size={SKIP_SIZE} color={colors.text} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md },
+  cover: { height: COVER_HEIGHT, borderRadius: radii.card, backgroundColor: colors.surface },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    paddingHorizontal: spacing.lg,
+  },
+  titleBox: { flex: 1, alignItems: 'center', paddingHorizontal: spacing.sm },
+  title: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  elapsed: { fontSize: fontSizes.body, color: colors.mutedText, marginTop: spacing.xs },
+  buttons: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
+  iconButton: {
+    minWidth: touchTarget,
+    minHeight: touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: touchTarget,
+  },
+  pressed: { opacity: 0.6 },
+});

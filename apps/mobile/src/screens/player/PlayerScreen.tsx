@@ -1,0 +1,123 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import React, { useEffect, useMemo, useRef } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { useAmbient } from '../../app/useAmbient';
+import HeaderBar from '../../components/HeaderBar';
+import { useNotices } from '../../components/notices';
+import ScreenFrame from '../../components/ScreenFrame';
+import { goBack } from '../../navigation/navigateTo';
+import type { ProfileStackParamList } from '../../navigation/routes';
+import type { ShareOutcome } from '../../platform/types';
+import { PlaybackService } from '../../playback/PlaybackService';
+import type { PlaybackOptions, Track } from '../../playback/types';
+import { DownloadUrl } from '../../server/ServerApi';
+import { readUserId } from '../../server/sessionKeys';
+import { config } from '../../config';
+import PlayerControls from './PlayerControls';
+import { createPlayerSteps } from './playerSteps';
+import { PLAYER_TEXTS } from './playerTexts';
+
+type Props = StackScreenProps<ProfileStackParamList, 'PlayList'>;
+
+/** Stop with the app; play, pause and stop from the notification, play and pause in its compact form. */
+export const PLAYER_OPTIONS: PlaybackOptions = {
+  stopWithApp: true,
+  capabilities: ['play', 'pause', 'stop'],
+  compactCapabilities: ['play', 'pause'],
+};
+
+/**
+ * The track as the service plays it: the record as received, with the title, the album's
+ * name and its picture for the media notification where the record has none of its own.
+ */
+export function serviceTrack(
+  record: Record<string, unknown>,
+  songName: string | undefined,
+  album: { name?: string; picture?: string } | undefined,
+): Track {
+  const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+  return {
+    ...record,
+    url: text(record.url) ?? '',
+    title: text(record.title) ?? songName,
+    album: text(album?.name),
+    artwork: text(album?.picture) ?? text(record.artwork),
+  };
+}
+
+/**
+ * Route "PlayList": plays one track, the only one of the service's queue. The rain is held
+ * silent while the screen shows and released when it closes; a track left playing goes on in
+ * the background and the root screen keeps the rain silent until it ends or is stopped.
+ */
+export default function PlayerScreen({ route }: Props): React.JSX.Element {
+  const notices = useNotices();
+  const { pause: holdRain, play: releaseRain } = useAmbient();
+  // The track and its title are taken once, when the screen opens.
+  const opened = useRef(route.params).current;
+  const song = opened.uri as Record<string, unknown>;
+  const songName = opened.songName;
+
+  const steps = useMemo(
+    () =>
+      createPlayerSteps(song, serviceTrack(song, songName, opened.album), songName, {
+        service: PlaybackService,
+        notify: notices.show,
+        readUserId,
+        saveDownload: DownloadUrl,
+      }),
+    [song, songName, opened.album, notices],
+  );
+
+  useEffect(() => {
+    let shown = true;
+    void holdRain();
+    (async () => {
+      await PlaybackService.setup();
+      await PlaybackService.setOptions(PLAYER_OPTIONS);
+      if (shown) await steps.togglePlayback();
+    })().catch(() => {
+      // Refused (a browser before the first gesture): the play button starts it.
+    });
+    return () => {
+      shown = false;
+      void releaseRain();
+    };
+    // Once per opening of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onShared = (outcome: ShareOutcome) => {
+    if (outcome === 'copied')
+      notices.show('success', PLAYER_TEXTS.linkCopied, PLAYER_TEXTS.linkCopiedMessage);
+    else if (outcome === 'unavailable')
+      notices.show('warning', PLAYER_TEXTS.shareByHand, config.storeLink);
+  };
+
+  const run = (step: () => Promise<void>) => () => {
+    step().catch(() => {
+      // A refused start or pause shows nothing; the screen stays as it was.
+    });
+  };
+
+  return (
+    <ScreenFrame testID="playlist-screen" notices={notices}>
+      <HeaderBar title={PLAYER_TEXTS.title} onBack={goBack} testID="player" />
+      <ScrollView contentContainerStyle={styles.body}>
+        <PlayerControls
+          onTogglePlayback={run(steps.togglePlayback)}
+          onPause={run(steps.pause)}
+          onNext={run(steps.skipToNext)}
+          onPrevious={run(steps.skipToPrevious)}
+          onDownload={run(steps.download)}
+          songName={songName}
+          onShared={onShared}
+        />
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flexGrow: 1 },
+});

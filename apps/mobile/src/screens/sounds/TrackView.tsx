@@ -1,0 +1,120 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { TrackGroup, TrackRecord } from '@sorivel/contract';
+import React, { useMemo } from 'react';
+import { Image, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import { navigateTo } from '../../navigation/navigateTo';
+import { colors, fontSizes, iconSize, spacing, touchTarget } from '../../theme';
+import BackButton from './BackButton';
+import { renderTitle } from './renderTitle';
+import { SOUNDS_TEXTS } from './soundsTexts';
+
+export const BANNER_HEIGHT = 300;
+const BANNER_BLUR = 16;
+
+interface Props {
+  image: string;
+  albumname: string;
+  data: Partial<TrackGroup>[];
+  testID: string;
+}
+
+/** Opens the player with the tapped track and the title its row shows. */
+function goToPlaylistScreen(
+  track: TrackRecord,
+  songName: string,
+  albumname: string,
+  image: string,
+) {
+  navigateTo('PlayList', { uri: track, songName, album: { name: albumname, picture: image } });
+}
+
+/**
+ * An album's tracks: its picture as a banner, then for each group the heading "Sounds" and a
+ * row per track, listed under the title cut from its address; a row opens the player.
+ */
+export default function TrackView({ image, albumname, data, testID }: Props): React.JSX.Element {
+  const sections = useMemo(
+    () =>
+      data.map((group, index) => ({
+        key: group._id ?? String(index),
+        data: Array.isArray(group.song) ? group.song : [],
+      })),
+    [data],
+  );
+
+  return (
+    <SectionList
+      testID={`${testID}-tracks`}
+      sections={sections}
+      stickySectionHeadersEnabled={false}
+      keyExtractor={(track, index) => `${track.id ?? track.url}-${index}`}
+      ListHeaderComponent={
+        <View style={styles.banner}>
+          {/* The picture whole, over a blurred copy that fills the banner's width. */}
+          <Image
+            source={image ? { uri: image } : {}}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+            blurRadius={BANNER_BLUR}
+            accessibilityIgnoresInvertColors
+          />
+          <Image
+            source={image ? { uri: image } : {}}
+            style={styles.bannerPicture}
+            resizeMode="contain"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={albumname || SOUNDS_TEXTS.albumPicture}
+          />
+          <BackButton testID={`${testID}-back`} />
+        </View>
+      }
+      renderSectionHeader={() => (
+        <Text style={styles.heading} accessibilityRole="header">
+          {SOUNDS_TEXTS.sounds}
+        </Text>
+      )}
+      renderItem={({ item }) => {
+        const title = renderTitle(item.url);
+        return (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={title || SOUNDS_TEXTS.untitledTrack}
+            testID={`track-${item.id ?? item.url}`}
+            onPress={() => goToPlaylistScreen(item, title, albumname, image)}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <FontAwesome name="play-circle-o" size={iconSize.large} color={colors.indigo} />
+            <Text style={styles.rowTitle} numberOfLines={2}>
+              {title}
+            </Text>
+          </Pressable>
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { height: BANNER_HEIGHT, backgroundColor: colors.surface, overflow: 'hidden' },
+  bannerPicture: { width: '100%', height: '100%' },
+  heading: {
+    textAlign: 'center',
+    fontWeight: 'bold',
+    fontSize: fontSizes.heading,
+    color: colors.text,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.sm,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    minHeight: touchTarget + spacing.md,
+    paddingHorizontal: spacing.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  pressed: { backgroundColor: colors.surface },
+  rowTitle: { flex: 1, fontSize: fontSizes.subtitle, color: colors.text },
+});

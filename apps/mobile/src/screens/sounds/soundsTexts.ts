@@ -1,0 +1,12 @@
+/** The texts of the sound library's screens. */
+export const SOUNDS_TEXTS = {
+  categoriesTitle: 'ALL',
+  loadingAlbum: 'Loading ... ',
+  comingSoon: 'Coming soon: new albums for this category are on their way',
+  error: 'Error',
+  sounds: 'Sounds',
+  back: 'Back',
+  untitledTrack: 'Track',
+  loadingMore: 'Loading more',
+  albumPicture: 'Album picture',
+} as const;

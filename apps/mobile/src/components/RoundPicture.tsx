@@ -9,7 +9,8 @@
  * Props:
  * - `uri` (a remote address, or null/empty for none) or `source` (any `Image` source); `uri`
  *   wins when both are given and it is not empty.
- * - `fallback`: the text shown when there is no picture (keep it short: one or two letters).
+ * - `fallback`: the text shown when there is no picture: one or two letters fill the disc, a
+ *   longer text is drawn smaller on up to three lines.
  * - `label`: the accessibilityLabel of the picture (or of the button, with `onPress`).
  * - `size` (default 80): the diameter.
  * - `onPress`: makes the picture a button; `testID`, `style`.
@@ -54,6 +55,8 @@ export default function RoundPicture({
   useEffect(() => setFailed(false), [uri, source]);
 
   const round = { width: size, height: size, borderRadius: size / 2 };
+  // Initials fill the disc; a longer text (a video's title) is drawn smaller, on up to 3 lines.
+  const short = fallback.length <= 2;
   const inner =
     picture && !failed ? (
       <Image
@@ -66,8 +69,13 @@ export default function RoundPicture({
     ) : (
       <View style={[styles.fallback, round]} testID={testID ? `${testID}-fallback` : undefined}>
         <Text
-          style={[styles.fallbackText, { fontSize: Math.max(12, size * 0.4) }]}
-          numberOfLines={1}
+          style={[
+            styles.fallbackText,
+            short
+              ? { fontSize: Math.max(12, size * 0.4) }
+              : { fontSize: Math.max(11, size * 0.15), paddingHorizontal: size * 0.12 },
+          ]}
+          numberOfLines={short ? 1 : 3}
         >
           {fallback}
         </Text>
@@ -103,6 +111,6 @@ export default function RoundPicture({
 const styles = StyleSheet.create({
   picture: { backgroundColor: colors.surface },
   fallback: { backgroundColor: colors.indigo, alignItems: 'center', justifyContent: 'center' },
-  fallbackText: { color: colors.onIndigo, fontWeight: 'bold' },
+  fallbackText: { color: colors.onIndigo, fontWeight: 'bold', textAlign: 'center' },
   pressed: { opacity: 0.8 },
 });

@@ -13,6 +13,17 @@ jest.mock('../../screens/account/SignInScreen', () => {
   };
 });
 
+// The player runs a position timer while it shows, which runAllTimers would never see end.
+jest.mock('../../screens/player/PlayerScreen', () => {
+  const { Text } = require('react-native') as typeof import('react-native');
+  return {
+    __esModule: true,
+    default: function PlayerScreen() {
+      return <Text testID="playlist-screen">Now Playing</Text>;
+    },
+  };
+});
+
 const album = {
   _id: 'a6',
   albumname: 'Night Rain',

@@ -23,8 +23,8 @@ module.exports = {
   testEnvironment: '<rootDir>/test/environment.js',
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/test/setup.ts'],
   // The real server on a free port with a fresh database, for the tests that talk to it.
-  globalSetup: '<rootDir>/src/screens/account/testing/globalSetup.ts',
-  globalTeardown: '<rootDir>/src/screens/account/testing/globalTeardown.ts',
+  globalSetup: '<rootDir>/test/globalSetup.ts',
+  globalTeardown: '<rootDir>/test/globalTeardown.ts',
   transformIgnorePatterns: [`node_modules/(?!(${passThrough.join('|')})/)`],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-android/'],
 };

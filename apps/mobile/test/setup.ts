@@ -42,6 +42,9 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// A native Android view with a JavaScript half that Node's engine refuses; see the stand-in.
+jest.mock('@react-native-picker/picker', () => require('./pickerStandIn'));
+
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
   requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),

@@ -25,11 +25,8 @@ import {
   TEST_PHONES,
   traffic,
   withRealServer,
-} from '../testing/signInHarness';
-import { runServerCli, testServerUrl } from '../testing/realServer';
-
-// The country picker is a native Android view; see the stand-in.
-jest.mock('@react-native-picker/picker', () => require('../testing/pickerStandIn'));
+} from '../../../../test/signInHarness';
+import { runServerCli, testServerUrl } from '../../../../test/realServer';
 
 withRealServer();
 jest.setTimeout(30_000);

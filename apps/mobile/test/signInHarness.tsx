@@ -9,11 +9,11 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
-import { NoticeQueue } from '../../../components/notices';
-import { navigationRef } from '../../../navigation/navigateTo';
-import type { RootParamList } from '../../../navigation/routes';
-import { setServerBaseUrl } from '../../../server/ServerApi';
-import SignInScreen, { CHECK_WAIT_MS, SPLASH_MS } from '../SignInScreen';
+import { NoticeQueue } from '../src/components/notices';
+import { navigationRef } from '../src/navigation/navigateTo';
+import type { RootParamList } from '../src/navigation/routes';
+import { setServerBaseUrl } from '../src/server/ServerApi';
+import SignInScreen, { CHECK_WAIT_MS, SPLASH_MS } from '../src/screens/account/SignInScreen';
 import { testServerUrl, TEST_PHONES } from './realServer';
 
 export { CHECK_WAIT_MS, SPLASH_MS, TEST_PHONES };

@@ -30,9 +30,8 @@ async function post(baseURL: string, path: string, body?: object) {
   return (await res.json()) as Record<string, unknown>;
 }
 
-/** Makes an account through the server's own operations and keeps its sign-in in the page. */
-async function signIn(page: Page, baseURL: string, index: number) {
-  const phone = Object.keys(TEST_PHONES)[index]!;
+/** Makes an account through the server's own operations and signs it in. */
+async function signUpAndIn(baseURL: string, phone: string) {
   const pin = '2468';
   const sent = await post(baseURL, '/auth/phone/send', { phone });
   const verified = await post(baseURL, '/auth/phone/verify', {
@@ -48,15 +47,19 @@ async function signIn(page: Page, baseURL: string, index: number) {
   expect(registered.message).toBe('registered');
   const login = await post(baseURL, '/user/login', { phone, password: pin });
   expect(login.message).toBe('Success');
-  await page.addInitScript(
-    ({ id, token }) => {
-      localStorage.setItem('@session', 'active');
-      localStorage.setItem('@id', id);
-      localStorage.setItem('@access', 'Client');
-      localStorage.setItem('@sorivel.session-token', token);
-    },
-    { id: String(login.id), token: String(login.token) },
-  );
+  return { id: String(login.id), token: String(login.token) };
+}
+
+/** Keeps the sign-in in the page's storage, as the sign-in screen leaves it. */
+async function keepSignIn(page: Page, session: { id: string; token: string }) {
+  await page.addInitScript(({ id, token }) => {
+    // Init scripts run in every frame; the YouTube frame's storage is not ours.
+    if (window.top !== window) return;
+    localStorage.setItem('@session', 'active');
+    localStorage.setItem('@id', id);
+    localStorage.setItem('@access', 'Client');
+    localStorage.setItem('@sorivel.session-token', token);
+  }, session);
 }
 
 async function openContent(page: Page) {
@@ -74,8 +77,13 @@ const heldByStore = (page: Page) =>
   page.evaluate(() => window.__sorivel!.store.getState().notification.play);
 
 test.describe('signed in on the "Content" tab', () => {
-  test.beforeEach(async ({ page, server }, testInfo) => {
-    await signIn(page, server.url, testInfo.workerIndex * 10 + 20 + testInfo.parallelIndex);
+  // One account for the file: each worker has a server and a database of its own.
+  let session: { id: string; token: string };
+  test.beforeAll(async ({ server }) => {
+    session = await signUpAndIn(server.url, Object.keys(TEST_PHONES)[30]!);
+  });
+  test.beforeEach(async ({ page }) => {
+    await keepSignIn(page, session);
   });
 
   test('the hub shows its tiles and the popular videos; each tile opens its list', async ({

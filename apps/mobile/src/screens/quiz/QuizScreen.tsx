@@ -1,4 +1,4 @@
-import React, { useEffect, useReducer } from 'react';
+import React, { useEffect, useReducer, useRef } from 'react';
 import {
   ImageBackground,
   Image,
@@ -34,6 +34,12 @@ const failureText = (error: unknown) => (error instanceof Error ? error.message 
 export default function QuizScreen(): React.JSX.Element {
   const [state, dispatch] = useReducer(quizReducer, initialQuizState);
   const { data, submit, disable, result, marked } = state;
+  const column = useRef<ScrollView>(null);
+
+  // Each view starts at its top, whichever card's button was pressed.
+  useEffect(() => {
+    column.current?.scrollTo?.({ y: 0, animated: false });
+  }, [submit]);
 
   useEffect(() => {
     let open = true;
@@ -69,7 +75,8 @@ export default function QuizScreen(): React.JSX.Element {
             key={position}
             accessibilityRole="radio"
             accessibilityLabel={label}
-            accessibilityState={{ checked, disabled: disable }}
+            aria-checked={checked}
+            aria-disabled={disable}
             disabled={disable}
             testID={`quiz-option-${index}-${position}`}
             onPress={() => onSelect(index, position, option.ans)}
@@ -93,7 +100,7 @@ export default function QuizScreen(): React.JSX.Element {
         imageStyle={styles.backgroundImage}
       >
         <HeaderBar title={QUIZ_TEXTS.title} onBack={goBack} />
-        <ScrollView contentContainerStyle={styles.column}>
+        <ScrollView ref={column} contentContainerStyle={styles.column}>
           {submit ? null : (
             <>
               <Text accessibilityRole="header" style={styles.heading}>

@@ -39,8 +39,7 @@ export function useContentPages(cat: number, limit: number = VIDEO_PAGE_SIZE): C
       inFlight.current = true;
       setLoading(true);
       try {
-        const request = after === undefined ? { cat, limit } : { cat, limit, after };
-        const reply = (await fetchbycatogery(request)) as PageReply;
+        const reply: PageReply = await fetchbycatogery({ cat }, { limit, after });
         if (!mounted.current) return;
         next.current = typeof reply.next === 'string' && reply.next ? reply.next : undefined;
         const records = recordsOf(reply);

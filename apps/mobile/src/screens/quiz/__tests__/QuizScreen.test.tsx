@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert } from 'react-native';
 import { navigateTo } from '../../../navigation/navigateTo';
 import { getquiz, setServerBaseUrl } from '../../../server/ServerApi';
-import { testServerUrl } from '../../account/testing/realServer';
+import { testServerUrl } from '../../../../test/realServer';
 import { startRecordingServer, type RecordingServer } from '../../../../test/recordingServer';
 import { place, renderApp } from '../../../../test/renderApp';
 
@@ -42,29 +42,28 @@ describe('the daily quiz against the real server', () => {
     await openQuiz();
     expect(place().tab).toBe('Connection');
     await screen.findByTestId('quiz-card-0');
-    expect(screen.getAllByRole('radiogroup')).toHaveLength(questions.length);
+    expect(screen.getAllByRole('radio')).toHaveLength(4 * questions.length);
 
     // A wrong choice, then the right one on the first card; a wrong one on the second.
     fireEvent.press(radio(0, wrong0));
     fireEvent.press(radio(0, right0));
     fireEvent.press(radio(1, wrong1));
-    expect(radio(0, right0).props.accessibilityState).toMatchObject({ checked: true });
-    expect(radio(0, wrong0).props.accessibilityState).toMatchObject({ checked: false });
+    expect(radio(0, right0)).toBeChecked();
+    expect(radio(0, wrong0)).not.toBeChecked();
 
     fireEvent.press(screen.getByTestId('quiz-submit-2'));
     expect(screen.getByTestId('quiz-verdict-0')).toHaveTextContent('Right Answer');
     expect(screen.getByTestId('quiz-verdict-1')).toHaveTextContent('Wrong Answer');
     expect(screen.queryByTestId('quiz-verdict-2')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
-    expect(radio(0, right0).props.accessibilityState).toMatchObject({
-      checked: false,
-      disabled: true,
-    });
+    expect(radio(0, right0)).not.toBeChecked();
+    expect(radio(0, right0)).toBeDisabled();
 
     // Next: the questions again, unmarked; a Submit without a new choice shows the same verdicts.
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     expect(screen.queryByTestId('quiz-verdict-0')).toBeNull();
-    expect(radio(0, right0).props.accessibilityState).toMatchObject({ checked: false });
+    expect(radio(0, right0)).not.toBeChecked();
+    expect(radio(0, right0)).toBeEnabled();
     fireEvent.press(screen.getByTestId('quiz-submit-0'));
     expect(screen.getByTestId('quiz-verdict-0')).toHaveTextContent('Right Answer');
     expect(screen.getByTestId('quiz-verdict-1')).toHaveTextContent('Wrong Answer');
@@ -111,7 +110,7 @@ describe('the daily quiz on odd replies', () => {
 
     fireEvent.press(radio(0, 'texts c'));
     expect(alert.mock.calls.map((call) => call[0])).toEqual(['Please Select Option']);
-    expect(radio(0, 'texts c').props.accessibilityState).toMatchObject({ checked: false });
+    expect(radio(0, 'texts c')).not.toBeChecked();
 
     fireEvent.press(radio(0, 'texts a'));
     fireEvent.press(radio(1, 'last b'));

@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { createAmbientStore } from '../../../app/ambientStore';
 import { navigateTo, goBack } from '../../../navigation/navigateTo';
 import { setServerBaseUrl } from '../../../server/ServerApi';
-import { testServerUrl } from '../../account/testing/realServer';
+import { testServerUrl } from '../../../../test/realServer';
 import { place, renderApp, routeOn } from '../../../../test/renderApp';
 import ContentHubScreen from '../ContentHubScreen';
 import VideoListScreen from '../VideoListScreen';

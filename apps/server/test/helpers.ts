@@ -4,7 +4,6 @@
  */
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +11,7 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { operations, type OperationName } from '@sorivel/contract';
 import { buildApp, type AppDeps } from '../src/app';
+import { freePort } from '../src/testing/spawnServer';
 import type { Config, Env } from '../src/config';
 import type { AppContext } from '../src/context';
 import type { SmsGateway } from '../src/services/sms';
@@ -54,16 +54,8 @@ export async function freshDatabase(
   return { url: url.toString(), drop: () => run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
 }
 
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
+/** A port nothing listens on now (the one helper, shared with the app's and browser tests). */
+export { freePort };
 
 export class TestClock {
   time = Date.now();

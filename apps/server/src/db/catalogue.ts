@@ -88,24 +88,29 @@ const contentColumns = [
   'position',
 ] as const;
 
-/** A list read a page at a time: the first page, or the rows after a cursor. */
-interface PagedQuery<R> {
-  first: (key: unknown, limit: number) => Promise<R[]>;
-  after: (key: unknown, cursor: Cursor, limit: number) => Promise<R[]>;
-}
+/** Up to `limit` rows of a list's key (a category), after the cursor or from the start. */
+type PageQuery<R> = (key: unknown, cursor: Cursor | null, limit: number) => Promise<R[]>;
 
-function pageOf<R>(query: PagedQuery<R>, key: unknown, cursor: Cursor | null, limit: number) {
-  return cursor ? query.after(key, cursor, limit) : query.first(key, limit);
+/**
+ * A list read by keyset, both of its queries compiled once: `build(false)` reads the first
+ * rows of a key, `build(true)` the rows after a (position, id) cursor. The queries take
+ * their values in this order: the key, then the cursor's position and id, then the limit.
+ */
+function keysetPages<R>(db: Db, build: (afterCursor: boolean) => Compilable<R>): PageQuery<R> {
+  const first = prepared(db, build(false));
+  const after = prepared(db, build(true));
+  return (key, cursor, limit) =>
+    cursor ? after(key, cursor.position, cursor.id, limit) : first(key, limit);
 }
 
 export class CatalogueRepository {
-  readonly #albumsByCategory: PagedQuery<AlbumRow>;
+  readonly #albumsByCategory: PageQuery<AlbumRow>;
   readonly #albumGroups;
-  readonly #contentByCat: PagedQuery<ContentRow>;
+  readonly #contentByCat: PageQuery<ContentRow>;
 
   constructor(private readonly db: Db) {
     // Keyset pages over the (category, position, id) and (cat, position, id) indexes.
-    const albums = (afterCursor: boolean) =>
+    this.#albumsByCategory = keysetPages(db, (afterCursor) =>
       db
         .selectFrom('albums')
         .select(albumColumns)
@@ -113,17 +118,10 @@ export class CatalogueRepository {
         .$if(afterCursor, (q) =>
           q.where((eb) => eb(eb.refTuple('position', 'id'), '>', eb.tuple(0, ''))),
         )
-        .orderBy('position')
-        .orderBy('id')
-        .limit(1);
-    const first = prepared(db, albums(false));
-    const after = prepared(db, albums(true));
-    this.#albumsByCategory = {
-      first: (category, limit) => first(category, limit),
-      after: (category, c, limit) => after(category, c.position, c.id, limit),
-    } satisfies PagedQuery<AlbumRow>;
-
-    const content = (afterCursor: boolean) =>
+        .orderBy(['position', 'id'])
+        .limit(1),
+    );
+    this.#contentByCat = keysetPages(db, (afterCursor) =>
       db
         .selectFrom('content')
         .select(contentColumns)
@@ -131,15 +129,9 @@ export class CatalogueRepository {
         .$if(afterCursor, (q) =>
           q.where((eb) => eb(eb.refTuple('position', 'id'), '>', eb.tuple(0, ''))),
         )
-        .orderBy('position')
-        .orderBy('id')
-        .limit(1);
-    const firstContent = prepared(db, content(false));
-    const afterContent = prepared(db, content(true));
-    this.#contentByCat = {
-      first: (cat, limit) => firstContent(cat, limit),
-      after: (cat, c, limit) => afterContent(cat, c.position, c.id, limit),
-    } satisfies PagedQuery<ContentRow>;
+        .orderBy(['position', 'id'])
+        .limit(1),
+    );
 
     this.#albumGroups = prepared(
       db,
@@ -165,7 +157,7 @@ export class CatalogueRepository {
 
   /** Up to `limit` albums listed under a category code or a Parent's id, after the cursor. */
   albumsByCategory(category: string, cursor: Cursor | null, limit: number): Promise<AlbumRow[]> {
-    return pageOf(this.#albumsByCategory, category, cursor, limit);
+    return this.#albumsByCategory(category, cursor, limit);
   }
 
   albumById(id: string, db: DbOrTx = this.db): Promise<AlbumRow | undefined> {
@@ -198,7 +190,7 @@ export class CatalogueRepository {
 
   /** Up to `limit` videos of a category, after the cursor. */
   contentByCat(cat: number, cursor: Cursor | null, limit: number): Promise<ContentRow[]> {
-    return pageOf(this.#contentByCat, cat, cursor, limit);
+    return this.#contentByCat(cat, cursor, limit);
   }
 
   allQuiz(): Promise<QuizRow[]> {

@@ -200,11 +200,18 @@ for (const backend of backends()) {
       try {
         const user = await signUp(guarded, { pin: '7531' });
         let checked = 0;
+        let running = 0;
+        let mostAtOnce = 0;
         const pins = guarded.ctx.pins;
         const verify = pins.verify.bind(pins);
-        pins.verify = (pin, stored) => {
+        pins.verify = async (pin, stored) => {
           checked++;
-          return verify(pin, stored);
+          mostAtOnce = Math.max(mostAtOnce, ++running);
+          try {
+            return await verify(pin, stored);
+          } finally {
+            running--;
+          }
         };
         const guesses = Array.from({ length: 200 }, (_, i) =>
           guarded.post(
@@ -217,6 +224,7 @@ for (const backend of backends()) {
         const answered = (message: string) =>
           replies.filter((r) => r.body.message === message).length;
         assert.ok(checked <= 10, `${checked} PINs checked`);
+        assert.ok(mostAtOnce <= 3, `${mostAtOnce} checks of one account at once`);
         assert.equal(answered('Invalid Password'), checked);
         assert.equal(answered('Too many attempts'), 200 - checked);
         // The right PIN waits out the lock like any other.

@@ -1,7 +1,267 @@
-import React from 'react';
-import PlaceholderScreen from '../../components/PlaceholderScreen';
+/**
+ * Route "EditProfile": a new profile picture (picked on the device, uploaded through the
+ * server's presigned POST, then recorded on the account), the name and the e-mail, each
+ * saved by its own tick, and the phone number, changed after an SMS code to the new number.
+ * The current values show as hints in the empty fields. Going back calls the profile
+ * screen's `returndata`, so its drawer shows what was changed here.
+ */
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Picker } from '@react-native-picker/picker';
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { UserRecord } from '@sorivel/contract';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import HeaderBar from '../../components/HeaderBar';
+import LoadingOverlay from '../../components/LoadingOverlay';
+import RoundPicture from '../../components/RoundPicture';
+import ScreenFrame from '../../components/ScreenFrame';
+import { useNotices } from '../../components/notices';
+import { showAlert } from '../../components/showAlert';
+import { config } from '../../config';
+import { goBack } from '../../navigation/navigateTo';
+import type { HomeStackParamList } from '../../navigation/routes';
+import { pickPicture } from '../../platform/picker';
+import { pictureUploader } from '../../platform/upload';
+import type { PickedPicture } from '../../platform/uploadTypes';
+import * as ServerApi from '../../server/ServerApi';
+import { readUserId } from '../../server/sessionKeys';
+import { colors, fontSizes, iconSize, radii, spacing, touchTarget } from '../../theme';
+import { editProfileNotices as N, editProfileTexts as T } from './accountTexts';
+import { countries } from './countries';
+import { uploadPicture } from './pictureUpload';
+import ProfileField from './ProfileField';
+import { failureText, replyOutcome } from './replyOutcome';
+import { usePhoneChange } from './usePhoneChange';
 
-/** Route "EditProfile". */
-export default function EditProfileScreen(): React.JSX.Element {
-  return <PlaceholderScreen title="Edit Profile" />;
+type Props = StackScreenProps<HomeStackParamList, 'EditProfile'>;
+
+/** Stack actions that take this screen away as "going back". */
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO', 'POP_TO_TOP']);
+
+export default function EditProfileScreen({ navigation, route }: Props): React.JSX.Element {
+  const notices = useNotices();
+  const [data, setData] = useState<UserRecord | null>(null);
+  const [image1, setImage1] = useState<string>(config.pictures.defaultProfilePicture);
+  const [picked, setPicked] = useState<PickedPicture | null>(null);
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [load, setLoad] = useState<number | null>(null);
+  const mounted = useRef(true);
+
+  const loadDetails = useCallback(async () => {
+    try {
+      const reply = await ServerApi.getUserDetails(await readUserId());
+      if (mounted.current && reply?.data) setData(reply.data as UserRecord);
+    } catch (error) {
+      if (mounted.current) notices.show('error', N.error, failureText(error));
+    }
+  }, [notices]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadDetails();
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadDetails]);
+
+  // Going back, by the header's arrow or the system's back key, refreshes the profile screen.
+  const returndata = route.params?.returndata;
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (BACK_ACTIONS.has(event.data.action.type)) returndata?.();
+      }),
+    [navigation, returndata],
+  );
+
+  const phoneChange = usePhoneChange({
+    notices,
+    currentPhone: data?.phone,
+    onChanged: () => void loadDetails(),
+  });
+
+  const choosePicture = async () => {
+    const outcome = await pickPicture();
+    if (outcome.kind === 'cancelled') {
+      console.log('User cancelled image picker');
+      return;
+    }
+    if (outcome.kind === 'error') {
+      console.log('Image picker error:', outcome.message);
+      return;
+    }
+    setPicked(outcome.picture);
+    setImage1(outcome.picture.uri);
+  };
+
+  const upload = async () => {
+    if (!picked) {
+      notices.show('warning', N.warning, N.pickFirst);
+      return;
+    }
+    setLoad(pictureUploader.reportsProgress ? 0 : null);
+    setLoading(true);
+    const userid = await readUserId();
+    let location: string;
+    try {
+      location = await uploadPicture(userid, picked, pictureUploader, (fraction) => {
+        if (mounted.current) setLoad(fraction);
+      });
+    } catch (error) {
+      if (mounted.current) setLoading(false);
+      notices.show('error', N.error, failureText(error));
+      return;
+    }
+    try {
+      const outcome = replyOutcome(await ServerApi.UpdateUserImage({ userid, url: location }));
+      if (mounted.current) setLoading(false);
+      if (outcome.ok) showAlert(N.pictureUploaded);
+      else notices.show('error', N.error, outcome.message);
+    } catch (error) {
+      if (mounted.current) setLoading(false);
+      notices.show('error', N.error, failureText(error));
+    }
+  };
+
+  /** Saves one typed value; the success text only when the server says "Success". */
+  const saveWith = async (
+    typed: string,
+    emptyWarning: string,
+    write: (userid: string | null) => Promise<unknown>,
+  ) => {
+    const userid = await readUserId();
+    if (!typed) {
+      notices.show('warning', N.warning, emptyWarning);
+      return;
+    }
+    try {
+      const outcome = replyOutcome(await write(userid));
+      if (outcome.ok) notices.show('success', N.success, N.profileUpdated);
+      else notices.show('error', N.error, outcome.message);
+    } catch (error) {
+      notices.show('error', N.error, failureText(error));
+    }
+  };
+
+  const saveName = () =>
+    void saveWith(name, N.nameEmpty, (userid) => ServerApi.UpdateUser({ userid, name }));
+  const saveEmail = () =>
+    void saveWith(email, N.emailEmpty, (userid) => ServerApi.UpdateEmail({ userid, email }));
+
+  return (
+    <ScreenFrame testID="editprofile-screen" notices={notices}>
+      <HeaderBar title={T.title} onBack={goBack} testID="editprofile" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.pictureBox}>
+          <RoundPicture
+            uri={image1}
+            fallback="?"
+            label={T.changePicture}
+            size={PICTURE}
+            onPress={() => void choosePicture()}
+            testID="change-picture"
+          />
+          <View style={styles.pencil} pointerEvents="none">
+            <FontAwesome name="pencil" size={iconSize.small} color={colors.onIndigo} />
+          </View>
+        </View>
+        <Pressable
+          testID="upload-button"
+          accessibilityRole="button"
+          accessibilityLabel={T.upload}
+          onPress={() => void upload()}
+          style={({ pressed }) => [styles.upload, pressed && styles.pressed]}
+        >
+          <Text style={styles.uploadText}>{T.upload}</Text>
+        </Pressable>
+
+        <ProfileField
+          label={T.name}
+          hint={data?.name}
+          value={name}
+          onChangeText={setName}
+          saveLabel={T.saveName}
+          onSave={saveName}
+          testID="name"
+        />
+        <ProfileField
+          label={T.email}
+          hint={data?.email}
+          value={email}
+          onChangeText={setEmail}
+          saveLabel={T.saveEmail}
+          onSave={saveEmail}
+          keyboardType="email-address"
+          testID="email"
+        />
+        <ProfileField
+          label={T.phone}
+          hint={data?.phone}
+          value={phoneChange.digits}
+          onChangeText={phoneChange.setDigits}
+          saveLabel={T.savePhone}
+          onSave={phoneChange.save}
+          keyboardType="phone-pad"
+          testID="phone"
+          left={
+            <Picker
+              testID="phone-country-picker"
+              accessibilityLabel={T.countryPicker}
+              selectedValue={phoneChange.countryName}
+              onValueChange={(value) => phoneChange.setCountryName(String(value))}
+              style={styles.picker}
+              mode="dropdown"
+            >
+              {countries.map((c) => (
+                <Picker.Item key={c.name} label={`${c.name} (${c.dial_code})`} value={c.name} />
+              ))}
+            </Picker>
+          }
+        />
+      </ScrollView>
+      <LoadingOverlay loading={loading} load={load} label={T.uploading} testID="upload-overlay" />
+    </ScreenFrame>
+  );
 }
+
+const PICTURE = 140;
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.lg, paddingBottom: spacing.xl },
+  pictureBox: { alignSelf: 'center', width: PICTURE, height: PICTURE },
+  pencil: {
+    position: 'absolute',
+    bottom: 0,
+    alignSelf: 'center',
+    width: touchTarget - spacing.sm,
+    height: touchTarget - spacing.sm,
+    borderRadius: radii.round,
+    backgroundColor: colors.indigo,
+    borderWidth: 2,
+    borderColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  upload: {
+    alignSelf: 'center',
+    marginTop: spacing.md,
+    minHeight: touchTarget,
+    minWidth: touchTarget * 3,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radii.pill,
+    backgroundColor: colors.indigo,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  uploadText: { color: colors.onIndigo, fontSize: fontSizes.button, fontWeight: '700' },
+  pressed: { opacity: 0.8 },
+  picker: {
+    width: 110,
+    minHeight: touchTarget,
+    color: colors.text,
+    backgroundColor: colors.surface,
+    borderWidth: 0,
+  },
+});

@@ -1,7 +1,124 @@
-import React from 'react';
-import PlaceholderScreen from '../../components/PlaceholderScreen';
+/**
+ * Route "Home" of the home stack: the day or night scene chosen by the hour, and the menu
+ * button that opens the drawer with the user's picture, name and e-mail and the account menu.
+ * The user's details load at mount and again whenever the profile editor calls `returndata`
+ * (it does when the user goes back from it), which also reads the hour anew.
+ */
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { UserRecord } from '@sorivel/contract';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import HeaderBar from '../../components/HeaderBar';
+import ScreenFrame from '../../components/ScreenFrame';
+import { useNotices } from '../../components/notices';
+import { navigateTo } from '../../navigation/navigateTo';
+import type { HomeStackParamList } from '../../navigation/routes';
+import { backKey } from '../../platform/backKey';
+import * as ServerApi from '../../server/ServerApi';
+import { readUserId } from '../../server/sessionKeys';
+import { colors } from '../../theme';
+import { editProfileNotices as N, type ProfileMenuKey } from './accountTexts';
+import ProfileDrawer from './ProfileDrawer';
+import ProfileScene, { isDaytime } from './ProfileScene';
+import { signOutOfAccount } from './signOutOfAccount';
+import { failureText } from './replyOutcome';
 
-/** Route "Home". */
-export default function ProfileScreen(): React.JSX.Element {
-  return <PlaceholderScreen title="Profile" />;
+type Props = StackScreenProps<HomeStackParamList, 'Home'>;
+
+export default function ProfileScreen(_props: Props): React.JSX.Element {
+  const notices = useNotices();
+  const [hours, setHours] = useState<number | null>(null);
+  const [userdata, setUserdata] = useState<UserRecord | null>(null);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const mounted = useRef(true);
+
+  /** The mount steps: the hour (the scene follows it), then the user's details. */
+  const load = useCallback(() => {
+    setHours(new Date().getHours());
+    void (async () => {
+      try {
+        const reply = await ServerApi.getUserDetails(await readUserId());
+        if (mounted.current && reply?.data) setUserdata(reply.data as UserRecord);
+      } catch (error) {
+        if (mounted.current) notices.show('error', N.error, failureText(error));
+      }
+    })();
+  }, [notices]);
+
+  useEffect(() => {
+    mounted.current = true;
+    load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  // The back key (Escape in the browser) closes an open drawer first.
+  useEffect(() => {
+    if (!drawerOpen) return undefined;
+    const subscription = backKey.listen(() => {
+      setDrawerOpen(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [drawerOpen]);
+
+  const choose = (entry: ProfileMenuKey) => {
+    switch (entry) {
+      case 'edit':
+        navigateTo('EditProfile', { returndata: load });
+        break;
+      case 'reset':
+        navigateTo('Resetpassword');
+        break;
+      case 'faq':
+        navigateTo('Faqscreen');
+        break;
+      case 'terms':
+        navigateTo('TandC');
+        break;
+      case 'privacy':
+        navigateTo('Privacy');
+        break;
+      case 'contact':
+        navigateTo('Contactus');
+        break;
+      case 'signout':
+        signOutOfAccount();
+        break;
+    }
+  };
+
+  return (
+    <ScreenFrame
+      testID="home-screen"
+      notices={notices}
+      edges={['top', 'left', 'right']}
+      background={colors.night}
+    >
+      <View
+        style={styles.main}
+        importantForAccessibility={drawerOpen ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={drawerOpen}
+      >
+        <ProfileScene phase={isDaytime(hours) ? 'day' : 'night'} />
+        <HeaderBar
+          testID="profile"
+          onMenu={() => setDrawerOpen(true)}
+          tint={colors.onNight}
+          background={colors.scrim}
+        />
+      </View>
+      <ProfileDrawer
+        open={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        user={userdata}
+        onChoose={choose}
+      />
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+});

@@ -1,7 +1,140 @@
-import React from 'react';
-import PlaceholderScreen from '../../components/PlaceholderScreen';
+/**
+ * Route "Resetpassword": the signed-in user types a new PIN twice and submits it. The
+ * outcome shows in a system alert: "Success" only when the server says so, otherwise the
+ * server's own text (a PIN that is not exactly 4 characters is refused), and the fields keep
+ * what was typed.
+ */
+import type { StackScreenProps } from '@react-navigation/stack';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import HeaderBar from '../../components/HeaderBar';
+import ScreenFrame from '../../components/ScreenFrame';
+import { showAlert } from '../../components/showAlert';
+import { navigateTo } from '../../navigation/navigateTo';
+import type { HomeStackParamList } from '../../navigation/routes';
+import * as ServerApi from '../../server/ServerApi';
+import { readUserId } from '../../server/sessionKeys';
+import { colors, fontSizes, radii, spacing, touchTarget } from '../../theme';
+import { resetPinTexts as T } from './accountTexts';
+import { failureText, replyOutcome } from './replyOutcome';
 
-/** Route "Resetpassword". */
-export default function ResetPinScreen(): React.JSX.Element {
-  return <PlaceholderScreen title="Reset PIN" />;
+type Props = StackScreenProps<HomeStackParamList, 'Resetpassword'>;
+
+function PinField({
+  label,
+  value,
+  onChangeText,
+  testID,
+  onSubmit,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  testID: string;
+  onSubmit?: () => void;
+}): React.JSX.Element {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={label}
+        placeholder={label}
+        placeholderTextColor={colors.mutedText}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        value={value}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
+        style={styles.input}
+      />
+    </View>
+  );
 }
+
+export default function ResetPinScreen(_props: Props): React.JSX.Element {
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [sending, setSending] = useState(false);
+
+  const submit = async () => {
+    const userid = await readUserId();
+    if (!password || password !== confirm) {
+      showAlert(T.mismatch);
+      return;
+    }
+    setSending(true);
+    try {
+      const outcome = replyOutcome(await ServerApi.resetPassword({ userid, password }));
+      showAlert(outcome.ok ? T.success : outcome.message);
+    } catch (error) {
+      showAlert(failureText(error));
+    } finally {
+      setSending(false);
+    }
+  };
+
+  return (
+    <ScreenFrame testID="resetpassword-screen">
+      <HeaderBar title={T.title} onBack={() => navigateTo('Home')} testID="resetpassword" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <PinField
+          label={T.newPassword}
+          value={password}
+          onChangeText={setPassword}
+          testID="new-password-input"
+        />
+        <PinField
+          label={T.confirmPassword}
+          value={confirm}
+          onChangeText={setConfirm}
+          testID="confirm-password-input"
+          onSubmit={() => void submit()}
+        />
+        <Pressable
+          testID="reset-submit"
+          accessibilityRole="button"
+          accessibilityLabel={T.submit}
+          accessibilityState={{ busy: sending }}
+          disabled={sending}
+          onPress={() => void submit()}
+          style={({ pressed }) => [styles.button, (pressed || sending) && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>{T.submit}</Text>
+        </Pressable>
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.lg },
+  field: { marginBottom: spacing.md },
+  label: {
+    color: colors.text,
+    fontSize: fontSizes.body,
+    fontWeight: '600',
+    marginBottom: spacing.xs,
+  },
+  input: {
+    minHeight: touchTarget,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.small,
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing.sm,
+    color: colors.text,
+    fontSize: fontSizes.button,
+  },
+  button: {
+    marginTop: spacing.md,
+    minHeight: touchTarget,
+    borderRadius: radii.pill,
+    backgroundColor: colors.indigo,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: colors.onIndigo, fontSize: fontSizes.button, fontWeight: '700' },
+});

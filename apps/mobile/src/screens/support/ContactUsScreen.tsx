@@ -1,7 +1,164 @@
-import React from 'react';
-import PlaceholderScreen from '../../components/PlaceholderScreen';
+/**
+ * Route "Contactus": five fields sent to the server's contact operation. "Submit" is enabled
+ * exactly while all five hold text. "Email sent" (and the emptied form) only when the server
+ * says "Success"; otherwise its text shows and the form keeps what was typed. A line under the
+ * form leads to the contact details.
+ */
+import type { StackScreenProps } from '@react-navigation/stack';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import HeaderBar from '../../components/HeaderBar';
+import ScreenFrame from '../../components/ScreenFrame';
+import { useNotices } from '../../components/notices';
+import { navigateTo } from '../../navigation/navigateTo';
+import type { HomeStackParamList } from '../../navigation/routes';
+import * as ServerApi from '../../server/ServerApi';
+import { colors, fontSizes, radii, spacing, touchTarget } from '../../theme';
+import { replyOutcome } from '../account/replyOutcome';
+import OutlinedField from './OutlinedField';
+import { contactNotices as N, contactTexts as T } from './supportTexts';
 
-/** Route "Contactus". */
-export default function ContactUsScreen(): React.JSX.Element {
-  return <PlaceholderScreen title="Contact Us" />;
+type Props = StackScreenProps<HomeStackParamList, 'Contactus'>;
+
+export interface ContactForm {
+  name: string;
+  email: string;
+  phone: string;
+  subject: string;
+  description: string;
 }
+
+const EMPTY: ContactForm = { name: '', email: '', phone: '', subject: '', description: '' };
+
+/** "Submit" is enabled while every field holds text (spaces count as text). */
+export function canSubmit(form: ContactForm): boolean {
+  return Object.values(form).every((text) => text !== '');
+}
+
+export default function ContactUsScreen(_props: Props): React.JSX.Element {
+  const notices = useNotices();
+  const [form, setForm] = useState<ContactForm>(EMPTY);
+  const [sending, setSending] = useState(false);
+  const disable = !canSubmit(form) || sending;
+
+  const set = (field: keyof ContactForm) => (text: string) =>
+    setForm((was) => ({ ...was, [field]: text }));
+
+  const submit = async () => {
+    if (!canSubmit(form)) {
+      notices.show('error', N.error, N.tryLater);
+      return;
+    }
+    setSending(true);
+    try {
+      const outcome = replyOutcome(
+        await ServerApi.contactUs({
+          description: form.description,
+          phone: form.phone,
+          subject: form.subject,
+          email: form.email,
+          name: form.name,
+        }),
+      );
+      if (outcome.ok) {
+        notices.show('success', N.success, N.emailSent);
+        setForm(EMPTY);
+      } else {
+        notices.show('error', N.error, outcome.message);
+      }
+    } catch {
+      notices.show('error', N.error, N.failed);
+    } finally {
+      setSending(false);
+    }
+  };
+
+  return (
+    <ScreenFrame testID="contactus-screen" notices={notices}>
+      <HeaderBar title={T.title} onBack={() => navigateTo('Home')} testID="contactus" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <OutlinedField
+          label={T.name}
+          value={form.name}
+          onChangeText={set('name')}
+          testID="contact-name"
+        />
+        <OutlinedField
+          label={T.email}
+          value={form.email}
+          onChangeText={set('email')}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          testID="contact-email"
+        />
+        <OutlinedField
+          label={T.phone}
+          value={form.phone}
+          onChangeText={set('phone')}
+          keyboardType="phone-pad"
+          testID="contact-phone"
+        />
+        <OutlinedField
+          label={T.subject}
+          value={form.subject}
+          onChangeText={set('subject')}
+          testID="contact-subject"
+        />
+        <OutlinedField
+          label={T.message}
+          value={form.description}
+          onChangeText={set('description')}
+          multiline
+          testID="contact-message"
+        />
+        <Pressable
+          testID="contact-submit"
+          accessibilityRole="button"
+          accessibilityLabel={T.submit}
+          accessibilityState={{ disabled: disable }}
+          disabled={disable}
+          onPress={() => void submit()}
+          style={({ pressed }) => [
+            styles.button,
+            disable && styles.disabled,
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={[styles.buttonText, disable && styles.disabledText]}>{T.submit}</Text>
+        </Pressable>
+        <Pressable
+          testID="contact-details-link"
+          accessibilityRole="link"
+          accessibilityLabel={T.detailsLink}
+          onPress={() => navigateTo('Contactdetails')}
+          style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+        >
+          <Text style={styles.linkText}>{T.detailsLink}</Text>
+        </Pressable>
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.lg },
+  button: {
+    marginTop: spacing.sm,
+    minHeight: touchTarget,
+    borderRadius: radii.pill,
+    backgroundColor: colors.indigo,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disabled: { backgroundColor: colors.border },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: colors.onIndigo, fontSize: fontSizes.button, fontWeight: '700' },
+  disabledText: { color: colors.mutedText },
+  link: {
+    marginTop: spacing.md,
+    minHeight: touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  linkText: { color: colors.accent, fontSize: fontSizes.body, textDecorationLine: 'underline' },
+});

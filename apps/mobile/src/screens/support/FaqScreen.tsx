@@ -1,7 +1,92 @@
-import React from 'react';
-import PlaceholderScreen from '../../components/PlaceholderScreen';
+/** Route "Faqscreen": the questions as an accordion, the first answer open when the page opens. */
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { StackScreenProps } from '@react-navigation/stack';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import HeaderBar from '../../components/HeaderBar';
+import ScreenFrame from '../../components/ScreenFrame';
+import { navigateTo } from '../../navigation/navigateTo';
+import type { HomeStackParamList } from '../../navigation/routes';
+import { colors, fontSizes, iconSize, radii, spacing, touchTarget } from '../../theme';
+import { faqEntries } from './faqEntries';
+import { helpTexts as T } from './supportTexts';
 
-/** Route "Faqscreen". */
-export default function FaqScreen(): React.JSX.Element {
-  return <PlaceholderScreen title="FAQ" />;
+type Props = StackScreenProps<HomeStackParamList, 'Faqscreen'>;
+
+export default function FaqScreen(_props: Props): React.JSX.Element {
+  const [open, setOpen] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const toggle = (index: number) =>
+    setOpen((was) => {
+      const next = new Set(was);
+      if (next.has(index)) next.delete(index);
+      else next.add(index);
+      return next;
+    });
+
+  return (
+    <ScreenFrame testID="faqscreen-screen">
+      <HeaderBar title={T.faqTitle} onBack={() => navigateTo('Home')} testID="faqscreen" />
+      <ScrollView contentContainerStyle={styles.content}>
+        {faqEntries.map((entry, index) => {
+          const expanded = open.has(index);
+          return (
+            <View key={entry.title} style={styles.entry}>
+              <Pressable
+                testID={`faq-question-${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={entry.title}
+                accessibilityState={{ expanded }}
+                onPress={() => toggle(index)}
+                style={({ pressed }) => [styles.question, pressed && styles.pressed]}
+              >
+                <Text style={styles.questionText}>{entry.title}</Text>
+                <FontAwesome
+                  name={expanded ? 'chevron-up' : 'chevron-down'}
+                  size={iconSize.small}
+                  color={colors.indigo}
+                />
+              </Pressable>
+              {expanded ? (
+                <Text style={styles.answer} testID={`faq-answer-${index}`}>
+                  {entry.content}
+                </Text>
+              ) : null}
+            </View>
+          );
+        })}
+      </ScrollView>
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.md },
+  entry: {
+    marginBottom: spacing.sm,
+    borderRadius: radii.card,
+    backgroundColor: colors.surface,
+    overflow: 'hidden',
+  },
+  question: {
+    minHeight: touchTarget,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  pressed: { opacity: 0.7 },
+  questionText: {
+    flex: 1,
+    color: colors.text,
+    fontSize: fontSizes.subtitle,
+    fontWeight: '600',
+    marginRight: spacing.sm,
+  },
+  answer: {
+    color: colors.text,
+    fontSize: fontSizes.body,
+    lineHeight: 22,
+    paddingHorizontal: spacing.md,
+    paddingBottom: spacing.md,
+  },
+});

@@ -1,7 +1,62 @@
-import React from 'react';
-import PlaceholderScreen from '../../components/PlaceholderScreen';
+/**
+ * Route "Privacy": the legal text and "Accept", enabled once the reader has reached the end of
+ * the text (at once when it fits without scrolling). Accepting shows an alert; nothing is
+ * stored or sent.
+ */
+import type { StackScreenProps } from '@react-navigation/stack';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import HeaderBar from '../../components/HeaderBar';
+import ScreenFrame from '../../components/ScreenFrame';
+import { showAlert } from '../../components/showAlert';
+import { navigateTo } from '../../navigation/navigateTo';
+import type { HomeStackParamList } from '../../navigation/routes';
+import { colors, fontSizes, radii, spacing, touchTarget } from '../../theme';
+import LegalTextView from './LegalTextView';
+import { helpTexts as T } from './supportTexts';
 
-/** Route "Privacy". */
-export default function PrivacyScreen(): React.JSX.Element {
-  return <PlaceholderScreen title="Privacy Policy" />;
+type Props = StackScreenProps<HomeStackParamList, 'Privacy'>;
+
+export default function PrivacyScreen(_props: Props): React.JSX.Element {
+  const [accepted, setAccepted] = useState(false);
+  return (
+    <ScreenFrame testID="privacy-screen">
+      <HeaderBar title={T.privacyTitle} onBack={() => navigateTo('Home')} testID="privacy" />
+      <View style={styles.body}>
+        <LegalTextView testID="privacy-text" onReachEnd={() => setAccepted(true)} />
+        <Pressable
+          testID="accept-button"
+          accessibilityRole="button"
+          accessibilityLabel={T.accept}
+          accessibilityState={{ disabled: !accepted }}
+          disabled={!accepted}
+          onPress={() => showAlert(T.accepted)}
+          style={({ pressed }) => [
+            styles.button,
+            !accepted && styles.disabled,
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={[styles.buttonText, !accepted && styles.disabledText]}>{T.accept}</Text>
+        </Pressable>
+      </View>
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  body: { paddingTop: spacing.sm },
+  button: {
+    marginTop: spacing.md,
+    marginHorizontal: spacing.md,
+    minHeight: touchTarget,
+    borderRadius: radii.pill,
+    backgroundColor: colors.indigo,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disabled: { backgroundColor: colors.border },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: colors.onIndigo, fontSize: fontSizes.button, fontWeight: '700' },
+  disabledText: { color: colors.mutedText },
+});

@@ -1,7 +1,28 @@
-import React from 'react';
-import PlaceholderScreen from '../../components/PlaceholderScreen';
+/** Route "TandC": the legal text in its scrolling area; the page reads nothing and sends nothing. */
+import type { StackScreenProps } from '@react-navigation/stack';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import HeaderBar from '../../components/HeaderBar';
+import ScreenFrame from '../../components/ScreenFrame';
+import { navigateTo } from '../../navigation/navigateTo';
+import type { HomeStackParamList } from '../../navigation/routes';
+import { spacing } from '../../theme';
+import LegalTextView from './LegalTextView';
+import { helpTexts as T } from './supportTexts';
 
-/** Route "TandC". */
-export default function TermsScreen(): React.JSX.Element {
-  return <PlaceholderScreen title="Terms of Use" />;
+type Props = StackScreenProps<HomeStackParamList, 'TandC'>;
+
+export default function TermsScreen(_props: Props): React.JSX.Element {
+  // Recorded by the same rule as on the privacy page; no control of this page uses it.
+  const [accepted, setAccepted] = useState(false);
+  return (
+    <ScreenFrame testID="tandc-screen">
+      <HeaderBar title={T.termsTitle} onBack={() => navigateTo('Home')} testID="tandc" />
+      <View style={styles.body} testID={accepted ? 'tandc-read' : undefined}>
+        <LegalTextView testID="terms-text" onReachEnd={() => setAccepted(true)} />
+      </View>
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({ body: { paddingTop: spacing.sm } });

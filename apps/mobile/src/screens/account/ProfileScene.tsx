@@ -1,0 +1,191 @@
+/**
+ * The profile screen's looping scene: a sunny day (drifting clouds, a glowing sun) or a
+ * starry night (twinkling stars, a floating moon), drawn from our own pictures with React
+ * Native's Animated. When the system asks for reduced motion the scene stands still.
+ *
+ *   <ProfileScene phase={isDaytime(hours) ? 'day' : 'night'} />
+ */
+import React, { useEffect, useRef, useState } from 'react';
+import { AccessibilityInfo, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { profileTexts as T } from './accountTexts';
+
+export type ScenePhase = 'day' | 'night';
+
+/** 07:00 to 18:59 is day; every other hour, and an hour not read yet, is night. */
+export function isDaytime(hours: number | null): boolean {
+  return hours !== null && hours > 6 && hours < 19;
+}
+
+const pictures = {
+  skyDay: require('../../../assets/profile/sky-day.png'),
+  sun: require('../../../assets/profile/sun.png'),
+  cloud: require('../../../assets/profile/cloud.png'),
+  skyNight: require('../../../assets/profile/sky-night.png'),
+  moon: require('../../../assets/profile/moon.png'),
+  starsA: require('../../../assets/profile/stars-a.png'),
+  starsB: require('../../../assets/profile/stars-b.png'),
+} as const;
+
+/** The browser has no native animation driver (and says so in the console when asked for one). */
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
+/** Whether the system asks for reduced motion, kept up to date. */
+function useReducedMotion(): boolean {
+  const [reduced, setReduced] = useState(false);
+  useEffect(() => {
+    let live = true;
+    AccessibilityInfo.isReduceMotionEnabled()
+      .then((value) => {
+        if (live) setReduced(value);
+      })
+      .catch(() => undefined);
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);
+    return () => {
+      live = false;
+      subscription.remove();
+    };
+  }, []);
+  return reduced;
+}
+
+/** A value going 0 → 1 (→ 0 again with `mirror`) for ever, or held at `still` when stopped. */
+function useLoop(running: boolean, durationMs: number, mirror: boolean, still = 0) {
+  const value = useRef(new Animated.Value(still)).current;
+  useEffect(() => {
+    if (!running) {
+      value.setValue(still);
+      return undefined;
+    }
+    value.setValue(0);
+    const ease = Easing.inOut(Easing.sin);
+    const once = mirror
+      ? Animated.sequence([
+          Animated.timing(value, {
+            toValue: 1,
+            duration: durationMs / 2,
+            easing: ease,
+            useNativeDriver: NATIVE_DRIVER,
+          }),
+          Animated.timing(value, {
+            toValue: 0,
+            duration: durationMs / 2,
+            easing: ease,
+            useNativeDriver: NATIVE_DRIVER,
+          }),
+        ])
+      : Animated.timing(value, {
+          toValue: 1,
+          duration: durationMs,
+          easing: Easing.linear,
+          useNativeDriver: NATIVE_DRIVER,
+        });
+    const loop = Animated.loop(once);
+    loop.start();
+    return () => loop.stop();
+  }, [running, durationMs, mirror, still, value]);
+  return value;
+}
+
+function DayScene({ moving }: { moving: boolean }): React.JSX.Element {
+  const [width, setWidth] = useState(390);
+  const drift = useLoop(moving, 40_000, false, 0.35);
+  const slowDrift = useLoop(moving, 60_000, false, 0.7);
+  const glow = useLoop(moving, 6_000, true);
+  const across = (value: Animated.Value, start: number) =>
+    value.interpolate({ inputRange: [0, 1], outputRange: [start - width, start + width] });
+  return (
+    <View style={styles.fill} onLayout={(e) => setWidth(e.nativeEvent.layout.width || 390)}>
+      <Animated.Image source={pictures.skyDay} style={styles.sky} resizeMode="cover" />
+      <Animated.Image
+        source={pictures.sun}
+        style={[
+          styles.sun,
+          {
+            transform: [
+              { scale: glow.interpolate({ inputRange: [0, 1], outputRange: [1, 1.08] }) },
+            ],
+          },
+        ]}
+      />
+      <Animated.Image
+        source={pictures.cloud}
+        style={[
+          styles.cloud,
+          styles.cloudHigh,
+          { transform: [{ translateX: across(drift, width * 0.1) }] },
+        ]}
+      />
+      <Animated.Image
+        source={pictures.cloud}
+        style={[
+          styles.cloud,
+          styles.cloudLow,
+          { transform: [{ translateX: across(slowDrift, width * 0.5) }] },
+        ]}
+      />
+    </View>
+  );
+}
+
+function NightScene({ moving }: { moving: boolean }): React.JSX.Element {
+  const twinkle = useLoop(moving, 4_000, true, 1);
+  const float = useLoop(moving, 8_000, true);
+  return (
+    <View style={styles.fill}>
+      <Animated.Image source={pictures.skyNight} style={styles.sky} resizeMode="cover" />
+      <Animated.Image
+        source={pictures.starsA}
+        resizeMode="cover"
+        style={[
+          styles.stars,
+          { opacity: twinkle.interpolate({ inputRange: [0, 1], outputRange: [0.35, 1] }) },
+        ]}
+      />
+      <Animated.Image
+        source={pictures.starsB}
+        resizeMode="cover"
+        style={[
+          styles.stars,
+          { opacity: twinkle.interpolate({ inputRange: [0, 1], outputRange: [1, 0.35] }) },
+        ]}
+      />
+      <Animated.Image
+        source={pictures.moon}
+        style={[
+          styles.moon,
+          {
+            transform: [
+              { translateY: float.interpolate({ inputRange: [0, 1], outputRange: [0, -14] }) },
+            ],
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+export default function ProfileScene({ phase }: { phase: ScenePhase }): React.JSX.Element {
+  const moving = !useReducedMotion();
+  return (
+    <View
+      style={styles.fill}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={phase === 'day' ? T.daySceneLabel : T.nightSceneLabel}
+      testID={`profile-scene-${phase}`}
+    >
+      {phase === 'day' ? <DayScene moving={moving} /> : <NightScene moving={moving} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
+  sky: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  sun: { position: 'absolute', top: '12%', right: '8%', width: 130, height: 130 },
+  cloud: { position: 'absolute', left: 0, width: 160, height: 80 },
+  cloudHigh: { top: '22%' },
+  cloudLow: { top: '38%', width: 120, height: 60, opacity: 0.85 },
+  stars: { position: 'absolute', top: 0, left: 0, right: 0, height: '65%', width: '100%' },
+  moon: { position: 'absolute', top: '12%', right: '12%', width: 110, height: 110 },
+});

@@ -63,3 +63,31 @@ export function runServerCli(...args: string[]): string {
   }
   return result.stdout;
 }
+
+/** Makes an account through the server's own operations: code, proof, registration. */
+export async function registerAccount(phone: string, pin: string, email = ''): Promise<string> {
+  const base = testServerUrl();
+  const post = async (path: string, body: object) => {
+    const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+    const res = await nodeFetch(`${base}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return (await res.json()) as Record<string, string>;
+  };
+  const code = TEST_PHONES[phone];
+  if (!code) throw new Error(`${phone} is not a test phone`);
+  const sent = await post('/auth/phone/send', { phone });
+  const verified = await post('/auth/phone/verify', { verificationId: sent.verificationId, code });
+  const reply = await post('/user/register', {
+    email,
+    password: pin,
+    phone,
+    verification: verified.phoneToken,
+  });
+  if (reply.message !== 'registered')
+    throw new Error(`register ${phone}: ${JSON.stringify(reply)}`);
+  const login = await post('/user/login', { phone, password: pin });
+  return login.id!;
+}

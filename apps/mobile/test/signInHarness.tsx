@@ -14,9 +14,9 @@ import { navigationRef } from '../src/navigation/navigateTo';
 import type { RootParamList } from '../src/navigation/routes';
 import { setServerBaseUrl } from '../src/server/ServerApi';
 import SignInScreen, { CHECK_WAIT_MS, SPLASH_MS } from '../src/screens/account/SignInScreen';
-import { testServerUrl, TEST_PHONES } from './realServer';
+import { registerAccount, testServerUrl, TEST_PHONES } from './realServer';
 
-export { CHECK_WAIT_MS, SPLASH_MS, TEST_PHONES };
+export { CHECK_WAIT_MS, SPLASH_MS, TEST_PHONES, registerAccount };
 
 const realTimers = jest.requireActual<typeof import('timers')>('timers');
 
@@ -192,32 +192,4 @@ export async function expectNotice(title: string, message?: string): Promise<voi
 export async function dialogGone(testID: string): Promise<void> {
   for (let i = 0; i < 100 && screen.queryByTestId(testID); i += 1) await advance(100);
   expect(screen.queryByTestId(testID)).toBeNull();
-}
-
-/** Makes an account through the server's own operations: code, proof, registration. */
-export async function registerAccount(phone: string, pin: string, email = ''): Promise<string> {
-  const base = testServerUrl();
-  const post = async (path: string, body: object) => {
-    const nodeFetch = (globalThis as unknown as { __nodeFetch: Fetch }).__nodeFetch;
-    const res = await nodeFetch(`${base}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as Record<string, string>;
-  };
-  const code = TEST_PHONES[phone];
-  if (!code) throw new Error(`${phone} is not a test phone`);
-  const sent = await post('/auth/phone/send', { phone });
-  const verified = await post('/auth/phone/verify', { verificationId: sent.verificationId, code });
-  const reply = await post('/user/register', {
-    email,
-    password: pin,
-    phone,
-    verification: verified.phoneToken,
-  });
-  if (reply.message !== 'registered')
-    throw new Error(`register ${phone}: ${JSON.stringify(reply)}`);
-  const login = await post('/user/login', { phone, password: pin });
-  return login.id!;
 }

@@ -62,7 +62,17 @@ export function getSessionToken(): Promise<string | null> {
   return secureStore.getItem(TOKEN_KEY);
 }
 
-/** Sign-out: removes every key of the app and the session token, both started at once. */
+/** Removes every key of the app from the key-value store (the session token stays). */
+export function clearKeys(): Promise<void> {
+  return AsyncStorage.clear();
+}
+
+/** Removes the session token. */
+export function removeSessionToken(): Promise<void> {
+  return secureStore.deleteItem(TOKEN_KEY);
+}
+
+/** Removes every key of the app and the session token, both started at once. */
 export function clearSession(): Promise<void> {
   return Promise.all([AsyncStorage.clear(), secureStore.deleteItem(TOKEN_KEY)]).then(
     () => undefined,

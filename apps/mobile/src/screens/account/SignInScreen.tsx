@@ -29,16 +29,17 @@ import { FontAwesome, SimpleLineIcons } from '@expo/vector-icons';
 import { Picker } from '@react-native-picker/picker';
 import Modal from 'react-native-modal';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
-import { ADMIN_ACCESS, CLIENT_ACCESS, Messages, type LoginReply } from '@sorivel/contract';
+import { Messages, type LoginReply } from '@sorivel/contract';
 
-import { consumeSessionExpired, installSessionExpiry } from '../../app/sessionExpiry';
+import { consumeSessionExpired, installSessionExpiry } from '../../session/sessionExpiry';
 import { navigateTo } from '../../navigation/navigateTo';
 import { NoticeHost, useNotices } from '../../components/notices';
 import { backKey } from '../../platform/backKey';
 import { FormInput } from './FormInput';
-import { phoneAuth, type ConfirmationHandle, type PhoneUser } from '../../platform/phoneAuth';
+import { phoneAuth, type ConfirmationHandle, type PhoneUser } from '../../session/phoneAuth';
 import * as ServerApi from '../../server/ServerApi';
-import { readUserId, saveSessionToken, setKey } from '../../server/sessionKeys';
+import { readUserId } from '../../server/sessionKeys';
+import { startSession } from '../../session/startSession';
 import { legalText, LEGAL_BULLET } from '../support/legalText';
 import { countries, DEFAULT_DIAL_CODE, type Country } from './countries';
 import {
@@ -177,35 +178,13 @@ export default function SignInScreen(): React.JSX.Element {
     setCountyCode(picked.dial_code);
   };
 
-  /** Writes the session keys after a "Success" reply; an administrator stays here. */
-  const startSession = (reply: LoginReply) => {
-    const write = (started: Promise<unknown>) =>
-      started.catch((error: unknown) => console.warn('Writing a session key failed', error));
-    try {
-      write(setKey('@session', 'active'));
-      if (typeof reply.id !== 'string' || !reply.id) throw new Error('The reply has no id');
-      write(setKey('@id', reply.id));
-      if (reply.token) write(saveSessionToken(reply.token));
-      if (!reply.data) throw new Error('The reply has no account record');
-      if (reply.data.access === ADMIN_ACCESS) {
-        write(setKey('@access', ADMIN_ACCESS));
-      } else {
-        write(setKey('@access', CLIENT_ACCESS));
-        navigateTo('App');
-      }
-    } catch (error) {
-      console.warn('The session could not be started', error);
-      notices.show('error', N.error, N.tryAgain);
-    }
-  };
-
   /** The reply of either sign-in way, "Success" through the session step. */
   const onSignInReply = (reply: LoginReply) => {
     if (!mounted.current) return;
     switch (reply?.message) {
       case Messages.success:
         notices.show('success', N.success, N.loginCompleted);
-        startSession(reply);
+        if (!startSession(reply).ok) notices.show('error', N.error, N.tryAgain);
         break;
       case Messages.invalidPassword:
         notices.show('error', N.error, N.invalidPassword);

@@ -6,7 +6,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
-import { phoneAuth } from '../../../platform/phoneAuth';
+import { phoneAuth } from '../../../session/phoneAuth';
 import { getUserDetails, setServerBaseUrl } from '../../../server/ServerApi';
 import { getSessionToken, readUserId, saveSessionToken, setKey } from '../../../server/sessionKeys';
 import {

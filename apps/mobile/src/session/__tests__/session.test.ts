@@ -1,0 +1,108 @@
+/** Starting and ending a session against the real server. */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { operations, type LoginReply } from '@sorivel/contract';
+import { navigateTo } from '../../navigation/navigateTo';
+import * as ServerApi from '../../server/ServerApi';
+import { getSessionToken, SESSION_KEYS } from '../../server/sessionKeys';
+import { registerAccount, testServerUrl } from '../../../test/realServer';
+import { endSession } from '../endSession';
+import { phoneAuth } from '../phoneAuth';
+import { startSession } from '../startSession';
+
+jest.mock('../../navigation/navigateTo', () => ({ navigateTo: jest.fn() }));
+
+const setItem = jest.mocked(AsyncStorage.setItem);
+const navigate = jest.mocked(navigateTo);
+
+beforeAll(() => {
+  globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+  ServerApi.setServerBaseUrl(testServerUrl());
+});
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  setItem.mockClear();
+  navigate.mockClear();
+  phoneAuth.reset();
+});
+
+/** The HTTP status of getUserDetails for `id` with this bearer token. */
+async function statusWith(token: string, id: string): Promise<number> {
+  const response = await fetch(`${testServerUrl()}${operations.getUserDetails.path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ id }),
+  });
+  return response.status;
+}
+
+test('a signed-in user: keys written in order, then sign-out revokes the token and empties the store', async () => {
+  const phone = '+919800000033';
+  await registerAccount(phone, '4321');
+  const reply = await ServerApi.login(phone, '4321');
+  expect(reply.message).toBe('Success');
+
+  const started = startSession(reply);
+  expect(navigate).toHaveBeenCalledWith('App');
+  await started.written;
+  expect(started).toMatchObject({ ok: true, admin: false });
+  expect(setItem.mock.calls).toEqual([
+    [SESSION_KEYS.session, 'active'],
+    [SESSION_KEYS.id, reply.id],
+    [SESSION_KEYS.access, 'Client'],
+  ]);
+  const token = await getSessionToken();
+  expect(token).toBe(reply.token);
+  expect(await statusWith(token!, reply.id!)).toBe(200);
+
+  await endSession();
+  expect(navigate).toHaveBeenLastCalledWith('Auth');
+  expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  expect(await getSessionToken()).toBeNull();
+  expect(await statusWith(token!, reply.id!)).toBe(401);
+});
+
+test('ending a session the server has already refused asks nothing of it', async () => {
+  const phone = '+919800000034';
+  await registerAccount(phone, '8765');
+  const reply = await ServerApi.login(phone, '8765');
+  await startSession(reply).written;
+  const logout = jest.spyOn(ServerApi, 'logout');
+
+  await endSession({ revoke: false });
+  expect(logout).not.toHaveBeenCalled();
+  expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  expect(await getSessionToken()).toBeNull();
+  // The session was not revoked by this step.
+  expect(await statusWith(reply.token!, reply.id!)).toBe(200);
+  logout.mockRestore();
+});
+
+describe('replies that start no ordinary session', () => {
+  const account = { _id: 'u1', name: '', phone: '+15550100001', email: '', access: 'Client' };
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+  afterEach(() => jest.mocked(console.warn).mockRestore());
+
+  // None of them switches to "App"; the keys written so far stay.
+  it.each<[string, LoginReply, { ok: boolean; admin: boolean }, string[]]>([
+    [
+      'an administrator stays',
+      { message: 'Success', id: 'u1', data: { ...account, access: 'Admin' } },
+      { ok: true, admin: true },
+      ['@session', '@id', '@access'],
+    ],
+    [
+      'no account record',
+      { message: 'Success', id: 'u1' },
+      { ok: false, admin: false },
+      ['@session', '@id'],
+    ],
+    ['no id', { message: 'Success' }, { ok: false, admin: false }, ['@session']],
+  ])('%s', async (_name, reply, outcome, keys) => {
+    const started = startSession(reply);
+    await started.written;
+    expect(started).toMatchObject(outcome);
+    expect(setItem.mock.calls.map(([key]) => key)).toEqual(keys);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,51 @@
+/**
+ * The end of a session: the profile's sign-out, and the expiry path after a 401.
+ *
+ *   endSession();                        // sign-out: also revokes the session on the server
+ *   endSession({ revoke: false });       // the server has already refused the session
+ *
+ * Started in this order, none waited for by the caller: every key removed from the device
+ * store, the phone sign-in layer signed out, the switch to "Auth" (which drops the main tabs
+ * and their screens). Meanwhile `/user/logout` revokes the session on the server (with the
+ * token, read before anything is removed), and the token is removed from the device once that
+ * request has been answered or has failed; a token saved by a newer sign-in in the meantime
+ * stays. The promise completes when all of it is done; it never fails (failures are logged).
+ */
+import { navigateTo } from '../navigation/navigateTo';
+import * as ServerApi from '../server/ServerApi';
+import { clearKeys, getSessionToken, readUserId, removeSessionToken } from '../server/sessionKeys';
+import { phoneAuth } from './phoneAuth';
+
+export interface EndSessionOptions {
+  /** Revoke the session on the server (default true). */
+  revoke?: boolean;
+}
+
+const logged =
+  (what: string) =>
+  (error: unknown): void =>
+    console.warn(`${what} failed`, error);
+
+export function endSession({ revoke = true }: EndSessionOptions = {}): Promise<void> {
+  // Issued before the clear, so they still see the id and the token.
+  const userId = readUserId();
+  const token = getSessionToken();
+  const cleared = clearKeys().catch(logged('Clearing the device store'));
+  const phoneSignedOut = phoneAuth.signOut().catch(logged('Signing out of the phone sign-in'));
+  navigateTo('Auth');
+
+  const revoked = revoke
+    ? userId.then(async (id) => {
+        if (id) await ServerApi.logout(id);
+      })
+    : Promise.resolve();
+  const tokenRemoved = revoked
+    .catch(logged('Revoking the session on the server'))
+    .then(async () => {
+      const held = await token;
+      if (held !== null && (await getSessionToken()) === held) await removeSessionToken();
+    })
+    .catch(logged('Removing the session token'));
+
+  return Promise.all([cleared, phoneSignedOut, tokenRemoved]).then(() => undefined);
+}

@@ -21,6 +21,7 @@ import { capConnectionsPerAddress, clientErrorHandler, timeoutOptions } from './
 import { createLimiters } from './http/rateLimits';
 import { redisWithFallback } from './http/redisCounters';
 import { answerError, BODY_LIMIT } from './http/refusal';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { albumRoutes } from './routes/albums';
 import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
@@ -260,6 +261,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const limiters = createLimiters(app, config);
 
   corsHook(app, config.corsOrigins);
+  await registerSecurityHeaders(app, config);
 
   await loadStarterCatalogue(app, ctx);
 

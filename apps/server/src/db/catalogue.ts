@@ -298,4 +298,6 @@ export async function seedAlbums(
     SELECT ${prefix} || CAST(i AS TEXT), NULL, 'Album ' || CAST(i AS TEXT), 'Folder', 'Sorivel',
       '/media/pictures/rain-room.png', ${category}, ${start} + i
     FROM n`.execute(db);
+  // Fresh statistics, so the planner knows the table is large and reads pages by the index.
+  await sql`ANALYZE albums`.execute(db);
 }

@@ -202,25 +202,31 @@ test.describe('signed in on the "Content" tab', () => {
     await expect(page.getByTestId('tab-Connection')).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('with the server stopped the hub still shows its tiles, and no alert', async ({
-    page,
-    server,
-  }) => {
-    await page.goto('/');
-    await expect(page.getByTestId('tab-Content')).toBeVisible({ timeout: 15_000 });
-    await server.stop();
-    try {
-      await page.getByTestId('tab-Content').click();
-      await expect(page.getByTestId('search-screen')).toBeVisible();
-      for (const tile of ['Yoga', 'Dance', 'WorkOuts']) {
-        await expect(page.getByRole('button', { name: tile, exact: true })).toBeVisible();
+  test.describe('with the server gone', () => {
+    // The page's icon font is fetched from the server on first use; with the server gone the
+    // browser's font loader rejects, which the icon library leaves unhandled.
+    test.use({ allowedConsoleErrors: [/^A network error occurred\.$/] });
+
+    test('with the server stopped the hub still shows its tiles, and no alert', async ({
+      page,
+      server,
+    }) => {
+      await page.goto('/');
+      await expect(page.getByTestId('tab-Content')).toBeVisible({ timeout: 15_000 });
+      await server.stop();
+      try {
+        await page.getByTestId('tab-Content').click();
+        await expect(page.getByTestId('search-screen')).toBeVisible();
+        for (const tile of ['Yoga', 'Dance', 'WorkOuts']) {
+          await expect(page.getByRole('button', { name: tile, exact: true })).toBeVisible();
+        }
+        await page.waitForTimeout(500);
+        await expect(page.getByTestId('video-card-0')).toHaveCount(0);
+        await expect(page.getByRole('alertdialog')).toHaveCount(0);
+        await expect(page.getByTestId('notice')).toHaveCount(0);
+      } finally {
+        await server.restart();
       }
-      await page.waitForTimeout(500);
-      await expect(page.getByTestId('video-card-0')).toHaveCount(0);
-      await expect(page.getByRole('alertdialog')).toHaveCount(0);
-      await expect(page.getByTestId('notice')).toHaveCount(0);
-    } finally {
-      await server.restart();
-    }
+    });
   });
 });

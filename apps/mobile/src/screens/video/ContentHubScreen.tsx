@@ -83,7 +83,7 @@ export default function ContentHubScreen({ pageSize }: ContentHubProps): React.J
       >
         <RoundPicture
           source={CHALLENGES_PICTURE}
-          fallback="?"
+          fallback="C"
           label={VIDEO_TEXTS.challengesTitle}
           size={56}
         />

@@ -14,7 +14,8 @@
 # Every random choice (noise, droplet and chime timing) comes from fixed seeds
 # (sox -R, RANDOM=<seed>), so a rerun gives the same sounds and pictures.
 #
-# Needs: sox, libsox-fmt-mp3, lame, imagemagick (convert), fonts-dejavu-core, node (checks only).
+# Needs: sox, libsox-fmt-mp3, lame, opus-tools, imagemagick (convert), fonts-dejavu-core,
+# node (checks only: scripts/assets/check-assets.mjs).
 set -euo pipefail
 
 ROOT=$(cd "$(dirname "${BASH_SOURCE[0]}")/../.." && pwd)
@@ -241,6 +242,11 @@ make_rain_loop() {
   loop_crossfade "$d/raw.wav" "$d/loop.wav" 22 3
   # gain -n scales the whole file uniformly, so the loop joint stays continuous
   sx "$d/loop.wav" -r $SR -c 1 -b 16 "$MOBILE/Rain.wav" gain -n -6
+  log "Rain.ogg (the same loop as Ogg Opus, for the browser)"
+  # Ogg Opus records the encoder's delay (pre-skip) and the last sample's position, so a
+  # decoder gives back exactly the loop's samples: no gap at the joint. A fixed stream
+  # serial number keeps reruns identical.
+  opusenc --quiet --bitrate 40 --comp 10 --music --serial 1 "$MOBILE/Rain.wav" "$MOBILE/Rain.ogg"
 }
 
 # ---------------------------------------------------------------------------
@@ -1015,190 +1021,11 @@ check_assets() {
   local dims="$WORK/dims.txt"
   (cd "$ROOT" && find apps/mobile/assets apps/server/catalogue/media -type f \( -name '*.png' -o -name '*.jpg' -o -name '*.gif' \) \
     -exec identify -format '%i|%w|%h|%n\n' {} \; | awk -F'|' '!seen[$1]++') >"$dims"
-  ROOT="$ROOT" DURATIONS="$durations" DIMS="$dims" node - <<'NODE'
-const fs = require('fs');
-const path = require('path');
-const root = process.env.ROOT;
-const media = path.join(root, 'apps/server/catalogue/media');
-const assets = path.join(root, 'apps/mobile/assets');
-const problems = [];
-const fail = (m) => problems.push(m);
-const cat = JSON.parse(fs.readFileSync(path.join(root, 'apps/server/catalogue/catalogue.json'), 'utf8'));
-
-// every "/media/..." reference names a file
-const refs = [];
-const walk = (v) => {
-  if (typeof v === 'string' && v.startsWith('/media/')) refs.push(v);
-  else if (Array.isArray(v)) v.forEach(walk);
-  else if (v && typeof v === 'object') Object.values(v).forEach(walk);
-};
-walk(cat);
-for (const r of new Set(refs)) if (!fs.existsSync(path.join(media, r.slice('/media/'.length)))) fail(`missing file for ${r}`);
-
-// tracks: durations, sizes, names
-const tracks = fs.readFileSync(process.env.DURATIONS, 'utf8').trim().split('\n').map((l) => {
-  const [name, dur, size] = l.split('\t');
-  return { name, dur: Number(dur), size: Number(size) };
-});
-if (tracks.length !== 12) fail(`expected 12 tracks, found ${tracks.length}`);
-for (const t of tracks) {
-  if (!/^([1-9]|1[0-2])-[A-Za-z ]+\.mp3$/.test(t.name)) fail(`bad track name ${t.name}`);
-  if (t.size >= 600 * 1024) fail(`${t.name} is ${t.size} bytes`);
-  if (t.dur <= 30) fail(`${t.name} lasts only ${t.dur} s`);
-}
-if (tracks.filter((t) => t.dur > 120).length < 3) fail('fewer than three tracks over two minutes');
-const byFile = new Map(tracks.map((t) => [`/media/tracks/${t.name}`, t]));
-
-// albums
-const keys = new Set();
-const unique = (k, what) => { if (keys.has(k)) fail(`duplicate key ${k} (${what})`); keys.add(k); };
-const albums = new Map();
-const used = new Set();
-let twoGroups = false;
-for (const a of cat.albums) {
-  unique(a.key, 'album');
-  for (const f of ['albumname', 'albumtype', 'artist', 'albumimage']) if (typeof a[f] !== 'string' || !a[f]) fail(`${a.key}: no ${f}`);
-  if (!['Folder', 'Parent', 'Subfolder'].includes(a.albumtype)) fail(`${a.key}: albumtype ${a.albumtype}`);
-  if ((a.category === undefined) === (a.parent === undefined)) fail(`${a.key}: needs exactly one of category and parent`);
-  if (a.category !== undefined && !/^[1-7]$/.test(a.category)) fail(`${a.key}: category ${a.category}`);
-  if (a.parent !== undefined) {
-    const p = albums.get(a.parent);
-    if (!p) fail(`${a.key}: parent ${a.parent} is not listed before it`);
-    else if (p.albumtype !== 'Parent') fail(`${a.key}: parent ${a.parent} is not a Parent`);
-  }
-  if (a.albumtype === 'Parent') {
-    if (a.groups !== undefined) fail(`${a.key}: a Parent has no groups`);
-  } else {
-    if (!Array.isArray(a.groups) || a.groups.length === 0) { fail(`${a.key}: no groups`); continue; }
-    if (a.groups.length === 2) twoGroups = true;
-    const n = a.groups.flat().length;
-    if (n < 2 || n > 6) fail(`${a.key}: ${n} tracks`);
-    for (const t of a.groups.flat()) {
-      unique(t.key, 'track');
-      const real = byFile.get(t.file);
-      if (!real) { fail(`${t.key}: unknown file ${t.file}`); continue; }
-      used.add(t.file);
-      if (t.title !== t.file.replace(/^.*?\/\d+-/, '').replace(/\.mp3$/, '')) fail(`${t.key}: title ${t.title} does not match ${t.file}`);
-      if (t.duration !== Math.round(real.dur)) fail(`${t.key}: duration ${t.duration} but the file lasts ${real.dur}`);
-      for (const f of ['artist', 'artwork']) if (typeof t[f] !== 'string' || !t[f]) fail(`${t.key}: no ${f}`);
-    }
-  }
-  albums.set(a.key, a);
-}
-const children = (k) => cat.albums.filter((a) => a.parent === k);
-for (const a of cat.albums) if (a.albumtype === 'Parent' && children(a.key).length === 0) fail(`${a.key}: a Parent without sub-albums`);
-for (const c of ['1', '2', '3', '4', '5', '6', '7'])
-  if (!cat.albums.some((a) => a.category === c && a.albumtype === 'Folder')) fail(`category ${c} has no Folder album`);
-if (cat.albums.some((a) => a.category === '8')) fail('category 8 must stay empty');
-const medParent = cat.albums.find((a) => a.category === '1' && a.albumtype === 'Parent');
-if (!medParent || children(medParent.key).filter((c) => c.albumtype === 'Subfolder').length < 2) fail('category 1 needs a Parent with two Subfolders');
-const nested = cat.albums.some((a) => a.albumtype === 'Parent' && albums.get(a.parent)?.albumtype === 'Parent' &&
-  children(a.key).some((c) => c.albumtype === 'Folder'));
-if (!nested) fail('no Parent inside a Parent listing Folders');
-if (!twoGroups) fail('no album with two groups');
-if (used.size !== 12) fail(`only ${used.size} of the 12 tracks are used`);
-
-// content and quiz
-const ids = new Set(['cnKZit6VB44', 'JTJx8fxo2Io', '38GTnjg_aBA', 'VaoV1PrYft4']);
-for (const c of cat.content) {
-  unique(c.key, 'content');
-  if (!ids.has(c.youtubelink)) fail(`${c.key}: youtubelink ${c.youtubelink}`);
-  for (const f of ['title', 'subtitle', 'contentimage']) if (typeof c[f] !== 'string' || !c[f]) fail(`${c.key}: no ${f}`);
-}
-for (const k of [1, 2, 3, 4]) {
-  const n = cat.content.filter((c) => c.cat === k).length;
-  if (n < 3 || n > 4) fail(`content cat ${k} has ${n} records`);
-}
-if (cat.quiz.length < 12) fail(`only ${cat.quiz.length} quiz records`);
-for (const q of cat.quiz) {
-  unique(q.key, 'quiz');
-  if (!q.question || q.options.length !== 4 || q.options.filter((o) => o.ans === 1).length !== 1 ||
-      q.options.some((o) => !o.opt || (o.ans !== 0 && o.ans !== 1))) fail(`${q.key}: needs four options, exactly one right`);
-}
-
-// pictures: sizes and byte limits
-const want = {
-  'apps/mobile/assets/icon.png': [1024, 1024], 'apps/mobile/assets/adaptive-icon.png': [1024, 1024],
-  'apps/mobile/assets/favicon.png': [48, 48], 'apps/mobile/assets/logo.png': [512, 512],
-  'apps/mobile/assets/coming.png': [900, 900], 'apps/mobile/assets/default-profile.png': [512, 512],
-  'apps/mobile/assets/video-still.png': [300, 300], 'apps/mobile/assets/equalizerstop.png': [400, 160],
-  'apps/mobile/assets/inline/dance-tile.jpg': [400, 300], 'apps/mobile/assets/inline/workouts-tile.jpg': [400, 300],
-  'apps/mobile/assets/inline/challenge-2.jpg': [200, 200], 'apps/mobile/assets/inline/challenge-4.jpg': [200, 200],
-  'apps/server/catalogue/media/pictures/track-artwork.jpg': [512, 512],
-  'apps/server/catalogue/media/pictures/player-cover.jpg': [800, 500],
-  'apps/server/catalogue/media/app/yoga-tile.jpg': [400, 300], 'apps/server/catalogue/media/app/quiz-background.jpg': [720, 1280],
-  'apps/server/catalogue/media/app/quiz-welcome.jpg': [600, 300], 'apps/server/catalogue/media/app/quiz-closing.jpg': [600, 300],
-  'apps/server/catalogue/media/app/quiz-right.png': [256, 256], 'apps/server/catalogue/media/app/quiz-wrong.png': [256, 256],
-  'apps/server/catalogue/media/app/default-profile.png': [512, 512],
-};
-for (const n of [1, 3, 5, 6]) want[`apps/server/catalogue/media/app/challenge-${n}.jpg`] = [200, 200];
-for (const n of ['yoga', 'career', 'stress', 'asleep', 'effort', 'running-man', 'heart', 'student']) want[`apps/mobile/assets/categories/${n}.png`] = [128, 128];
-const dims = new Map(fs.readFileSync(process.env.DIMS, 'utf8').trim().split('\n').map((l) => {
-  const [f, w, h, frames] = l.split('|');
-  return [f, { w: +w, h: +h, frames: +frames }];
-}));
-for (const [f, [w, h]] of Object.entries(want)) {
-  const d = dims.get(f);
-  if (!d) fail(`missing picture ${f}`);
-  else if (d.w !== w || d.h !== h) fail(`${f} is ${d.w}x${d.h}, not ${w}x${h}`);
-}
-const gif = dims.get('apps/mobile/assets/equalizerfinal.gif');
-if (!gif || gif.frames < 10) fail('equalizerfinal.gif should be animated');
-const size = (f) => fs.statSync(path.join(root, f)).size;
-const limit = (f, kb) => { if (size(f) >= kb * 1024) fail(`${f} is ${size(f)} bytes, over ${kb} KB`); };
-limit('apps/mobile/assets/bglogin.png', 400);
-limit('apps/mobile/assets/equalizerfinal.gif', 150);
-for (const f of dims.keys()) {
-  if (f.includes('/media/pictures/') && f.endsWith('.jpg')) limit(f, 60);
-  if (f.includes('/media/content/')) limit(f, 50);
-  if (f.includes('/assets/inline/')) limit(f, 40);
-}
-for (const a of cat.albums) {
-  const d = dims.get(`apps/server/catalogue/media${a.albumimage.slice('/media'.length)}`);
-  if (d && (d.w !== 800 || d.h !== 360)) fail(`${a.albumimage} is ${d.w}x${d.h}`);
-}
-for (const c of cat.content) {
-  const d = dims.get(`apps/server/catalogue/media${c.contentimage.slice('/media'.length)}`);
-  if (d && (d.w !== 640 || d.h !== 360)) fail(`${c.contentimage} is ${d.w}x${d.h}`);
-}
-const du = (dir) => fs.readdirSync(dir, { withFileTypes: true, recursive: true }).filter((e) => e.isFile())
-  .reduce((s, e) => s + fs.statSync(path.join(e.path ?? e.parentPath, e.name)).size, 0);
-if (du(media) > 8 * 1024 * 1024) fail(`media is ${du(media)} bytes`);
-if (du(assets) > 3 * 1024 * 1024) fail(`assets are ${du(assets)} bytes`);
-
-// the rain loop: mono 22050 Hz 16-bit, 20-25 s, under 1 MB, and seamless
-const wav = fs.readFileSync(path.join(assets, 'Rain.wav'));
-if (wav.length >= 1000000) fail(`Rain.wav is ${wav.length} bytes`);
-let off = 12, fmt, data;
-while (off < wav.length) {
-  const id = wav.toString('ascii', off, off + 4), len = wav.readUInt32LE(off + 4);
-  if (id === 'fmt ') fmt = { ch: wav.readUInt16LE(off + 10), rate: wav.readUInt32LE(off + 12), bits: wav.readUInt16LE(off + 22) };
-  if (id === 'data') data = wav.subarray(off + 8, off + 8 + len);
-  off += 8 + len + (len % 2);
-}
-if (!fmt || fmt.ch !== 1 || fmt.rate !== 22050 || fmt.bits !== 16) fail(`Rain.wav format ${JSON.stringify(fmt)}`);
-const n = data.length / 2, x = (i) => data.readInt16LE(i * 2);
-const secs = n / 22050;
-if (secs < 20 || secs > 25) fail(`Rain.wav lasts ${secs} s`);
-const steps = [];
-let peak = 0;
-for (let i = 0; i < n; i++) { peak = Math.max(peak, Math.abs(x(i))); if (i) steps.push(Math.abs(x(i) - x(i - 1))); }
-steps.sort((a, b) => a - b);
-const joint = Math.abs(x(0) - x(n - 1)), p99 = steps[Math.floor(steps.length * 0.99)];
-if (joint > p99) fail(`Rain.wav loop joint steps ${joint}, more than 99 % of its sample steps (${p99})`);
-const rms = (a, b) => { let s = 0; for (let i = a; i < b; i++) s += x(i) ** 2; return Math.sqrt(s / (b - a)); };
-const w = 11025, head = rms(0, w), tail = rms(n - w, n);
-if (Math.abs(20 * Math.log10(head / tail)) > 1.5) fail(`Rain.wav level jumps at the loop: ${tail.toFixed(0)} -> ${head.toFixed(0)}`);
-const peakDb = 20 * Math.log10(peak / 32768);
-if (peakDb > -5 || peakDb < -8) fail(`Rain.wav peak ${peakDb.toFixed(1)} dBFS`);
-
-console.log(`catalogue: ${cat.albums.length} albums, ${cat.content.length} content records, ${cat.quiz.length} quiz records, ${refs.length} references`);
-console.log(`tracks: ${tracks.map((t) => `${t.name} ${Math.round(t.dur)} s ${Math.round(t.size / 1024)} KB`).join('; ')}`);
-console.log(`rain loop: ${secs.toFixed(2)} s, peak ${peakDb.toFixed(1)} dBFS, joint step ${joint} (median ${steps[steps.length >> 1]}, p99 ${p99})`);
-console.log(`sizes: media ${(du(media) / 1048576).toFixed(2)} MB, app assets ${(du(assets) / 1048576).toFixed(2)} MB`);
-if (problems.length) { console.error(problems.map((p) => `FAIL ${p}`).join('\n')); process.exit(1); }
-console.log('all asset checks passed');
-NODE
+  local decoded="$WORK/rain-web-decoded.wav"
+  # opusdec honours the stream's pre-skip and end trim, as browsers do
+  opusdec --quiet --rate 48000 "$MOBILE/Rain.ogg" "$decoded"
+  local checker="$ROOT/scripts/assets/check-assets.mjs"
+  ROOT="$ROOT" DURATIONS="$durations" DIMS="$dims" RAIN_WEB_DECODED="$decoded" node "$checker"
 }
 
 

@@ -1,0 +1,258 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { navigateTo } from '../../../navigation/navigateTo';
+import { setServerBaseUrl } from '../../../server/ServerApi';
+import { place, renderApp, routeOn } from '../../../../test/renderApp';
+import { NOTICE_DURATION_MS } from '../../../components/notices';
+import {
+  advance,
+  eventually,
+  noticesShown,
+  settle,
+  traffic,
+  withRealServer,
+} from '../../../../test/signInHarness';
+import { CATEGORIES } from '../categories';
+
+jest.mock('../../account/SignInScreen', () => {
+  const { Text } = require('react-native') as typeof import('react-native');
+  return {
+    __esModule: true,
+    default: function SignInScreen() {
+      return <Text>Sign in</Text>;
+    },
+  };
+});
+// The player is tested on its own; here it only has to open.
+jest.mock('../../player/PlayerScreen', () => {
+  const { Text } = require('react-native') as typeof import('react-native');
+  return {
+    __esModule: true,
+    default: function PlayerScreen() {
+      return <Text testID="playlist-screen">Now Playing</Text>;
+    },
+  };
+});
+
+withRealServer();
+/** Lets every reply land and every notice slide away while the screens still show. */
+async function quiet() {
+  await settle();
+  await advance(NOTICE_DURATION_MS * 2);
+}
+
+const UNREACHABLE = 'http://127.0.0.1:9';
+
+/** Waits in real time (the server's replies) for an element; fake timers hold the screens'. */
+const findTestId = (id: string) => eventually(() => screen.getByTestId(id));
+
+async function startOnCategories() {
+  await renderApp();
+  await act(async () => void navigateTo('App'));
+  await eventually(() => screen.getByTestId('tab-Connection'));
+  await act(async () => void navigateTo('Connection'));
+  await eventually(() => screen.getByTestId('profile-screen'));
+}
+
+async function openCategory(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await eventually(() => screen.getByTestId('list-screen'));
+}
+
+/** The albums shown, by the names screen readers hear. */
+const albumLabels = () =>
+  screen.queryAllByTestId(/^album-/).map((card) => card.props.accessibilityLabel as string);
+
+async function openAlbum(category: string, album: string) {
+  await openCategory(category);
+  await eventually(() => screen.getByRole('button', { name: album }));
+  fireEvent.press(screen.getByRole('button', { name: album }));
+  await findTestId('listsound-screen');
+}
+
+const trackTitles = () =>
+  screen.queryAllByTestId(/^track-/).map((row) => row.props.accessibilityLabel as string);
+
+describe('the categories', () => {
+  it('shows the eight cards in order, each named by its category', async () => {
+    await startOnCategories();
+    expect(screen.getByRole('header', { name: 'ALL' })).toBeTruthy();
+    expect(screen.getAllByTestId(/^category-/).map((c) => c.props.accessibilityLabel)).toEqual([
+      'Meditation',
+      'Personal Growth',
+      'Stress and Anxiety',
+      'Falling asleep',
+      'Work and Productivity',
+      'Sports',
+      'Physical Health',
+      'College',
+    ]);
+    expect(CATEGORIES.map((c) => c.category)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
+  });
+
+  it.each([
+    ['College', '8'],
+    ['Work and Productivity', '5'],
+  ])(
+    '"%s" opens the album list with data "%s" as text and its name as the title',
+    async (name, code) => {
+      await startOnCategories();
+      await openCategory(name);
+      expect(routeOn('Connection', 'List')!.params).toEqual({ data: code, name });
+      expect(screen.getByRole('header', { name })).toBeTruthy();
+      await eventually(() =>
+        expect(traffic.to('/getalbum')[0]!.body).toMatchObject({ category: code }),
+      );
+    },
+  );
+});
+
+describe('the album list', () => {
+  it('shows one blank card until the reply, then the albums named for screen readers', async () => {
+    await startOnCategories();
+    await openCategory('Sports');
+    expect(albumLabels()).toEqual(['Loading ... ']);
+    await eventually(() => expect(albumLabels()).toEqual(['Cool Down', 'Stretch and Recover']));
+    expect(screen.queryByTestId('list-coming-soon')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Stretch and Recover' }));
+    await findTestId('listsound-screen');
+    expect(routeOn('Connection', 'ListSound')!.params).toEqual({
+      uri_i: expect.objectContaining({
+        albumname: 'Stretch and Recover',
+        albumtype: 'Folder',
+        category: '6',
+      }),
+    });
+  });
+
+  it('shows the coming-soon picture for a category without albums', async () => {
+    await startOnCategories();
+    await openCategory('College');
+    await findTestId('list-coming-soon');
+    expect(albumLabels()).toEqual([]);
+  });
+
+  it('with the server unreachable keeps the blank card and drops the error notice', async () => {
+    setServerBaseUrl(UNREACHABLE);
+    await startOnCategories();
+    await openCategory('Sports');
+    await eventually(() => expect(noticesShown()).toHaveLength(1));
+    expect(noticesShown()[0]).toMatch(/^Error \| .+/);
+    expect(albumLabels()).toEqual(['Loading ... ']);
+    await quiet();
+  });
+
+  it('goes back to the categories and home from its header', async () => {
+    await startOnCategories();
+    await openCategory('Sports');
+    fireEvent.press(screen.getByTestId('list-home'));
+    expect(place().tab).toBe('Home');
+    await act(async () => void navigateTo('Connection'));
+    fireEvent.press(screen.getByTestId('list-back'));
+    await eventually(() => expect(place().stacks!.Connection).toEqual(['Profile']));
+    await quiet();
+  });
+});
+
+describe('the album screens', () => {
+  it('list a folder\'s groups under "Sounds" by the titles cut from their addresses', async () => {
+    await startOnCategories();
+    await openAlbum('Stress and Anxiety', 'Calm Waters');
+    await eventually(() => expect(trackTitles()).toHaveLength(4));
+    expect(screen.getAllByText('Sounds')).toHaveLength(2);
+    const request = traffic.to('/getalbumsongs')[0]!.body as { albumid: Record<string, unknown> };
+    expect(request.albumid).toMatchObject({ albumname: 'Calm Waters', albumtype: 'Folder' });
+    expect(traffic.to('/getalbum')).toHaveLength(1); // no sub-albums asked for a folder
+
+    // The first row of the second group opens the player with that track and its title.
+    const rows = screen.getAllByTestId(/^track-/);
+    const title = rows[2]!.props.accessibilityLabel as string;
+    fireEvent.press(rows[2]!);
+    await findTestId('playlist-screen');
+    const params = routeOn('Connection', 'PlayList')!.params as Record<string, unknown>;
+    expect(params.songName).toBe(title);
+    expect(params.uri).toMatchObject({ title, url: expect.stringContaining(`-${title}.mp3`) });
+    expect(params.album).toMatchObject({ name: 'Calm Waters' });
+  });
+
+  it('lead from a "Parent" album through "ListSound2" to tracks and sub-albums', async () => {
+    await startOnCategories();
+    await openAlbum('Falling asleep', 'Night Journeys');
+    expect(screen.getByRole('header', { name: 'Night Journeys' })).toBeTruthy();
+    const subLabels = () =>
+      screen.queryAllByTestId(/^subalbum-/).map((c) => c.props.accessibilityLabel as string);
+    await eventually(() => expect(subLabels()).toEqual(['Shoreline', 'Forest Night']));
+
+    // A "Subfolder" shows its tracks in "ListSound2".
+    fireEvent.press(screen.getByRole('button', { name: 'Forest Night' }));
+    await findTestId('listsound2-screen');
+    await eventually(() => expect(trackTitles()).toHaveLength(3));
+    fireEvent.press(screen.getByTestId('listsound2-back'));
+    await eventually(() =>
+      expect(place().stacks!.Connection).toEqual(['Profile', 'List', 'ListSound']),
+    );
+
+    // A "Parent" inside a parent shows its sub-albums with name and artist...
+    fireEvent.press(screen.getByRole('button', { name: 'Shoreline' }));
+    await findTestId('listsound2-screen');
+    await eventually(() => expect(subLabels()).toEqual(['Low Tide', 'Moonlit Bay']));
+    expect(screen.getAllByText('Sorivel Studio').length).toBeGreaterThan(0);
+
+    // ...whose name opens "ListSound": the stack returns to it, which then shows that album.
+    fireEvent.press(screen.getByRole('button', { name: 'Low Tide' }));
+    await eventually(() =>
+      expect(place().stacks!.Connection).toEqual(['Profile', 'List', 'ListSound']),
+    );
+    await eventually(() => expect(trackTitles()).toHaveLength(2));
+    expect(screen.queryByRole('header', { name: 'Night Journeys' })).toBeNull();
+  });
+
+  it('alert on a failed track request and warn on a failed sub-album request', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    await startOnCategories();
+    await act(async () => void navigateTo('List', { data: '4', name: 'Falling asleep' }));
+    setServerBaseUrl(UNREACHABLE);
+    await act(
+      async () =>
+        void navigateTo('ListSound', {
+          uri_i: {
+            _id: 'p1',
+            albumname: 'Gone',
+            albumtype: 'Parent',
+            artist: '',
+            albumimage: '',
+            category: '4',
+          },
+        }),
+    );
+    await eventually(() => expect(alert).toHaveBeenCalledTimes(1));
+    expect(alert.mock.calls[0]![0]).toEqual(expect.any(String));
+    await eventually(() => expect(noticesShown().some((n) => n.startsWith('Error | '))).toBe(true));
+    expect(screen.queryAllByTestId(/^subalbum-/)).toEqual([]);
+    alert.mockRestore();
+  });
+
+  it.each([
+    ['the placeholder record', { albumname: 'Loading ... ' }],
+    [
+      'a "Subfolder" album',
+      {
+        _id: 's1',
+        albumname: 'Inner',
+        albumtype: 'Subfolder',
+        artist: '',
+        albumimage: '',
+        category: 'p1',
+      },
+    ],
+  ])('show an empty sub-album view under "ListSound" for %s', async (_case, record) => {
+    await startOnCategories();
+    await act(async () => void navigateTo('ListSound', { uri_i: record as never }));
+    await findTestId('listsound-subfolders');
+    await eventually(() => expect(traffic.to('/getalbumsongs')).toHaveLength(1));
+    expect(traffic.to('/getalbum')).toHaveLength(0);
+    expect(screen.queryAllByTestId(/^subalbum-/)).toEqual([]);
+    await quiet();
+  });
+});

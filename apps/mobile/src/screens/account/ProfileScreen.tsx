@@ -20,7 +20,7 @@ import { colors } from '../../theme';
 import { editProfileNotices as N, type ProfileMenuKey } from './accountTexts';
 import ProfileDrawer from './ProfileDrawer';
 import ProfileScene, { isDaytime } from './ProfileScene';
-import { signOutOfAccount } from './signOutOfAccount';
+import { endSession } from '../../session/endSession';
 import { failureText } from './replyOutcome';
 
 type Props = StackScreenProps<HomeStackParamList, 'Home'>;
@@ -84,7 +84,7 @@ export default function ProfileScreen(_props: Props): React.JSX.Element {
         navigateTo('Contactus');
         break;
       case 'signout':
-        signOutOfAccount();
+        void endSession();
         break;
     }
   };

@@ -9,7 +9,7 @@
  */
 import { useCallback, useRef, useState } from 'react';
 import type { Notices } from '../../components/notices';
-import { phoneAuth, type ConfirmationHandle } from '../../platform/phoneAuth';
+import { phoneAuth, type ConfirmationHandle } from '../../session/phoneAuth';
 import * as ServerApi from '../../server/ServerApi';
 import { readUserId } from '../../server/sessionKeys';
 import { editProfileNotices as N } from './accountTexts';

@@ -45,8 +45,10 @@ export const colors = {
   success: '#1e7a34',
   /** Warnings: the warning notice's fill. */
   warning: '#8a4b00',
-  /** The dimmed layer under modal dialogs and the loading overlay (black at 25 %). */
+  /** The dimmed layer under the alert dialog and the loading overlay (black at 25 %). */
   scrim: '#00000040',
+  /** The darker layer under floating dialog panels (black at 60 %). */
+  backdrop: '#00000099',
   /** Shadows of raised cards and dialogs. */
   shadow: '#000000',
 } as const;

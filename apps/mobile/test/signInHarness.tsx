@@ -185,10 +185,7 @@ export async function expectNotice(title: string, message?: string): Promise<voi
   await eventually(() => expect(noticesShown()).toContain(wanted));
 }
 
-/**
- * Moves the fake clock on until the dialog with this testID has slid away (react-native-modal
- * finishes its opening animation first, and under fake timers that takes a few seconds).
- */
+/** Moves the fake clock on (in steps of 100 ms, at most 10 s) until the dialog has gone. */
 export async function dialogGone(testID: string): Promise<void> {
   for (let i = 0; i < 100 && screen.queryByTestId(testID); i += 1) await advance(100);
   expect(screen.queryByTestId(testID)).toBeNull();

@@ -1,5 +1,6 @@
 import { forwardRef } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { colors, fontSizes, spacing, touchTarget } from '../../theme';
 
 /**
  * A text field of the sign-in panel: typed text is taken as it stands (no capitals, no
@@ -12,7 +13,7 @@ export const FormInput = forwardRef<TextInput, TextInputProps & { placeholder: s
         ref={ref}
         accessibilityLabel={placeholder}
         placeholder={placeholder}
-        placeholderTextColor="#888"
+        placeholderTextColor={colors.mutedText}
         autoCapitalize="none"
         autoCorrect={false}
         style={styles.input}
@@ -23,5 +24,12 @@ export const FormInput = forwardRef<TextInput, TextInputProps & { placeholder: s
 );
 
 const styles = StyleSheet.create({
-  input: { flex: 1, fontSize: 16, color: '#222', paddingVertical: 10, paddingHorizontal: 6 },
+  input: {
+    flex: 1,
+    minHeight: touchTarget,
+    fontSize: fontSizes.button,
+    color: colors.text,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.sm,
+  },
 });

@@ -12,36 +12,29 @@
  */
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
-  Animated,
   Image,
   ImageBackground,
   LayoutAnimation,
   ScrollView,
   StyleSheet,
   Text,
-  type TextInput,
   TouchableOpacity,
   View,
-  useWindowDimensions,
 } from 'react-native';
-import { FontAwesome, SimpleLineIcons } from '@expo/vector-icons';
-import { Picker } from '@react-native-picker/picker';
-import Modal from 'react-native-modal';
-import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 import { Messages, type LoginReply } from '@sorivel/contract';
 
-import { consumeSessionExpired, installSessionExpiry } from '../../session/sessionExpiry';
-import { navigateTo } from '../../navigation/navigateTo';
 import { NoticeHost, useNotices } from '../../components/notices';
+import { navigateTo } from '../../navigation/navigateTo';
 import { backKey } from '../../platform/backKey';
-import { FormInput } from './FormInput';
-import { phoneAuth, type ConfirmationHandle, type PhoneUser } from '../../session/phoneAuth';
 import * as ServerApi from '../../server/ServerApi';
 import { readUserId } from '../../server/sessionKeys';
+import type { PhoneUser } from '../../session/phoneAuth';
+import { consumeSessionExpired, installSessionExpiry } from '../../session/sessionExpiry';
 import { startSession } from '../../session/startSession';
-import { legalText, LEGAL_BULLET } from '../support/legalText';
+import { colors, fontSizes, radii, spacing, touchTarget } from '../../theme';
+import { CodeDialog } from './CodeDialog';
 import { countries, DEFAULT_DIAL_CODE, type Country } from './countries';
+import { LoginPanel } from './LoginPanel';
 import {
   fullPhoneNumber,
   isConfirmationValid as confirmationMatches,
@@ -49,25 +42,20 @@ import {
   isSignInPhoneValid,
   isSignUpPhoneValid,
 } from './signInChecks';
+import type { SignInForm } from './signInForm';
 import { signInNotices as N, signInTexts as T } from './signInTexts';
+import { SignupPanel } from './SignupPanel';
+import { TermsDialog } from './TermsDialog';
+import { useCodeFlow, type CodeMode } from './useCodeFlow';
 import { useShake } from './useShake';
 
 installSessionExpiry();
 
 export const SPLASH_MS = 2000;
 export const CHECK_WAIT_MS = 1000;
-const CODE_LENGTH = 6;
-const INDIGO = '#463fb0';
 
 const TAB_LOGIN = 0;
 const TAB_SIGNUP = 1;
-
-/** One code request and where it goes on: the code sign-in or the registration. */
-interface CodeFlow {
-  mode: 'login' | 'signup';
-  phone: string;
-  continued: boolean;
-}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -91,23 +79,15 @@ export default function SignInScreen(): React.JSX.Element {
   const [isPhoneValid, setIsPhoneValid] = useState(true);
   const [isPasswordValid, setIsPasswordValid] = useState(true);
   const [isConfirmationValid, setIsConfirmationValid] = useState(true);
-  const [isVisible, setIsVisible] = useState(false);
   const [isVisible1, setIsVisible1] = useState(false);
-  const [codeInput, setCodeInput] = useState('');
-  const [confirmResult, setConfirmResult] = useState<ConfirmationHandle | undefined>(undefined);
-  const [login2, setLogin2] = useState(false);
-  const [otploading, setOtploading] = useState(false);
   /** The country picked, so that places sharing a dial code show the one chosen. */
   const [countryName, setCountryName] = useState(
     () => countries.find((c) => c.dial_code === DEFAULT_DIAL_CODE)?.name ?? '',
   );
 
   const notices = useNotices();
-  const { height: windowHeight } = useWindowDimensions();
   const phoneShake = useShake();
   const pinShake = useShake();
-  const pinField = useRef<TextInput>(null);
-  const confirmField = useRef<TextInput>(null);
 
   // Timers' and replies' continuations read the fields as they are when they run.
   const fields = useRef({ countyCode, phone, email, password, passwordConfirmation });
@@ -116,8 +96,6 @@ export default function SignInScreen(): React.JSX.Element {
 
   const mounted = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const flow = useRef<CodeFlow | null>(null);
-  const stopListening = useRef<(() => void) | null>(null);
 
   /** A one-shot timer that is dropped when the screen goes. */
   const after = useCallback((ms: number, fn: () => void) => {
@@ -127,6 +105,15 @@ export default function SignInScreen(): React.JSX.Element {
     }, ms);
     timers.current.add(timer);
   }, []);
+
+  // Where a confirmed code leads (the handlers below are those of the latest render).
+  const continueWith = useRef<(mode: CodeMode, user: PhoneUser) => void>(() => undefined);
+  const codeFlow = useCodeFlow({
+    notices,
+    onContinue: (mode, user) => continueWith.current(mode, user),
+  });
+  const { isVisible } = codeFlow.state;
+  const closeCodeDialog = codeFlow.close;
 
   useEffect(() => {
     mounted.current = true;
@@ -147,8 +134,6 @@ export default function SignInScreen(): React.JSX.Element {
       mounted.current = false;
       pending.forEach(clearTimeout);
       pending.clear();
-      stopListening.current?.();
-      stopListening.current = null;
     };
   }, [after, notices]);
 
@@ -157,12 +142,12 @@ export default function SignInScreen(): React.JSX.Element {
   useEffect(() => {
     if (!isVisible && !isVisible1) return undefined;
     const subscription = backKey.listen(() => {
-      setIsVisible(false);
+      closeCodeDialog();
       setIsVisible1(false);
       return true;
     });
     return () => subscription.remove();
-  }, [isVisible, isVisible1]);
+  }, [isVisible, isVisible1, closeCodeDialog]);
 
   /* ------------------------------------------------------------------ handlers */
 
@@ -221,44 +206,9 @@ export default function SignInScreen(): React.JSX.Element {
     });
   };
 
-  /** Where a confirmed code leads: at most once per code request. */
-  const continueFlow = (current: CodeFlow, user: PhoneUser) => {
-    if (!mounted.current || flow.current !== current || current.continued) return;
-    current.continued = true;
-    setOtploading(false);
-    if (current.mode === 'login') signInWithCode(user);
-    else register(user);
-  };
-
-  /** Sends a code, opens the code dialog, and listens for the phone user. */
-  const requestCode = (mode: CodeFlow['mode'], fullPhone: string) => {
-    const current: CodeFlow = { mode, phone: fullPhone, continued: false };
-    flow.current = current;
-    setCodeInput('');
-    setOtploading(false);
-    setIsVisible(true);
-    notices.show('warning', N.otpSending);
-    stopListening.current?.();
-    stopListening.current = phoneAuth.onPhoneUserChanged((user) => {
-      // A proof for another number would only be refused by the server.
-      if (user && user.phone === current.phone) continueFlow(current, user);
-    });
-    phoneAuth.requestCode(fullPhone).then(
-      (handle) => {
-        if (!mounted.current || flow.current !== current) return;
-        setConfirmResult(handle);
-        if (mode === 'signup') notices.show('success', N.success, N.codeSent);
-      },
-      (error: unknown) => {
-        if (!mounted.current || flow.current !== current) return;
-        notices.show('error', N.otpFailed, `${N.otpFailedPrefix}${errorText(error)} `);
-      },
-    );
-  };
-
   /** "Login with OTP": the account check, then a code. */
   const otpSignIn = () => {
-    setLogin2(true);
+    codeFlow.setLogin2(true);
     const fullPhone = currentFullPhone();
     after(CHECK_WAIT_MS, () => {
       ease();
@@ -272,7 +222,7 @@ export default function SignInScreen(): React.JSX.Element {
       ServerApi.loginwithotp(fullPhone).then(
         (reply) => {
           if (!mounted.current) return;
-          if (reply?.message === Messages.success) requestCode('login', fullPhone);
+          if (reply?.message === Messages.success) codeFlow.requestCode('login', fullPhone);
           else if (reply?.message === Messages.notFound) notices.show('error', N.error, N.notFound);
         },
         (error: unknown) => console.warn('The account check failed', error),
@@ -283,7 +233,7 @@ export default function SignInScreen(): React.JSX.Element {
   /** The code sign-in's last step, with the phone's proof. */
   const signInWithCode = (user: PhoneUser) => {
     const fullPhone = currentFullPhone();
-    setIsVisible(false);
+    closeCodeDialog();
     after(CHECK_WAIT_MS, () => {
       ServerApi.loginwithotp(fullPhone, user.phoneToken).then(onSignInReply, onSignInFailure);
     });
@@ -298,7 +248,7 @@ export default function SignInScreen(): React.JSX.Element {
       passwordConfirmation: again,
     } = fields.current;
     setIsLoading(true);
-    setLogin2(false);
+    codeFlow.setLogin2(false);
     after(CHECK_WAIT_MS, () => {
       ease();
       setIsLoading(false);
@@ -310,7 +260,7 @@ export default function SignInScreen(): React.JSX.Element {
       setIsConfirmationValid(sameOk);
       if (!phoneOk) phoneShake.shake();
       if (!pinOk) pinShake.shake();
-      if (pinOk && phoneOk && sameOk) requestCode('signup', fullPhoneNumber(code, digits));
+      if (pinOk && phoneOk && sameOk) codeFlow.requestCode('signup', fullPhoneNumber(code, digits));
     });
   };
 
@@ -322,17 +272,17 @@ export default function SignInScreen(): React.JSX.Element {
         if (!mounted.current) return;
         switch (reply?.message) {
           case Messages.registered:
-            setIsVisible(false);
+            closeCodeDialog();
             notices.show('success', N.success, N.signupCompleted);
             pinSignIn();
             break;
           case Messages.emailExists:
             notices.show('error', N.error, N.emailExists);
-            setIsVisible(false);
+            closeCodeDialog();
             break;
           case Messages.someError:
             notices.show('error', N.error, N.someErrorOccurred);
-            setIsVisible(false);
+            closeCodeDialog();
             break;
           default:
             notices.show('error', N.error, N.signupWrong);
@@ -344,39 +294,30 @@ export default function SignInScreen(): React.JSX.Element {
     );
   };
 
-  /** "Confirm Code" in the code dialog. */
-  const confirmCode = () => {
-    const current = flow.current;
-    const handle = confirmResult;
-    const code = codeInput;
-    if (login2) setOtploading(true);
-    if (!current || !handle) {
-      setOtploading(false);
-      notices.show('warning', N.warning, N.requestCodeFirst);
-      return;
-    }
-    if (!code) {
-      setOtploading(false);
-      notices.show('warning', N.warning, N.enterCode);
-      return;
-    }
-    handle.confirm(code).then(
-      (user) => {
-        if (!mounted.current) return;
-        notices.show('success', N.success, N.codeConfirmed);
-        continueFlow(current, user);
-      },
-      (error: unknown) => {
-        if (!mounted.current) return;
-        notices.show('error', N.error, `${N.codeConfirmErrorPrefix}${errorText(error)}`);
-        setOtploading(false);
-      },
-    );
-  };
+  continueWith.current = (mode, user) => (mode === 'login' ? signInWithCode(user) : register(user));
 
   /* ---------------------------------------------------------------------- view */
 
   const onLogin = selectedCategory === TAB_LOGIN;
+  const form: SignInForm = {
+    country,
+    countryName,
+    pickCountry,
+    phone,
+    setPhone,
+    email,
+    setEmail,
+    password,
+    setPassword,
+    passwordConfirmation,
+    setPasswordConfirmation,
+    isPhoneValid,
+    isPasswordValid,
+    isConfirmationValid,
+    isLoading,
+    phoneShake,
+    pinShake,
+  };
 
   const tabButton = (tab: number, label: string, testID: string) => {
     const selected = selectedCategory === tab;
@@ -430,133 +371,14 @@ export default function SignInScreen(): React.JSX.Element {
                   {tabButton(TAB_LOGIN, T.tabLogin, 'tab-login')}
                   {tabButton(TAB_SIGNUP, T.tabSignup, 'tab-signup')}
                 </View>
-
-                <View style={styles.panel}>
-                  <Animated.View style={[styles.fieldRow, phoneShake.style]}>
-                    <Picker
-                      testID="country-picker"
-                      accessibilityLabel={T.countryPicker}
-                      selectedValue={countryName}
-                      onValueChange={(value) => pickCountry(String(value))}
-                      style={styles.picker}
-                      mode="dropdown"
-                    >
-                      {country.map((c) => (
-                        <Picker.Item
-                          key={c.name}
-                          label={`${c.name} (${c.dial_code})`}
-                          value={c.name}
-                        />
-                      ))}
-                    </Picker>
-                    <FormInput
-                      testID="phone-input"
-                      placeholder={T.phonePlaceholder}
-                      keyboardType="numeric"
-                      value={phone}
-                      onChangeText={setPhone}
-                      returnKeyType={onLogin ? 'next' : 'done'}
-                      submitBehavior={onLogin ? 'submit' : 'blurAndSubmit'}
-                      onSubmitEditing={() => (onLogin ? pinField.current?.focus() : signUp())}
-                    />
-                  </Animated.View>
-                  {!isPhoneValid && <Text style={styles.errorText}>{T.phoneError}</Text>}
-
-                  {!onLogin && (
-                    <View style={styles.fieldRow}>
-                      <FontAwesome name="envelope" size={18} color={INDIGO} style={styles.icon} />
-                      <FormInput
-                        testID="email-input"
-                        placeholder={T.emailPlaceholder}
-                        keyboardType="email-address"
-                        value={email}
-                        onChangeText={setEmail}
-                        returnKeyType="next"
-                        submitBehavior="submit"
-                        onSubmitEditing={() => pinField.current?.focus()}
-                      />
-                    </View>
-                  )}
-
-                  <Animated.View style={[styles.fieldRow, pinShake.style]}>
-                    <SimpleLineIcons name="lock" size={18} color={INDIGO} style={styles.icon} />
-                    <FormInput
-                      testID="pin-input"
-                      placeholder={T.pinPlaceholder}
-                      secureTextEntry
-                      ref={pinField}
-                      value={password}
-                      onChangeText={setPassword}
-                      returnKeyType={onLogin ? 'go' : 'next'}
-                      submitBehavior={onLogin ? 'blurAndSubmit' : 'submit'}
-                      onSubmitEditing={() =>
-                        onLogin ? pinSignIn() : confirmField.current?.focus()
-                      }
-                    />
-                  </Animated.View>
-                  {!isPasswordValid && <Text style={styles.errorText}>{T.pinError}</Text>}
-
-                  {!onLogin && (
-                    <>
-                      <View style={styles.fieldRow}>
-                        <SimpleLineIcons name="lock" size={18} color={INDIGO} style={styles.icon} />
-                        <FormInput
-                          testID="pin-confirm-input"
-                          placeholder={T.pinConfirmPlaceholder}
-                          secureTextEntry
-                          ref={confirmField}
-                          value={passwordConfirmation ?? ''}
-                          onChangeText={setPasswordConfirmation}
-                          returnKeyType="done"
-                          submitBehavior="blurAndSubmit"
-                          onSubmitEditing={signUp}
-                        />
-                      </View>
-                      {!isConfirmationValid && (
-                        <Text style={styles.errorText}>{T.confirmationError}</Text>
-                      )}
-                    </>
-                  )}
-
-                  <TouchableOpacity
-                    testID="main-button"
-                    accessibilityLabel={onLogin ? T.mainLogin : T.mainSignup}
-                    accessibilityRole="button"
-                    accessibilityState={{ disabled: isLoading, busy: isLoading }}
-                    disabled={isLoading}
-                    onPress={onLogin ? pinSignIn : signUp}
-                    style={styles.mainButton}
-                  >
-                    {isLoading ? (
-                      <ActivityIndicator color="#fff" testID="main-button-spinner" />
-                    ) : (
-                      <Text style={styles.mainButtonText}>
-                        {onLogin ? T.mainLogin : T.mainSignup}
-                      </Text>
-                    )}
-                  </TouchableOpacity>
-                </View>
-
                 {onLogin ? (
-                  <TouchableOpacity
-                    testID="otp-login-button"
-                    accessibilityLabel={T.otpLogin}
-                    accessibilityRole="button"
-                    onPress={otpSignIn}
-                    style={styles.linkButton}
-                  >
-                    <Text style={styles.linkText}>{T.otpLogin}</Text>
-                  </TouchableOpacity>
+                  <LoginPanel form={form} onPinSignIn={pinSignIn} onCodeSignIn={otpSignIn} />
                 ) : (
-                  <TouchableOpacity
-                    testID="terms-button"
-                    accessibilityLabel={T.terms}
-                    accessibilityRole="button"
-                    onPress={() => setIsVisible1(true)}
-                    style={styles.linkButton}
-                  >
-                    <Text style={styles.termsText}>{T.terms}</Text>
-                  </TouchableOpacity>
+                  <SignupPanel
+                    form={form}
+                    onSignUp={signUp}
+                    onShowTerms={() => setIsVisible1(true)}
+                  />
                 )}
               </>
             )}
@@ -564,186 +386,53 @@ export default function SignInScreen(): React.JSX.Element {
         </ImageBackground>
       )}
 
-      <Modal
-        isVisible={isVisible}
-        onBackdropPress={() => setIsVisible(false)}
-        coverScreen={false}
-        backdropOpacity={0.6}
-      >
-        <View style={styles.dialog} testID="otp-dialog" accessibilityViewIsModal>
-          <Text style={styles.dialogTitle}>{T.otpTitle}</Text>
-          <CodeField
-            testID="otp-input"
-            accessibilityLabel={T.otpInput}
-            value={codeInput}
-            onChangeText={setCodeInput}
-            cellCount={CODE_LENGTH}
-            keyboardType="number-pad"
-            textContentType="oneTimeCode"
-            autoComplete="one-time-code"
-            autoFocus
-            rootStyle={styles.codeRoot}
-            renderCell={({ index, symbol, isFocused }) => (
-              <View key={index} style={[styles.cell, isFocused && styles.cellFocused]}>
-                <Text style={styles.cellText}>{symbol || (isFocused ? <Cursor /> : null)}</Text>
-              </View>
-            )}
-          />
-          <TouchableOpacity
-            testID="confirm-code-button"
-            accessibilityLabel={T.confirmCode}
-            accessibilityRole="button"
-            accessibilityState={{ busy: login2 && otploading }}
-            onPress={confirmCode}
-            style={styles.mainButton}
-          >
-            {login2 && otploading ? (
-              <ActivityIndicator color="#fff" testID="confirm-code-spinner" />
-            ) : (
-              <Text style={styles.mainButtonText}>{T.confirmCode}</Text>
-            )}
-          </TouchableOpacity>
-        </View>
-      </Modal>
-
-      <Modal
-        isVisible={isVisible1}
-        onBackdropPress={() => setIsVisible1(false)}
-        coverScreen={false}
-        backdropOpacity={0.6}
-      >
-        <View style={styles.dialog} testID="terms-dialog" accessibilityViewIsModal>
-          <ScrollView
-            style={{ height: windowHeight * 0.65 }}
-            testID="terms-text"
-            accessibilityLabel={T.termsDialog}
-          >
-            {legalText.intro.map((paragraph) => (
-              <Text key={paragraph} style={styles.legalParagraph}>
-                {paragraph}
-              </Text>
-            ))}
-            {legalText.points.map((point) => (
-              <View key={point} style={styles.legalPoint}>
-                <Text style={styles.legalBullet}>{LEGAL_BULLET}</Text>
-                <Text style={styles.legalPointText}>{point}</Text>
-              </View>
-            ))}
-            <Text style={styles.legalParagraph}>{legalText.closing}</Text>
-          </ScrollView>
-        </View>
-      </Modal>
+      <CodeDialog
+        visible={isVisible}
+        code={codeFlow.state.codeInput}
+        onChangeCode={codeFlow.setCodeInput}
+        onConfirm={codeFlow.confirmCode}
+        onClose={closeCodeDialog}
+        busy={codeFlow.state.login2 && codeFlow.state.otploading}
+      />
+      <TermsDialog visible={isVisible1} onClose={() => setIsVisible1(false)} />
 
       <NoticeHost ref={notices.host} />
     </View>
   );
 }
 
+/** The splash icon and the logo, as the screen's pictures are drawn. */
+const SPLASH_ICON = 250;
+const LOGO = 150;
+
 const styles = StyleSheet.create({
   splash: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#1f1c4a',
+    backgroundColor: colors.night,
   },
-  splashIcon: { width: 250, height: 250, borderRadius: 40 },
-  root: { flex: 1, backgroundColor: '#1f1c4a' },
+  splashIcon: { width: SPLASH_ICON, height: SPLASH_ICON, borderRadius: radii.pill * 1.5 },
+  root: { flex: 1, backgroundColor: colors.night },
   background: { flex: 1, width: '100%', height: '100%' },
   scroll: {
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 32,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xl,
   },
-  logo: { width: 150, height: 150, marginBottom: 16 },
-  loading: { color: '#fff', fontSize: 16 },
-  tabs: { flexDirection: 'row', marginBottom: 16 },
+  logo: { width: LOGO, height: LOGO, marginBottom: spacing.md },
+  loading: { color: colors.onNight, fontSize: fontSizes.button },
+  tabs: { flexDirection: 'row', marginBottom: spacing.md },
   tabButton: {
-    paddingVertical: 10,
-    paddingHorizontal: 28,
-    marginHorizontal: 6,
-    borderRadius: 22,
-    backgroundColor: INDIGO,
+    minHeight: touchTarget,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg + spacing.xs,
+    marginHorizontal: spacing.sm - 2,
+    borderRadius: radii.pill,
+    backgroundColor: colors.indigo,
   },
   tabButtonDimmed: { opacity: 0.45 },
-  tabText: { color: '#fff', fontSize: 16, fontWeight: '600' },
-  panel: {
-    alignSelf: 'stretch',
-    maxWidth: 420,
-    width: '100%',
-    backgroundColor: '#fff',
-    borderRadius: 16,
-    paddingHorizontal: 18,
-    paddingTop: 8,
-    paddingBottom: 20,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 6,
-  },
-  fieldRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: '#d8d6ee',
-    marginTop: 12,
-    minHeight: 48,
-  },
-  picker: {
-    width: 132,
-    height: 40,
-    borderWidth: 0,
-    backgroundColor: 'transparent',
-    color: '#222',
-    fontSize: 15,
-  },
-  divider: { width: 1, height: 24, backgroundColor: '#d8d6ee', marginHorizontal: 4 },
-  icon: { width: 28, textAlign: 'center', marginRight: 6 },
-  errorText: { color: '#d9534f', fontSize: 13, marginTop: 4 },
-  mainButton: {
-    marginTop: 24,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: INDIGO,
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'stretch',
-  },
-  mainButtonText: { color: '#fff', fontSize: 16, fontWeight: '700', letterSpacing: 1 },
-  linkButton: { marginTop: 18, paddingVertical: 8, paddingHorizontal: 12 },
-  linkText: { color: '#fff', fontSize: 16, fontWeight: '600', textDecorationLine: 'underline' },
-  termsText: { color: '#fff', fontSize: 13, textAlign: 'center', maxWidth: 340 },
-  dialog: {
-    backgroundColor: '#fff',
-    borderRadius: 16,
-    padding: 20,
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: 420,
-  },
-  dialogTitle: {
-    fontSize: 20,
-    fontWeight: '700',
-    color: INDIGO,
-    textAlign: 'center',
-    marginBottom: 16,
-  },
-  codeRoot: { justifyContent: 'space-between' },
-  cell: {
-    width: 42,
-    height: 50,
-    borderWidth: 1.5,
-    borderColor: '#c9c6ea',
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cellFocused: { borderColor: INDIGO },
-  cellText: { fontSize: 22, color: '#222', textAlign: 'center' },
-  legalParagraph: { fontSize: 14, lineHeight: 20, color: '#333', marginBottom: 12 },
-  legalPoint: { flexDirection: 'row', marginBottom: 8 },
-  legalBullet: { fontSize: 14, lineHeight: 20, color: INDIGO, width: 16 },
-  legalPointText: { flex: 1, fontSize: 14, lineHeight: 20, color: '#333' },
+  tabText: { color: colors.onIndigo, fontSize: fontSizes.button, fontWeight: '600' },
 });

@@ -275,7 +275,8 @@ describe('sign-up', () => {
       },
     ]);
 
-    await dialogGone('otp-dialog'); // and the 1-second check of the PIN sign-in passes
+    await dialogGone('otp-dialog');
+    await advance(CHECK_WAIT_MS); // the PIN sign-in's 1-second check
     await eventually(() => screen.getByTestId('app-branch'));
     expect(noticesShown()).toEqual([
       'OTP sending..',

@@ -1,0 +1,84 @@
+/**
+ * A floating dialog panel over a dimmed backdrop, drawn inside the screen (so the screen's
+ * notices lie above it). Tapping the backdrop calls `onClose`.
+ *
+ *   <FloatingPanel visible={isVisible} onClose={() => setIsVisible(false)} testID="otp-dialog">
+ *     ...the dialog's content...
+ *   </FloatingPanel>
+ *
+ * Props: `visible`; `onClose` (the backdrop's press, labelled "Close"); `testID` (the panel;
+ * the backdrop is `${testID}-backdrop`); `label` (what a screen reader says of the panel);
+ * `style` (the panel's own style, for example a width). Put it after the screen's content and
+ * before its NoticeHost. It uses no BackHandler and no native modal: a screen that wants the
+ * back key (Escape in the browser) to close it listens through platform/backKey.
+ */
+import React from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors, radii, spacing } from '../theme';
+
+export const FLOATING_PANEL_TEXTS = { close: 'Close' } as const;
+
+export interface FloatingPanelProps {
+  visible: boolean;
+  onClose: () => void;
+  children?: React.ReactNode;
+  testID?: string;
+  label?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export default function FloatingPanel({
+  visible,
+  onClose,
+  children,
+  testID,
+  label,
+  style,
+}: FloatingPanelProps): React.JSX.Element | null {
+  if (!visible) return null;
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel={FLOATING_PANEL_TEXTS.close}
+        testID={testID ? `${testID}-backdrop` : undefined}
+        // The panel is the way on for keyboard users; Escape closes it where the screen listens.
+        focusable={false}
+      />
+      <View
+        style={[styles.panel, style]}
+        testID={testID}
+        accessibilityViewIsModal
+        aria-modal
+        role="dialog"
+        aria-label={label}
+      >
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+  },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdrop },
+  panel: {
+    backgroundColor: colors.background,
+    borderRadius: radii.dialog,
+    padding: spacing.lg,
+    width: '100%',
+    maxWidth: 420,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+});

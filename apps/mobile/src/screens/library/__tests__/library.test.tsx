@@ -1,0 +1,282 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, FlatList, RefreshControl } from 'react-native';
+import { navigateTo } from '../../../navigation/navigateTo';
+import { DownloadUrl, login, setServerBaseUrl } from '../../../server/ServerApi';
+import { saveSessionToken } from '../../../server/sessionKeys';
+import { place, renderApp, routeOn } from '../../../../test/renderApp';
+import { testServerUrl } from '../../../../test/realServer';
+import {
+  eventually,
+  registerAccount,
+  settle,
+  traffic,
+  withRealServer,
+} from '../../../../test/signInHarness';
+import { PAGE_SIZE } from '../../sounds/usePagedList';
+
+jest.mock('../../account/SignInScreen', () => {
+  const { Text } = require('react-native') as typeof import('react-native');
+  return {
+    __esModule: true,
+    default: function SignInScreen() {
+      return <Text>Sign in</Text>;
+    },
+  };
+});
+jest.mock('../../player/PlayerScreen', () => {
+  const { Text } = require('react-native') as typeof import('react-native');
+  return {
+    __esModule: true,
+    default: function PlayerScreen() {
+      return <Text testID="playlist-screen">Now Playing</Text>;
+    },
+  };
+});
+
+// The phone's file system cannot run here: its documents directory is a list the test sets.
+jest.mock('expo-file-system', () => {
+  class Directory {
+    name: string;
+    constructor(entryName: string) {
+      this.name = entryName;
+    }
+  }
+  class File extends Directory {
+    content: string;
+    constructor(entryName: string, text: string) {
+      super(entryName);
+      this.content = text;
+    }
+    text() {
+      return Promise.resolve(this.content);
+    }
+  }
+  const entries: unknown[] = [];
+  return {
+    Directory,
+    File,
+    Paths: { document: { uri: 'file:///documents/', list: () => entries } },
+    entries,
+  };
+});
+
+withRealServer();
+jest.setTimeout(20_000);
+
+const PIN = '5791';
+const track = (n: number) => ({
+  id: `t${n}`,
+  url: `${testServerUrl()}/media/tracks/${n}-Track ${n}.mp3`,
+});
+
+interface Account {
+  id: string;
+  token: string;
+}
+
+/** An account of its own per phone, with the tracks saved in this order. */
+async function accountWith(
+  phone: string,
+  saved: { n: number; songname?: string }[],
+): Promise<Account> {
+  await registerAccount(phone, PIN);
+  const reply = await login(phone, PIN);
+  const account = { id: reply.id!, token: reply.token! };
+  await signInAs(account);
+  for (const { n, songname } of saved) {
+    const answer = await DownloadUrl({ userid: account.id, downloadurl: track(n), songname });
+    expect(answer.message).toBe('Success');
+  }
+  return account;
+}
+
+async function signInAs({ id, token }: Account) {
+  await AsyncStorage.setItem('@id', id);
+  await saveSessionToken(token);
+}
+
+async function openLibrary() {
+  await renderApp();
+  await act(async () => void navigateTo('App'));
+  await eventually(() => screen.getByTestId('tab-Download'));
+  await act(async () => void navigateTo('Download'));
+  await eventually(() => screen.getByTestId('download-screen'));
+}
+
+const rows = () => screen.queryAllByTestId(/^saved-/);
+/** The entries the list holds (it draws only the first few at once). */
+const listed = () =>
+  (screen.UNSAFE_getByType(FlatList).props.data as { songname?: string }[]).map((e) => e.songname);
+const pull = () =>
+  act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+
+/** Waits for the first page to be asked for and answered. */
+async function loaded() {
+  await eventually(() => expect(traffic.to('/download/getlocalsongs').length).toBeGreaterThan(0));
+  await settle();
+}
+
+let alice: Account;
+let bob: Account;
+
+beforeAll(async () => {
+  setServerBaseUrl(testServerUrl());
+  alice = await accountWith('+919800000026', [
+    { n: 1, songname: 'Track 1' },
+    { n: 2 },
+    { n: 1, songname: 'Track 1' },
+  ]);
+  bob = await accountWith(
+    '+919800000027',
+    Array.from({ length: PAGE_SIZE + 10 }, (_, i) => ({ n: i + 1, songname: `Saved ${i + 1}` })),
+  );
+}, 60_000);
+
+describe('the library', () => {
+  it('opens on the uploads panel with neither button marked, the downloads already loading', async () => {
+    await signInAs(alice);
+    await openLibrary();
+    expect(screen.getByTestId('library-uploads-panel')).toBeTruthy();
+    expect(screen.getByText('Upload Video')).toBeTruthy();
+    for (const name of ['My Downloads', 'My Uploads']) {
+      expect(screen.getByRole('tab', { name }).props.accessibilityState).toEqual({
+        selected: false,
+      });
+    }
+    await eventually(() => expect(traffic.to('/download/getlocalsongs')).toHaveLength(1));
+    expect(traffic.to('/download/getlocalsongs')[0]!.body).toMatchObject({ id: alice.id });
+    await settle();
+  });
+
+  it('lists the saved tracks as the server returns them, and a tap opens the player on "Connection"', async () => {
+    await signInAs(alice);
+    await openLibrary();
+    await loaded();
+    fireEvent.press(screen.getByRole('tab', { name: 'My Downloads' }));
+    expect(screen.getByRole('tab', { name: 'My Downloads' }).props.accessibilityState).toEqual({
+      selected: true,
+    });
+    // Twice the same track, and one without a title: a row with the icon alone.
+    expect(rows().map((r) => r.props.accessibilityLabel)).toEqual([
+      'Track 1',
+      'Saved track 2',
+      'Track 1',
+    ]);
+    expect(screen.getAllByText('Track 1')).toHaveLength(2);
+
+    fireEvent.press(rows()[1]!);
+    await eventually(() => screen.getByTestId('playlist-screen'));
+    expect(place().tab).toBe('Connection');
+    expect(place().stacks!.Connection).toEqual(['Profile', 'PlayList']);
+    expect(routeOn('Connection', 'PlayList')!.params).toEqual({ uri: track(2), nodata: 'no' });
+  });
+
+  it('reloads on a pull, on either panel: a track saved meanwhile shows only then', async () => {
+    const carol = await accountWith('+919800000028', [{ n: 5, songname: 'First' }]);
+    await openLibrary();
+    await loaded();
+    await DownloadUrl({ userid: carol.id, downloadurl: track(6), songname: 'Second' });
+    fireEvent.press(screen.getByRole('tab', { name: 'My Downloads' }));
+    expect(rows()).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'My Uploads' }));
+    await pull();
+    await eventually(() => expect(traffic.to('/download/getlocalsongs')).toHaveLength(2));
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'My Downloads' }));
+    expect(rows().map((r) => r.props.accessibilityLabel)).toEqual(['First', 'Second']);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
+  it('loads the next page near the end of a long list, and starts again from the first on a pull', async () => {
+    await signInAs(bob);
+    await openLibrary();
+    await loaded();
+    fireEvent.press(screen.getByRole('tab', { name: 'My Downloads' }));
+    expect(listed()).toHaveLength(PAGE_SIZE);
+
+    fireEvent(screen.getByTestId('library-list'), 'onEndReached', { distanceFromEnd: 10 });
+    await eventually(() => expect(listed()).toHaveLength(PAGE_SIZE + 10));
+    expect(listed().at(-1)).toBe(`Saved ${PAGE_SIZE + 10}`);
+    const [, second] = traffic.to('/download/getlocalsongs');
+    expect(second!.body).toMatchObject({ id: bob.id, limit: PAGE_SIZE, after: expect.any(String) });
+
+    // The last page named no further one: nearing the end again asks for nothing.
+    fireEvent(screen.getByTestId('library-list'), 'onEndReached', { distanceFromEnd: 10 });
+    await settle();
+    expect(traffic.to('/download/getlocalsongs')).toHaveLength(2);
+
+    await pull();
+    await eventually(() => expect(listed()).toHaveLength(PAGE_SIZE));
+    expect(traffic.to('/download/getlocalsongs')[2]!.body).not.toHaveProperty('after');
+    expect(listed()[0]).toBe('Saved 1');
+  });
+
+  it("alerts with the failure's text when a load fails, keeping the list and stopping the indicator", async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    await signInAs(alice);
+    await openLibrary();
+    await loaded();
+    fireEvent.press(screen.getByRole('tab', { name: 'My Downloads' }));
+    setServerBaseUrl('http://127.0.0.1:9');
+    await pull();
+    await eventually(() => expect(alert).toHaveBeenCalledTimes(1));
+    expect(alert.mock.calls[0]![0]).toMatch(/\S/);
+    expect(rows()).toHaveLength(3);
+    await eventually(() =>
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
+    );
+    alert.mockRestore();
+  });
+});
+
+describe('the sample list', () => {
+  const fileSystem = jest.requireMock<{
+    entries: unknown[];
+    File: new (name: string, content: string) => unknown;
+    Directory: new (name: string) => unknown;
+  }>('expo-file-system');
+
+  it.each([
+    [
+      'an empty directory ends in the failure alert',
+      [],
+      ['"some"', '"The documents directory is empty"'],
+      null,
+    ],
+    ['a folder first logs "no file"', [new fileSystem.Directory('music')], ['"some"'], 'no file'],
+    [
+      'a file first logs its text',
+      [new fileSystem.File('notes.txt', 'hello'), new fileSystem.Directory('b')],
+      ['"some"'],
+      'hello',
+    ],
+  ])('%s; the six rows show as always', async (_case, entries, alerts, logged) => {
+    fileSystem.entries.splice(0, fileSystem.entries.length, ...entries);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await signInAs(alice);
+    await renderApp();
+    await act(async () => void navigateTo('App'));
+    await eventually(() => screen.getByTestId('tab-Connection'));
+    await act(async () => void navigateTo('Downloaded', { uri: 'some' }));
+    await eventually(() => screen.getByTestId('downloaded-screen'));
+    expect(screen.getByRole('header', { name: 'My List' })).toBeTruthy();
+    expect(screen.getAllByTestId(/^sample-/).map((r) => r.props.accessibilityLabel)).toEqual(
+      [1, 2, 3, 4, 5, 6].map((n) => `Audio ${n}, Mentor ${n}`),
+    );
+    await eventually(() => expect(alert.mock.calls.map(([text]) => text)).toEqual(alerts));
+    expect(log.mock.calls.map(([, text]) => text)).toEqual(logged === null ? [] : [logged]);
+
+    // A row asks for the route already shown: the screen stays and alerts no more.
+    fireEvent.press(screen.getByTestId('sample-Audio 2'));
+    await act(async () => {});
+    expect(place().stacks!.Connection).toEqual(['Profile', 'Downloaded']);
+    expect(alert).toHaveBeenCalledTimes(alerts.length);
+    alert.mockRestore();
+    log.mockRestore();
+  });
+});

@@ -6,6 +6,7 @@ import { navigationRef } from '../navigation/navigateTo';
 import type { AppStackParamList, AuthStackParamList, RootParamList } from '../navigation/routes';
 import { stackScreenOptions } from '../navigation/stackOptions';
 import SignInScreen from '../screens/account/SignInScreen';
+import { colors, fontSizes, radii, spacing, touchTarget } from '../theme';
 import AuthLoadingScreen from './AuthLoadingScreen';
 
 const Root = createStackNavigator<RootParamList>();
@@ -84,7 +85,7 @@ function MainTabsWhenLoaded(): React.JSX.Element {
   }
   return (
     <View style={styles.screen} testID="tabs-loading" accessibilityLabel={TEXTS.loading}>
-      <ActivityIndicator size="large" color={INDIGO} />
+      <ActivityIndicator size="large" color={colors.indigo} />
     </View>
   );
 }
@@ -132,24 +133,27 @@ export default function StartupSwitch(): React.JSX.Element {
   );
 }
 
-const INDIGO = '#463fb0';
-
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fff',
-    padding: 24,
+    backgroundColor: colors.background,
+    padding: spacing.lg,
   },
-  message: { fontSize: 16, color: '#333', textAlign: 'center', marginBottom: 16 },
+  message: {
+    fontSize: fontSizes.body,
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: spacing.md,
+  },
   retry: {
-    minHeight: 44,
-    minWidth: 44,
-    paddingHorizontal: 20,
+    minHeight: touchTarget,
+    minWidth: touchTarget,
+    paddingHorizontal: spacing.lg,
     justifyContent: 'center',
-    borderRadius: 8,
-    backgroundColor: INDIGO,
+    borderRadius: radii.pill,
+    backgroundColor: colors.indigo,
   },
-  retryText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  retryText: { color: colors.onIndigo, fontSize: fontSizes.button, fontWeight: 'bold' },
 });

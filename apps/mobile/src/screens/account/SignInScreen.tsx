@@ -284,6 +284,12 @@ export default function SignInScreen(): React.JSX.Element {
             notices.show('error', N.error, N.someErrorOccurred);
             closeCodeDialog();
             break;
+          case Messages.phoneRegistered:
+            // The number has an account already: on to "Login", the number still typed there.
+            closeCodeDialog();
+            notices.show('error', N.error, N.phoneHasAccount);
+            selectTab(TAB_LOGIN);
+            break;
           default:
             notices.show('error', N.error, N.signupWrong);
         }
@@ -393,6 +399,7 @@ export default function SignInScreen(): React.JSX.Element {
         onConfirm={codeFlow.confirmCode}
         onClose={closeCodeDialog}
         busy={codeFlow.state.login2 && codeFlow.state.otploading}
+        error={codeFlow.state.codeError}
       />
       <TermsDialog visible={isVisible1} onClose={() => setIsVisible1(false)} />
 

@@ -52,6 +52,7 @@ export const signInNotices = {
   emailExists: 'Email already exists',
   someErrorOccurred: 'Some error occurred',
   signupWrong: 'oops ! something went wrong',
+  phoneHasAccount: 'This phone number already has an account: please log in',
 
   signInAgain: 'Please sign in again',
 } as const;

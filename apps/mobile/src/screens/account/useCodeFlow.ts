@@ -34,6 +34,8 @@ export interface CodeFlowState {
   login2: boolean;
   /** The dialog's button is busy (code sign-in only). */
   otploading: boolean;
+  /** Why the last code was refused, said inside the dialog until a new code is typed. */
+  codeError: string | null;
 }
 
 type Action =
@@ -44,6 +46,7 @@ type Action =
   | { type: 'code'; text: string }
   | { type: 'confirming' }
   | { type: 'notBusy' }
+  | { type: 'wrongCode'; text: string }
   | { type: 'confirmed' }
   | { type: 'close' };
 
@@ -54,6 +57,7 @@ export const initialCodeFlow: CodeFlowState = {
   confirmResult: undefined,
   login2: false,
   otploading: false,
+  codeError: null,
 };
 
 export function codeFlowReducer(state: CodeFlowState, action: Action): CodeFlowState {
@@ -61,19 +65,29 @@ export function codeFlowReducer(state: CodeFlowState, action: Action): CodeFlowS
     case 'login2':
       return { ...state, login2: action.value };
     case 'requested':
-      return { ...state, step: 'sending', isVisible: true, codeInput: '', otploading: false };
+      return {
+        ...state,
+        step: 'sending',
+        isVisible: true,
+        codeInput: '',
+        otploading: false,
+        codeError: null,
+      };
     case 'sent':
       return { ...state, step: 'awaitingCode', confirmResult: action.handle };
     case 'sendFailed':
       return { ...state, step: 'idle' };
     case 'code':
-      return { ...state, codeInput: action.text };
+      return { ...state, codeInput: action.text, codeError: action.text ? null : state.codeError };
     case 'confirming':
       return { ...state, otploading: true };
     case 'notBusy':
       return { ...state, otploading: false };
+    case 'wrongCode':
+      // The wrong digits go, so that the next code can be typed at once.
+      return { ...state, otploading: false, codeInput: '', codeError: action.text };
     case 'confirmed':
-      return { ...state, step: 'confirmed', otploading: false };
+      return { ...state, step: 'confirmed', otploading: false, codeError: null };
     case 'close':
       return { ...state, isVisible: false };
   }
@@ -172,8 +186,9 @@ export function useCodeFlow({ notices, onContinue }: CodeFlowOptions) {
       },
       (error: unknown) => {
         if (!mounted.current) return;
-        notices.show('error', N.error, `${N.codeConfirmErrorPrefix}${errorText(error)}`);
-        dispatch({ type: 'notBusy' });
+        const text = `${N.codeConfirmErrorPrefix}${errorText(error)}`;
+        notices.show('error', N.error, text);
+        dispatch({ type: 'wrongCode', text });
       },
     );
   };

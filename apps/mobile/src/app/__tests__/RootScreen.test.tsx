@@ -62,4 +62,28 @@ describe('RootScreen and the rain loop', () => {
     expect(rain.currentTime).toBe(12.5);
     expect(FakeAudioPlayer.instances).toHaveLength(1);
   });
+
+  it('stays silent while the playback service plays, also after the player closed, until the track ends', async () => {
+    const { PlaybackService } =
+      require('../../playback/PlaybackService') as typeof import('../../playback/PlaybackService');
+    render(<RootScreen />);
+    await act(async () => {});
+    const rain = FakeAudioPlayer.instances[0]!;
+    await act(async () => {
+      store.dispatch({ type: PAUSE }); // the player opens
+      await PlaybackService.setup();
+      await PlaybackService.reset();
+      await PlaybackService.add({ url: 'http://x/1-Tide.mp3', duration: 30 });
+      await PlaybackService.play();
+    });
+    const track = FakeAudioPlayer.instances[1]!;
+    act(() => void store.dispatch({ type: PLAY })); // the player closes, the track goes on
+    expect(rain.playing).toBe(false);
+    act(() => track.pause()); // paused from the notification: the rain waits
+    expect(rain.playing).toBe(false);
+    act(() => track.play());
+    act(() => track.finish()); // the background track ends: the rain returns
+    expect(rain.playing).toBe(true);
+    await act(async () => PlaybackService.destroy());
+  });
 });

@@ -134,7 +134,7 @@ export default function PlayerControls({
           <FontAwesome name="share-alt" size={iconSize.large} color={colors.indigo} />
         </Pressable>
         <View style={styles.titleBox}>
-          <Text style={styles.title} numberOfLines={2} testID="player-title">
+          <Text style={styles.title} numberOfLines={2} testID="player-song-title">
             {songName ?? ''}
           </Text>
           <Text

@@ -1,0 +1,279 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Alert, Share, Text } from 'react-native';
+import { Provider } from 'react-redux';
+import { createAmbientStore } from '../../../app/ambientStore';
+import { navigationRef } from '../../../navigation/navigateTo';
+import type { ProfileStackParamList } from '../../../navigation/routes';
+import { getDownloadUrl, login, setServerBaseUrl } from '../../../server/ServerApi';
+import { saveSessionToken } from '../../../server/sessionKeys';
+import { testServerUrl } from '../../../../test/realServer';
+import {
+  advance,
+  eventually,
+  expectNotice,
+  noticesShown,
+  registerAccount,
+  settle,
+  withRealServer,
+} from '../../../../test/signInHarness';
+import PlayerScreen, { PLAYER_OPTIONS } from '../PlayerScreen';
+import { FakePlaybackService } from '../testing/fakePlaybackService';
+
+// The phone's playback service is the one thing that cannot run here.
+jest.mock('../../../playback/PlaybackService', () => {
+  const { FakePlaybackService: Fake } = jest.requireActual<
+    typeof import('../testing/fakePlaybackService')
+  >('../testing/fakePlaybackService');
+  return { PlaybackService: new Fake() };
+});
+const service = jest.requireMock<{ PlaybackService: FakePlaybackService }>(
+  '../../../playback/PlaybackService',
+).PlaybackService;
+
+withRealServer();
+
+const track = {
+  id: 'tr-1',
+  url: 'http://127.0.0.1/media/tracks/4-Singing Bowls.mp3',
+  title: 'Singing Bowls',
+  artist: 'Sorivel Studio',
+  artwork: 'http://127.0.0.1/media/pictures/track-artwork.jpg',
+  duration: 165,
+};
+const album = { name: 'Breath and Stillness', picture: 'http://127.0.0.1/media/pictures/b.jpg' };
+
+const Stack = createStackNavigator<ProfileStackParamList>();
+
+function Below(): React.JSX.Element {
+  return <Text testID="below">Albums</Text>;
+}
+
+async function openPlayer(params: ProfileStackParamList['PlayList']) {
+  const store = createAmbientStore();
+  render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="ListSound" component={Below} />
+          <Stack.Screen name="PlayList" component={PlayerScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await act(async () => {
+    (navigationRef as unknown as { navigate(name: string, params: object): void }).navigate(
+      'PlayList',
+      params,
+    );
+  });
+  await act(async () => {});
+  return store;
+}
+
+const rainHeld = (store: ReturnType<typeof createAmbientStore>) =>
+  store.getState().notification.play;
+
+let account: { id: string; token: string };
+
+beforeAll(async () => {
+  setServerBaseUrl(testServerUrl());
+  const phone = '+919800000029';
+  await registerAccount(phone, '8642');
+  const reply = await login(phone, '8642');
+  account = { id: reply.id!, token: reply.token! };
+}, 30_000);
+
+beforeEach(async () => {
+  Object.assign(service, new FakePlaybackService());
+  await AsyncStorage.setItem('@id', account.id);
+  await saveSessionToken(account.token);
+});
+
+describe('the player screen', () => {
+  it('holds the rain, sets up the service and plays the track alone, and releases the rain on closing', async () => {
+    const store = await openPlayer({ uri: track, songName: 'Singing Bowls', album });
+    expect(rainHeld(store)).toBe(true);
+    expect(service.calls).toEqual(['setup', 'setOptions', 'reset', `add ${track.url}`, 'play']);
+    expect(service.options).toEqual(PLAYER_OPTIONS);
+    // The notification shows the track's title with the album's name and picture.
+    expect(service.queue).toEqual([
+      expect.objectContaining({ ...track, album: album.name, artwork: album.picture }),
+    ]);
+    expect(screen.getByRole('header', { name: 'Now Playing' })).toBeTruthy();
+    expect(screen.getByTestId('player-song-title')).toHaveTextContent('Singing Bowls');
+
+    // Left while playing: the track goes on; the root screen keeps the rain silent for it.
+    fireEvent.press(screen.getByTestId('player-back'));
+    await act(async () => {});
+    expect(screen.getByTestId('below')).toBeTruthy();
+    expect(service.state).toBe('playing');
+    expect(rainHeld(store)).toBe(false);
+  });
+
+  it('replaces a track that an earlier opening left in the service', async () => {
+    await service.add({ id: 'old', url: 'http://127.0.0.1/media/tracks/1-Old.mp3' });
+    await service.play();
+    service.calls = [];
+    await openPlayer({ uri: track, songName: 'Singing Bowls' });
+    expect(service.calls).toEqual(['setup', 'setOptions', 'reset', `add ${track.url}`, 'play']);
+  });
+
+  it('opened from the library, plays with an empty title', async () => {
+    await openPlayer({ uri: track, nodata: 'no' });
+    expect(service.state).toBe('playing');
+    expect(screen.getByTestId('player-song-title')).toHaveTextContent('');
+  });
+});
+
+describe('the controls', () => {
+  it('flip between pause and play on their own presses only, and show the equalizer to match', async () => {
+    await openPlayer({ uri: track, songName: 'Singing Bowls' });
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    expect(screen.getByTestId('equalizer-playing')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    await act(async () => {});
+    expect(service.state).toBe('paused');
+    expect(screen.getByTestId('equalizer-stopped')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await act(async () => {});
+    expect(service.state).toBe('playing');
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+
+    // A pause from the notification leaves the look as it was; the next press pauses (no
+    // change), the one after resumes.
+    act(() => service.emit('paused'));
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    await act(async () => {});
+    expect(service.state).toBe('paused');
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await act(async () => {});
+    expect(service.state).toBe('playing');
+  });
+
+  it('show the elapsed time each second, following seeks, from one timer that stops with the panel', async () => {
+    await openPlayer({ uri: track, songName: 'Singing Bowls' });
+    const reads = jest.spyOn(service, 'getPosition');
+    const elapsed = () => screen.getByTestId('player-elapsed');
+
+    service.position = 59.9;
+    await advance(1000);
+    expect(elapsed()).toHaveTextContent('0:59');
+    service.position = 65;
+    await advance(1000);
+    expect(elapsed()).toHaveTextContent('1:5');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back 10 seconds' }));
+    await advance(1000);
+    expect(elapsed()).toHaveTextContent('0:55');
+    fireEvent.press(screen.getByRole('button', { name: 'Forward 10 seconds' }));
+    await advance(1000);
+    expect(elapsed()).toHaveTextContent('1:5');
+
+    reads.mockClear();
+    await advance(5000);
+    expect(reads).toHaveBeenCalledTimes(5);
+
+    fireEvent.press(screen.getByTestId('player-back'));
+    await act(async () => {});
+    reads.mockClear();
+    await advance(5000);
+    expect(reads).not.toHaveBeenCalled();
+    expect(service.stateListenerCount).toBe(0);
+  });
+
+  it('warn "No more song!" on a forward step past the end', async () => {
+    await openPlayer({ uri: track, songName: 'Singing Bowls' });
+    service.position = 160;
+    fireEvent.press(screen.getByRole('button', { name: 'Forward 10 seconds' }));
+    await act(async () => {});
+    expect(service.position).toBe(160);
+    expect(noticesShown()).toEqual(['No more song!']);
+  });
+
+  it('raise one alert for a lasting position failure, and another once it failed again after a reading', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    await openPlayer({ uri: track, songName: 'Singing Bowls' });
+    service.positionError = new Error('player gone');
+    await advance(4000);
+    expect(alert.mock.calls.map(([text]) => text)).toEqual(['"player gone"']);
+    service.positionError = null;
+    await advance(1000);
+    service.positionError = new Error('player gone');
+    await advance(3000);
+    expect(alert).toHaveBeenCalledTimes(2);
+    alert.mockRestore();
+  });
+
+  it('share the app through the share sheet', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await openPlayer({ uri: track, songName: 'Singing Bowls' });
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await act(async () => {});
+    expect(share).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: 'Share via',
+        message: expect.stringContaining('Please click on this link to download Sorivel App'),
+      }),
+      expect.anything(),
+    );
+    expect(noticesShown()).toEqual([]);
+    share.mockRestore();
+  });
+});
+
+describe('the download', () => {
+  const saved = async () => (await getDownloadUrl(account.id)).data ?? [];
+
+  it('shows "Download Completed" when the server saved the track, which the library then lists', async () => {
+    const before = (await saved()).length;
+    await openPlayer({ uri: track, songName: 'Singing Bowls' });
+    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    await expectNotice('Success', 'Download Completed');
+    const after = await saved();
+    expect(after).toHaveLength(before + 1);
+    expect(after.at(-1)).toMatchObject({ songname: 'Singing Bowls', downloadurl: track });
+  });
+
+  it('sends no title from the library', async () => {
+    await openPlayer({ uri: track, nodata: 'no' });
+    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    await expectNotice('Success', 'Download Completed');
+    expect((await saved()).at(-1)).not.toHaveProperty('songname');
+  });
+
+  /** A track record nested deeper than the server stores. */
+  const deep = (levels: number): Record<string, unknown> =>
+    levels === 0 ? {} : { inner: deep(levels - 1) };
+
+  it.each([
+    [
+      'a refused save',
+      { ...track, extra: deep(64) },
+      () => undefined,
+      /^Error \| downloadurl may be nested \d+ levels deep at most$/,
+    ],
+    [
+      'a failed call (server unreachable)',
+      track,
+      () => setServerBaseUrl('http://127.0.0.1:9'),
+      /^Error \| The track could not be saved: .+/,
+    ],
+  ])(
+    'shows an error notice, never "Download Completed", for %s',
+    async (_case, record, breakIt, notice) => {
+      await openPlayer({ uri: record, songName: 'Singing Bowls' });
+      breakIt();
+      fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+      await eventually(() => expect(noticesShown()).toHaveLength(1));
+      expect(noticesShown()[0]).toMatch(notice);
+      await settle();
+    },
+  );
+});

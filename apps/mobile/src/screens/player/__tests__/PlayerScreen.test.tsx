@@ -252,17 +252,19 @@ describe('the download', () => {
   const deep = (levels: number): Record<string, unknown> =>
     levels === 0 ? {} : { inner: deep(levels - 1) };
 
-  it.each([
+  it.each<[string, Record<string, unknown>, () => void, RegExp]>([
     [
       'a refused save',
       { ...track, extra: deep(64) },
-      () => undefined,
+      () => {},
       /^Error \| downloadurl may be nested \d+ levels deep at most$/,
     ],
     [
       'a failed call (server unreachable)',
       track,
-      () => setServerBaseUrl('http://127.0.0.1:9'),
+      () => {
+        setServerBaseUrl('http://127.0.0.1:9');
+      },
       /^Error \| The track could not be saved: .+/,
     ],
   ])(

@@ -1,16 +1,10 @@
-import { createStackNavigator } from '@react-navigation/stack';
-import React from 'react';
+/** `DownloadsNavigator`, the "Download" tab: the library of saved tracks. */
 import LibraryScreen from '../screens/library/LibraryScreen';
-import type { DownloadsStackParamList } from './routes';
-import { stackScreenOptions } from './stackOptions';
+import { createTabStack, type StackScreens } from './createTabStack';
+import { DOWNLOADS_ROUTES, type DownloadsStackParamList } from './routes';
 
-const Stack = createStackNavigator<DownloadsStackParamList>();
+const DOWNLOADS_SCREENS = {
+  Download: LibraryScreen,
+} satisfies StackScreens<DownloadsStackParamList>;
 
-/** The "Download" tab: the library of saved tracks. */
-export default function DownloadsNavigator(): React.JSX.Element {
-  return (
-    <Stack.Navigator initialRouteName="Download" screenOptions={stackScreenOptions}>
-      <Stack.Screen name="Download" component={LibraryScreen} />
-    </Stack.Navigator>
-  );
-}
+export default createTabStack('DownloadsNavigator', DOWNLOADS_ROUTES, DOWNLOADS_SCREENS);

@@ -1,5 +1,4 @@
-import { createStackNavigator } from '@react-navigation/stack';
-import React from 'react';
+/** `HomeNavigator`, the "Home" tab: the profile screen with its menu, and the screens of that menu. */
 import EditProfileScreen from '../screens/account/EditProfileScreen';
 import ProfileScreen from '../screens/account/ProfileScreen';
 import ResetPinScreen from '../screens/account/ResetPinScreen';
@@ -8,23 +7,18 @@ import ContactUsScreen from '../screens/support/ContactUsScreen';
 import FaqScreen from '../screens/support/FaqScreen';
 import PrivacyScreen from '../screens/support/PrivacyScreen';
 import TermsScreen from '../screens/support/TermsScreen';
-import type { HomeStackParamList } from './routes';
-import { stackScreenOptions } from './stackOptions';
+import { createTabStack, type StackScreens } from './createTabStack';
+import { HOME_ROUTES, type HomeStackParamList } from './routes';
 
-const Stack = createStackNavigator<HomeStackParamList>();
+const HOME_SCREENS = {
+  Home: ProfileScreen,
+  EditProfile: EditProfileScreen,
+  Resetpassword: ResetPinScreen,
+  Faqscreen: FaqScreen,
+  TandC: TermsScreen,
+  Privacy: PrivacyScreen,
+  Contactus: ContactUsScreen,
+  Contactdetails: ContactDetailsScreen,
+} satisfies StackScreens<HomeStackParamList>;
 
-/** The "Home" tab: the profile screen with its menu, and the screens of that menu. */
-export default function HomeNavigator(): React.JSX.Element {
-  return (
-    <Stack.Navigator initialRouteName="Home" screenOptions={stackScreenOptions}>
-      <Stack.Screen name="Home" component={ProfileScreen} />
-      <Stack.Screen name="EditProfile" component={EditProfileScreen} />
-      <Stack.Screen name="Resetpassword" component={ResetPinScreen} />
-      <Stack.Screen name="Faqscreen" component={FaqScreen} />
-      <Stack.Screen name="TandC" component={TermsScreen} />
-      <Stack.Screen name="Privacy" component={PrivacyScreen} />
-      <Stack.Screen name="Contactus" component={ContactUsScreen} />
-      <Stack.Screen name="Contactdetails" component={ContactDetailsScreen} />
-    </Stack.Navigator>
-  );
-}
+export default createTabStack('HomeNavigator', HOME_ROUTES, HOME_SCREENS);

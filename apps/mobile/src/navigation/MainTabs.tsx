@@ -1,4 +1,4 @@
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
@@ -10,8 +10,9 @@ import HomeNavigator from './HomeNavigator';
 import ProfileNavigator from './ProfileNavigator';
 import { TAB_STACKS, type MainTabsParamList, type TabName } from './routes';
 import SearchNavigator from './SearchNavigator';
+import { colors } from '../theme';
 
-export const TAB_ACTIVE_TINT = '#463fb0';
+export const TAB_ACTIVE_TINT = colors.indigo;
 export const TAB_ICON_SIZE = 25;
 
 const TAB_ICONS: Record<TabName, string> = {

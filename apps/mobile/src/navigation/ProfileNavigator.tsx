@@ -1,28 +1,22 @@
-import { createStackNavigator } from '@react-navigation/stack';
-import React from 'react';
-import PlayerScreen from '../screens/player/PlayerScreen';
+/** `ProfileNavigator`, the "Connection" tab: the sound categories, their albums and folders, and the player. */
 import DownloadedScreen from '../screens/library/DownloadedScreen';
+import PlayerScreen from '../screens/player/PlayerScreen';
 import QuizScreen from '../screens/quiz/QuizScreen';
 import AlbumListScreen from '../screens/sounds/AlbumListScreen';
 import CategoriesScreen from '../screens/sounds/CategoriesScreen';
 import FolderScreen from '../screens/sounds/FolderScreen';
 import SubfolderScreen from '../screens/sounds/SubfolderScreen';
-import type { ProfileStackParamList } from './routes';
-import { stackScreenOptions } from './stackOptions';
+import { createTabStack, type StackScreens } from './createTabStack';
+import { PROFILE_ROUTES, type ProfileStackParamList } from './routes';
 
-const Stack = createStackNavigator<ProfileStackParamList>();
+const PROFILE_SCREENS = {
+  Profile: CategoriesScreen,
+  List: AlbumListScreen,
+  ListSound: FolderScreen,
+  ListSound2: SubfolderScreen,
+  PlayList: PlayerScreen,
+  Quizs: QuizScreen,
+  Downloaded: DownloadedScreen,
+} satisfies StackScreens<ProfileStackParamList>;
 
-/** The "Connection" tab: the sound categories, their albums and folders, and the player. */
-export default function ProfileNavigator(): React.JSX.Element {
-  return (
-    <Stack.Navigator initialRouteName="Profile" screenOptions={stackScreenOptions}>
-      <Stack.Screen name="Profile" component={CategoriesScreen} />
-      <Stack.Screen name="List" component={AlbumListScreen} />
-      <Stack.Screen name="ListSound" component={FolderScreen} />
-      <Stack.Screen name="ListSound2" component={SubfolderScreen} />
-      <Stack.Screen name="PlayList" component={PlayerScreen} />
-      <Stack.Screen name="Quizs" component={QuizScreen} />
-      <Stack.Screen name="Downloaded" component={DownloadedScreen} />
-    </Stack.Navigator>
-  );
-}
+export default createTabStack('ProfileNavigator', PROFILE_ROUTES, PROFILE_SCREENS);

@@ -33,83 +33,93 @@ export type MainTabsParamList = {
 /** A track as the player receives it: a track record from a folder, or a saved one. */
 export type PlayableTrack = TrackRecord | Record<string, unknown>;
 
+/**
+ * One route of a stack in the tables below: the value is never read, only its type, the
+ * route's parameters (`route()` for a route without any).
+ */
+function route<Params = undefined>(): Params {
+  return undefined as Params;
+}
+
+/*
+ * The route table: each stack's routes in order (its first route first) with their
+ * parameters, written once. The param lists, TAB_STACKS and route-name resolution are built
+ * from these; the navigator files map the same names to their screens (the compiler checks
+ * that both list the same routes). Adding a screen: a line here, a line in its navigator.
+ */
+
 /** `HomeNavigator`: the profile screen and the screens of its menu. */
-export type HomeStackParamList = {
-  Home: undefined;
+export const HOME_ROUTES = {
+  Home: route(),
   /** `returndata` reloads the profile screen when the editor calls it. */
-  EditProfile: { returndata?: () => void } | undefined;
-  Resetpassword: undefined;
-  Faqscreen: undefined;
-  TandC: undefined;
-  Privacy: undefined;
-  Contactus: undefined;
-  Contactdetails: undefined;
+  EditProfile: route<{ returndata?: () => void } | undefined>(),
+  Resetpassword: route(),
+  Faqscreen: route(),
+  TandC: route(),
+  Privacy: route(),
+  Contactus: route(),
+  Contactdetails: route(),
 };
 
 /** `ProfileNavigator`: the sound library and the player. */
-export type ProfileStackParamList = {
-  Profile: undefined;
+export const PROFILE_ROUTES = {
+  Profile: route(),
   /** `data`: the category code "1".."8"; `name`: the category's name. */
-  List: { data: string; name: string };
+  List: route<{ data: string; name: string }>(),
   /** `uri_i`: the whole album record. */
-  ListSound: { uri_i: AlbumRecord };
-  ListSound2: { uri_i: AlbumRecord };
+  ListSound: route<{ uri_i: AlbumRecord }>(),
+  ListSound2: route<{ uri_i: AlbumRecord }>(),
   /**
    * `uri`: the track record to play; `songName`: its title (absent from the library);
    * `nodata`: passed by the library, without effect; `album`: the album's name and picture
    * for the media notification (from a folder screen).
    */
-  PlayList: {
+  PlayList: route<{
     uri: PlayableTrack;
     songName?: string;
     nodata?: string;
     album?: { name: string; picture: string };
-  };
-  Quizs: undefined;
+  }>(),
+  Quizs: route(),
   /** `uri`: any value; its own rows pass "some". */
-  Downloaded: { uri?: unknown } | undefined;
+  Downloaded: route<{ uri?: unknown } | undefined>(),
 };
 
 /** `SearchNavigator`: the content hub, the video lists and the video screens. */
-export type SearchStackParamList = {
-  Search: undefined;
-  YogaScreen: undefined;
-  DanceScreen: undefined;
-  Upload: undefined;
+export const SEARCH_ROUTES = {
+  Search: route(),
+  YogaScreen: route(),
+  DanceScreen: route(),
+  Upload: route(),
   /** `uri`: the YouTube video id. */
-  YogaPlay: { uri: string };
-  Dance: { uri?: string } | undefined;
-  Challanges: undefined;
+  YogaPlay: route<{ uri: string }>(),
+  Dance: route<{ uri?: string } | undefined>(),
+  Challanges: route(),
 };
 
 /** `DownloadsNavigator`: the library. */
-export type DownloadsStackParamList = {
-  Download: undefined;
+export const DOWNLOADS_ROUTES = {
+  Download: route(),
 };
+
+export type HomeStackParamList = typeof HOME_ROUTES;
+export type ProfileStackParamList = typeof PROFILE_ROUTES;
+export type SearchStackParamList = typeof SEARCH_ROUTES;
+export type DownloadsStackParamList = typeof DOWNLOADS_ROUTES;
 
 export type TabName = keyof MainTabsParamList;
 
+/** A table's route names in order (object keys keep the order they were written in). */
+const namesOf = <Routes extends object>(routes: Routes) =>
+  Object.keys(routes) as unknown as readonly (keyof Routes & string)[];
+
 /** The tabs in bar order, each with the routes of its stack (first route first). */
 export const TAB_STACKS = {
-  Home: [
-    'Home',
-    'EditProfile',
-    'Resetpassword',
-    'Faqscreen',
-    'TandC',
-    'Privacy',
-    'Contactus',
-    'Contactdetails',
-  ],
-  Connection: ['Profile', 'List', 'ListSound', 'ListSound2', 'PlayList', 'Quizs', 'Downloaded'],
-  Content: ['Search', 'YogaScreen', 'DanceScreen', 'Upload', 'YogaPlay', 'Dance', 'Challanges'],
-  Download: ['Download'],
-} as const satisfies {
-  Home: readonly (keyof HomeStackParamList)[];
-  Connection: readonly (keyof ProfileStackParamList)[];
-  Content: readonly (keyof SearchStackParamList)[];
-  Download: readonly (keyof DownloadsStackParamList)[];
-};
+  Home: namesOf(HOME_ROUTES),
+  Connection: namesOf(PROFILE_ROUTES),
+  Content: namesOf(SEARCH_ROUTES),
+  Download: namesOf(DOWNLOADS_ROUTES),
+} satisfies Record<TabName, readonly string[]>;
 
 export const TAB_NAMES = Object.keys(TAB_STACKS) as TabName[];
 

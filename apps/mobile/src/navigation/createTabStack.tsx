@@ -1,0 +1,49 @@
+/**
+ * Builds a tab's stack navigator from its two maps: the routes of routes.ts (names in order,
+ * the first one the stack's first screen) and the screens of its navigator file, one
+ * component per route. `StackScreens<ParamList>` makes the compiler check that the screens
+ * map lists exactly the routes of the param list.
+ *
+ *   const HOME_SCREENS = { Home: ProfileScreen, … } satisfies StackScreens<HomeStackParamList>;
+ *   export default createTabStack('HomeNavigator', HOME_ROUTES, HOME_SCREENS);
+ */
+import type { ParamListBase } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import React from 'react';
+import { stackScreenOptions } from './stackOptions';
+
+/** One screen component per route of the param list. */
+export type StackScreens<ParamList> = {
+  // Each screen types its own props with its route's params.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  [Route in keyof ParamList]: React.ComponentType<any>;
+};
+
+export function createTabStack<ParamList extends ParamListBase>(
+  displayName: string,
+  routes: ParamList,
+  screens: StackScreens<ParamList>,
+): () => React.JSX.Element {
+  const Stack = createStackNavigator<ParamList>();
+  const names = Object.keys(routes);
+  // The names come from the table itself, so each is a route of this stack.
+  const Screen = Stack.Screen as unknown as React.ComponentType<{
+    name: string;
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    component: React.ComponentType<any>;
+  }>;
+  function TabStack(): React.JSX.Element {
+    return (
+      <Stack.Navigator
+        initialRouteName={names[0] as Extract<keyof ParamList, string>}
+        screenOptions={stackScreenOptions}
+      >
+        {names.map((name) => (
+          <Screen key={name} name={name} component={screens[name as keyof ParamList]} />
+        ))}
+      </Stack.Navigator>
+    );
+  }
+  TabStack.displayName = displayName;
+  return TabStack;
+}

@@ -27,6 +27,7 @@ import * as ServerApi from '../../server/ServerApi';
 import { readUserId } from '../../server/sessionKeys';
 import { colors, fontSizes, iconSize, radii, spacing, touchTarget } from '../../theme';
 import { editProfileNotices as N, editProfileTexts as T } from './accountTexts';
+import { CodeDialog } from './CodeDialog';
 import { countries } from './countries';
 import { uploadPicture } from './pictureUpload';
 import ProfileField from './ProfileField';
@@ -221,6 +222,15 @@ export default function EditProfileScreen({ navigation, route }: Props): React.J
           }
         />
       </ScrollView>
+      <CodeDialog
+        visible={phoneChange.isVisible}
+        code={phoneChange.codeInput}
+        onChangeCode={phoneChange.setCodeInput}
+        onConfirm={() => void phoneChange.confirm()}
+        onClose={phoneChange.close}
+        busy={phoneChange.busy}
+        error={phoneChange.codeError}
+      />
       <LoadingOverlay loading={loading} load={load} label={T.uploading} testID="upload-overlay" />
     </ScreenFrame>
   );

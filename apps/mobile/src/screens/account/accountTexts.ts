@@ -57,7 +57,8 @@ export const editProfileNotices = {
   codeSent: 'Code has been sent!',
   /** Followed by the error's message. */
   codeConfirmErrorPrefix: 'Code Confirm Error: ',
-  uploadFailed: 'The picture could not be uploaded',
+  enterCode: 'Please enter the code sent to your phone',
+  requestCodeFirst: 'Please request a code first',
 } as const;
 
 export const resetPinTexts = {

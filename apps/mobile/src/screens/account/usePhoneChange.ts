@@ -70,7 +70,15 @@ export function usePhoneChange({ notices, currentPhone, onChanged }: PhoneChange
 
   const confirm = useCallback(async () => {
     const pending = handle.current;
-    if (!pending || !codeInput || busy) return;
+    if (busy) return;
+    if (!pending) {
+      notices.show('warning', N.warning, N.requestCodeFirst);
+      return;
+    }
+    if (!codeInput) {
+      notices.show('warning', N.warning, N.enterCode);
+      return;
+    }
     setBusy(true);
     setCodeError(null);
     let proof: string;

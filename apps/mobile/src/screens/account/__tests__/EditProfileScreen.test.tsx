@@ -1,0 +1,201 @@
+/**
+ * Profile editing against the real server: the picture upload through the presigned POST to
+ * the server's local storage (the phone's upload task stood in for by a Node one), the phone
+ * change by SMS code, and every write that shows its success text only on "Success".
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { Alert } from 'react-native';
+import { navigateTo } from '../../../navigation/navigateTo';
+import { phoneAuth } from '../../../session/phoneAuth';
+import * as ServerApi from '../../../server/ServerApi';
+import {
+  eventually,
+  expectNotice,
+  noticesShown,
+  settle,
+  TEST_PHONES,
+  traffic,
+  withRealServer,
+} from '../../../../test/signInHarness';
+import {
+  asUser,
+  makePicture,
+  newUser,
+  nodeUploader,
+  openAppAs,
+  pickerAnswer,
+  type TestUser,
+} from '../testing/accountHarness';
+
+jest.mock('../../../platform/upload', () => ({
+  pictureUploader: jest.requireActual<typeof import('../testing/accountHarness')>(
+    '../testing/accountHarness',
+  ).nodeUploader,
+}));
+jest.mock('../SignInScreen', () => {
+  const { Text } = require('react-native') as typeof import('react-native');
+  return { __esModule: true, default: () => <Text>Sign in</Text> };
+});
+
+withRealServer();
+jest.setTimeout(30_000);
+
+const launchPicker = jest.mocked(ImagePicker.launchImageLibraryAsync);
+let alert: jest.SpyInstance;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  phoneAuth.reset();
+  nodeUploader.reset();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  alert.mockRestore();
+  launchPicker.mockReset();
+});
+
+const type = (testID: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(testID), text);
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const alerts = () => alert.mock.calls.map(([text]) => text as string);
+
+async function details(user: TestUser) {
+  return (await asUser(user, '/user/getuserdetails', { id: user.id })).body.data as Record<
+    string,
+    string
+  >;
+}
+
+async function openEditor(user: Awaited<ReturnType<typeof newUser>>) {
+  await openAppAs(user);
+  await act(async () => void navigateTo('EditProfile'));
+  await eventually(() => screen.getByTestId('editprofile-screen'));
+  await settle();
+}
+
+async function pick(file: string, mimeType: string) {
+  launchPicker.mockResolvedValueOnce(pickerAnswer(file, mimeType) as never);
+  press('change-picture');
+  await eventually(() =>
+    expect(screen.getByTestId('change-picture-image').props.source).toEqual({
+      uri: `file://${file}`,
+    }),
+  );
+}
+
+describe('the picture', () => {
+  let user: Awaited<ReturnType<typeof newUser>>;
+  beforeAll(async () => {
+    user = await newUser('+919800000009');
+  });
+
+  it('"Upload" before a picture is chosen warns and sends nothing', async () => {
+    await openEditor(user);
+    traffic.requests = [];
+    press('upload-button');
+    await expectNotice('Warning', 'Choose a picture first: tap the picture above');
+    expect(traffic.requests).toEqual([]);
+    expect(nodeUploader.sent).toEqual([]);
+  });
+
+  it('goes up with its progress in the overlay, then is recorded and announced', async () => {
+    await openEditor(user);
+    await pick(makePicture('face.png', '#e76f51', '200x200'), 'image/png');
+    const hold = nodeUploader.holdAtHalf();
+    press('upload-button');
+    await act(async () => {
+      await hold.reached;
+    });
+    expect(screen.getByTestId('upload-overlay')).toHaveProp(
+      'accessibilityLabel',
+      'Uploading picture 50%',
+    );
+    expect(alerts()).toEqual([]);
+    hold.release();
+    await eventually(() => expect(alerts()).toEqual(['Profile Pic Uploaded']));
+    expect(screen.queryByTestId('upload-overlay')).toBeNull();
+    const body = traffic.to('/user/updateprofilepic')[0]!.body!;
+    expect(body).toEqual({ userid: user.id, url: expect.stringMatching(/\/uploads\/Images\//) });
+    expect((await details(user)).profilepic).toBe(body.url);
+  });
+
+  it('a picture type the server refuses shows its reason and records nothing', async () => {
+    await openEditor(user);
+    await pick(makePicture('moving.gif', '#264653'), 'image/gif');
+    press('upload-button');
+    await expectNotice('Error', 'Pictures must be JPEG, PNG or WebP');
+    expect(nodeUploader.sent).toEqual([]);
+    expect(traffic.to('/user/updateprofilepic')).toEqual([]);
+    expect(alerts()).toEqual([]);
+  });
+});
+
+describe('the phone', () => {
+  const codeOf = (phone: string) => TEST_PHONES[phone]!;
+
+  async function askForCode(phone: string) {
+    type('phone-input', phone.slice(3)); // after "+91", the country the row starts with
+    press('phone-save');
+    await expectNotice('Success', 'Code has been sent!');
+    expect(screen.getByTestId('otp-dialog')).toBeOnTheScreen();
+  }
+
+  it('moves to a new number after its code; a wrong code is said in the dialog first', async () => {
+    const user = await newUser('+919800000017');
+    const next = '+919800000018';
+    await openEditor(user);
+    expect(screen.getByTestId('phone-input')).toHaveProp('placeholder', user.phone);
+    await askForCode(next);
+
+    type('otp-input', '000000');
+    press('confirm-code-button');
+    await eventually(() =>
+      expect(screen.getByTestId('otp-error')).toHaveTextContent(/^Code Confirm Error: \S/),
+    );
+    expect(screen.getByTestId('otp-input')).toHaveDisplayValue('');
+    expect(traffic.to('/user/changephone')).toEqual([]);
+
+    // The code goes with the number it was sent to, whatever the field holds meanwhile.
+    type('phone-input', '9800000099');
+    type('otp-input', codeOf(next));
+    press('confirm-code-button');
+    await expectNotice('Success', 'Phone number changed');
+    expect(screen.queryByTestId('otp-dialog')).toBeNull();
+    expect(traffic.to('/user/changephone')[0]!.body).toEqual({
+      userid: user.id,
+      phone: next,
+      verification: expect.any(String),
+    });
+    expect((await details(user)).phone).toBe(next);
+    await eventually(() =>
+      expect(screen.getByTestId('phone-input')).toHaveProp('placeholder', next),
+    );
+  });
+
+  it('a number another account has is refused, and so is a proof for another number', async () => {
+    const user = await newUser('+919800000019');
+    const taken = (await newUser('+919800000020')).phone;
+    await openEditor(user);
+    await askForCode(taken);
+    type('otp-input', codeOf(taken));
+    press('confirm-code-button');
+    await expectNotice('Error', 'phone already registered');
+    expect(screen.queryByTestId('otp-dialog')).toBeNull();
+    expect(noticesShown()).not.toContain('Success | Phone number changed');
+    expect((await details(user)).phone).toBe(user.phone);
+
+    // Straight to the server: a proof for one number does not move the account to another.
+    const proven = '+15550100005';
+    const handle = await phoneAuth.requestCode(proven);
+    const { phoneToken } = await handle.confirm(codeOf(proven));
+    const reply = await ServerApi.changephone({
+      userid: user.id,
+      phone: '+15550100004',
+      verification: phoneToken,
+    });
+    expect(reply.message).toBe('Phone number not verified');
+    expect((await details(user)).phone).toBe(user.phone);
+  });
+});

@@ -1,0 +1,154 @@
+/**
+ * The five writes of the account and contact screens report success only when the server's
+ * `message` is "Success": a refusal shows that message instead, the success text never
+ * shows, and what was typed stays. Against the real server.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { Alert } from 'react-native';
+import { navigateTo } from '../../../navigation/navigateTo';
+import type { HomeStackParamList } from '../../../navigation/routes';
+import { phoneAuth } from '../../../session/phoneAuth';
+import { eventually, noticesShown, settle, withRealServer } from '../../../../test/signInHarness';
+import {
+  asUser,
+  makePicture,
+  newUser,
+  nodeUploader,
+  openAppAs,
+  pickerAnswer,
+} from '../testing/accountHarness';
+
+jest.mock('../../../platform/upload', () => ({
+  pictureUploader: jest.requireActual<typeof import('../testing/accountHarness')>(
+    '../testing/accountHarness',
+  ).nodeUploader,
+}));
+jest.mock('../SignInScreen', () => {
+  const { Text } = require('react-native') as typeof import('react-native');
+  return { __esModule: true, default: () => <Text>Sign in</Text> };
+});
+
+withRealServer();
+jest.setTimeout(30_000);
+
+const type = (testID: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(testID), text);
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+
+let alert: jest.SpyInstance;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  phoneAuth.reset();
+  nodeUploader.reset();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alert.mockRestore());
+
+/** What the user saw: the notices as "title | message", then the alerts' texts. */
+const seen = () => [...noticesShown(), ...alert.mock.calls.map(([text]) => String(text))];
+
+interface Row {
+  write: string;
+  route: keyof HomeStackParamList;
+  /** Types the refused value and presses the control; returns the fields that must keep it. */
+  act: () => Promise<Record<string, string>>;
+  refusal: RegExp;
+  success: string;
+}
+
+const rows: Row[] = [
+  {
+    write: 'UpdateUser',
+    route: 'EditProfile',
+    act: async () => {
+      type('name-input', 'n'.repeat(101));
+      press('name-save');
+      return { 'name-input': 'n'.repeat(101) };
+    },
+    refusal: /^Error \| Invalid request: /,
+    success: 'Success | Profile updated',
+  },
+  {
+    write: 'UpdateEmail',
+    route: 'EditProfile',
+    act: async () => {
+      type('email-input', 'taken@example.com');
+      press('email-save');
+      return { 'email-input': 'taken@example.com' };
+    },
+    refusal: /^Error \| email already exists$/,
+    success: 'Success | Profile updated',
+  },
+  {
+    write: 'UpdateUserImage',
+    route: 'EditProfile',
+    act: async () => {
+      const file = makePicture('elsewhere.png');
+      jest
+        .mocked(ImagePicker.launchImageLibraryAsync)
+        .mockResolvedValueOnce(pickerAnswer(file, 'image/png') as never);
+      press('change-picture');
+      await act(async () => {});
+      // The storage names a place that the server never issued.
+      nodeUploader.answer = {
+        status: 201,
+        body: '<PostResponse><Location>http://127.0.0.1:9/uploads/Images/x.png</Location></PostResponse>',
+      };
+      press('upload-button');
+      return {};
+    },
+    refusal: /^Error \| Picture not allowed: /,
+    success: 'Profile Pic Uploaded',
+  },
+  {
+    write: 'resetPassword',
+    route: 'Resetpassword',
+    act: async () => {
+      type('new-password-input', '123');
+      type('confirm-password-input', '123');
+      press('reset-submit');
+      return { 'new-password-input': '123', 'confirm-password-input': '123' };
+    },
+    refusal: /^PIN must be exactly 4 characters$/,
+    success: 'Success',
+  },
+  {
+    write: 'contactUs',
+    route: 'Contactus',
+    act: async () => {
+      const typed = {
+        'contact-name': 'Ravi',
+        'contact-email': 'ravi@example.com',
+        'contact-phone': '+91 98000 00010',
+        'contact-subject': 'Hello',
+        'contact-message': '   ',
+      };
+      for (const [testID, text] of Object.entries(typed)) type(testID, text);
+      press('contact-submit');
+      return typed;
+    },
+    refusal: /^Error \| Message is empty$/,
+    success: 'Success | Email sent',
+  },
+];
+
+let user: Awaited<ReturnType<typeof newUser>>;
+beforeAll(async () => {
+  user = await newUser('+919800000010');
+  const other = await newUser('+15550100003');
+  await asUser(other, '/user/updateemail', { userid: other.id, email: 'taken@example.com' });
+});
+
+it.each(rows)('$write', async ({ route, act: refuse, refusal, success }) => {
+  await openAppAs(user);
+  await act(async () => void navigateTo(route));
+  await settle();
+  const kept = await refuse();
+  await eventually(() => expect(seen().some((text) => refusal.test(text))).toBe(true));
+  await settle();
+  expect(seen()).not.toContain(success);
+  for (const [testID, text] of Object.entries(kept))
+    expect(screen.getByTestId(testID)).toHaveDisplayValue(text);
+});

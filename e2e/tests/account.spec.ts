@@ -199,7 +199,7 @@ test('signing up again with a number that has an account lands on "Login" with t
   await signUp(page, phone, '2468');
   await expect(notice(page)).toContainText('already has an account');
   await expect(page.getByTestId('otp-dialog')).toHaveCount(0);
-  await expect(page.getByTestId('tab-login')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('main-button')).toContainText('LOGIN');
   await expect(page.getByTestId('phone-input')).toHaveValue(phone.digits);
   await expect(page.getByTestId('pin-confirm-input')).toHaveCount(0);
 });

@@ -22,14 +22,17 @@ const iconSubsets = process.env.SORIVEL_ICON_SUBSETS;
 /**
  * Assets the browser fetches in a lighter form than the phone's: the rain loop as Ogg Opus
  * (96 KB instead of 948 KB; its granule positions make the decoded loop exactly as long as the
- * WAV, so it repeats without a gap) and the sign-in background as JPEG (34 KB instead of
- * 334 KB). The phone keeps Rain.wav and bglogin.png. Both forms come from
+ * WAV, so it repeats without a gap), the sign-in background as JPEG (34 KB instead of
+ * 334 KB), the splash icon at 512 pixels and the logo as WebP (6 and 29 KB instead of 126 and
+ * 55 KB). The phone keeps Rain.wav and the PNGs. Both forms come from
  * scripts/assets/make-assets.sh.
  */
 const webAssets = new Map(
   [
     ['assets/Rain.wav', 'assets/Rain.ogg'],
     ['assets/bglogin.png', 'assets/bglogin.jpg'],
+    ['assets/icon.png', 'assets/icon.webp'],
+    ['assets/logo.png', 'assets/logo.webp'],
   ].map(([phone, web]) => [path.join(__dirname, phone), path.join(__dirname, web)]),
 );
 config.resolver.assetExts = [...config.resolver.assetExts, 'ogg'];

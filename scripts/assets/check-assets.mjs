@@ -250,6 +250,8 @@ export function checkAssets({ root, dims, rainWebDecoded = null }) {
     'apps/mobile/assets/equalizerstop.png': [400, 160],
     'apps/mobile/assets/bglogin.png': [1080, 1920],
     'apps/mobile/assets/bglogin.jpg': [1080, 1920],
+    'apps/mobile/assets/icon.webp': [512, 512],
+    'apps/mobile/assets/logo.webp': [512, 512],
     'apps/mobile/assets/inline/dance-tile.jpg': [400, 300],
     'apps/mobile/assets/inline/workouts-tile.jpg': [400, 300],
     'apps/mobile/assets/inline/challenge-2.jpg': [200, 200],
@@ -290,6 +292,8 @@ export function checkAssets({ root, dims, rainWebDecoded = null }) {
   };
   limit('apps/mobile/assets/bglogin.png', 400);
   limit('apps/mobile/assets/bglogin.jpg', 60);
+  limit('apps/mobile/assets/icon.webp', 20);
+  limit('apps/mobile/assets/logo.webp', 40);
   limit('apps/mobile/assets/equalizerfinal.gif', 150);
   for (const f of dims.keys()) {
     if (f.includes('/media/pictures/') && f.endsWith('.jpg')) limit(f, 60);

@@ -531,6 +531,10 @@ make_app_icons() {
     -gravity south -annotate +0+14 'Sorivel' "$d/logo.png"
   shadowed "$d/logo.png"
   convert "$d/logo.png" "${PNGX[@]}" "PNG32:$MOBILE/logo.png"
+  # the browser's lighter copies (WebP): the icon at half its size, as the splash shows it
+  # far smaller than 1024 pixels, and the logo at its own size
+  convert "$MOBILE/icon.png" -resize 512x512 -strip -quality 85 -define webp:method=6 "$MOBILE/icon.webp"
+  convert "$MOBILE/logo.png" -strip -quality 85 -define webp:method=6 -define webp:alpha-quality=90 "$MOBILE/logo.webp"
 }
 
 make_bglogin() {
@@ -1019,7 +1023,7 @@ check_assets() {
     printf '%s\t%s\t%s\n' "$(basename "$f")" "$(soxi -D "$f")" "$(stat -c %s "$f")" >>"$durations"
   done
   local dims="$WORK/dims.txt"
-  (cd "$ROOT" && find apps/mobile/assets apps/server/catalogue/media -type f \( -name '*.png' -o -name '*.jpg' -o -name '*.gif' \) \
+  (cd "$ROOT" && find apps/mobile/assets apps/server/catalogue/media -type f \( -name '*.png' -o -name '*.jpg' -o -name '*.gif' -o -name '*.webp' \) \
     -exec identify -format '%i|%w|%h|%n\n' {} \; | awk -F'|' '!seen[$1]++') >"$dims"
   local decoded="$WORK/rain-web-decoded.wav"
   # opusdec honours the stream's pre-skip and end trim, as browsers do

@@ -1,0 +1,215 @@
+import type { Page } from '@playwright/test';
+import { startServer } from '../support/server';
+import { expect, test, TEST_PHONES } from '../support/fixtures';
+
+/**
+ * The road of one track in the browser build, signed in: a category, an album, a track; the
+ * player really plays it while the rain is silent, steps ten seconds on, saves it to the
+ * library, which opens the player again on the "Connection" tab; and the other roads through
+ * the library: a "Parent" album, a category without albums, a server that stopped.
+ *
+ * No autoplay flag: every sound here starts after a click, as for users.
+ */
+
+declare global {
+  interface Window {
+    __sorivel?: { store: { getState(): { notification: { play: boolean } } } };
+  }
+}
+
+async function post(baseURL: string, path: string, body?: object) {
+  const res = await fetch(`${baseURL}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** Makes an account through the server's own operations and keeps its sign-in in the page. */
+async function signIn(page: Page, baseURL: string, index: number) {
+  const phone = Object.keys(TEST_PHONES)[index]!;
+  const pin = '1357';
+  const sent = await post(baseURL, '/auth/phone/send', { phone });
+  const verified = await post(baseURL, '/auth/phone/verify', {
+    verificationId: sent.verificationId,
+    code: TEST_PHONES[phone],
+  });
+  const registered = await post(baseURL, '/user/register', {
+    email: '',
+    password: pin,
+    phone,
+    verification: verified.phoneToken,
+  });
+  expect(registered.message).toBe('registered');
+  const login = await post(baseURL, '/user/login', { phone, password: pin });
+  expect(login.message).toBe('Success');
+  await page.addInitScript(
+    ({ id, token }) => {
+      localStorage.setItem('@session', 'active');
+      localStorage.setItem('@id', id);
+      localStorage.setItem('@access', 'Client');
+      localStorage.setItem('@sorivel.session-token', token);
+    },
+    { id: String(login.id), token: String(login.token) },
+  );
+}
+
+async function openConnection(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('tab-Connection').click({ timeout: 20_000 });
+  await expect(page.getByTestId('profile-screen')).toBeVisible();
+}
+
+const audio = (page: Page, id: string) =>
+  page.locator(`#${id}`).evaluate((a: HTMLAudioElement) => ({
+    paused: a.paused,
+    time: a.currentTime,
+    src: a.currentSrc,
+  }));
+const track = (page: Page) => audio(page, 'playback-audio');
+const rain = (page: Page) => audio(page, 'ambient-rain');
+
+/** The elapsed time the player shows, in seconds. */
+async function elapsedSeconds(page: Page): Promise<number> {
+  const text = (await page.getByTestId('player-elapsed').textContent()) ?? '';
+  const [minutes, seconds] = text.split(':').map(Number);
+  return minutes! * 60 + seconds!;
+}
+
+/** The track rows of the album shown. */
+const trackRows = (page: Page) => page.locator('[data-testid^="track-"]');
+
+const tabBar = (page: Page) => page.getByTestId('tab-Connection');
+
+test('the road of one track: play, step on, save, replay from the library, the rain apart', async ({
+  page,
+  baseURL,
+}) => {
+  await signIn(page, baseURL!, 30);
+  await openConnection(page);
+  // The first click let the rain start.
+  await expect.poll(async () => (await rain(page)).paused).toBe(false);
+
+  await page.getByRole('button', { name: 'Sports' }).click();
+  await expect(page.getByTestId('list-title')).toHaveText('Sports');
+  await page.getByRole('button', { name: 'Cool Down' }).click();
+  await expect(page.getByText('Sounds')).toBeVisible();
+  const rows = trackRows(page);
+  await expect(rows).toHaveCount(3);
+  const title = (await rows.nth(1).getAttribute('aria-label'))!;
+  await rows.nth(1).click();
+
+  await expect(page.getByTestId('playlist-screen')).toBeVisible();
+  await expect(page.getByTestId('player-song-title')).toHaveText(title);
+  await expect(tabBar(page)).toBeHidden();
+  // The track really plays, and the rain is silent under it.
+  await expect.poll(async () => (await track(page)).time, { timeout: 15_000 }).toBeGreaterThan(1);
+  expect((await track(page)).src).toContain(encodeURI(`-${title}.mp3`));
+  expect((await rain(page)).paused).toBe(true);
+
+  // Ten seconds on, from where the track is.
+  await expect.poll(() => elapsedSeconds(page)).toBeGreaterThanOrEqual(1);
+  const before = (await track(page)).time;
+  await page.getByRole('button', { name: 'Forward 10 seconds' }).click();
+  await expect.poll(async () => (await track(page)).time).toBeGreaterThan(before + 9);
+  await expect
+    .poll(async () => (await elapsedSeconds(page)) - Math.floor(before))
+    .toBeGreaterThanOrEqual(10);
+  expect((await elapsedSeconds(page)) - Math.floor(before)).toBeLessThanOrEqual(13);
+
+  await page.getByRole('button', { name: 'Download' }).click();
+  await expect(page.getByTestId('notice')).toContainText('Download Completed');
+
+  // Left while playing: the track goes on in the background and the rain stays silent.
+  await page.getByTestId('player-back').click();
+  await expect(page.getByTestId('listsound-screen')).toBeVisible();
+  expect((await track(page)).paused).toBe(false);
+  expect((await rain(page)).paused).toBe(true);
+  await page.getByTestId('listsound-back').click();
+  await page.getByTestId('list-back').click();
+
+  // The library lists the track after a refresh, and opens the player on "Connection".
+  await page.getByTestId('tab-Download').click();
+  await page.getByRole('tab', { name: 'My Downloads' }).click();
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await page.getByRole('button', { name: title }).click();
+  await expect(page.getByTestId('playlist-screen')).toBeVisible();
+  await expect(page.getByTestId('tab-Download')).toBeHidden();
+  await expect(page.getByTestId('player-song-title')).toHaveText('');
+  await expect.poll(async () => (await track(page)).paused).toBe(false);
+
+  // Paused, then left: the rain comes back, on the categories of "Connection".
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await expect.poll(async () => (await track(page)).paused).toBe(true);
+  await page.getByTestId('player-back').click();
+  await expect(page.getByTestId('profile-screen')).toBeVisible();
+  await expect(tabBar(page)).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(async () => (await rain(page)).paused).toBe(false);
+});
+
+test('a track left playing ends in the background, and the rain returns', async ({
+  page,
+  baseURL,
+}) => {
+  await signIn(page, baseURL!, 31);
+  await openConnection(page);
+  await page.getByRole('button', { name: 'Meditation' }).click();
+  await page.getByRole('button', { name: 'Breath and Stillness' }).click();
+  await trackRows(page).first().click();
+  await expect.poll(async () => (await track(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.5);
+  await page.getByTestId('player-back').click();
+  expect((await rain(page)).paused).toBe(true);
+
+  // Near its end: the track plays out on its own.
+  await page.locator('#playback-audio').evaluate((a: HTMLAudioElement) => {
+    a.currentTime = Math.max(0, a.duration - 1);
+  });
+  await expect.poll(async () => (await track(page)).paused, { timeout: 10_000 }).toBe(true);
+  await expect.poll(async () => (await rain(page)).paused).toBe(false);
+});
+
+test('a "Parent" album leads through "ListSound2" to its tracks', async ({ page, baseURL }) => {
+  await signIn(page, baseURL!, 32);
+  await openConnection(page);
+  await page.getByRole('button', { name: 'Meditation' }).click();
+  await page.getByRole('button', { name: 'Meditation Journeys' }).click();
+  await expect(page.getByTestId('listsound-title')).toHaveText('Meditation Journeys');
+  await page.getByRole('button', { name: 'Body Scan' }).click();
+  await expect(page.getByTestId('listsound2-screen')).toBeVisible();
+  await expect(page.getByTestId('listsound2-tracks').getByText('Sounds')).toBeVisible();
+  await expect(trackRows(page)).toHaveCount(3);
+  await expect(page.getByRole('button', { name: 'Warm Pad' })).toBeVisible();
+  await page.getByRole('button', { name: 'Heartbeat Calm' }).click();
+  await expect(page.getByTestId('player-song-title')).toHaveText('Heartbeat Calm');
+  await page.getByTestId('player-back').click();
+  await page.getByTestId('listsound2-back').click();
+  await expect(page.getByTestId('listsound-screen')).toBeVisible();
+});
+
+test('a category without albums shows the coming-soon picture', async ({ page, baseURL }) => {
+  await signIn(page, baseURL!, 33);
+  await openConnection(page);
+  await page.getByRole('button', { name: 'College' }).click();
+  await expect(page.getByTestId('list-title')).toHaveText('College');
+  await expect(page.getByTestId('list-coming-soon')).toBeVisible();
+  await expect(
+    page.getByTestId('list-screen').getByRole('button', { name: 'Loading ... ' }),
+  ).toHaveCount(0);
+});
+
+test('with the server stopped, the album list shows its error notice', async ({ page }) => {
+  // A server of this test's own, stopped once the app has loaded.
+  const own = await startServer();
+  try {
+    await signIn(page, own.url, 0);
+    await page.goto(`${own.url}/`);
+    await page.getByTestId('tab-Connection').click({ timeout: 20_000 });
+    await expect(page.getByTestId('profile-screen')).toBeVisible();
+  } finally {
+    await own.dispose();
+  }
+  await page.getByRole('button', { name: 'Sports' }).click();
+  await expect(page.getByTestId('notice')).toContainText('Error');
+  await expect(page.getByRole('button', { name: 'Loading ... ' })).toBeVisible();
+});

@@ -92,6 +92,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // Without it a browser's text field keeps its own width and pushes the tick out.
+    minWidth: 0,
     minHeight: touchTarget,
     color: colors.text,
     fontSize: fontSizes.button,

@@ -50,6 +50,11 @@ test('a new user signs up with an SMS code, lands on the tabs, and a reload goes
   page,
 }) => {
   const phone = usPhone(0);
+  // The dialogs must not reach for the phone's back key (react-native-web logs that).
+  const backKeyMessages: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('BackHandler')) backKeyMessages.push(message.text());
+  });
   await page.goto('/');
   await expect(page.getByTestId('signin-splash')).toBeVisible();
   await expect(page.getByTestId('tab-signup')).toBeVisible();
@@ -77,6 +82,7 @@ test('a new user signs up with an SMS code, lands on the tabs, and a reload goes
 
   await expect(page.getByTestId('tab-Home')).toBeVisible({ timeout: 15_000 });
   expect(await page.evaluate(() => localStorage.getItem('@id'))).toBeTruthy();
+  expect(backKeyMessages).toEqual([]);
 
   await page.reload();
   await expect(page.getByTestId('signin-splash')).toBeVisible();
@@ -111,4 +117,17 @@ test('with the server gone, "LOGIN" asks to check the connection', async ({ page
   } finally {
     await server.restart();
   }
+});
+
+test('keyboard focus shows our own focus ring, a mouse press none', async ({ page }) => {
+  await openForm(page);
+  const outline = () =>
+    page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement as Element);
+      return `${style.outlineStyle} ${style.outlineColor}`;
+    });
+  await page.getByTestId('tab-signup').click();
+  expect(await outline()).toMatch(/^none /);
+  await page.keyboard.press('Tab');
+  expect(await outline()).toBe('solid rgb(79, 69, 230)');
 });

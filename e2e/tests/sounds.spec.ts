@@ -11,12 +11,6 @@ import { expect, test, TEST_PHONES } from '../support/fixtures';
  * No autoplay flag: every sound here starts after a click, as for users.
  */
 
-declare global {
-  interface Window {
-    __sorivel?: { store: { getState(): { notification: { play: boolean } } } };
-  }
-}
-
 async function post(baseURL: string, path: string, body?: object) {
   const res = await fetch(`${baseURL}${path}`, {
     method: 'POST',

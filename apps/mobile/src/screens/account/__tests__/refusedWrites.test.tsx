@@ -74,9 +74,9 @@ const rows: Row[] = [
     write: 'UpdateEmail',
     route: 'EditProfile',
     act: async () => {
-      type('email-input', 'taken@example.com');
+      type('email-input', 'already.used@example.com');
       press('email-save');
-      return { 'email-input': 'taken@example.com' };
+      return { 'email-input': 'already.used@example.com' };
     },
     refusal: /^Error \| email already exists$/,
     success: 'Success | Profile updated',
@@ -138,7 +138,7 @@ let user: Awaited<ReturnType<typeof newUser>>;
 beforeAll(async () => {
   user = await newUser('+919800000010');
   const other = await newUser('+15550100003');
-  await asUser(other, '/user/updateemail', { userid: other.id, email: 'taken@example.com' });
+  await asUser(other, '/user/updateemail', { userid: other.id, email: 'already.used@example.com' });
 });
 
 it.each(rows)('$write', async ({ route, act: refuse, refusal, success }) => {

@@ -1,19 +1,30 @@
 /**
- * `npm run bench`: loads the hot catalogue operations with autocannon on loopback, in turns
- * with a bare node:http server answering the same precomputed JSON, and then measures getalbum
- * with 1,000 and with 100,000 albums in the database (reply cache off, so every request
- * reads the database).
+ * `npm run bench -w apps/server`: the server as production runs it (compiled JavaScript, its
+ * default settings) against two yardsticks answering the very same bytes: a bare node:http
+ * server and a plain Fastify 5 route. Then a page of a category of 1,000 albums against one
+ * of 1,000,000, the longest stall of the event loop, and the browser build's start bundle.
  *
- *   npm run bench                 SQLite in a temporary folder
- *   npm run bench -- --postgres   a fresh PostgreSQL database made from TEST_DATABASE_URL
- *   BENCH_SECONDS=5 BENCH_PAIRS=5 npm run bench   longer runs (default 3 s, 3 pairs)
+ *   npm run bench -w apps/server                 SQLite in a temporary folder
+ *   npm run bench -w apps/server -- --postgres   a fresh database made from TEST_DATABASE_URL
+ *   npm run bench -w apps/server -- --profile    a CPU profile of the server under load
+ *                                                instead, with the time per request by part
+ *   BENCH_SECONDS=3 BENCH_ROUNDS=5 BENCH_LARGE=1000000   the defaults
  *
- * Exits 1 when a target is missed: each route at least 0.5 of the bare server's
- * throughput, p99 under 10 ms at 50 connections, getalbum's latency within 1.5x from
- * 1,000 to 100,000 albums, and no errors.
+ * How it measures: each server runs on cores of its own (taskset) and the load generator
+ * (autocannon with worker threads) on the others. The routes are loaded in rounds; within a
+ * round each server takes its turn (the order rotates from round to round), and a second
+ * bare server against the first is the control: its ratio shows what the machine's noise
+ * alone does. Every ratio is taken within a round and the medians are reported. The server's
+ * main thread is watched during each run: below 90% busy, the generator (not the server) was
+ * the limit and the run says so.
+ *
+ * Exits 1 when a target is missed: for getalbum, getalbumsongs and fetchbycatogery at least
+ * 0.95 of plain Fastify and 0.75 of bare node:http; a page of the large category within 1.2x
+ * the time of the small one; no stall of the event loop over 50 ms; no errors.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { rmSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon, { type Result } from 'autocannon';
@@ -21,25 +32,64 @@ import { openDatabase } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrations';
 import { newId } from '../src/services/ids';
 import { freePort, freshDatabase, tempDir, type Json } from '../test/helpers';
+import { attribute, printAttribution, type CpuProfile } from './profile';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const repoRoot = path.resolve(serverDir, '../..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
-const PAIRS = Number(process.env.BENCH_PAIRS ?? 3);
+const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5));
+const LARGE = Number(process.env.BENCH_LARGE ?? 1_000_000);
+const SMALL = 1_000;
 const CONNECTIONS = 50;
 const usePostgres = process.argv.includes('--postgres');
+const profileOnly = process.argv.includes('--profile');
+
+const GATES = { vsFastify: 0.95, vsBare: 0.75, pageGrowth: 1.2, stallMs: 50, generator: 0.8 };
+
+// ---------------------------------------------------------------------------------------
+// Cores: the generator's, and one set per server.
+
+const hasTaskset = spawnSync('taskset', ['-V']).status === 0;
+// All the machine's cores (availableParallelism would count only those this process may use).
+const cores = cpus().length;
+const perServer = cores >= 14 ? 2 : 1;
+const serverSlots = 4;
+const pinned = hasTaskset && cores >= serverSlots * perServer + 3;
+const slot = (i: number) =>
+  Array.from({ length: perServer }, (_, k) => 1 + i * perServer + k).join(',');
+const generatorCores = pinned ? `${1 + serverSlots * perServer}-${cores - 1}` : null;
+const generatorWorkers = pinned ? Math.min(6, cores - 1 - serverSlots * perServer - 1) : 2;
+/** The cores the generator may use: its workers and the bench's own thread. */
+const generatorThreads = pinned ? cores - 1 - serverSlots * perServer : generatorWorkers + 1;
+
+// The bench itself (the load generator) moves onto its cores first.
+if (pinned && process.env.BENCH_PINNED !== '1') {
+  const again = spawnSync(
+    'taskset',
+    ['-c', generatorCores!, process.execPath, ...process.execArgv, ...process.argv.slice(1)],
+    { stdio: 'inherit', env: { ...process.env, BENCH_PINNED: '1' } },
+  );
+  process.exit(again.status ?? 1);
+}
+
+// ---------------------------------------------------------------------------------------
+// Processes.
+
+interface Running {
+  name: string;
+  url: string;
+  child: ChildProcess;
+  stop(): Promise<void>;
+}
 
 const children = new Set<ChildProcess>();
 process.on('exit', () => children.forEach((c) => c.kill('SIGKILL')));
 
 async function waitUp(url: string, child: ChildProcess): Promise<void> {
-  for (let i = 0; i < 300; i++) {
+  for (let i = 0; i < 600; i++) {
     if (child.exitCode !== null) throw new Error(`${url}: exited with ${child.exitCode}`);
     try {
-      await fetch(url, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: 'null',
-      });
+      await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' } });
       return;
     } catch {
       await new Promise((r) => setTimeout(r, 100));
@@ -48,14 +98,20 @@ async function waitUp(url: string, child: ChildProcess): Promise<void> {
   throw new Error(`${url} did not start`);
 }
 
+/** Starts `node args` on the cores of `slotIndex`, and waits until `probe` answers. */
 async function start(
-  script: string,
+  name: string,
+  slotIndex: number,
+  args: string[],
   env: Record<string, string>,
   probe: string,
-): Promise<{ url: string; stop(): Promise<void> }> {
+): Promise<Running> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+  const [command, commandArgs] = pinned
+    ? ['taskset', ['-c', slot(slotIndex), process.execPath, ...args]]
+    : [process.execPath, args];
+  const child = spawn(command, commandArgs, {
     cwd: serverDir,
     env: { ...process.env, ...env, PORT: String(port), PUBLIC_BASE_URL: url },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -63,97 +119,172 @@ async function start(
   children.add(child);
   await waitUp(url + probe, child);
   return {
+    name,
     url,
+    child,
     stop: async () => {
-      child.kill('SIGTERM');
-      await new Promise((r) => child.once('exit', r));
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await exited;
+      }
       children.delete(child);
     },
   };
 }
 
-async function load(url: string, body: string): Promise<Result> {
-  const options = {
-    url,
+/** CPU time of the process's main thread so far, in seconds (Linux; null elsewhere). */
+function mainThreadCpu(pid: number): number | null {
+  try {
+    const stat = readFileSync(`/proc/${pid}/task/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return null;
+  }
+}
+
+interface Run {
+  rps: number;
+  p99: number;
+  errors: number;
+  total: number;
+  /** Share of the run the server's main thread was on a core. */
+  busy: number | null;
+  /** CPU the load generator used, as a share of its cores. */
+  generator: number;
+}
+
+const errorsOf = (r: Result) => r.errors + r.timeouts + r.non2xx;
+
+async function load(
+  target: Running,
+  pathname: string,
+  body: string,
+  seconds: number,
+): Promise<Run> {
+  const pid = target.child.pid!;
+  const cpuBefore = mainThreadCpu(pid);
+  const ownBefore = process.cpuUsage();
+  const started = Date.now();
+  const result = await autocannon({
+    url: target.url + pathname,
     method: 'POST',
     headers: { 'content-type': 'application/json', accept: 'application/json' },
     body,
     connections: CONNECTIONS,
-  };
-  await autocannon({ ...options, duration: 1 }); // warm-up
-  return autocannon({ ...options, duration: SECONDS });
-}
-
-interface Paired {
-  rps: number;
-  bareRps: number;
-  p50: number;
-  p99: number;
-  errors: number;
-}
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-/**
- * The bare server and the route in turns, PAIRS times, so that both runs of a pair see the
- * same machine (other work on it shifts both alike). The figures are the medians over the
- * pairs; the ratio is taken within each pair.
- */
-async function pairedLoad(
-  bareUrl: string,
-  url: string,
-  body: string,
-): Promise<Paired & { ratio: number }> {
-  const bare: Result[] = [];
-  const route: Result[] = [];
-  for (let pair = 0; pair < PAIRS; pair++) {
-    bare.push(await load(bareUrl, body));
-    route.push(await load(url, body));
-  }
+    workers: generatorWorkers,
+    duration: seconds,
+  });
+  const wall = (Date.now() - started) / 1000;
+  const cpuAfter = mainThreadCpu(pid);
+  const own = process.cpuUsage(ownBefore);
   return {
-    rps: median(route.map((r) => r.requests.average)),
-    bareRps: median(bare.map((r) => r.requests.average)),
-    ratio: median(route.map((r, i) => r.requests.average / bare[i]!.requests.average)),
-    p50: median(route.map((r) => r.latency.p50)),
-    p99: median(route.map((r) => r.latency.p99)),
-    errors: [...route, ...bare].reduce((sum, r) => sum + errorsOf(r), 0),
+    generator: (own.user + own.system) / 1e6 / wall / generatorThreads,
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    errors: errorsOf(result),
+    total: result.requests.total,
+    busy: cpuBefore === null || cpuAfter === null ? null : (cpuAfter - cpuBefore) / wall,
   };
 }
 
-async function post(url: string, body: unknown): Promise<{ text: string; json: Json }> {
+async function post(
+  url: string,
+  body: unknown,
+): Promise<{ text: string; json: Json; ms: number; headers: Headers }> {
+  const started = performance.now();
   const reply = await fetch(url, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
   const text = await reply.text();
-  return { text, json: JSON.parse(text) };
+  const ms = performance.now() - started;
+  if (!reply.ok) throw new Error(`${url}: ${reply.status} ${text.slice(0, 200)}`);
+  return { text, json: JSON.parse(text), ms, headers: reply.headers };
 }
 
-/** Adds albums (sub-albums of made-up parents, 20 each) until the table holds `total`. */
-async function seedAlbums(databaseUrl: string, total: number): Promise<void> {
+/** The connection's own headers, which each server writes for itself. */
+const CONNECTION_HEADERS = new Set([
+  'date',
+  'connection',
+  'keep-alive',
+  'content-length',
+  'transfer-encoding',
+]);
+
+/**
+ * What the server answers on each path, as the yardsticks answer it too: the same text
+ * and the same headers (security headers included).
+ */
+async function recordReplies(
+  url: string,
+  routes: [string, unknown][],
+  file: string,
+): Promise<void> {
+  const replies: Record<string, { text: string; headers: Record<string, string> }> = {};
+  for (const [pathname, body] of routes) {
+    const { text, headers } = await post(url + pathname, body);
+    replies[pathname] = {
+      text,
+      headers: Object.fromEntries([...headers].filter(([name]) => !CONNECTION_HEADERS.has(name))),
+    };
+  }
+  writeFileSync(file, JSON.stringify(replies));
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+const fmt = (n: number, digits = 0) =>
+  n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
+const spread = (values: number[]) =>
+  `${fmt(Math.min(...values), 2)}–${fmt(Math.max(...values), 2)}`;
+
+function table(rows: string[][]): void {
+  const widths = rows[0]!.map((_, c) => Math.max(...rows.map((row) => row[c]!.length)));
+  for (const row of rows)
+    console.log(
+      '  ' +
+        row
+          .map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!)))
+          .join('   '),
+    );
+}
+
+// ---------------------------------------------------------------------------------------
+// The server under test.
+
+function ensureBuilt(): string {
+  const built = spawnSync(process.execPath, ['scripts/build.mjs', '--if-stale'], {
+    cwd: serverDir,
+    stdio: 'inherit',
+  });
+  if (built.status !== 0) throw new Error('the server did not compile');
+  return 'dist/apps/server/src/server.js';
+}
+
+/** Adds `count` albums to `category`, in batches, in one transaction. */
+async function seedAlbums(databaseUrl: string, category: string, count: number): Promise<void> {
   const database = openDatabase(databaseUrl);
   try {
     await migrateToLatest(database.db);
-    const { n } = (await database.db
-      .selectFrom('albums')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow()) as { n: number };
-    const missing = total - Number(n);
     await database.db.transaction().execute(async (tx) => {
-      for (let start = 0; start < missing; start += 500) {
-        const rows = Array.from({ length: Math.min(500, missing - start) }, (_, i) => {
-          const k = Number(n) + start + i;
+      for (let first = 0; first < count; first += 500) {
+        const rows = Array.from({ length: Math.min(500, count - first) }, (_, i) => {
+          const k = first + i;
           return {
             id: newId(),
-            key: `bench-${k}`,
+            key: `${category}-${k}`,
             albumname: `Bench album ${k}`,
-            albumtype: 'Subfolder',
+            albumtype: 'Folder',
             artist: 'Bench',
             albumimage: '/media/pictures/rain-room.jpg',
-            category: `bench-parent-${Math.floor(k / 20)}`,
-            position: k % 20,
+            category,
+            position: k,
           };
         });
         await tx.insertInto('albums').values(rows).execute();
@@ -164,29 +295,51 @@ async function seedAlbums(databaseUrl: string, total: number): Promise<void> {
   }
 }
 
-const fmt = (n: number, digits = 0) =>
-  n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
-const errorsOf = (r: Result) => r.errors + r.timeouts + r.non2xx;
+async function loopStall(server: Running, file: string): Promise<number> {
+  rmSync(file, { force: true });
+  server.child.kill('SIGUSR2');
+  for (let i = 0; i < 100 && !existsSync(file); i++) await new Promise((r) => setTimeout(r, 20));
+  return (JSON.parse(readFileSync(file, 'utf8')) as { maxMs: number }).maxMs;
+}
+
+/** The median time of a first page, over up to 30 requests or 15 s (at least 3). */
+async function pageTime(url: string, category: string): Promise<{ ms: number; albums: number }> {
+  let albums = 0;
+  for (let i = 0; i < 3; i++) albums = (await post(url, { category })).json.data.length;
+  const times: number[] = [];
+  const until = Date.now() + 15_000;
+  while (times.length < 3 || (times.length < 30 && Date.now() < until))
+    times.push((await post(url, { category })).ms);
+  return { ms: median(times), albums };
+}
 
 async function main(): Promise<void> {
   const dir = tempDir('sorivel-bench-');
   const database = await freshDatabase(usePostgres ? 'postgres' : 'sqlite', dir);
+  // The server's defaults, but for the per-address limit, which a benchmark from one
+  // address would meet at once (the limiter itself still runs on every request).
   const env = {
     DATA_DIR: dir,
     DATABASE_URL: database.url,
-    LOG_LEVEL: 'silent',
-    RATE_LIMIT_MULTIPLIER: '1000000',
-    RATE_LIMIT_MAX: '1000000',
+    RATE_LIMIT_MAX: '1000000000',
   };
   const failures: string[] = [];
+  const entry = ensureBuilt();
+  console.log(
+    `Sorivel server benchmark: ${usePostgres ? 'PostgreSQL' : 'SQLite'}, Node ${process.version}, ` +
+      `${CONNECTIONS} connections, ${SECONDS} s runs, ${ROUNDS} rounds\n` +
+      (pinned
+        ? `  cores: server ${slot(0)}, plain Fastify ${slot(1)}, bare ${slot(2)}, control bare ${slot(3)}, ` +
+          `load generator ${generatorCores} (${generatorWorkers} workers)\n`
+        : '  cores: not pinned (taskset missing or too few cores): figures are rough\n'),
+  );
   try {
-    console.log(
-      `Sorivel server benchmark: ${usePostgres ? 'PostgreSQL' : 'SQLite'}, ${CONNECTIONS} connections, ` +
-        `${SECONDS} s per run, ${PAIRS} pairs of runs per route, Node ${process.version}\n`,
-    );
-
-    // 1. The hot routes, with the server's default settings (reply cache on).
-    let server = await start('src/server.ts', env, '/getquiz');
+    if (profileOnly) {
+      await profile(entry, env, dir);
+      return;
+    }
+    // 1. The hot routes: the server with its defaults (reply cache on), the yardsticks.
+    const server = await start('server', 0, [entry], env, '/getquiz');
     const category = { category: '1' };
     const albums = await post(`${server.url}/getalbum`, category);
     const album =
@@ -197,78 +350,155 @@ async function main(): Promise<void> {
       ['getalbumsongs', '/getalbumsongs', { albumid: album }],
       ['fetchbycatogery', '/content/fetchbycatogery', { cat: 4 }],
     ];
-    // The bare server answers each path with the very text the server answered.
-    const bodyFile = path.join(dir, 'bare.json');
-    const texts: Record<string, string> = {};
-    for (const [, pathname, body] of routes)
-      texts[pathname] = (await post(server.url + pathname, body)).text;
-    writeFileSync(bodyFile, JSON.stringify(texts));
-    const bare = await start('bench/bareServer.ts', { BODY_FILE: bodyFile }, '/');
+    const repliesFile = path.join(dir, 'replies.json');
+    await recordReplies(
+      server.url,
+      routes.map(([, pathname, body]) => [pathname, body]),
+      repliesFile,
+    );
+    const yard = { REPLIES_FILE: repliesFile };
+    const fastify = await start('fastify', 1, ['bench/yardsticks.mjs', 'fastify'], yard, '/');
+    const bare = await start('bare', 2, ['bench/yardsticks.mjs', 'bare'], yard, '/');
+    const control = await start('control', 3, ['bench/yardsticks.mjs', 'bare'], yard, '/');
+    const targets = [server, fastify, bare, control];
 
-    const rows: string[][] = [
-      ['route', 'req/s', 'bare req/s', 'ratio', 'p50 ms', 'p99 ms', 'errors'],
+    const rows = [
+      [
+        'route',
+        'server req/s',
+        'Fastify req/s',
+        'bare req/s',
+        'vs Fastify',
+        'vs bare',
+        'spread vs F.',
+        'spread vs bare',
+        'control',
+        'p99 ms',
+        'busy',
+        'generator',
+        'errors',
+      ],
     ];
     for (const [name, pathname, body] of routes) {
-      const r = await pairedLoad(bare.url + pathname, server.url + pathname, JSON.stringify(body));
-      const { ratio } = r;
+      const text = JSON.stringify(body);
+      for (const t of targets) await load(t, pathname, text, 1); // warm-up
+      const runs = new Map(targets.map((t) => [t.name, [] as Run[]]));
+      for (let round = 0; round < ROUNDS; round++) {
+        const order = targets.map((_, i) => targets[(i + round) % targets.length]!);
+        for (const t of order) runs.get(t.name)!.push(await load(t, pathname, text, SECONDS));
+      }
+      const [s, f, b, c] = targets.map((t) => runs.get(t.name)!);
+      const vsFastify = s!.map((r, i) => r.rps / f![i]!.rps);
+      const vsBare = s!.map((r, i) => r.rps / b![i]!.rps);
+      const controlRatio = c!.map((r, i) => r.rps / b![i]!.rps);
+      const errors = [...s!, ...f!, ...b!, ...c!].reduce((n, r) => n + r.errors, 0);
+      const leastBusy = Math.min(...[...s!, ...f!, ...b!].map((r) => r.busy ?? 1));
+      const generator = Math.max(...[...s!, ...f!, ...b!, ...c!].map((r) => r.generator));
       rows.push([
         name,
-        fmt(r.rps),
-        fmt(r.bareRps),
-        fmt(ratio, 2),
-        fmt(r.p50, 1),
-        fmt(r.p99, 1),
-        String(r.errors),
+        fmt(median(s!.map((r) => r.rps))),
+        fmt(median(f!.map((r) => r.rps))),
+        fmt(median(b!.map((r) => r.rps))),
+        fmt(median(vsFastify), 2),
+        fmt(median(vsBare), 2),
+        spread(vsFastify),
+        spread(vsBare),
+        fmt(median(controlRatio), 2),
+        fmt(median(s!.map((r) => r.p99)), 1),
+        `${fmt(leastBusy * 100)}%`,
+        `${fmt(generator * 100)}%`,
+        String(errors),
       ]);
-      if (ratio < 0.5)
-        failures.push(`${name}: ${fmt(ratio, 2)} of the bare server's throughput (target 0.5)`);
-      if (r.p99 >= 10) failures.push(`${name}: p99 ${r.p99} ms (target < 10 ms)`);
-      if (r.errors) failures.push(`${name}: ${r.errors} errors`);
-    }
-    await bare.stop();
-    await server.stop();
-    const widths = rows[0]!.map((_, c) => Math.max(...rows.map((row) => row[c]!.length)));
-    for (const row of rows)
-      console.log(
-        row
-          .map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!)))
-          .join('   '),
-      );
-
-    // 2. getalbum against the database itself (cache off), at 1,000 and at 100,000 albums.
-    console.log('\ngetalbum with the reply cache off (CATALOGUE_CACHE_MS=0):');
-    const scale: { total: number; category: Result; parent: Result }[] = [];
-    for (const total of [1_000, 100_000]) {
-      const started = Date.now();
-      await seedAlbums(database.url, total);
-      const seeded = Date.now() - started;
-      server = await start('src/server.ts', { ...env, CATALOGUE_CACHE_MS: '0' }, '/getquiz');
-      const byCategory = await load(`${server.url}/getalbum`, JSON.stringify(category));
-      const byParent = await load(
-        `${server.url}/getalbum`,
-        JSON.stringify({ category: 'bench-parent-7' }),
-      );
-      await server.stop();
-      scale.push({ total, category: byCategory, parent: byParent });
-      for (const [label, r] of [
-        [`category "1" (${albums.json.data.length} albums)`, byCategory],
-        ['a parent of 20 sub-albums', byParent],
-      ] as const) {
-        console.log(
-          `  ${fmt(total).padStart(7)} albums, ${label.padEnd(28)} ${fmt(r.requests.average).padStart(7)} req/s   mean ${fmt(r.latency.mean, 2)} ms   p99 ${fmt(r.latency.p99, 1)} ms   errors ${errorsOf(r)}`,
-        );
-        if (errorsOf(r)) failures.push(`getalbum at ${total} albums: ${errorsOf(r)} errors`);
-      }
-      console.log(`          (seeded in ${fmt(seeded / 1000, 1)} s)`);
-    }
-    for (const kind of ['category', 'parent'] as const) {
-      const [small, large] = [scale[0]![kind], scale[1]![kind]];
-      const growth = large.latency.mean / small.latency.mean;
-      console.log(`  mean latency 100,000 vs 1,000 albums (${kind}): ${fmt(growth, 2)}x`);
-      if (growth > 1.5)
+      if (median(vsFastify) < GATES.vsFastify)
         failures.push(
-          `getalbum (${kind}) latency grew ${fmt(growth, 2)}x from 1,000 to 100,000 albums (target 1.5x)`,
+          `${name}: ${fmt(median(vsFastify), 2)} of plain Fastify (target ${GATES.vsFastify})`,
         );
+      if (median(vsBare) < GATES.vsBare)
+        failures.push(
+          `${name}: ${fmt(median(vsBare), 2)} of bare node:http (target ${GATES.vsBare})`,
+        );
+      if (errors) failures.push(`${name}: ${errors} errors`);
+      if (generator > GATES.generator)
+        failures.push(
+          `${name}: the load generator used ${fmt(generator * 100)}% of its cores: it may have been the limit`,
+        );
+    }
+    console.log('The hot routes (median of the rounds; ratios within each round):');
+    table(rows);
+    console.log(
+      '  control: a second bare server against the first (1.00 = no noise); busy: the least busy\n' +
+        '  server main thread of any run (other work on the machine shares its cores);\n' +
+        '  generator: the most CPU the load generator used of its cores in any run (over 80%:\n' +
+        '  it may have been the limit)\n',
+    );
+    for (const t of targets) await t.stop();
+
+    // 2. A page of a small and of a large category, the database read every time.
+    console.log(`A page of getalbum, reply cache off (CATALOGUE_CACHE_MS=0):`);
+    let seeded = Date.now();
+    await seedAlbums(database.url, 'bench-small', SMALL);
+    await seedAlbums(database.url, 'bench-large', LARGE);
+    console.log(
+      `  (${fmt(SMALL + LARGE)} albums seeded in ${fmt((Date.now() - seeded) / 1000, 1)} s)`,
+    );
+    seeded = Date.now();
+    const probeFile = path.join(dir, 'loop.json');
+    const cold = await start(
+      'server',
+      0,
+      ['--import', './bench/loopProbe.mjs', entry],
+      { ...env, CATALOGUE_CACHE_MS: '0', LOOP_PROBE_FILE: probeFile },
+      '/getquiz',
+    );
+    try {
+      await loopStall(cold, probeFile); // start-up (migrations, catalogue) does not count
+      const small = await pageTime(`${cold.url}/getalbum`, 'bench-small');
+      const large = await pageTime(`${cold.url}/getalbum`, 'bench-large');
+      const growth = large.ms / small.ms;
+      console.log(
+        `  ${fmt(SMALL).padStart(9)} albums in the category: ${fmt(small.ms, 2)} ms for a page of ${small.albums}\n` +
+          `  ${fmt(LARGE).padStart(9)} albums in the category: ${fmt(large.ms, 2)} ms for a page of ${large.albums}\n` +
+          `  large vs small: ${fmt(growth, 2)}x (target ≤ ${GATES.pageGrowth}x)`,
+      );
+      if (growth > GATES.pageGrowth)
+        failures.push(
+          `a page of ${fmt(LARGE)} albums took ${fmt(growth, 2)}x the time of ${fmt(SMALL)}`,
+        );
+      // Under load too: the hot reads without the cache, then the stall of the event loop.
+      for (const [, pathname, body] of [
+        ...routes,
+        ['', '/getalbum', { category: 'bench-large' }],
+      ] as const)
+        await load(cold, pathname, JSON.stringify(body), 2);
+      const stall = await loopStall(cold, probeFile);
+      console.log(
+        `  longest stall of the event loop over these requests: ${fmt(stall, 1)} ms (target < ${GATES.stallMs} ms)\n`,
+      );
+      if (stall >= GATES.stallMs) failures.push(`the event loop stalled ${fmt(stall, 1)} ms`);
+    } finally {
+      await cold.stop();
+    }
+
+    // 3. The browser build's start bundle, measured by the delivery script when it is there.
+    const measure = path.join(repoRoot, 'scripts/measureStartBundle.mjs');
+    if (existsSync(measure)) {
+      const run = spawnSync(process.execPath, [measure, '--json'], {
+        cwd: repoRoot,
+        encoding: 'utf8',
+      });
+      const line = run.stdout.trim().split('\n').at(-1) ?? '';
+      try {
+        const figures = JSON.parse(line) as { startGzipKB: number; startRawKB?: number };
+        console.log(
+          `Browser build, JavaScript before the sign-in screen: ${figures.startGzipKB} KB gzip` +
+            (figures.startRawKB ? ` (${figures.startRawKB} KB raw)` : '') +
+            ' (scripts/measureStartBundle.mjs)',
+        );
+      } catch {
+        console.log(
+          `scripts/measureStartBundle.mjs gave no figure (exit ${run.status}): ${run.stderr.slice(-300)}`,
+        );
+      }
     }
 
     console.log(
@@ -279,6 +509,57 @@ async function main(): Promise<void> {
     await database.drop();
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/**
+ * `--profile`: getalbum under load with --cpu-prof, the server and plain Fastify answering
+ * the same bytes, and where each request's time goes in both.
+ */
+async function profile(entry: string, env: Record<string, string>, dir: string): Promise<void> {
+  const body = JSON.stringify({ category: '1' });
+  const measured: {
+    name: string;
+    requests: number;
+    file: string;
+    window: { fromUs: number; toUs: number };
+  }[] = [];
+  const repliesFile = path.join(dir, 'replies.json');
+  for (const name of ['server', 'fastify'] as const) {
+    const profileDir = path.join(dir, `profile-${name}`);
+    mkdirSync(profileDir);
+    const flags = ['--cpu-prof', '--cpu-prof-interval=100', `--cpu-prof-dir=${profileDir}`];
+    const target =
+      name === 'server'
+        ? await start(name, 0, [...flags, entry], env, '/getquiz')
+        : await start(
+            name,
+            1,
+            [...flags, 'bench/yardsticks.mjs', 'fastify'],
+            { REPLIES_FILE: repliesFile },
+            '/',
+          );
+    if (name === 'server')
+      await recordReplies(target.url, [['/getalbum', { category: '1' }]], repliesFile);
+    await load(target, '/getalbum', body, 2);
+    const fromUs = Number(process.hrtime.bigint() / 1000n);
+    const run = await load(target, '/getalbum', body, SECONDS * 2);
+    const toUs = Number(process.hrtime.bigint() / 1000n);
+    await target.stop();
+    const file = readdirSync(profileDir).find((f) => f.endsWith('.cpuprofile'));
+    if (!file) throw new Error(`${name}: no profile written`);
+    const kept = path.join(tmpdir(), `sorivel-${name}.cpuprofile`);
+    writeFileSync(kept, readFileSync(path.join(profileDir, file)));
+    console.log(
+      `${name}: getalbum under load ${fmt(run.rps)} req/s, main thread ${fmt((run.busy ?? 0) * 100)}% busy; profile in ${kept}`,
+    );
+    // Only the measured run counts (not the start or the warm-up).
+    measured.push({ name, requests: run.total, file: kept, window: { fromUs, toUs } });
+  }
+  const [ours, plain] = measured.map((m) => ({
+    ...m,
+    attribution: attribute(JSON.parse(readFileSync(m.file, 'utf8')) as CpuProfile, m.window),
+  }));
+  printAttribution(ours!.attribution, ours!.requests, plain!.attribution, plain!.requests);
 }
 
 main().catch((error: unknown) => {

@@ -8,7 +8,8 @@ import { existsSync } from 'node:fs';
 import type { Writable } from 'node:stream';
 import type { S3Client } from '@aws-sdk/client-s3';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import { pino, type LoggerOptions } from 'pino';
 import type { Redis } from 'ioredis';
 import { operations } from '@sorivel/contract';
 import { readCatalogueFile } from './catalogue/catalogueFile';
@@ -59,11 +60,14 @@ declare module 'fastify' {
   }
 }
 
-function loggerOptions(config: Config, stream?: Writable): FastifyServerOptions['logger'] {
-  if (config.logLevel === 'silent') return false;
-  return {
+/**
+ * The server's logger (pino, one JSON line per event). It is ours rather than Fastify's:
+ * with a logger of its own Fastify follows every reply with listeners and a child logger,
+ * which cost more than a hot catalogue read.
+ */
+function createLogger(config: Config, stream?: Writable): FastifyBaseLogger {
+  const options: LoggerOptions = {
     level: config.logLevel,
-    ...(stream ? { stream } : {}),
     // Bodies are never logged; the one header that carries a secret is hidden.
     redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
     serializers: {
@@ -72,8 +76,11 @@ function loggerOptions(config: Config, stream?: Writable): FastifyServerOptions[
         url: req.url,
         remoteAddress: req.ip,
       }),
+      res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+      err: pino.stdSerializers.err,
     },
   };
+  return (stream ? pino(options, stream) : pino(options)) as unknown as FastifyBaseLogger;
 }
 
 /** The starter catalogue, loaded into a database that holds no catalogue yet. */
@@ -97,11 +104,29 @@ async function loadStarterCatalogue(app: FastifyInstance, ctx: AppContext): Prom
   }
 }
 
-function corsHook(app: FastifyInstance, origins: string[]): void {
-  if (origins.length === 0) return;
+const startedAt = Symbol('sorivel.startedAt');
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    [startedAt]: number;
+  }
+}
+
+/**
+ * One hook for every request as it arrives (one hook call costs a hot read more than its
+ * work): notes the time for the request log, and answers CORS (preflights of operations
+ * here, the allowed origin on every reply).
+ */
+function arrivalHook(app: FastifyInstance, config: Config): void {
+  const origins = config.corsOrigins;
+  const cors = origins.length > 0;
   const any = origins.includes('*');
+  const timed = config.logLevel !== 'silent';
+  if (!cors && !timed) return;
+  if (timed) app.decorateRequest(startedAt, 0);
   app.addHook('onRequest', (request, reply, done) => {
-    const origin = request.headers.origin;
+    if (timed) request[startedAt] = performance.now();
+    const origin = cors ? request.headers.origin : undefined;
     if (!origin || (!any && !origins.includes(origin))) return done();
     reply.header('access-control-allow-origin', any ? '*' : origin);
     if (!any) reply.header('vary', 'Origin');
@@ -118,18 +143,27 @@ function corsHook(app: FastifyInstance, origins: string[]): void {
   });
 }
 
-/** Logs refusals (4xx), failures (5xx) and slow requests; every request with ACCESS_LOG=on. */
-function responseLog(app: FastifyInstance, config: Config): void {
-  app.addHook('onResponse', (request, reply, done) => {
-    const ms = reply.elapsedTime;
+/**
+ * Logs refusals (4xx), failures (5xx) and slow requests; every request with ACCESS_LOG=on.
+ * The line is written when the reply is ready to go (onSend: listeners on the response, as
+ * onResponse needs, would cost every request), timed from the request's arrival.
+ */
+function requestLog(app: FastifyInstance, config: Config): void {
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const ms = performance.now() - request[startedAt];
     const status = reply.statusCode;
-    if (status < 400 && ms <= config.slowRequestMs && !config.accessLog) return done();
-    const line = { req: request, res: reply, responseTime: Math.round(ms * 10) / 10 };
+    if (status < 400 && ms <= config.slowRequestMs && !config.accessLog) return done(null, payload);
+    const line = {
+      reqId: request.id,
+      req: request,
+      res: reply,
+      responseTime: Math.round(ms * 10) / 10,
+    };
     if (status >= 500) request.log.error(line, 'request failed');
     else if (ms > config.slowRequestMs) request.log.warn(line, 'slow request');
     else if (status >= 400) request.log.info(line, 'request refused');
     else request.log.info(line, 'request completed');
-    done();
+    done(null, payload);
   });
 }
 
@@ -167,10 +201,15 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   }
 
   const timeouts = timeoutOptions(config.http);
+  const log = createLogger(config, deps.logStream);
   const app = Fastify({
-    logger: loggerOptions(config, deps.logStream),
-    // Requests are logged by responseLog: refusals, failures and slow ones unless ACCESS_LOG=on.
+    // Fastify's own logger stays off (see createLogger); requests log through ours, and
+    // requestLog writes the lines of refusals, failures and slow requests.
+    logger: false,
     logController: new LogController({ disableRequestLogging: true }),
+    // Every request logs through the server's logger itself: a child logger per request cost
+    // more than a hot read, and the lines of requestLog carry the request's id.
+    childLoggerFactory: () => log,
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy === false ? false : config.trustProxy,
     requestTimeout: timeouts.requestTimeout,
@@ -190,6 +229,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     },
     return503OnClosing: true,
   }) as unknown as FastifyInstance;
+  app.log = log;
 
   const sms = deps.sms ?? createSmsGateway(config);
   const storage = createStorage(config, deps.s3Client);
@@ -237,7 +277,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     { parseAs: 'string', bodyLimit: BODY_LIMIT },
     (request, body, done) => {
       if (body === '' || (typeof body === 'string' && body.trim() === '')) return done(null, null);
-      parseJson(request, body as string, done);
+      // The parser answers through done; what it returns is not used.
+      void parseJson(request, body as string, done);
     },
   );
 
@@ -251,7 +292,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     }
     return answerError(error as Error, request, reply);
   });
-  if (config.logLevel !== 'silent') responseLog(app, config);
+  arrivalHook(app, config);
+  if (config.logLevel !== 'silent') requestLog(app, config);
 
   await app.register(rateLimit, {
     global: false,
@@ -260,7 +302,6 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
   const limiters = createLimiters(app, config);
 
-  corsHook(app, config.corsOrigins);
   await registerSecurityHeaders(app, config);
 
   await loadStarterCatalogue(app, ctx);

@@ -96,7 +96,7 @@ export interface HttpSettings {
   headersTimeoutMs: number;
   /** An idle kept-alive connection is closed after this time. */
   keepAliveTimeoutMs: number;
-  /** A connection with no traffic either way for this long is closed. */
+  /** A connection with no traffic either way for this long is closed (0: never; the other timeouts and the per-address cap still hold). */
   idleTimeoutMs: number;
   /** Open connections allowed from one client address at once (0: no cap). */
   connectionsPerAddress: number;
@@ -301,7 +301,7 @@ export function parseConfig(env: Env): Settings {
       requestTimeoutMs,
       headersTimeoutMs,
       keepAliveTimeoutMs: intSetting(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 1),
-      idleTimeoutMs: intSetting(env, 'IDLE_TIMEOUT_MS', 60_000, 1),
+      idleTimeoutMs: intSetting(env, 'IDLE_TIMEOUT_MS', 0),
       connectionsPerAddress: intSetting(env, 'CONNECTIONS_PER_ADDRESS', 64),
     },
     sqliteBusyDeadlineMs: intSetting(env, 'SQLITE_BUSY_DEADLINE_MS', 5_000, 1),

@@ -36,7 +36,7 @@ describe('settings', () => {
     ['request timeout', {}, (s) => s.http.requestTimeoutMs, 30_000],
     ['header timeout', {}, (s) => s.http.headersTimeoutMs, 10_000],
     ['keep-alive timeout', {}, (s) => s.http.keepAliveTimeoutMs, 5_000],
-    ['idle timeout', {}, (s) => s.http.idleTimeoutMs, 60_000],
+    ['idle timeout (off)', {}, (s) => s.http.idleTimeoutMs, 0],
     ['connections per address', {}, (s) => s.http.connectionsPerAddress, 64],
     [
       'connections per address, set',

@@ -4,10 +4,11 @@
  *
  * - `all`: a generous limit over all operations, checked on every request. Asking the store
  *   on every request would cost more than serving a cached catalogue read (and a Redis round
- *   trip with REDIS_URL), so each address's requests are counted here and told to the store
- *   in batches: one count in the store stands for `batch` requests, and the store's limit is
- *   divided alike. The limit therefore holds to within `batch - 1` requests per instance;
- *   small limits use a batch of 1 and hold exactly.
+ *   trip with REDIS_URL). Without Redis each address's requests are counted right here, in
+ *   a fixed window per address. With Redis they are counted here and told to the store in
+ *   batches: one count in the store stands for `batch` requests, and the store's limit is
+ *   divided alike. The limit then holds to within `batch - 1` requests per instance; small
+ *   limits use a batch of 1 and hold exactly.
  * - `signIn`, `codeSend`, `codeCheck`, `contact`, `uploads`: tight limits, asked of the store on every
  *   request of their operations.
  */
@@ -56,6 +57,7 @@ export function createLimiters(app: FastifyInstance, config: Config): Limiters {
   };
 
   const allMax = Math.max(1, Math.round(config.rateLimit.max * m));
+  if (!config.redisUrl) return { ...tight(limiter), all: localAll(app, allMax) };
   const batch = Math.max(1, Math.min(MAX_BATCH, Math.floor(allMax / 60)));
   const checkAll = store('all', Math.max(1, Math.floor(allMax / batch)));
   const pending = new Map<string, number>();
@@ -89,12 +91,40 @@ export function createLimiters(app: FastifyInstance, config: Config): Limiters {
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
 
+  return { ...tight(limiter), all };
+}
+
+function tight(limiter: (name: string, perMinute: number) => Limiter): Omit<Limiters, 'all'> {
   return {
-    all,
     signIn: limiter('sign-in', 20),
     codeSend: limiter('code-send', 5),
     codeCheck: limiter('code-check', 20),
     contact: limiter('contact', 10),
     uploads: limiter('uploads', 30),
   };
+}
+
+/** `all` counted in this process: `max` requests per address per fixed minute window. */
+function localAll(app: FastifyInstance, max: number): onRequestHookHandler {
+  const windows = new Map<string, { count: number; endsAt: number }>();
+  const all: onRequestHookHandler = (request, _reply, done) => {
+    const now = Date.now();
+    const address = request.ip;
+    let window = windows.get(address);
+    if (window === undefined || window.endsAt <= now) {
+      window = { count: 0, endsAt: now + WINDOW_MS };
+      windows.set(address, window);
+    }
+    window.count += 1;
+    if (window.count > max) return done(tooMany(Math.ceil((window.endsAt - now) / 1000)));
+    done();
+  };
+  // Addresses that stop calling leave no counts behind for long.
+  const sweep = setInterval(() => {
+    const now = Date.now();
+    for (const [address, window] of windows) if (window.endsAt <= now) windows.delete(address);
+  }, WINDOW_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
+  return all;
 }

@@ -17,8 +17,9 @@
  * - Strict-Transport-Security only when the server speaks TLS itself, and then
  *   upgrade-insecure-requests in the policy too.
  */
-import helmet from '@fastify/helmet';
+import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { Config } from '../config';
 
 /** The only host the page may frame: YouTube's player that sets no cookies until played. */
@@ -70,10 +71,24 @@ export function cspDirectives(config: Config): Record<string, string[]> {
   return directives;
 }
 
+/**
+ * The headers helmet sets for these options, worked out once: they depend on the settings
+ * only, and building them on every request (as @fastify/helmet does) cost more than serving
+ * a cached catalogue read.
+ */
+function helmetHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader: (name: string, value: string) => (headers[name.toLowerCase()] = String(value)),
+    removeHeader: () => {},
+  } as unknown as ServerResponse;
+  helmet(options)({} as never, response, () => {});
+  return headers;
+}
+
 /** Adds the headers to every reply of `app` (not encapsulated: registered on the root). */
 export async function registerSecurityHeaders(app: FastifyInstance, config: Config): Promise<void> {
-  await app.register(helmet, {
-    global: true,
+  const headers = helmetHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(config) },
     strictTransportSecurity: config.tls ? { maxAge: HSTS_MAX_AGE, includeSubDomains: true } : false,
     xFrameOptions: { action: 'deny' },
@@ -81,5 +96,9 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Conf
     crossOriginOpenerPolicy: { policy: 'same-origin' },
     crossOriginResourcePolicy: { policy: 'same-site' },
     crossOriginEmbedderPolicy: false,
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 }

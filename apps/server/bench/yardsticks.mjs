@@ -1,0 +1,43 @@
+// The benchmark's yardsticks, plain JavaScript so that nothing but Node runs them: a bare
+// node:http server (`bare`) and a plain Fastify 5 app with one POST route per path
+// (`fastify`). Both answer each path with the very bytes the Sorivel server answered: its
+// JSON text and its headers (all but those of the connection: date, length, keep-alive).
+//
+//   REPLIES_FILE=replies.json PORT=3100 node bench/yardsticks.mjs bare|fastify
+//   (replies.json: { "/path": { "text": "…", "headers": { "name": "value", … } }, … })
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import Fastify from 'fastify';
+
+const kind = process.argv[2];
+const port = Number(process.env.PORT);
+const stored = JSON.parse(readFileSync(process.env.REPLIES_FILE, 'utf8'));
+const replies = new Map(
+  Object.entries(stored).map(([path, { text, headers }]) => [
+    path,
+    { body: Buffer.from(text), headers },
+  ]),
+);
+
+if (kind === 'bare') {
+  const fallback = replies.values().next().value;
+  createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      const { body, headers } = replies.get(req.url) ?? fallback;
+      res.writeHead(200, { ...headers, 'content-length': String(body.length) });
+      res.end(body);
+    });
+  }).listen(port, '127.0.0.1');
+} else if (kind === 'fastify') {
+  const app = Fastify();
+  for (const [path, { body, headers }] of replies)
+    app.post(path, (_request, reply) => reply.headers(headers).send(body));
+  await app.listen({ port, host: '127.0.0.1' });
+} else {
+  console.error('usage: yardsticks.mjs bare|fastify');
+  process.exit(2);
+}
+
+// Exit (not die) on SIGTERM, so that a --cpu-prof profile is written.
+process.on('SIGTERM', () => process.exit(0));

@@ -73,6 +73,8 @@ async function openContent(page: Page) {
 
 const rainPaused = (page: Page) =>
   page.locator('#ambient-rain').evaluate((a: HTMLAudioElement) => a.paused);
+const trackAudio = <T>(page: Page, read: (audio: HTMLAudioElement) => T) =>
+  page.locator('#playback-audio').evaluate(read);
 const heldByStore = (page: Page) =>
   page.evaluate(() => window.__sorivel!.store.getState().notification.play);
 
@@ -151,6 +153,38 @@ test.describe('signed in on the "Content" tab', () => {
     await page.getByTestId('yogascreen-screen').getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('video-card-0').click();
     await expect(page.getByTestId('youtube-player')).toHaveAttribute('src', /embed\/VaoV1PrYft4\?/);
+  });
+
+  test('a video opened while a track plays in the background: back leaves the rain silent until the track ends', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByTestId('tab-Connection').click({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Meditation' }).click();
+    await page.getByRole('button', { name: 'Breath and Stillness' }).click();
+    await page.locator('[data-testid^="track-"]').first().click();
+    await expect
+      .poll(() => trackAudio(page, (a) => a.currentTime), { timeout: 15_000 })
+      .toBeGreaterThan(0.5);
+    await page.getByTestId('player-back').click();
+    await page.getByTestId('listsound-back').click();
+    await page.getByTestId('list-back').click();
+
+    await page.getByTestId('tab-Content').click();
+    await page.getByTestId('video-card-2').click();
+    await expect(page.getByTestId('youtube-player')).toBeVisible();
+    await page.getByTestId('yogaplay-screen').getByRole('button', { name: 'Back' }).click();
+    // The video screen let go of the rain, but the track still sounds over it.
+    expect(await heldByStore(page)).toBe(false);
+    expect(await trackAudio(page, (a) => a.paused)).toBe(false);
+    await page.waitForTimeout(500);
+    expect(await rainPaused(page)).toBe(true);
+
+    await page.locator('#playback-audio').evaluate((a: HTMLAudioElement) => {
+      a.currentTime = Math.max(0, a.duration - 1);
+    });
+    await expect.poll(() => trackAudio(page, (a) => a.paused), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => rainPaused(page)).toBe(false);
   });
 
   test('the challenges open the quiz on the "Connection" tab; each card shows its own verdict', async ({

@@ -29,9 +29,12 @@ const pictures = {
 /** The browser has no native animation driver (and says so in the console when asked for one). */
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
-/** Whether the system asks for reduced motion, kept up to date. */
-function useReducedMotion(): boolean {
-  const [reduced, setReduced] = useState(false);
+/**
+ * Whether the system asks for reduced motion, kept up to date; null until it has answered
+ * (the scene stands still meanwhile).
+ */
+function useReducedMotion(): boolean | null {
+  const [reduced, setReduced] = useState<boolean | null>(null);
   useEffect(() => {
     let live = true;
     AccessibilityInfo.isReduceMotionEnabled()
@@ -165,7 +168,7 @@ function NightScene({ moving }: { moving: boolean }): React.JSX.Element {
 }
 
 export default function ProfileScene({ phase }: { phase: ScenePhase }): React.JSX.Element {
-  const moving = !useReducedMotion();
+  const moving = useReducedMotion() === false;
   return (
     <View
       style={styles.fill}

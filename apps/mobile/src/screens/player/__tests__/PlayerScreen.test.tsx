@@ -20,6 +20,7 @@ import {
   settle,
   withRealServer,
 } from '../../../../test/signInHarness';
+import PlayerControls from '../PlayerControls';
 import PlayerScreen, { PLAYER_OPTIONS } from '../PlayerScreen';
 import { FakePlaybackService } from '../testing/fakePlaybackService';
 
@@ -209,6 +210,31 @@ describe('the controls', () => {
     await advance(3000);
     expect(alert).toHaveBeenCalledTimes(2);
     alert.mockRestore();
+  });
+
+  it('report on each refresh whether the service is playing', async () => {
+    const playing = jest.fn();
+    await service.add(track);
+    await service.play();
+    render(
+      <PlayerControls
+        onTogglePlayback={() => {}}
+        onPause={() => {}}
+        onNext={() => {}}
+        onPrevious={() => {}}
+        onDownload={() => {}}
+        playing={playing}
+      />,
+    );
+    await advance(1000);
+    expect(playing).toHaveBeenLastCalledWith(true);
+    act(() => service.emit('buffering'));
+    expect(playing).toHaveBeenLastCalledWith(false);
+    act(() => service.emit('paused'));
+    await advance(1000);
+    expect(playing).toHaveBeenLastCalledWith(false);
+    // No title: an empty line above the time.
+    expect(screen.getByTestId('player-song-title')).toHaveTextContent('');
   });
 
   it('share the app through the share sheet', async () => {

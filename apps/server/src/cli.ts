@@ -111,7 +111,8 @@ const isMain =
   process.argv[1] &&
   path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname);
 if (isMain) {
-  runCli(
+  // runCli reports its own failures and completes with the exit code; it never rejects.
+  void runCli(
     process.argv.slice(2),
     (line) => process.stdout.write(line + '\n'),
     (line) => process.stderr.write(line + '\n'),

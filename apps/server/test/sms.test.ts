@@ -23,17 +23,21 @@ class StandIn {
 
   async start(): Promise<void> {
     const port = await freePort();
-    this.server = createServer(async (req: IncomingMessage, res) => {
-      let body = '';
-      for await (const chunk of req) body += chunk;
-      this.received.push({
-        method: req.method!,
-        url: req.url!,
-        authorization: req.headers.authorization ?? '',
-        contentType: req.headers['content-type'] ?? '',
-        form: new URLSearchParams(body),
-      });
-      res.writeHead(this.status, { 'content-type': 'application/json' }).end('{"sid":"SM1"}');
+    this.server = createServer((req: IncomingMessage, res) => {
+      const answer = async () => {
+        let body = '';
+        for await (const chunk of req) body += chunk;
+        this.received.push({
+          method: req.method!,
+          url: req.url!,
+          authorization: req.headers.authorization ?? '',
+          contentType: req.headers['content-type'] ?? '',
+          form: new URLSearchParams(body),
+        });
+        res.writeHead(this.status, { 'content-type': 'application/json' }).end('{"sid":"SM1"}');
+      };
+      // A request that cannot be read is cut off; the gateway under test then reports it.
+      answer().catch((error: unknown) => res.destroy(error as Error));
     });
     await new Promise<void>((r) => this.server.listen(port, '127.0.0.1', r));
     this.url = `http://127.0.0.1:${port}`;

@@ -234,7 +234,9 @@ export async function uploadRoutes(app: FastifyInstance, deps: OperationDeps): P
     dotfiles: 'deny',
     maxAge: '7d',
     immutable: true,
-    setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
+    setHeaders: (reply) => {
+      reply.header('x-content-type-options', 'nosniff');
+    },
   });
 
   // The form upload lives in its own context: only it parses multipart bodies.

@@ -101,6 +101,15 @@ test('the road of one track: play, step on, save, replay from the library, the r
   await expect.poll(async () => (await track(page)).time, { timeout: 15_000 }).toBeGreaterThan(1);
   expect((await track(page)).src).toContain(encodeURI(`-${title}.mp3`));
   expect((await rain(page)).paused).toBe(true);
+  // The system's media controls name the track, its album and the album's picture.
+  expect(
+    await page.evaluate(() => {
+      const metadata = navigator.mediaSession.metadata;
+      return (
+        metadata && { title: metadata.title, album: metadata.album, art: metadata.artwork[0]?.src }
+      );
+    }),
+  ).toEqual({ title, album: 'Cool Down', art: expect.stringContaining('/media/pictures/') });
 
   // Ten seconds on, from where the track is.
   await expect.poll(() => elapsedSeconds(page)).toBeGreaterThanOrEqual(1);
@@ -176,6 +185,9 @@ test('a "Parent" album leads through "ListSound2" to its tracks', async ({ page,
   await expect(page.getByRole('button', { name: 'Warm Pad' })).toBeVisible();
   await page.getByRole('button', { name: 'Heartbeat Calm' }).click();
   await expect(page.getByTestId('player-song-title')).toHaveText('Heartbeat Calm');
+  // This browser has no share sheet on the page: the link is copied instead.
+  await page.getByRole('button', { name: 'Share' }).click();
+  await expect(page.getByTestId('notice')).toContainText('Link copied');
   await page.getByTestId('player-back').click();
   await page.getByTestId('listsound2-back').click();
   await expect(page.getByTestId('listsound-screen')).toBeVisible();

@@ -10,15 +10,12 @@ import { expect, test, TEST_PHONES } from '../support/fixtures';
  * so the frame loads something and the page stays free of errors.
  */
 
-declare global {
-  interface Window {
-    __sorivel?: { store: { getState(): { notification: { play: boolean } } } };
-  }
-}
+/** The ambient store's state, as the page exposes it to tests. */
+type State = { notification: { play: boolean } };
 
 const YOUTUBE = 'https://www.youtube-nocookie.com/**';
 
-/** Titles of the starter catalogue's videos, by category. */
+/** The starter catalogue's popular videos, in reply order. */
 const POPULAR = ['Breathing for Calm', 'Desk Reset', 'Sleep Wind-Down', 'Walking Meditation'];
 
 async function post(baseURL: string, path: string, body?: object) {
@@ -76,7 +73,12 @@ const rainPaused = (page: Page) =>
 const trackAudio = <T>(page: Page, read: (audio: HTMLAudioElement) => T) =>
   page.locator('#playback-audio').evaluate(read);
 const heldByStore = (page: Page) =>
-  page.evaluate(() => window.__sorivel!.store.getState().notification.play);
+  page.evaluate(
+    () =>
+      (
+        window as unknown as { __sorivel: { store: { getState(): State } } }
+      ).__sorivel.store.getState().notification.play,
+  );
 
 test.describe('signed in on the "Content" tab', () => {
   // One account for the file: each worker has a server and a database of its own.

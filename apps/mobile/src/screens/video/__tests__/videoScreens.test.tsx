@@ -7,6 +7,7 @@ import { createAmbientStore } from '../../../app/ambientStore';
 import { navigateTo, goBack } from '../../../navigation/navigateTo';
 import { setServerBaseUrl } from '../../../server/ServerApi';
 import { testServerUrl } from '../../../../test/realServer';
+import { startRecordingServer } from '../../../../test/recordingServer';
 import { place, renderApp, routeOn } from '../../../../test/renderApp';
 import ContentHubScreen from '../ContentHubScreen';
 import VideoListScreen from '../VideoListScreen';
@@ -89,6 +90,37 @@ describe('the video lists', () => {
       expect(place().stacks!.Content).toEqual(['Search', route, 'YogaPlay']);
     },
   );
+});
+
+describe('records without a picture', () => {
+  it('a list entry shows its title in the circle and still opens its video; a reply without data lists nothing', async () => {
+    const server = await startRecordingServer();
+    try {
+      setServerBaseUrl(server.url);
+      // The hub's popular videos get the default reply, which has no data.
+      await startOnContent();
+      expect(screen.queryByTestId('video-card-0')).toBeNull();
+
+      server.answer('/content/fetchbycatogery', {
+        body: JSON.stringify({
+          message: 'Success',
+          data: [
+            { title: 'Quiet Stretch', subtitle: 'No picture yet', youtubelink: 'A1b2C3d4E5f' },
+          ],
+        }),
+      });
+      fireEvent.press(screen.getByRole('button', { name: 'Yoga' }));
+      await screen.findByTestId('video-row-0');
+      expect(screen.getAllByText('Quiet Stretch')).toHaveLength(2);
+      expect(JSON.parse(server.requests.at(-1)!.body)).toMatchObject({ cat: 1 });
+
+      fireEvent.press(screen.getByRole('button', { name: 'Quiet Stretch' }));
+      await screen.findByTestId('yogaplay-screen');
+      expect(routeOn('Content', 'YogaPlay')!.params).toEqual({ uri: 'A1b2C3d4E5f' });
+    } finally {
+      await server.close();
+    }
+  });
 });
 
 describe('long lists', () => {

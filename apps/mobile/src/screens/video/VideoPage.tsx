@@ -6,12 +6,16 @@ import ScreenFrame from '../../components/ScreenFrame';
 import { goBack } from '../../navigation/navigateTo';
 import { colors, spacing } from '../../theme';
 import { VIDEO_TEXTS } from './videoTexts';
+import { isVideoId } from './youtubeEmbed';
 import YouTubePlayer from './YouTubePlayer';
 
 const STILL = require('../../../assets/video-still.png');
 
 export interface VideoPageProps {
-  /** The YouTube video id; none yet: the page shows without a player. */
+  /**
+   * The YouTube video id; none yet, or a text that is no YouTube id (it comes from the
+   * server's records): the page shows without a player.
+   */
   videoId: string | undefined;
   /** The player's height for the width of the page's area. */
   playerHeight: (width: number) => number;
@@ -55,7 +59,7 @@ export default function VideoPage({
       <HeaderBar title={VIDEO_TEXTS.videoTitle} onBack={goBack} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.area} onLayout={onLayout} testID={`${testID}-area`}>
-          {containerMounted && containerWidth && videoId ? (
+          {containerMounted && containerWidth && isVideoId(videoId) ? (
             <View style={styles.player}>
               <YouTubePlayer
                 videoId={videoId}

@@ -71,6 +71,17 @@ async function elapsedSeconds(page: Page): Promise<number> {
   return minutes! * 60 + seconds!;
 }
 
+/** The store's `notification.play`: true while it holds the rain. */
+const rainHeldByStore = (page: Page) =>
+  page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          __sorivel: { store: { getState(): { notification: { play: boolean } } } };
+        }
+      ).__sorivel.store.getState().notification.play,
+  );
+
 /** The track rows of the album shown. */
 const trackRows = (page: Page) => page.locator('[data-testid^="track-"]');
 
@@ -163,6 +174,7 @@ test('a track left playing ends in the background, and the rain returns', async 
   await expect.poll(async () => (await track(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.5);
   await page.getByTestId('player-back').click();
   expect((await rain(page)).paused).toBe(true);
+  expect(await rainHeldByStore(page)).toBe(true); // the player left under "PAUSE"
 
   // Near its end: the track plays out on its own.
   await page.locator('#playback-audio').evaluate((a: HTMLAudioElement) => {
@@ -170,6 +182,7 @@ test('a track left playing ends in the background, and the rain returns', async 
   });
   await expect.poll(async () => (await track(page)).paused, { timeout: 10_000 }).toBe(true);
   await expect.poll(async () => (await rain(page)).paused).toBe(false);
+  expect(await rainHeldByStore(page)).toBe(false); // the root let the stale hold go
 });
 
 test('a "Parent" album leads through "ListSound2" to its tracks', async ({ page, baseURL }) => {

@@ -9,18 +9,17 @@ import { useRainHeldSilent } from '../playback/useRainHeldSilent';
 import AmbientLoop from './AmbientLoop';
 import { store } from './ambientStore';
 import StartupSwitch from './StartupSwitch';
-import { useAmbient } from './useAmbient';
 
 exposeStore(store);
 
 /**
  * The window: first the start-up switch, then the ambient loop beneath every screen. The loop
- * is silent while the store holds it (a player or video screen shows) and while the playback
- * service's track sounds, in the background too.
+ * is silent while the store holds it (a player or video screen shows, or a player left its
+ * track playing) and while the playback service's track sounds; when a background track ends
+ * or is stopped, the hold is let go.
  */
 function RootView(): React.JSX.Element {
-  const { notification } = useAmbient();
-  const rainSilent = useRainHeldSilent(notification.play);
+  const rainSilent = useRainHeldSilent();
   return (
     <GestureHandlerRootView style={styles.window}>
       <StartupSwitch />

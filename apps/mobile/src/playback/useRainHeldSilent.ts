@@ -1,25 +1,39 @@
 import { useEffect, useReducer } from 'react';
-import { initialAmbientHold, nextAmbientHold, rainHeldSilent } from './ambientHold';
+import { useStore } from 'react-redux';
+import { play, type AmbientStore } from '../app/ambientStore';
+import { backgroundHold, initialAmbientHold, nextAmbientHold, rainHeldSilent } from './ambientHold';
 import { PlaybackService } from './PlaybackService';
 
 /**
- * Whether the rain loop is held silent: by the store (`screenHold`, a player or video screen
- * is shown) or by the playback service, whose track the rain never sounds under (see
- * ambientHold.ts).
+ * Whether the rain loop is held silent: by the store (a player or video screen shows, or a
+ * player left its track playing in the background) or by the playback service, whose track
+ * the rain never sounds under. When a background track ends or is stopped, the root screen
+ * lets the store's hold go by dispatching "PLAY" (see ambientHold.ts).
  */
-export function useRainHeldSilent(screenHold: boolean): boolean {
+export function useRainHeldSilent(): boolean {
+  const store = useStore() as AmbientStore;
   const [hold, dispatch] = useReducer(nextAmbientHold, initialAmbientHold);
 
   useEffect(() => {
-    const subscription = PlaybackService.addStateListener((state) =>
+    const onStore = () => dispatch({ type: 'store', slice: store.getState().notification });
+    onStore();
+    const unsubscribeStore = store.subscribe(onStore);
+    const service = PlaybackService.addStateListener((state) =>
       dispatch({ type: 'service', state }),
     );
-    return () => subscription.remove();
-  }, []);
+    const unsubscribeLeft = backgroundHold.subscribe((slice) =>
+      dispatch({ type: 'left-playing', slice }),
+    );
+    return () => {
+      unsubscribeStore();
+      service.remove();
+      unsubscribeLeft();
+    };
+  }, [store]);
 
   useEffect(() => {
-    dispatch({ type: 'store', held: screenHold });
-  }, [screenHold]);
+    if (hold.release) void store.dispatch(play());
+  }, [hold.release, store]);
 
   return rainHeldSilent(hold);
 }

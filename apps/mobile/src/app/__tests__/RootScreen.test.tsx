@@ -63,9 +63,11 @@ describe('RootScreen and the rain loop', () => {
     expect(FakeAudioPlayer.instances).toHaveLength(1);
   });
 
-  it('stays silent while the playback service plays, also after the player closed, until the track ends', async () => {
+  it('stays silent under a track left playing in the background, and lets the hold go when it ends', async () => {
     const { PlaybackService } =
       require('../../playback/PlaybackService') as typeof import('../../playback/PlaybackService');
+    const { backgroundHold } =
+      require('../../playback/ambientHold') as typeof import('../../playback/ambientHold');
     render(<RootScreen />);
     await act(async () => {});
     const rain = FakeAudioPlayer.instances[0]!;
@@ -77,13 +79,27 @@ describe('RootScreen and the rain loop', () => {
       await PlaybackService.play();
     });
     const track = FakeAudioPlayer.instances[1]!;
-    act(() => void store.dispatch({ type: PLAY })); // the player closes, the track goes on
+    act(() => {
+      // The player closes while its track plays.
+      store.dispatch({ type: PAUSE });
+      backgroundHold.leftPlaying(store.getState().notification);
+    });
     expect(rain.playing).toBe(false);
     act(() => track.pause()); // paused from the notification: the rain waits
     expect(rain.playing).toBe(false);
     act(() => track.play());
     act(() => track.finish()); // the background track ends: the rain returns
     expect(rain.playing).toBe(true);
+    expect(store.getState().notification.play).toBe(false);
+
+    // A video that closes while a track plays does not let the rain sound under it.
+    await act(async () => {
+      await PlaybackService.play();
+      store.dispatch({ type: PAUSE });
+      store.dispatch({ type: PLAY });
+    });
+    expect(rain.playing).toBe(false);
     await act(async () => PlaybackService.destroy());
+    expect(rain.playing).toBe(true);
   });
 });

@@ -32,7 +32,7 @@ export interface PlayerControlsProps {
   onDownload: () => void;
   songName?: string;
   /** Told on each refresh whether the service is playing. */
-  playing?: (playing: boolean) => void;
+  playing: (playing: boolean) => void;
   /** How a share ended (the player tells the user when the link was copied instead). */
   onShared?: (outcome: ShareOutcome) => void;
 }
@@ -62,7 +62,7 @@ export default function PlayerControls({
   useEffect(() => {
     let shown = true;
     let failing = false;
-    const tell = (state: string) => report.current?.(state === State.Playing);
+    const tell = (state: string) => report.current(state === State.Playing);
 
     const read = async () => {
       try {

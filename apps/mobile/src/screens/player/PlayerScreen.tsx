@@ -1,6 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
+import { useStore } from 'react-redux';
+import type { AmbientStore } from '../../app/ambientStore';
 import { useAmbient } from '../../app/useAmbient';
 import HeaderBar from '../../components/HeaderBar';
 import { useNotices } from '../../components/notices';
@@ -8,6 +10,7 @@ import ScreenFrame from '../../components/ScreenFrame';
 import { goBack } from '../../navigation/navigateTo';
 import type { ProfileStackParamList } from '../../navigation/routes';
 import type { ShareOutcome } from '../../platform/types';
+import { backgroundHold } from '../../playback/ambientHold';
 import { PlaybackService } from '../../playback/PlaybackService';
 import type { PlaybackOptions, Track } from '../../playback/types';
 import { DownloadUrl } from '../../server/ServerApi';
@@ -24,6 +27,18 @@ export const PLAYER_OPTIONS: PlaybackOptions = {
   stopWithApp: true,
   capabilities: ['play', 'pause', 'stop'],
   compactCapabilities: ['play', 'pause'],
+};
+
+/**
+ * Kept for the whole run of the app, across openings of the player: whether the controls last
+ * reported the service playing (they do so on each refresh).
+ */
+export const playerMemory = {
+  playing: false,
+  /** Back to the start of the app (tests). */
+  reset(): void {
+    this.playing = false;
+  },
 };
 
 /**
@@ -46,13 +61,15 @@ export function serviceTrack(
 }
 
 /**
- * Route "PlayList": plays one track, the only one of the service's queue. The rain is held
- * silent while the screen shows and released when it closes; a track left playing goes on in
- * the background and the root screen keeps the rain silent until it ends or is stopped.
+ * Route "PlayList": plays one track, the only one of the service's queue. "PAUSE" holds the
+ * rain while the screen shows; on closing, "PLAY" lets it return, unless the track was last
+ * reported playing: it then goes on in the background under a "PAUSE", which the root screen
+ * lets go when that track ends or is stopped.
  */
 export default function PlayerScreen({ route }: Props): React.JSX.Element {
   const notices = useNotices();
   const { pause: holdRain, play: releaseRain } = useAmbient();
+  const store = useStore() as AmbientStore;
   // The track and its title are taken once, when the screen opens.
   const opened = useRef(route.params).current;
   const song = opened.uri as Record<string, unknown>;
@@ -81,7 +98,12 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
     });
     return () => {
       shown = false;
-      void releaseRain();
+      if (playerMemory.playing) {
+        void holdRain();
+        backgroundHold.leftPlaying(store.getState().notification);
+      } else {
+        void releaseRain();
+      }
     };
     // Once per opening of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -92,6 +114,10 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
       notices.show('success', PLAYER_TEXTS.linkCopied, PLAYER_TEXTS.linkCopiedMessage);
     else if (outcome === 'unavailable')
       notices.show('warning', PLAYER_TEXTS.shareByHand, config.storeLink);
+  };
+
+  const reportPlaying = (playing: boolean) => {
+    playerMemory.playing = playing;
   };
 
   const run = (step: () => Promise<void>) => () => {
@@ -111,6 +137,7 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
           onPrevious={run(steps.skipToPrevious)}
           onDownload={run(steps.download)}
           songName={songName}
+          playing={reportPlaying}
           onShared={onShared}
         />
       </ScrollView>

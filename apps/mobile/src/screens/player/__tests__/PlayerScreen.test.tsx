@@ -21,7 +21,8 @@ import {
   withRealServer,
 } from '../../../../test/signInHarness';
 import PlayerControls from '../PlayerControls';
-import PlayerScreen, { PLAYER_OPTIONS } from '../PlayerScreen';
+import { backgroundHold } from '../../../playback/ambientHold';
+import PlayerScreen, { PLAYER_OPTIONS, playerMemory } from '../PlayerScreen';
 import { FakePlaybackService } from '../testing/fakePlaybackService';
 
 // The phone's playback service is the one thing that cannot run here.
@@ -90,12 +91,13 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   Object.assign(service, new FakePlaybackService());
+  playerMemory.reset();
   await AsyncStorage.setItem('@id', account.id);
   await saveSessionToken(account.token);
 });
 
 describe('the player screen', () => {
-  it('holds the rain, sets up the service and plays the track alone, and releases the rain on closing', async () => {
+  it('holds the rain, sets up the service and plays the track alone, which goes on when the player is left', async () => {
     const store = await openPlayer({ uri: track, songName: 'Singing Bowls', album });
     expect(rainHeld(store)).toBe(true);
     expect(service.calls).toEqual(['setup', 'setOptions', 'reset', `add ${track.url}`, 'play']);
@@ -107,11 +109,26 @@ describe('the player screen', () => {
     expect(screen.getByRole('header', { name: 'Now Playing' })).toBeTruthy();
     expect(screen.getByTestId('player-song-title')).toHaveTextContent('Singing Bowls');
 
-    // Left while playing: the track goes on; the root screen keeps the rain silent for it.
+    // Left while playing: the track goes on in the background, the rain still held, and the
+    // root screen is told which hold is the background track's.
+    const left = jest.fn();
+    const unsubscribe = backgroundHold.subscribe(left);
     fireEvent.press(screen.getByTestId('player-back'));
     await act(async () => {});
+    unsubscribe();
     expect(screen.getByTestId('below')).toBeTruthy();
     expect(service.state).toBe('playing');
+    expect(rainHeld(store)).toBe(true);
+    expect(left).toHaveBeenCalledWith(store.getState().notification);
+  });
+
+  it('lets the rain return when left after a pause', async () => {
+    const store = await openPlayer({ uri: track, songName: 'Singing Bowls' });
+    fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('player-back'));
+    await act(async () => {});
+    expect(service.state).toBe('paused');
     expect(rainHeld(store)).toBe(false);
   });
 

@@ -12,11 +12,11 @@
  *
  * How it measures: each server runs on cores of its own (taskset) and the load generator
  * (autocannon with worker threads) on the others. The routes are loaded in rounds; within a
- * round each server takes its turn (the order rotates from round to round), and a second
- * bare server against the first is the control: its ratio shows what the machine's noise
- * alone does. Every ratio is taken within a round and the medians are reported. The server's
- * main thread is watched during each run: below 90% busy, the generator (not the server) was
- * the limit and the run says so.
+ * round each server takes its turn (the order and the servers' cores rotate from round to
+ * round), and a second bare server against the first is the control: its ratio shows what
+ * the machine's noise alone does. Every ratio is taken within a round and the medians are
+ * reported. The load generator's own CPU use is watched: over 80% of its cores, it may have
+ * been the limit and the run says so.
  *
  * Exits 1 when a target is missed: for getalbum, getalbumsongs and fetchbycatogery at least
  * 0.95 of plain Fastify and 0.75 of bare node:http; a page of the large category within 1.2x
@@ -131,6 +131,11 @@ async function start(
       children.delete(child);
     },
   };
+}
+
+/** Moves every thread of a running server onto the cores of `slotIndex`. */
+function repin(target: Running, slotIndex: number): void {
+  if (pinned) spawnSync('taskset', ['-a', '-p', '-c', slot(slotIndex), String(target.child.pid)]);
 }
 
 /** CPU time of the process's main thread so far, in seconds (Linux; null elsewhere). */
@@ -386,6 +391,9 @@ async function main(): Promise<void> {
       const runs = new Map(targets.map((t) => [t.name, [] as Run[]]));
       for (let round = 0; round < ROUNDS; round++) {
         const order = targets.map((_, i) => targets[(i + round) % targets.length]!);
+        // The cores rotate too, so that no server keeps the cores the machine's other work
+        // (or its interrupts) favours.
+        targets.forEach((t, i) => repin(t, (i + round) % targets.length));
         for (const t of order) runs.get(t.name)!.push(await load(t, pathname, text, SECONDS));
       }
       const [s, f, b, c] = targets.map((t) => runs.get(t.name)!);

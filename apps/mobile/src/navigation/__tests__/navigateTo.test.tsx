@@ -13,7 +13,7 @@ jest.mock('../../screens/account/SignInScreen', () => {
   };
 });
 
-// The player runs a position timer while it shows, which runAllTimers would never see end.
+// The player needs the phone's playback service and runs a position timer: a stand-in here.
 jest.mock('../../screens/player/PlayerScreen', () => {
   const { Text } = require('react-native') as typeof import('react-native');
   return {
@@ -35,15 +35,17 @@ const album = {
 const track = { url: 'http://x/t.mp3', title: 'Drops' };
 
 type Step = [NavigableRoute, object?];
-// Fake timers let each screen transition run to its end inside act().
+// Fake timers let each screen transition run to its end inside act(). The clock moves on by a
+// fixed time, not until no timer is left: screens with looping animations never run out.
 jest.useFakeTimers();
+const TRANSITION_MS = 2000;
 
 const go = async (...[name, params]: Step) => {
   await act(async () => {
     (navigateTo as (name: NavigableRoute, params?: object) => boolean)(name, params);
   });
   await act(async () => {
-    jest.runAllTimers();
+    jest.advanceTimersByTime(TRANSITION_MS);
   });
 };
 

@@ -4,14 +4,13 @@
  * phone or the confirmation starts sign-up; the e-mail and the PIN move on to the next field.
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import React, { useRef } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View, type TextInput } from 'react-native';
+import { StyleSheet, type TextInput } from 'react-native';
 import { colors, fontSizes, iconSize } from '../../theme';
 import { IconField } from './IconField';
-import { PhoneField } from './PhoneField';
-import { SignInButton } from './SignInButton';
+import { LockIcon } from './LockIcon';
 import type { SignInForm } from './signInForm';
+import { SignInPanel } from './SignInPanel';
 import { signInStyles } from './signInStyles';
 import { signInTexts as T } from './signInTexts';
 
@@ -26,92 +25,69 @@ export interface SignupPanelProps {
 export function SignupPanel({ form, onSignUp, onShowTerms }: SignupPanelProps): React.JSX.Element {
   const pinField = useRef<TextInput>(null);
   const confirmField = useRef<TextInput>(null);
-  const lock = (
-    <SimpleLineIcons
-      name="lock"
-      size={iconSize.small + 2}
-      color={colors.indigo}
-      style={signInStyles.icon}
-    />
-  );
   return (
-    <>
-      <View style={signInStyles.panel}>
-        <PhoneField
-          country={form.country}
-          countryName={form.countryName}
-          onPickCountry={form.pickCountry}
-          value={form.phone}
-          onChangeText={form.setPhone}
-          error={form.isPhoneValid ? null : T.phoneError}
-          shakeStyle={form.phoneShake.style}
-          returnKeyType="done"
-          submitBehavior="blurAndSubmit"
-          onSubmitEditing={onSignUp}
-        />
-        <IconField
-          icon={
-            <FontAwesome
-              name="envelope"
-              size={iconSize.small + 2}
-              color={colors.indigo}
-              style={signInStyles.icon}
-            />
-          }
-          testID="email-input"
-          placeholder={T.emailPlaceholder}
-          keyboardType="email-address"
-          value={form.email}
-          onChangeText={form.setEmail}
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => pinField.current?.focus()}
-        />
-        <IconField
-          ref={pinField}
-          icon={lock}
-          testID="pin-input"
-          placeholder={T.pinPlaceholder}
-          secureTextEntry
-          value={form.password}
-          onChangeText={form.setPassword}
-          error={form.isPasswordValid ? null : T.pinError}
-          shakeStyle={form.pinShake.style}
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => confirmField.current?.focus()}
-        />
-        <IconField
-          ref={confirmField}
-          icon={lock}
-          testID="pin-confirm-input"
-          placeholder={T.pinConfirmPlaceholder}
-          secureTextEntry
-          value={form.passwordConfirmation ?? ''}
-          onChangeText={form.setPasswordConfirmation}
-          error={form.isConfirmationValid ? null : T.confirmationError}
-          returnKeyType="done"
-          submitBehavior="blurAndSubmit"
-          onSubmitEditing={onSignUp}
-        />
-        <SignInButton
-          testID="main-button"
-          label={T.mainSignup}
-          busy={form.isLoading}
-          disabled={form.isLoading}
-          onPress={onSignUp}
-        />
-      </View>
-      <TouchableOpacity
-        testID="terms-button"
-        accessibilityLabel={T.terms}
-        accessibilityRole="button"
-        onPress={onShowTerms}
-        style={signInStyles.linkButton}
-      >
-        <Text style={styles.termsText}>{T.terms}</Text>
-      </TouchableOpacity>
-    </>
+    <SignInPanel
+      form={form}
+      phoneSubmit={{
+        returnKeyType: 'done',
+        submitBehavior: 'blurAndSubmit',
+        onSubmitEditing: onSignUp,
+      }}
+      mainLabel={T.mainSignup}
+      onMain={onSignUp}
+      link={{
+        testID: 'terms-button',
+        label: T.terms,
+        onPress: onShowTerms,
+        textStyle: styles.termsText,
+      }}
+    >
+      <IconField
+        icon={
+          <FontAwesome
+            name="envelope"
+            size={iconSize.small + 2}
+            color={colors.indigo}
+            style={signInStyles.icon}
+          />
+        }
+        testID="email-input"
+        placeholder={T.emailPlaceholder}
+        keyboardType="email-address"
+        value={form.email}
+        onChangeText={form.setEmail}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => pinField.current?.focus()}
+      />
+      <IconField
+        ref={pinField}
+        icon={<LockIcon />}
+        testID="pin-input"
+        placeholder={T.pinPlaceholder}
+        secureTextEntry
+        value={form.password}
+        onChangeText={form.setPassword}
+        error={form.isPasswordValid ? null : T.pinError}
+        shakeStyle={form.pinShake.style}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => confirmField.current?.focus()}
+      />
+      <IconField
+        ref={confirmField}
+        icon={<LockIcon />}
+        testID="pin-confirm-input"
+        placeholder={T.pinConfirmPlaceholder}
+        secureTextEntry
+        value={form.passwordConfirmation ?? ''}
+        onChangeText={form.setPasswordConfirmation}
+        error={form.isConfirmationValid ? null : T.confirmationError}
+        returnKeyType="done"
+        submitBehavior="blurAndSubmit"
+        onSubmitEditing={onSignUp}
+      />
+    </SignInPanel>
   );
 }
 

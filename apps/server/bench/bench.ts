@@ -308,15 +308,24 @@ async function loopStall(server: Running, file: string): Promise<number> {
   return (JSON.parse(readFileSync(file, 'utf8')) as { maxMs: number }).maxMs;
 }
 
-/** The median time of a first page, over up to 30 requests or 15 s (at least 3). */
-async function pageTime(url: string, category: string): Promise<{ ms: number; albums: number }> {
-  let albums = 0;
-  for (let i = 0; i < 3; i++) albums = (await post(url, { category })).json.data.length;
-  const times: number[] = [];
-  const until = Date.now() + 15_000;
-  while (times.length < 3 || (times.length < 30 && Date.now() < until))
-    times.push((await post(url, { category })).ms);
-  return { ms: median(times), albums };
+/**
+ * The median time of a first page of each category, asked in turns (small, large, small, …)
+ * so that both see the same machine: up to 200 pairs or 20 s (at least 5 pairs).
+ */
+async function pageTimes(
+  url: string,
+  categories: string[],
+): Promise<{ ms: number; albums: number }[]> {
+  const times = categories.map(() => [] as number[]);
+  const albums = categories.map(() => 0);
+  for (let k = 0; k < 3; k++)
+    for (const [i, category] of categories.entries())
+      albums[i] = (await post(url, { category })).json.data.length;
+  const until = Date.now() + 20_000;
+  while (times[0]!.length < 5 || (times[0]!.length < 200 && Date.now() < until))
+    for (const [i, category] of categories.entries())
+      times[i]!.push((await post(url, { category })).ms);
+  return times.map((t, i) => ({ ms: median(t), albums: albums[i]! }));
 }
 
 async function main(): Promise<void> {
@@ -461,8 +470,10 @@ async function main(): Promise<void> {
     );
     try {
       await loopStall(cold, probeFile); // start-up (migrations, catalogue) does not count
-      const small = await pageTime(`${cold.url}/getalbum`, 'bench-small');
-      const large = await pageTime(`${cold.url}/getalbum`, 'bench-large');
+      const [small, large] = (await pageTimes(`${cold.url}/getalbum`, [
+        'bench-small',
+        'bench-large',
+      ])) as [{ ms: number; albums: number }, { ms: number; albums: number }];
       const growth = large.ms / small.ms;
       console.log(
         `  ${fmt(SMALL).padStart(9)} albums in the category: ${fmt(small.ms, 2)} ms for a page of ${small.albums}\n` +

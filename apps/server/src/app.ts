@@ -125,7 +125,8 @@ function arrivalHook(app: FastifyInstance, config: Config): void {
   if (!cors && !timed) return;
   if (timed) app.decorateRequest(startedAt, 0);
   app.addHook('onRequest', (request, reply, done) => {
-    if (timed) request[startedAt] = performance.now();
+    // Date.now: milliseconds are enough to tell a slow request, and it costs least.
+    if (timed) request[startedAt] = Date.now();
     const origin = cors ? request.headers.origin : undefined;
     if (!origin || (!any && !origins.includes(origin))) return done();
     reply.header('access-control-allow-origin', any ? '*' : origin);
@@ -150,14 +151,14 @@ function arrivalHook(app: FastifyInstance, config: Config): void {
  */
 function requestLog(app: FastifyInstance, config: Config): void {
   app.addHook('onSend', (request, reply, payload, done) => {
-    const ms = performance.now() - request[startedAt];
+    const ms = Date.now() - request[startedAt];
     const status = reply.statusCode;
     if (status < 400 && ms <= config.slowRequestMs && !config.accessLog) return done(null, payload);
     const line = {
       reqId: request.id,
       req: request,
       res: reply,
-      responseTime: Math.round(ms * 10) / 10,
+      responseTime: ms,
     };
     if (status >= 500) request.log.error(line, 'request failed');
     else if (ms > config.slowRequestMs) request.log.warn(line, 'slow request');

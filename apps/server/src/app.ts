@@ -153,7 +153,7 @@ function requestLog(app: FastifyInstance, config: Config): void {
   app.addHook('onSend', (request, reply, payload, done) => {
     const ms = Date.now() - request[startedAt];
     const status = reply.statusCode;
-    if (status < 400 && ms <= config.slowRequestMs && !config.accessLog) return done(null, payload);
+    if (status < 400 && ms < config.slowRequestMs && !config.accessLog) return done(null, payload);
     const line = {
       reqId: request.id,
       req: request,
@@ -161,7 +161,7 @@ function requestLog(app: FastifyInstance, config: Config): void {
       responseTime: ms,
     };
     if (status >= 500) request.log.error(line, 'request failed');
-    else if (ms > config.slowRequestMs) request.log.warn(line, 'slow request');
+    else if (ms >= config.slowRequestMs) request.log.warn(line, 'slow request');
     else if (status >= 400) request.log.info(line, 'request refused');
     else request.log.info(line, 'request completed');
     done(null, payload);

@@ -81,7 +81,7 @@ export interface Config {
   logLevel: string;
   /** Log every request (method, path, status, time); otherwise only refusals, errors and slow ones. */
   accessLog: boolean;
-  /** A request that takes longer than this is logged as slow. */
+  /** A request that takes this long or longer is logged as slow. */
   slowRequestMs: number;
   http: HttpSettings;
   /** How long a SQLite write waits for another process's lock before answering 503. */

@@ -6,10 +6,11 @@
  * (labelled "OK", focused when the dialog opens; Escape or Enter closes it too).
  */
 import React, { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, radii, spacing, touchTarget } from '../theme';
 import { ALERT_TEXTS, alertQueue } from './alertQueue';
 import { installFocusRing } from './focusRing';
+import ModalLayer from './ModalLayer';
 
 installFocusRing();
 
@@ -36,42 +37,34 @@ export default function AlertHost(): React.JSX.Element | null {
 
   if (text === undefined) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => alertQueue.dismiss()}>
-      <View style={styles.scrim}>
-        <View
-          style={styles.dialog}
-          testID="alert-dialog"
-          role="alertdialog"
-          aria-modal
-          aria-label={text}
+    <ModalLayer onRequestClose={() => alertQueue.dismiss()} style={styles.layer}>
+      <View
+        style={styles.dialog}
+        testID="alert-dialog"
+        role="alertdialog"
+        aria-modal
+        aria-label={text}
+      >
+        <Text style={styles.text} testID="alert-text">
+          {text}
+        </Text>
+        <Pressable
+          ref={ok}
+          accessibilityRole="button"
+          accessibilityLabel={ALERT_TEXTS.ok}
+          testID="alert-ok"
+          onPress={() => alertQueue.dismiss()}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          <Text style={styles.text} testID="alert-text">
-            {text}
-          </Text>
-          <Pressable
-            ref={ok}
-            accessibilityRole="button"
-            accessibilityLabel={ALERT_TEXTS.ok}
-            testID="alert-ok"
-            onPress={() => alertQueue.dismiss()}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
-            <Text style={styles.buttonText}>{ALERT_TEXTS.ok}</Text>
-          </Pressable>
-        </View>
+          <Text style={styles.buttonText}>{ALERT_TEXTS.ok}</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    backgroundColor: colors.scrim,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.lg,
-  },
+  layer: { padding: spacing.lg },
   dialog: {
     width: '100%',
     maxWidth: 340,

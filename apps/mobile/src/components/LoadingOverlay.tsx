@@ -16,9 +16,10 @@
  *   `${testID}-spinner`.
  */
 import React from 'react';
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Pie } from 'react-native-progress';
 import { colors, radii } from '../theme';
+import ModalLayer from './ModalLayer';
 
 export interface LoadingOverlayProps {
   loading: boolean;
@@ -41,48 +42,34 @@ export default function LoadingOverlay({
     typeof load === 'number' && Number.isFinite(load) ? Math.min(1, Math.max(0, load)) : null;
   const percent = fraction === null ? null : Math.round(fraction * 100);
   return (
-    <Modal
-      transparent
-      visible
-      animationType="none"
-      statusBarTranslucent
-      onRequestClose={() => undefined}
-    >
-      <View style={styles.scrim}>
-        <View
-          style={styles.box}
-          testID={testID}
-          accessible
-          accessibilityRole="progressbar"
-          accessibilityLabel={percent === null ? label : `${label} ${percent}%`}
-          accessibilityValue={percent === null ? undefined : { min: 0, max: 100, now: percent }}
-        >
-          {fraction === null ? (
-            <ActivityIndicator size="large" color={colors.indigo} testID={`${testID}-spinner`} />
-          ) : (
-            <View testID={`${testID}-pie`}>
-              <Pie
-                progress={fraction}
-                size={PIE}
-                color={colors.indigo}
-                borderWidth={2}
-                animated={false}
-              />
-            </View>
-          )}
-        </View>
+    <ModalLayer>
+      <View
+        style={styles.box}
+        testID={testID}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={percent === null ? label : `${label} ${percent}%`}
+        accessibilityValue={percent === null ? undefined : { min: 0, max: 100, now: percent }}
+      >
+        {fraction === null ? (
+          <ActivityIndicator size="large" color={colors.indigo} testID={`${testID}-spinner`} />
+        ) : (
+          <View testID={`${testID}-pie`}>
+            <Pie
+              progress={fraction}
+              size={PIE}
+              color={colors.indigo}
+              borderWidth={2}
+              animated={false}
+            />
+          </View>
+        )}
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    backgroundColor: colors.scrim,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   box: {
     width: BOX,
     height: BOX,

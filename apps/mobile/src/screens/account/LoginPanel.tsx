@@ -6,8 +6,7 @@
 import React, { useRef } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
 import { colors, fontSizes } from '../../theme';
-import { IconField } from './IconField';
-import { LockIcon } from './LockIcon';
+import { PinField } from './PinField';
 import type { SignInForm } from './signInForm';
 import { SignInPanel } from './SignInPanel';
 import { signInTexts as T } from './signInTexts';
@@ -43,16 +42,9 @@ export function LoginPanel({
         textStyle: styles.linkText,
       }}
     >
-      <IconField
+      <PinField
         ref={pinField}
-        icon={<LockIcon />}
-        testID="pin-input"
-        placeholder={T.pinPlaceholder}
-        secureTextEntry
-        value={form.password}
-        onChangeText={form.setPassword}
-        error={form.isPasswordValid ? null : T.pinError}
-        shakeStyle={form.pinShake.style}
+        form={form}
         returnKeyType="go"
         submitBehavior="blurAndSubmit"
         onSubmitEditing={onPinSignIn}

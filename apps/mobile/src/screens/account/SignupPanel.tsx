@@ -9,6 +9,7 @@ import { StyleSheet, type TextInput } from 'react-native';
 import { colors, fontSizes, iconSize } from '../../theme';
 import { IconField } from './IconField';
 import { LockIcon } from './LockIcon';
+import { PinField } from './PinField';
 import type { SignInForm } from './signInForm';
 import { SignInPanel } from './SignInPanel';
 import { signInStyles } from './signInStyles';
@@ -60,16 +61,9 @@ export function SignupPanel({ form, onSignUp, onShowTerms }: SignupPanelProps): 
         submitBehavior="submit"
         onSubmitEditing={() => pinField.current?.focus()}
       />
-      <IconField
+      <PinField
         ref={pinField}
-        icon={<LockIcon />}
-        testID="pin-input"
-        placeholder={T.pinPlaceholder}
-        secureTextEntry
-        value={form.password}
-        onChangeText={form.setPassword}
-        error={form.isPasswordValid ? null : T.pinError}
-        shakeStyle={form.pinShake.style}
+        form={form}
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => confirmField.current?.focus()}

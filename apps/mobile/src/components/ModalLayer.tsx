@@ -1,0 +1,42 @@
+/**
+ * A modal layer over the whole window: the theme's scrim (black at 25 %) with its content in
+ * the centre; nothing under it can be pressed. It shows and hides without animation.
+ * `onRequestClose` answers the phone's back key (default: nothing happens).
+ * Used by the loading overlay and the browser's alert dialog.
+ */
+import React from 'react';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from '../theme';
+
+export interface ModalLayerProps {
+  children?: React.ReactNode;
+  onRequestClose?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+export default function ModalLayer({
+  children,
+  onRequestClose = () => undefined,
+  style,
+}: ModalLayerProps): React.JSX.Element {
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={onRequestClose}
+    >
+      <View style={[styles.scrim, style]}>{children}</View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: {
+    flex: 1,
+    backgroundColor: colors.scrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -141,7 +141,6 @@ export default function LibraryScreen(): React.JSX.Element {
           refreshControl={refreshControl}
           onEndReached={downloads.loadMore}
           onEndReachedThreshold={0.5}
-          ListEmptyComponent={<Text style={styles.empty}>{LIBRARY_TEXTS.emptyDownloads}</Text>}
           ListFooterComponent={
             downloads.loadingMore ? (
               <ActivityIndicator
@@ -215,12 +214,6 @@ const styles = StyleSheet.create({
   },
   rowPressed: { backgroundColor: colors.surface },
   rowSubtitle: { flex: 1, fontSize: fontSizes.body, color: colors.mutedText },
-  empty: {
-    padding: spacing.lg,
-    textAlign: 'center',
-    color: colors.mutedText,
-    fontSize: fontSizes.body,
-  },
   uploadsScroll: { flexGrow: 1, padding: spacing.md },
   uploads: {
     alignItems: 'center',

@@ -9,7 +9,6 @@ export const LIBRARY_TEXTS = {
   refresh: 'Refresh',
   savedTrack: 'Saved track',
   loadingMore: 'Loading more',
-  emptyDownloads: 'Tracks you download in the player show here.',
   myList: 'My List',
   noFile: 'no file',
   emptyDocuments: 'The documents directory is empty',

@@ -1,4 +1,5 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
+import { colors } from '../theme';
 
 /**
  * Every screen draws its own header bar; the stacks draw none. `flex: 1` keeps each card as
@@ -8,5 +9,5 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
  */
 export const stackScreenOptions: StackNavigationOptions = {
   headerShown: false,
-  cardStyle: { backgroundColor: '#fff', flex: 1 },
+  cardStyle: { backgroundColor: colors.background, flex: 1 },
 };

@@ -140,6 +140,17 @@ describe('the player screen', () => {
     expect(service.calls).toEqual(['setup', 'setOptions', 'reset', `add ${track.url}`, 'play']);
   });
 
+  it('shows nothing when the start is refused (a browser before a gesture); the buttons start it later', async () => {
+    service.refuseNextPlay = true;
+    await openPlayer({ uri: track, songName: 'Singing Bowls' });
+    expect(service.state).toBe('ready');
+    expect(noticesShown()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await act(async () => {});
+    expect(service.state).toBe('playing');
+  });
+
   it('opened from the library, plays with an empty title', async () => {
     await openPlayer({ uri: track, nodata: 'no' });
     expect(service.state).toBe('playing');

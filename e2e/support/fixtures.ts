@@ -12,13 +12,6 @@ interface PageChecks {
   allowedConsoleErrors: RegExp[];
 }
 
-/**
- * Errors known to come from a library and allowed in every test until the app stops using
- * it in the browser: react-native-modal registers the phone's back key on every mount, and
- * react-native-web answers that with a console error.
- */
-const KNOWN_LIBRARY_ERRORS = [/^BackHandler is not supported on web and should not be used\.$/];
-
 /** Reports every violation of the page's policy as a console error carrying CSP_MARK. */
 function reportViolations(page: Page, origin: string) {
   return page.addInitScript(
@@ -62,8 +55,7 @@ export const test = base.extend<PageChecks, { server: RunningServer }>({
   page: async ({ page, server, allowedConsoleErrors }, use) => {
     const origin = new URL(server.url).origin;
     const problems: string[] = [];
-    const isAllowed = (text: string) =>
-      [...KNOWN_LIBRARY_ERRORS, ...allowedConsoleErrors].some((allowed) => allowed.test(text));
+    const isAllowed = (text: string) => allowedConsoleErrors.some((allowed) => allowed.test(text));
     await reportViolations(page, origin);
     page.on('console', (message) => {
       if (message.type() !== 'error') return;

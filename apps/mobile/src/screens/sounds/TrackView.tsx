@@ -53,7 +53,7 @@ export default function TrackView({ image, albumname, data, testID }: Props): Re
           {/* The picture whole, over a blurred copy that fills the banner's width. */}
           <Image
             source={image ? { uri: image } : {}}
-            style={StyleSheet.absoluteFill}
+            style={styles.bannerBlur}
             resizeMode="cover"
             blurRadius={BANNER_BLUR}
             accessibilityIgnoresInvertColors
@@ -98,6 +98,8 @@ export default function TrackView({ image, albumname, data, testID }: Props): Re
 const styles = StyleSheet.create({
   banner: { height: BANNER_HEIGHT, backgroundColor: colors.surface, overflow: 'hidden' },
   bannerPicture: { width: '100%', height: '100%' },
+  // Drawn a little larger than the banner, so the blur's soft edges fall outside it.
+  bannerBlur: { ...StyleSheet.absoluteFillObject, transform: [{ scale: 1.25 }] },
   heading: {
     textAlign: 'center',
     fontWeight: 'bold',

@@ -277,9 +277,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     'application/json',
     { parseAs: 'string', bodyLimit: BODY_LIMIT },
     (request, body, done) => {
-      if (body === '' || (typeof body === 'string' && body.trim() === '')) return done(null, null);
+      const text = body as string;
+      // Only a body that starts with white space can be blank (trim copies the whole text).
+      if (text === '' || (text.charCodeAt(0) <= 32 && text.trim() === '')) return done(null, null);
       // The parser answers through done; what it returns is not used.
-      void parseJson(request, body as string, done);
+      void parseJson(request, text, done);
     },
   );
 

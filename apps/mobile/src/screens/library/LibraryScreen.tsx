@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 import HeaderBar from '../../components/HeaderBar';
+import ListSpinner from '../../components/ListSpinner';
 import ScreenFrame from '../../components/ScreenFrame';
 import { showAlert } from '../../components/showAlert';
 import { navigateTo } from '../../navigation/navigateTo';
@@ -142,12 +143,7 @@ export default function LibraryScreen(): React.JSX.Element {
           onEndReached={downloads.loadMore}
           onEndReachedThreshold={0.5}
           ListFooterComponent={
-            downloads.loadingMore ? (
-              <ActivityIndicator
-                color={colors.indigo}
-                accessibilityLabel={LIBRARY_TEXTS.loadingMore}
-              />
-            ) : null
+            downloads.loadingMore ? <ListSpinner label={LIBRARY_TEXTS.loadingMore} /> : null
           }
           renderItem={({ item, index }) => (
             <Pressable

@@ -1,21 +1,15 @@
 import type { AlbumRecord } from '@sorivel/contract';
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useCallback } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import HeaderBar from '../../components/HeaderBar';
+import ListSpinner from '../../components/ListSpinner';
 import { useNotices } from '../../components/notices';
 import PictureCard from '../../components/PictureCard';
 import ScreenFrame from '../../components/ScreenFrame';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { ProfileStackParamList } from '../../navigation/routes';
-import { colors, spacing } from '../../theme';
+import { spacing } from '../../theme';
 import { errorText } from './errorText';
 import { albumPage } from './pages';
 import { SOUNDS_TEXTS } from './soundsTexts';
@@ -83,12 +77,7 @@ export default function AlbumListScreen({ route }: Props): React.JSX.Element {
           onEndReached={albums.loadMore}
           onEndReachedThreshold={0.5}
           ListFooterComponent={
-            albums.loadingMore ? (
-              <ActivityIndicator
-                color={colors.indigo}
-                accessibilityLabel={SOUNDS_TEXTS.loadingMore}
-              />
-            ) : null
+            albums.loadingMore ? <ListSpinner label={SOUNDS_TEXTS.loadingMore} /> : null
           }
           renderItem={({ item }) => (
             <PictureCard

@@ -1,14 +1,15 @@
 import type { AlbumRecord } from '@sorivel/contract';
 import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
-import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import HeaderBar from '../../components/HeaderBar';
+import ListSpinner from '../../components/ListSpinner';
 import { useNotices } from '../../components/notices';
 import PictureCard from '../../components/PictureCard';
 import ScreenFrame from '../../components/ScreenFrame';
 import { goBack, navigateTo } from '../../navigation/navigateTo';
 import type { ProfileStackParamList } from '../../navigation/routes';
-import { colors, spacing } from '../../theme';
+import { spacing } from '../../theme';
 import { albumPicture, CARD_HEIGHT } from './AlbumListScreen';
 import { SOUNDS_TEXTS } from './soundsTexts';
 import TrackView from './TrackView';
@@ -48,12 +49,7 @@ export default function FolderScreen({ route }: Props): React.JSX.Element {
         onEndReached={album.loadMoreSubfolders}
         onEndReachedThreshold={0.5}
         ListFooterComponent={
-          album.loadingMoreSubfolders ? (
-            <ActivityIndicator
-              color={colors.indigo}
-              accessibilityLabel={SOUNDS_TEXTS.loadingMore}
-            />
-          ) : null
+          album.loadingMoreSubfolders ? <ListSpinner label={SOUNDS_TEXTS.loadingMore} /> : null
         }
         renderItem={({ item }) => (
           <PictureCard

@@ -1,15 +1,8 @@
 import type { AlbumRecord } from '@sorivel/contract';
 import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import ListSpinner from '../../components/ListSpinner';
 import { useNotices } from '../../components/notices';
 import ScreenFrame from '../../components/ScreenFrame';
 import { navigateTo } from '../../navigation/navigateTo';
@@ -74,12 +67,7 @@ export default function SubfolderScreen({ route }: Props): React.JSX.Element {
             onEndReached={album.loadMoreSubfolders}
             onEndReachedThreshold={0.5}
             ListFooterComponent={
-              album.loadingMoreSubfolders ? (
-                <ActivityIndicator
-                  color={colors.indigo}
-                  accessibilityLabel={SOUNDS_TEXTS.loadingMore}
-                />
-              ) : null
+              album.loadingMoreSubfolders ? <ListSpinner label={SOUNDS_TEXTS.loadingMore} /> : null
             }
             renderItem={({ item }) => <SubalbumCard album={item} />}
           />

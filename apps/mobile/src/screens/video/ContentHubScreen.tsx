@@ -1,15 +1,8 @@
 import { ContentCategory, type ContentRecord } from '@sorivel/contract';
 import React, { useCallback } from 'react';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import ListSpinner from '../../components/ListSpinner';
 import PictureCard from '../../components/PictureCard';
 import RoundPicture from '../../components/RoundPicture';
 import ScreenFrame from '../../components/ScreenFrame';
@@ -131,11 +124,7 @@ export default function ContentHubScreen({ pageSize }: ContentHubProps): React.J
         ListHeaderComponent={header}
         ListFooterComponent={
           loading && data.length > 0 ? (
-            <ActivityIndicator
-              accessibilityLabel={VIDEO_TEXTS.loadingMore}
-              color={colors.indigo}
-              style={styles.more}
-            />
+            <ListSpinner label={VIDEO_TEXTS.loadingMore} style={styles.more} />
           ) : null
         }
         onEndReached={loadMore}

@@ -1,7 +1,8 @@
 import type { ContentRecord } from '@sorivel/contract';
 import React, { useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import HeaderBar from '../../components/HeaderBar';
+import ListSpinner from '../../components/ListSpinner';
 import RoundPicture from '../../components/RoundPicture';
 import ScreenFrame from '../../components/ScreenFrame';
 import { goBack, navigateTo } from '../../navigation/navigateTo';
@@ -67,11 +68,7 @@ export default function VideoListScreen({ member, pageSize }: VideoListProps): R
         onEndReachedThreshold={0.5}
         ListFooterComponent={
           loading && data.length > 0 ? (
-            <ActivityIndicator
-              accessibilityLabel={VIDEO_TEXTS.loadingMore}
-              color={colors.indigo}
-              style={styles.more}
-            />
+            <ListSpinner label={VIDEO_TEXTS.loadingMore} style={styles.more} />
           ) : null
         }
         contentContainerStyle={styles.list}

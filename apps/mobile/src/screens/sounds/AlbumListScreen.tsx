@@ -5,11 +5,11 @@ import { FlatList, Image, StyleSheet, useWindowDimensions, View } from 'react-na
 import HeaderBar from '../../components/HeaderBar';
 import ListSpinner from '../../components/ListSpinner';
 import { useNotices } from '../../components/notices';
-import PictureCard from '../../components/PictureCard';
 import ScreenFrame from '../../components/ScreenFrame';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { ProfileStackParamList } from '../../navigation/routes';
 import { spacing } from '../../theme';
+import AlbumCard, { type ListedAlbum } from './AlbumCard';
 import { errorText } from './errorText';
 import { albumPage } from './pages';
 import { SOUNDS_TEXTS } from './soundsTexts';
@@ -17,17 +17,9 @@ import { usePagedList } from './usePagedList';
 
 type Props = StackScreenProps<ProfileStackParamList, 'List'>;
 
-/** An album as this screen holds it: the placeholder has only `albumname`. */
-export type ListedAlbum = Partial<AlbumRecord> & { albumname?: string };
-
 const PLACEHOLDER: ListedAlbum[] = [{ albumname: SOUNDS_TEXTS.loadingAlbum }];
 const COMING_SOON = require('../../../assets/coming.png') as number;
 const COMING_SIZE = 450;
-export const CARD_HEIGHT = 180;
-
-/** The picture source of an album, or none (a blank card) when it has no picture. */
-export const albumPicture = (album: ListedAlbum) =>
-  album.albumimage ? { uri: album.albumimage } : {};
 
 /**
  * Route "List": the albums of one category as picture cards, the coming-soon picture when
@@ -80,11 +72,8 @@ export default function AlbumListScreen({ route }: Props): React.JSX.Element {
             albums.loadingMore ? <ListSpinner label={SOUNDS_TEXTS.loadingMore} /> : null
           }
           renderItem={({ item }) => (
-            <PictureCard
-              source={albumPicture(item)}
-              label={item.albumname || SOUNDS_TEXTS.albumPicture}
-              height={CARD_HEIGHT}
-              resizeMode="contain"
+            <AlbumCard
+              album={item}
               onPress={() => navigateTo('ListSound', { uri_i: item as AlbumRecord })}
               testID={item._id ? `album-${item._id}` : 'album-placeholder'}
             />

@@ -5,12 +5,11 @@ import { FlatList, StyleSheet } from 'react-native';
 import HeaderBar from '../../components/HeaderBar';
 import ListSpinner from '../../components/ListSpinner';
 import { useNotices } from '../../components/notices';
-import PictureCard from '../../components/PictureCard';
 import ScreenFrame from '../../components/ScreenFrame';
 import { goBack, navigateTo } from '../../navigation/navigateTo';
 import type { ProfileStackParamList } from '../../navigation/routes';
 import { spacing } from '../../theme';
-import { albumPicture, CARD_HEIGHT } from './AlbumListScreen';
+import AlbumCard from './AlbumCard';
 import { SOUNDS_TEXTS } from './soundsTexts';
 import TrackView from './TrackView';
 import { useAlbumContent } from './useAlbumContent';
@@ -52,11 +51,8 @@ export default function FolderScreen({ route }: Props): React.JSX.Element {
           album.loadingMoreSubfolders ? <ListSpinner label={SOUNDS_TEXTS.loadingMore} /> : null
         }
         renderItem={({ item }) => (
-          <PictureCard
-            source={albumPicture(item)}
-            label={item.albumname || SOUNDS_TEXTS.albumPicture}
-            height={CARD_HEIGHT}
-            resizeMode="contain"
+          <AlbumCard
+            album={item}
             onPress={() => navigateTo('ListSound2', { uri_i: item as AlbumRecord })}
             testID={`subalbum-${item._id ?? ''}`}
           />

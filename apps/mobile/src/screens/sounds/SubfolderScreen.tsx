@@ -8,7 +8,7 @@ import ScreenFrame from '../../components/ScreenFrame';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { ProfileStackParamList } from '../../navigation/routes';
 import { colors, fontSizes, radii, spacing, touchTarget } from '../../theme';
-import { albumPicture, CARD_HEIGHT, type ListedAlbum } from './AlbumListScreen';
+import { albumPicture, CARD_HEIGHT, type ListedAlbum } from './AlbumCard';
 import BackButton from './BackButton';
 import { SOUNDS_TEXTS } from './soundsTexts';
 import TrackView from './TrackView';

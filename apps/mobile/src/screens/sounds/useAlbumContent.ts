@@ -10,7 +10,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { Notices } from '../../components/notices';
 import { showAlert } from '../../components/showAlert';
 import { getalbumSongs } from '../../server/ServerApi';
-import type { ListedAlbum } from './AlbumListScreen';
+import type { ListedAlbum } from './AlbumCard';
 import { errorText } from './errorText';
 import { albumPage } from './pages';
 import { SOUNDS_TEXTS } from './soundsTexts';

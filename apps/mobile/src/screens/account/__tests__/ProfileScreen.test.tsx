@@ -13,7 +13,7 @@ import {
   nodeUploader,
   openAppAs,
   pickerAnswer,
-} from '../testing/accountHarness';
+} from '../../../../test/accountHarness';
 import { uploadPicture } from '../pictureUpload';
 
 jest.mock('../SignInScreen', () => {

@@ -18,11 +18,11 @@ import {
   nodeUploader,
   openAppAs,
   pickerAnswer,
-} from '../testing/accountHarness';
+} from '../../../../test/accountHarness';
 
 jest.mock('../../../platform/upload', () => ({
-  pictureUploader: jest.requireActual<typeof import('../testing/accountHarness')>(
-    '../testing/accountHarness',
+  pictureUploader: jest.requireActual<typeof import('../../../../test/accountHarness')>(
+    '../../../../test/accountHarness',
   ).nodeUploader,
 }));
 jest.mock('../SignInScreen', () => {

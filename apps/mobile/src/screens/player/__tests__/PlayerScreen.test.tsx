@@ -23,13 +23,13 @@ import {
 import PlayerControls from '../PlayerControls';
 import { backgroundHold } from '../../../playback/ambientHold';
 import PlayerScreen, { PLAYER_OPTIONS, playerMemory } from '../PlayerScreen';
-import { FakePlaybackService } from '../testing/fakePlaybackService';
+import { FakePlaybackService } from '../../../../test/fakePlaybackService';
 
 // The phone's playback service is the one thing that cannot run here.
 jest.mock('../../../playback/PlaybackService', () => {
   const { FakePlaybackService: Fake } = jest.requireActual<
-    typeof import('../testing/fakePlaybackService')
-  >('../testing/fakePlaybackService');
+    typeof import('../../../../test/fakePlaybackService')
+  >('../../../../test/fakePlaybackService');
   return { PlaybackService: new Fake() };
 });
 const service = jest.requireMock<{ PlaybackService: FakePlaybackService }>(

@@ -10,7 +10,7 @@ import type {
   RemoteEvent,
   Subscription,
   Track,
-} from '../../../playback/types';
+} from '../src/playback/types';
 
 export class FakePlaybackService implements PlaybackServiceApi {
   calls: string[] = [];

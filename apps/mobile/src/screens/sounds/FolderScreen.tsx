@@ -1,16 +1,15 @@
 import type { AlbumRecord } from '@sorivel/contract';
 import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import HeaderBar from '../../components/HeaderBar';
-import ListSpinner from '../../components/ListSpinner';
 import { useNotices } from '../../components/notices';
 import ScreenFrame from '../../components/ScreenFrame';
 import { goBack, navigateTo } from '../../navigation/navigateTo';
 import type { ProfileStackParamList } from '../../navigation/routes';
 import { spacing } from '../../theme';
 import AlbumCard from './AlbumCard';
-import { SOUNDS_TEXTS } from './soundsTexts';
+import SubalbumList from './SubalbumList';
 import TrackView from './TrackView';
 import { useAlbumContent } from './useAlbumContent';
 
@@ -40,17 +39,11 @@ export default function FolderScreen({ route }: Props): React.JSX.Element {
   return (
     <ScreenFrame testID="listsound-screen" notices={notices}>
       <HeaderBar title={album.albumname} onBack={goBack} testID="listsound" />
-      <FlatList
+      <SubalbumList
+        album={album}
         testID="listsound-subfolders"
-        data={album.dataSubfolder}
-        keyExtractor={(sub, index) => sub._id ?? String(index)}
         contentContainerStyle={styles.list}
-        onEndReached={album.loadMoreSubfolders}
-        onEndReachedThreshold={0.5}
-        ListFooterComponent={
-          album.loadingMoreSubfolders ? <ListSpinner label={SOUNDS_TEXTS.loadingMore} /> : null
-        }
-        renderItem={({ item }) => (
+        renderAlbum={(item) => (
           <AlbumCard
             album={item}
             onPress={() => navigateTo('ListSound2', { uri_i: item as AlbumRecord })}

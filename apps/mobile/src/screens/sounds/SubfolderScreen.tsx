@@ -1,8 +1,7 @@
 import type { AlbumRecord } from '@sorivel/contract';
 import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import ListSpinner from '../../components/ListSpinner';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNotices } from '../../components/notices';
 import ScreenFrame from '../../components/ScreenFrame';
 import { navigateTo } from '../../navigation/navigateTo';
@@ -11,6 +10,7 @@ import { colors, fontSizes, radii, spacing, touchTarget } from '../../theme';
 import { albumPicture, CARD_HEIGHT, type ListedAlbum } from './AlbumCard';
 import BackButton from './BackButton';
 import { SOUNDS_TEXTS } from './soundsTexts';
+import SubalbumList from './SubalbumList';
 import TrackView from './TrackView';
 import { useAlbumContent } from './useAlbumContent';
 
@@ -59,17 +59,11 @@ export default function SubfolderScreen({ route }: Props): React.JSX.Element {
         />
       ) : (
         <View style={styles.fill}>
-          <FlatList
+          <SubalbumList
+            album={album}
             testID="listsound2-subfolders"
-            data={album.dataSubfolder}
-            keyExtractor={(sub, index) => sub._id ?? String(index)}
             contentContainerStyle={styles.list}
-            onEndReached={album.loadMoreSubfolders}
-            onEndReachedThreshold={0.5}
-            ListFooterComponent={
-              album.loadingMoreSubfolders ? <ListSpinner label={SOUNDS_TEXTS.loadingMore} /> : null
-            }
-            renderItem={({ item }) => <SubalbumCard album={item} />}
+            renderAlbum={(item) => <SubalbumCard album={item} />}
           />
           <BackButton testID="listsound2-back" />
         </View>

@@ -1,13 +1,14 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import ScreenFrame from '../../components/ScreenFrame';
+import TrackRow from '../../components/TrackRow';
 import { showAlert } from '../../components/showAlert';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { ProfileStackParamList } from '../../navigation/routes';
 import { documents } from '../../platform/documents';
-import { colors, fontSizes, radii, spacing, touchTarget } from '../../theme';
+import { colors, fontSizes, radii, spacing } from '../../theme';
 import { errorText } from '../sounds/errorText';
 import BackButton from '../sounds/BackButton';
 import { LIBRARY_TEXTS } from './libraryTexts';
@@ -72,19 +73,17 @@ export default function DownloadedScreen({ route }: Props): React.JSX.Element {
           </>
         }
         renderItem={({ item }) => (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`${item.name}, ${item.subtitle}`}
+          <TrackRow
+            icon="play-circle"
+            label={`${item.name}, ${item.subtitle}`}
             testID={`sample-${item.name}`}
             onPress={() => navigateTo('Downloaded', { uri: 'some' })}
-            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
-            <FontAwesome name="play-circle" size={32} color={colors.indigo} />
             <View style={styles.rowText}>
               <Text style={styles.rowTitle}>{item.name}</Text>
               <Text style={styles.rowSubtitle}>{item.subtitle}</Text>
             </View>
-          </Pressable>
+          </TrackRow>
         )}
       />
     </ScreenFrame>
@@ -109,16 +108,6 @@ const styles = StyleSheet.create({
     paddingTop: spacing.lg,
     paddingBottom: spacing.sm,
   },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    minHeight: touchTarget + spacing.md,
-    paddingHorizontal: spacing.md,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  pressed: { backgroundColor: colors.surface },
   rowText: { flex: 1 },
   rowTitle: { fontSize: fontSizes.subtitle, color: colors.text, fontWeight: '600' },
   rowSubtitle: { fontSize: fontSizes.caption, color: colors.mutedText },

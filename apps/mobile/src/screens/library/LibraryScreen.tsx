@@ -14,6 +14,7 @@ import {
 import HeaderBar from '../../components/HeaderBar';
 import ListSpinner from '../../components/ListSpinner';
 import ScreenFrame from '../../components/ScreenFrame';
+import TrackRow from '../../components/TrackRow';
 import { showAlert } from '../../components/showAlert';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { PlayableTrack } from '../../navigation/routes';
@@ -146,18 +147,17 @@ export default function LibraryScreen(): React.JSX.Element {
             downloads.loadingMore ? <ListSpinner label={LIBRARY_TEXTS.loadingMore} /> : null
           }
           renderItem={({ item, index }) => (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={item.songname || `${LIBRARY_TEXTS.savedTrack} ${index + 1}`}
+            <TrackRow
+              icon="music"
+              iconSize={iconSize.header}
+              label={item.songname || `${LIBRARY_TEXTS.savedTrack} ${index + 1}`}
               testID={`saved-${index}`}
               onPress={() => open(item)}
-              style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
             >
-              <FontAwesome name="music" size={iconSize.header} color={colors.indigo} />
               <Text style={styles.rowSubtitle} numberOfLines={2}>
                 {item.songname ?? ''}
               </Text>
-            </Pressable>
+            </TrackRow>
           )}
         />
       ) : (
@@ -199,16 +199,6 @@ const styles = StyleSheet.create({
   },
   refreshText: { color: colors.indigo, fontSize: fontSizes.body, fontWeight: '600' },
   pressed: { opacity: 0.6 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    minHeight: touchTarget + spacing.md,
-    paddingHorizontal: spacing.md,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  rowPressed: { backgroundColor: colors.surface },
   rowSubtitle: { flex: 1, fontSize: fontSizes.body, color: colors.mutedText },
   uploadsScroll: { flexGrow: 1, padding: spacing.md },
   uploads: {

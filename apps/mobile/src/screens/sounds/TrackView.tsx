@@ -1,9 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { TrackGroup, TrackRecord } from '@sorivel/contract';
 import React, { useMemo } from 'react';
-import { Image, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import { Image, SectionList, StyleSheet, Text, View } from 'react-native';
+import TrackRow from '../../components/TrackRow';
 import { navigateTo } from '../../navigation/navigateTo';
-import { colors, fontSizes, iconSize, spacing, touchTarget } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 import BackButton from './BackButton';
 import { renderTitle } from './renderTitle';
 import { SOUNDS_TEXTS } from './soundsTexts';
@@ -77,18 +77,16 @@ export default function TrackView({ image, albumname, data, testID }: Props): Re
       renderItem={({ item }) => {
         const title = renderTitle(item.url);
         return (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={title || SOUNDS_TEXTS.untitledTrack}
+          <TrackRow
+            icon="play-circle-o"
+            label={title || SOUNDS_TEXTS.untitledTrack}
             testID={`track-${item.id ?? item.url}`}
             onPress={() => goToPlaylistScreen(item, title, albumname, image)}
-            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
-            <FontAwesome name="play-circle-o" size={iconSize.large} color={colors.indigo} />
             <Text style={styles.rowTitle} numberOfLines={2}>
               {title}
             </Text>
-          </Pressable>
+          </TrackRow>
         );
       }}
     />
@@ -108,15 +106,5 @@ const styles = StyleSheet.create({
     paddingTop: spacing.lg,
     paddingBottom: spacing.sm,
   },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    minHeight: touchTarget + spacing.md,
-    paddingHorizontal: spacing.md,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  pressed: { backgroundColor: colors.surface },
   rowTitle: { flex: 1, fontSize: fontSizes.subtitle, color: colors.text },
 });

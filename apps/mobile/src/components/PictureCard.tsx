@@ -18,7 +18,6 @@
 import React from 'react';
 import {
   Image,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -29,6 +28,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { colors, fontSizes, radii, spacing } from '../theme';
+import NamedPicture from './NamedPicture';
 
 export interface PictureCardProps {
   source: ImageSourcePropType;
@@ -79,29 +79,16 @@ export default function PictureCard({
     </>
   );
 
-  if (onPress) {
-    return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={onPress}
-        testID={testID}
-        style={({ pressed }) => [styles.card, { width }, pressed && styles.pressed, style]}
-      >
-        {body}
-      </Pressable>
-    );
-  }
   return (
-    <View
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={label}
+    <NamedPicture
+      label={label}
+      onPress={onPress}
+      frameStyle={[styles.card, { width }]}
+      style={style}
       testID={testID}
-      style={[styles.card, { width }, style]}
     >
       {body}
-    </View>
+    </NamedPicture>
   );
 }
 
@@ -111,7 +98,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.surface,
   },
-  pressed: { opacity: 0.8 },
   pictureBox: { width: '100%' },
   picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   caption: {

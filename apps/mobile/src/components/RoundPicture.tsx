@@ -19,7 +19,6 @@
 import React, { useEffect, useState } from 'react';
 import {
   Image,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -28,6 +27,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { colors } from '../theme';
+import NamedPicture from './NamedPicture';
 
 export interface RoundPictureProps {
   uri?: string | null;
@@ -82,29 +82,10 @@ export default function RoundPicture({
       </View>
     );
 
-  if (onPress) {
-    return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={onPress}
-        testID={testID}
-        style={({ pressed }) => [round, pressed && styles.pressed, style]}
-      >
-        {inner}
-      </Pressable>
-    );
-  }
   return (
-    <View
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={label}
-      testID={testID}
-      style={[round, style]}
-    >
+    <NamedPicture label={label} onPress={onPress} frameStyle={round} style={style} testID={testID}>
       {inner}
-    </View>
+    </NamedPicture>
   );
 }
 
@@ -112,5 +93,4 @@ const styles = StyleSheet.create({
   picture: { backgroundColor: colors.surface },
   fallback: { backgroundColor: colors.indigo, alignItems: 'center', justifyContent: 'center' },
   fallbackText: { color: colors.onIndigo, fontWeight: 'bold', textAlign: 'center' },
-  pressed: { opacity: 0.8 },
 });

@@ -1,0 +1,63 @@
+/**
+ * The outside of a picture that says what it stands for: one button when it has `onPress`
+ * (dimmed while pressed), otherwise a named image. PictureCard and RoundPicture draw their
+ * pictures inside it.
+ *
+ *   <NamedPicture label={album.albumname} onPress={open} frameStyle={styles.card} style={style}>
+ *     <Image ... />
+ *   </NamedPicture>
+ *
+ * Props:
+ * - `label`: the accessibilityLabel of the button or the image; `testID`.
+ * - `onPress`: makes the picture a button.
+ * - `frameStyle`: the picture's own shape; `style`: the caller's outer style, drawn last.
+ */
+import React from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface NamedPictureProps {
+  label: string;
+  onPress?: () => void;
+  frameStyle: StyleProp<ViewStyle>;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: React.ReactNode;
+}
+
+export default function NamedPicture({
+  label,
+  onPress,
+  frameStyle,
+  style,
+  testID,
+  children,
+}: NamedPictureProps): React.JSX.Element {
+  if (onPress) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        testID={testID}
+        style={({ pressed }) => [frameStyle, pressed && styles.pressed, style]}
+      >
+        {children}
+      </Pressable>
+    );
+  }
+  return (
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+      testID={testID}
+      style={[frameStyle, style]}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.8 },
+});

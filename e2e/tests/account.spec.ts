@@ -3,7 +3,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, test, TEST_PHONES } from '../support/fixtures';
+import { fillLogin, usPhone } from '../support/accounts';
+import { expect, test } from '../support/fixtures';
 
 /**
  * The account as a new user meets it in the browser: sign-up, the profile's drawer, editing
@@ -19,11 +20,6 @@ function makePicture(name: string, colour: string): string {
   const file = join(pictures, name);
   execFileSync('convert', ['-size', '64x64', `xc:${colour}`, file]);
   return file;
-}
-
-function usPhone(index: number): { full: string; digits: string; code: string } {
-  const full = Object.keys(TEST_PHONES)[index]!;
-  return { full, digits: full.slice(2), code: TEST_PHONES[full]! };
 }
 
 const notice = (page: Page) => page.getByTestId('notice');
@@ -133,9 +129,7 @@ test('a new user signs up, edits the profile, resets the PIN, signs in again and
   await page.getByTestId('menu-signout').click();
   await expect(page.getByTestId('tab-login')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('@id'))).toBeNull();
-  await page.getByTestId('country-picker').selectOption('United States');
-  await page.getByTestId('phone-input').fill(phone.digits);
-  await page.getByTestId('pin-input').fill('8642');
+  await fillLogin(page, phone.digits, '8642');
   await page.getByTestId('main-button').click();
   await expect(page.getByTestId('tab-Home')).toBeVisible({ timeout: 15_000 });
 

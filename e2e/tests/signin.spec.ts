@@ -1,47 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, test, TEST_PHONES } from '../support/fixtures';
-
-/** A test phone split into the country picker's entry and the digits typed. */
-function usPhone(index: number): { full: string; digits: string; code: string } {
-  const full = Object.keys(TEST_PHONES)[index]!;
-  return { full, digits: full.slice(2), code: TEST_PHONES[full]! };
-}
-
-async function post(baseURL: string, path: string, body: object): Promise<Record<string, string>> {
-  const res = await fetch(`${baseURL}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, string>;
-}
-
-/** Makes an account through the server's own operations: code, proof, registration. */
-async function registerAccount(baseURL: string, phone: string, code: string, pin: string) {
-  const sent = await post(baseURL, '/auth/phone/send', { phone });
-  const verified = await post(baseURL, '/auth/phone/verify', {
-    verificationId: sent.verificationId!,
-    code,
-  });
-  const reply = await post(baseURL, '/user/register', {
-    email: '',
-    password: pin,
-    phone,
-    verification: verified.phoneToken!,
-  });
-  expect(reply.message).toBe('registered');
-}
+import { fillLogin, registerAccount, usPhone } from '../support/accounts';
+import { expect, test } from '../support/fixtures';
 
 /** Opens the app and waits for the form after the splash. */
 async function openForm(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId('tab-login')).toBeVisible();
-}
-
-async function fillLogin(page: Page, digits: string, pin: string) {
-  await page.getByTestId('country-picker').selectOption('United States');
-  await page.getByTestId('phone-input').fill(digits);
-  await page.getByTestId('pin-input').fill(pin);
 }
 
 const notice = (page: Page) => page.getByTestId('notice');
@@ -92,7 +56,7 @@ test('a new user signs up with an SMS code, lands on the tabs, and a reload goes
 
 test('a wrong PIN shows "Invalid Password" and stays on the form', async ({ page, server }) => {
   const phone = usPhone(1);
-  await registerAccount(server.url, phone.full, phone.code, '1111');
+  await registerAccount(server.url, phone.full, '1111');
   await openForm(page);
   await fillLogin(page, phone.digits, '2222');
   await page.getByTestId('main-button').click();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { startServer } from '../support/server';
-import { expect, test, TEST_PHONES } from '../support/fixtures';
+import { keepSignIn, signUpAndIn, usPhone } from '../support/accounts';
+import { expect, test } from '../support/fixtures';
 
 /**
  * The road of one track in the browser build, signed in: a category, an album, a track; the
@@ -11,42 +12,9 @@ import { expect, test, TEST_PHONES } from '../support/fixtures';
  * No autoplay flag: every sound here starts after a click, as for users.
  */
 
-async function post(baseURL: string, path: string, body?: object) {
-  const res = await fetch(`${baseURL}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
-
 /** Makes an account through the server's own operations and keeps its sign-in in the page. */
 async function signIn(page: Page, baseURL: string, index: number) {
-  const phone = Object.keys(TEST_PHONES)[index]!;
-  const pin = '1357';
-  const sent = await post(baseURL, '/auth/phone/send', { phone });
-  const verified = await post(baseURL, '/auth/phone/verify', {
-    verificationId: sent.verificationId,
-    code: TEST_PHONES[phone],
-  });
-  const registered = await post(baseURL, '/user/register', {
-    email: '',
-    password: pin,
-    phone,
-    verification: verified.phoneToken,
-  });
-  expect(registered.message).toBe('registered');
-  const login = await post(baseURL, '/user/login', { phone, password: pin });
-  expect(login.message).toBe('Success');
-  await page.addInitScript(
-    ({ id, token }) => {
-      localStorage.setItem('@session', 'active');
-      localStorage.setItem('@id', id);
-      localStorage.setItem('@access', 'Client');
-      localStorage.setItem('@sorivel.session-token', token);
-    },
-    { id: String(login.id), token: String(login.token) },
-  );
+  await keepSignIn(page, await signUpAndIn(baseURL, usPhone(index).full, '1357'));
 }
 
 async function openConnection(page: Page) {

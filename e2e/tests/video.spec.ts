@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test, TEST_PHONES } from '../support/fixtures';
+import { keepSignIn, post, signUpAndIn, type Session, usPhone } from '../support/accounts';
+import { expect, test } from '../support/fixtures';
 
 /**
  * The "Content" tab signed in: the hub's tiles and popular videos from the starter catalogue,
@@ -17,47 +18,6 @@ const YOUTUBE = 'https://www.youtube-nocookie.com/**';
 
 /** The starter catalogue's popular videos, in reply order. */
 const POPULAR = ['Breathing for Calm', 'Desk Reset', 'Sleep Wind-Down', 'Walking Meditation'];
-
-async function post(baseURL: string, path: string, body?: object) {
-  const res = await fetch(`${baseURL}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
-
-/** Makes an account through the server's own operations and signs it in. */
-async function signUpAndIn(baseURL: string, phone: string) {
-  const pin = '2468';
-  const sent = await post(baseURL, '/auth/phone/send', { phone });
-  const verified = await post(baseURL, '/auth/phone/verify', {
-    verificationId: sent.verificationId,
-    code: TEST_PHONES[phone],
-  });
-  const registered = await post(baseURL, '/user/register', {
-    email: '',
-    password: pin,
-    phone,
-    verification: verified.phoneToken,
-  });
-  expect(registered.message).toBe('registered');
-  const login = await post(baseURL, '/user/login', { phone, password: pin });
-  expect(login.message).toBe('Success');
-  return { id: String(login.id), token: String(login.token) };
-}
-
-/** Keeps the sign-in in the page's storage, as the sign-in screen leaves it. */
-async function keepSignIn(page: Page, session: { id: string; token: string }) {
-  await page.addInitScript(({ id, token }) => {
-    // Init scripts run in every frame; the YouTube frame's storage is not ours.
-    if (window.top !== window) return;
-    localStorage.setItem('@session', 'active');
-    localStorage.setItem('@id', id);
-    localStorage.setItem('@access', 'Client');
-    localStorage.setItem('@sorivel.session-token', token);
-  }, session);
-}
 
 async function openContent(page: Page) {
   await page.route(YOUTUBE, (route) =>
@@ -82,9 +42,9 @@ const heldByStore = (page: Page) =>
 
 test.describe('signed in on the "Content" tab', () => {
   // One account for the file: each worker has a server and a database of its own.
-  let session: { id: string; token: string };
+  let session: Session;
   test.beforeAll(async ({ server }) => {
-    session = await signUpAndIn(server.url, Object.keys(TEST_PHONES)[30]!);
+    session = await signUpAndIn(server.url, usPhone(30).full, '2468');
   });
   test.beforeEach(async ({ page }) => {
     await keepSignIn(page, session);

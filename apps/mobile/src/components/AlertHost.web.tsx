@@ -6,11 +6,12 @@
  * (labelled "OK", focused when the dialog opens; Escape or Enter closes it too).
  */
 import React, { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, radii, spacing, touchTarget } from '../theme';
 import { ALERT_TEXTS, alertQueue } from './alertQueue';
 import { installFocusRing } from './focusRing';
 import ModalLayer from './ModalLayer';
+import PillButton from './PillButton';
 
 installFocusRing();
 
@@ -48,16 +49,13 @@ export default function AlertHost(): React.JSX.Element | null {
         <Text style={styles.text} testID="alert-text">
           {text}
         </Text>
-        <Pressable
+        <PillButton
           ref={ok}
-          accessibilityRole="button"
-          accessibilityLabel={ALERT_TEXTS.ok}
+          label={ALERT_TEXTS.ok}
           testID="alert-ok"
           onPress={() => alertQueue.dismiss()}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={styles.buttonText}>{ALERT_TEXTS.ok}</Text>
-        </Pressable>
+          style={styles.button}
+        />
       </View>
     </ModalLayer>
   );
@@ -85,13 +83,6 @@ const styles = StyleSheet.create({
   button: {
     alignSelf: 'flex-end',
     minWidth: touchTarget * 2,
-    minHeight: touchTarget,
     paddingHorizontal: spacing.md,
-    borderRadius: radii.pill,
-    backgroundColor: colors.indigo,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: colors.onIndigo, fontSize: fontSizes.button, fontWeight: '700' },
 });

@@ -6,8 +6,9 @@
  */
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import HeaderBar from '../../components/HeaderBar';
+import PillButton from '../../components/PillButton';
 import ScreenFrame from '../../components/ScreenFrame';
 import { showAlert } from '../../components/showAlert';
 import { navigateTo } from '../../navigation/navigateTo';
@@ -92,17 +93,13 @@ export default function ResetPinScreen(_props: Props): React.JSX.Element {
           testID="confirm-password-input"
           onSubmit={() => void submit()}
         />
-        <Pressable
+        <PillButton
           testID="reset-submit"
-          accessibilityRole="button"
-          accessibilityLabel={T.submit}
-          accessibilityState={{ busy: sending }}
-          disabled={sending}
+          label={T.submit}
+          busy={sending}
           onPress={() => void submit()}
-          style={({ pressed }) => [styles.button, (pressed || sending) && styles.pressed]}
-        >
-          <Text style={styles.buttonText}>{T.submit}</Text>
-        </Pressable>
+          style={styles.button}
+        />
       </ScrollView>
     </ScreenFrame>
   );
@@ -127,14 +124,5 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: fontSizes.button,
   },
-  button: {
-    marginTop: spacing.md,
-    minHeight: touchTarget,
-    borderRadius: radii.pill,
-    backgroundColor: colors.indigo,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: colors.onIndigo, fontSize: fontSizes.button, fontWeight: '700' },
+  button: { marginTop: spacing.md },
 });

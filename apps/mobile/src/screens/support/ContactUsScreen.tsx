@@ -8,12 +8,13 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import HeaderBar from '../../components/HeaderBar';
+import PillButton from '../../components/PillButton';
 import ScreenFrame from '../../components/ScreenFrame';
 import { useNotices } from '../../components/notices';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { HomeStackParamList } from '../../navigation/routes';
 import * as ServerApi from '../../server/ServerApi';
-import { colors, fontSizes, radii, spacing, touchTarget } from '../../theme';
+import { colors, fontSizes, spacing, touchTarget } from '../../theme';
 import { replyOutcome } from '../account/replyOutcome';
 import OutlinedField from './OutlinedField';
 import { contactNotices as N, contactTexts as T } from './supportTexts';
@@ -111,21 +112,13 @@ export default function ContactUsScreen(_props: Props): React.JSX.Element {
           multiline
           testID="contact-message"
         />
-        <Pressable
+        <PillButton
           testID="contact-submit"
-          accessibilityRole="button"
-          accessibilityLabel={T.submit}
-          accessibilityState={{ disabled: disable }}
+          label={T.submit}
           disabled={disable}
           onPress={() => void submit()}
-          style={({ pressed }) => [
-            styles.button,
-            disable && styles.disabled,
-            pressed && styles.pressed,
-          ]}
-        >
-          <Text style={[styles.buttonText, disable && styles.disabledText]}>{T.submit}</Text>
-        </Pressable>
+          style={styles.button}
+        />
         <Pressable
           testID="contact-details-link"
           accessibilityRole="link"
@@ -142,18 +135,8 @@ export default function ContactUsScreen(_props: Props): React.JSX.Element {
 
 const styles = StyleSheet.create({
   content: { padding: spacing.lg },
-  button: {
-    marginTop: spacing.sm,
-    minHeight: touchTarget,
-    borderRadius: radii.pill,
-    backgroundColor: colors.indigo,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  disabled: { backgroundColor: colors.border },
+  button: { marginTop: spacing.sm },
   pressed: { opacity: 0.8 },
-  buttonText: { color: colors.onIndigo, fontSize: fontSizes.button, fontWeight: '700' },
-  disabledText: { color: colors.mutedText },
   link: {
     marginTop: spacing.md,
     minHeight: touchTarget,

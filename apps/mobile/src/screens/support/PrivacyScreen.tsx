@@ -5,13 +5,14 @@
  */
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import HeaderBar from '../../components/HeaderBar';
+import PillButton from '../../components/PillButton';
 import ScreenFrame from '../../components/ScreenFrame';
 import { showAlert } from '../../components/showAlert';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { HomeStackParamList } from '../../navigation/routes';
-import { colors, fontSizes, radii, spacing, touchTarget } from '../../theme';
+import { spacing } from '../../theme';
 import LegalTextView from './LegalTextView';
 import { helpTexts as T } from './supportTexts';
 
@@ -24,21 +25,13 @@ export default function PrivacyScreen(_props: Props): React.JSX.Element {
       <HeaderBar title={T.privacyTitle} onBack={() => navigateTo('Home')} testID="privacy" />
       <View style={styles.body}>
         <LegalTextView testID="privacy-text" onReachEnd={() => setAccepted(true)} />
-        <Pressable
+        <PillButton
           testID="accept-button"
-          accessibilityRole="button"
-          accessibilityLabel={T.accept}
-          accessibilityState={{ disabled: !accepted }}
+          label={T.accept}
           disabled={!accepted}
           onPress={() => showAlert(T.accepted)}
-          style={({ pressed }) => [
-            styles.button,
-            !accepted && styles.disabled,
-            pressed && styles.pressed,
-          ]}
-        >
-          <Text style={[styles.buttonText, !accepted && styles.disabledText]}>{T.accept}</Text>
-        </Pressable>
+          style={styles.button}
+        />
       </View>
     </ScreenFrame>
   );
@@ -46,17 +39,5 @@ export default function PrivacyScreen(_props: Props): React.JSX.Element {
 
 const styles = StyleSheet.create({
   body: { paddingTop: spacing.sm },
-  button: {
-    marginTop: spacing.md,
-    marginHorizontal: spacing.md,
-    minHeight: touchTarget,
-    borderRadius: radii.pill,
-    backgroundColor: colors.indigo,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  disabled: { backgroundColor: colors.border },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: colors.onIndigo, fontSize: fontSizes.button, fontWeight: '700' },
-  disabledText: { color: colors.mutedText },
+  button: { marginTop: spacing.md, marginHorizontal: spacing.md },
 });

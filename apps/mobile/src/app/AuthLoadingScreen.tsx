@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import ScreenSpinner from '../components/ScreenSpinner';
 import type { RootParamList } from '../navigation/routes';
 
 const TEXTS = { loading: 'Loading' };
@@ -14,13 +14,5 @@ export default function AuthLoadingScreen({ navigation }: Props): React.JSX.Elem
     navigation.reset({ index: 0, routes: [{ name: 'Auth' }] });
   }, [navigation]);
 
-  return (
-    <View style={styles.screen} testID="auth-loading" accessibilityLabel={TEXTS.loading}>
-      <ActivityIndicator size="large" color="#463fb0" />
-    </View>
-  );
+  return <ScreenSpinner testID="auth-loading" label={TEXTS.loading} />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-});

@@ -1,7 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import ScreenSpinner from '../components/ScreenSpinner';
 import { navigationRef } from '../navigation/navigateTo';
 import type { AppStackParamList, AuthStackParamList, RootParamList } from '../navigation/routes';
 import { stackScreenOptions } from '../navigation/stackOptions';
@@ -83,11 +84,7 @@ function MainTabsWhenLoaded(): React.JSX.Element {
       </View>
     );
   }
-  return (
-    <View style={styles.screen} testID="tabs-loading" accessibilityLabel={TEXTS.loading}>
-      <ActivityIndicator size="large" color={colors.indigo} />
-    </View>
-  );
+  return <ScreenSpinner testID="tabs-loading" label={TEXTS.loading} />;
 }
 
 function AuthNavigator(): React.JSX.Element {

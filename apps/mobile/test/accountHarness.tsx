@@ -18,11 +18,8 @@ import { navigateTo } from '../src/navigation/navigateTo';
 import * as ServerApi from '../src/server/ServerApi';
 import { startSession } from '../src/session/startSession';
 import { renderApp } from './renderApp';
-import { registerAccount, testServerUrl } from './realServer';
+import { nodeFetch, registerAccount, testServerUrl } from './realServer';
 import { eventually } from './signInHarness';
-
-type Fetch = typeof fetch;
-const nodeFetch = (): Fetch => (globalThis as unknown as { __nodeFetch: Fetch }).__nodeFetch;
 
 export interface TestUser {
   id: string;

@@ -42,6 +42,20 @@ export function stopRealServer(server: StartedServer): Promise<void> {
   return server.dispose();
 }
 
+/** Node's own fetch: Jest's React Native set-up replaces `fetch`, test/environment.js keeps this. */
+export const nodeFetch = (): typeof fetch =>
+  (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+
+/**
+ * For a file whose code talks to the real server on the real clock: Node's fetch back in place
+ * of Jest's stand-in, unrecorded (the sign-in harness's `withRealServer` records and fakes timers).
+ */
+export function withNodeFetch(): void {
+  beforeAll(() => {
+    globalThis.fetch = nodeFetch();
+  });
+}
+
 /** The address of the server that globalSetup started. */
 export function testServerUrl(): string {
   const url = process.env[URL_VAR];
@@ -68,8 +82,7 @@ export function runServerCli(...args: string[]): string {
 export async function registerAccount(phone: string, pin: string, email = ''): Promise<string> {
   const base = testServerUrl();
   const post = async (path: string, body: object) => {
-    const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
-    const res = await nodeFetch(`${base}${path}`, {
+    const res = await nodeFetch()(`${base}${path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       body: JSON.stringify(body),

@@ -1,11 +1,11 @@
 /** Renders the start-up switch as the app does, with the store, and reads where it stands. */
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { createAmbientStore } from '../src/app/ambientStore';
 import StartupSwitch from '../src/app/StartupSwitch';
-import { navigationRef } from '../src/navigation/navigateTo';
+import { navigateTo, navigationRef } from '../src/navigation/navigateTo';
 
 export async function renderApp() {
   const store = createAmbientStore();
@@ -18,6 +18,18 @@ export async function renderApp() {
   );
   await act(async () => {});
   return { ...view, store };
+}
+
+/** The app rendered and switched to the main branch, then on `route`; waits for its screen. */
+export async function renderAppOn(
+  screenTestID: string,
+  ...route: Parameters<typeof navigateTo>
+): ReturnType<typeof renderApp> {
+  const view = await renderApp();
+  await act(async () => void navigateTo('App'));
+  await act(async () => void navigateTo(...route));
+  await screen.findByTestId(screenTestID);
+  return view;
 }
 
 interface Place {

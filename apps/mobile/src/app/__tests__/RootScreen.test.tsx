@@ -4,15 +4,10 @@ import { FakeAudioPlayer } from '../../../test/fakeAudio';
 import { PAUSE, PLAY, store } from '../ambientStore';
 import RootScreen from '../RootScreen';
 
-jest.mock('../../screens/account/SignInScreen', () => {
-  const { Text } = require('react-native') as typeof import('react-native');
-  return {
-    __esModule: true,
-    default: function SignInScreen() {
-      return <Text testID="signin-screen">Sign in</Text>;
-    },
-  };
-});
+jest.mock(
+  '../../screens/account/SignInScreen',
+  () => require('../../../test/screenStands').signInScreen,
+);
 
 const appStateListeners = new Set<(state: AppStateStatus) => void>();
 const changeAppState = (state: AppStateStatus) => appStateListeners.forEach((l) => l(state));

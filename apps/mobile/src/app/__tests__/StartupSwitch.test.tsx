@@ -3,15 +3,10 @@ import { navigateTo } from '../../navigation/navigateTo';
 import { mainTabsLoader } from '../StartupSwitch';
 import { place, renderApp } from '../../../test/renderApp';
 
-jest.mock('../../screens/account/SignInScreen', () => {
-  const { Text } = require('react-native') as typeof import('react-native');
-  return {
-    __esModule: true,
-    default: function SignInScreen() {
-      return <Text testID="signin-screen">Sign in</Text>;
-    },
-  };
-});
+jest.mock(
+  '../../screens/account/SignInScreen',
+  () => require('../../../test/screenStands').signInScreen,
+);
 
 afterEach(() => jest.restoreAllMocks());
 

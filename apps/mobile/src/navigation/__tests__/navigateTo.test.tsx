@@ -3,26 +3,16 @@ import { navigateTo } from '../navigateTo';
 import { TAB_NAMES, type NavigableRoute } from '../routes';
 import { place, renderApp, routeOn } from '../../../test/renderApp';
 
-jest.mock('../../screens/account/SignInScreen', () => {
-  const { Text } = require('react-native') as typeof import('react-native');
-  return {
-    __esModule: true,
-    default: function SignInScreen() {
-      return <Text testID="signin-screen">Sign in</Text>;
-    },
-  };
-});
+jest.mock(
+  '../../screens/account/SignInScreen',
+  () => require('../../../test/screenStands').signInScreen,
+);
 
 // The player needs the phone's playback service and runs a position timer: a stand-in here.
-jest.mock('../../screens/player/PlayerScreen', () => {
-  const { Text } = require('react-native') as typeof import('react-native');
-  return {
-    __esModule: true,
-    default: function PlayerScreen() {
-      return <Text testID="playlist-screen">Now Playing</Text>;
-    },
-  };
-});
+jest.mock(
+  '../../screens/player/PlayerScreen',
+  () => require('../../../test/screenStands').playerScreen,
+);
 
 const album = {
   _id: 'a6',

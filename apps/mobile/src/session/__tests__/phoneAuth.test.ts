@@ -1,13 +1,13 @@
 /** The phone sign-in layer against the real server (fixed SMS codes for test phones). */
 import { setServerBaseUrl } from '../../server/ServerApi';
-import { testServerUrl, TEST_PHONES } from '../../../test/realServer';
+import { testServerUrl, TEST_PHONES, withNodeFetch } from '../../../test/realServer';
 import { PhoneAuthError, phoneAuth, type PhoneUser } from '../phoneAuth';
 
 const PHONE_A = '+919800000031';
 const PHONE_B = '+919800000032';
 
+withNodeFetch();
 beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
   setServerBaseUrl(testServerUrl());
 });
 

@@ -4,7 +4,7 @@ import { operations, type LoginReply } from '@sorivel/contract';
 import { navigateTo } from '../../navigation/navigateTo';
 import * as ServerApi from '../../server/ServerApi';
 import { getSessionToken, SESSION_KEYS } from '../../server/sessionKeys';
-import { registerAccount, testServerUrl } from '../../../test/realServer';
+import { registerAccount, testServerUrl, withNodeFetch } from '../../../test/realServer';
 import { endSession } from '../endSession';
 import { phoneAuth } from '../phoneAuth';
 import { startSession } from '../startSession';
@@ -14,8 +14,8 @@ jest.mock('../../navigation/navigateTo', () => ({ navigateTo: jest.fn() }));
 const setItem = jest.mocked(AsyncStorage.setItem);
 const navigate = jest.mocked(navigateTo);
 
+withNodeFetch();
 beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
   ServerApi.setServerBaseUrl(testServerUrl());
 });
 

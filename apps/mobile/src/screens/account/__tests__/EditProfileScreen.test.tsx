@@ -34,10 +34,7 @@ jest.mock('../../../platform/upload', () => ({
     '../../../../test/accountHarness',
   ).nodeUploader,
 }));
-jest.mock('../SignInScreen', () => {
-  const { Text } = require('react-native') as typeof import('react-native');
-  return { __esModule: true, default: () => <Text>Sign in</Text> };
-});
+jest.mock('../SignInScreen', () => require('../../../../test/screenStands').signInScreen);
 
 withRealServer();
 jest.setTimeout(30_000);

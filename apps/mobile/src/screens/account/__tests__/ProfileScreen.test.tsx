@@ -16,15 +16,7 @@ import {
 } from '../../../../test/accountHarness';
 import { uploadPicture } from '../pictureUpload';
 
-jest.mock('../SignInScreen', () => {
-  const { Text } = require('react-native') as typeof import('react-native');
-  return {
-    __esModule: true,
-    default: function SignInScreen() {
-      return <Text testID="signin-screen">Sign in</Text>;
-    },
-  };
-});
+jest.mock('../SignInScreen', () => require('../../../../test/screenStands').signInScreen);
 
 withRealServer();
 

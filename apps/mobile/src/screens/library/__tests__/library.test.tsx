@@ -15,24 +15,11 @@ import {
 } from '../../../../test/signInHarness';
 import { PAGE_SIZE } from '../../sounds/usePagedList';
 
-jest.mock('../../account/SignInScreen', () => {
-  const { Text } = require('react-native') as typeof import('react-native');
-  return {
-    __esModule: true,
-    default: function SignInScreen() {
-      return <Text>Sign in</Text>;
-    },
-  };
-});
-jest.mock('../../player/PlayerScreen', () => {
-  const { Text } = require('react-native') as typeof import('react-native');
-  return {
-    __esModule: true,
-    default: function PlayerScreen() {
-      return <Text testID="playlist-screen">Now Playing</Text>;
-    },
-  };
-});
+jest.mock(
+  '../../account/SignInScreen',
+  () => require('../../../../test/screenStands').signInScreen,
+);
+jest.mock('../../player/PlayerScreen', () => require('../../../../test/screenStands').playerScreen);
 
 // The phone's file system cannot run here: its documents directory is a list the test sets.
 jest.mock('expo-file-system', () => {

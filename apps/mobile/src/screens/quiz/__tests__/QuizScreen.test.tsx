@@ -1,28 +1,19 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { navigateTo } from '../../../navigation/navigateTo';
 import { getquiz, setServerBaseUrl } from '../../../server/ServerApi';
-import { testServerUrl } from '../../../../test/realServer';
+import { testServerUrl, withNodeFetch } from '../../../../test/realServer';
 import { startRecordingServer, type RecordingServer } from '../../../../test/recordingServer';
-import { place, renderApp } from '../../../../test/renderApp';
+import { place, renderAppOn } from '../../../../test/renderApp';
 
-jest.mock('../../account/SignInScreen', () => {
-  const { Text } = require('react-native') as typeof import('react-native');
-  return { __esModule: true, default: () => <Text>Sign in</Text> };
-});
+jest.mock(
+  '../../account/SignInScreen',
+  () => require('../../../../test/screenStands').signInScreen,
+);
 
-// Expo's Jest set-up stands in for fetch; these screens talk to the real server.
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
-});
+// These screens talk to the real server (or a recording one).
+withNodeFetch();
 
-async function openQuiz() {
-  const view = await renderApp();
-  await act(async () => void navigateTo('App'));
-  await act(async () => void navigateTo('Quizs'));
-  await screen.findByTestId('quizs-screen');
-  return view;
-}
+const openQuiz = () => renderAppOn('quizs-screen', 'Quizs');
 
 const card = (i: number) => within(screen.getByTestId(`quiz-card-${i}`));
 const radio = (i: number, label: string) => card(i).getByRole('radio', { name: label });

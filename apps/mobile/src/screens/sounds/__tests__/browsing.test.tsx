@@ -14,25 +14,12 @@ import {
 } from '../../../../test/signInHarness';
 import { CATEGORIES } from '../categories';
 
-jest.mock('../../account/SignInScreen', () => {
-  const { Text } = require('react-native') as typeof import('react-native');
-  return {
-    __esModule: true,
-    default: function SignInScreen() {
-      return <Text>Sign in</Text>;
-    },
-  };
-});
+jest.mock(
+  '../../account/SignInScreen',
+  () => require('../../../../test/screenStands').signInScreen,
+);
 // The player is tested on its own; here it only has to open.
-jest.mock('../../player/PlayerScreen', () => {
-  const { Text } = require('react-native') as typeof import('react-native');
-  return {
-    __esModule: true,
-    default: function PlayerScreen() {
-      return <Text testID="playlist-screen">Now Playing</Text>;
-    },
-  };
-});
+jest.mock('../../player/PlayerScreen', () => require('../../../../test/screenStands').playerScreen);
 
 withRealServer();
 /** Lets every reply land and every notice slide away while the screens still show. */

@@ -6,16 +6,16 @@ import { Provider } from 'react-redux';
 import { createAmbientStore } from '../../../app/ambientStore';
 import { navigateTo, goBack } from '../../../navigation/navigateTo';
 import { setServerBaseUrl } from '../../../server/ServerApi';
-import { testServerUrl } from '../../../../test/realServer';
+import { testServerUrl, withNodeFetch } from '../../../../test/realServer';
 import { startRecordingServer } from '../../../../test/recordingServer';
-import { place, renderApp, routeOn } from '../../../../test/renderApp';
+import { place, renderAppOn, routeOn } from '../../../../test/renderApp';
 import ContentHubScreen from '../ContentHubScreen';
 import VideoListScreen from '../VideoListScreen';
 
-jest.mock('../../account/SignInScreen', () => {
-  const { Text } = require('react-native') as typeof import('react-native');
-  return { __esModule: true, default: () => <Text>Sign in</Text> };
-});
+jest.mock(
+  '../../account/SignInScreen',
+  () => require('../../../../test/screenStands').signInScreen,
+);
 
 /** The starter catalogue's videos, in reply order. */
 const CATALOGUE = {
@@ -25,21 +25,13 @@ const CATALOGUE = {
   popular: ['Breathing for Calm', 'Desk Reset', 'Sleep Wind-Down', 'Walking Meditation'],
 };
 
-async function startOnContent() {
-  const view = await renderApp();
-  await act(async () => void navigateTo('App'));
-  await act(async () => void navigateTo('Content'));
-  await screen.findByTestId('search-screen');
-  return view;
-}
+const startOnContent = () => renderAppOn('search-screen', 'Content');
 
 const labels = (testIdPrefix: RegExp) =>
   screen.getAllByTestId(testIdPrefix).map((e) => e.props.accessibilityLabel as string);
 
-// Expo's Jest set-up stands in for fetch; these screens talk to the real server.
-beforeAll(() => {
-  globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
-});
+// These screens talk to the real server (or a recording one).
+withNodeFetch();
 beforeEach(() => setServerBaseUrl(testServerUrl()));
 
 describe('the content hub', () => {

@@ -94,9 +94,18 @@ export const touchTarget = 44;
 /** The height of every screen's header bar. */
 export const headerHeight = 56;
 
+/** Line heights of running text (paragraphs, answers, contact values) at `fontSizes.body`. */
+export const lineHeights = {
+  body: 22,
+} as const;
+
 /** Icon sizes. */
 export const iconSize = {
   small: 16,
   header: 22,
   large: 32,
+  /** The icon that stands for a whole panel (the uploads panel's cloud). */
+  feature: 64,
+  /** The icon that fills a screen's banner (the sample list's play circle). */
+  banner: 96,
 } as const;

@@ -8,7 +8,7 @@ import { showAlert } from '../../components/showAlert';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { ProfileStackParamList } from '../../navigation/routes';
 import { documents } from '../../platform/documents';
-import { colors, fontSizes, radii, spacing } from '../../theme';
+import { colors, fontSizes, iconSize, radii, spacing } from '../../theme';
 import { errorText } from '../sounds/errorText';
 import BackButton from '../sounds/BackButton';
 import { LIBRARY_TEXTS } from './libraryTexts';
@@ -61,7 +61,7 @@ export default function DownloadedScreen({ route }: Props): React.JSX.Element {
         ListHeaderComponent={
           <>
             <View style={[styles.header, { height: height / 2.7 }]}>
-              <FontAwesome name="play-circle" size={96} color={colors.onIndigo} />
+              <FontAwesome name="play-circle" size={iconSize.banner} color={colors.onIndigo} />
               <Text style={styles.caption} testID="downloaded-caption">
                 {sessionName}
               </Text>

@@ -77,7 +77,7 @@ function UploadsPanel(): React.JSX.Element {
         testID="library-upload"
         style={styles.uploadIcon}
       >
-        <FontAwesome name="cloud-upload" size={64} color={colors.indigo} />
+        <FontAwesome name="cloud-upload" size={iconSize.feature} color={colors.indigo} />
       </Pressable>
       <View
         style={styles.bar}

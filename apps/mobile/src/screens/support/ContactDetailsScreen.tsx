@@ -10,7 +10,7 @@ import ScreenFrame from '../../components/ScreenFrame';
 import { config } from '../../config';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { HomeStackParamList } from '../../navigation/routes';
-import { colors, fontSizes, radii, spacing, touchTarget } from '../../theme';
+import { colors, fontSizes, lineHeights, radii, spacing, touchTarget } from '../../theme';
 import { contactDetailsTexts as T } from './supportTexts';
 
 type Props = StackScreenProps<HomeStackParamList, 'Contactdetails'>;
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   inner: { padding: spacing.sm, borderRadius: radii.small, backgroundColor: colors.background },
-  value: { color: colors.text, fontSize: fontSizes.body, lineHeight: 22 },
+  value: { color: colors.text, fontSize: fontSizes.body, lineHeight: lineHeights.body },
   query: {
     minHeight: touchTarget * 2,
     color: colors.text,

@@ -7,7 +7,7 @@ import HeaderBar from '../../components/HeaderBar';
 import ScreenFrame from '../../components/ScreenFrame';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { HomeStackParamList } from '../../navigation/routes';
-import { colors, fontSizes, iconSize, radii, spacing, touchTarget } from '../../theme';
+import { colors, fontSizes, iconSize, lineHeights, radii, spacing, touchTarget } from '../../theme';
 import { faqEntries } from './faqEntries';
 import { helpTexts as T } from './supportTexts';
 
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
   answer: {
     color: colors.text,
     fontSize: fontSizes.body,
-    lineHeight: 22,
+    lineHeight: lineHeights.body,
     paddingHorizontal: spacing.md,
     paddingBottom: spacing.md,
   },

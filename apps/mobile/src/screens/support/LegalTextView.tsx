@@ -15,7 +15,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { colors, fontSizes, radii, spacing } from '../../theme';
+import { colors, fontSizes, lineHeights, radii, spacing } from '../../theme';
 import { LEGAL_BULLET, legalText } from './legalText';
 import { helpTexts as T } from './supportTexts';
 
@@ -92,10 +92,20 @@ const styles = StyleSheet.create({
   paragraph: {
     color: colors.text,
     fontSize: fontSizes.body,
-    lineHeight: 22,
+    lineHeight: lineHeights.body,
     marginBottom: spacing.md,
   },
   point: { flexDirection: 'row', marginBottom: spacing.sm },
-  bullet: { color: colors.text, fontSize: fontSizes.body, lineHeight: 22, width: spacing.md },
-  pointText: { flex: 1, color: colors.text, fontSize: fontSizes.body, lineHeight: 22 },
+  bullet: {
+    color: colors.text,
+    fontSize: fontSizes.body,
+    lineHeight: lineHeights.body,
+    width: spacing.md,
+  },
+  pointText: {
+    flex: 1,
+    color: colors.text,
+    fontSize: fontSizes.body,
+    lineHeight: lineHeights.body,
+  },
 });

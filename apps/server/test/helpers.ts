@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
@@ -56,6 +57,16 @@ export async function freshDatabase(
 
 /** A port nothing listens on now (the one helper, shared with the app's and browser tests). */
 export { freePort };
+
+/** A log stream for `deps.logStream` that hands each piece written to `take`, as text. */
+export function logInto(take: (text: string) => void): Writable {
+  return new Writable({
+    write(chunk, _encoding, done) {
+      take(String(chunk));
+      done();
+    },
+  });
+}
 
 export class TestClock {
   time = Date.now();

@@ -5,9 +5,8 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
-import { freePort, startServer, tempDir, type TestServer } from './helpers';
+import { freePort, logInto, startServer, tempDir, type TestServer } from './helpers';
 
 const hasRedis =
   Boolean(process.env.REDIS_URL) || spawnSync('redis-server', ['--version']).status === 0;
@@ -73,12 +72,7 @@ describe('rate limits with Redis unreachable', () => {
   let server: TestServer;
   let log = '';
   before(async () => {
-    const logStream = new Writable({
-      write(chunk, _encoding, done) {
-        log += chunk;
-        done();
-      },
-    });
+    const logStream = logInto((text) => (log += text));
     // A port nothing listens on.
     const redisUrl = `redis://127.0.0.1:${await freePort()}`;
     server = await startServer('sqlite', {

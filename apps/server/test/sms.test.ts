@@ -1,10 +1,9 @@
 /** SMS gateways (the HTTP provider against a local stand-in) and what request logs may hold. */
 import assert from 'node:assert/strict';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import { ConsoleSmsGateway, SmsError, TwilioSmsGateway } from '../src/services/sms';
-import { freePort, newPhone, startServer, type TestServer } from './helpers';
+import { freePort, logInto, newPhone, startServer, type TestServer } from './helpers';
 
 interface Received {
   method: string;
@@ -128,12 +127,7 @@ describe('request logs', () => {
   let server: TestServer;
   let log = '';
   before(async () => {
-    const logStream = new Writable({
-      write(chunk, _encoding, done) {
-        log += chunk;
-        done();
-      },
-    });
+    const logStream = logInto((text) => (log += text));
     server = await startServer('sqlite', { env: { LOG_LEVEL: 'debug' }, deps: { logStream } });
   });
   after(() => server.close());

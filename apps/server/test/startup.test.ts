@@ -2,10 +2,9 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { describe, it } from 'node:test';
-import { startServer, tempDir } from './helpers';
+import { logInto, startServer, tempDir } from './helpers';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -33,11 +32,8 @@ function driversLoaded(env: Record<string, string>): { pg: boolean; redis: boole
 
 function capture() {
   const lines: { msg: string; req?: { url: string }; res?: { statusCode: number } }[] = [];
-  const logStream = new Writable({
-    write(chunk, _encoding, done) {
-      for (const line of String(chunk).split('\n').filter(Boolean)) lines.push(JSON.parse(line));
-      done();
-    },
+  const logStream = logInto((text) => {
+    for (const line of text.split('\n').filter(Boolean)) lines.push(JSON.parse(line));
   });
   return { lines, logStream };
 }

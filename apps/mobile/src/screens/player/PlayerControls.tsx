@@ -124,15 +124,9 @@ export default function PlayerControls({
         accessibilityLabel={PLAYER_TEXTS.cover}
       />
       <View style={styles.row}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={PLAYER_TEXTS.share}
-          testID="player-share"
-          onPress={share}
-          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-        >
+        <ControlButton label={PLAYER_TEXTS.share} testID="player-share" onPress={share}>
           <FontAwesome name="share-alt" size={iconSize.large} color={colors.indigo} />
-        </Pressable>
+        </ControlButton>
         <View style={styles.titleBox}>
           <Text style={styles.title} numberOfLines={2} testID="player-song-title">
             {songName ?? ''}
@@ -145,15 +139,9 @@ export default function PlayerControls({
             {elapsed}
           </Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={PLAYER_TEXTS.download}
-          testID="player-download"
-          onPress={onDownload}
-          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-        >
+        <ControlButton label={PLAYER_TEXTS.download} testID="player-download" onPress={onDownload}>
           <FontAwesome name="download" size={iconSize.large} color={colors.indigo} />
-        </Pressable>
+        </ControlButton>
       </View>
       <Image
         source={showsPause ? EQUALIZER_PLAYING : EQUALIZER_STOPPED}
@@ -167,35 +155,46 @@ export default function PlayerControls({
         testID={showsPause ? 'equalizer-playing' : 'equalizer-stopped'}
       />
       <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={PLAYER_TEXTS.back10}
-          testID="player-back10"
-          onPress={onPrevious}
-          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-        >
+        <ControlButton label={PLAYER_TEXTS.back10} testID="player-back10" onPress={onPrevious}>
           <MaterialIcons name="replay-10" size={SKIP_SIZE} color={colors.text} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={showsPause ? PLAYER_TEXTS.pause : PLAYER_TEXTS.play}
+        </ControlButton>
+        <ControlButton
+          label={showsPause ? PLAYER_TEXTS.pause : PLAYER_TEXTS.play}
           testID="player-playpause"
           onPress={onPlayPause}
-          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
         >
           <MaterialIcons name={icon} size={PLAY_SIZE} color={colors.indigo} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={PLAYER_TEXTS.forward10}
-          testID="player-forward10"
-          onPress={onNext}
-          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-        >
+        </ControlButton>
+        <ControlButton label={PLAYER_TEXTS.forward10} testID="player-forward10" onPress={onNext}>
           <MaterialIcons name="forward-10" size={SKIP_SIZE} color={colors.text} />
-        </Pressable>
+        </ControlButton>
       </View>
     </View>
+  );
+}
+
+/** An icon-only control of the player, named by its action, dimmed while pressed. */
+function ControlButton({
+  label,
+  testID,
+  onPress,
+  children,
+}: {
+  label: string;
+  testID: string;
+  onPress: () => void;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+    >
+      {children}
+    </Pressable>
   );
 }
 

@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import type { Selectable, Updateable } from 'kysely';
 import { ADMIN_ACCESS, CLIENT_ACCESS } from '@sorivel/contract';
 import { canonicalPhone } from '../services/phones';
 import { isUniqueViolation } from './database';
@@ -97,15 +97,28 @@ export class UsersRepository {
   async updateEmail(id: string, email: string): Promise<'updated' | 'email taken' | 'not found'> {
     const owner = await this.#emailOwner(email);
     if (owner && owner !== id) return 'email taken';
+    return this.#writeUnique(id, { email, email_norm: emailKey(email) }, 'updated', 'email taken');
+  }
+
+  /**
+   * Writes `values` to the account: `done`, or `taken` when a unique column clashes with
+   * another account's (one that took the value meanwhile), or 'not found'.
+   */
+  async #writeUnique<Done extends string, Taken extends string>(
+    id: string,
+    values: Updateable<UsersTable>,
+    done: Done,
+    taken: Taken,
+  ): Promise<Done | Taken | 'not found'> {
     try {
       const r = await this.db
         .updateTable('users')
-        .set({ email, email_norm: emailKey(email) })
+        .set(values)
         .where('id', '=', id)
         .executeTakeFirst();
-      return r.numUpdatedRows > 0n ? 'updated' : 'not found';
+      return r.numUpdatedRows > 0n ? done : 'not found';
     } catch (error) {
-      if (isUniqueViolation(error)) return 'email taken';
+      if (isUniqueViolation(error)) return taken;
       throw error;
     }
   }
@@ -209,18 +222,7 @@ export class UsersRepository {
   async changePhone(id: string, phone: string): Promise<'changed' | 'phone taken' | 'not found'> {
     const owner = await this.byPhone(phone);
     if (owner) return owner.id === id ? 'changed' : 'phone taken';
-    try {
-      const r = await this.db
-        .updateTable('users')
-        .set({ phone })
-        .where('id', '=', id)
-        .executeTakeFirst();
-      return r.numUpdatedRows > 0n ? 'changed' : 'not found';
-    } catch (error) {
-      // Another account took the number meanwhile.
-      if (isUniqueViolation(error)) return 'phone taken';
-      throw error;
-    }
+    return this.#writeUnique(id, { phone }, 'changed', 'phone taken');
   }
 
   /** The command line names the account by its phone, in any spelling. */

@@ -337,7 +337,7 @@ export default function SignInScreen(): React.JSX.Element {
         onPress={() => selectTab(tab)}
         style={[styles.tabButton, !selected && styles.tabButtonDimmed]}
       >
-        <Text style={styles.tabText}>{label}</Text>
+        <Text style={[styles.tabText, !selected && styles.tabTextDimmed]}>{label}</Text>
       </TouchableOpacity>
     );
   };
@@ -440,6 +440,13 @@ const styles = StyleSheet.create({
     borderRadius: radii.pill,
     backgroundColor: colors.indigo,
   },
-  tabButtonDimmed: { opacity: 0.45 },
+  // The other tab is dimmed by its fill alone: the pill becomes an outline and its label the
+  // muted text of the night background, which stays readable (a faded label did not).
+  tabButtonDimmed: {
+    backgroundColor: 'transparent',
+    borderWidth: 1,
+    borderColor: colors.onNightMuted,
+  },
   tabText: { color: colors.onIndigo, fontSize: fontSizes.button, fontWeight: '600' },
+  tabTextDimmed: { color: colors.onNightMuted },
 });

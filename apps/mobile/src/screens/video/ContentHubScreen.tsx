@@ -48,6 +48,7 @@ export default function ContentHubScreen({ pageSize }: ContentHubProps): React.J
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        style={styles.tilesRow}
         contentContainerStyle={styles.tiles}
       >
         {TILES.map((tile: Tile) => (
@@ -86,7 +87,7 @@ export default function ContentHubScreen({ pageSize }: ContentHubProps): React.J
         </View>
         <FontAwesome name="chevron-right" size={iconSize.small} color={colors.onIndigo} />
       </Pressable>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" style={[styles.title, styles.sectionTitle]}>
         {VIDEO_TEXTS.popularTitle}
       </Text>
     </View>
@@ -141,9 +142,14 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.heading,
     fontWeight: 'bold',
     color: colors.text,
-    marginVertical: spacing.sm,
+    marginBottom: spacing.md,
   },
-  tiles: { gap: spacing.md, paddingBottom: spacing.md },
+  // A heading sits closer to its own content (the list's gap under it) than to the section
+  // above it.
+  sectionTitle: { marginTop: spacing.lg, marginBottom: 0 },
+  // The tiles scroll from one edge of the screen to the other, not clipped at the padding.
+  tilesRow: { marginHorizontal: -spacing.md },
+  tiles: { gap: spacing.md, paddingHorizontal: spacing.md, paddingBottom: spacing.md },
   more: { marginVertical: spacing.md },
   challenges: {
     flexDirection: 'row',

@@ -8,8 +8,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Picker } from '@react-native-picker/picker';
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { UserRecord } from '@sorivel/contract';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import HeaderBar from '../../components/HeaderBar';
 import LoadingOverlay from '../../components/LoadingOverlay';
@@ -33,6 +32,7 @@ import { uploadPicture } from './pictureUpload';
 import ProfileField from './ProfileField';
 import { failureText, replyOutcome } from './replyOutcome';
 import { usePhoneChange } from './usePhoneChange';
+import { useUserDetails } from './useUserDetails';
 
 type Props = StackScreenProps<HomeStackParamList, 'EditProfile'>;
 
@@ -41,7 +41,7 @@ const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO', 'POP_TO_TOP']);
 
 export default function EditProfileScreen({ navigation, route }: Props): React.JSX.Element {
   const notices = useNotices();
-  const [data, setData] = useState<UserRecord | null>(null);
+  const { user: data, reload: loadDetails } = useUserDetails(notices);
   const [image1, setImage1] = useState<string>(config.pictures.defaultProfilePicture);
   const [picked, setPicked] = useState<PickedPicture | null>(null);
   const [name, setName] = useState('');
@@ -49,15 +49,6 @@ export default function EditProfileScreen({ navigation, route }: Props): React.J
   const [loading, setLoading] = useState(false);
   const [load, setLoad] = useState<number | null>(null);
   const mounted = useRef(true);
-
-  const loadDetails = useCallback(async () => {
-    try {
-      const reply = await ServerApi.getUserDetails(await readUserId());
-      if (mounted.current && reply?.data) setData(reply.data as UserRecord);
-    } catch (error) {
-      if (mounted.current) notices.show('error', N.error, failureText(error));
-    }
-  }, [notices]);
 
   useEffect(() => {
     mounted.current = true;

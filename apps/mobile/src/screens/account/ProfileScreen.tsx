@@ -5,8 +5,7 @@
  * (it does when the user goes back from it), which also reads the hour anew.
  */
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { UserRecord } from '@sorivel/contract';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import HeaderBar from '../../components/HeaderBar';
 import ScreenFrame from '../../components/ScreenFrame';
@@ -14,43 +13,29 @@ import { useNotices } from '../../components/notices';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { HomeStackParamList } from '../../navigation/routes';
 import { backKey } from '../../platform/backKey';
-import * as ServerApi from '../../server/ServerApi';
-import { readUserId } from '../../server/sessionKeys';
 import { colors } from '../../theme';
-import { editProfileNotices as N, type ProfileMenuKey } from './accountTexts';
+import type { ProfileMenuKey } from './accountTexts';
 import ProfileDrawer from './ProfileDrawer';
 import ProfileScene, { isDaytime } from './ProfileScene';
+import { useUserDetails } from './useUserDetails';
 import { endSession } from '../../session/endSession';
-import { failureText } from './replyOutcome';
 
 type Props = StackScreenProps<HomeStackParamList, 'Home'>;
 
 export default function ProfileScreen(_props: Props): React.JSX.Element {
   const notices = useNotices();
   const [hours, setHours] = useState<number | null>(null);
-  const [userdata, setUserdata] = useState<UserRecord | null>(null);
+  const { user: userdata, reload } = useUserDetails(notices);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const mounted = useRef(true);
 
   /** The mount steps: the hour (the scene follows it), then the user's details. */
   const load = useCallback(() => {
     setHours(new Date().getHours());
-    void (async () => {
-      try {
-        const reply = await ServerApi.getUserDetails(await readUserId());
-        if (mounted.current && reply?.data) setUserdata(reply.data as UserRecord);
-      } catch (error) {
-        if (mounted.current) notices.show('error', N.error, failureText(error));
-      }
-    })();
-  }, [notices]);
+    void reload();
+  }, [reload]);
 
   useEffect(() => {
-    mounted.current = true;
     load();
-    return () => {
-      mounted.current = false;
-    };
   }, [load]);
 
   // The back key (Escape in the browser) closes an open drawer first.

@@ -1,0 +1,40 @@
+/**
+ * The signed-in user's details, as the profile screen and the profile editor show them.
+ * `reload` asks the server again; a reply without data keeps what is shown, a failure shows
+ * the error notice and keeps it too. Nothing is set once the screen has gone.
+ */
+import type { UserRecord } from '@sorivel/contract';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Notices } from '../../components/notices';
+import * as ServerApi from '../../server/ServerApi';
+import { readUserId } from '../../server/sessionKeys';
+import { editProfileNotices as N } from './accountTexts';
+import { failureText } from './replyOutcome';
+
+export interface UserDetails {
+  user: UserRecord | null;
+  reload: () => Promise<void>;
+}
+
+export function useUserDetails(notices: Notices): UserDetails {
+  const [user, setUser] = useState<UserRecord | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const reload = useCallback(async () => {
+    try {
+      const reply = await ServerApi.getUserDetails(await readUserId());
+      if (mounted.current && reply?.data) setUser(reply.data as UserRecord);
+    } catch (error) {
+      if (mounted.current) notices.show('error', N.error, failureText(error));
+    }
+  }, [notices]);
+
+  return { user, reload };
+}

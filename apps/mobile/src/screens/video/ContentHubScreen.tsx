@@ -1,13 +1,13 @@
 import { ContentCategory, type ContentRecord } from '@sorivel/contract';
 import React, { useCallback } from 'react';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import ListSpinner from '../../components/ListSpinner';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import PictureCard from '../../components/PictureCard';
 import RoundPicture from '../../components/RoundPicture';
 import ScreenFrame from '../../components/ScreenFrame';
 import { navigateTo } from '../../navigation/navigateTo';
 import { colors, fontSizes, iconSize, radii, spacing, touchTarget } from '../../theme';
+import ContentList from './ContentList';
 import { contentPicture } from './contentPicture';
 import { useContentPages } from './useContentPages';
 import { TILES, type Tile } from './videoMembers';
@@ -38,7 +38,7 @@ const openVideo = (entry: ContentRecord) => navigateTo('YogaPlay', { uri: entry.
  * A failed load leaves the popular list as it was, without a message.
  */
 export default function ContentHubScreen({ pageSize }: ContentHubProps): React.JSX.Element {
-  const { data, loading, loadMore } = useContentPages(ContentCategory.popular, pageSize);
+  const pages = useContentPages(ContentCategory.popular, pageSize);
 
   const header = (
     <View>
@@ -117,27 +117,12 @@ export default function ContentHubScreen({ pageSize }: ContentHubProps): React.J
 
   return (
     <ScreenFrame testID="search-screen" edges={TAB_EDGES}>
-      <FlatList
-        testID="hub-list"
-        data={data}
-        keyExtractor={(_item, index) => String(index)}
-        renderItem={renderItem}
-        ListHeaderComponent={header}
-        ListFooterComponent={
-          loading && data.length > 0 ? (
-            <ListSpinner label={VIDEO_TEXTS.loadingMore} style={styles.more} />
-          ) : null
-        }
-        onEndReached={loadMore}
-        onEndReachedThreshold={0.5}
-        contentContainerStyle={styles.list}
-      />
+      <ContentList testID="hub-list" pages={pages} renderItem={renderItem} header={header} />
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { padding: spacing.md, gap: spacing.md },
   title: {
     fontSize: fontSizes.heading,
     fontWeight: 'bold',
@@ -150,7 +135,6 @@ const styles = StyleSheet.create({
   // The tiles scroll from one edge of the screen to the other, not clipped at the padding.
   tilesRow: { marginHorizontal: -spacing.md },
   tiles: { gap: spacing.md, paddingHorizontal: spacing.md, paddingBottom: spacing.md },
-  more: { marginVertical: spacing.md },
   challenges: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,12 +1,12 @@
 import type { ContentRecord } from '@sorivel/contract';
 import React, { useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import HeaderBar from '../../components/HeaderBar';
-import ListSpinner from '../../components/ListSpinner';
 import RoundPicture from '../../components/RoundPicture';
 import ScreenFrame from '../../components/ScreenFrame';
 import { goBack, navigateTo } from '../../navigation/navigateTo';
 import { colors, fontSizes, radii, spacing } from '../../theme';
+import ContentList from './ContentList';
 import { contentPicture } from './contentPicture';
 import { useContentPages } from './useContentPages';
 import { VIDEO_LISTS, type VideoListRoute } from './videoMembers';
@@ -26,7 +26,7 @@ export interface VideoListProps {
  */
 export default function VideoListScreen({ member, pageSize }: VideoListProps): React.JSX.Element {
   const { title, cat } = VIDEO_LISTS[member];
-  const { data, loading, loadMore } = useContentPages(cat, pageSize);
+  const pages = useContentPages(cat, pageSize);
 
   const renderItem = useCallback(
     ({ item, index }: { item: ContentRecord; index: number }) => (
@@ -59,20 +59,7 @@ export default function VideoListScreen({ member, pageSize }: VideoListProps): R
   return (
     <ScreenFrame testID={`${member.toLowerCase()}-screen`}>
       <HeaderBar title={title} onBack={goBack} onHome={() => navigateTo('Home')} />
-      <FlatList
-        testID="video-list"
-        data={data}
-        keyExtractor={(_item, index) => String(index)}
-        renderItem={renderItem}
-        onEndReached={loadMore}
-        onEndReachedThreshold={0.5}
-        ListFooterComponent={
-          loading && data.length > 0 ? (
-            <ListSpinner label={VIDEO_TEXTS.loadingMore} style={styles.more} />
-          ) : null
-        }
-        contentContainerStyle={styles.list}
-      />
+      <ContentList testID="video-list" pages={pages} renderItem={renderItem} />
     </ScreenFrame>
   );
 }
@@ -80,7 +67,6 @@ export default function VideoListScreen({ member, pageSize }: VideoListProps): R
 const ROUND_SIZE = 88;
 
 const styles = StyleSheet.create({
-  list: { padding: spacing.md, gap: spacing.md },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -93,5 +79,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.text },
   subtitle: { fontSize: fontSizes.caption, color: colors.mutedText, marginTop: spacing.xs },
-  more: { marginVertical: spacing.md },
 });

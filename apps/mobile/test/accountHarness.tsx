@@ -11,15 +11,42 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ReadableStream } from 'node:stream/web';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import type { LoginReply } from '@sorivel/contract';
+import { Alert } from 'react-native';
 import type { PictureUploader, UploadAnswer, UploadForm } from '../src/platform/uploadTypes';
 import { navigateTo } from '../src/navigation/navigateTo';
 import * as ServerApi from '../src/server/ServerApi';
+import { phoneAuth } from '../src/session/phoneAuth';
 import { startSession } from '../src/session/startSession';
 import { renderApp } from './renderApp';
 import { nodeFetch, registerAccount, testServerUrl } from './realServer';
-import { eventually } from './signInHarness';
+import { eventually, withRealServer } from './signInHarness';
+
+/**
+ * A file's set-up for the account screens against the real server: the sign-in harness's
+ * `withRealServer`, and before each test an empty store and the phone sign-in layer and the
+ * upload stand-in reset.
+ */
+export function withAccountScreens(): void {
+  withRealServer();
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    phoneAuth.reset();
+    nodeUploader.reset();
+  });
+}
+
+/** Silences `Alert.alert` in each test and records it; `texts()` are the texts it was given. */
+export function recordAlerts(): { texts: () => string[] } {
+  let alert: jest.SpyInstance | undefined;
+  beforeEach(() => {
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  });
+  afterEach(() => alert?.mockRestore());
+  return { texts: () => (alert?.mock.calls ?? []).map(([text]) => String(text)) };
+}
 
 export interface TestUser {
   id: string;

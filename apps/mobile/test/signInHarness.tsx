@@ -6,7 +6,7 @@
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
 import { NoticeQueue } from '../src/components/notices';
@@ -101,6 +101,16 @@ export function withRealServer(): void {
     jest.clearAllTimers();
     jest.useRealTimers();
   });
+}
+
+/** Types `text` into the field with this testID. */
+export function typeInto(testID: string, text: string): void {
+  fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+/** Presses the control with this testID. */
+export function press(testID: string): void {
+  fireEvent.press(screen.getByTestId(testID));
 }
 
 /** Moves the fake clock on, running the screen's timers. */

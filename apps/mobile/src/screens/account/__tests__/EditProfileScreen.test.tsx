@@ -3,10 +3,8 @@
  * the server's local storage (the phone's upload task stood in for by a Node one), the phone
  * change by SMS code, and every write that shows its success text only on "Success".
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { Alert } from 'react-native';
 import { navigateTo } from '../../../navigation/navigateTo';
 import { phoneAuth } from '../../../session/phoneAuth';
 import * as ServerApi from '../../../server/ServerApi';
@@ -17,7 +15,8 @@ import {
   settle,
   TEST_PHONES,
   traffic,
-  withRealServer,
+  press,
+  typeInto,
 } from '../../../../test/signInHarness';
 import {
   asUser,
@@ -26,37 +25,22 @@ import {
   nodeUploader,
   openAppAs,
   pickerAnswer,
+  recordAlerts,
   type TestUser,
+  withAccountScreens,
 } from '../../../../test/accountHarness';
 
 jest.mock('../../../platform/upload', () => ({
-  pictureUploader: jest.requireActual<typeof import('../../../../test/accountHarness')>(
-    '../../../../test/accountHarness',
-  ).nodeUploader,
+  pictureUploader: require('../../../../test/accountHarness').nodeUploader,
 }));
 jest.mock('../SignInScreen', () => require('../../../../test/screenStands').signInScreen);
 
-withRealServer();
+withAccountScreens();
 jest.setTimeout(30_000);
 
 const launchPicker = jest.mocked(ImagePicker.launchImageLibraryAsync);
-let alert: jest.SpyInstance;
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  phoneAuth.reset();
-  nodeUploader.reset();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  alert.mockRestore();
-  launchPicker.mockReset();
-});
-
-const type = (testID: string, text: string) =>
-  fireEvent.changeText(screen.getByTestId(testID), text);
-const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
-const alerts = () => alert.mock.calls.map(([text]) => text as string);
+const { texts: alerts } = recordAlerts();
+afterEach(() => launchPicker.mockReset());
 
 async function details(user: TestUser) {
   return (await asUser(user, '/user/getuserdetails', { id: user.id })).body.data as Record<
@@ -133,7 +117,7 @@ describe('the phone', () => {
   const codeOf = (phone: string) => TEST_PHONES[phone]!;
 
   async function askForCode(phone: string) {
-    type('phone-input', phone.slice(3)); // after "+91", the country the row starts with
+    typeInto('phone-input', phone.slice(3)); // after "+91", the country the row starts with
     press('phone-save');
     await expectNotice('Success', 'Code has been sent!');
     expect(screen.getByTestId('otp-dialog')).toBeOnTheScreen();
@@ -146,7 +130,7 @@ describe('the phone', () => {
     expect(screen.getByTestId('phone-input')).toHaveProp('placeholder', user.phone);
     await askForCode(next);
 
-    type('otp-input', '000000');
+    typeInto('otp-input', '000000');
     press('confirm-code-button');
     await eventually(() =>
       expect(screen.getByTestId('otp-error')).toHaveTextContent(/^Code Confirm Error: \S/),
@@ -155,8 +139,8 @@ describe('the phone', () => {
     expect(traffic.to('/user/changephone')).toEqual([]);
 
     // The code goes with the number it was sent to, whatever the field holds meanwhile.
-    type('phone-input', '9800000099');
-    type('otp-input', codeOf(next));
+    typeInto('phone-input', '9800000099');
+    typeInto('otp-input', codeOf(next));
     press('confirm-code-button');
     await expectNotice('Success', 'Phone number changed');
     expect(screen.queryByTestId('otp-dialog')).toBeNull();
@@ -176,7 +160,7 @@ describe('the phone', () => {
     const taken = (await newUser('+919800000020')).phone;
     await openEditor(user);
     await askForCode(taken);
-    type('otp-input', codeOf(taken));
+    typeInto('otp-input', codeOf(taken));
     press('confirm-code-button');
     await expectNotice('Error', 'phone already registered');
     expect(screen.queryByTestId('otp-dialog')).toBeNull();

@@ -3,8 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { config } from '../../../config';
 import { place } from '../../../../test/renderApp';
-import { advance, eventually, settle, withRealServer } from '../../../../test/signInHarness';
-import { phoneAuth } from '../../../session/phoneAuth';
+import { advance, eventually, settle } from '../../../../test/signInHarness';
 import { getSessionToken } from '../../../server/sessionKeys';
 import {
   asUser,
@@ -13,17 +12,13 @@ import {
   nodeUploader,
   openAppAs,
   pickerAnswer,
+  withAccountScreens,
 } from '../../../../test/accountHarness';
 import { uploadPicture } from '../pictureUpload';
 
 jest.mock('../SignInScreen', () => require('../../../../test/screenStands').signInScreen);
 
-withRealServer();
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  phoneAuth.reset();
-});
+withAccountScreens();
 
 afterEach(() => jest.restoreAllMocks());
 

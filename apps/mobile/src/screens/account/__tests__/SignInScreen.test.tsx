@@ -25,6 +25,8 @@ import {
   TEST_PHONES,
   traffic,
   withRealServer,
+  press,
+  typeInto,
 } from '../../../../test/signInHarness';
 import { runServerCli, testServerUrl } from '../../../../test/realServer';
 
@@ -40,9 +42,6 @@ beforeEach(async () => {
 const digitsOf = (phone: string) => phone.slice(3);
 const codeOf = (phone: string) => TEST_PHONES[phone]!;
 
-const type = (testID: string, text: string) =>
-  fireEvent.changeText(screen.getByTestId(testID), text);
-const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const shown = (text: string) => screen.queryByText(text) !== null;
 
 async function keys() {
@@ -116,8 +115,8 @@ describe('PIN sign-in', () => {
   ])('$outcome → "$message"', async ({ phone, pin, message, to, access, offline }) => {
     await openSignIn();
     if (offline) setServerBaseUrl('http://127.0.0.1:9');
-    type('phone-input', digitsOf(phone));
-    type('pin-input', pin);
+    typeInto('phone-input', digitsOf(phone));
+    typeInto('pin-input', pin);
     press('main-button');
 
     // Busy for one second: spinner, and the buttons disabled.
@@ -151,10 +150,10 @@ describe('PIN sign-in', () => {
 
   it('submitting the phone field on "Login" moves on to the PIN; submitting the PIN signs in', async () => {
     await openSignIn();
-    type('phone-input', digitsOf(USER));
+    typeInto('phone-input', digitsOf(USER));
     fireEvent(screen.getByTestId('phone-input'), 'submitEditing');
     expect(traffic.requests).toHaveLength(0);
-    type('pin-input', '1234');
+    typeInto('pin-input', '1234');
     fireEvent(screen.getByTestId('pin-input'), 'submitEditing');
     await advance(CHECK_WAIT_MS);
     await eventually(() => screen.getByTestId('app-branch'));
@@ -208,9 +207,9 @@ describe('field checks', () => {
     async ({ tab, phone, pin, again, errors, sends }) => {
       await openSignIn();
       if (tab === 'signup') press('tab-signup');
-      type('phone-input', phone);
-      type('pin-input', pin);
-      if (again !== undefined) type('pin-confirm-input', again);
+      typeInto('phone-input', phone);
+      typeInto('pin-input', pin);
+      if (again !== undefined) typeInto('pin-confirm-input', again);
       press('main-button');
       await advance(CHECK_WAIT_MS);
 
@@ -231,8 +230,8 @@ describe('field checks', () => {
     press('main-button');
     await advance(CHECK_WAIT_MS);
     expect(shown('Please enter valid phone number')).toBe(true);
-    type('phone-input', '9800000011');
-    type('pin-input', '1234');
+    typeInto('phone-input', '9800000011');
+    typeInto('pin-input', '1234');
     press('main-button');
     await advance(CHECK_WAIT_MS);
     expect(shown('Please enter valid phone number')).toBe(false);
@@ -246,10 +245,10 @@ describe('sign-up', () => {
     await openSignIn();
     press('tab-signup');
     expect(screen.getByTestId('email-input')).toBeOnTheScreen();
-    type('phone-input', digitsOf(phone));
-    if (email) type('email-input', email);
-    type('pin-input', pin);
-    type('pin-confirm-input', pin);
+    typeInto('phone-input', digitsOf(phone));
+    if (email) typeInto('email-input', email);
+    typeInto('pin-input', pin);
+    typeInto('pin-confirm-input', pin);
     press('main-button');
     await advance(CHECK_WAIT_MS);
     expect(screen.getByTestId('otp-dialog')).toBeOnTheScreen();
@@ -260,7 +259,7 @@ describe('sign-up', () => {
   it('"registered" closes the dialog, then signs in with the new PIN', async () => {
     const phone = '+919800000012';
     await startSignUp(phone, '2468', 'new@example.com');
-    type('otp-input', codeOf(phone));
+    typeInto('otp-input', codeOf(phone));
     press('confirm-code-button');
     await expectNotice('Success', 'Signup completed');
     expect(traffic.to('/user/register')).toEqual([
@@ -292,13 +291,13 @@ describe('sign-up', () => {
   it('a refused code keeps the dialog open, and the right code then registers', async () => {
     const phone = '+919800000013';
     await startSignUp(phone, '1357');
-    type('otp-input', '000000');
+    typeInto('otp-input', '000000');
     press('confirm-code-button');
     await eventually(() => expect(noticeText()).toMatch(/^Error \| Code Confirm Error: \S/));
     expect(screen.getByTestId('otp-dialog')).toBeOnTheScreen();
     expect(traffic.to('/user/register')).toHaveLength(0);
 
-    type('otp-input', codeOf(phone));
+    typeInto('otp-input', codeOf(phone));
     press('confirm-code-button');
     await expectNotice('Success', 'Signup completed');
     await settle();
@@ -309,7 +308,7 @@ describe('sign-up', () => {
     await registerAccount('+919800000014', '1111', 'taken@example.com');
     const phone = '+919800000015';
     await startSignUp(phone, '2222', 'taken@example.com');
-    type('otp-input', codeOf(phone));
+    typeInto('otp-input', codeOf(phone));
     press('confirm-code-button');
     await expectNotice('Error', 'Email already exists');
     await dialogGone('otp-dialog');
@@ -327,16 +326,16 @@ describe('sign-up', () => {
   it('a refused code request shows "OTP failed"; "Confirm Code" then asks for a code first', async () => {
     await openSignIn();
     press('tab-signup');
-    type('phone-input', 'abcde'); // five characters pass the screen's check, not the server's
-    type('pin-input', '1234');
-    type('pin-confirm-input', '1234');
+    typeInto('phone-input', 'abcde'); // five characters pass the screen's check, not the server's
+    typeInto('pin-input', '1234');
+    typeInto('pin-confirm-input', '1234');
     press('main-button');
     await advance(CHECK_WAIT_MS);
     await eventually(() =>
       expect(noticeText()).toMatch(/^OTP failed \| Something went wrong \S.* $/),
     );
     expect(screen.getByTestId('otp-dialog')).toBeOnTheScreen();
-    type('otp-input', '123456');
+    typeInto('otp-input', '123456');
     press('confirm-code-button');
     await expectNotice('Warning', 'Please request a code first');
     expect(traffic.to('/auth/phone/verify')).toHaveLength(0);
@@ -361,7 +360,7 @@ describe('code sign-in', () => {
 
   it('checks the account, sends a code, and signs in once with the proof', async () => {
     await openSignIn();
-    type('phone-input', digitsOf(USER));
+    typeInto('phone-input', digitsOf(USER));
     press('otp-login-button');
     expect(screen.queryByTestId('main-button-spinner')).toBeNull(); // no busy state here
     await advance(CHECK_WAIT_MS);
@@ -375,7 +374,7 @@ describe('code sign-in', () => {
     await expectNotice('Warning', 'Please enter the code sent to your phone');
     expect(screen.queryByTestId('confirm-code-spinner')).toBeNull();
 
-    type('otp-input', codeOf(USER));
+    typeInto('otp-input', codeOf(USER));
     press('confirm-code-button');
     expect(screen.getByTestId('confirm-code-spinner')).toBeOnTheScreen();
     await expectNotice('Success', 'Code Confirmed');
@@ -404,7 +403,7 @@ describe('code sign-in', () => {
     traffic.requests = [];
 
     await openSignIn();
-    type('phone-input', digitsOf(USER));
+    typeInto('phone-input', digitsOf(USER));
     press('otp-login-button');
     await advance(CHECK_WAIT_MS);
     await eventually(() => expect(traffic.to('/auth/phone/send')).toHaveLength(1));
@@ -417,7 +416,7 @@ describe('code sign-in', () => {
 
   it('a second code request replaces the first: the confirmed code signs in once', async () => {
     await openSignIn();
-    type('phone-input', digitsOf(USER));
+    typeInto('phone-input', digitsOf(USER));
     press('otp-login-button');
     await advance(CHECK_WAIT_MS);
     await eventually(() => screen.getByTestId('otp-dialog'));
@@ -430,7 +429,7 @@ describe('code sign-in', () => {
     await eventually(() => expect(traffic.to('/auth/phone/send')).toHaveLength(2));
     await settle();
 
-    type('otp-input', codeOf(USER));
+    typeInto('otp-input', codeOf(USER));
     press('confirm-code-button');
     await expectNotice('Success', 'Code Confirmed');
     await advance(CHECK_WAIT_MS);
@@ -442,7 +441,7 @@ describe('code sign-in', () => {
 
   it('an unknown phone shows "Not Found Please Sign up" and sends no code', async () => {
     await openSignIn();
-    type('phone-input', digitsOf('+919800000038'));
+    typeInto('phone-input', digitsOf('+919800000038'));
     press('otp-login-button');
     await advance(CHECK_WAIT_MS);
     await expectNotice('Error', 'Not Found Please Sign up');
@@ -454,7 +453,7 @@ describe('code sign-in', () => {
   it('a failed account check ends silently', async () => {
     await openSignIn();
     setServerBaseUrl('http://127.0.0.1:9');
-    type('phone-input', digitsOf(USER));
+    typeInto('phone-input', digitsOf(USER));
     press('otp-login-button');
     await advance(CHECK_WAIT_MS);
     await settle();

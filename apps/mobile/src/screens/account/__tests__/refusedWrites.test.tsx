@@ -3,14 +3,11 @@
  * `message` is "Success": a refusal shows that message instead, the success text never
  * shows, and what was typed stays. Against the real server.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { Alert } from 'react-native';
 import { navigateTo } from '../../../navigation/navigateTo';
 import type { HomeStackParamList } from '../../../navigation/routes';
-import { phoneAuth } from '../../../session/phoneAuth';
-import { eventually, noticesShown, settle, withRealServer } from '../../../../test/signInHarness';
+import { eventually, noticesShown, settle, press, typeInto } from '../../../../test/signInHarness';
 import {
   asUser,
   makePicture,
@@ -18,33 +15,22 @@ import {
   nodeUploader,
   openAppAs,
   pickerAnswer,
+  recordAlerts,
+  withAccountScreens,
 } from '../../../../test/accountHarness';
 
 jest.mock('../../../platform/upload', () => ({
-  pictureUploader: jest.requireActual<typeof import('../../../../test/accountHarness')>(
-    '../../../../test/accountHarness',
-  ).nodeUploader,
+  pictureUploader: require('../../../../test/accountHarness').nodeUploader,
 }));
 jest.mock('../SignInScreen', () => require('../../../../test/screenStands').signInScreen);
 
-withRealServer();
+withAccountScreens();
 jest.setTimeout(30_000);
 
-const type = (testID: string, text: string) =>
-  fireEvent.changeText(screen.getByTestId(testID), text);
-const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
-
-let alert: jest.SpyInstance;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  phoneAuth.reset();
-  nodeUploader.reset();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => alert.mockRestore());
+const alerts = recordAlerts();
 
 /** What the user saw: the notices as "title | message", then the alerts' texts. */
-const seen = () => [...noticesShown(), ...alert.mock.calls.map(([text]) => String(text))];
+const seen = () => [...noticesShown(), ...alerts.texts()];
 
 interface Row {
   write: string;
@@ -60,7 +46,7 @@ const rows: Row[] = [
     write: 'UpdateUser',
     route: 'EditProfile',
     act: async () => {
-      type('name-input', 'n'.repeat(101));
+      typeInto('name-input', 'n'.repeat(101));
       press('name-save');
       return { 'name-input': 'n'.repeat(101) };
     },
@@ -71,7 +57,7 @@ const rows: Row[] = [
     write: 'UpdateEmail',
     route: 'EditProfile',
     act: async () => {
-      type('email-input', 'already.used@example.com');
+      typeInto('email-input', 'already.used@example.com');
       press('email-save');
       return { 'email-input': 'already.used@example.com' };
     },
@@ -103,8 +89,8 @@ const rows: Row[] = [
     write: 'resetPassword',
     route: 'Resetpassword',
     act: async () => {
-      type('new-password-input', '123');
-      type('confirm-password-input', '123');
+      typeInto('new-password-input', '123');
+      typeInto('confirm-password-input', '123');
       press('reset-submit');
       return { 'new-password-input': '123', 'confirm-password-input': '123' };
     },
@@ -122,7 +108,7 @@ const rows: Row[] = [
         'contact-subject': 'Hello',
         'contact-message': '   ',
       };
-      for (const [testID, text] of Object.entries(typed)) type(testID, text);
+      for (const [testID, text] of Object.entries(typed)) typeInto(testID, text);
       press('contact-submit');
       return typed;
     },

@@ -3,7 +3,7 @@
  * and a wrong code whose error vanished. Against the real server.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { NOTICE_DURATION_MS } from '../../../components/notices';
 import { phoneAuth } from '../../../session/phoneAuth';
 import {
@@ -19,6 +19,8 @@ import {
   TEST_PHONES,
   traffic,
   withRealServer,
+  press,
+  typeInto,
 } from '../../../../test/signInHarness';
 
 withRealServer();
@@ -29,16 +31,12 @@ beforeEach(async () => {
   await phoneAuth.signOut();
 });
 
-const type = (testID: string, text: string) =>
-  fireEvent.changeText(screen.getByTestId(testID), text);
-const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
-
 async function startSignUp(phone: string, pin: string) {
   await openSignIn();
   press('tab-signup');
-  type('phone-input', phone.slice(3)); // after "+91", chosen at first
-  type('pin-input', pin);
-  type('pin-confirm-input', pin);
+  typeInto('phone-input', phone.slice(3)); // after "+91", chosen at first
+  typeInto('pin-input', pin);
+  typeInto('pin-confirm-input', pin);
   press('main-button');
   await advance(CHECK_WAIT_MS);
   await expectNotice('Success', 'Code has been sent!');
@@ -48,7 +46,7 @@ it('signing up with a number that has an account closes the dialog and moves to 
   const phone = '+919800000007';
   await registerAccount(phone, '1111');
   await startSignUp(phone, '2222');
-  type('otp-input', TEST_PHONES[phone]!);
+  typeInto('otp-input', TEST_PHONES[phone]!);
   press('confirm-code-button');
 
   await expectNotice('Error', 'This phone number already has an account: please log in');
@@ -63,7 +61,7 @@ it('signing up with a number that has an account closes the dialog and moves to 
 it('a wrong code is said in the dialog, its digits go, and its notice stays its full time', async () => {
   const phone = '+919800000008';
   await startSignUp(phone, '3333');
-  type('otp-input', '000000');
+  typeInto('otp-input', '000000');
   press('confirm-code-button');
   await eventually(() => expect(noticeText()).toMatch(/^Error \| Code Confirm Error: \S/));
   expect(screen.getByTestId('otp-error')).toHaveTextContent(/^Code Confirm Error: \S/);
@@ -76,7 +74,7 @@ it('a wrong code is said in the dialog, its digits go, and its notice stays its 
   await expectNotice('Warning', 'Please enter the code sent to your phone');
 
   // Typing the next code clears the dialog's error; the right code registers.
-  type('otp-input', TEST_PHONES[phone]!);
+  typeInto('otp-input', TEST_PHONES[phone]!);
   expect(screen.queryByTestId('otp-error')).toBeNull();
   press('confirm-code-button');
   await expectNotice('Success', 'Signup completed');

@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
   banner: { height: BANNER_HEIGHT, backgroundColor: colors.surface, overflow: 'hidden' },
   bannerPicture: { width: '100%', height: '100%' },
   // Drawn a little larger than the banner, so the blur's soft edges fall outside it.
-  bannerBlur: { ...StyleSheet.absoluteFillObject, transform: [{ scale: 1.25 }] },
+  bannerBlur: { ...StyleSheet.absoluteFill, transform: [{ scale: 1.25 }] },
   heading: {
     textAlign: 'center',
     fontWeight: 'bold',

@@ -4,6 +4,7 @@
  * to the real server, and waits that let real network replies arrive while Jest's fake
  * timers hold the screen's own timers.
  */
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -14,6 +15,7 @@ import { navigationRef } from '../src/navigation/navigateTo';
 import type { RootParamList } from '../src/navigation/routes';
 import { setServerBaseUrl } from '../src/server/ServerApi';
 import SignInScreen, { CHECK_WAIT_MS, SPLASH_MS } from '../src/screens/account/SignInScreen';
+import { phoneAuth } from '../src/session/phoneAuth';
 import { registerAccount, testServerUrl, TEST_PHONES } from './realServer';
 
 export { CHECK_WAIT_MS, SPLASH_MS, TEST_PHONES, registerAccount };
@@ -100,6 +102,15 @@ export function withRealServer(): void {
     noticeSpy?.mockRestore();
     jest.clearAllTimers();
     jest.useRealTimers();
+  });
+}
+
+/** `withRealServer`, and every test starting signed out: an empty store, no phone signed in. */
+export function withSignedOutStart(): void {
+  withRealServer();
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    await phoneAuth.signOut();
   });
 }
 

@@ -32,6 +32,15 @@ async function openDrawer() {
   await eventually(() => screen.getByTestId('drawer-welcome'));
 }
 
+/** A new user's app, its requests answered, with the drawer open; the user. */
+async function drawerOfNewUser(phone: string) {
+  const user = await newUser(phone);
+  await openAppAs(user);
+  await settle();
+  await openDrawer();
+  return user;
+}
+
 describe('the scene follows the hour read at mount', () => {
   let user: Awaited<ReturnType<typeof newUser>>;
   beforeAll(async () => {
@@ -55,10 +64,7 @@ describe('the scene follows the hour read at mount', () => {
 
 describe('the drawer', () => {
   it('shows the default picture and no name for a new user, and the new ones after going back from editing', async () => {
-    const user = await newUser('+919800000005');
-    await openAppAs(user);
-    await settle();
-    await openDrawer();
+    const user = await drawerOfNewUser('+919800000005');
     expect(screen.getByTestId('drawer-welcome')).toHaveTextContent('Welcome ', { exact: true });
     expect(pictureOf('drawer-picture-image')).toBe(config.pictures.defaultProfilePicture);
     expect(screen.getByText('Version:3.9')).toBeOnTheScreen();
@@ -102,10 +108,7 @@ describe('the drawer', () => {
 
 describe('sign-out', () => {
   it('clears the store and the token, revokes the session on the server and goes back to "Auth"', async () => {
-    const user = await newUser('+919800000006');
-    await openAppAs(user);
-    await settle();
-    await openDrawer();
+    const user = await drawerOfNewUser('+919800000006');
     expect(await getSessionToken()).toBe(user.token);
 
     fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));

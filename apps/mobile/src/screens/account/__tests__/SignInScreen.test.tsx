@@ -24,19 +24,14 @@ import {
   SPLASH_MS,
   TEST_PHONES,
   traffic,
-  withRealServer,
   press,
   typeInto,
+  withSignedOutStart,
 } from '../../../../test/signInHarness';
 import { runServerCli, testServerUrl } from '../../../../test/realServer';
 
-withRealServer();
+withSignedOutStart();
 jest.setTimeout(30_000);
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await phoneAuth.signOut();
-});
 
 /** "+91" is chosen at first; these are the digits typed after it. */
 const digitsOf = (phone: string) => phone.slice(3);

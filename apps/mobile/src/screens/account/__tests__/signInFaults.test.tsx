@@ -2,10 +2,8 @@
  * What a new user met on the sign-in screen: signing up with a number that has an account,
  * and a wrong code whose error vanished. Against the real server.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 import { NOTICE_DURATION_MS } from '../../../components/notices';
-import { phoneAuth } from '../../../session/phoneAuth';
 import {
   advance,
   CHECK_WAIT_MS,
@@ -18,18 +16,13 @@ import {
   settle,
   TEST_PHONES,
   traffic,
-  withRealServer,
   press,
   typeInto,
+  withSignedOutStart,
 } from '../../../../test/signInHarness';
 
-withRealServer();
+withSignedOutStart();
 jest.setTimeout(30_000);
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await phoneAuth.signOut();
-});
 
 async function startSignUp(phone: string, pin: string) {
   await openSignIn();

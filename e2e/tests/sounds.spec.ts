@@ -12,13 +12,13 @@ import { expect, test } from '../support/fixtures';
  * No autoplay flag: every sound here starts after a click, as for users.
  */
 
-/** Makes an account through the server's own operations and keeps its sign-in in the page. */
-async function signIn(page: Page, baseURL: string, index: number) {
+/**
+ * Makes an account (test phone `index`) through the server's own operations, keeps its
+ * sign-in in the page and opens the app of `baseURL` on the "Connection" tab.
+ */
+async function openConnectionAs(page: Page, baseURL: string, index: number) {
   await keepSignIn(page, await signUpAndIn(baseURL, usPhone(index).full, '1357'));
-}
-
-async function openConnection(page: Page) {
-  await page.goto('/');
+  await page.goto(`${baseURL}/`);
   await page.getByTestId('tab-Connection').click({ timeout: 20_000 });
   await expect(page.getByTestId('profile-screen')).toBeVisible();
 }
@@ -59,8 +59,7 @@ test('the road of one track: play, step on, save, replay from the library, the r
   page,
   baseURL,
 }) => {
-  await signIn(page, baseURL!, 30);
-  await openConnection(page);
+  await openConnectionAs(page, baseURL!, 30);
   // The first click let the rain start.
   await expect.poll(async () => (await rain(page)).paused).toBe(false);
 
@@ -134,8 +133,7 @@ test('a track left playing ends in the background, and the rain returns', async 
   page,
   baseURL,
 }) => {
-  await signIn(page, baseURL!, 31);
-  await openConnection(page);
+  await openConnectionAs(page, baseURL!, 31);
   await page.getByRole('button', { name: 'Meditation' }).click();
   await page.getByRole('button', { name: 'Breath and Stillness' }).click();
   await trackRows(page).first().click();
@@ -154,8 +152,7 @@ test('a track left playing ends in the background, and the rain returns', async 
 });
 
 test('a "Parent" album leads through "ListSound2" to its tracks', async ({ page, baseURL }) => {
-  await signIn(page, baseURL!, 32);
-  await openConnection(page);
+  await openConnectionAs(page, baseURL!, 32);
   await page.getByRole('button', { name: 'Meditation' }).click();
   await page.getByRole('button', { name: 'Meditation Journeys' }).click();
   await expect(page.getByTestId('listsound-title')).toHaveText('Meditation Journeys');
@@ -175,8 +172,7 @@ test('a "Parent" album leads through "ListSound2" to its tracks', async ({ page,
 });
 
 test('a category without albums shows the coming-soon picture', async ({ page, baseURL }) => {
-  await signIn(page, baseURL!, 33);
-  await openConnection(page);
+  await openConnectionAs(page, baseURL!, 33);
   await page.getByRole('button', { name: 'College' }).click();
   await expect(page.getByTestId('list-title')).toHaveText('College');
   await expect(page.getByTestId('list-coming-soon')).toBeVisible();
@@ -189,10 +185,7 @@ test('with the server stopped, the album list shows its error notice', async ({ 
   // A server of this test's own, stopped once the app has loaded.
   const own = await startServer();
   try {
-    await signIn(page, own.url, 0);
-    await page.goto(`${own.url}/`);
-    await page.getByTestId('tab-Connection').click({ timeout: 20_000 });
-    await expect(page.getByTestId('profile-screen')).toBeVisible();
+    await openConnectionAs(page, own.url, 0);
   } finally {
     await own.dispose();
   }

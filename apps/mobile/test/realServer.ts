@@ -43,17 +43,23 @@ export function stopRealServer(server: StartedServer): Promise<void> {
 }
 
 /** Node's own fetch: Jest's React Native set-up replaces `fetch`, test/environment.js keeps this. */
-export const nodeFetch = (): typeof fetch =>
-  (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+export function nodeFetch(): typeof fetch {
+  const own = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;
+  if (!own) throw new Error('Node fetch missing: run with test/environment.js');
+  return own;
+}
+
+/** Puts Node's fetch back in place of Jest's stand-in. */
+export function useNodeFetch(): void {
+  globalThis.fetch = nodeFetch();
+}
 
 /**
- * For a file whose code talks to the real server on the real clock: Node's fetch back in place
- * of Jest's stand-in, unrecorded (the sign-in harness's `withRealServer` records and fakes timers).
+ * For a file whose code talks to a real server on the real clock: Node's fetch back before its
+ * tests, unrecorded (the sign-in harness's `withRealServer` records and fakes timers).
  */
 export function withNodeFetch(): void {
-  beforeAll(() => {
-    globalThis.fetch = nodeFetch();
-  });
+  beforeAll(useNodeFetch);
 }
 
 /** The address of the server that globalSetup started. */

@@ -63,10 +63,3 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       }),
   };
 }
-
-/** Node's own fetch, kept by test/environment.js. */
-export function useNodeFetch(): void {
-  const nodeFetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;
-  if (!nodeFetch) throw new Error('Node fetch missing: run with test/environment.js');
-  globalThis.fetch = nodeFetch;
-}

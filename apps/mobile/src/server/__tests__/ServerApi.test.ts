@@ -1,9 +1,6 @@
 import { operations, type OperationName } from '@sorivel/contract';
-import {
-  startRecordingServer,
-  useNodeFetch,
-  type RecordingServer,
-} from '../../../test/recordingServer';
+import { useNodeFetch } from '../../../test/realServer';
+import { startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
 import * as Api from '../ServerApi';
 import { clearSession, saveSessionToken } from '../sessionKeys';
 

@@ -16,7 +16,7 @@ import type { RootParamList } from '../src/navigation/routes';
 import { setServerBaseUrl } from '../src/server/ServerApi';
 import SignInScreen, { CHECK_WAIT_MS, SPLASH_MS } from '../src/screens/account/SignInScreen';
 import { phoneAuth } from '../src/session/phoneAuth';
-import { registerAccount, testServerUrl, TEST_PHONES } from './realServer';
+import { nodeFetch, registerAccount, testServerUrl, TEST_PHONES } from './realServer';
 
 export { CHECK_WAIT_MS, SPLASH_MS, TEST_PHONES, registerAccount };
 
@@ -67,7 +67,7 @@ type Fetch = typeof fetch;
  * `__nodeFetch`. This puts it back, wrapped to record what is sent.
  */
 export function withRealServer(): void {
-  const nodeFetch = (globalThis as unknown as { __nodeFetch: Fetch }).__nodeFetch;
+  const ownFetch = nodeFetch();
   beforeAll(() => {
     globalThis.fetch = (async (input: Parameters<Fetch>[0], init?: Parameters<Fetch>[1]) => {
       const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
@@ -76,7 +76,7 @@ export function withRealServer(): void {
       traffic.requests.push({ path: new URL(url).pathname, body });
       traffic.inFlight += 1;
       try {
-        return await nodeFetch(input, init);
+        return await ownFetch(input, init);
       } finally {
         traffic.inFlight -= 1;
       }

@@ -28,7 +28,7 @@ import {
   typeInto,
   withSignedOutStart,
 } from '../../../../test/signInHarness';
-import { runServerCli, testServerUrl } from '../../../../test/realServer';
+import { nodeFetch, runServerCli, testServerUrl } from '../../../../test/realServer';
 
 withSignedOutStart();
 jest.setTimeout(30_000);
@@ -56,14 +56,11 @@ describe('PIN sign-in', () => {
     await registerAccount(LOCKED, '4321');
     // Ten wrong PINs in a row lock the phone's PIN sign-in.
     for (let i = 0; i < 10; i += 1) {
-      await (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch(
-        `${testServerUrl()}/user/login`,
-        {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ phone: LOCKED, password: '0000' }),
-        },
-      );
+      await nodeFetch()(`${testServerUrl()}/user/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone: LOCKED, password: '0000' }),
+      });
     }
   });
 

@@ -42,7 +42,10 @@ const LARGE = Number(process.env.BENCH_LARGE ?? 1_000_000);
 const SMALL = 1_000;
 const CONNECTIONS = 50;
 const usePostgres = process.argv.includes('--postgres');
-const profileOnly = process.argv.includes('--profile');
+const profileArg = process.argv.find((a) => a === '--profile' || a.startsWith('--profile='));
+const profileOnly = profileArg !== undefined;
+/** The route `--profile=NAME` loads (getalbum, getalbumsongs or fetchbycatogery). */
+const profileRoute = profileArg?.split('=')[1] ?? 'getalbum';
 
 const GATES = { vsFastify: 0.95, vsBare: 0.75, pageGrowth: 1.2, stallMs: 50, generator: 0.8 };
 
@@ -536,11 +539,13 @@ async function main(): Promise<void> {
 }
 
 /**
- * `--profile`: getalbum under load with --cpu-prof, the server and plain Fastify answering
- * the same bytes, and where each request's time goes in both.
+ * `--profile[=ROUTE]`: a hot route (getalbum unless named) under load with --cpu-prof, the
+ * server and plain Fastify answering the same bytes, and where each request's time goes in
+ * both.
  */
 async function profile(entry: string, env: Record<string, string>, dir: string): Promise<void> {
-  const body = JSON.stringify({ category: '1' });
+  let pathname = '/getalbum';
+  let request: unknown = { category: '1' };
   const measured: {
     name: string;
     requests: number;
@@ -562,11 +567,21 @@ async function profile(entry: string, env: Record<string, string>, dir: string):
             { REPLIES_FILE: repliesFile },
             '/',
           );
-    if (name === 'server')
-      await recordReplies(target.url, [['/getalbum', { category: '1' }]], repliesFile);
-    await load(target, '/getalbum', body, 2);
+    if (name === 'server') {
+      if (profileRoute === 'getalbumsongs') {
+        const albums = await post(`${target.url}/getalbum`, { category: '1' });
+        pathname = '/getalbumsongs';
+        request = { albumid: albums.json.data[0] };
+      } else if (profileRoute === 'fetchbycatogery') {
+        pathname = '/content/fetchbycatogery';
+        request = { cat: 4 };
+      }
+      await recordReplies(target.url, [[pathname, request]], repliesFile);
+    }
+    const body = JSON.stringify(request);
+    await load(target, pathname, body, 2);
     const fromUs = Number(process.hrtime.bigint() / 1000n);
-    const run = await load(target, '/getalbum', body, SECONDS * 2);
+    const run = await load(target, pathname, body, SECONDS * 2);
     const toUs = Number(process.hrtime.bigint() / 1000n);
     await target.stop();
     const file = readdirSync(profileDir).find((f) => f.endsWith('.cpuprofile'));
@@ -574,7 +589,7 @@ async function profile(entry: string, env: Record<string, string>, dir: string):
     const kept = path.join(tmpdir(), `sorivel-${name}.cpuprofile`);
     writeFileSync(kept, readFileSync(path.join(profileDir, file)));
     console.log(
-      `${name}: getalbum under load ${fmt(run.rps)} req/s, main thread ${fmt((run.busy ?? 0) * 100)}% busy; profile in ${kept}`,
+      `${name}: ${pathname.slice(1)} under load ${fmt(run.rps)} req/s, main thread ${fmt((run.busy ?? 0) * 100)}% busy; profile in ${kept}`,
     );
     // Only the measured run counts (not the start or the warm-up).
     measured.push({ name, requests: run.total, file: kept, window: { fromUs, toUs } });

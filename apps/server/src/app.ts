@@ -22,7 +22,7 @@ import { capConnectionsPerAddress, clientErrorHandler, timeoutOptions } from './
 import { createLimiters } from './http/rateLimits';
 import { redisWithFallback } from './http/redisCounters';
 import { answerError, BODY_LIMIT } from './http/refusal';
-import { registerSecurityHeaders } from './http/securityHeaders';
+import { securityHeaders } from './http/securityHeaders';
 import { albumRoutes } from './routes/albums';
 import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
@@ -113,20 +113,22 @@ declare module 'fastify' {
 }
 
 /**
- * One hook for every request as it arrives (one hook call costs a hot read more than its
- * work): notes the time for the request log, and answers CORS (preflights of operations
- * here, the allowed origin on every reply).
+ * The one hook for every request as it arrives (one hook call costs a hot read more than its
+ * work): notes the time for the request log, sets the security headers (worked out once, set
+ * in one call) and answers CORS (preflights of operations here, the allowed origin on every
+ * reply).
  */
 function arrivalHook(app: FastifyInstance, config: Config): void {
   const origins = config.corsOrigins;
   const cors = origins.length > 0;
   const any = origins.includes('*');
   const timed = config.logLevel !== 'silent';
-  if (!cors && !timed) return;
+  const headers = securityHeaders(config);
   if (timed) app.decorateRequest(startedAt, 0);
   app.addHook('onRequest', (request, reply, done) => {
     // Date.now: milliseconds are enough to tell a slow request, and it costs least.
     if (timed) request[startedAt] = Date.now();
+    reply.headers(headers);
     const origin = cors ? request.headers.origin : undefined;
     if (!origin || (!any && !origins.includes(origin))) return done();
     reply.header('access-control-allow-origin', any ? '*' : origin);
@@ -304,8 +306,6 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     skipOnError: true,
   });
   const limiters = createLimiters(app, config);
-
-  await registerSecurityHeaders(app, config);
 
   await loadStarterCatalogue(app, ctx);
 

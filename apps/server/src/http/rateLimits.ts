@@ -57,7 +57,8 @@ export function createLimiters(app: FastifyInstance, config: Config): Limiters {
   };
 
   const allMax = Math.max(1, Math.round(config.rateLimit.max * m));
-  if (!config.redisUrl) return { ...tight(limiter), all: localAll(app, allMax) };
+  if (!config.redisUrl)
+    return { ...tight(limiter), all: localAll(app, allMax, config.trustProxy === false) };
   const batch = Math.max(1, Math.min(MAX_BATCH, Math.floor(allMax / 60)));
   const checkAll = store('all', Math.max(1, Math.floor(allMax / batch)));
   const pending = new Map<string, number>();
@@ -104,16 +105,50 @@ function tight(limiter: (name: string, perMinute: number) => Limiter): Omit<Limi
   };
 }
 
-/** `all` counted in this process: `max` requests per address per fixed minute window. */
-function localAll(app: FastifyInstance, max: number): onRequestHookHandler {
-  const windows = new Map<string, { count: number; endsAt: number }>();
-  const all: onRequestHookHandler = (request, _reply, done) => {
-    const now = Date.now();
+interface Window {
+  count: number;
+  endsAt: number;
+  /** False once swept from the map: a socket holding it looks its address up again. */
+  live: boolean;
+}
+
+const socketWindow = Symbol('sorivel.window');
+
+declare module 'node:net' {
+  interface Socket {
+    [socketWindow]?: Window;
+  }
+}
+
+/**
+ * `all` counted in this process: `max` requests per address per fixed minute window. When no
+ * proxy is trusted a request's address is its connection's, so the connection keeps its
+ * address's window at hand: kept-alive requests need neither the address nor a map lookup.
+ */
+function localAll(app: FastifyInstance, max: number, bySocket: boolean): onRequestHookHandler {
+  const windows = new Map<string, Window>();
+  const windowOf = (request: FastifyRequest): Window => {
     const address = request.ip;
     let window = windows.get(address);
-    if (window === undefined || window.endsAt <= now) {
-      window = { count: 0, endsAt: now + WINDOW_MS };
+    if (window === undefined) {
+      window = { count: 0, endsAt: 0, live: true };
       windows.set(address, window);
+    }
+    return window;
+  };
+  const all: onRequestHookHandler = (request, _reply, done) => {
+    const now = Date.now();
+    let window: Window;
+    if (bySocket) {
+      const socket = request.raw.socket;
+      window = socket[socketWindow]!;
+      if (window === undefined || !window.live) socket[socketWindow] = window = windowOf(request);
+    } else {
+      window = windowOf(request);
+    }
+    if (window.endsAt <= now) {
+      window.count = 0;
+      window.endsAt = now + WINDOW_MS;
     }
     window.count += 1;
     if (window.count > max) return done(tooMany(Math.ceil((window.endsAt - now) / 1000)));
@@ -122,7 +157,11 @@ function localAll(app: FastifyInstance, max: number): onRequestHookHandler {
   // Addresses that stop calling leave no counts behind for long.
   const sweep = setInterval(() => {
     const now = Date.now();
-    for (const [address, window] of windows) if (window.endsAt <= now) windows.delete(address);
+    for (const [address, window] of windows)
+      if (window.endsAt <= now) {
+        window.live = false;
+        windows.delete(address);
+      }
   }, WINDOW_MS);
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));

@@ -1,5 +1,5 @@
 /**
- * Security headers on every reply (@fastify/helmet), shaped for the browser build:
+ * Security headers on every reply (helmet's, worked out once), shaped for the browser build:
  *
  * - Content-Security-Policy: the page runs only its own scripts (no inline script, no eval),
  *   takes styles, fonts, pictures and sounds from its own origin and the server's public
@@ -86,9 +86,9 @@ function helmetHeaders(options: HelmetOptions): Record<string, string> {
   return headers;
 }
 
-/** Adds the headers to every reply of `app` (not encapsulated: registered on the root). */
-export async function registerSecurityHeaders(app: FastifyInstance, config: Config): Promise<void> {
-  const headers = helmetHeaders({
+/** The security headers of every reply, by lower-case name: they depend on the settings only. */
+export function securityHeaders(config: Config): Readonly<Record<string, string>> {
+  return helmetHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(config) },
     strictTransportSecurity: config.tls ? { maxAge: HSTS_MAX_AGE, includeSubDomains: true } : false,
     xFrameOptions: { action: 'deny' },
@@ -97,6 +97,14 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Conf
     crossOriginResourcePolicy: { policy: 'same-site' },
     crossOriginEmbedderPolicy: false,
   });
+}
+
+/**
+ * Adds the headers to every reply of `app` with a hook of their own (the server itself sets
+ * them in its one arrival hook).
+ */
+export async function registerSecurityHeaders(app: FastifyInstance, config: Config): Promise<void> {
+  const headers = securityHeaders(config);
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers);
     done();

@@ -83,6 +83,59 @@ function createLogger(config: Config, stream?: Writable): FastifyBaseLogger {
   return (stream ? pino(options, stream) : pino(options)) as unknown as FastifyBaseLogger;
 }
 
+/**
+ * Fastify's own warnings (a reply sent twice, a stream that failed, a request refused while
+ * closing) written to the server's logger. Requests carry Fastify's silent logger: a logger
+ * of their own (a child, or the server's through a factory Fastify checks on every request)
+ * cost more than a hot read, so the server's code logs through `request.server.log`.
+ */
+class ServerLogController extends LogController {
+  /** Lines of every request, which Fastify asks for and the settings turn off. */
+  static readonly #requestLines = new Set([
+    'incomingRequest',
+    'requestCompleted',
+    'defaultErrorLog',
+    'routeNotFound',
+    'serializerError',
+    'streamError',
+    'writeHeadError',
+  ]);
+
+  readonly #log: FastifyBaseLogger;
+
+  constructor(log: FastifyBaseLogger) {
+    super({ disableRequestLogging: true });
+    this.#log = log;
+    const proto = LogController.prototype as unknown as Record<string, unknown>;
+    const self = this as unknown as Record<string, unknown>;
+    for (const name of Object.getOwnPropertyNames(proto)) {
+      const method = proto[name];
+      if (typeof method !== 'function' || name === 'constructor' || name === 'isLogDisabled')
+        continue;
+      if (ServerLogController.#requestLines.has(name)) continue;
+      // Each request, reply or logger handed in is given the server's logger.
+      self[name] = (...args: unknown[]) =>
+        (method as (...a: unknown[]) => unknown).apply(
+          this,
+          args.map((a) => this.#withLog(a)),
+        );
+    }
+  }
+
+  #withLog(value: unknown): unknown {
+    if (value === null || typeof value !== 'object') return value;
+    const log = this.#log;
+    const object = value as { log?: unknown; child?: unknown; info?: unknown };
+    if ('log' in object && object.log !== log)
+      return new Proxy(object, {
+        get: (target, key) => (key === 'log' ? log : Reflect.get(target, key)),
+      });
+    if (!('log' in object) && typeof object.child === 'function' && typeof object.info === 'function')
+      return log;
+    return value;
+  }
+}
+
 /** The starter catalogue, loaded into a database that holds no catalogue yet. */
 async function loadStarterCatalogue(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const file = ctx.config.catalogueFile;
@@ -162,10 +215,10 @@ function requestLog(app: FastifyInstance, config: Config): void {
       res: reply,
       responseTime: ms,
     };
-    if (status >= 500) request.log.error(line, 'request failed');
-    else if (ms >= config.slowRequestMs) request.log.warn(line, 'slow request');
-    else if (status >= 400) request.log.info(line, 'request refused');
-    else request.log.info(line, 'request completed');
+    if (status >= 500) request.server.log.error(line, 'request failed');
+    else if (ms >= config.slowRequestMs) request.server.log.warn(line, 'slow request');
+    else if (status >= 400) request.server.log.info(line, 'request refused');
+    else request.server.log.info(line, 'request completed');
     done(null, payload);
   });
 }
@@ -209,10 +262,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     // Fastify's own logger stays off (see createLogger); requests log through ours, and
     // requestLog writes the lines of refusals, failures and slow requests.
     logger: false,
-    logController: new LogController({ disableRequestLogging: true }),
-    // Every request logs through the server's logger itself: a child logger per request cost
-    // more than a hot read, and the lines of requestLog carry the request's id.
-    childLoggerFactory: () => log,
+    // Requests keep Fastify's silent logger (see ServerLogController); the lines of
+    // requestLog carry the request's id.
+    logController: new ServerLogController(log),
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy === false ? false : config.trustProxy,
     requestTimeout: timeouts.requestTimeout,
@@ -289,7 +341,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof DatabaseBusyError) {
-      request.log.warn('database busy: another process holds the write lock');
+      request.server.log.warn('database busy: another process holds the write lock');
       return reply
         .code(503)
         .header('retry-after', String(error.retryAfterSeconds))

@@ -74,7 +74,7 @@ export function answerError(
   const refusal = refusalOf(error);
   if (refusal) {
     if (!(error instanceof Refusal)) {
-      request.log.info(
+      request.server.log.info(
         { code: (error as FastifyError).code, statusCode: refusal.statusCode },
         'request refused',
       );
@@ -84,6 +84,6 @@ export function answerError(
       .headers(refusal.headers)
       .send({ message: refusal.message });
   }
-  request.log.error({ err: error }, 'request failed');
+  request.server.log.error({ err: error }, 'request failed');
   return reply.code(500).send({ message: Messages.someError });
 }

@@ -113,7 +113,7 @@ export default function ProfileDrawer({
             {T.welcome}
             {user?.name ?? ''}
           </Text>
-          <Text style={styles.email} testID="drawer-email">
+          <Text style={styles.email} numberOfLines={1} testID="drawer-email">
             {user?.email ?? ''}
           </Text>
           <View style={styles.menu}>
@@ -159,7 +159,10 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   content: { paddingTop: spacing.xl, paddingBottom: spacing.lg, alignItems: 'center' },
+  // Both texts keep to the panel's width (a long e-mail ran past both of its edges); the
+  // e-mail stays on one line and ends in an ellipsis when it is longer than the panel.
   welcome: {
+    alignSelf: 'stretch',
     marginTop: spacing.md,
     paddingHorizontal: spacing.md,
     color: colors.text,
@@ -168,6 +171,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   email: {
+    alignSelf: 'stretch',
     marginTop: spacing.xs,
     paddingHorizontal: spacing.md,
     color: colors.mutedText,

@@ -130,7 +130,11 @@ class ServerLogController extends LogController {
       return new Proxy(object, {
         get: (target, key) => (key === 'log' ? log : Reflect.get(target, key)),
       });
-    if (!('log' in object) && typeof object.child === 'function' && typeof object.info === 'function')
+    if (
+      !('log' in object) &&
+      typeof object.child === 'function' &&
+      typeof object.info === 'function'
+    )
       return log;
     return value;
   }

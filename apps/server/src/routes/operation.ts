@@ -7,6 +7,7 @@ import { operations, type OperationName, type ReplyOf, type RequestOf } from '@s
 import { MessageReply, operationSchemas } from '@sorivel/contract/schemas';
 import { ADMIN_ACCESS, Messages } from '@sorivel/contract';
 import type { AppContext } from '../context';
+import { checkAgainstSchema, quickChecks } from '../http/bodyChecks';
 import type { Limiter, Limiters } from '../http/rateLimits';
 import { refuse } from '../http/refusal';
 import { bearerToken } from '../services/sessions';
@@ -62,12 +63,22 @@ export function registerOperation<N extends OperationName>(
   const info = operations[name];
   const schemas = operationSchemas[name];
   const { all } = limiters;
+  // A public operation with a quick check of its body runs it in the handler (public
+  // operations have no hook between validation and the handler); the schema checks only the
+  // bodies it does not pass.
+  const quick = info.access === 'public' ? quickChecks[name] : undefined;
+  const answer = (request: FastifyRequest, reply: FastifyReply) => {
+    const result = handler(request as OperationRequest<N>, reply);
+    return Buffer.isBuffer(result)
+      ? send(reply, result)
+      : result.then((value) => send(reply, value));
+  };
   app.route({
     method: 'POST',
     url: info.path,
     schema: {
       // getquiz's schema is null: no body (or an empty one) passes, anything else is refused.
-      body: schemas.request,
+      ...(quick ? {} : { body: schemas.request }),
       response: { '2xx': schemas.reply, '4xx': MessageReply, '5xx': MessageReply },
     },
     config: { operation: name },
@@ -76,12 +87,12 @@ export function registerOperation<N extends OperationName>(
     ...(info.access === 'public'
       ? {}
       : { preHandler: async (request: FastifyRequest) => checkAccess(ctx, name, request) }),
-    handler: (request, reply) => {
-      const result = handler(request as OperationRequest<N>, reply);
-      return Buffer.isBuffer(result)
-        ? send(reply, result)
-        : result.then((value) => send(reply, value));
-    },
+    handler: quick
+      ? (request, reply) => {
+          if (!quick(request.body)) checkAgainstSchema(name, request);
+          return answer(request, reply);
+        }
+      : answer,
   });
 }
 

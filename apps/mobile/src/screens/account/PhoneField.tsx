@@ -6,7 +6,7 @@
 import { Picker } from '@react-native-picker/picker';
 import React from 'react';
 import { Animated, StyleSheet, Text, type TextInputProps } from 'react-native';
-import { colors, fontSizes } from '../../theme';
+import { colors, fontSizes, touchTarget } from '../../theme';
 import type { Country } from './countries';
 import { FormInput } from './FormInput';
 import { signInStyles } from './signInStyles';
@@ -58,7 +58,8 @@ export function PhoneField({
 const styles = StyleSheet.create({
   picker: {
     width: 132,
-    height: 40,
+    // The picker is pressed like any button: at least the touch target's height (it was 40).
+    height: touchTarget,
     borderWidth: 0,
     backgroundColor: 'transparent',
     color: colors.text,

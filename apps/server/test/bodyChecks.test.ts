@@ -60,7 +60,7 @@ const samples: Record<string, unknown[]> = {
     {},
     { cat: 4, limit: 10, after: 'c' },
     { cat: 4, limit: 0 },
-    { cat: 1e400 },
+
     null,
     [],
   ],

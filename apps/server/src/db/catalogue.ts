@@ -118,7 +118,8 @@ export class CatalogueRepository {
         .$if(afterCursor, (q) =>
           q.where((eb) => eb(eb.refTuple('position', 'id'), '>', eb.tuple(0, ''))),
         )
-        .orderBy('position').orderBy('id')
+        .orderBy('position')
+        .orderBy('id')
         .limit(1),
     );
     this.#contentByCat = keysetPages(db, (afterCursor) =>
@@ -129,7 +130,8 @@ export class CatalogueRepository {
         .$if(afterCursor, (q) =>
           q.where((eb) => eb(eb.refTuple('position', 'id'), '>', eb.tuple(0, ''))),
         )
-        .orderBy('position').orderBy('id')
+        .orderBy('position')
+        .orderBy('id')
         .limit(1),
     );
 

@@ -36,6 +36,8 @@ describe('a SQLite write lock held by another connection', { timeout: 20_000 }, 
     });
 
   it('leaves reads answered in milliseconds, and a write answered 503 with Retry-After past its deadline', async () => {
+    // A first read outside the lock, so the timed ones measure waiting, not a cold start.
+    assert.equal((await server.post('getalbum', { category: '4' })).status, 200);
     other.exec('begin immediate');
     other.exec(
       "insert into contact_messages (id, name, email, phone, subject, description, client_address, created_at) values ('x', 'B', 'b@example.org', '', '', 'held', '', 0)",
@@ -50,7 +52,8 @@ describe('a SQLite write lock held by another connection', { timeout: 20_000 }, 
       assert.equal(read.status, 200);
       await new Promise((r) => setTimeout(r, 40));
     }
-    assert.ok(Math.max(...readTimes) < 100, `reads took ${readTimes.join(', ')} ms`);
+    // A read that waited for the lock would take seconds; a busy machine still answers within this.
+    assert.ok(Math.max(...readTimes) < 250, `reads took ${readTimes.join(', ')} ms`);
     const refused = await write;
     const waited = Date.now() - started;
     assert.equal(refused.status, 503);

@@ -21,8 +21,9 @@
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, headerHeight, iconSize, spacing, touchTarget } from '../theme';
+import PressableButton from './PressableButton';
 
 export const HEADER_TEXTS = {
   back: 'Back',
@@ -56,15 +57,15 @@ function HeaderButton({
   tint: string;
 }): React.JSX.Element {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <PressableButton
+      label={label}
       testID={testID}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={styles.button}
+      pressedStyle={styles.pressed}
     >
       <FontAwesome name={glyph} size={iconSize.header} color={tint} />
-    </Pressable>
+    </PressableButton>
   );
 }
 

@@ -13,8 +13,9 @@
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { colors, iconSize as iconSizes, spacing, touchTarget } from '../theme';
+import PressableButton from './PressableButton';
 
 export interface TrackRowProps {
   icon: React.ComponentProps<typeof FontAwesome>['name'];
@@ -34,16 +35,16 @@ export default function TrackRow({
   children,
 }: TrackRowProps): React.JSX.Element {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <PressableButton
+      label={label}
       testID={testID}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={styles.row}
+      pressedStyle={styles.pressed}
     >
       <FontAwesome name={icon} size={iconSize} color={colors.indigo} />
       {children}
-    </Pressable>
+    </PressableButton>
   );
 }
 

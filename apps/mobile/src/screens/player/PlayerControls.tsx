@@ -1,7 +1,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import PressableButton from '../../components/PressableButton';
 import { showAlert } from '../../components/showAlert';
 import { config } from '../../config';
 import { shareSheet } from '../../platform/share';
@@ -186,15 +187,15 @@ function ControlButton({
   children: React.ReactNode;
 }): React.JSX.Element {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <PressableButton
+      label={label}
       testID={testID}
       onPress={onPress}
-      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+      style={styles.iconButton}
+      pressedStyle={styles.pressed}
     >
       {children}
-    </Pressable>
+    </PressableButton>
   );
 }
 

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import ScreenSpinner from '../components/ScreenSpinner';
+import ScreenSpinner, { centredScreen } from '../components/ScreenSpinner';
 import { navigationRef } from '../navigation/navigateTo';
 import type { AppStackParamList, AuthStackParamList, RootParamList } from '../navigation/routes';
 import { stackScreenOptions } from '../navigation/stackOptions';
@@ -131,13 +131,7 @@ export default function StartupSwitch(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-    padding: spacing.lg,
-  },
+  screen: { ...centredScreen, padding: spacing.lg },
   message: {
     fontSize: fontSizes.body,
     color: colors.text,

@@ -5,7 +5,7 @@
  *   <ScreenSpinner testID="tabs-loading" label={TEXTS.loading} />
  */
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type ViewStyle } from 'react-native';
 import { colors } from '../theme';
 
 export interface ScreenSpinnerProps {
@@ -21,11 +21,14 @@ export default function ScreenSpinner({ label, testID }: ScreenSpinnerProps): Re
   );
 }
 
+/** The page background with its content in the middle, for screens that stand alone. */
+export const centredScreen: ViewStyle = {
+  flex: 1,
+  alignItems: 'center',
+  justifyContent: 'center',
+  backgroundColor: colors.background,
+};
+
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-  },
+  screen: centredScreen,
 });

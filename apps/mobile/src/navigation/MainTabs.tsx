@@ -42,6 +42,8 @@ function tabOptions({ route }: { route: TabRoute }): BottomTabNavigationOptions 
     headerShown: false,
     tabBarLabel: route.name,
     tabBarActiveTintColor: TAB_ACTIVE_TINT,
+    // The library's default grey reads at about 3.3:1; the muted text colour keeps 4.5:1.
+    tabBarInactiveTintColor: colors.mutedText,
     tabBarButtonTestID: `tab-${route.name}`,
     tabBarAccessibilityLabel: route.name,
     tabBarIcon: ({ color }) => <FontAwesome5 name={icon} size={TAB_ICON_SIZE} color={color} />,

@@ -5,6 +5,7 @@
  * harness call buildApp themselves.
  */
 import { existsSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import type { Writable } from 'node:stream';
 import type { S3Client } from '@aws-sdk/client-s3';
 import rateLimit from '@fastify/rate-limit';
@@ -19,6 +20,8 @@ import { createContext, type AppContext } from './context';
 import { DatabaseBusyError, openDatabase, type Database } from './db/database';
 import { migrateToLatest } from './db/migrations';
 import { capConnectionsPerAddress, clientErrorHandler, timeoutOptions } from './http/connections';
+import { corsHeaders } from './http/cors';
+import { HotLane } from './http/hotLane';
 import { createLimiters } from './http/rateLimits';
 import { redisWithFallback } from './http/redisCounters';
 import { answerError, BODY_LIMIT } from './http/refusal';
@@ -176,9 +179,7 @@ declare module 'fastify' {
  * reply).
  */
 function arrivalHook(app: FastifyInstance, config: Config): void {
-  const origins = config.corsOrigins;
-  const cors = origins.length > 0;
-  const any = origins.includes('*');
+  const cors = corsHeaders(config);
   const timed = config.logLevel !== 'silent';
   const headers = securityHeaders(config);
   if (timed) app.decorateRequest(startedAt, 0);
@@ -186,10 +187,9 @@ function arrivalHook(app: FastifyInstance, config: Config): void {
     // Date.now: milliseconds are enough to tell a slow request, and it costs least.
     if (timed) request[startedAt] = Date.now();
     reply.headers(headers);
-    const origin = cors ? request.headers.origin : undefined;
-    if (!origin || (!any && !origins.includes(origin))) return done();
-    reply.header('access-control-allow-origin', any ? '*' : origin);
-    if (!any) reply.header('vary', 'Origin');
+    const allowed = cors(request.headers.origin);
+    if (allowed === null) return done();
+    reply.headers(allowed);
     if (request.method === 'OPTIONS' && operationPaths.has(request.url.split('?')[0]!)) {
       reply
         .code(204)
@@ -225,6 +225,38 @@ function requestLog(app: FastifyInstance, config: Config): void {
     else request.server.log.info(line, 'request completed');
     done(null, payload);
   });
+}
+
+/**
+ * The hot lane in front of Fastify's request listener, on when the request limit is counted
+ * here by connection (see HotLane) and not every request is logged. The hot reads add
+ * themselves to it as they are registered.
+ */
+function hotLane(
+  app: FastifyInstance,
+  config: Config,
+  admit: ((socket: Socket) => boolean) | null,
+  log: FastifyBaseLogger,
+): HotLane {
+  const lane = new HotLane();
+  const server = app.server;
+  const listeners = server.listeners('request');
+  if (admit === null || config.accessLog || listeners.length !== 1) return lane;
+  const fastify = listeners[0] as Parameters<HotLane['listener']>[0];
+  server.removeListener('request', fastify);
+  server.on('request', lane.listener(fastify));
+  lane.open({
+    headers: securityHeaders(config),
+    cors: corsHeaders(config),
+    admit,
+    log,
+    slowRequestMs: config.logLevel === 'silent' ? null : config.slowRequestMs,
+  });
+  app.addHook('preClose', (done) => {
+    lane.close();
+    done();
+  });
+  return lane;
 }
 
 /** The Redis client of REDIS_URL, loaded only then; waits up to 2 s for a first answer. */
@@ -362,10 +394,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     skipOnError: true,
   });
   const limiters = createLimiters(app, config);
+  const lane = hotLane(app, config, limiters.admit, log);
 
   await loadStarterCatalogue(app, ctx);
 
-  const opDeps: OperationDeps = { ctx, limiters };
+  const opDeps: OperationDeps = { ctx, limiters, lane };
   await app.register(userRoutes, opDeps);
   await app.register(authRoutes, opDeps);
   await app.register(albumRoutes, opDeps);

@@ -12,6 +12,7 @@
  * - `signIn`, `codeSend`, `codeCheck`, `contact`, `uploads`: tight limits, asked of the store on every
  *   request of their operations.
  */
+import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { Config } from '../config';
 import { Refusal } from './refusal';
@@ -21,6 +22,12 @@ export type Limiter = (request: FastifyRequest) => Promise<void>;
 export interface Limiters {
   /** Every operation; an onRequest hook. */
   all: onRequestHookHandler;
+  /**
+   * Counts one request of `all` from the connection's address, if the address is within
+   * its limit (true), or else counts nothing (false). Null unless the counts are this
+   * process's and a request's address is its connection's.
+   */
+  admit: ((socket: Socket) => boolean) | null;
   signIn: Limiter;
   codeSend: Limiter;
   codeCheck: Limiter;
@@ -58,7 +65,7 @@ export function createLimiters(app: FastifyInstance, config: Config): Limiters {
 
   const allMax = Math.max(1, Math.round(config.rateLimit.max * m));
   if (!config.redisUrl)
-    return { ...tight(limiter), all: localAll(app, allMax, config.trustProxy === false) };
+    return { ...tight(limiter), ...localAll(app, allMax, config.trustProxy === false) };
   const batch = Math.max(1, Math.min(MAX_BATCH, Math.floor(allMax / 60)));
   const checkAll = store('all', Math.max(1, Math.floor(allMax / batch)));
   const pending = new Map<string, number>();
@@ -92,10 +99,12 @@ export function createLimiters(app: FastifyInstance, config: Config): Limiters {
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
 
-  return { ...tight(limiter), all };
+  return { ...tight(limiter), all, admit: null };
 }
 
-function tight(limiter: (name: string, perMinute: number) => Limiter): Omit<Limiters, 'all'> {
+function tight(
+  limiter: (name: string, perMinute: number) => Limiter,
+): Omit<Limiters, 'all' | 'admit'> {
   return {
     signIn: limiter('sign-in', 20),
     codeSend: limiter('code-send', 5),
@@ -125,10 +134,13 @@ declare module 'node:net' {
  * proxy is trusted a request's address is its connection's, so the connection keeps its
  * address's window at hand: kept-alive requests need neither the address nor a map lookup.
  */
-function localAll(app: FastifyInstance, max: number, bySocket: boolean): onRequestHookHandler {
+function localAll(
+  app: FastifyInstance,
+  max: number,
+  bySocket: boolean,
+): Pick<Limiters, 'all' | 'admit'> {
   const windows = new Map<string, Window>();
-  const windowOf = (request: FastifyRequest): Window => {
-    const address = request.ip;
+  const windowOf = (address: string): Window => {
     let window = windows.get(address);
     if (window === undefined) {
       window = { count: 0, endsAt: 0, live: true };
@@ -136,23 +148,37 @@ function localAll(app: FastifyInstance, max: number, bySocket: boolean): onReque
     }
     return window;
   };
-  const all: onRequestHookHandler = (request, _reply, done) => {
-    const now = Date.now();
-    let window: Window;
-    if (bySocket) {
-      const socket = request.raw.socket;
-      window = socket[socketWindow]!;
-      if (window === undefined || !window.live) socket[socketWindow] = window = windowOf(request);
-    } else {
-      window = windowOf(request);
-    }
+  /** The window of the connection's address (a request's address when no proxy is trusted). */
+  const socketsWindow = (socket: Socket): Window => {
+    let window = socket[socketWindow];
+    if (window === undefined || !window.live)
+      socket[socketWindow] = window = windowOf(socket.remoteAddress ?? '');
+    return window;
+  };
+  /** The window, begun again when its minute is over. */
+  const current = (window: Window, now: number): Window => {
     if (window.endsAt <= now) {
       window.count = 0;
       window.endsAt = now + WINDOW_MS;
     }
+    return window;
+  };
+  const all: onRequestHookHandler = (request, _reply, done) => {
+    const now = Date.now();
+    const window = current(
+      bySocket ? socketsWindow(request.raw.socket) : windowOf(request.ip),
+      now,
+    );
     window.count += 1;
     if (window.count > max) return done(tooMany(Math.ceil((window.endsAt - now) / 1000)));
     done();
+  };
+  const admit = (socket: Socket): boolean => {
+    if (socket.remoteAddress === undefined) return false;
+    const window = current(socketsWindow(socket), Date.now());
+    if (window.count >= max) return false;
+    window.count += 1;
+    return true;
   };
   // Addresses that stop calling leave no counts behind for long.
   const sweep = setInterval(() => {
@@ -165,5 +191,5 @@ function localAll(app: FastifyInstance, max: number, bySocket: boolean): onReque
   }, WINDOW_MS);
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
-  return all;
+  return { all, admit: bySocket ? admit : null };
 }

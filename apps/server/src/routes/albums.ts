@@ -2,18 +2,16 @@
 import type { FastifyInstance } from 'fastify';
 import { CATEGORY_CODES, Messages } from '@sorivel/contract';
 import { refuse } from '../http/refusal';
-import { registerOperation, type OperationDeps } from './operation';
+import { registerHotRead, registerOperation, type OperationDeps } from './operation';
 
 export async function albumRoutes(app: FastifyInstance, deps: OperationDeps): Promise<void> {
   const { ctx } = deps;
 
-  registerOperation(app, deps, 'getalbum', ({ body }) =>
-    ctx.catalogue.albumsJson(body.category, body),
-  );
+  registerHotRead(app, deps, 'getalbum', (body) => ctx.catalogue.albumsJson(body.category, body));
 
   // `albumid` is the whole album record; a placeholder without `_id` lists nothing.
-  registerOperation(app, deps, 'getalbumSongs', (request) =>
-    ctx.catalogue.albumSongsJson(request.body.albumid._id),
+  registerHotRead(app, deps, 'getalbumSongs', (body) =>
+    ctx.catalogue.albumSongsJson(body.albumid._id),
   );
 
   registerOperation(app, deps, 'createalbum', async (request, reply) => {

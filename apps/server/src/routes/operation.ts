@@ -8,6 +8,7 @@ import { MessageReply, operationSchemas } from '@sorivel/contract/schemas';
 import { ADMIN_ACCESS, Messages } from '@sorivel/contract';
 import type { AppContext } from '../context';
 import { checkAgainstSchema, quickChecks } from '../http/bodyChecks';
+import { replayBody, type HotLane } from '../http/hotLane';
 import type { Limiter, Limiters } from '../http/rateLimits';
 import { refuse } from '../http/refusal';
 import { bearerToken } from '../services/sessions';
@@ -31,6 +32,7 @@ function send(reply: FastifyReply, result: unknown): FastifyReply {
 export interface OperationDeps {
   ctx: AppContext;
   limiters: Limiters;
+  lane: HotLane;
 }
 
 async function checkAccess(
@@ -83,6 +85,8 @@ export function registerOperation<N extends OperationName>(
     },
     config: { operation: name },
     onRequest: extraLimit ? [all, (request) => extraLimit(request)] : all,
+    // The hot reads: a request the hot lane passed on brings back the body it read.
+    ...(quick ? { preParsing: replayBody } : {}),
     // Public operations run no access hook at all: the catalogue reads are the hot path.
     ...(info.access === 'public'
       ? {}
@@ -94,6 +98,23 @@ export function registerOperation<N extends OperationName>(
         }
       : answer,
   });
+}
+
+/**
+ * A hot catalogue read: a public operation with a quick check of its body, answered from the
+ * body alone (a reply kept in memory comes at once). The hot lane answers it too.
+ */
+export function registerHotRead<N extends OperationName>(
+  app: FastifyInstance,
+  deps: OperationDeps,
+  name: N,
+  read: (body: RequestOf<N>) => Buffer | Promise<Buffer>,
+): void {
+  const quick = quickChecks[name];
+  if (operations[name].access !== 'public' || quick === undefined)
+    throw new Error(`${name} is not a hot read: a public operation with a quick body check`);
+  registerOperation(app, deps, name, (request) => read(request.body as RequestOf<N>));
+  deps.lane.add(operations[name].path, quick, read);
 }
 
 declare module 'fastify' {

@@ -1,0 +1,130 @@
+/**
+ * The hot catalogue reads answered ahead of Fastify: the same replies as the routes give,
+ * and every request the lane does not answer itself reaches its route with its body whole.
+ */
+import assert from 'node:assert/strict';
+import { connect } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+import { logInto, startServer, type TestServer } from './helpers';
+
+/** What a reply says, but for the headers of its connection and its time. */
+async function replyOf(response: Response) {
+  const headers = [...response.headers].filter(
+    ([name]) => !['date', 'connection', 'keep-alive'].includes(name),
+  );
+  return { status: response.status, headers, text: await response.text() };
+}
+
+/** A POST written by hand, its body in pieces `gapMs` apart; answers the reply's status line. */
+async function postInPieces(url: string, pathname: string, pieces: string[], gapMs: number) {
+  const { hostname, port } = new URL(url);
+  const socket = connect(Number(port), hostname);
+  await new Promise((resolve) => socket.once('connect', resolve));
+  const length = Buffer.byteLength(pieces.join(''));
+  socket.write(
+    `POST ${pathname} HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/json\r\n` +
+      `Content-Length: ${length}\r\nConnection: close\r\n\r\n`,
+  );
+  for (const piece of pieces) {
+    await new Promise((resolve) => setTimeout(resolve, gapMs));
+    socket.write(piece);
+  }
+  let text = '';
+  for await (const chunk of socket) text += String(chunk);
+  return { status: Number(text.split(' ')[1]), body: JSON.parse(text.split('\r\n\r\n')[1]!) };
+}
+
+describe('hot catalogue reads', () => {
+  let server: TestServer;
+  const lines: { reqId?: string; res?: unknown }[] = [];
+  let album: unknown;
+
+  before(async () => {
+    server = await startServer('sqlite', {
+      // Every request logged as slow, so that the log tells who answered it.
+      env: {
+        LOG_LEVEL: 'info',
+        SLOW_REQUEST_MS: '0',
+        CORS_ORIGINS: 'http://localhost:8081,http://localhost:19006',
+      },
+      deps: {
+        logStream: logInto((text) => {
+          for (const line of text.split('\n').filter(Boolean)) lines.push(JSON.parse(line));
+        }),
+      },
+    });
+    album = (await server.post('getalbum', { category: '4' })).body.data[0];
+    assert.ok(album, 'the catalogue lists albums');
+  });
+  after(() => server.close());
+
+  it('answer as their routes do, headers and all', async () => {
+    const reads: [string, unknown][] = [
+      ['/getalbum', { category: '4' }],
+      ['/getalbum', { category: '4', limit: 2 }],
+      ['/getalbumsongs', { albumid: album }],
+      ['/content/fetchbycatogery', { cat: 4 }],
+    ];
+    for (const [pathname, body] of reads)
+      for (const origin of [undefined, 'http://localhost:19006', 'http://elsewhere.example']) {
+        const ask = async (query: string) => {
+          lines.length = 0;
+          const response = await fetch(server.url + pathname + query, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', ...(origin ? { origin } : {}) },
+            body: JSON.stringify(body),
+          });
+          const reply = await replyOf(response);
+          return {
+            reply,
+            by: lines
+              .filter((l) => l.res)
+              .map((l) => l.reqId!.split('-')[0])
+              .join(),
+          };
+        };
+        // The route itself answers a path with a query; the lane passes those on.
+        const [lane, route] = [await ask(''), await ask('?via=route')];
+        assert.deepEqual([lane.by, route.by], ['hot', 'req'], pathname);
+        assert.equal(lane.reply.status, 200);
+        assert.deepEqual(lane.reply, route.reply, `${pathname} from ${origin}`);
+      }
+  });
+
+  it('pass on every other request to its route, with its body whole', async () => {
+    const cases: [string, string | undefined, string, number, RegExp?][] = [
+      ['not JSON', undefined, '{"category": ', 400],
+      ['a poisoned prototype', undefined, '{"category":"4","__proto__":{"x":1}}', 400],
+      ['a body its schema refuses', undefined, '{"category": 6}', 400, /category/],
+      ['an empty body', undefined, '', 400],
+      [
+        'a body over the lane’s size',
+        undefined,
+        JSON.stringify({ category: '4', after: 'y'.repeat(5000) }),
+        400,
+      ],
+      ['another spelling of the type', 'Application/JSON; charset=UTF-8', '{"category":"4"}', 200],
+    ];
+    for (const [label, type, text, status, message] of cases) {
+      const reply = await server.post('/getalbum', undefined, {
+        raw: text,
+        headers: { 'content-type': type ?? 'application/json' },
+      });
+      assert.equal(reply.status, status, label);
+      if (message) assert.match(reply.body.message, message, label);
+      if (status === 200) assert.ok(reply.body.data.length > 0, label);
+    }
+  });
+
+  it('read a body that arrives in pieces', async () => {
+    const text = JSON.stringify({ category: '4' });
+    const reply = await postInPieces(
+      server.url,
+      '/getalbum',
+      [text.slice(0, 5), text.slice(5)],
+      30,
+    );
+    assert.equal(reply.status, 200);
+    assert.deepEqual(reply.body, (await server.post('getalbum', { category: '4' })).body);
+  });
+});

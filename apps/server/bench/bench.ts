@@ -6,17 +6,23 @@
  *
  *   npm run bench -w apps/server                 SQLite in a temporary folder
  *   npm run bench -w apps/server -- --postgres   a fresh database made from TEST_DATABASE_URL
+ *   npm run bench -w apps/server -- --hot        the hot routes only
  *   npm run bench -w apps/server -- --profile    a CPU profile of the server under load
  *                                                instead, with the time per request by part
- *   BENCH_SECONDS=3 BENCH_ROUNDS=5 BENCH_LARGE=1000000   the defaults
+ *   BENCH_SECONDS=2 BENCH_ROUNDS=8 BENCH_LARGE=1000000   the defaults (BENCH_CONNECTIONS=50
+ *                                                per server, at most the server's cap of
+ *                                                connections per address)
  *
- * How it measures: each server runs on cores of its own (taskset) and the load generator
- * (autocannon with worker threads) on the others. The routes are loaded in rounds; within a
- * round each server takes its turn (the order and the servers' cores rotate from round to
- * round), and a second bare server against the first is the control: its ratio shows what
- * the machine's noise alone does. Every ratio is taken within a round and the medians are
- * reported. The load generator's own CPU use is watched: over 80% of its cores, it may have
- * been the limit and the run says so.
+ * How it measures: each server runs on a core of its own (taskset) and the load generator
+ * (autocannon with worker threads) on the others. The routes are loaded in rounds of three
+ * comparisons, the server against plain Fastify, the server against bare node:http, and a
+ * second bare server against the first as the control, whose ratio shows what the machine's
+ * noise alone does. The two servers of a comparison are loaded at once, half the generator
+ * each, so that what the machine's other work does to one it does to the other; the cores
+ * and the order of the comparisons rotate from round to round. Every ratio is taken within
+ * its comparison and the medians are reported, with the CPU time the servers' main threads
+ * spent per request. The load generator's own CPU use is watched: over 80% of its cores, it
+ * may have been the limit and the run says so.
  *
  * Exits 1 when a target is missed: for getalbum, getalbumsongs and fetchbycatogery at least
  * 0.95 of plain Fastify and 0.75 of bare node:http; a page of the large category within 1.2x
@@ -36,12 +42,13 @@ import { attribute, printAttribution, type CpuProfile } from './profile';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const repoRoot = path.resolve(serverDir, '../..');
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
-const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5));
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
+const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 8));
 const LARGE = Number(process.env.BENCH_LARGE ?? 1_000_000);
 const SMALL = 1_000;
-const CONNECTIONS = 50;
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const usePostgres = process.argv.includes('--postgres');
+const hotOnly = process.argv.includes('--hot');
 const profileArg = process.argv.find((a) => a === '--profile' || a.startsWith('--profile='));
 const profileOnly = profileArg !== undefined;
 /** The route `--profile=NAME` loads (getalbum, getalbumsongs or fetchbycatogery). */
@@ -55,13 +62,13 @@ const GATES = { vsFastify: 0.95, vsBare: 0.75, pageGrowth: 1.2, stallMs: 50, gen
 const hasTaskset = spawnSync('taskset', ['-V']).status === 0;
 // All the machine's cores (availableParallelism would count only those this process may use).
 const cores = cpus().length;
-const perServer = cores >= 14 ? 2 : 1;
+const perServer = cores >= 24 ? 2 : 1;
 const serverSlots = 4;
 const pinned = hasTaskset && cores >= serverSlots * perServer + 3;
 const slot = (i: number) =>
   Array.from({ length: perServer }, (_, k) => 1 + i * perServer + k).join(',');
 const generatorCores = pinned ? `${1 + serverSlots * perServer}-${cores - 1}` : null;
-const generatorWorkers = pinned ? Math.min(6, cores - 1 - serverSlots * perServer - 1) : 2;
+const generatorWorkers = pinned ? Math.min(8, cores - 1 - serverSlots * perServer - 1) : 2;
 /** The cores the generator may use: its workers and the bench's own thread. */
 const generatorThreads = pinned ? cores - 1 - serverSlots * perServer : generatorWorkers + 1;
 
@@ -163,6 +170,9 @@ interface Run {
   generator: number;
 }
 
+/** The server main thread's CPU time per request served, in microseconds. */
+const cpuPerRequest = (r: Run) => ((r.busy ?? Number.NaN) / r.rps) * 1e6;
+
 const errorsOf = (r: Result) => r.errors + r.timeouts + r.non2xx;
 
 async function load(
@@ -171,6 +181,7 @@ async function load(
   body: string,
   seconds: number,
   connections = CONNECTIONS,
+  workers = generatorWorkers,
 ): Promise<Run> {
   const pid = target.child.pid!;
   const cpuBefore = mainThreadCpu(pid);
@@ -182,7 +193,7 @@ async function load(
     headers: { 'content-type': 'application/json', accept: 'application/json' },
     body,
     connections,
-    workers: generatorWorkers,
+    workers,
     duration: seconds,
   });
   const wall = (Date.now() - started) / 1000;
@@ -391,6 +402,7 @@ async function main(): Promise<void> {
         'spread vs F.',
         'spread vs bare',
         'control',
+        'CPU µs/req (s/F/b)',
         'p99 ms',
         'busy',
         'generator',
@@ -400,32 +412,49 @@ async function main(): Promise<void> {
     for (const [name, pathname, body] of routes) {
       const text = JSON.stringify(body);
       for (const t of targets) await load(t, pathname, text, 1); // warm-up
-      const runs = new Map(targets.map((t) => [t.name, [] as Run[]]));
+      // Each comparison loads its two servers at once, half the generator each: whatever the
+      // machine's other work does to one meanwhile it does to the other too.
+      const pairs = [
+        [server, fastify],
+        [server, bare],
+        [control, bare],
+      ] as const;
+      const runs = pairs.map(() => [[], []] as [Run[], Run[]]);
+      const half = Math.max(1, Math.floor(generatorWorkers / 2));
       for (let round = 0; round < ROUNDS; round++) {
-        const order = targets.map((_, i) => targets[(i + round) % targets.length]!);
-        // The cores rotate too, so that no server keeps the cores the machine's other work
-        // (or its interrupts) favours.
+        // The cores rotate, so that no server keeps the cores the machine's other work (or
+        // its interrupts) favours; the order of the pairs rotates too.
         targets.forEach((t, i) => repin(t, (i + round) % targets.length));
-        for (const t of order) runs.get(t.name)!.push(await load(t, pathname, text, SECONDS));
+        for (let k = 0; k < pairs.length; k++) {
+          const p = (k + round) % pairs.length;
+          const measured = await Promise.all(
+            pairs[p]!.map((t) => load(t, pathname, text, SECONDS, CONNECTIONS, half)),
+          );
+          runs[p]![0].push(measured[0]!);
+          runs[p]![1].push(measured[1]!);
+        }
       }
-      const [s, f, b, c] = targets.map((t) => runs.get(t.name)!);
-      const vsFastify = s!.map((r, i) => r.rps / f![i]!.rps);
-      const vsBare = s!.map((r, i) => r.rps / b![i]!.rps);
-      const controlRatio = c!.map((r, i) => r.rps / b![i]!.rps);
-      const errors = [...s!, ...f!, ...b!, ...c!].reduce((n, r) => n + r.errors, 0);
-      const leastBusy = Math.min(...[...s!, ...f!, ...b!].map((r) => r.busy ?? 1));
-      const generator = Math.max(...[...s!, ...f!, ...b!, ...c!].map((r) => r.generator));
+      const [[sf, f], [sb, b], [c, cb]] = runs as [[Run[], Run[]], [Run[], Run[]], [Run[], Run[]]];
+      const s = [...sf, ...sb];
+      const vsFastify = sf.map((r, i) => r.rps / f[i]!.rps);
+      const vsBare = sb.map((r, i) => r.rps / b[i]!.rps);
+      const controlRatio = c.map((r, i) => r.rps / cb[i]!.rps);
+      const all = [...s, ...f, ...b, ...c, ...cb];
+      const errors = all.reduce((n, r) => n + r.errors, 0);
+      const leastBusy = Math.min(...[...s, ...f, ...b].map((r) => r.busy ?? 1));
+      const generator = Math.max(...all.map((r) => r.generator));
       rows.push([
         name,
-        fmt(median(s!.map((r) => r.rps))),
-        fmt(median(f!.map((r) => r.rps))),
-        fmt(median(b!.map((r) => r.rps))),
+        fmt(median(s.map((r) => r.rps))),
+        fmt(median(f.map((r) => r.rps))),
+        fmt(median(b.map((r) => r.rps))),
         fmt(median(vsFastify), 2),
         fmt(median(vsBare), 2),
         spread(vsFastify),
         spread(vsBare),
         fmt(median(controlRatio), 2),
-        fmt(median(s!.map((r) => r.p99)), 1),
+        [s, f, b].map((list) => fmt(median(list.map(cpuPerRequest)), 1)).join('/'),
+        fmt(median(s.map((r) => r.p99)), 1),
         `${fmt(leastBusy * 100)}%`,
         `${fmt(generator * 100)}%`,
         String(errors),
@@ -453,6 +482,13 @@ async function main(): Promise<void> {
         '  it may have been the limit)\n',
     );
     for (const t of targets) await t.stop();
+    if (hotOnly) {
+      console.log(
+        failures.length ? `Missed targets:\n  ${failures.join('\n  ')}` : 'All targets met.',
+      );
+      process.exitCode = failures.length ? 1 : 0;
+      return;
+    }
 
     // 2. A page of a small and of a large category, the database read every time.
     console.log(`A page of getalbum, reply cache off (CATALOGUE_CACHE_MS=0):`);

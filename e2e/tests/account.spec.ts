@@ -1,8 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { writeSolidPicture } from '@sorivel/server/testing/pictures';
 import { fillLogin, usPhone } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
 
@@ -17,9 +17,7 @@ const pictures = mkdtempSync(join(tmpdir(), 'sorivel-account-e2e-'));
 
 /** A small picture of our own making. */
 function makePicture(name: string, colour: string): string {
-  const file = join(pictures, name);
-  execFileSync('convert', ['-size', '64x64', `xc:${colour}`, file]);
-  return file;
+  return writeSolidPicture(join(pictures, name), colour, 64);
 }
 
 const notice = (page: Page) => page.getByTestId('notice');

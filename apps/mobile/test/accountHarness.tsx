@@ -1,12 +1,11 @@
 /**
  * Test support for the account and support screens: a signed-in user of the real server, the
- * app rendered with that session on the "Home" tab, small pictures made with ImageMagick, and
+ * app rendered with that session on the "Home" tab, small pictures of one colour, and
  * a Node stand-in for the phone's upload task that posts the presigned form to the real
  * server and reports its progress (it can be held half-way).
  *
  * Phones used by these tests: +919800000004 to +919800000010.
  */
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +13,7 @@ import { ReadableStream } from 'node:stream/web';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import type { LoginReply } from '@sorivel/contract';
+import { writeSolidPicture } from '@sorivel/server/testing/pictures';
 import { Alert } from 'react-native';
 import type { PictureUploader, UploadAnswer, UploadForm } from '../src/platform/uploadTypes';
 import { navigateTo } from '../src/navigation/navigateTo';
@@ -99,10 +99,8 @@ export async function openRoute(...args: Parameters<typeof navigateTo>): Promise
 const pictureDir = mkdtempSync(join(tmpdir(), 'sorivel-account-jest-'));
 
 /** A small picture file of our own making; its path. */
-export function makePicture(name: string, colour = '#2a9d8f', size = '48x48'): string {
-  const file = join(pictureDir, name);
-  execFileSync('convert', ['-size', size, `xc:${colour}`, file]);
-  return file;
+export function makePicture(name: string, colour = '#2a9d8f', size = 48): string {
+  return writeSolidPicture(join(pictureDir, name), colour, size);
 }
 
 /** What the image picker answers when the user chooses `file`. */

@@ -83,7 +83,7 @@ describe('the picture', () => {
 
   it('goes up with its progress in the overlay, then is recorded and announced', async () => {
     await openEditor(user);
-    await pick(makePicture('face.png', '#e76f51', '200x200'), 'image/png');
+    await pick(makePicture('face.png', '#e76f51', 200), 'image/png');
     const hold = nodeUploader.holdAtHalf();
     press('upload-button');
     await act(async () => {

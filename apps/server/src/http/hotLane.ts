@@ -166,7 +166,11 @@ export class HotLane {
     }
     // A read that failed is asked again by the route, which answers its error.
     if (Buffer.isBuffer(result)) send(result);
-    else result.then(send, passOn);
+    else
+      result.then(send, passOn).catch((error: unknown) => {
+        settings.log.error({ err: error, url: request.url }, 'hot read failed');
+        response.destroy();
+      });
   }
 
   #logIfSlow(settings: HotLaneSettings, started: number, request: IncomingMessage): void {

@@ -5,7 +5,6 @@
  * harness call buildApp themselves.
  */
 import { existsSync } from 'node:fs';
-import type { Socket } from 'node:net';
 import type { Writable } from 'node:stream';
 import type { S3Client } from '@aws-sdk/client-s3';
 import rateLimit from '@fastify/rate-limit';
@@ -20,9 +19,10 @@ import { createContext, type AppContext } from './context';
 import { DatabaseBusyError, openDatabase, type Database } from './db/database';
 import { migrateToLatest } from './db/migrations';
 import { capConnectionsPerAddress, clientErrorHandler, timeoutOptions } from './http/connections';
-import { corsHeaders } from './http/cors';
-import { HotLane } from './http/hotLane';
+import { corsHeaders, type CorsHeaders } from './http/cors';
+import { HotLane, type HotLaneSettings } from './http/hotLane';
 import { createLimiters } from './http/rateLimits';
+import { needsLine, writeRequestLine } from './http/requestLog';
 import { redisWithFallback } from './http/redisCounters';
 import { answerError, BODY_LIMIT } from './http/refusal';
 import { securityHeaders } from './http/securityHeaders';
@@ -178,10 +178,13 @@ declare module 'fastify' {
  * in one call) and answers CORS (preflights of operations here, the allowed origin on every
  * reply).
  */
-function arrivalHook(app: FastifyInstance, config: Config): void {
-  const cors = corsHeaders(config);
+function arrivalHook(
+  app: FastifyInstance,
+  config: Config,
+  headers: Readonly<Record<string, string>>,
+  cors: CorsHeaders,
+): void {
   const timed = config.logLevel !== 'silent';
-  const headers = securityHeaders(config);
   if (timed) app.decorateRequest(startedAt, 0);
   app.addHook('onRequest', (request, reply, done) => {
     // Date.now: milliseconds are enough to tell a slow request, and it costs least.
@@ -204,25 +207,20 @@ function arrivalHook(app: FastifyInstance, config: Config): void {
 }
 
 /**
- * Logs refusals (4xx), failures (5xx) and slow requests; every request with ACCESS_LOG=on.
- * The line is written when the reply is ready to go (onSend: listeners on the response, as
- * onResponse needs, would cost every request), timed from the request's arrival.
+ * The request log of Fastify's replies (see writeRequestLine). The line is written when the
+ * reply is ready to go (onSend: listeners on the response, as onResponse needs, would cost
+ * every request), timed from the request's arrival.
  */
 function requestLog(app: FastifyInstance, config: Config): void {
   app.addHook('onSend', (request, reply, payload, done) => {
     const ms = Date.now() - request[startedAt];
-    const status = reply.statusCode;
-    if (status < 400 && ms < config.slowRequestMs && !config.accessLog) return done(null, payload);
-    const line = {
+    if (!needsLine(config, reply.statusCode, ms)) return done(null, payload);
+    writeRequestLine(request.server.log, config, {
       reqId: request.id,
       req: request,
       res: reply,
       responseTime: ms,
-    };
-    if (status >= 500) request.server.log.error(line, 'request failed');
-    else if (ms >= config.slowRequestMs) request.server.log.warn(line, 'slow request');
-    else if (status >= 400) request.server.log.info(line, 'request refused');
-    else request.server.log.info(line, 'request completed');
+    });
     done(null, payload);
   });
 }
@@ -235,22 +233,22 @@ function requestLog(app: FastifyInstance, config: Config): void {
 function hotLane(
   app: FastifyInstance,
   config: Config,
-  admit: ((socket: Socket) => boolean) | null,
-  log: FastifyBaseLogger,
+  settings: Omit<HotLaneSettings, 'admit' | 'requestLog'> & {
+    admit: HotLaneSettings['admit'] | null;
+  },
 ): HotLane {
   const lane = new HotLane();
   const server = app.server;
   const listeners = server.listeners('request');
+  const { admit } = settings;
   if (admit === null || config.accessLog || listeners.length !== 1) return lane;
   const fastify = listeners[0] as Parameters<HotLane['listener']>[0];
   server.removeListener('request', fastify);
   server.on('request', lane.listener(fastify));
   lane.open({
-    headers: securityHeaders(config),
-    cors: corsHeaders(config),
+    ...settings,
     admit,
-    log,
-    slowRequestMs: config.logLevel === 'silent' ? null : config.slowRequestMs,
+    requestLog: config.logLevel === 'silent' ? null : config,
   });
   app.addHook('preClose', (done) => {
     lane.close();
@@ -385,7 +383,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     }
     return answerError(error as Error, request, reply);
   });
-  arrivalHook(app, config);
+  // Worked out once, for Fastify's replies and the hot lane's alike.
+  const headers = securityHeaders(config);
+  const cors = corsHeaders(config);
+  arrivalHook(app, config, headers, cors);
   if (config.logLevel !== 'silent') requestLog(app, config);
 
   await app.register(rateLimit, {
@@ -394,7 +395,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     skipOnError: true,
   });
   const limiters = createLimiters(app, config);
-  const lane = hotLane(app, config, limiters.admit, log);
+  const lane = hotLane(app, config, { headers, cors, admit: limiters.admit, log });
 
   await loadStarterCatalogue(app, ctx);
 

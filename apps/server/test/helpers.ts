@@ -4,6 +4,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -308,4 +309,18 @@ export async function uploadPicture(
   );
   if (form.status !== 201) throw new Error(`uploadurl: ${form.status} ${form.text}`);
   return postForm(form.body.url, form.body.fields, file);
+}
+
+/**
+ * A connection written by hand, from `localAddress` (loopback addresses other than 127.0.0.1
+ * stand for other clients); `closed` resolves with everything it received once closed.
+ */
+export function rawClient(server: TestServer, localAddress = '127.0.0.1') {
+  const { port } = new URL(server.url);
+  const socket: Socket = connect({ host: '127.0.0.1', port: Number(port), localAddress });
+  let received = '';
+  socket.on('data', (d) => (received += d));
+  socket.on('error', () => {});
+  const closed = new Promise<string>((resolve) => socket.once('close', () => resolve(received)));
+  return { socket, closed };
 }

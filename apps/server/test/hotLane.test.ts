@@ -3,9 +3,8 @@
  * and every request the lane does not answer itself reaches its route with its body whole.
  */
 import assert from 'node:assert/strict';
-import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { logInto, startServer, type TestServer } from './helpers';
+import { logInto, rawClient, startServer, type TestServer } from './helpers';
 
 /** What a reply says, but for the headers of its connection and its time. */
 async function replyOf(response: Response) {
@@ -16,21 +15,18 @@ async function replyOf(response: Response) {
 }
 
 /** A POST written by hand, its body in pieces `gapMs` apart; answers the reply's status line. */
-async function postInPieces(url: string, pathname: string, pieces: string[], gapMs: number) {
-  const { hostname, port } = new URL(url);
-  const socket = connect(Number(port), hostname);
-  await new Promise((resolve) => socket.once('connect', resolve));
+async function postInPieces(server: TestServer, pathname: string, pieces: string[], gapMs: number) {
+  const { socket, closed } = rawClient(server);
   const length = Buffer.byteLength(pieces.join(''));
   socket.write(
-    `POST ${pathname} HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/json\r\n` +
+    `POST ${pathname} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
       `Content-Length: ${length}\r\nConnection: close\r\n\r\n`,
   );
   for (const piece of pieces) {
     await new Promise((resolve) => setTimeout(resolve, gapMs));
     socket.write(piece);
   }
-  let text = '';
-  for await (const chunk of socket) text += String(chunk);
+  const text = await closed;
   return { status: Number(text.split(' ')[1]), body: JSON.parse(text.split('\r\n\r\n')[1]!) };
 }
 
@@ -118,12 +114,7 @@ describe('hot catalogue reads', () => {
 
   it('read a body that arrives in pieces', async () => {
     const text = JSON.stringify({ category: '4' });
-    const reply = await postInPieces(
-      server.url,
-      '/getalbum',
-      [text.slice(0, 5), text.slice(5)],
-      30,
-    );
+    const reply = await postInPieces(server, '/getalbum', [text.slice(0, 5), text.slice(5)], 30);
     assert.equal(reply.status, 200);
     assert.deepEqual(reply.body, (await server.post('getalbum', { category: '4' })).body);
   });

@@ -1,22 +1,10 @@
 /** Slow and greedy clients: cut by the request and header timeouts, capped per address. */
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
-import { connect, type Socket } from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { startServer, type TestServer } from './helpers';
+import { rawClient, startServer, type TestServer } from './helpers';
 
 const CAP = 4;
-
-/** A raw connection from `localAddress`; resolves with everything it received once closed. */
-function rawClient(server: TestServer, localAddress: string) {
-  const { port } = new URL(server.url);
-  const socket: Socket = connect({ host: '127.0.0.1', port: Number(port), localAddress });
-  let received = '';
-  socket.on('data', (d) => (received += d));
-  socket.on('error', () => {});
-  const closed = new Promise<string>((resolve) => socket.once('close', () => resolve(received)));
-  return { socket, closed };
-}
 
 function getalbumFrom(server: TestServer, localAddress: string): Promise<number> {
   const { port } = new URL(server.url);

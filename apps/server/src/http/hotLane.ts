@@ -22,6 +22,7 @@ import type { FastifyBaseLogger, preParsingHookHandler } from 'fastify';
 import secureJson from 'secure-json-parse';
 import type { BodyCheck } from './bodyChecks';
 import type { CorsHeaders } from './cors';
+import { needsLine, writeRequestLine, type RequestLogSettings } from './requestLog';
 
 /** A read answered from the body alone: its JSON, at once or from the database. */
 export type HotRead = (body: never) => Buffer | Promise<Buffer>;
@@ -35,8 +36,8 @@ export interface HotLaneSettings {
   /** Counts a request in the limit of all operations, or says the address is over it. */
   admit: (socket: Socket) => boolean;
   log: FastifyBaseLogger;
-  /** Requests that take this long are logged; null: nothing is timed (LOG_LEVEL=silent). */
-  slowRequestMs: number | null;
+  /** How requests are logged; null: nothing is timed (LOG_LEVEL=silent). */
+  requestLog: RequestLogSettings | null;
 }
 
 /** Bodies longer than this go to Fastify (the reads' bodies are a few hundred bytes). */
@@ -113,7 +114,7 @@ export class HotLane {
     const length = Number(headers['content-length']);
     if (!(length > 0 && length <= MAX_BODY) || headers['transfer-encoding'] !== undefined)
       return false;
-    const started = settings.slowRequestMs === null ? 0 : Date.now();
+    const started = settings.requestLog === null ? 0 : Date.now();
     let body: Buffer | null = null;
     request.on('data', (chunk: Buffer) => {
       body = body === null ? chunk : Buffer.concat([body, chunk]);
@@ -156,7 +157,7 @@ export class HotLane {
       head.push('content-length', String(json.length));
       response.writeHead(200, head);
       response.end(json);
-      if (settings.slowRequestMs !== null) this.#logIfSlow(settings, started, request);
+      if (settings.requestLog !== null) this.#log(settings, settings.requestLog, started, request);
     };
     let result: Buffer | Promise<Buffer>;
     try {
@@ -173,17 +174,19 @@ export class HotLane {
       });
   }
 
-  #logIfSlow(settings: HotLaneSettings, started: number, request: IncomingMessage): void {
+  #log(
+    settings: HotLaneSettings,
+    requestLog: RequestLogSettings,
+    started: number,
+    request: IncomingMessage,
+  ): void {
     const ms = Date.now() - started;
-    if (ms < settings.slowRequestMs!) return;
-    settings.log.warn(
-      {
-        reqId: `hot-${(served += 1).toString(36)}`,
-        req: { method: request.method, url: request.url, ip: request.socket.remoteAddress },
-        res: { statusCode: 200 },
-        responseTime: ms,
-      },
-      'slow request',
-    );
+    if (!needsLine(requestLog, 200, ms)) return;
+    writeRequestLine(settings.log, requestLog, {
+      reqId: `hot-${(served += 1).toString(36)}`,
+      req: { method: request.method!, url: request.url!, ip: request.socket.remoteAddress },
+      res: { statusCode: 200 },
+      responseTime: ms,
+    });
   }
 }

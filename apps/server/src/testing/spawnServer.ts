@@ -99,6 +99,11 @@ export async function spawnServer(options: SpawnServerOptions): Promise<SpawnedS
         // and again, from the one loopback address.
         PHONE_SENDS_PER_HOUR: '1000',
         ADDRESS_SENDS_PER_HOUR: '10000',
+        // Node's fetch keeps one pool of connections for all the test files of a Jest worker,
+        // and loading a file can hold that worker's event loop for a second or more: a
+        // connection left idle near the server's 5 s would then be reused just as the server
+        // closes it ("other side closed"). A minute outlasts a test run's idle gaps.
+        KEEP_ALIVE_TIMEOUT_MS: '60000',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

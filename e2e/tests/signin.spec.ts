@@ -64,9 +64,13 @@ test('a wrong PIN shows "Invalid Password" and stays on the form', async ({ page
   await expect(notice(page)).toContainText('Invalid Password');
   await expect(page.getByTestId('tab-login')).toBeVisible();
 
-  // The right PIN then signs in.
+  // The right PIN then signs in, and "Login Completed" outlives the sign-in screen: it shows
+  // over the main tabs (once the error before it has had its time).
   await page.getByTestId('pin-input').fill('1111');
   await page.getByTestId('main-button').click();
+  await expect(page.getByTestId('tab-Home')).toBeVisible();
+  await expect(page.getByTestId('signin-screen')).toHaveCount(0);
+  await expect(notice(page)).toContainText('Login Completed');
   await expect(page.getByTestId('tab-Home')).toBeVisible();
 });
 

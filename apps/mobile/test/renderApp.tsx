@@ -1,10 +1,14 @@
-/** Renders the start-up switch as the app does, with the store, and reads where it stands. */
+/**
+ * Renders the start-up switch as the app does, with the store and the root's notice host, and
+ * reads where it stands.
+ */
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { createAmbientStore } from '../src/app/ambientStore';
 import StartupSwitch from '../src/app/StartupSwitch';
+import { NoticeHost } from '../src/components/notices';
 import { navigateTo, navigationRef } from '../src/navigation/navigateTo';
 
 export async function renderApp() {
@@ -13,6 +17,7 @@ export async function renderApp() {
     <Provider store={store}>
       <SafeAreaProvider>
         <StartupSwitch />
+        <NoticeHost />
       </SafeAreaProvider>
     </Provider>,
   );

@@ -10,12 +10,13 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
-import { NoticeQueue } from '../src/components/notices';
+import { NoticeHost, NoticeQueue } from '../src/components/notices';
 import { navigationRef } from '../src/navigation/navigateTo';
 import type { RootParamList } from '../src/navigation/routes';
 import { setServerBaseUrl } from '../src/server/ServerApi';
 import SignInScreen, { CHECK_WAIT_MS, SPLASH_MS } from '../src/screens/account/SignInScreen';
 import { phoneAuth } from '../src/session/phoneAuth';
+import { installSessionExpiry } from '../src/session/sessionExpiry';
 import { nodeFetch, registerAccount, testServerUrl, TEST_PHONES } from './realServer';
 
 export { CHECK_WAIT_MS, SPLASH_MS, TEST_PHONES, registerAccount };
@@ -32,17 +33,22 @@ function MainBranch(): React.JSX.Element {
   );
 }
 
+/** The sign-in screen as RootScreen sets it up: the 401 handling and the one notice host. */
 function Harness(): React.JSX.Element {
+  React.useEffect(installSessionExpiry, []);
   return (
-    <NavigationContainer ref={navigationRef}>
-      <Root.Navigator
-        initialRouteName="Auth"
-        screenOptions={{ headerShown: false, animation: 'none' }}
-      >
-        <Root.Screen name="Auth" component={SignInScreen} />
-        <Root.Screen name="App" component={MainBranch} />
-      </Root.Navigator>
-    </NavigationContainer>
+    <>
+      <NavigationContainer ref={navigationRef}>
+        <Root.Navigator
+          initialRouteName="Auth"
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
+          <Root.Screen name="Auth" component={SignInScreen} />
+          <Root.Screen name="App" component={MainBranch} />
+        </Root.Navigator>
+      </NavigationContainer>
+      <NoticeHost />
+    </>
   );
 }
 

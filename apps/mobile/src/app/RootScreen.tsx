@@ -1,11 +1,13 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import AlertHost from '../components/AlertHost';
+import { NoticeHost } from '../components/notices';
 import { exposeStore } from '../platform/exposeForTests';
 import { useRainHeldSilent } from '../playback/useRainHeldSilent';
+import { installSessionExpiry } from '../session/sessionExpiry';
 import AmbientLoop from './AmbientLoop';
 import { store } from './ambientStore';
 import StartupSwitch from './StartupSwitch';
@@ -13,7 +15,8 @@ import StartupSwitch from './StartupSwitch';
 exposeStore(store);
 
 /**
- * The window: first the start-up switch, then the ambient loop beneath every screen. The loop
+ * The window: the start-up switch, the ambient loop beneath every screen, the one notice host
+ * above every screen and the alert dialog above all. The loop
  * is silent while the store holds it (a player or video screen shows, or a player left its
  * track playing) and while the playback service's track sounds; when a background track ends
  * or is stopped, the hold is let go.
@@ -24,13 +27,19 @@ function RootView(): React.JSX.Element {
     <GestureHandlerRootView style={styles.window}>
       <StartupSwitch />
       <AmbientLoop paused={rainSilent} />
+      <NoticeHost />
       <AlertHost />
     </GestureHandlerRootView>
   );
 }
 
-/** The app's root component: makes the store available to every screen. */
+/**
+ * The app's root component: makes the store available to every screen, and at start puts in
+ * place what a refused session (a 401) does: the device signs out and the sign-in screen asks
+ * to sign in again.
+ */
 export default function RootScreen(): React.JSX.Element {
+  useEffect(installSessionExpiry, []);
   return (
     <Provider store={store}>
       <SafeAreaProvider>

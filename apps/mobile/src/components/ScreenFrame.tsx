@@ -1,16 +1,15 @@
 /**
- * The frame of every screen: the safe area, the theme's background and the screen's notices.
+ * The frame of every screen: the safe area and the theme's background. (Notices are the root's:
+ * see notices.tsx.)
  *
- *   const notices = useNotices();
  *   return (
- *     <ScreenFrame testID="editprofile-screen" notices={notices}>
+ *     <ScreenFrame testID="editprofile-screen">
  *       <HeaderBar title="Edit Profile" onBack={goBack} />
  *       ...
  *     </ScreenFrame>
  *   );
  *
  * Props:
- * - `notices`: the screen's `useNotices()`; its NoticeHost is mounted last, above the rest.
  * - `background` (default `colors.background`): the fill behind the screen.
  * - `edges` (default all four): the safe-area edges to pad; a screen inside the tab bar may
  *   pass `['top', 'left', 'right']`.
@@ -24,11 +23,9 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 import { colors } from '../theme';
 import { installFocusRing } from './focusRing';
-import { NoticeHost, type Notices } from './notices';
 
 export interface ScreenFrameProps {
   children?: React.ReactNode;
-  notices?: Notices;
   background?: string;
   edges?: readonly Edge[];
   style?: StyleProp<ViewStyle>;
@@ -41,7 +38,6 @@ const ALL_EDGES: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
 
 export default function ScreenFrame({
   children,
-  notices,
   background = colors.background,
   edges = ALL_EDGES,
   style,
@@ -54,7 +50,6 @@ export default function ScreenFrame({
       testID={testID}
     >
       {children}
-      {notices ? <NoticeHost ref={notices.host} /> : null}
     </SafeAreaView>
   );
 }

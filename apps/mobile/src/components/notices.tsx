@@ -1,34 +1,26 @@
 /**
- * Drop-down notices: a message that slides in from the top of the screen with a kind
+ * Drop-down notices: a message that slides in from the top of the window with a kind
  * ("success", "error", "warning"), a title and an optional message, over
  * react-native-flash-message, coloured from the theme.
  *
- * Each screen that shows notices hosts its own instance (nothing global is registered).
- * ScreenFrame mounts the host for you:
+ * One NoticeHost lies at the root of the app (RootScreen), above every screen and below the
+ * alert dialog, so a notice outlives the screen that raised it ("Login Completed" still shows
+ * once the sign-in screen has given way to the main tabs). Any component reaches it:
  *
  *   const notices = useNotices();
  *   notices.show('error', 'Error', 'Invalid Password');
  *   notices.show('warning', 'OTP sending..');            // no message
- *   return <ScreenFrame notices={notices}>...the screen...</ScreenFrame>;
  *
- * or, without ScreenFrame, put `<NoticeHost ref={notices.host} />` last in the screen so it
- * lies above the rest.
+ * and code outside components through `notices` itself.
  *
  * A newer notice replaces the one showing, except that an error notice stays for its full
  * time (NOTICE_DURATION_MS): what is asked for meanwhile waits and shows when the error has
  * gone (of several waiting non-error notices only the last one shows; every waiting error
  * shows for its full time). Tapping a notice hides it at once. `hide()` hides the notice
- * showing and drops what waits. A notice asked for before the host is mounted shows as soon
- * as it is. The rendered notice has the testID "notice"; its title and message are plain texts.
+ * showing and drops what waits. A notice asked for while no host is mounted shows as soon as
+ * one is. The rendered notice has the testID "notice"; its title and message are plain texts.
  */
-import React, {
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  type Ref,
-} from 'react';
+import React, { useEffect, useMemo, useRef } from 'react';
 import FlashMessage, { type MessageType } from 'react-native-flash-message';
 import { colors } from '../theme';
 
@@ -39,10 +31,7 @@ export interface NoticeHostHandle {
   hide(): void;
 }
 
-export interface Notices extends NoticeHostHandle {
-  /** Pass as the `ref` of the screen's NoticeHost (ScreenFrame does it for you). */
-  host: (handle: NoticeHostHandle | null) => void;
-}
+export type Notices = NoticeHostHandle;
 
 /** How long a notice stays before it slides away, in milliseconds. */
 export const NOTICE_DURATION_MS = 3000;
@@ -151,7 +140,42 @@ export class NoticeQueue {
   }
 }
 
-export function NoticeHost({ ref }: { ref?: Ref<NoticeHostHandle> }): React.JSX.Element {
+/**
+ * Where notices go: the host mounted last (the root's; a test may mount its own), or, while
+ * none is, a list that the next host to mount shows.
+ */
+const center = {
+  hosts: [] as NoticeHostHandle[],
+  pending: [] as Notice[],
+  attach(handle: NoticeHostHandle): void {
+    this.hosts.push(handle);
+    const early = this.pending;
+    this.pending = [];
+    for (const { kind, title, message } of early) handle.show(kind, title, message);
+  },
+  detach(handle: NoticeHostHandle): void {
+    this.hosts = this.hosts.filter((h) => h !== handle);
+  },
+  current(): NoticeHostHandle | undefined {
+    return this.hosts[this.hosts.length - 1];
+  },
+};
+
+/** The app's notices, for code outside components; components use `useNotices()`. */
+export const notices: Notices = {
+  show(kind, title, message) {
+    const host = center.current();
+    if (host) host.show(kind, title, message);
+    else center.pending.push({ kind, title, message });
+  },
+  hide() {
+    center.pending = [];
+    center.current()?.hide();
+  },
+};
+
+/** The one notice host; RootScreen mounts it after the screens and before the alert dialog. */
+export function NoticeHost(): React.JSX.Element {
   const flash = useRef<FlashMessage>(null);
   const queue = useMemo(
     () =>
@@ -172,11 +196,8 @@ export function NoticeHost({ ref }: { ref?: Ref<NoticeHostHandle> }): React.JSX.
     [],
   );
 
-  useEffect(() => () => queue.clear(), [queue]);
-
-  useImperativeHandle(
-    ref,
-    () => ({
+  useEffect(() => {
+    const handle: NoticeHostHandle = {
       show(kind, title, message) {
         queue.show({ kind, title, message });
       },
@@ -184,9 +205,14 @@ export function NoticeHost({ ref }: { ref?: Ref<NoticeHostHandle> }): React.JSX.
         queue.clear();
         flash.current?.hideMessage();
       },
-    }),
-    [queue],
-  );
+    };
+    center.attach(handle);
+    return () => {
+      center.detach(handle);
+      queue.clear();
+    };
+  }, [queue]);
+
   return (
     <FlashMessage
       ref={flash}
@@ -199,32 +225,12 @@ export function NoticeHost({ ref }: { ref?: Ref<NoticeHostHandle> }): React.JSX.
   );
 }
 
-/** The notices of one screen; see the example at the top of this file. */
+/** The app's notices, shown by the root's host whichever screen asks. */
 export function useNotices(): Notices {
-  const current = useRef<NoticeHostHandle | null>(null);
-  const pending = useRef<Notice[]>([]);
+  return notices;
+}
 
-  const host = useCallback((handle: NoticeHostHandle | null) => {
-    current.current = handle;
-    if (handle) {
-      const early = pending.current;
-      pending.current = [];
-      for (const { kind, title, message } of early) handle.show(kind, title, message);
-    }
-  }, []);
-
-  return useMemo<Notices>(
-    () => ({
-      host,
-      show(kind, title, message) {
-        if (current.current) current.current.show(kind, title, message);
-        else pending.current.push({ kind, title, message });
-      },
-      hide() {
-        pending.current = [];
-        current.current?.hide();
-      },
-    }),
-    [host],
-  );
+/** Forgets notices asked for while no host was mounted (tests). */
+export function resetNotices(): void {
+  center.pending = [];
 }

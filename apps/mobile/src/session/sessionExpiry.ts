@@ -4,8 +4,8 @@
  * asking the server to revoke what it has already refused) and the sign-in screen then shows
  * "Please sign in again" (it asks `consumeSessionExpired()` when its form appears).
  *
- * `installSessionExpiry()` wires this into ServerApi; it is called once at start (the sign-in
- * screen's module calls it, and calling it again changes nothing). What this module
+ * `installSessionExpiry()` wires this into ServerApi; RootScreen calls it once at start (calling
+ * it again changes nothing). What this module
  * remembers lives in one object, `expiry`; `resetSessionExpiry()` puts it back for tests.
  */
 import { setUnauthorizedHandler } from '../server/ServerApi';

@@ -1,21 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
-import { NOTICE_DURATION_MS, NoticeHost, useNotices, type Notices } from '../notices';
+import { NOTICE_DURATION_MS, NoticeHost, notices, useNotices } from '../notices';
 
 jest.useFakeTimers();
 
-let notices: Notices;
-
 function Screen(): React.JSX.Element {
-  const own = useNotices();
-  useEffect(() => {
-    notices = own;
-  }, [own]);
   return (
     <>
       <Text>screen</Text>
-      <NoticeHost ref={own.host} />
+      <NoticeHost />
     </>
   );
 }
@@ -64,15 +58,35 @@ describe('notices', () => {
   });
 
   it('shows what was asked for before the host was mounted', () => {
-    let early: Notices | undefined;
     function Late({ mounted }: { mounted: boolean }): React.JSX.Element | null {
-      const own = useNotices();
-      early = own;
-      return mounted ? <NoticeHost ref={own.host} /> : null;
+      return mounted ? <NoticeHost /> : null;
     }
     const view = render(<Late mounted={false} />);
-    act(() => early?.show('warning', 'Waiting'));
+    act(() => notices.show('warning', 'Waiting'));
     view.rerender(<Late mounted />);
     expect(screen.getByText('Waiting')).toBeTruthy();
+  });
+
+  it('keeps a notice showing after the screen that asked for it has gone', () => {
+    function Asker(): React.JSX.Element {
+      const own = useNotices();
+      useEffect(() => own.show('success', 'Success', 'Login Completed'), [own]);
+      return <Text>sign in</Text>;
+    }
+    const view = render(
+      <>
+        <Asker />
+        <NoticeHost />
+      </>,
+    );
+    view.rerender(
+      <>
+        <Text>main tabs</Text>
+        <NoticeHost />
+      </>,
+    );
+    advance(500);
+    expect(screen.queryByText('sign in')).toBeNull();
+    expect(screen.getByText('Login Completed')).toBeTruthy();
   });
 });

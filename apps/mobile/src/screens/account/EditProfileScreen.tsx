@@ -143,7 +143,7 @@ export default function EditProfileScreen({ navigation, route }: Props): React.J
     void saveWith(email, N.emailEmpty, (userid) => ServerApi.UpdateEmail({ userid, email }));
 
   return (
-    <ScreenFrame testID="editprofile-screen" notices={notices}>
+    <ScreenFrame testID="editprofile-screen">
       <HeaderBar title={T.title} onBack={goBack} testID="editprofile" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.pictureBox}>

@@ -75,12 +75,7 @@ export default function ProfileScreen(_props: Props): React.JSX.Element {
   };
 
   return (
-    <ScreenFrame
-      testID="home-screen"
-      notices={notices}
-      edges={['top', 'left', 'right']}
-      background={colors.night}
-    >
+    <ScreenFrame testID="home-screen" edges={['top', 'left', 'right']} background={colors.night}>
       <View
         style={styles.main}
         importantForAccessibility={drawerOpen ? 'no-hide-descendants' : 'auto'}

@@ -23,13 +23,13 @@ import {
 } from 'react-native';
 import { Messages, type LoginReply } from '@sorivel/contract';
 
-import { NoticeHost, useNotices } from '../../components/notices';
+import { useNotices } from '../../components/notices';
 import { navigateTo } from '../../navigation/navigateTo';
 import { backKey } from '../../platform/backKey';
 import * as ServerApi from '../../server/ServerApi';
 import { readUserId } from '../../server/sessionKeys';
 import type { PhoneUser } from '../../session/phoneAuth';
-import { consumeSessionExpired, installSessionExpiry } from '../../session/sessionExpiry';
+import { consumeSessionExpired } from '../../session/sessionExpiry';
 import { startSession } from '../../session/startSession';
 import { colors, fontSizes, radii, spacing, touchTarget } from '../../theme';
 import { CodeDialog } from './CodeDialog';
@@ -48,8 +48,6 @@ import { SignupPanel } from './SignupPanel';
 import { TermsDialog } from './TermsDialog';
 import { useCodeFlow, type CodeMode } from './useCodeFlow';
 import { useShake } from './useShake';
-
-installSessionExpiry();
 
 export const SPLASH_MS = 2000;
 export const CHECK_WAIT_MS = 1000;
@@ -137,8 +135,7 @@ export default function SignInScreen(): React.JSX.Element {
     };
   }, [after, notices]);
 
-  // The dialogs lie inside the screen (so that notices show above them): the back key (Escape in
-  // the browser) closes them.
+  // The back key (Escape in the browser) closes the dialogs.
   useEffect(() => {
     if (!isVisible && !isVisible1) return undefined;
     const subscription = backKey.listen(() => {
@@ -402,8 +399,6 @@ export default function SignInScreen(): React.JSX.Element {
         error={codeFlow.state.codeError}
       />
       <TermsDialog visible={isVisible1} onClose={() => setIsVisible1(false)} />
-
-      <NoticeHost ref={notices.host} />
     </View>
   );
 }

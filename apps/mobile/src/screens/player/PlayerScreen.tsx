@@ -127,7 +127,7 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
   };
 
   return (
-    <ScreenFrame testID="playlist-screen" notices={notices}>
+    <ScreenFrame testID="playlist-screen">
       <HeaderBar title={PLAYER_TEXTS.title} onBack={goBack} testID="player" />
       <ScrollView contentContainerStyle={styles.body}>
         <PlayerControls

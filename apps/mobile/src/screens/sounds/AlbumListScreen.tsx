@@ -44,7 +44,7 @@ export default function AlbumListScreen({ route }: Props): React.JSX.Element {
   const comingSize = Math.min(COMING_SIZE, width - 2 * spacing.md);
 
   return (
-    <ScreenFrame testID="list-screen" notices={notices}>
+    <ScreenFrame testID="list-screen">
       <HeaderBar
         title={title}
         onBack={() => navigateTo('Profile')}

@@ -26,7 +26,7 @@ export default function FolderScreen({ route }: Props): React.JSX.Element {
 
   if (album.folderType === 'Folder') {
     return (
-      <ScreenFrame testID="listsound-screen" notices={notices}>
+      <ScreenFrame testID="listsound-screen">
         <TrackView
           image={album.image}
           albumname={album.albumname}
@@ -37,7 +37,7 @@ export default function FolderScreen({ route }: Props): React.JSX.Element {
     );
   }
   return (
-    <ScreenFrame testID="listsound-screen" notices={notices}>
+    <ScreenFrame testID="listsound-screen">
       <HeaderBar title={album.albumname} onBack={goBack} testID="listsound" />
       <SubalbumList
         album={album}

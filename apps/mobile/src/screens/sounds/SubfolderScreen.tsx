@@ -49,7 +49,7 @@ export default function SubfolderScreen({ route }: Props): React.JSX.Element {
   const album = useAlbumContent(route.params.uri_i, notices);
 
   return (
-    <ScreenFrame testID="listsound2-screen" notices={notices}>
+    <ScreenFrame testID="listsound2-screen">
       {album.folderType === 'Subfolder' ? (
         <TrackView
           image={album.image}

@@ -75,7 +75,7 @@ export default function ContactUsScreen(_props: Props): React.JSX.Element {
   };
 
   return (
-    <ScreenFrame testID="contactus-screen" notices={notices}>
+    <ScreenFrame testID="contactus-screen">
       <HeaderBar title={T.title} onBack={() => navigateTo('Home')} testID="contactus" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <OutlinedField

@@ -6,6 +6,7 @@ import React from 'react';
 import { Alert, Share, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { createAmbientStore } from '../../../app/ambientStore';
+import { NoticeHost } from '../../../components/notices';
 import { navigationRef } from '../../../navigation/navigateTo';
 import type { ProfileStackParamList } from '../../../navigation/routes';
 import { getDownloadUrl, login, setServerBaseUrl } from '../../../server/ServerApi';
@@ -64,6 +65,7 @@ async function openPlayer(params: ProfileStackParamList['PlayList']) {
           <Stack.Screen name="PlayList" component={PlayerScreen} />
         </Stack.Navigator>
       </NavigationContainer>
+      <NoticeHost />
     </Provider>,
   );
   await act(async () => {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { writeSolidPicture } from '@sorivel/server/testing/pictures';
-import { fillLogin, usPhone } from '../support/accounts';
+import { fillLogin, keepSignIn, signUpAndIn, usPhone } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
 
 /**
@@ -194,4 +194,28 @@ test('signing up again with a number that has an account lands on "Login" with t
   await expect(page.getByTestId('main-button')).toContainText('LOGIN');
   await expect(page.getByTestId('phone-input')).toHaveValue(phone.digits);
   await expect(page.getByTestId('pin-confirm-input')).toHaveCount(0);
+});
+
+test('sign-out ends the session on the server: the old token is refused', async ({
+  page,
+  baseURL,
+}) => {
+  const session = await signUpAndIn(baseURL!, usPhone(2).full, '1357');
+  await keepSignIn(page, session);
+  const details = (token: string) =>
+    fetch(`${baseURL}/user/getuserdetails`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ id: session.id }),
+    }).then((reply) => reply.status);
+  expect(await details(session.token)).toBe(200);
+
+  await page.goto('/');
+  await openDrawer(page);
+  const logout = page.waitForResponse('**/user/logout');
+  await page.getByTestId('menu-signout').click();
+  expect((await logout).status()).toBe(200);
+  await expect(page.getByTestId('tab-login')).toBeVisible();
+  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+  expect(await details(session.token)).toBe(401);
 });

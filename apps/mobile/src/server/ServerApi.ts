@@ -51,15 +51,23 @@ function paging(page: PageOptions | undefined): PageOptions {
   return members;
 }
 
-async function call<N extends OperationName>(name: N, body?: RequestOf<N>): Promise<ReplyOf<N>> {
+/**
+ * POSTs `body` to the operation's path. `token`: the session token to send instead of the
+ * stored one (sign-out reads it before the store is cleared).
+ */
+async function call<N extends OperationName>(
+  name: N,
+  body?: RequestOf<N>,
+  token?: string | null,
+): Promise<ReplyOf<N>> {
   const operation = operations[name];
   const headers: Record<string, string> = {
     Accept: 'application/json',
     [operation.contentTypeHeader]: 'application/json',
   };
   if (operation.access !== 'public') {
-    const token = await getSessionToken();
-    if (token) headers.Authorization = `Bearer ${token}`;
+    const bearer = token === undefined ? await getSessionToken() : token;
+    if (bearer) headers.Authorization = `Bearer ${bearer}`;
   }
   const response = await fetch(`${baseUrl}${operation.path}`, {
     method: 'POST',
@@ -116,9 +124,12 @@ export function changephone(record: { userid: UserId; phone: string; verificatio
   });
 }
 
-/** Ends the session on the server. */
-export function logout(userid: UserId) {
-  return call('logout', { userid: idOrNull(userid) });
+/**
+ * Ends the session on the server. `token`: the session's token, read before the device store
+ * was cleared (in the browser the token sits in that store); the stored one when left out.
+ */
+export function logout(userid: UserId, token?: string | null) {
+  return call('logout', { userid: idOrNull(userid) }, token);
 }
 
 /* --------------------------------------------------------------------- user */

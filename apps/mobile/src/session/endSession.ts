@@ -35,8 +35,8 @@ export function endSession({ revoke = true }: EndSessionOptions = {}): Promise<v
   navigateTo('Auth');
 
   const revoked = revoke
-    ? userId.then(async (id) => {
-        if (id) await ServerApi.logout(id);
+    ? Promise.all([userId, token]).then(async ([id, held]) => {
+        if (id) await ServerApi.logout(id, held);
       })
     : Promise.resolve();
   const tokenRemoved = revoked

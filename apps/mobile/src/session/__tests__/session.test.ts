@@ -3,13 +3,37 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { operations, type LoginReply } from '@sorivel/contract';
 import { navigateTo } from '../../navigation/navigateTo';
 import * as ServerApi from '../../server/ServerApi';
-import { getSessionToken, SESSION_KEYS } from '../../server/sessionKeys';
+import { getSessionToken, SESSION_KEYS, TOKEN_KEY } from '../../server/sessionKeys';
 import { registerAccount, testServerUrl, withNodeFetch } from '../../../test/realServer';
 import { endSession } from '../endSession';
 import { phoneAuth } from '../phoneAuth';
 import { startSession } from '../startSession';
 
 jest.mock('../../navigation/navigateTo', () => ({ navigateTo: jest.fn() }));
+
+/**
+ * The token's store in either layout: the phone's keystore (apart from the keys), or the
+ * browser's, where it sits beside the keys in the store that sign-out clears.
+ */
+jest.mock('../../platform/secureStore', () => {
+  const layouts = {
+    phone: jest.requireActual('../../platform/secureStore').secureStore,
+    browser: jest.requireActual('../../platform/secureStore.web').secureStore,
+  };
+  const held = { layout: 'phone' as keyof typeof layouts };
+  const store = (): (typeof layouts)['phone'] => layouts[held.layout];
+  return {
+    held,
+    secureStore: {
+      getItem: (key: string) => store().getItem(key),
+      setItem: (key: string, value: string) => store().setItem(key, value),
+      deleteItem: (key: string) => store().deleteItem(key),
+    },
+  };
+});
+const tokenLayout = (
+  jest.requireMock('../../platform/secureStore') as { held: { layout: 'phone' | 'browser' } }
+).held;
 
 const setItem = jest.mocked(AsyncStorage.setItem);
 const navigate = jest.mocked(navigateTo);
@@ -36,30 +60,54 @@ async function statusWith(token: string, id: string): Promise<number> {
   return response.status;
 }
 
-test('a signed-in user: keys written in order, then sign-out revokes the token and empties the store', async () => {
-  const phone = '+919800000033';
-  await registerAccount(phone, '4321');
-  const reply = await ServerApi.login(phone, '4321');
-  expect(reply.message).toBe('Success');
+describe.each([
+  [
+    'the phone keystore',
+    'phone',
+    '+919800000033',
+    [SESSION_KEYS.session, SESSION_KEYS.id, SESSION_KEYS.access],
+  ],
+  [
+    'the browser, the token beside the keys',
+    'browser',
+    '+919800000035',
+    [SESSION_KEYS.session, SESSION_KEYS.id, `@${TOKEN_KEY}`, SESSION_KEYS.access],
+  ],
+] as const)('with the token in %s', (_where, layout, phone, storedKeys) => {
+  beforeEach(() => {
+    tokenLayout.layout = layout;
+  });
+  afterEach(() => {
+    tokenLayout.layout = 'phone';
+  });
 
-  const started = startSession(reply);
-  expect(navigate).toHaveBeenCalledWith('App');
-  await started.written;
-  expect(started).toMatchObject({ ok: true, admin: false });
-  expect(setItem.mock.calls).toEqual([
-    [SESSION_KEYS.session, 'active'],
-    [SESSION_KEYS.id, reply.id],
-    [SESSION_KEYS.access, 'Client'],
-  ]);
-  const token = await getSessionToken();
-  expect(token).toBe(reply.token);
-  expect(await statusWith(token!, reply.id!)).toBe(200);
+  test('a signed-in user: keys written in order, then sign-out revokes the token and empties the store', async () => {
+    await registerAccount(phone, '4321');
+    const reply = await ServerApi.login(phone, '4321');
+    expect(reply.message).toBe('Success');
 
-  await endSession();
-  expect(navigate).toHaveBeenLastCalledWith('Auth');
-  expect(await AsyncStorage.getAllKeys()).toEqual([]);
-  expect(await getSessionToken()).toBeNull();
-  expect(await statusWith(token!, reply.id!)).toBe(401);
+    const started = startSession(reply);
+    expect(navigate).toHaveBeenCalledWith('App');
+    await started.written;
+    expect(started).toMatchObject({ ok: true, admin: false });
+    expect(setItem.mock.calls.map(([key]) => key)).toEqual(storedKeys);
+    expect(
+      setItem.mock.calls.filter(([key]) => key.startsWith('@') && key !== `@${TOKEN_KEY}`),
+    ).toEqual([
+      [SESSION_KEYS.session, 'active'],
+      [SESSION_KEYS.id, reply.id],
+      [SESSION_KEYS.access, 'Client'],
+    ]);
+    const token = await getSessionToken();
+    expect(token).toBe(reply.token);
+    expect(await statusWith(token!, reply.id!)).toBe(200);
+
+    await endSession();
+    expect(navigate).toHaveBeenLastCalledWith('Auth');
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await getSessionToken()).toBeNull();
+    expect(await statusWith(token!, reply.id!)).toBe(401);
+  });
 });
 
 test('ending a session the server has already refused asks nothing of it', async () => {

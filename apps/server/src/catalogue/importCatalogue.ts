@@ -3,7 +3,10 @@
  * entries are added, changed ones updated in place (their `_id` stays), unchanged ones left
  * alone, so importing the same file twice changes nothing. An imported album's groups and
  * tracks are those of the file; albums, videos and questions missing from the file stay.
+ * On PostgreSQL imports take turns (a transaction lock), so that instances starting together
+ * on an empty database, or an import beside them, do not add the same keys twice.
  */
+import { PostgresAdapter, sql } from 'kysely';
 import type { Db, Tx } from '../db/schema';
 import { newId } from '../services/ids';
 import type { CatalogueFile } from './catalogueFile';
@@ -19,6 +22,9 @@ export type ImportReport = Record<
   'albums' | 'groups' | 'tracks' | 'content' | 'quiz',
   ImportCounts
 >;
+
+/** The transaction lock that imports take on PostgreSQL ("SORV" in ASCII). */
+const IMPORT_LOCK = 0x534f5256;
 
 const counts = (): ImportCounts => ({ added: 0, updated: 0, unchanged: 0, removed: 0 });
 
@@ -83,6 +89,8 @@ export async function importCatalogue(db: Db, file: CatalogueFile): Promise<Impo
     quiz: counts(),
   };
   await db.transaction().execute(async (tx) => {
+    if (tx.getExecutor().adapter instanceof PostgresAdapter)
+      await sql`SELECT pg_advisory_xact_lock(${IMPORT_LOCK})`.execute(tx);
     const albums = await keyed(tx, 'albums');
     const groups = await keyed(tx, 'track_groups');
     const tracks = await keyed(tx, 'tracks');

@@ -1,7 +1,10 @@
 // `npm test`: every check of the repository, in order: lint, type checks, the app's Jest
 // tests, the server's tests, the Android and browser bundles, and the browser tests when a
-// Chromium is found (E2E_REQUIRED=1 turns a missing Chromium into a failure).
+// Chromium is found (E2E_REQUIRED=1 turns a missing Chromium into a failure). The server's
+// Redis tests (shared limits, two instances) run with REDIS_URL or redis-server on the PATH
+// (REDIS_REQUIRED=1 turns a missing Redis into a failure).
 // Ends with one line `N passed, N failed` summing the test suites.
+import { spawnSync } from 'node:child_process';
 import { buildWeb, ensureInstalled, findChromium, log, run } from './lib.mjs';
 
 /** Pass and fail counts printed by each runner. */
@@ -57,6 +60,29 @@ await step('type checks', 'npm', ['run', 'typecheck']);
 await step('app tests (jest)', 'npm', ['test', '-w', 'apps/mobile', '--', '--ci'], {
   kind: 'jest',
 });
+// The shared-limit test uses REDIS_URL or starts a redis-server; the two-instance test stops
+// and starts a Redis of its own, so it needs redis-server (and TEST_DATABASE_URL).
+const hasRedisServer = spawnSync('redis-server', ['--version']).status === 0;
+const redisMissing = hasRedisServer
+  ? ''
+  : process.env.REDIS_URL
+    ? 'server tests: no redis-server on the PATH: the two-instance test skips'
+    : 'server tests: no Redis (install redis-server or set REDIS_URL): the shared-limit and two-instance tests skip';
+if (redisMissing) {
+  if (process.env.REDIS_REQUIRED === '1') {
+    steps.push(`FAIL ${redisMissing}`);
+    failed += 1;
+  } else {
+    log(`SKIPPED ${redisMissing}`);
+    steps.push(`skip ${redisMissing}`);
+  }
+}
+if (!process.env.TEST_DATABASE_URL) {
+  const message =
+    'server tests: no TEST_DATABASE_URL: the PostgreSQL runs and the two-instance test skip';
+  log(`SKIPPED ${message}`);
+  steps.push(`skip ${message}`);
+}
 await step('server tests (node --test)', 'npm', ['test', '-w', 'apps/server'], { kind: 'node' });
 await step('Android bundle (expo export --platform android)', 'npm', [
   'run',

@@ -2,6 +2,7 @@
  * Test harness: the real server (buildApp + listen) on a free port, with a fresh SQLite file
  * in a temporary folder or, when TEST_DATABASE_URL is set, a fresh PostgreSQL database.
  */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
@@ -323,4 +324,44 @@ export function rawClient(server: TestServer, localAddress = '127.0.0.1') {
   socket.on('error', () => {});
   const closed = new Promise<string>((resolve) => socket.once('close', () => resolve(received)));
   return { socket, closed };
+}
+
+export const hasRedisServer = spawnSync('redis-server', ['--version']).status === 0;
+
+export interface RedisProcess {
+  url: string;
+  /** Stops it (by its process id); its counts go with it. */
+  stop(): Promise<void>;
+  /** Starts it again on the same port, empty. */
+  start(): Promise<void>;
+}
+
+/** A redis-server of its own on a free port, keeping nothing on disk. */
+export async function startRedis(): Promise<RedisProcess> {
+  const port = await freePort();
+  const dir = tempDir('sorivel-redis-');
+  let child: ChildProcess | undefined;
+  const answers = () =>
+    spawnSync('redis-cli', ['-p', String(port), 'ping'])
+      .stdout?.toString()
+      .trim() === 'PONG';
+  const start = async () => {
+    child = spawn(
+      'redis-server',
+      ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
+      { cwd: dir, stdio: 'ignore' },
+    );
+    for (let i = 0; i < 100 && !answers(); i++) await new Promise((r) => setTimeout(r, 50));
+    if (!answers()) throw new Error(`redis-server did not answer on port ${port}`);
+  };
+  const stop = async () => {
+    const running = child;
+    if (!running || running.exitCode !== null || running.signalCode !== null) return;
+    await new Promise((done) => {
+      running.once('exit', done);
+      running.kill('SIGTERM');
+    });
+  };
+  await start();
+  return { url: `redis://127.0.0.1:${port}`, stop, start };
 }

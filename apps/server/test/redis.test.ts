@@ -3,41 +3,33 @@
  * redis-server is missing), counted in the process while it does not.
  */
 import assert from 'node:assert/strict';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { freePort, logInto, startServer, tempDir, type TestServer } from './helpers';
+import {
+  freePort,
+  hasRedisServer,
+  logInto,
+  startRedis,
+  startServer,
+  tempDir,
+  type RedisProcess,
+  type TestServer,
+} from './helpers';
 
-const hasRedis =
-  Boolean(process.env.REDIS_URL) || spawnSync('redis-server', ['--version']).status === 0;
+const hasRedis = Boolean(process.env.REDIS_URL) || hasRedisServer;
 
 describe(
   'rate limits through Redis',
   { skip: hasRedis ? false : 'redis-server not installed and REDIS_URL not set' },
   () => {
-    let redis: ChildProcess | undefined;
+    let redis: RedisProcess | undefined;
     let redisUrl = process.env.REDIS_URL ?? '';
     const servers: TestServer[] = [];
 
     before(async () => {
       if (!redisUrl) {
-        const port = await freePort();
-        redis = spawn(
-          'redis-server',
-          ['--port', String(port), '--save', '', '--appendonly', 'no', '--dir', tempDir()],
-          { stdio: 'ignore' },
-        );
-        redisUrl = `redis://127.0.0.1:${port}`;
-        for (
-          let i = 0;
-          i < 50 &&
-          spawnSync('redis-cli', ['-p', String(port), 'ping'])
-            .stdout?.toString()
-            .trim() !== 'PONG';
-          i++
-        ) {
-          await new Promise((r) => setTimeout(r, 100));
-        }
+        redis = await startRedis();
+        redisUrl = redis.url;
       }
       const dir = tempDir();
       const databaseUrl = `sqlite:${path.join(dir, 'shared.sqlite')}`;
@@ -54,7 +46,7 @@ describe(
     });
     after(async () => {
       for (const s of servers) await s.close();
-      redis?.kill();
+      await redis?.stop();
     });
 
     it('counts a client address across instances', async () => {

@@ -104,6 +104,8 @@ export async function spawnServer(options: SpawnServerOptions): Promise<SpawnedS
         // connection left idle near the server's 5 s would then be reused just as the server
         // closes it ("other side closed"). A minute outlasts a test run's idle gaps.
         KEEP_ALIVE_TIMEOUT_MS: '60000',
+        // Each test server counts its limits alone, also where the tests were given a Redis.
+        REDIS_URL: '',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -11,7 +11,8 @@ const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 async function launch(env: Record<string, string>, url: string): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: serverDir,
-    env: { ...process.env, ...env },
+    // Its limits counted in the process alone, also where the tests were given a Redis.
+    env: { ...process.env, REDIS_URL: '', ...env },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let errors = '';

@@ -62,7 +62,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'EXPO_PUBLIC_STORE_LINK',
       'https://play.google.com/store/apps/details?id=app.sorivel',
     ),
+    /** The operator named in the terms and the privacy policy and shown on the contact details. */
     contact: {
+      name: env('EXPO_PUBLIC_OPERATOR_NAME', 'Sorivel'),
       address: env('EXPO_PUBLIC_CONTACT_ADDRESS', 'Sorivel, 12 Quiet Lane, Pune 411001, India'),
       email: env('EXPO_PUBLIC_CONTACT_EMAIL', 'hello@sorivel.app'),
       phone: env('EXPO_PUBLIC_CONTACT_PHONE', '+91 20 0000 0000'),

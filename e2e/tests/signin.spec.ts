@@ -27,7 +27,7 @@ test('a new user signs up with an SMS code, lands on the tabs, and a reload goes
   // The terms dialog opens from the text under the panel and closes on a tap outside it.
   await page.getByTestId('terms-button').click();
   await expect(page.getByTestId('terms-dialog')).toBeVisible();
-  await expect(page.getByTestId('terms-dialog')).toContainText('[BUSINESS NAME]');
+  await expect(page.getByTestId('terms-dialog')).toContainText('These terms govern your use');
   await page.mouse.click(8, 8);
   await expect(page.getByTestId('terms-dialog')).toHaveCount(0);
 

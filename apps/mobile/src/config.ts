@@ -12,7 +12,7 @@ interface ExtraSettings {
   serverBaseUrl?: string;
   youtubeApiKey?: string;
   storeLink?: string;
-  contact?: { address?: string; email?: string; phone?: string };
+  contact?: { name?: string; address?: string; email?: string; phone?: string };
   remotePictures?: Partial<RemotePicturePaths>;
 }
 
@@ -37,7 +37,9 @@ export const config = {
   serverBaseUrl,
   youtubeApiKey: extra.youtubeApiKey ?? '',
   storeLink: extra.storeLink || 'https://play.google.com/store/apps/details?id=app.sorivel',
+  /** The operator: named in the legal texts, reached through the contact details. */
   contact: {
+    name: extra.contact?.name || 'Sorivel',
     address: extra.contact?.address ?? '',
     email: extra.contact?.email ?? '',
     phone: extra.contact?.phone ?? '',

@@ -1,5 +1,5 @@
 /**
- * The terms dialog: a floating panel with the legal text (two opening paragraphs, the points
+ * The terms dialog: a floating panel with the terms of use (two opening paragraphs, the points
  * led by "•", a closing line) in a scrolling box 0.65 times the window's height. Tapping
  * outside the panel closes it (`onClose`). testIDs: "terms-dialog", "terms-text".
  */
@@ -7,8 +7,11 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import FloatingPanel from '../../components/FloatingPanel';
 import { colors, fontSizes, spacing } from '../../theme';
-import { legalText, LEGAL_BULLET } from '../support/legalText';
+import { config } from '../../config';
+import { LEGAL_BULLET, termsOfUse } from '../support/legalText';
 import { signInTexts as T } from './signInTexts';
+
+const legalText = termsOfUse(config.contact);
 
 export interface TermsDialogProps {
   visible: boolean;

@@ -1,16 +1,20 @@
 /**
- * Route "Contactdetails": the operator's postal address, e-mail and phone (app settings), and a
- * field for a query that is neither sent nor stored. Reached from the line under the contact form.
+ * Route "Contactdetails": the operator's postal address, e-mail and phone (app settings), the
+ * e-mail and the phone as links that open a new e-mail and a call, and a query box whose
+ * "Send by e-mail" opens an e-mail to the operator with the query already written in it.
+ * Nothing is sent or stored by the app itself. Reached from the line under the contact form.
  */
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import ExternalLink from '../../components/ExternalLink';
 import HeaderBar from '../../components/HeaderBar';
 import ScreenFrame from '../../components/ScreenFrame';
 import { config } from '../../config';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { HomeStackParamList } from '../../navigation/routes';
 import { colors, fontSizes, lineHeights, radii, spacing, touchTarget } from '../../theme';
+import { mailtoUrl, telUrl } from './contactLinks';
 import { contactDetailsTexts as T } from './supportTexts';
 
 type Props = StackScreenProps<HomeStackParamList, 'Contactdetails'>;
@@ -18,19 +22,28 @@ type Props = StackScreenProps<HomeStackParamList, 'Contactdetails'>;
 function DetailCard({
   caption,
   value,
+  url,
   testID,
 }: {
   caption: string;
   value: string;
+  /** Where the value leads (mailto:, tel:); plain text without one. */
+  url?: string;
   testID: string;
 }) {
   return (
     <View style={styles.card}>
       <Text style={styles.caption}>{caption}</Text>
       <View style={styles.inner}>
-        <Text style={styles.value} selectable testID={testID}>
-          {value}
-        </Text>
+        {url && value ? (
+          <ExternalLink url={url} style={[styles.value, styles.link]} testID={testID}>
+            {value}
+          </ExternalLink>
+        ) : (
+          <Text style={styles.value} selectable testID={testID}>
+            {value}
+          </Text>
+        )}
       </View>
     </View>
   );
@@ -38,6 +51,7 @@ function DetailCard({
 
 export default function ContactDetailsScreen(_props: Props): React.JSX.Element {
   const [query, setQuery] = useState('');
+  const { address, email, phone } = config.contact;
   return (
     <ScreenFrame testID="contactdetails-screen">
       <HeaderBar title={T.title} onBack={() => navigateTo('Home')} testID="contactdetails" />
@@ -45,21 +59,41 @@ export default function ContactDetailsScreen(_props: Props): React.JSX.Element {
         <Text style={styles.heading} numberOfLines={1} adjustsFontSizeToFit>
           {T.heading}
         </Text>
-        <DetailCard caption={T.address} value={config.contact.address} testID="contact-address" />
-        <DetailCard caption={T.email} value={config.contact.email} testID="contact-email-value" />
-        <DetailCard caption={T.phone} value={config.contact.phone} testID="contact-phone-value" />
-        <View style={styles.card}>
-          <TextInput
-            testID="contact-query"
-            accessibilityLabel={T.query}
-            placeholder={T.query}
-            placeholderTextColor={colors.mutedText}
-            value={query}
-            onChangeText={setQuery}
-            multiline
-            style={styles.query}
-          />
-        </View>
+        <DetailCard caption={T.address} value={address} testID="contact-address" />
+        <DetailCard
+          caption={T.email}
+          value={email}
+          url={mailtoUrl(email)}
+          testID="contact-email-value"
+        />
+        <DetailCard
+          caption={T.phone}
+          value={phone}
+          url={telUrl(phone)}
+          testID="contact-phone-value"
+        />
+        {email ? (
+          <View style={styles.card}>
+            <TextInput
+              testID="contact-query"
+              accessibilityLabel={T.query}
+              placeholder={T.query}
+              placeholderTextColor={colors.mutedText}
+              value={query}
+              onChangeText={setQuery}
+              multiline
+              style={styles.query}
+            />
+            <ExternalLink
+              url={mailtoUrl(email, { subject: T.querySubject, body: query })}
+              disabled={query.trim() === ''}
+              style={[styles.send, query.trim() === '' && styles.sendDisabled]}
+              testID="contact-query-send"
+            >
+              {T.sendQuery}
+            </ExternalLink>
+          </View>
+        ) : null}
       </ScrollView>
     </ScreenFrame>
   );
@@ -93,10 +127,24 @@ const styles = StyleSheet.create({
   },
   inner: { padding: spacing.sm, borderRadius: radii.small, backgroundColor: colors.background },
   value: { color: colors.text, fontSize: fontSizes.body, lineHeight: lineHeights.body },
+  link: { color: colors.accent, textDecorationLine: 'underline' },
   query: {
     minHeight: touchTarget * 2,
     color: colors.text,
     fontSize: fontSizes.body,
     textAlignVertical: 'top',
   },
+  send: {
+    marginTop: spacing.sm,
+    minHeight: touchTarget,
+    lineHeight: touchTarget,
+    borderRadius: radii.pill,
+    overflow: 'hidden',
+    backgroundColor: colors.indigo,
+    color: colors.onIndigo,
+    fontSize: fontSizes.button,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  sendDisabled: { backgroundColor: colors.border, color: colors.mutedText },
 });

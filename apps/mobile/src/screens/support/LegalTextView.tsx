@@ -1,9 +1,11 @@
 /**
- * The legal text in a scrolling area 65 % of the window's height, as the terms and privacy
+ * A legal text in a scrolling area 65 % of the window's height, as the terms and privacy
  * pages show it. `onReachEnd` is called once the reader is within 20 layout units of the end,
- * and also at once when the whole text fits without scrolling.
+ * and also at once when the whole text fits without scrolling. `label` names the area for
+ * screen readers.
  *
- *   <LegalTextView onReachEnd={() => setAccepted(true)} testID="privacy-text" />
+ *   <LegalTextView text={privacyPolicy(config.contact)} label={T.privacyText}
+ *     onReachEnd={() => setAccepted(true)} testID="privacy-text" />
  */
 import React, { useRef } from 'react';
 import {
@@ -16,8 +18,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { colors, fontSizes, lineHeights, radii, spacing } from '../../theme';
-import { LEGAL_BULLET, legalText } from './legalText';
-import { helpTexts as T } from './supportTexts';
+import { LEGAL_BULLET, type LegalText } from './legalText';
 
 /** How close to the end counts as the end, in layout units. */
 export const END_SLACK = 20;
@@ -28,9 +29,13 @@ export function reachedEnd(visible: number, offset: number, content: number): bo
 }
 
 export default function LegalTextView({
+  text,
+  label,
   onReachEnd,
   testID,
 }: {
+  text: LegalText;
+  label: string;
   onReachEnd?: () => void;
   testID: string;
 }): React.JSX.Element {
@@ -49,7 +54,7 @@ export default function LegalTextView({
   return (
     <ScrollView
       testID={testID}
-      accessibilityLabel={T.legalText}
+      accessibilityLabel={label}
       style={[styles.area, { height: Math.round(height * 0.65) }]}
       contentContainerStyle={styles.content}
       onScroll={onScroll}
@@ -63,18 +68,18 @@ export default function LegalTextView({
         check(0);
       }}
     >
-      {legalText.intro.map((paragraph) => (
+      {text.intro.map((paragraph) => (
         <Text key={paragraph.slice(0, 24)} style={styles.paragraph}>
           {paragraph}
         </Text>
       ))}
-      {legalText.points.map((point) => (
+      {text.points.map((point) => (
         <View key={point.slice(0, 24)} style={styles.point}>
           <Text style={styles.bullet}>{LEGAL_BULLET}</Text>
           <Text style={styles.pointText}>{point}</Text>
         </View>
       ))}
-      <Text style={styles.paragraph}>{legalText.closing}</Text>
+      <Text style={styles.paragraph}>{text.closing}</Text>
     </ScrollView>
   );
 }

@@ -1,5 +1,5 @@
 /**
- * Route "Privacy": the legal text and "Accept", enabled once the reader has reached the end of
+ * Route "Privacy": the privacy policy and "Accept", enabled once the reader has reached the end of
  * the text (at once when it fits without scrolling). Accepting shows an alert; nothing is
  * stored or sent.
  */
@@ -9,12 +9,16 @@ import { StyleSheet, View } from 'react-native';
 import HeaderBar from '../../components/HeaderBar';
 import PillButton from '../../components/PillButton';
 import ScreenFrame from '../../components/ScreenFrame';
+import { config } from '../../config';
 import { showAlert } from '../../components/showAlert';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { HomeStackParamList } from '../../navigation/routes';
 import { spacing } from '../../theme';
 import LegalTextView from './LegalTextView';
+import { privacyPolicy } from './legalText';
 import { helpTexts as T } from './supportTexts';
+
+const TEXT = privacyPolicy(config.contact);
 
 type Props = StackScreenProps<HomeStackParamList, 'Privacy'>;
 
@@ -24,7 +28,12 @@ export default function PrivacyScreen(_props: Props): React.JSX.Element {
     <ScreenFrame testID="privacy-screen">
       <HeaderBar title={T.privacyTitle} onBack={() => navigateTo('Home')} testID="privacy" />
       <View style={styles.body}>
-        <LegalTextView testID="privacy-text" onReachEnd={() => setAccepted(true)} />
+        <LegalTextView
+          text={TEXT}
+          label={T.privacyText}
+          testID="privacy-text"
+          onReachEnd={() => setAccepted(true)}
+        />
         <PillButton
           testID="accept-button"
           label={T.accept}

@@ -26,6 +26,10 @@ export const contactDetailsTexts = {
   email: 'EMAIL:',
   phone: 'PHONE:',
   query: 'Any Query:',
+  /** Opens an e-mail to the operator with the query in it. */
+  sendQuery: 'Send by e-mail',
+  /** The subject of that e-mail. */
+  querySubject: 'Any Query',
 } as const;
 
 export const helpTexts = {
@@ -34,5 +38,6 @@ export const helpTexts = {
   privacyTitle: 'Privacy Policy',
   accept: 'Accept',
   accepted: 'Terms and conditions accepted',
-  legalText: 'Terms of use',
+  termsText: 'Terms of use',
+  privacyText: 'Privacy policy',
 } as const;

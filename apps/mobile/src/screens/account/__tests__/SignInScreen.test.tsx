@@ -333,13 +333,13 @@ describe('sign-up', () => {
     expect(traffic.to('/auth/phone/verify')).toHaveLength(0);
   });
 
-  it('the terms text opens the terms dialog with the legal text', async () => {
+  it('the terms text opens the terms dialog with the terms of use', async () => {
     await openSignIn();
     press('tab-signup');
     press('terms-button');
     expect(screen.getByTestId('terms-dialog')).toBeOnTheScreen();
     expect(screen.getAllByText('•')).toHaveLength(8);
-    expect(screen.getAllByText(/\[BUSINESS NAME\]/).length).toBeGreaterThan(0);
+    expect(screen.getAllByText(/These terms govern your use/)).toHaveLength(1);
   });
 });
 

@@ -26,5 +26,8 @@ module.exports = {
   globalSetup: '<rootDir>/test/globalSetup.ts',
   globalTeardown: '<rootDir>/test/globalTeardown.ts',
   transformIgnorePatterns: [`node_modules/(?!(${passThrough.join('|')})/)`],
+  // A screen test renders the app and talks to the real server; on a loaded machine one can take
+  // several seconds without anything being wrong.
+  testTimeout: 20000,
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-android/'],
 };

@@ -1,7 +1,8 @@
 // The benchmark's yardsticks, plain JavaScript so that nothing but Node runs them: a bare
-// node:http server (`bare`) and a plain Fastify 5 app with one POST route per path
-// (`fastify`). Both answer each path with the very bytes the Sorivel server answered: its
-// JSON text and its headers (all but those of the connection: date, length, keep-alive).
+// node:http server (`bare`) and a plain Fastify 5 app with one POST route per path, its
+// logger off and the JSON body parsed by Fastify's own parser (`fastify`). Both answer each
+// path with the very bytes the Sorivel server answered: its JSON text and its headers (all
+// but those of the connection: date, length, keep-alive).
 //
 //   REPLIES_FILE=replies.json PORT=3100 node bench/yardsticks.mjs bare|fastify
 //   (replies.json: { "/path": { "text": "…", "headers": { "name": "value", … } }, … })
@@ -30,9 +31,13 @@ if (kind === 'bare') {
     });
   }).listen(port, '127.0.0.1');
 } else if (kind === 'fastify') {
-  const app = Fastify();
+  const app = Fastify({ logger: false });
   for (const [path, { body, headers }] of replies)
-    app.post(path, (_request, reply) => reply.headers(headers).send(body));
+    app.post(path, (request, reply) => {
+      // The body was parsed as JSON before the handler runs, as it is for the server's routes.
+      if (request.body === undefined) throw new Error('no body');
+      return reply.headers(headers).send(body);
+    });
   await app.listen({ port, host: '127.0.0.1' });
 } else {
   console.error('usage: yardsticks.mjs bare|fastify');

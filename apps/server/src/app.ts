@@ -11,26 +11,26 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { pino, type LoggerOptions } from 'pino';
 import type { Redis } from 'ioredis';
-import { operations } from '@sorivel/contract';
+import { Messages } from '@sorivel/contract';
 import { readCatalogueFile } from './catalogue/catalogueFile';
 import { describeReport, importCatalogue } from './catalogue/importCatalogue';
 import type { Config } from './config';
 import { createContext, type AppContext } from './context';
 import { DatabaseBusyError, openDatabase, type Database } from './db/database';
 import { migrateToLatest } from './db/migrations';
-import { capConnectionsPerAddress, clientErrorHandler, timeoutOptions } from './http/connections';
+import { AJV_OPTIONS } from './http/bodyChecks';
+import { clientErrorHandler, nodeServer } from './http/connections';
 import { corsHeaders, type CorsHeaders } from './http/cors';
-import { HotLane, type HotLaneSettings } from './http/hotLane';
 import { createLimiters } from './http/rateLimits';
-import { needsLine, writeRequestLine } from './http/requestLog';
+import { requestLog } from './http/requestLog';
 import { redisWithFallback } from './http/redisCounters';
-import { answerError, BODY_LIMIT } from './http/refusal';
-import { securityHeaders } from './http/securityHeaders';
+import { answerError, BODY_LIMIT, JSON_POISONING, Refusal } from './http/refusal';
+import { resourceHeaders } from './http/securityHeaders';
 import { albumRoutes } from './routes/albums';
 import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
 import { downloadRoutes } from './routes/downloads';
-import type { OperationDeps } from './routes/operation';
+import { operationPaths, type OperationDeps } from './routes/operation';
 import { quizRoutes } from './routes/quiz';
 import { uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/user';
@@ -55,8 +55,6 @@ export interface AppDeps {
 
 export const BUSY_MESSAGE = 'The server is busy; try again in a moment';
 
-const operationPaths = new Set<string>(Object.values(operations).map((o) => o.path));
-
 declare module 'fastify' {
   interface FastifyInstance {
     sorivel: AppContext;
@@ -64,9 +62,9 @@ declare module 'fastify' {
 }
 
 /**
- * The server's logger (pino, one JSON line per event). It is ours rather than Fastify's:
- * with a logger of its own Fastify follows every reply with listeners and a child logger,
- * which cost more than a hot catalogue read.
+ * The server's logger (pino, one JSON line per event), handed to Fastify as its logger:
+ * `request.log` is its child with the request's id. Fastify's line for every request is off
+ * (`disableRequestLogging`); requestLog writes the lines worth keeping.
  */
 function createLogger(config: Config, stream?: Writable): FastifyBaseLogger {
   const options: LoggerOptions = {
@@ -84,63 +82,6 @@ function createLogger(config: Config, stream?: Writable): FastifyBaseLogger {
     },
   };
   return (stream ? pino(options, stream) : pino(options)) as unknown as FastifyBaseLogger;
-}
-
-/**
- * Fastify's own warnings (a reply sent twice, a stream that failed, a request refused while
- * closing) written to the server's logger. Requests carry Fastify's silent logger: a logger
- * of their own (a child, or the server's through a factory Fastify checks on every request)
- * cost more than a hot read, so the server's code logs through `request.server.log`.
- */
-class ServerLogController extends LogController {
-  /** Lines of every request, which Fastify asks for and the settings turn off. */
-  static readonly #requestLines = new Set([
-    'incomingRequest',
-    'requestCompleted',
-    'defaultErrorLog',
-    'routeNotFound',
-    'serializerError',
-    'streamError',
-    'writeHeadError',
-  ]);
-
-  readonly #log: FastifyBaseLogger;
-
-  constructor(log: FastifyBaseLogger) {
-    super({ disableRequestLogging: true });
-    this.#log = log;
-    const proto = LogController.prototype as unknown as Record<string, unknown>;
-    const self = this as unknown as Record<string, unknown>;
-    for (const name of Object.getOwnPropertyNames(proto)) {
-      const method = proto[name];
-      if (typeof method !== 'function' || name === 'constructor' || name === 'isLogDisabled')
-        continue;
-      if (ServerLogController.#requestLines.has(name)) continue;
-      // Each request, reply or logger handed in is given the server's logger.
-      self[name] = (...args: unknown[]) =>
-        (method as (...a: unknown[]) => unknown).apply(
-          this,
-          args.map((a) => this.#withLog(a)),
-        );
-    }
-  }
-
-  #withLog(value: unknown): unknown {
-    if (value === null || typeof value !== 'object') return value;
-    const log = this.#log;
-    const object = value as { log?: unknown; child?: unknown; info?: unknown };
-    if ('log' in object && object.log !== log)
-      return new Proxy(object, {
-        get: (target, key) => (key === 'log' ? log : Reflect.get(target, key)),
-      });
-    if (
-      !('log' in object) &&
-      typeof object.child === 'function' &&
-      typeof object.info === 'function'
-    )
-      return log;
-    return value;
-  }
 }
 
 /** The starter catalogue, loaded into a database that holds no catalogue yet. */
@@ -164,36 +105,25 @@ async function loadStarterCatalogue(app: FastifyInstance, ctx: AppContext): Prom
   }
 }
 
-const startedAt = Symbol('sorivel.startedAt');
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    [startedAt]: number;
-  }
-}
-
 /**
- * The one hook for every request as it arrives (one hook call costs a hot read more than its
- * work): notes the time for the request log, sets the security headers (worked out once, set
- * in one call) and answers CORS (preflights of operations here, the allowed origin on every
- * reply).
+ * The one hook for every request as it arrives: refuses an HTTP/1.1 request without Host
+ * (Node's own refusal of it would carry no body and none of our headers), sets the headers
+ * of every reply (worked out once, set in one call) and answers CORS (preflights of
+ * operations here, the allowed origin on every reply). Documents add their own headers.
  */
-function arrivalHook(
-  app: FastifyInstance,
-  config: Config,
-  headers: Readonly<Record<string, string>>,
-  cors: CorsHeaders,
-): void {
-  const timed = config.logLevel !== 'silent';
-  if (timed) app.decorateRequest(startedAt, 0);
+function arrivalHook(app: FastifyInstance, cors: CorsHeaders): void {
   app.addHook('onRequest', (request, reply, done) => {
-    // Date.now: milliseconds are enough to tell a slow request, and it costs least.
-    if (timed) request[startedAt] = Date.now();
-    reply.headers(headers);
-    const allowed = cors(request.headers.origin);
-    if (allowed === null) return done();
-    reply.headers(allowed);
-    if (request.method === 'OPTIONS' && operationPaths.has(request.url.split('?')[0]!)) {
+    reply.headers(resourceHeaders);
+    const headers = request.headers;
+    const allowed = cors(headers.origin);
+    if (allowed !== null) reply.headers(allowed);
+    if (headers.host === undefined && request.raw.httpVersion === '1.1')
+      return done(new Refusal(400, Messages.badRequest, { connection: 'close' }));
+    if (
+      request.method === 'OPTIONS' &&
+      allowed?.['access-control-allow-origin'] !== undefined &&
+      operationPaths.has(request.url.split('?')[0]!)
+    ) {
       reply
         .code(204)
         .header('access-control-allow-methods', 'POST')
@@ -204,57 +134,6 @@ function arrivalHook(
     }
     done();
   });
-}
-
-/**
- * The request log of Fastify's replies (see writeRequestLine). The line is written when the
- * reply is ready to go (onSend: listeners on the response, as onResponse needs, would cost
- * every request), timed from the request's arrival.
- */
-function requestLog(app: FastifyInstance, config: Config): void {
-  app.addHook('onSend', (request, reply, payload, done) => {
-    const ms = Date.now() - request[startedAt];
-    if (!needsLine(config, reply.statusCode, ms)) return done(null, payload);
-    writeRequestLine(request.server.log, config, {
-      reqId: request.id,
-      req: request,
-      res: reply,
-      responseTime: ms,
-    });
-    done(null, payload);
-  });
-}
-
-/**
- * The hot lane in front of Fastify's request listener, on when the request limit is counted
- * here by connection (see HotLane) and not every request is logged. The hot reads add
- * themselves to it as they are registered.
- */
-function hotLane(
-  app: FastifyInstance,
-  config: Config,
-  settings: Omit<HotLaneSettings, 'admit' | 'requestLog'> & {
-    admit: HotLaneSettings['admit'] | null;
-  },
-): HotLane {
-  const lane = new HotLane();
-  const server = app.server;
-  const listeners = server.listeners('request');
-  const { admit } = settings;
-  if (admit === null || config.accessLog || listeners.length !== 1) return lane;
-  const fastify = listeners[0] as Parameters<HotLane['listener']>[0];
-  server.removeListener('request', fastify);
-  server.on('request', lane.listener(fastify));
-  lane.open({
-    ...settings,
-    admit,
-    requestLog: config.logLevel === 'silent' ? null : config,
-  });
-  app.addHook('preClose', (done) => {
-    lane.close();
-    done();
-  });
-  return lane;
 }
 
 /** The Redis client of REDIS_URL, loaded only then; waits up to 2 s for a first answer. */
@@ -290,39 +169,22 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     throw error;
   }
 
-  const timeouts = timeoutOptions(config.http);
-  const log = createLogger(config, deps.logStream);
   const app = Fastify({
-    // Fastify's own logger stays off (see createLogger); requests log through ours, and
-    // requestLog writes the lines of refusals, failures and slow requests.
-    logger: false,
-    // Requests keep Fastify's silent logger (see ServerLogController); the lines of
-    // requestLog carry the request's id.
-    logController: new ServerLogController(log),
+    loggerInstance: createLogger(config, deps.logStream),
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy === false ? false : config.trustProxy,
-    requestTimeout: timeouts.requestTimeout,
-    keepAliveTimeout: timeouts.keepAliveTimeout,
-    connectionTimeout: timeouts.connectionTimeout,
-    clientErrorHandler,
-    ...(config.tls
-      ? { https: { cert: config.tls.cert, key: config.tls.key, ...timeouts.serverOptions } }
-      : { http: timeouts.serverOptions }),
-    ajv: {
-      customOptions: {
-        coerceTypes: false,
-        removeAdditional: false,
-        useDefaults: false,
-        allErrors: false,
-      },
-    },
+    // The Node server with the settings' timeouts and the cap of connections per address.
+    serverFactory: (handler) => nodeServer(config, handler),
+    clientErrorHandler: clientErrorHandler(resourceHeaders),
+    onProtoPoisoning: JSON_POISONING.proto,
+    onConstructorPoisoning: JSON_POISONING.constructor,
+    ajv: { customOptions: AJV_OPTIONS },
     return503OnClosing: true,
   }) as unknown as FastifyInstance;
-  app.log = log;
 
   const sms = deps.sms ?? createSmsGateway(config);
   const storage = createStorage(config, deps.s3Client);
-  capConnectionsPerAddress(app.server, config.http.connectionsPerAddress, config.trustProxy);
   const ctx = createContext(
     config,
     database,
@@ -360,7 +222,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   // Bodies: JSON only. An empty JSON body reads as null: getquiz sends the header and no body.
   app.removeAllContentTypeParsers();
-  const parseJson = app.getDefaultJsonParser('error', 'ignore');
+  const parseJson = app.getDefaultJsonParser(JSON_POISONING.proto, JSON_POISONING.constructor);
   app.addContentTypeParser(
     'application/json',
     { parseAs: 'string', bodyLimit: BODY_LIMIT },
@@ -375,7 +237,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof DatabaseBusyError) {
-      request.server.log.warn('database busy: another process holds the write lock');
+      request.log.warn('database busy: another process holds the write lock');
       return reply
         .code(503)
         .header('retry-after', String(error.retryAfterSeconds))
@@ -383,11 +245,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     }
     return answerError(error as Error, request, reply);
   });
-  // Worked out once, for Fastify's replies and the hot lane's alike.
-  const headers = securityHeaders(config);
-  const cors = corsHeaders(config);
-  arrivalHook(app, config, headers, cors);
-  if (config.logLevel !== 'silent') requestLog(app, config);
+  arrivalHook(app, corsHeaders(config));
+  if (config.logLevel !== 'silent') requestLog(app, config, deps.now);
 
   await app.register(rateLimit, {
     global: false,
@@ -395,11 +254,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     skipOnError: true,
   });
   const limiters = createLimiters(app, config);
-  const lane = hotLane(app, config, { headers, cors, admit: limiters.admit, log });
 
   await loadStarterCatalogue(app, ctx);
 
-  const opDeps: OperationDeps = { ctx, limiters, lane };
+  const opDeps: OperationDeps = { ctx, limiters };
   await app.register(userRoutes, opDeps);
   await app.register(authRoutes, opDeps);
   await app.register(albumRoutes, opDeps);

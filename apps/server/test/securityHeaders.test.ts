@@ -1,11 +1,13 @@
-/** The security headers: the page's Content-Security-Policy, framing, sniffing, HSTS with TLS. */
+/**
+ * The security headers: the page's Content-Security-Policy, framing and HSTS with TLS on
+ * documents; nosniff, resource policy and referrer policy on every reply.
+ */
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Fastify from 'fastify';
 import type { Config } from '../src/config';
-import { registerSecurityHeaders } from '../src/http/securityHeaders';
+import { pageHeaders } from '../src/http/securityHeaders';
 import { startServer, tempDir, type TestServer } from './helpers';
 
 /** The policy as directive → its sources. */
@@ -57,18 +59,33 @@ describe('security headers of the served app', () => {
     assert.equal(page.headers.get('strict-transport-security'), null, 'no HSTS over plain HTTP');
   });
 
-  it('sends them with operations, media, fallbacks and refusals too', async () => {
-    const replies = [
+  it('sends the page’s own only with documents, and a resource’s with every reply', async () => {
+    const documents = [await server.get('/'), await server.get('/profile')];
+    const others = [
       await server.post('getalbum', { category: '4' }),
       await server.post('getalbum', { category: 4 }),
+      await server.post('/no-such-operation', {}),
       await server.get('/media/tracks/1-Gentle%20Rain.mp3'),
-      await server.get('/profile'),
       await server.get('/media/none.mp3'),
     ];
-    for (const reply of replies) {
-      assert.equal(reply.headers.get('x-content-type-options'), 'nosniff', String(reply.status));
-      assert.match(reply.headers.get('content-security-policy')!, /frame-ancestors 'none'/);
+    for (const reply of [...documents, ...others]) {
+      const where = `${reply.status} ${reply.headers.get('content-type')}`;
+      assert.equal(reply.headers.get('x-content-type-options'), 'nosniff', where);
+      assert.equal(reply.headers.get('cross-origin-resource-policy'), 'same-site', where);
+      assert.equal(reply.headers.get('referrer-policy'), 'strict-origin-when-cross-origin', where);
     }
+    for (const reply of documents) {
+      assert.match(reply.headers.get('content-type')!, /^text\/html/);
+      assert.match(reply.headers.get('content-security-policy')!, /frame-ancestors 'none'/);
+      assert.equal(reply.headers.get('x-frame-options'), 'DENY');
+    }
+    for (const reply of others)
+      for (const name of [
+        'content-security-policy',
+        'x-frame-options',
+        'cross-origin-opener-policy',
+      ])
+        assert.equal(reply.headers.get(name), null, `${name} on ${reply.status}`);
   });
 });
 
@@ -81,20 +98,13 @@ describe('security headers by setting', () => {
   });
   after(() => server.close());
 
-  const headersFor = async (config: Config) => {
-    const app = Fastify();
-    await registerSecurityHeaders(app, config);
-    app.get('/', async () => 'ok');
-    const reply = await app.inject({ method: 'GET', url: '/' });
-    await app.close();
-    return reply.headers;
-  };
+  const headersFor = (config: Config) => pageHeaders(config);
 
   it('adds HSTS and upgrades insecure requests only when the server speaks TLS', async () => {
-    const tls = await headersFor({ ...base, tls: { cert: 'cert', key: 'key' } });
+    const tls = headersFor({ ...base, tls: { cert: 'cert', key: 'key' } });
     assert.equal(tls['strict-transport-security'], 'max-age=31536000; includeSubDomains');
     assert.ok(parsePolicy(String(tls['content-security-policy'])).has('upgrade-insecure-requests'));
-    const plain = await headersFor({ ...base, tls: null });
+    const plain = headersFor({ ...base, tls: null });
     assert.equal(plain['strict-transport-security'], undefined);
     assert.ok(
       !parsePolicy(String(plain['content-security-policy'])).has('upgrade-insecure-requests'),
@@ -102,7 +112,7 @@ describe('security headers by setting', () => {
   });
 
   it('names the public address and, with S3, the pictures’ address and the bucket', async () => {
-    const headers = await headersFor({
+    const headers = headersFor({
       ...base,
       publicBaseUrl: 'https://app.example.org/sorivel',
       storage: {

@@ -3,8 +3,11 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { request } from 'node:http';
 import { describe, it } from 'node:test';
-import { logInto, startServer, tempDir } from './helpers';
+import { buildApp } from '../src/app';
+import { loadConfig } from '../src/startup';
+import { logInto, startServer, tempDir, type TestServer } from './helpers';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -30,8 +33,18 @@ function driversLoaded(env: Record<string, string>): { pg: boolean; redis: boole
   return JSON.parse(run.stdout.trim().split('\n').at(-1)!);
 }
 
+interface Line {
+  msg: string;
+  reqId?: string;
+  req?: { url: string; remoteAddress?: string };
+  res?: { statusCode: number };
+  remoteAddress?: string;
+  refused?: number;
+  statuses?: Record<string, number>;
+}
+
 function capture() {
-  const lines: { msg: string; req?: { url: string }; res?: { statusCode: number } }[] = [];
+  const lines: Line[] = [];
   const logStream = logInto((text) => {
     for (const line of text.split('\n').filter(Boolean)) lines.push(JSON.parse(line));
   });
@@ -83,4 +96,98 @@ describe('request logs', () => {
       assert.deepEqual(requests, expected);
     });
   }
+
+  it('carry what a handler writes through request.log, with the request id', async () => {
+    const { lines, logStream } = capture();
+    const config = loadConfig({ DATA_DIR: tempDir(), LOG_LEVEL: 'info', CATALOGUE_FILE: 'none' });
+    const app = await buildApp(config, { logStream });
+    app.post('/probe', async (req) => {
+      req.log.info({ seen: req.id }, 'written by the handler');
+      return { message: 'Success' };
+    });
+    try {
+      assert.equal(
+        (await app.inject({ method: 'POST', url: '/probe', payload: {} })).statusCode,
+        200,
+      );
+    } finally {
+      await app.close();
+    }
+    const line = lines.find((l) => l.msg === 'written by the handler') as Line & { seen?: string };
+    assert.ok(line, 'the line is written');
+    assert.ok(line.reqId, 'with the request id');
+    assert.equal(line.reqId, line.seen);
+  });
+
+  it('tell refusals once per address and minute with their count, and every failure', async () => {
+    const { lines, logStream } = capture();
+    const server = await startServer('sqlite', {
+      env: { LOG_LEVEL: 'info', CATALOGUE_CACHE_MS: '0' },
+      deps: { logStream },
+    });
+    const refusals = (from: string, count: number) =>
+      Promise.all(Array.from({ length: count }, () => postFrom(server, from, '/no-such')));
+    try {
+      await refusals('127.0.0.1', 40);
+      await refusals('127.0.0.2', 25);
+      server.clock.advance(60_000);
+      await refusals('127.0.0.1', 5);
+      // A read that fails: each failure keeps a line of its own.
+      const albums = server.ctx.catalogueRepo;
+      const read = albums.albumsByCategory;
+      albums.albumsByCategory = () => Promise.reject(new Error('disk gone'));
+      try {
+        for (let i = 0; i < 3; i++)
+          assert.equal(await postFrom(server, '127.0.0.1', '/getalbum', { category: '4' }), 500);
+      } finally {
+        albums.albumsByCategory = read;
+      }
+    } finally {
+      await server.close();
+    }
+    const replies = lines
+      .filter((l) => l.res)
+      .map((l) => `${l.req!.remoteAddress} ${l.res!.statusCode} ${l.msg}`)
+      .sort();
+    assert.deepEqual(replies, [
+      '127.0.0.1 404 request refused',
+      '127.0.0.1 404 request refused',
+      '127.0.0.1 500 request failed',
+      '127.0.0.1 500 request failed',
+      '127.0.0.1 500 request failed',
+      '127.0.0.2 404 request refused',
+    ]);
+    const counted = lines
+      .filter((l) => l.refused)
+      .map((l) => `${l.remoteAddress} ${l.refused} ${JSON.stringify(l.statuses)}`)
+      .sort();
+    assert.deepEqual(counted, [
+      '127.0.0.1 39 {"404":39}',
+      '127.0.0.1 4 {"404":4}',
+      '127.0.0.2 24 {"404":24}',
+    ]);
+  });
 });
+
+/** POSTs JSON from a loopback address of its own (another client); answers the status. */
+function postFrom(server: TestServer, localAddress: string, pathname: string, body = {}) {
+  const { port } = new URL(server.url);
+  return new Promise<number>((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: Number(port),
+        localAddress,
+        method: 'POST',
+        path: pathname,
+        headers: { 'content-type': 'application/json' },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode!));
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}

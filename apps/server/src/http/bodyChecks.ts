@@ -1,13 +1,14 @@
 /**
- * Quick checks of the hot catalogue reads' bodies, written out by hand: each accepts only
- * bodies its operation's schema accepts (a text is passed when it is short enough counted in
- * UTF-16 units, which never undercount its characters). A body a quick check does not pass
- * is checked against the schema itself, which gives the refusal its usual wording; so what
- * passes, and how a bad body is answered, stay the schema's.
+ * Quick checks of the catalogue reads' bodies, written out by hand: each accepts only bodies
+ * its operation's schema accepts (a text is passed when it is short enough counted in UTF-16
+ * units, which never undercount its characters). They run as the first step of the route's
+ * validation (quickFirstValidator): a body a quick check does not pass is checked against
+ * the schema itself, which gives the refusal its usual wording; so what passes, and how a bad
+ * body is answered, stay the schema's.
  */
-import type { FastifyRequest } from 'fastify';
+import ajvCompiler from '@fastify/ajv-compiler';
+import type { FastifySchemaCompiler, FastifySchemaValidationError } from 'fastify';
 import { PAGE_LIMIT, type OperationName } from '@sorivel/contract';
-import { operationSchemas } from '@sorivel/contract/schemas';
 
 export type BodyCheck = (body: unknown) => boolean;
 
@@ -36,21 +37,42 @@ export const quickChecks: Partial<Record<OperationName, BodyCheck>> = {
   fetchbycatogery: (body) => isRecord(body) && Number.isInteger(body.cat) && pagingPasses(body),
 };
 
+/** The Ajv options of every body check: no coercion, no defaults, nothing removed. */
+export const AJV_OPTIONS = {
+  coerceTypes: false,
+  removeAdditional: false,
+  useDefaults: false,
+  allErrors: false,
+} as const;
+
+type Compile = ReturnType<ReturnType<typeof ajvCompiler>>;
+type ValidateFunction = ((body: unknown) => boolean) & {
+  errors?: FastifySchemaValidationError[] | null;
+};
+
+// One Ajv for the routes with a quick check: each schema is compiled once, at registration.
+let compileSchema: Compile | null = null;
+
 /**
- * Checks a body the quick check did not pass against the operation's schema, and throws the
- * refusal validation throws when the schema refuses it too.
+ * A route's `validatorCompiler` for an operation with a quick check: the body is passed by
+ * the quick check or else checked by the schema, compiled by Ajv, whose errors make the
+ * refusal as on every other route.
  */
-export function checkAgainstSchema(name: OperationName, request: FastifyRequest): void {
-  const schema = operationSchemas[name].request;
-  const validate = request.compileValidationSchema(schema, 'body');
-  if (validate(request.body)) return;
-  const errors = validate.errors ?? [];
-  const error = new Error(
-    errors.map((e) => `body${e.instancePath || ''} ${e.message}`).join(', '),
-  ) as Error & { statusCode: number; code: string; validation: unknown; validationContext: string };
-  error.statusCode = 400;
-  error.code = 'FST_ERR_VALIDATION';
-  error.validation = errors;
-  error.validationContext = 'body';
-  throw error;
+export function quickFirstValidator(name: OperationName): FastifySchemaCompiler<unknown> {
+  const quick = quickChecks[name];
+  if (quick === undefined) throw new Error(`${name} has no quick check`);
+  return (routeSchema) => {
+    compileSchema ??= ajvCompiler()({}, { customOptions: AJV_OPTIONS, plugins: [] });
+    const full = compileSchema(
+      routeSchema as Parameters<Compile>[0],
+    ) as unknown as ValidateFunction;
+    if (routeSchema.httpPart !== 'body') return full;
+    const validate = ((body: unknown) => {
+      if (quick(body)) return true;
+      const passed = full(body) as boolean;
+      validate.errors = full.errors;
+      return passed;
+    }) as ValidateFunction;
+    return validate;
+  };
 }

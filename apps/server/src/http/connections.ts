@@ -1,56 +1,74 @@
 /**
- * Slow and greedy clients: the socket timeouts of the settings, a JSON 408 for a request
- * that did not arrive in time, and a cap on the connections open at once from one client
- * address (a trusted proxy's connections are not capped: it speaks for many clients).
+ * The Node server under Fastify (its `serverFactory`): the socket timeouts of the settings,
+ * a cap on the connections open at once from one client address (a trusted proxy's
+ * connections are not capped: it speaks for many clients), and the replies Node writes
+ * itself for a request it gives up on (too slow, malformed, headers too large), in the form
+ * of every other refusal: JSON `{message}` with the headers of a JSON reply.
  */
-import type { Server } from 'node:http';
+import { createServer, type RequestListener, type Server } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { Socket } from 'node:net';
 import proxyAddr from '@fastify/proxy-addr';
-import type { HttpSettings } from '../config';
+import { Messages } from '@sorivel/contract';
+import type { Config } from '../config';
+import { JSON_TYPE } from './refusal';
 
-/** Fastify's options for the timeouts, and the Node server options it passes on. */
-export function timeoutOptions(http: HttpSettings) {
-  const serverOptions = {
+/** Builds the Node server Fastify answers on (Fastify's `serverFactory`). */
+export function nodeServer(config: Config, handler: RequestListener): Server {
+  const { http } = config;
+  const options = {
     headersTimeout: http.headersTimeoutMs,
     requestTimeout: http.requestTimeoutMs,
+    keepAliveTimeout: http.keepAliveTimeoutMs,
     // How often Node looks for requests past their time (its default is 30 s).
     connectionsCheckingInterval: Math.max(
       10,
       Math.min(1000, Math.floor(http.headersTimeoutMs / 4)),
     ),
+    // A request without Host is refused by the server's own hook, in the usual form.
+    requireHostHeader: false,
   };
-  return {
-    requestTimeout: http.requestTimeoutMs,
-    keepAliveTimeout: http.keepAliveTimeoutMs,
-    connectionTimeout: http.idleTimeoutMs,
-    serverOptions,
-  };
+  const server = config.tls
+    ? createTlsServer({ ...options, cert: config.tls.cert, key: config.tls.key }, handler)
+    : createServer(options, handler);
+  server.keepAliveTimeout = http.keepAliveTimeoutMs;
+  server.setTimeout(http.idleTimeoutMs);
+  capConnectionsPerAddress(server, http.connectionsPerAddress, config.trustProxy);
+  return server as Server;
 }
 
 const STATUS_TEXT: Record<number, [string, string]> = {
   408: ['Request Timeout', 'The request did not arrive in time'],
   431: ['Request Header Fields Too Large', 'The request headers are too large'],
-  400: ['Bad Request', 'Bad request'],
+  400: ['Bad Request', Messages.badRequest],
 };
 
-/** Answers a request Node gave up on (too slow, malformed) with our JSON `{message}`. */
-export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const status =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? 408
-      : error.code === 'HPE_HEADER_OVERFLOW'
-        ? 431
-        : 400;
-  const [reason, message] = STATUS_TEXT[status]!;
-  const body = JSON.stringify({ message });
-  if (socket.writable && socket.bytesWritten === 0) {
-    socket.write(
-      `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy(error);
+/**
+ * Fastify's `clientErrorHandler`: answers a request Node gave up on with our JSON `{message}`
+ * and `headers` (those of every JSON reply).
+ */
+export function clientErrorHandler(headers: Readonly<Record<string, string>>) {
+  const head = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  return (error: Error & { code?: string }, socket: Socket): void => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const status =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? 431
+          : 400;
+    const [reason, message] = STATUS_TEXT[status]!;
+    const body = JSON.stringify({ message });
+    if (socket.writable && socket.bytesWritten === 0) {
+      socket.write(
+        `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: ${JSON_TYPE}\r\n${head}` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+      );
+    }
+    socket.destroy(error);
+  };
 }
 
 /** Closes connections past `max` open at once from one address; 0 turns the cap off. */

@@ -20,14 +20,8 @@ import { Refusal } from './refusal';
 export type Limiter = (request: FastifyRequest) => Promise<void>;
 
 export interface Limiters {
-  /** Every operation; an onRequest hook. */
+  /** Every operation; the onRequest hook every operation's route runs. */
   all: onRequestHookHandler;
-  /**
-   * Counts one request of `all` from the connection's address, if the address is within
-   * its limit (true), or else counts nothing (false). Null unless the counts are this
-   * process's and a request's address is its connection's.
-   */
-  admit: ((socket: Socket) => boolean) | null;
   signIn: Limiter;
   codeSend: Limiter;
   codeCheck: Limiter;
@@ -99,12 +93,10 @@ export function createLimiters(app: FastifyInstance, config: Config): Limiters {
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
 
-  return { ...tight(limiter), all, admit: null };
+  return { ...tight(limiter), all };
 }
 
-function tight(
-  limiter: (name: string, perMinute: number) => Limiter,
-): Omit<Limiters, 'all' | 'admit'> {
+function tight(limiter: (name: string, perMinute: number) => Limiter): Omit<Limiters, 'all'> {
   return {
     signIn: limiter('sign-in', 20),
     codeSend: limiter('code-send', 5),
@@ -134,11 +126,7 @@ declare module 'node:net' {
  * proxy is trusted a request's address is its connection's, so the connection keeps its
  * address's window at hand: kept-alive requests need neither the address nor a map lookup.
  */
-function localAll(
-  app: FastifyInstance,
-  max: number,
-  bySocket: boolean,
-): Pick<Limiters, 'all' | 'admit'> {
+function localAll(app: FastifyInstance, max: number, bySocket: boolean): Pick<Limiters, 'all'> {
   const windows = new Map<string, Window>();
   const windowOf = (address: string): Window => {
     let window = windows.get(address);
@@ -173,13 +161,6 @@ function localAll(
     if (window.count > max) return done(tooMany(Math.ceil((window.endsAt - now) / 1000)));
     done();
   };
-  const admit = (socket: Socket): boolean => {
-    if (socket.remoteAddress === undefined) return false;
-    const window = current(socketsWindow(socket), Date.now());
-    if (window.count >= max) return false;
-    window.count += 1;
-    return true;
-  };
   // Addresses that stop calling leave no counts behind for long.
   const sweep = setInterval(() => {
     const now = Date.now();
@@ -191,5 +172,5 @@ function localAll(
   }, WINDOW_MS);
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
-  return { all, admit: bySocket ? admit : null };
+  return { all };
 }

@@ -1,5 +1,5 @@
 /**
- * The server refuses one way: `refuse(status, message)` throws a Refusal, and the app's one
+ * Refusals: `refuse(status, message)` throws a Refusal, and the app's one
  * error handler answers it as `{message}` with that status. Fastify's own errors (a body it
  * cannot parse, a wrong content type, a body too large, a failed validation) are mapped to
  * the same form by the table below; anything else is the server's own failure, logged and
@@ -10,6 +10,15 @@ import { Messages, MessageTexts } from '@sorivel/contract';
 
 /** The largest request body of an operation. */
 export const BODY_LIMIT = 64 * 1024;
+
+/** The content type of every JSON reply. */
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * What a JSON body may not carry: a `__proto__` member is refused (400), a `constructor`
+ * member is left as it is (it changes nothing on a plain object and is harmless here).
+ */
+export const JSON_POISONING = { proto: 'error', constructor: 'ignore' } as const;
 
 /** A request the server declines: answered with this status and `{message}`. */
 export class Refusal extends Error {
@@ -73,17 +82,14 @@ export function answerError(
 ): FastifyReply {
   const refusal = refusalOf(error);
   if (refusal) {
-    if (!(error instanceof Refusal)) {
-      request.server.log.info(
-        { code: (error as FastifyError).code, statusCode: refusal.statusCode },
-        'request refused',
-      );
-    }
+    // The request's line (see requestLog) tells of the refusal; this adds Fastify's code.
+    if (!(error instanceof Refusal))
+      request.log.debug({ code: (error as FastifyError).code }, 'refused by Fastify');
     return reply
       .code(refusal.statusCode)
       .headers(refusal.headers)
       .send({ message: refusal.message });
   }
-  request.server.log.error({ err: error }, 'request failed');
+  request.log.error({ err: error }, 'request failed');
   return reply.code(500).send({ message: Messages.someError });
 }

@@ -1,5 +1,7 @@
 /**
- * Security headers on every reply (helmet's, worked out once), shaped for the browser build:
+ * Security headers, worked out once from the settings. Documents (the browser build's pages)
+ * carry helmet's full set, shaped for the browser build; every other reply carries only
+ * nosniff, Cross-Origin-Resource-Policy and Referrer-Policy (see resourceHeaders).
  *
  * - Content-Security-Policy: the page runs only its own scripts (no inline script, no eval),
  *   takes styles, fonts, pictures and sounds from its own origin and the server's public
@@ -15,10 +17,10 @@
  *   same-site (media and pictures stay usable by the app's development server on another
  *   port of the same host).
  * - Strict-Transport-Security only when the server speaks TLS itself, and then
- *   upgrade-insecure-requests in the policy too.
+ *   upgrade-insecure-requests in the policy too (the page, the first thing a browser opens,
+ *   is what carries it).
  */
 import type { ServerResponse } from 'node:http';
-import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 import type { Config } from '../config';
 
@@ -26,6 +28,10 @@ import type { Config } from '../config';
 export const YOUTUBE_EMBED_ORIGIN = 'https://www.youtube-nocookie.com';
 
 const HSTS_MAX_AGE = 365 * 24 * 3600;
+// The YouTube player refuses to play without the page's origin as referrer.
+const REFERRER_POLICY = 'strict-origin-when-cross-origin';
+// Media and pictures stay usable by the app's development server on another port.
+const RESOURCE_POLICY = 'same-site';
 
 function originOf(address: string): string | null {
   try {
@@ -71,11 +77,7 @@ export function cspDirectives(config: Config): Record<string, string[]> {
   return directives;
 }
 
-/**
- * The headers helmet sets for these options, worked out once: they depend on the settings
- * only, and building them on every request (as @fastify/helmet does) cost more than serving
- * a cached catalogue read.
- */
+/** What helmet sets for these options, by lower-case name (worked out once: settings only). */
 function helmetHeaders(options: HelmetOptions): Record<string, string> {
   const headers: Record<string, string> = {};
   const response = {
@@ -86,27 +88,25 @@ function helmetHeaders(options: HelmetOptions): Record<string, string> {
   return headers;
 }
 
-/** The security headers of every reply, by lower-case name: they depend on the settings only. */
-export function securityHeaders(config: Config): Readonly<Record<string, string>> {
+/** The headers of a document (the browser build's pages): the policy, framing, HSTS and the rest. */
+export function pageHeaders(config: Config): Readonly<Record<string, string>> {
   return helmetHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(config) },
     strictTransportSecurity: config.tls ? { maxAge: HSTS_MAX_AGE, includeSubDomains: true } : false,
     xFrameOptions: { action: 'deny' },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    referrerPolicy: { policy: REFERRER_POLICY },
     crossOriginOpenerPolicy: { policy: 'same-origin' },
-    crossOriginResourcePolicy: { policy: 'same-site' },
+    crossOriginResourcePolicy: { policy: RESOURCE_POLICY },
     crossOriginEmbedderPolicy: false,
   });
 }
 
 /**
- * Adds the headers to every reply of `app` with a hook of their own (the server itself sets
- * them in its one arrival hook).
+ * The headers of every other reply (operations' JSON, refusals, media, pictures, scripts):
+ * the few that matter to a resource. A policy or framing rule means nothing to them.
  */
-export async function registerSecurityHeaders(app: FastifyInstance, config: Config): Promise<void> {
-  const headers = securityHeaders(config);
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
-    done();
-  });
-}
+export const resourceHeaders: Readonly<Record<string, string>> = Object.freeze({
+  'x-content-type-options': 'nosniff',
+  'cross-origin-resource-policy': RESOURCE_POLICY,
+  'referrer-policy': REFERRER_POLICY,
+});

@@ -2,15 +2,17 @@
 import type { FastifyInstance } from 'fastify';
 import { CATEGORY_CODES, Messages } from '@sorivel/contract';
 import { refuse } from '../http/refusal';
-import { registerHotRead, registerOperation, type OperationDeps } from './operation';
+import { registerCatalogueRead, registerOperation, type OperationDeps } from './operation';
 
 export async function albumRoutes(app: FastifyInstance, deps: OperationDeps): Promise<void> {
   const { ctx } = deps;
 
-  registerHotRead(app, deps, 'getalbum', (body) => ctx.catalogue.albumsJson(body.category, body));
+  registerCatalogueRead(app, deps, 'getalbum', (body) =>
+    ctx.catalogue.albumsJson(body.category, body),
+  );
 
   // `albumid` is the whole album record; a placeholder without `_id` lists nothing.
-  registerHotRead(app, deps, 'getalbumSongs', (body) =>
+  registerCatalogueRead(app, deps, 'getalbumSongs', (body) =>
     ctx.catalogue.albumSongsJson(body.albumid._id),
   );
 

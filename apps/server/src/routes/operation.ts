@@ -7,10 +7,9 @@ import { operations, type OperationName, type ReplyOf, type RequestOf } from '@s
 import { MessageReply, operationSchemas } from '@sorivel/contract/schemas';
 import { ADMIN_ACCESS, Messages } from '@sorivel/contract';
 import type { AppContext } from '../context';
-import { checkAgainstSchema, quickChecks } from '../http/bodyChecks';
-import { replayBody, type HotLane } from '../http/hotLane';
+import { quickChecks, quickFirstValidator } from '../http/bodyChecks';
 import type { Limiter, Limiters } from '../http/rateLimits';
-import { refuse } from '../http/refusal';
+import { JSON_TYPE, refuse } from '../http/refusal';
 import { bearerToken } from '../services/sessions';
 
 export type OperationRequest<N extends OperationName> = FastifyRequest<{ Body: RequestOf<N> }>;
@@ -24,15 +23,19 @@ export type OperationHandler<N extends OperationName> = (
   reply: FastifyReply,
 ) => Promise<ReplyOf<N> | Buffer> | Buffer;
 
+/** The path of every operation: what POST answers, what a preflight is for, what 405 names. */
+export const operationPaths: ReadonlySet<string> = new Set(
+  Object.values(operations).map((o) => o.path),
+);
+
 function send(reply: FastifyReply, result: unknown): FastifyReply {
-  if (Buffer.isBuffer(result)) return reply.type('application/json; charset=utf-8').send(result);
+  if (Buffer.isBuffer(result)) return reply.type(JSON_TYPE).send(result);
   return reply.send(result);
 }
 
 export interface OperationDeps {
   ctx: AppContext;
   limiters: Limiters;
-  lane: HotLane;
 }
 
 async function checkAccess(
@@ -65,56 +68,46 @@ export function registerOperation<N extends OperationName>(
   const info = operations[name];
   const schemas = operationSchemas[name];
   const { all } = limiters;
-  // A public operation with a quick check of its body runs it in the handler (public
-  // operations have no hook between validation and the handler); the schema checks only the
-  // bodies it does not pass.
-  const quick = info.access === 'public' ? quickChecks[name] : undefined;
-  const answer = (request: FastifyRequest, reply: FastifyReply) => {
-    const result = handler(request as OperationRequest<N>, reply);
-    return Buffer.isBuffer(result)
-      ? send(reply, result)
-      : result.then((value) => send(reply, value));
-  };
+  // A public operation with a quick check of its body (the catalogue reads) runs it ahead of
+  // the schema; the schema checks only the bodies it does not pass.
+  const quick = info.access === 'public' && quickChecks[name] !== undefined;
   app.route({
     method: 'POST',
     url: info.path,
     schema: {
       // getquiz's schema is null: no body (or an empty one) passes, anything else is refused.
-      ...(quick ? {} : { body: schemas.request }),
+      body: schemas.request,
       response: { '2xx': schemas.reply, '4xx': MessageReply, '5xx': MessageReply },
     },
+    ...(quick ? { validatorCompiler: quickFirstValidator(name) } : {}),
     config: { operation: name },
     onRequest: extraLimit ? [all, (request) => extraLimit(request)] : all,
-    // The hot reads: a request the hot lane passed on brings back the body it read.
-    ...(quick ? { preParsing: replayBody } : {}),
     // Public operations run no access hook at all: the catalogue reads are the hot path.
     ...(info.access === 'public'
       ? {}
       : { preHandler: async (request: FastifyRequest) => checkAccess(ctx, name, request) }),
-    handler: quick
-      ? (request, reply) => {
-          if (!quick(request.body)) checkAgainstSchema(name, request);
-          return answer(request, reply);
-        }
-      : answer,
+    handler: (request, reply) => {
+      const result = handler(request as OperationRequest<N>, reply);
+      return Buffer.isBuffer(result)
+        ? send(reply, result)
+        : result.then((value) => send(reply, value));
+    },
   });
 }
 
 /**
- * A hot catalogue read: a public operation with a quick check of its body, answered from the
- * body alone (a reply kept in memory comes at once). The hot lane answers it too.
+ * A catalogue read: a public operation with a quick check of its body, answered from the
+ * body alone with the reply's JSON (a reply kept in memory comes at once).
  */
-export function registerHotRead<N extends OperationName>(
+export function registerCatalogueRead<N extends OperationName>(
   app: FastifyInstance,
   deps: OperationDeps,
   name: N,
   read: (body: RequestOf<N>) => Buffer | Promise<Buffer>,
 ): void {
-  const quick = quickChecks[name];
-  if (operations[name].access !== 'public' || quick === undefined)
-    throw new Error(`${name} is not a hot read: a public operation with a quick body check`);
+  if (operations[name].access !== 'public' || quickChecks[name] === undefined)
+    throw new Error(`${name} is not a catalogue read: a public operation with a quick body check`);
   registerOperation(app, deps, name, (request) => read(request.body as RequestOf<N>));
-  deps.lane.add(operations[name].path, quick, read);
 }
 
 declare module 'fastify' {

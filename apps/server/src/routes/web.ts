@@ -1,7 +1,9 @@
 /**
  * What answers GET: the catalogue's media under /media/ (with range requests, for seeking),
  * the browser build at / with index.html for every other page address, and clear answers
- * for other methods: 405 on an operation's path, 404 "Unknown operation" elsewhere.
+ * for other methods: 405 on an operation's path, 404 "Unknown operation" elsewhere. The
+ * build's pages carry the page's security headers (the policy, framing); the rest of it,
+ * like every other reply, only those of a resource.
  *
  * The browser build is sent as the export step left it: a brotli (.br) or gzip (.gz) copy
  * beside a file is sent when the browser accepts it (Vary: Accept-Encoding). Files whose
@@ -12,9 +14,11 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { Messages, operations } from '@sorivel/contract';
+import { Messages } from '@sorivel/contract';
 import type { Config } from '../config';
 import { refuse } from '../http/refusal';
+import { pageHeaders } from '../http/securityHeaders';
+import { operationPaths } from './operation';
 
 export const WebMessages = {
   missingBuild:
@@ -23,12 +27,13 @@ export const WebMessages = {
     'or point WEB_DIST at an existing build.\n',
 } as const;
 
-const operationPaths = new Set<string>(Object.values(operations).map((o) => o.path));
-
 export const WebCaching = {
   hashed: 'public, max-age=31536000, immutable',
   revalidate: 'no-cache',
 } as const;
+
+/** A page of the browser build (or its compressed copy): a document, with the page's headers. */
+const DOCUMENT = /\.html(\.br|\.gz)?$/;
 
 /** Names Metro gives exported files: `index-<md5>.js`, `logo.<md5>.png`, `Font.<md5>.ttf`. */
 const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
@@ -58,6 +63,7 @@ export async function webRoutes(
 
   const servesBuild = existsSync(path.join(config.webDist, 'index.html'));
   if (servesBuild) {
+    const documentHeaders = pageHeaders(config);
     await app.register(fastifyStatic, {
       root: config.webDist,
       prefix: '/',
@@ -72,6 +78,7 @@ export async function webRoutes(
       cacheControl: false,
       setHeaders: (reply, file) => {
         reply.header('cache-control', webCacheControl(file));
+        if (DOCUMENT.test(file)) reply.headers(documentHeaders);
       },
     });
   } else {

@@ -1,6 +1,6 @@
 /**
- * The hot catalogue reads answered ahead of Fastify: the same replies as the routes give,
- * and every request the lane does not answer itself reaches its route with its body whole.
+ * The catalogue reads every screen opens (getalbum, getalbumsongs, fetchbycatogery): their
+ * replies, headers and log lines, and how their bodies are read and checked.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -30,14 +30,14 @@ async function postInPieces(server: TestServer, pathname: string, pieces: string
   return { status: Number(text.split(' ')[1]), body: JSON.parse(text.split('\r\n\r\n')[1]!) };
 }
 
-describe('hot catalogue reads', () => {
+describe('catalogue reads', () => {
   let server: TestServer;
-  const lines: { reqId?: string; res?: unknown }[] = [];
+  const lines: { reqId?: string; res?: unknown; msg?: string }[] = [];
   let album: unknown;
 
   before(async () => {
     server = await startServer('sqlite', {
-      // Every request logged as slow, so that the log tells who answered it.
+      // Every request logged as slow, so that each one's line can be found.
       env: {
         LOG_LEVEL: 'info',
         SLOW_REQUEST_MS: '0',
@@ -54,15 +54,20 @@ describe('hot catalogue reads', () => {
   });
   after(() => server.close());
 
-  it('answer as their routes do, headers and all', async () => {
+  it('answer JSON with the headers of a resource and of CORS, each with its log line', async () => {
     const reads: [string, unknown][] = [
       ['/getalbum', { category: '4' }],
       ['/getalbum', { category: '4', limit: 2 }],
       ['/getalbumsongs', { albumid: album }],
       ['/content/fetchbycatogery', { cat: 4 }],
     ];
+    const origins: [string | undefined, string | null][] = [
+      [undefined, null],
+      ['http://localhost:19006', 'http://localhost:19006'],
+      ['http://elsewhere.example', null],
+    ];
     for (const [pathname, body] of reads)
-      for (const origin of [undefined, 'http://localhost:19006', 'http://elsewhere.example']) {
+      for (const [origin, allowed] of origins) {
         const ask = async (query: string) => {
           lines.length = 0;
           const response = await fetch(server.url + pathname + query, {
@@ -70,31 +75,34 @@ describe('hot catalogue reads', () => {
             headers: { 'content-type': 'application/json', ...(origin ? { origin } : {}) },
             body: JSON.stringify(body),
           });
-          const reply = await replyOf(response);
-          return {
-            reply,
-            by: lines
-              .filter((l) => l.res)
-              .map((l) => l.reqId!.split('-')[0])
-              .join(),
-          };
+          return { reply: await replyOf(response), logged: lines.filter((l) => l.res) };
         };
-        // The route itself answers a path with a query; the lane passes those on.
-        const [lane, route] = [await ask(''), await ask('?via=route')];
-        assert.deepEqual([lane.by, route.by], ['hot', 'req'], pathname);
-        assert.equal(lane.reply.status, 200);
-        assert.deepEqual(lane.reply, route.reply, `${pathname} from ${origin}`);
+        const where = `${pathname} from ${origin}`;
+        const [plain, queried] = [await ask(''), await ask('?from=link')];
+        assert.equal(plain.reply.status, 200, where);
+        assert.deepEqual(plain.reply, queried.reply, `${where}: a query changes nothing`);
+        const headers = new Map(plain.reply.headers);
+        assert.equal(headers.get('content-type'), 'application/json; charset=utf-8');
+        assert.equal(headers.get('x-content-type-options'), 'nosniff');
+        assert.equal(headers.get('access-control-allow-origin') ?? null, allowed, where);
+        assert.equal(headers.get('vary'), 'Origin', where);
+        assert.equal(headers.get('content-security-policy'), undefined, where);
+        assert.ok(JSON.parse(plain.reply.text).data.length > 0, where);
+        for (const { logged } of [plain, queried]) {
+          assert.equal(logged.length, 1, where);
+          assert.match(logged[0]!.reqId!, /^req-/, `${where}: written through request.log`);
+        }
       }
   });
 
-  it('pass on every other request to its route, with its body whole', async () => {
+  it('refuse bodies their schema refuses, and read every other spelling of JSON', async () => {
     const cases: [string, string | undefined, string, number, RegExp?][] = [
       ['not JSON', undefined, '{"category": ', 400],
       ['a poisoned prototype', undefined, '{"category":"4","__proto__":{"x":1}}', 400],
       ['a body its schema refuses', undefined, '{"category": 6}', 400, /category/],
       ['an empty body', undefined, '', 400],
       [
-        'a body over the lane’s size',
+        'a body of several kilobytes',
         undefined,
         JSON.stringify({ category: '4', after: 'y'.repeat(5000) }),
         400,

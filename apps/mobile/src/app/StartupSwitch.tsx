@@ -1,9 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import ScreenSpinner, { centredScreen } from '../components/ScreenSpinner';
-import { navigationRef } from '../navigation/navigateTo';
+import { linking } from '../navigation/linking';
+import { isMainBranchEntered, navigationRef } from '../navigation/navigateTo';
 import type { AppStackParamList, AuthStackParamList, RootParamList } from '../navigation/routes';
 import { stackScreenOptions } from '../navigation/stackOptions';
 import SignInScreen from '../screens/account/SignInScreen';
@@ -95,7 +96,16 @@ function AuthNavigator(): React.JSX.Element {
   );
 }
 
-function AppNavigator(): React.JSX.Element {
+/**
+ * The main branch, entered only by the app itself: a state of it that the browser's history
+ * brings back after a sign-out goes to the sign-in branch instead.
+ */
+function AppNavigator({ navigation }: StackScreenProps<RootParamList, 'App'>): React.JSX.Element {
+  const entered = isMainBranchEntered();
+  useEffect(() => {
+    if (!entered) navigation.reset({ index: 0, routes: [{ name: 'Auth' }] });
+  }, [entered, navigation]);
+  if (!entered) return <ScreenSpinner testID="tabs-loading" label={TEXTS.loading} />;
   return (
     <AppStack.Navigator initialRouteName="Home" screenOptions={stackScreenOptions}>
       <AppStack.Screen name="Home" component={MainTabsWhenLoaded} />
@@ -117,7 +127,7 @@ export default function StartupSwitch(): React.JSX.Element {
   }, []);
 
   return (
-    <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
+    <NavigationContainer ref={navigationRef} documentTitle={documentTitle} linking={linking}>
       <Root.Navigator
         initialRouteName="AuthLoading"
         screenOptions={{ ...stackScreenOptions, animation: 'none' }}

@@ -2,6 +2,7 @@
 import DownloadedScreen from '../screens/library/DownloadedScreen';
 import PlayerScreen from '../screens/player/PlayerScreen';
 import QuizScreen from '../screens/quiz/QuizScreen';
+import { albumFromAddress } from '../screens/sounds/albumFromAddress';
 import AlbumListScreen from '../screens/sounds/AlbumListScreen';
 import CategoriesScreen from '../screens/sounds/CategoriesScreen';
 import FolderScreen from '../screens/sounds/FolderScreen';
@@ -12,8 +13,8 @@ import { PROFILE_ROUTES, type ProfileStackParamList } from './routes';
 const PROFILE_SCREENS = {
   Profile: CategoriesScreen,
   List: AlbumListScreen,
-  ListSound: FolderScreen,
-  ListSound2: SubfolderScreen,
+  ListSound: albumFromAddress(FolderScreen),
+  ListSound2: albumFromAddress(SubfolderScreen),
   PlayList: PlayerScreen,
   Quizs: QuizScreen,
   Downloaded: DownloadedScreen,

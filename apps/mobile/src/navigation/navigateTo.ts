@@ -8,7 +8,8 @@
  * 2. a tab of that name → that tab is selected, its stack unchanged;
  * 3. the other tabs' stacks in bar order: the first that has the route opens it as in 1 and
  *    its tab is selected (a stack not created yet starts with its first screen beneath);
- * 4. the start-up switch: "App" or "Auth", which drops the branch left.
+ * 4. the start-up switch: "App" or "Auth", which drops the branch left; in the browser "App"
+ *    opens the address the page was opened on, when it named a screen of the main branch.
  */
 import {
   CommonActions,
@@ -18,6 +19,7 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
+import { startAddress } from './addresses';
 import {
   TAB_NAMES,
   TAB_STACKS,
@@ -28,6 +30,14 @@ import {
 } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootParamList>();
+
+/**
+ * Whether the app itself entered the main branch (a session was found or started) since the
+ * last step to "Auth". The browser's history can bring back a state of the main branch after
+ * a sign-out; the switch refuses it while this is false.
+ */
+let mainBranchEntered = false;
+export const isMainBranchEntered = (): boolean => mainBranchEntered;
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type AnyRoute = AnyState['routes'][number];
@@ -95,7 +105,12 @@ export function navigateTo<N extends NavigableRoute>(...[name, params]: Navigate
     return false;
   }
   if (name === 'App' || name === 'Auth') {
-    navigationRef.resetRoot({ index: 0, routes: [{ name }] });
+    mainBranchEntered = name === 'App';
+    // The address the page was opened on (in the browser) is where the main branch opens.
+    const opened = startAddress.take();
+    navigationRef.resetRoot(
+      name === 'App' && opened ? (opened as NavigationState) : { index: 0, routes: [{ name }] },
+    );
     return true;
   }
   const tabs = mainTabsState();

@@ -9,14 +9,16 @@ import { exposeStore } from '../platform/exposeForTests';
 import { useRainHeldSilent } from '../playback/useRainHeldSilent';
 import { installSessionExpiry } from '../session/sessionExpiry';
 import AmbientLoop from './AmbientLoop';
+import PhoneColumn from './PhoneColumn';
 import { store } from './ambientStore';
 import StartupSwitch from './StartupSwitch';
 
 exposeStore(store);
 
 /**
- * The window: the start-up switch, the ambient loop beneath every screen, the one notice host
- * above every screen and the alert dialog above all. The loop
+ * The window: the start-up switch, the ambient loop beneath every screen and the one notice
+ * host above every screen, in the app's column (a phone's width in a wide browser window), and
+ * the alert dialog above all. The loop
  * is silent while the store holds it (a player or video screen shows, or a player left its
  * track playing) and while the playback service's track sounds; when a background track ends
  * or is stopped, the hold is let go.
@@ -25,9 +27,11 @@ function RootView(): React.JSX.Element {
   const rainSilent = useRainHeldSilent();
   return (
     <GestureHandlerRootView style={styles.window}>
-      <StartupSwitch />
-      <AmbientLoop paused={rainSilent} />
-      <NoticeHost />
+      <PhoneColumn>
+        <StartupSwitch />
+        <AmbientLoop paused={rainSilent} />
+        <NoticeHost />
+      </PhoneColumn>
       <AlertHost />
     </GestureHandlerRootView>
   );

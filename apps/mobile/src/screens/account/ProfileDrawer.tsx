@@ -17,9 +17,9 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
 } from 'react-native';
 import RoundPicture from '../../components/RoundPicture';
+import { useScreenSize } from '../../components/screenSize';
 import { config } from '../../config';
 import { colors, fontSizes, iconSize, radii, spacing, touchTarget } from '../../theme';
 import { profileMenu, profileTexts as T, type ProfileMenuKey } from './accountTexts';
@@ -60,7 +60,7 @@ export default function ProfileDrawer({
   user,
   onChoose,
 }: ProfileDrawerProps): React.JSX.Element | null {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const panelWidth = Math.min(320, Math.round(width * 0.8));
   const slide = useRef(new Animated.Value(open ? 1 : 0)).current;
   // Kept drawn while it slides away.

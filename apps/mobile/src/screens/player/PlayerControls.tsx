@@ -1,9 +1,10 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import PressableButton from '../../components/PressableButton';
 import { showAlert } from '../../components/showAlert';
+import { useScreenSize } from '../../components/screenSize';
 import { config } from '../../config';
 import { shareSheet } from '../../platform/share';
 import type { ShareOutcome } from '../../platform/types';
@@ -54,7 +55,7 @@ export default function PlayerControls({
   playing,
   onShared,
 }: PlayerControlsProps): React.JSX.Element {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const [elapsed, setElapsed] = useState('');
   const [icon, setIcon] = useState<PlayIcon>('pause-circle-outline');
   const report = useRef(playing);

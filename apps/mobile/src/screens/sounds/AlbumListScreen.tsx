@@ -1,11 +1,12 @@
 import type { AlbumRecord } from '@sorivel/contract';
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useCallback } from 'react';
-import { FlatList, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, Image, StyleSheet, View } from 'react-native';
 import HeaderBar from '../../components/HeaderBar';
 import ListSpinner from '../../components/ListSpinner';
 import { useNotices } from '../../components/notices';
 import ScreenFrame from '../../components/ScreenFrame';
+import { useScreenSize } from '../../components/screenSize';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { ProfileStackParamList } from '../../navigation/routes';
 import { spacing } from '../../theme';
@@ -29,7 +30,7 @@ export default function AlbumListScreen({ route }: Props): React.JSX.Element {
   const { data: category, name } = route.params;
   const title = name ?? '';
   const notices = useNotices();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
 
   const onError = useCallback(
     (error: unknown) => notices.show('error', SOUNDS_TEXTS.error, errorText(error)),

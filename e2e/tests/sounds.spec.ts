@@ -117,7 +117,8 @@ test('the road of one track: play, step on, save, replay from the library, the r
   await page.getByRole('button', { name: title }).click();
   await expect(page.getByTestId('playlist-screen')).toBeVisible();
   await expect(page.getByTestId('tab-Download')).toBeHidden();
-  await expect(page.getByTestId('player-song-title')).toHaveText('');
+  // The player shows the title the track was saved under.
+  await expect(page.getByTestId('player-song-title')).toHaveText(title);
   await expect.poll(async () => (await track(page)).paused).toBe(false);
 
   // Paused, then left: the rain comes back, on the categories of "Connection".

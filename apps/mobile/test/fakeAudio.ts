@@ -65,6 +65,14 @@ export class FakeAudioPlayer {
     );
   }
 
+  /** A load that fails (offline, a missing file), as the real player reports it. */
+  fail(message = 'Source error') {
+    this.playing = false;
+    this.listeners.forEach((listener) =>
+      listener({ playing: false, isBuffering: false, didJustFinish: false, error: message }),
+    );
+  }
+
   setActiveForLockScreen(active: boolean, metadata?: unknown) {
     this.lockScreen = { active, metadata };
   }

@@ -57,6 +57,7 @@ function createExpoAudioEngine(): AudioEngine {
           playing: status.playing,
           buffering: status.isBuffering,
           ended: status.didJustFinish,
+          failed: Boolean(status.error),
         }),
       );
       return () => subscription.remove();

@@ -32,6 +32,8 @@ export function createPlaybackService(
   let started = false;
   /** The player has reported playing since the last play request. */
   let confirmed = false;
+  /** The current track could not be loaded or played; the next play loads it again. */
+  let failed = false;
   const stateListeners = new Set<(state: PlaybackState) => void>();
   const remoteListeners = new Map<RemoteEvent, Set<() => void>>();
 
@@ -47,7 +49,10 @@ export function createPlaybackService(
     if (!currentTrack()) return;
     if (status.failed) {
       wantPlaying = false;
+      failed = true;
       setState('error');
+    } else if (failed) {
+      // What the player reports after a failure, until the track is loaded again, changes nothing.
     } else if (status.ended) {
       wantPlaying = false;
       setState('ended');
@@ -107,6 +112,7 @@ export function createPlaybackService(
       current = -1;
       wantPlaying = false;
       started = false;
+      failed = false;
       engine?.unload();
       setState('none');
     },
@@ -119,6 +125,7 @@ export function createPlaybackService(
       if (current === -1) {
         current = 0;
         started = false;
+        failed = false;
         player.load(queue[0]!);
         setState('ready');
       }
@@ -126,8 +133,16 @@ export function createPlaybackService(
 
     async play() {
       const player = requireEngine();
-      if (!currentTrack()) return;
-      if (state === 'ended') await player.seekTo(0);
+      const track = currentTrack();
+      if (!track) return;
+      if (failed) {
+        // A retry: the track is loaded afresh (the connection may be back).
+        failed = false;
+        started = false;
+        player.load(track);
+      } else if (state === 'ended') {
+        await player.seekTo(0);
+      }
       wantPlaying = true;
       confirmed = false;
       if (state !== 'playing') setState('buffering');
@@ -135,7 +150,8 @@ export function createPlaybackService(
         await player.play();
       } catch (error) {
         wantPlaying = false;
-        setState(started ? 'paused' : 'ready');
+        // A failure the player reported stays one; a refused start (no gesture yet) does not.
+        if (!failed) setState(started ? 'paused' : 'ready');
         throw error;
       }
     },

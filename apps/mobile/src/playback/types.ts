@@ -59,7 +59,10 @@ export interface PlaybackServiceApi {
   reset(): Promise<void>;
   /** Appends to the queue; the first track added to an empty queue becomes the current one. */
   add(track: Track | Track[]): Promise<void>;
-  /** Plays or resumes the current track; without one it does nothing. */
+  /**
+   * Plays or resumes the current track; without one it does nothing. An ended track plays
+   * again from the start; a track that failed ("error") is loaded afresh and played.
+   */
   play(): Promise<void>;
   pause(): Promise<void>;
   /** Seeks the current track to an absolute position in seconds; refuses (rejects) without a

@@ -81,6 +81,28 @@ describe('PlaybackService', () => {
     await expect(PlaybackService.seekTo(61)).resolves.toBeUndefined();
   });
 
+  it('plays an ended track again from the start, and loads a failed one afresh', async () => {
+    const { PlaybackService } = load();
+    await PlaybackService.setup();
+    await PlaybackService.add(track);
+    await PlaybackService.play();
+    const player = FakeAudioPlayer.instances[0]!;
+    player.duration = 61;
+    player.finish();
+    await PlaybackService.play();
+    expect(await PlaybackService.getPosition()).toBe(0);
+    expect(await PlaybackService.getState()).toBe('playing');
+
+    const loads = jest.spyOn(player, 'replace');
+    player.fail();
+    expect(await PlaybackService.getState()).toBe('error');
+    player.pause(); // what the player says after its failure changes nothing
+    expect(await PlaybackService.getState()).toBe('error');
+    await PlaybackService.play();
+    expect(loads).toHaveBeenCalledWith({ uri: track.url });
+    expect(await PlaybackService.getState()).toBe('playing');
+  });
+
   it('reports a pause made by the platform itself (lock screen) as paused', async () => {
     const { PlaybackService } = load();
     await PlaybackService.setup();

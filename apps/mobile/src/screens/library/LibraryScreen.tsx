@@ -111,8 +111,13 @@ export default function LibraryScreen(): React.JSX.Element {
     <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.indigo]} />
   );
 
+  // The player shows the title the track was saved under.
   const open = (entry: Saved) =>
-    navigateTo('PlayList', { uri: (entry.downloadurl ?? {}) as PlayableTrack, nodata: 'no' });
+    navigateTo('PlayList', {
+      uri: (entry.downloadurl ?? {}) as PlayableTrack,
+      ...(entry.songname ? { songName: entry.songname } : {}),
+      nodata: 'no',
+    });
 
   return (
     <ScreenFrame testID="download-screen" edges={['top', 'left', 'right']}>

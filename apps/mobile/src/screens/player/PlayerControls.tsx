@@ -39,11 +39,17 @@ export interface PlayerControlsProps {
   onShared?: (outcome: ShareOutcome) => void;
 }
 
+/** The states in which the track sounds or is about to: the panel shows "Pause" for them. */
+const SOUNDING: ReadonlySet<string> = new Set([State.Playing, State.Buffering]);
+
 /**
  * The player's panel: the cover, share and download, the title with the elapsed time, the
- * equalizer and the three buttons. The play/pause icon and the equalizer follow only this
- * panel's own presses; a new panel starts in the playing look. One position timer runs while
- * the panel is shown; a reading that keeps failing raises one alert until one succeeds again.
+ * equalizer and the three buttons. The play/pause control and the equalizer tell what the
+ * service does: "Pause" and the moving equalizer while the track plays or is about to,
+ * "Play" and the still one once it is paused, has ended or failed (also when that came from
+ * the media notification). A press shows its outcome at once; a new panel starts in the
+ * playing look, as the screen starts the track. One position timer runs while the panel is
+ * shown; a reading that keeps failing raises one alert until one succeeds again.
  */
 export default function PlayerControls({
   onTogglePlayback,
@@ -64,7 +70,10 @@ export default function PlayerControls({
   useEffect(() => {
     let shown = true;
     let failing = false;
-    const tell = (state: string) => report.current(state === State.Playing);
+    const tell = (state: string) => {
+      report.current(state === State.Playing);
+      setIcon(SOUNDING.has(state) ? 'pause-circle-outline' : 'play-circle-outline');
+    };
 
     const read = async () => {
       try {

@@ -12,10 +12,11 @@ import type { ProfileStackParamList } from '../../navigation/routes';
 import type { ShareOutcome } from '../../platform/types';
 import { backgroundHold } from '../../playback/ambientHold';
 import { PlaybackService } from '../../playback/PlaybackService';
-import type { PlaybackOptions, Track } from '../../playback/types';
+import { State, type PlaybackOptions, type Track } from '../../playback/types';
 import { DownloadUrl } from '../../server/ServerApi';
 import { readUserId } from '../../server/sessionKeys';
 import { config } from '../../config';
+import { renderTitle } from '../sounds/renderTitle';
 import PlayerControls from './PlayerControls';
 import { createPlayerSteps } from './playerSteps';
 import { PLAYER_TEXTS } from './playerTexts';
@@ -61,6 +62,15 @@ export function serviceTrack(
 }
 
 /**
+ * The title shown when the route brings none: the track record's own title, else the one
+ * cut from its address, as the folder screens show it.
+ */
+export function shownTitle(record: Record<string, unknown>): string | undefined {
+  if (typeof record.title === 'string' && record.title !== '') return record.title;
+  return typeof record.url === 'string' ? renderTitle(record.url) || undefined : undefined;
+}
+
+/**
  * Route "PlayList": plays one track, the only one of the service's queue. "PAUSE" holds the
  * rain while the screen shows; on closing, "PLAY" lets it return, unless the track was last
  * reported playing: it then goes on in the background under a "PAUSE", which the root screen
@@ -73,7 +83,7 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
   // The track and its title are taken once, when the screen opens.
   const opened = useRef(route.params).current;
   const song = opened.uri as Record<string, unknown>;
-  const songName = opened.songName;
+  const songName = opened.songName ?? shownTitle(song);
 
   const steps = useMemo(
     () =>
@@ -108,6 +118,16 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
     // Once per opening of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A track that cannot be loaded (offline, a missing file) says so; "Play" tries again.
+  useEffect(() => {
+    const subscription = PlaybackService.addStateListener((state) => {
+      if (state === State.Error) {
+        notices.show('error', PLAYER_TEXTS.playFailed, PLAYER_TEXTS.playFailedMessage);
+      }
+    });
+    return () => subscription.remove();
+  }, [notices]);
 
   const onShared = (outcome: ShareOutcome) => {
     if (outcome === 'copied')

@@ -8,6 +8,9 @@ export const PLAYER_TEXTS = {
   downloadCompleted: 'Download Completed',
   error: 'Error',
   downloadFailed: 'The track could not be saved',
+  playFailed: 'The track could not be played',
+  playFailedMessage:
+    'No connection, or the file is missing. Check your internet and tap Play to try again.',
   play: 'Play',
   pause: 'Pause',
   back10: 'Back 10 seconds',

@@ -161,6 +161,20 @@ describe('the library', () => {
     expect(routeOn('Connection', 'PlayList')!.params).toEqual({ uri: track(2), nodata: 'no' });
   });
 
+  it('opens the player with the title the track was saved under', async () => {
+    await signInAs(alice);
+    await openLibrary();
+    await loaded();
+    fireEvent.press(screen.getByRole('tab', { name: 'My Downloads' }));
+    fireEvent.press(rows()[0]!);
+    await eventually(() => screen.getByTestId('playlist-screen'));
+    expect(routeOn('Connection', 'PlayList')!.params).toEqual({
+      uri: track(1),
+      songName: 'Track 1',
+      nodata: 'no',
+    });
+  });
+
   it('reloads on a pull, on either panel: a track saved meanwhile shows only then', async () => {
     const carol = await accountWith('+919800000028', [{ n: 5, songname: 'First' }]);
     await openLibrary();

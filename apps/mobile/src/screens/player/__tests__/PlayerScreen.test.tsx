@@ -142,26 +142,53 @@ describe('the player screen', () => {
     expect(service.calls).toEqual(['setup', 'setOptions', 'reset', `add ${track.url}`, 'play']);
   });
 
-  it('shows nothing when the start is refused (a browser before a gesture); the buttons start it later', async () => {
+  it('shows no notice when the start is refused (a browser before a gesture), but "Play", which starts it', async () => {
     service.refuseNextPlay = true;
     await openPlayer({ uri: track, songName: 'Singing Bowls' });
     expect(service.state).toBe('ready');
     expect(noticesShown()).toEqual([]);
-    fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
     await act(async () => {});
     expect(service.state).toBe('playing');
   });
 
-  it('opened from the library, plays with an empty title', async () => {
-    await openPlayer({ uri: track, nodata: 'no' });
+  it.each([
+    ['the record has one', track, 'Singing Bowls'],
+    [
+      'only its address gives one',
+      { id: 'tr-2', url: 'http://127.0.0.1/media/tracks/7-Rain Walk.mp3' },
+      'Rain Walk',
+    ],
+    ['nothing gives one', { id: 'tr-3', url: 'x.mp3' }, ''],
+  ])(
+    'opened without a title (from the library), plays and shows the title %s',
+    async (_case, record, title) => {
+      await openPlayer({ uri: record, nodata: 'no' });
+      expect(service.state).toBe('playing');
+      expect(screen.getByTestId('player-song-title')).toHaveTextContent(title);
+    },
+  );
+
+  it('says when the track cannot be loaded, shows "Play", and a tap on it tries again', async () => {
+    await openPlayer({ uri: track, songName: 'Singing Bowls' });
+    act(() => service.emit('error'));
+    await expectNotice(
+      'The track could not be played',
+      'No connection, or the file is missing. Check your internet and tap Play to try again.',
+    );
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    expect(screen.getByTestId('equalizer-stopped')).toBeTruthy();
+    service.calls = [];
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await act(async () => {});
+    expect(service.calls).toEqual(['play']);
     expect(service.state).toBe('playing');
-    expect(screen.getByTestId('player-song-title')).toHaveTextContent('');
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
   });
 });
 
 describe('the controls', () => {
-  it('flip between pause and play on their own presses only, and show the equalizer to match', async () => {
+  it('follow the presses and what the service does, and show the equalizer to match', async () => {
     await openPlayer({ uri: track, songName: 'Singing Bowls' });
     expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
     expect(screen.getByTestId('equalizer-playing')).toBeTruthy();
@@ -176,16 +203,23 @@ describe('the controls', () => {
     expect(service.state).toBe('playing');
     expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
 
-    // A pause from the notification leaves the look as it was; the next press pauses (no
-    // change), the one after resumes.
+    // A pause from the notification shows "Play"; one press resumes.
     act(() => service.emit('paused'));
-    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
-    await act(async () => {});
-    expect(service.state).toBe('paused');
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    expect(screen.getByTestId('equalizer-stopped')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
     await act(async () => {});
     expect(service.state).toBe('playing');
+
+    // The track's end: "Play" and the still equalizer; one press plays it again.
+    act(() => service.emit('ended'));
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    expect(screen.getByTestId('equalizer-stopped')).toBeTruthy();
+    service.calls = [];
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await act(async () => {});
+    expect(service.calls).toEqual(['play']);
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
   });
 
   it('show the elapsed time each second, following seeks, from one timer that stops with the panel', async () => {
@@ -297,8 +331,8 @@ describe('the download', () => {
     expect(after.at(-1)).toMatchObject({ songname: 'Singing Bowls', downloadurl: track });
   });
 
-  it('sends no title from the library', async () => {
-    await openPlayer({ uri: track, nodata: 'no' });
+  it('sends no title when neither the route, the record nor its address gives one', async () => {
+    await openPlayer({ uri: { id: 'tr-3', url: 'x.mp3' }, nodata: 'no' });
     fireEvent.press(screen.getByRole('button', { name: 'Download' }));
     await expectNotice('Success', 'Download Completed');
     expect((await saved()).at(-1)).not.toHaveProperty('songname');

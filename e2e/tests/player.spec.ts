@@ -1,0 +1,70 @@
+import type { Page } from '@playwright/test';
+import { keepSignIn, signUpAndIn, usPhone } from '../support/accounts';
+import { expect, test } from '../support/fixtures';
+
+/**
+ * The player tells what the sound does: at the track's end it shows "Play" and the still
+ * equalizer, and one tap plays the track again from the start; a track that cannot be loaded
+ * says so, shows "Play", and a tap on it tries again.
+ */
+
+const track = (page: Page) =>
+  page.locator('#playback-audio').evaluate((a: HTMLAudioElement) => ({
+    paused: a.paused,
+    time: a.currentTime,
+  }));
+
+/** Signs in as test phone `index` and opens the tracks of "Sports" › "Cool Down". */
+async function openAlbum(page: Page, baseURL: string, index: number) {
+  await keepSignIn(page, await signUpAndIn(baseURL, usPhone(index).full, '1357'));
+  await page.goto(`${baseURL}/`);
+  await page.getByTestId('tab-Connection').click({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Sports' }).click();
+  await page.getByRole('button', { name: 'Cool Down' }).click();
+  await expect(page.locator('[data-testid^="track-"]')).toHaveCount(3);
+}
+
+test('at the end of a track: "Play", the equalizer stops, one tap plays it from the start', async ({
+  page,
+  baseURL,
+}) => {
+  await openAlbum(page, baseURL!, 22);
+  await page.locator('[data-testid^="track-"]').first().click();
+  await expect.poll(async () => (await track(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.5);
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect(page.getByTestId('equalizer-playing')).toBeVisible();
+
+  await page.locator('#playback-audio').evaluate((a: HTMLAudioElement) => {
+    a.currentTime = Math.max(0, a.duration - 0.5);
+  });
+  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('equalizer-stopped')).toBeVisible();
+  expect((await track(page)).paused).toBe(true);
+
+  await page.getByRole('button', { name: 'Play' }).click();
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect(page.getByTestId('equalizer-playing')).toBeVisible();
+  await expect.poll(async () => (await track(page)).paused).toBe(false);
+  expect((await track(page)).time).toBeLessThan(5);
+});
+
+test('a track that cannot be loaded says so and shows "Play"; a tap on it tries again', async ({
+  page,
+  baseURL,
+}) => {
+  await openAlbum(page, baseURL!, 23);
+  // The connection drops for the tracks' files.
+  await page.route('**/media/tracks/**', (route) => route.abort('internetdisconnected'));
+  await page.locator('[data-testid^="track-"]').first().click();
+  await expect(page.getByTestId('notice')).toContainText('The track could not be played');
+  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect(page.getByTestId('equalizer-stopped')).toBeVisible();
+  await expect(page.getByTestId('player-elapsed')).toHaveText('0:0');
+
+  // Back online, a tap on "Play" loads the track again and it plays.
+  await page.unroute('**/media/tracks/**');
+  await page.getByRole('button', { name: 'Play' }).click();
+  await expect.poll(async () => (await track(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.5);
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect(page.getByTestId('equalizer-playing')).toBeVisible();
+});

@@ -117,7 +117,7 @@ test.describe('signed in on the "Content" tab', () => {
     await expect(page.getByTestId('youtube-player')).toHaveAttribute('src', /embed\/VaoV1PrYft4\?/);
   });
 
-  test('a video opened while a track plays in the background: back leaves the rain silent until the track ends', async ({
+  test('a video opened while a track plays in the background pauses the track; back does not restart it', async ({
     page,
   }) => {
     await page.goto('/');
@@ -131,22 +131,25 @@ test.describe('signed in on the "Content" tab', () => {
     await page.getByTestId('player-back').click();
     await page.getByTestId('listsound-back').click();
     await page.getByTestId('list-back').click();
+    expect(await trackAudio(page, (a) => a.paused)).toBe(false);
 
+    // One sound at a time: the video's screen pauses the track.
     await page.getByTestId('tab-Content').click();
     await page.getByTestId('video-card-2').click();
     await expect(page.getByTestId('youtube-player')).toBeVisible();
-    await page.getByTestId('yogaplay-screen').getByRole('button', { name: 'Back' }).click();
-    // The video screen let go of the rain, but the track still sounds over it.
-    expect(await heldByStore(page)).toBe(false);
-    expect(await trackAudio(page, (a) => a.paused)).toBe(false);
-    await page.waitForTimeout(500);
+    await expect.poll(() => trackAudio(page, (a) => a.paused)).toBe(true);
+    const pausedAt = await trackAudio(page, (a) => a.currentTime);
     expect(await rainPaused(page)).toBe(true);
 
-    await page.locator('#playback-audio').evaluate((a: HTMLAudioElement) => {
-      a.currentTime = Math.max(0, a.duration - 1);
-    });
-    await expect.poll(() => trackAudio(page, (a) => a.paused), { timeout: 10_000 }).toBe(true);
+    // Back from the video: the track stays paused where it was, and the rain returns.
+    await page.getByTestId('yogaplay-screen').getByRole('button', { name: 'Back' }).click();
+    expect(await heldByStore(page)).toBe(false);
     await expect.poll(() => rainPaused(page)).toBe(false);
+    await page.waitForTimeout(500);
+    expect(await trackAudio(page, (a) => ({ paused: a.paused, time: a.currentTime }))).toEqual({
+      paused: true,
+      time: pausedAt,
+    });
   });
 
   test('the challenges open the quiz on the "Connection" tab; each card shows its own verdict', async ({

@@ -4,6 +4,7 @@ import { useAmbient } from '../../app/useAmbient';
 import HeaderBar from '../../components/HeaderBar';
 import ScreenFrame from '../../components/ScreenFrame';
 import { goBack } from '../../navigation/navigateTo';
+import { PlaybackService } from '../../playback/PlaybackService';
 import { colors, spacing } from '../../theme';
 import { VIDEO_TEXTS } from './videoTexts';
 import { isVideoId } from './youtubeEmbed';
@@ -26,8 +27,8 @@ export interface VideoPageProps {
 
 /**
  * A page that plays one YouTube video, looping, with a still below it. The rain is held
- * silent while the page shows ("PAUSE" on mount, "PLAY" when it closes; the root screen keeps
- * it silent while a track plays). The player is placed only once the page's area has been
+ * silent while the page shows ("PAUSE" on mount, "PLAY" when it closes), and a track playing
+ * in the background is paused when the page opens; closing the page does not resume it. The player is placed only once the page's area has been
  * laid out, so its first frame already has the full width.
  */
 export default function VideoPage({
@@ -43,6 +44,8 @@ export default function VideoPage({
 
   useEffect(() => {
     void pause();
+    // One sound at a time: a track playing in the background is paused (and stays so).
+    void PlaybackService.pause();
     return () => {
       void play();
     };

@@ -109,3 +109,32 @@ export const iconSize = {
   /** The icon that fills a screen's banner (the sample list's play circle). */
   banner: 96,
 } as const;
+
+/**
+ * How much of a control shows while a finger is on it: filled buttons, cards and pictures dim
+ * a little, bare icons and text links more.
+ */
+export const pressedOpacity = {
+  filled: 0.8,
+  icon: 0.6,
+} as const;
+
+/** Shadows of what lies above the page (iOS and the browser read `shadow*`, Android `elevation`). */
+export const shadows = {
+  /** Dialogs, floating panels, the drawer and the sign-in panel. */
+  raised: {
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  /** Cards lying on the page. */
+  card: {
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+} as const;

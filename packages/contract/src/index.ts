@@ -1,4 +1,5 @@
 export * from './operations';
+export * from './fieldChecks';
 export * from './messages';
 export * from './types';
 export type * from './schemas';

@@ -7,7 +7,7 @@
  */
 import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, fontSizes, radii, spacing, touchTarget } from '../theme';
+import { colors, fontSizes, radii, shadows, spacing, touchTarget } from '../theme';
 import { ALERT_TEXTS, alertQueue } from './alertQueue';
 import { installFocusRing } from './focusRing';
 import ModalLayer from './ModalLayer';
@@ -69,10 +69,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
     borderRadius: radii.dialog,
     padding: spacing.lg,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.25,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
+    ...shadows.raised,
   },
   text: {
     color: colors.text,

@@ -14,7 +14,7 @@
  */
 import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors, radii, spacing } from '../theme';
+import { colors, radii, shadows, spacing } from '../theme';
 
 export const FLOATING_PANEL_TEXTS = { close: 'Close' } as const;
 
@@ -75,10 +75,6 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     width: '100%',
     maxWidth: 420,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.25,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 8,
+    ...shadows.raised,
   },
 });

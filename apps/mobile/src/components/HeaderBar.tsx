@@ -22,7 +22,15 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, fontSizes, headerHeight, iconSize, spacing, touchTarget } from '../theme';
+import {
+  colors,
+  fontSizes,
+  headerHeight,
+  iconSize,
+  pressedOpacity,
+  spacing,
+  touchTarget,
+} from '../theme';
 import PressableButton from './PressableButton';
 
 export const HEADER_TEXTS = {
@@ -149,7 +157,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: touchTarget / 2,
   },
-  pressed: { opacity: 0.6 },
+  pressed: { opacity: pressedOpacity.icon },
   title: {
     flex: 1,
     textAlign: 'center',

@@ -14,6 +14,7 @@
  */
 import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { pressedOpacity } from '../theme';
 
 export interface NamedPictureProps {
   label: string;
@@ -59,5 +60,5 @@ export default function NamedPicture({
 }
 
 const styles = StyleSheet.create({
-  pressed: { opacity: 0.8 },
+  pressed: { opacity: pressedOpacity.filled },
 });

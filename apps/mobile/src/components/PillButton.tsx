@@ -1,35 +1,55 @@
 /**
- * The app's filled button: brand indigo, pill-shaped, its label in bold `onIndigo`, dimmed
- * while pressed. `disabled` greys it out; `busy` keeps it dimmed and unpressable while its
- * work runs. The label names it for screen readers.
+ * The app's button, in three forms of one family:
+ *
+ * - `filled` (the default): brand indigo, pill-shaped, its label in bold `onIndigo`;
+ * - `outline`: the same pill drawn as an outline (the unselected side of a SegmentedSwitch);
+ * - `link`: the label alone, underlined, as a plain text button.
+ *
+ * All dim while pressed (`pressedOpacity`). `disabled` greys the filled form out and dims the
+ * others; `busy` shows a spinner in place of the label (testID `${testID}-spinner`) and keeps
+ * the button dimmed and unpressable while its work runs. `onDark` draws the outline and link forms for
+ * the night background of the sign-in screen. The label names the button for screen readers.
  *
  *   <PillButton label={T.submit} onPress={submit} disabled={!ready} testID="contact-submit"
  *     style={styles.submit} />
+ *   <PillButton form="link" label={T.otpLogin} onPress={otpSignIn} testID="otp-login-button"
+ *     onDark />
  *
  * Props:
  * - `label`, `onPress`, `testID`; `ref` (the button's view, for focusing it).
- * - `disabled`, `busy`: stated to screen readers only when given.
- * - `style`: where the button sits (margins, alignment, width).
+ * - `disabled`, `busy`, `selected`: stated to screen readers only when given.
+ * - `role`: "button" (default), "link" or "tab".
+ * - `style`: where the button sits (margins, alignment, width); `labelStyle`: the label's size
+ *   and alignment where a form's own does not fit (a long link line).
  */
 import React from 'react';
 import {
+  ActivityIndicator,
   Pressable,
   StyleSheet,
   Text,
   type AccessibilityState,
   type StyleProp,
+  type TextStyle,
   type View,
   type ViewStyle,
 } from 'react-native';
-import { colors, fontSizes, radii, touchTarget } from '../theme';
+import { colors, fontSizes, pressedOpacity, radii, spacing, touchTarget } from '../theme';
+
+export type PillButtonForm = 'filled' | 'outline' | 'link';
 
 export interface PillButtonProps {
   label: string;
   onPress: () => void;
   testID: string;
+  form?: PillButtonForm;
+  onDark?: boolean;
   disabled?: boolean;
   busy?: boolean;
+  selected?: boolean;
+  role?: 'button' | 'link' | 'tab';
   style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
   ref?: React.Ref<View>;
 }
 
@@ -37,45 +57,92 @@ export default function PillButton({
   label,
   onPress,
   testID,
+  form = 'filled',
+  onDark = false,
   disabled,
   busy,
+  selected,
+  role = 'button',
   style,
+  labelStyle,
   ref,
 }: PillButtonProps): React.JSX.Element {
   const state: AccessibilityState = {};
   if (disabled !== undefined) state.disabled = disabled;
   if (busy !== undefined) state.busy = busy;
+  if (selected !== undefined) state.selected = selected;
+  const stated = Object.keys(state).length > 0;
+  const look = looks[form];
+  const tint = form === 'filled' ? colors.onIndigo : onDark ? colors.onNight : colors.indigo;
   return (
     <Pressable
       ref={ref}
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole={role}
       accessibilityLabel={label}
-      accessibilityState={disabled === undefined && busy === undefined ? undefined : state}
+      accessibilityState={stated ? state : undefined}
       disabled={disabled || busy}
       onPress={onPress}
       style={({ pressed }) => [
-        styles.button,
+        look.button,
+        form === 'outline' && onDark && styles.outlineOnDark,
         style,
-        disabled && styles.disabled,
+        disabled && (form === 'filled' ? styles.disabledFill : styles.dimmed),
         (pressed || busy) && styles.pressed,
       ]}
     >
-      <Text style={[styles.text, disabled && styles.disabledText]}>{label}</Text>
+      {busy ? (
+        <ActivityIndicator color={tint} testID={`${testID}-spinner`} />
+      ) : (
+        <Text
+          style={[
+            look.text,
+            { color: form === 'outline' && onDark ? colors.onNightMuted : tint },
+            disabled && form === 'filled' && styles.disabledText,
+            labelStyle,
+          ]}
+        >
+          {label}
+        </Text>
+      )}
     </Pressable>
   );
 }
 
+const pill: ViewStyle = {
+  minHeight: touchTarget,
+  minWidth: touchTarget,
+  paddingHorizontal: spacing.lg,
+  borderRadius: radii.pill,
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+const looks = {
+  filled: StyleSheet.create({
+    button: { ...pill, backgroundColor: colors.indigo },
+    text: { fontSize: fontSizes.button, fontWeight: '700' },
+  }),
+  outline: StyleSheet.create({
+    button: { ...pill, borderWidth: 1, borderColor: colors.indigo, backgroundColor: 'transparent' },
+    text: { fontSize: fontSizes.button, fontWeight: '600' },
+  }),
+  link: StyleSheet.create({
+    button: {
+      minHeight: touchTarget,
+      minWidth: touchTarget,
+      paddingHorizontal: spacing.md - spacing.xs,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    text: { fontSize: fontSizes.body, fontWeight: '600', textDecorationLine: 'underline' },
+  }),
+};
+
 const styles = StyleSheet.create({
-  button: {
-    minHeight: touchTarget,
-    borderRadius: radii.pill,
-    backgroundColor: colors.indigo,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  disabled: { backgroundColor: colors.border },
-  pressed: { opacity: 0.8 },
-  text: { color: colors.onIndigo, fontSize: fontSizes.button, fontWeight: '700' },
+  outlineOnDark: { borderColor: colors.onNightMuted },
+  disabledFill: { backgroundColor: colors.border },
   disabledText: { color: colors.mutedText },
+  dimmed: { opacity: pressedOpacity.icon },
+  pressed: { opacity: pressedOpacity.filled },
 });

@@ -1,48 +1,78 @@
 /**
- * The code dialog: a floating panel with "Enter OTP", a 6-cell code input and "Confirm Code".
- * Tapping outside the panel closes it (`onClose`). The button shows a spinner while `busy`.
- * `error`, when given, is said inside the dialog under the cells (the wrong code's reason).
+ * The code dialog: a floating panel with "Enter OTP", the number the code went to, a 6-cell
+ * code input, "Confirm Code", "Send again" (offered 30 seconds after each request, counting
+ * down until then) and "Cancel". Tapping outside the panel closes it as "Cancel" does
+ * (`onClose`). The confirm button shows a spinner while `busy`.
  *
- *   <CodeDialog visible={isVisible} code={codeInput} onChangeCode={setCodeInput}
- *     onConfirm={confirmCode} onClose={close} busy={login2 && otploading} />
+ *   <CodeDialog visible={visible} phone={phone} request={requests} code={code}
+ *     onChangeCode={setCode} onConfirm={confirmCode} onResend={resend} onClose={close}
+ *     busy={confirming} />
  *
- * testIDs: "otp-dialog", "otp-input", "confirm-code-button", "confirm-code-spinner",
- * "otp-error".
+ * `request` changes with every code requested and starts the wait for "Send again" anew.
+ * testIDs: "otp-dialog", "otp-phone", "otp-input", "confirm-code-button" (its spinner
+ * "confirm-code-button-spinner"), "resend-code-button", "cancel-code-button".
  */
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 import FloatingPanel from '../../components/FloatingPanel';
+import PillButton from '../../components/PillButton';
 import { colors, fontSizes, radii, spacing } from '../../theme';
-import { SignInButton } from './SignInButton';
-import { signInStyles } from './signInStyles';
 import { signInTexts as T } from './signInTexts';
 
 export const CODE_LENGTH = 6;
+/** How long after a request "Send again" is offered, in seconds. */
+export const RESEND_AFTER_S = 30;
 
 export interface CodeDialogProps {
   visible: boolean;
+  /** The full number the code went to. */
+  phone: string;
+  request: number;
   code: string;
   onChangeCode: (code: string) => void;
   onConfirm: () => void;
+  onResend: () => void;
   onClose: () => void;
   busy?: boolean;
-  error?: string | null;
+}
+
+/** Seconds left until "Send again", counted from each new request while the dialog shows. */
+function useResendWait(visible: boolean, request: number): number {
+  const [left, setLeft] = useState(RESEND_AFTER_S);
+  useEffect(() => {
+    setLeft(RESEND_AFTER_S);
+    if (!visible) return undefined;
+    const ticker = setInterval(() => {
+      setLeft((was) => {
+        if (was <= 1) clearInterval(ticker);
+        return Math.max(0, was - 1);
+      });
+    }, 1000);
+    return () => clearInterval(ticker);
+  }, [visible, request]);
+  return left;
 }
 
 export function CodeDialog({
   visible,
+  phone,
+  request,
   code,
   onChangeCode,
   onConfirm,
+  onResend,
   onClose,
   busy = false,
-  error,
 }: CodeDialogProps): React.JSX.Element {
+  const wait = useResendWait(visible, request);
   return (
     <FloatingPanel visible={visible} onClose={onClose} testID="otp-dialog" label={T.otpTitle}>
       <Text style={styles.title} accessibilityRole="header">
         {T.otpTitle}
+      </Text>
+      <Text style={styles.phone} testID="otp-phone">
+        {T.codeSentTo(phone)}
       </Text>
       <CodeField
         testID="otp-input"
@@ -61,18 +91,23 @@ export function CodeDialog({
           </View>
         )}
       />
-      {error ? (
-        <Text style={signInStyles.error} testID="otp-error" accessibilityLiveRegion="polite">
-          {error}
-        </Text>
-      ) : null}
-      <SignInButton
+      <PillButton
         testID="confirm-code-button"
-        spinnerTestID="confirm-code-spinner"
         label={T.confirmCode}
         busy={busy}
         onPress={onConfirm}
+        style={styles.confirm}
       />
+      <View style={styles.row}>
+        <PillButton
+          testID="resend-code-button"
+          form="link"
+          label={wait > 0 ? T.resendIn(wait) : T.resend}
+          disabled={wait > 0}
+          onPress={onResend}
+        />
+        <PillButton testID="cancel-code-button" form="link" label={T.cancel} onPress={onClose} />
+      </View>
     </FloatingPanel>
   );
 }
@@ -83,6 +118,12 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: colors.indigo,
     textAlign: 'center',
+  },
+  phone: {
+    fontSize: fontSizes.body,
+    color: colors.mutedText,
+    textAlign: 'center',
+    marginTop: spacing.xs,
     marginBottom: spacing.md,
   },
   codeRoot: { justifyContent: 'space-between' },
@@ -97,4 +138,6 @@ const styles = StyleSheet.create({
   },
   cellFocused: { borderColor: colors.indigo },
   cellText: { fontSize: fontSizes.heading, color: colors.text, textAlign: 'center' },
+  confirm: { marginTop: spacing.lg, alignSelf: 'stretch' },
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.sm },
 });

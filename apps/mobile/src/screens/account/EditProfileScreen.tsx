@@ -6,10 +6,10 @@
  * screen's `returndata`, so its drawer shows what was changed here.
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Picker } from '@react-native-picker/picker';
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import CountryPicker from '../../components/CountryPicker';
 import HeaderBar from '../../components/HeaderBar';
 import LoadingOverlay from '../../components/LoadingOverlay';
 import RoundPicture from '../../components/RoundPicture';
@@ -24,10 +24,17 @@ import { pictureUploader } from '../../platform/upload';
 import type { PickedPicture } from '../../platform/uploadTypes';
 import * as ServerApi from '../../server/ServerApi';
 import { readUserId } from '../../server/sessionKeys';
-import { colors, fontSizes, iconSize, radii, spacing, touchTarget } from '../../theme';
+import {
+  colors,
+  fontSizes,
+  iconSize,
+  pressedOpacity,
+  radii,
+  spacing,
+  touchTarget,
+} from '../../theme';
 import { editProfileNotices as N, editProfileTexts as T } from './accountTexts';
 import { CodeDialog } from './CodeDialog';
-import { countries } from './countries';
 import { uploadPicture } from './pictureUpload';
 import ProfileField from './ProfileField';
 import { failureText, replyOutcome } from './replyOutcome';
@@ -42,12 +49,12 @@ const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO', 'POP_TO_TOP']);
 export default function EditProfileScreen({ navigation, route }: Props): React.JSX.Element {
   const notices = useNotices();
   const { user: data, reload: loadDetails } = useUserDetails(notices);
-  const [image1, setImage1] = useState<string>(config.pictures.defaultProfilePicture);
   const [picked, setPicked] = useState<PickedPicture | null>(null);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
-  const [loading, setLoading] = useState(false);
-  const [load, setLoad] = useState<number | null>(null);
+  const [uploading, setUploading] = useState(false);
+  /** How much of the upload has gone, 0 to 1; null where the uploader cannot tell. */
+  const [uploadFraction, setUploadFraction] = useState<number | null>(null);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -85,7 +92,6 @@ export default function EditProfileScreen({ navigation, route }: Props): React.J
       return;
     }
     setPicked(outcome.picture);
-    setImage1(outcome.picture.uri);
   };
 
   const upload = async () => {
@@ -93,26 +99,26 @@ export default function EditProfileScreen({ navigation, route }: Props): React.J
       notices.show('warning', N.warning, N.pickFirst);
       return;
     }
-    setLoad(pictureUploader.reportsProgress ? 0 : null);
-    setLoading(true);
+    setUploadFraction(pictureUploader.reportsProgress ? 0 : null);
+    setUploading(true);
     const userid = await readUserId();
     let location: string;
     try {
       location = await uploadPicture(userid, picked, pictureUploader, (fraction) => {
-        if (mounted.current) setLoad(fraction);
+        if (mounted.current) setUploadFraction(fraction);
       });
     } catch (error) {
-      if (mounted.current) setLoading(false);
+      if (mounted.current) setUploading(false);
       notices.show('error', N.error, failureText(error));
       return;
     }
     try {
       const outcome = replyOutcome(await ServerApi.UpdateUserImage({ userid, url: location }));
-      if (mounted.current) setLoading(false);
+      if (mounted.current) setUploading(false);
       if (outcome.ok) showAlert(N.pictureUploaded);
       else notices.show('error', N.error, outcome.message);
     } catch (error) {
-      if (mounted.current) setLoading(false);
+      if (mounted.current) setUploading(false);
       notices.show('error', N.error, failureText(error));
     }
   };
@@ -142,13 +148,16 @@ export default function EditProfileScreen({ navigation, route }: Props): React.J
   const saveEmail = () =>
     void saveWith(email, N.emailEmpty, (userid) => ServerApi.UpdateEmail({ userid, email }));
 
+  // The picture picked, else the account's own, else the default picture.
+  const picture = picked?.uri ?? (data?.profilepic || config.pictures.defaultProfilePicture);
+
   return (
     <ScreenFrame testID="editprofile-screen">
       <HeaderBar title={T.title} onBack={goBack} testID="editprofile" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.pictureBox}>
           <RoundPicture
-            uri={image1}
+            uri={picture}
             fallback="?"
             label={T.changePicture}
             size={PICTURE}
@@ -198,31 +207,32 @@ export default function EditProfileScreen({ navigation, route }: Props): React.J
           keyboardType="phone-pad"
           testID="phone"
           left={
-            <Picker
+            <CountryPicker
               testID="phone-country-picker"
-              accessibilityLabel={T.countryPicker}
-              selectedValue={phoneChange.countryName}
-              onValueChange={(value) => phoneChange.setCountryName(String(value))}
-              style={styles.picker}
-              mode="dropdown"
-            >
-              {countries.map((c) => (
-                <Picker.Item key={c.name} label={`${c.name} (${c.dial_code})`} value={c.name} />
-              ))}
-            </Picker>
+              label={T.countryPicker}
+              selectedName={phoneChange.countryName}
+              onPick={(country) => phoneChange.setCountryName(country.name)}
+            />
           }
         />
       </ScrollView>
       <CodeDialog
         visible={phoneChange.isVisible}
+        phone={phoneChange.sentTo}
+        request={phoneChange.requests}
         code={phoneChange.codeInput}
         onChangeCode={phoneChange.setCodeInput}
         onConfirm={() => void phoneChange.confirm()}
+        onResend={phoneChange.resend}
         onClose={phoneChange.close}
         busy={phoneChange.busy}
-        error={phoneChange.codeError}
       />
-      <LoadingOverlay loading={loading} load={load} label={T.uploading} testID="upload-overlay" />
+      <LoadingOverlay
+        loading={uploading}
+        load={uploadFraction}
+        label={T.uploading}
+        testID="upload-overlay"
+      />
     </ScreenFrame>
   );
 }
@@ -257,12 +267,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   uploadText: { color: colors.onIndigo, fontSize: fontSizes.button, fontWeight: '700' },
-  pressed: { opacity: 0.8 },
-  picker: {
-    width: 110,
-    minHeight: touchTarget,
-    color: colors.text,
-    backgroundColor: colors.surface,
-    borderWidth: 0,
-  },
+  pressed: { opacity: pressedOpacity.filled },
 });

@@ -5,7 +5,7 @@
  */
 import React, { useRef } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
-import { colors, fontSizes } from '../../theme';
+import { fontSizes } from '../../theme';
 import { PinField } from './PinField';
 import type { SignInForm } from './signInForm';
 import { SignInPanel } from './SignInPanel';
@@ -54,10 +54,5 @@ export function LoginPanel({
 }
 
 const styles = StyleSheet.create({
-  linkText: {
-    color: colors.onNight,
-    fontSize: fontSizes.button,
-    fontWeight: '600',
-    textDecorationLine: 'underline',
-  },
+  linkText: { fontSize: fontSizes.button },
 });

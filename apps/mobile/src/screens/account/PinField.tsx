@@ -2,9 +2,9 @@
  * The PIN field of both sign-in tabs: the padlock, hidden entry, "4 digit pin", the error text
  * while the PIN failed its check, and the PIN's shake. The tab gives the keyboard's submit.
  */
-import React, { forwardRef } from 'react';
+import React from 'react';
 import type { TextInput, TextInputProps } from 'react-native';
-import { IconField } from './IconField';
+import TextField from '../../components/TextField';
 import { LockIcon } from './LockIcon';
 import type { SignInForm } from './signInForm';
 import { signInTexts as T } from './signInTexts';
@@ -14,24 +14,23 @@ export interface PinFieldProps extends Pick<
   'returnKeyType' | 'submitBehavior' | 'onSubmitEditing'
 > {
   form: SignInForm;
+  ref?: React.Ref<TextInput>;
 }
 
-export const PinField = forwardRef<TextInput, PinFieldProps>(function PinField(
-  { form, ...submit },
-  ref,
-) {
+export function PinField({ form, ref, ...submit }: PinFieldProps): React.JSX.Element {
   return (
-    <IconField
+    <TextField
       ref={ref}
+      look="underline"
       icon={<LockIcon />}
       testID="pin-input"
       placeholder={T.pinPlaceholder}
       secureTextEntry
-      value={form.password}
-      onChangeText={form.setPassword}
-      error={form.isPasswordValid ? null : T.pinError}
-      shakeStyle={form.pinShake.style}
+      value={form.pin}
+      onChangeText={form.setPin}
+      error={form.isPinValid ? null : T.pinError}
+      shake={form.pinShake}
       {...submit}
     />
   );
-});
+}

@@ -21,7 +21,7 @@ import {
 import RoundPicture from '../../components/RoundPicture';
 import { useScreenSize } from '../../components/screenSize';
 import { config } from '../../config';
-import { colors, fontSizes, iconSize, radii, spacing, touchTarget } from '../../theme';
+import { colors, fontSizes, iconSize, radii, shadows, spacing, touchTarget } from '../../theme';
 import { profileMenu, profileTexts as T, type ProfileMenuKey } from './accountTexts';
 
 export interface DrawerUser {
@@ -152,11 +152,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
     borderTopRightRadius: radii.dialog,
     borderBottomRightRadius: radii.dialog,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.25,
-    shadowRadius: 12,
-    shadowOffset: { width: 2, height: 0 },
-    elevation: 8,
+    ...shadows.raised,
   },
   content: { paddingTop: spacing.xl, paddingBottom: spacing.lg, alignItems: 'center' },
   // Both texts keep to the panel's width (a long e-mail ran past both of its edges); the

@@ -1,19 +1,13 @@
 /**
- * The frame both sign-in tabs share: the white panel with the phone row first, the tab's own
- * fields (`children`), the main button ("LOGIN" or "SIGN UP", busy while the form is), and
- * under the panel one plain text button (`link`).
+ * The frame both sign-in tabs share: the white panel with the phone row first (the country
+ * picker and the digits), the tab's own fields (`children`), the main button ("LOGIN" or
+ * "SIGN UP", busy while the form is), and under the panel one plain text button (`link`).
  */
 import React from 'react';
-import {
-  Text,
-  TouchableOpacity,
-  View,
-  type StyleProp,
-  type TextInputProps,
-  type TextStyle,
-} from 'react-native';
-import { PhoneField } from './PhoneField';
-import { SignInButton } from './SignInButton';
+import { View, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
+import CountryPicker from '../../components/CountryPicker';
+import PillButton from '../../components/PillButton';
+import TextField from '../../components/TextField';
 import type { SignInForm } from './signInForm';
 import { signInStyles } from './signInStyles';
 import { signInTexts as T } from './signInTexts';
@@ -24,7 +18,7 @@ export interface SignInPanelProps {
   phoneSubmit: Pick<TextInputProps, 'returnKeyType' | 'submitBehavior' | 'onSubmitEditing'>;
   mainLabel: string;
   onMain: () => void;
-  link: { testID: string; label: string; onPress: () => void; textStyle: StyleProp<TextStyle> };
+  link: { testID: string; label: string; onPress: () => void; textStyle?: StyleProp<TextStyle> };
   children?: React.ReactNode;
 }
 
@@ -39,34 +33,45 @@ export function SignInPanel({
   return (
     <>
       <View style={signInStyles.panel}>
-        <PhoneField
-          country={form.country}
-          countryName={form.countryName}
-          onPickCountry={form.pickCountry}
+        <TextField
+          look="underline"
+          icon={
+            <CountryPicker
+              testID="country-picker"
+              label={T.countryPicker}
+              selectedName={form.countryName}
+              onPick={form.pickCountry}
+            />
+          }
+          testID="phone-input"
+          placeholder={T.phonePlaceholder}
+          keyboardType="numeric"
           value={form.phone}
           onChangeText={form.setPhone}
           error={form.isPhoneValid ? null : T.phoneError}
-          shakeStyle={form.phoneShake.style}
+          shake={form.phoneShake}
           {...phoneSubmit}
         />
         {children}
-        <SignInButton
+        <PillButton
           testID="main-button"
           label={mainLabel}
           busy={form.isLoading}
           disabled={form.isLoading}
           onPress={onMain}
+          style={signInStyles.main}
+          labelStyle={signInStyles.mainText}
         />
       </View>
-      <TouchableOpacity
+      <PillButton
         testID={link.testID}
-        accessibilityLabel={link.label}
-        accessibilityRole="button"
+        form="link"
+        onDark
+        label={link.label}
         onPress={link.onPress}
         style={signInStyles.linkButton}
-      >
-        <Text style={link.textStyle}>{link.label}</Text>
-      </TouchableOpacity>
+        labelStyle={link.textStyle}
+      />
     </>
   );
 }

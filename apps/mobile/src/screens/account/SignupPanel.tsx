@@ -7,7 +7,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { useRef } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
 import { colors, fontSizes, iconSize } from '../../theme';
-import { IconField } from './IconField';
+import TextField from '../../components/TextField';
 import { LockIcon } from './LockIcon';
 import { PinField } from './PinField';
 import type { SignInForm } from './signInForm';
@@ -43,7 +43,8 @@ export function SignupPanel({ form, onSignUp, onShowTerms }: SignupPanelProps): 
         textStyle: styles.termsText,
       }}
     >
-      <IconField
+      <TextField
+        look="underline"
         icon={
           <FontAwesome
             name="envelope"
@@ -68,14 +69,15 @@ export function SignupPanel({ form, onSignUp, onShowTerms }: SignupPanelProps): 
         submitBehavior="submit"
         onSubmitEditing={() => confirmField.current?.focus()}
       />
-      <IconField
+      <TextField
         ref={confirmField}
+        look="underline"
         icon={<LockIcon />}
         testID="pin-confirm-input"
         placeholder={T.pinConfirmPlaceholder}
         secureTextEntry
-        value={form.passwordConfirmation ?? ''}
-        onChangeText={form.setPasswordConfirmation}
+        value={form.pinConfirmation ?? ''}
+        onChangeText={form.setPinConfirmation}
         error={form.isConfirmationValid ? null : T.confirmationError}
         returnKeyType="done"
         submitBehavior="blurAndSubmit"
@@ -87,8 +89,9 @@ export function SignupPanel({ form, onSignUp, onShowTerms }: SignupPanelProps): 
 
 const styles = StyleSheet.create({
   termsText: {
-    color: colors.onNight,
     fontSize: fontSizes.caption,
+    fontWeight: 'normal',
+    textDecorationLine: 'none',
     textAlign: 'center',
     maxWidth: 340,
   },

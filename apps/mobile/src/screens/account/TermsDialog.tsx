@@ -1,11 +1,13 @@
 /**
- * The terms dialog: a floating panel with the terms of use (two opening paragraphs, the points
- * led by "•", a closing line) in a scrolling box 0.65 times the window's height. Tapping
- * outside the panel closes it (`onClose`). testIDs: "terms-dialog", "terms-text".
+ * The terms dialog: a floating panel with its title, the terms of use (two opening paragraphs,
+ * the points led by "•", a closing line) in a scrolling box 0.65 times the window's height,
+ * and "Close". Tapping outside the panel closes it too (`onClose`). testIDs: "terms-dialog",
+ * "terms-text", "terms-close".
  */
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import FloatingPanel from '../../components/FloatingPanel';
+import PillButton from '../../components/PillButton';
 import { colors, fontSizes, spacing } from '../../theme';
 import { config } from '../../config';
 import { LEGAL_BULLET, termsOfUse } from '../support/legalText';
@@ -22,8 +24,12 @@ export function TermsDialog({ visible, onClose }: TermsDialogProps): React.JSX.E
   const { height } = useWindowDimensions();
   return (
     <FloatingPanel visible={visible} onClose={onClose} testID="terms-dialog" label={T.termsDialog}>
+      <Text style={styles.title} accessibilityRole="header">
+        {T.termsDialog}
+      </Text>
       <ScrollView
         style={{ height: height * 0.65 }}
+        contentContainerStyle={styles.text}
         testID="terms-text"
         accessibilityLabel={T.termsDialog}
       >
@@ -40,6 +46,7 @@ export function TermsDialog({ visible, onClose }: TermsDialogProps): React.JSX.E
         ))}
         <Text style={styles.paragraph}>{legalText.closing}</Text>
       </ScrollView>
+      <PillButton testID="terms-close" label={T.close} onPress={onClose} style={styles.close} />
     </FloatingPanel>
   );
 }
@@ -47,6 +54,15 @@ export function TermsDialog({ visible, onClose }: TermsDialogProps): React.JSX.E
 const text = { fontSize: fontSizes.body, lineHeight: 21, color: colors.text } as const;
 
 const styles = StyleSheet.create({
+  title: {
+    fontSize: fontSizes.heading,
+    fontWeight: '700',
+    color: colors.indigo,
+    textAlign: 'center',
+    marginBottom: spacing.md,
+  },
+  text: { paddingRight: spacing.xs },
+  close: { marginTop: spacing.md, alignSelf: 'stretch' },
   paragraph: { ...text, marginBottom: spacing.md - spacing.xs },
   point: { flexDirection: 'row', marginBottom: spacing.sm },
   bullet: { ...text, color: colors.indigo, width: spacing.md },

@@ -3,25 +3,24 @@
  * typed on one tab stands in the other), the outcome of each field's last check, the shakes,
  * and the busy state.
  */
-import type { Country } from './countries';
-import type { useShake } from './useShake';
+import type { Country } from '../../components/countries';
+import type { Shake } from '../../components/useShake';
 
 export interface SignInForm {
-  country: readonly Country[];
   countryName: string;
-  pickCountry: (name: string) => void;
+  pickCountry: (country: Country) => void;
   phone: string;
   setPhone: (text: string) => void;
   email: string;
   setEmail: (text: string) => void;
-  password: string;
-  setPassword: (text: string) => void;
-  passwordConfirmation: string | undefined;
-  setPasswordConfirmation: (text: string) => void;
+  pin: string;
+  setPin: (text: string) => void;
+  pinConfirmation: string | undefined;
+  setPinConfirmation: (text: string) => void;
   isPhoneValid: boolean;
-  isPasswordValid: boolean;
+  isPinValid: boolean;
   isConfirmationValid: boolean;
   isLoading: boolean;
-  phoneShake: ReturnType<typeof useShake>;
-  pinShake: ReturnType<typeof useShake>;
+  phoneShake: Shake;
+  pinShake: Shake;
 }

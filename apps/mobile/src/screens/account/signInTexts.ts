@@ -1,7 +1,6 @@
 /** Every text that the sign-in screen shows: labels, placeholders, errors and notices. */
 export const signInTexts = {
   appName: 'Sorivel',
-  loading: 'Loading...',
   tabLogin: 'Login',
   tabSignup: 'Sign up',
   mainLogin: 'LOGIN',
@@ -22,7 +21,13 @@ export const signInTexts = {
   otpTitle: 'Enter OTP',
   otpInput: 'One-time code',
   confirmCode: 'Confirm Code',
+  codeSentTo: (phone: string) => `The code was sent to ${phone}`,
+  resend: 'Send again',
+  resendIn: (seconds: number) => `Send again in ${seconds} s`,
+  cancel: 'Cancel',
   termsDialog: 'Terms of use',
+  close: 'Close',
+  switchLabel: 'Sign in or sign up',
 } as const;
 
 /** Titles and messages of the drop-down notices. */

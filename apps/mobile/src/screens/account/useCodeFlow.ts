@@ -1,22 +1,24 @@
 /**
- * The sign-in screen's code flow as one reducer: idle → sending (a code requested, the code
- * dialog open) → awaiting code (the phone sign-in layer gave its handle) → confirmed (a right
- * code, or the layer's report of a phone user for that number). A failed request goes back to
- * idle with the dialog left open; a further request starts again from sending.
+ * The code flow of the sign-in screen as one reducer: idle → sending (a code requested, the
+ * code dialog open) → awaiting code (the phone sign-in layer gave its handle) → confirmed (a
+ * right code, or the layer's report of a phone user for that number). A failed request goes
+ * back to idle with the dialog left open; a further request (or "Send again") starts again
+ * from sending.
  *
  *   const codeFlow = useCodeFlow({ notices, onContinue: (mode, user) => … });
- *   codeFlow.setLogin2(true);                 // the dialog serves a code sign-in
  *   codeFlow.requestCode('login', fullPhone); // opens the dialog, sends the code
- *   <CodeDialog visible={codeFlow.state.isVisible} … onConfirm={codeFlow.confirmCode} />
+ *   <CodeDialog visible={codeFlow.state.visible} phone={codeFlow.state.phone}
+ *     onResend={codeFlow.resend} … onConfirm={codeFlow.confirmCode} />
  *
- * The state keeps the screen's field names: `isVisible`, `codeInput`, `confirmResult`,
- * `login2`, `otploading`. Each request listens to the phone sign-in layer (one listening at a
- * time: a newer request replaces it; it ends when the screen goes) and goes on at most once,
- * through `onContinue`, whichever comes first: the confirmed code or the layer's report.
+ * Each request listens to the phone sign-in layer (one listening at a time: a newer request
+ * replaces it; it ends when the screen goes) and goes on at most once, through `onContinue`,
+ * whichever comes first: the confirmed code or the layer's report. A wrong code is said once,
+ * by its error notice; its digits go so that the next code can be typed at once.
  */
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import type { Notices } from '../../components/notices';
 import { phoneAuth, type ConfirmationHandle, type PhoneUser } from '../../session/phoneAuth';
+import { failureText as errorText } from './replyOutcome';
 import { signInNotices as N } from './signInTexts';
 
 export type CodeMode = 'login' | 'signup';
@@ -25,71 +27,72 @@ export type CodeStep = 'idle' | 'sending' | 'awaitingCode' | 'confirmed';
 export interface CodeFlowState {
   step: CodeStep;
   /** The code dialog is shown. */
-  isVisible: boolean;
+  visible: boolean;
+  /** What the last request is for: the code sign-in or the sign-up. */
+  mode: CodeMode;
+  /** The full number the last code went to. */
+  phone: string;
+  /** Counts the requests, so the dialog can time "Send again" from the latest. */
+  requests: number;
   /** The code typed in the dialog. */
-  codeInput: string;
+  code: string;
   /** The handle of the last code requested; it stays when the dialog is closed. */
-  confirmResult: ConfirmationHandle | undefined;
-  /** The dialog serves a code sign-in (true) or a sign-up (false). */
-  login2: boolean;
-  /** The dialog's button is busy (code sign-in only). */
-  otploading: boolean;
-  /** Why the last code was refused, said inside the dialog until a new code is typed. */
-  codeError: string | null;
+  handle: ConfirmationHandle | undefined;
+  /** A typed code is being checked (the dialog's button is busy on the code sign-in). */
+  confirming: boolean;
 }
 
 type Action =
-  | { type: 'login2'; value: boolean }
-  | { type: 'requested' }
+  | { type: 'requested'; mode: CodeMode; phone: string }
   | { type: 'sent'; handle: ConfirmationHandle }
   | { type: 'sendFailed' }
   | { type: 'code'; text: string }
   | { type: 'confirming' }
   | { type: 'notBusy' }
-  | { type: 'wrongCode'; text: string }
+  | { type: 'wrongCode' }
   | { type: 'confirmed' }
   | { type: 'close' };
 
 export const initialCodeFlow: CodeFlowState = {
   step: 'idle',
-  isVisible: false,
-  codeInput: '',
-  confirmResult: undefined,
-  login2: false,
-  otploading: false,
-  codeError: null,
+  visible: false,
+  mode: 'login',
+  phone: '',
+  requests: 0,
+  code: '',
+  handle: undefined,
+  confirming: false,
 };
 
 export function codeFlowReducer(state: CodeFlowState, action: Action): CodeFlowState {
   switch (action.type) {
-    case 'login2':
-      return { ...state, login2: action.value };
     case 'requested':
       return {
         ...state,
         step: 'sending',
-        isVisible: true,
-        codeInput: '',
-        otploading: false,
-        codeError: null,
+        visible: true,
+        mode: action.mode,
+        phone: action.phone,
+        requests: state.requests + 1,
+        code: '',
+        confirming: false,
       };
     case 'sent':
-      return { ...state, step: 'awaitingCode', confirmResult: action.handle };
+      return { ...state, step: 'awaitingCode', handle: action.handle };
     case 'sendFailed':
       return { ...state, step: 'idle' };
     case 'code':
-      return { ...state, codeInput: action.text, codeError: action.text ? null : state.codeError };
+      return { ...state, code: action.text };
     case 'confirming':
-      return { ...state, otploading: true };
+      return { ...state, confirming: true };
     case 'notBusy':
-      return { ...state, otploading: false };
+      return { ...state, confirming: false };
     case 'wrongCode':
-      // The wrong digits go, so that the next code can be typed at once.
-      return { ...state, otploading: false, codeInput: '', codeError: action.text };
+      return { ...state, confirming: false, code: '' };
     case 'confirmed':
-      return { ...state, step: 'confirmed', otploading: false, codeError: null };
+      return { ...state, step: 'confirmed', confirming: false };
     case 'close':
-      return { ...state, isVisible: false };
+      return { ...state, visible: false };
   }
 }
 
@@ -98,10 +101,6 @@ interface CodeRequest {
   mode: CodeMode;
   phone: string;
   continued: boolean;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export interface CodeFlowOptions {
@@ -139,7 +138,7 @@ export function useCodeFlow({ notices, onContinue }: CodeFlowOptions) {
     (mode: CodeMode, fullPhone: string) => {
       const current: CodeRequest = { mode, phone: fullPhone, continued: false };
       request.current = current;
-      dispatch({ type: 'requested' });
+      dispatch({ type: 'requested', mode, phone: fullPhone });
       notices.show('warning', N.otpSending);
       stopListening.current?.();
       stopListening.current = phoneAuth.onPhoneUserChanged((user) => {
@@ -165,9 +164,8 @@ export function useCodeFlow({ notices, onContinue }: CodeFlowOptions) {
   /** "Confirm Code" in the code dialog. */
   const confirmCode = () => {
     const current = request.current;
-    const handle = state.confirmResult;
-    const code = state.codeInput;
-    if (state.login2) dispatch({ type: 'confirming' });
+    const { handle, code } = state;
+    if (state.mode === 'login') dispatch({ type: 'confirming' });
     if (!current || !handle) {
       dispatch({ type: 'notBusy' });
       notices.show('warning', N.warning, N.requestCodeFirst);
@@ -186,19 +184,23 @@ export function useCodeFlow({ notices, onContinue }: CodeFlowOptions) {
       },
       (error: unknown) => {
         if (!mounted.current) return;
-        const text = `${N.codeConfirmErrorPrefix}${errorText(error)}`;
-        notices.show('error', N.error, text);
-        dispatch({ type: 'wrongCode', text });
+        notices.show('error', N.error, `${N.codeConfirmErrorPrefix}${errorText(error)}`);
+        dispatch({ type: 'wrongCode' });
       },
     );
+  };
+
+  /** "Send again": a new code for the number and the purpose of the last request. */
+  const resend = () => {
+    if (request.current) requestCode(request.current.mode, request.current.phone);
   };
 
   return {
     state,
     requestCode,
+    resend,
     confirmCode,
-    setCodeInput: useCallback((text: string) => dispatch({ type: 'code', text }), []),
-    setLogin2: useCallback((value: boolean) => dispatch({ type: 'login2', value }), []),
+    setCode: useCallback((text: string) => dispatch({ type: 'code', text }), []),
     /** Closes the dialog; the handle of a code already requested stays. */
     close: useCallback(() => dispatch({ type: 'close' }), []),
   };

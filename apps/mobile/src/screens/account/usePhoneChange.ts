@@ -6,15 +6,21 @@
  *   const phoneChange = usePhoneChange({ notices, currentPhone: data?.phone, onChanged: reload });
  *   phoneChange.save();          // the tick of the "Phone" row
  *   phoneChange.confirm();       // the dialog's "Confirm Code"
+ *   phoneChange.resend();        // the dialog's "Send again"
+ *
+ * The country picker starts at the country of the account's number once it is known (India
+ * before that, or for a number no dial code matches). A wrong code is said once, by its
+ * notice; its digits go so that the next code can be typed at once.
  */
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { countries, countryOfPhone, DEFAULT_DIAL_CODE } from '../../components/countries';
 import type { Notices } from '../../components/notices';
 import { phoneAuth, type ConfirmationHandle } from '../../session/phoneAuth';
 import * as ServerApi from '../../server/ServerApi';
 import { readUserId } from '../../server/sessionKeys';
 import { editProfileNotices as N } from './accountTexts';
-import { countries, DEFAULT_DIAL_CODE } from './countries';
 import { failureText, replyOutcome } from './replyOutcome';
+import { isPhoneNumber } from '@sorivel/contract';
 
 /** The country the phone row starts with: India. */
 export const DEFAULT_COUNTRY =
@@ -37,14 +43,45 @@ export function usePhoneChange({ notices, currentPhone, onChanged }: PhoneChange
   const [isVisible, setVisible] = useState(false);
   const [codeInput, setCodeInput] = useState('');
   const [busy, setBusy] = useState(false);
-  const [codeError, setCodeError] = useState<string | null>(null);
+  /** The number the last code went to, and how many codes were asked for. */
+  const [sentTo, setSentTo] = useState('');
+  const [requests, setRequests] = useState(0);
   const handle = useRef<ConfirmationHandle | null>(null);
+
+  // The picker shows the stored number's country until the user picks another.
+  const storedCountry = countryOfPhone(currentPhone)?.name;
+  const picked = useRef(false);
+  useEffect(() => {
+    if (storedCountry && !picked.current) setCountryName(storedCountry);
+  }, [storedCountry]);
 
   const dialCode = countries.find((c) => c.name === countryName)?.dial_code ?? DEFAULT_DIAL_CODE;
 
+  /** Sends a code to `phone` and opens the dialog for it. */
+  const sendCode = useCallback(
+    (phone: string) => {
+      handle.current = null;
+      setCodeInput('');
+      setSentTo(phone);
+      setRequests((n) => n + 1);
+      setVisible(true);
+      notices.show('warning', N.otpSending);
+      phoneAuth
+        .requestCode(phone)
+        .then((h) => {
+          handle.current = h;
+          notices.show('success', N.success, N.codeSent);
+        })
+        .catch((error: unknown) => {
+          notices.show('error', N.otpFailed, `${N.otpFailedPrefix}${failureText(error)} `);
+        });
+    },
+    [notices],
+  );
+
   const save = useCallback(() => {
     const phone = `${dialCode}${digits}`;
-    if (digits.length < MIN_DIGITS) {
+    if (digits.length < MIN_DIGITS || !isPhoneNumber(digits)) {
       notices.show('warning', N.warning, N.phoneInvalid);
       return;
     }
@@ -52,21 +89,13 @@ export function usePhoneChange({ notices, currentPhone, onChanged }: PhoneChange
       notices.show('warning', N.warning, N.phoneSame);
       return;
     }
-    handle.current = null;
-    setCodeInput('');
-    setCodeError(null);
-    setVisible(true);
-    notices.show('warning', N.otpSending);
-    phoneAuth
-      .requestCode(phone)
-      .then((h) => {
-        handle.current = h;
-        notices.show('success', N.success, N.codeSent);
-      })
-      .catch((error: unknown) => {
-        notices.show('error', N.otpFailed, `${N.otpFailedPrefix}${failureText(error)} `);
-      });
-  }, [currentPhone, dialCode, digits, notices]);
+    sendCode(phone);
+  }, [currentPhone, dialCode, digits, notices, sendCode]);
+
+  /** "Send again": a new code to the number the last one went to. */
+  const resend = useCallback(() => {
+    if (sentTo) sendCode(sentTo);
+  }, [sendCode, sentTo]);
 
   const confirm = useCallback(async () => {
     const pending = handle.current;
@@ -80,16 +109,13 @@ export function usePhoneChange({ notices, currentPhone, onChanged }: PhoneChange
       return;
     }
     setBusy(true);
-    setCodeError(null);
     let proof: string;
     try {
       proof = (await pending.confirm(codeInput)).phoneToken;
     } catch (error) {
-      const text = `${N.codeConfirmErrorPrefix}${failureText(error)}`;
-      setCodeError(text);
       setCodeInput('');
       setBusy(false);
-      notices.show('error', N.error, text);
+      notices.show('error', N.error, `${N.codeConfirmErrorPrefix}${failureText(error)}`);
       return;
     }
     try {
@@ -118,18 +144,20 @@ export function usePhoneChange({ notices, currentPhone, onChanged }: PhoneChange
 
   return {
     countryName,
-    setCountryName,
+    setCountryName: useCallback((name: string) => {
+      picked.current = true;
+      setCountryName(name);
+    }, []),
     digits,
     setDigits,
     isVisible,
     codeInput,
-    setCodeInput: (code: string) => {
-      setCodeInput(code);
-      if (code) setCodeError(null);
-    },
+    setCodeInput,
+    sentTo,
+    requests,
     busy,
-    codeError,
     save,
+    resend,
     confirm,
     close,
   };

@@ -19,7 +19,15 @@ import { showAlert } from '../../components/showAlert';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { PlayableTrack } from '../../navigation/routes';
 import { readUserId } from '../../server/sessionKeys';
-import { colors, fontSizes, iconSize, radii, spacing, touchTarget } from '../../theme';
+import {
+  colors,
+  fontSizes,
+  iconSize,
+  pressedOpacity,
+  radii,
+  spacing,
+  touchTarget,
+} from '../../theme';
 import { errorText } from '../sounds/errorText';
 import { savedTracksPage } from '../sounds/pages';
 import { usePagedList } from '../sounds/usePagedList';
@@ -203,7 +211,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   refreshText: { color: colors.indigo, fontSize: fontSizes.body, fontWeight: '600' },
-  pressed: { opacity: 0.6 },
+  pressed: { opacity: pressedOpacity.icon },
   rowSubtitle: { flex: 1, fontSize: fontSizes.body, color: colors.mutedText },
   uploadsScroll: { flexGrow: 1, padding: spacing.md },
   uploads: {

@@ -10,7 +10,15 @@ import { shareSheet } from '../../platform/share';
 import type { ShareOutcome } from '../../platform/types';
 import { PlaybackService } from '../../playback/PlaybackService';
 import { State } from '../../playback/types';
-import { colors, fontSizes, iconSize, radii, spacing, touchTarget } from '../../theme';
+import {
+  colors,
+  fontSizes,
+  iconSize,
+  pressedOpacity,
+  radii,
+  spacing,
+  touchTarget,
+} from '../../theme';
 import { errorText } from '../sounds/errorText';
 import { elapsedText } from './elapsedText';
 import { PLAYER_TEXTS } from './playerTexts';
@@ -229,5 +237,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: touchTarget,
   },
-  pressed: { opacity: 0.6 },
+  pressed: { opacity: pressedOpacity.icon },
 });

@@ -4,7 +4,7 @@ import HeaderBar from '../../components/HeaderBar';
 import RoundPicture from '../../components/RoundPicture';
 import ScreenFrame from '../../components/ScreenFrame';
 import { goBack, navigateTo } from '../../navigation/navigateTo';
-import { colors, fontSizes, radii, spacing } from '../../theme';
+import { colors, fontSizes, pressedOpacity, radii, spacing } from '../../theme';
 import { CHALLENGES, type Challenge } from './challenges';
 import { CHALLENGE_TEXTS } from './quizTexts';
 
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  pressed: { opacity: 0.8 },
+  pressed: { opacity: pressedOpacity.filled },
   intro: { backgroundColor: colors.indigo, gap: spacing.xs },
   introTitle: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.onIndigo },
   introText: { fontSize: fontSizes.body, color: colors.onIndigo },

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { HEADER_TEXTS } from '../../components/HeaderBar';
 import { goBack } from '../../navigation/navigateTo';
-import { colors, iconSize, spacing, touchTarget } from '../../theme';
+import { colors, iconSize, pressedOpacity, spacing, touchTarget } from '../../theme';
 
 /**
  * The back arrow of the album views that draw no header bar: on a phone the back key leaves
@@ -36,5 +36,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.scrim,
   },
-  pressed: { opacity: 0.7 },
+  pressed: { opacity: pressedOpacity.icon },
 });

@@ -4,7 +4,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text } from 'react-native';
 import HeaderBar from '../../components/HeaderBar';
 import ScreenFrame from '../../components/ScreenFrame';
 import { navigateTo } from '../../navigation/navigateTo';
-import { colors, fontSizes, radii, spacing } from '../../theme';
+import { colors, fontSizes, pressedOpacity, radii, spacing } from '../../theme';
 import { CATEGORIES, type Category } from './categories';
 import { SOUNDS_TEXTS } from './soundsTexts';
 
@@ -55,7 +55,7 @@ export default function CategoriesScreen(): React.JSX.Element {
 const styles = StyleSheet.create({
   list: { padding: spacing.md, gap: spacing.md },
   cardTouch: { borderRadius: radii.card },
-  pressed: { opacity: 0.85 },
+  pressed: { opacity: pressedOpacity.filled },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

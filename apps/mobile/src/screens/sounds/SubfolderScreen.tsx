@@ -6,7 +6,7 @@ import { useNotices } from '../../components/notices';
 import ScreenFrame from '../../components/ScreenFrame';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { ProfileStackParamList } from '../../navigation/routes';
-import { colors, fontSizes, radii, spacing, touchTarget } from '../../theme';
+import { colors, fontSizes, pressedOpacity, radii, spacing, touchTarget } from '../../theme';
 import { albumPicture, CARD_HEIGHT, type ListedAlbum } from './AlbumCard';
 import BackButton from './BackButton';
 import { SOUNDS_TEXTS } from './soundsTexts';
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   card: { borderRadius: radii.card, overflow: 'hidden', backgroundColor: colors.surface },
   picture: { width: '100%', height: CARD_HEIGHT },
   caption: { padding: spacing.md, minHeight: touchTarget },
-  pressed: { opacity: 0.7 },
+  pressed: { opacity: pressedOpacity.icon },
   name: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.text },
   artist: { fontSize: fontSizes.body, color: colors.mutedText, marginTop: spacing.xs },
 });

@@ -13,7 +13,7 @@ import ScreenFrame from '../../components/ScreenFrame';
 import { config } from '../../config';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { HomeStackParamList } from '../../navigation/routes';
-import { colors, fontSizes, lineHeights, radii, spacing, touchTarget } from '../../theme';
+import { colors, fontSizes, lineHeights, radii, shadows, spacing, touchTarget } from '../../theme';
 import { mailtoUrl, telUrl } from './contactLinks';
 import { contactDetailsTexts as T } from './supportTexts';
 
@@ -113,11 +113,7 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     borderRadius: radii.card,
     backgroundColor: colors.surface,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...shadows.card,
   },
   caption: {
     color: colors.text,

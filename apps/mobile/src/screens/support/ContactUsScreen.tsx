@@ -14,7 +14,7 @@ import { useNotices } from '../../components/notices';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { HomeStackParamList } from '../../navigation/routes';
 import * as ServerApi from '../../server/ServerApi';
-import { colors, fontSizes, spacing, touchTarget } from '../../theme';
+import { colors, fontSizes, pressedOpacity, spacing, touchTarget } from '../../theme';
 import { replyOutcome } from '../account/replyOutcome';
 import OutlinedField from './OutlinedField';
 import { contactNotices as N, contactTexts as T } from './supportTexts';
@@ -136,7 +136,7 @@ export default function ContactUsScreen(_props: Props): React.JSX.Element {
 const styles = StyleSheet.create({
   content: { padding: spacing.lg },
   button: { marginTop: spacing.sm },
-  pressed: { opacity: 0.8 },
+  pressed: { opacity: pressedOpacity.filled },
   link: {
     marginTop: spacing.md,
     minHeight: touchTarget,

@@ -7,7 +7,16 @@ import HeaderBar from '../../components/HeaderBar';
 import ScreenFrame from '../../components/ScreenFrame';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { HomeStackParamList } from '../../navigation/routes';
-import { colors, fontSizes, iconSize, lineHeights, radii, spacing, touchTarget } from '../../theme';
+import {
+  colors,
+  fontSizes,
+  iconSize,
+  lineHeights,
+  pressedOpacity,
+  radii,
+  spacing,
+  touchTarget,
+} from '../../theme';
 import { faqEntries } from './faqEntries';
 import { helpTexts as T } from './supportTexts';
 
@@ -74,7 +83,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },
-  pressed: { opacity: 0.7 },
+  pressed: { opacity: pressedOpacity.icon },
   questionText: {
     flex: 1,
     color: colors.text,

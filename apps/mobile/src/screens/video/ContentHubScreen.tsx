@@ -6,7 +6,15 @@ import PictureCard from '../../components/PictureCard';
 import RoundPicture from '../../components/RoundPicture';
 import ScreenFrame from '../../components/ScreenFrame';
 import { navigateTo } from '../../navigation/navigateTo';
-import { colors, fontSizes, iconSize, radii, spacing, touchTarget } from '../../theme';
+import {
+  colors,
+  fontSizes,
+  iconSize,
+  pressedOpacity,
+  radii,
+  spacing,
+  touchTarget,
+} from '../../theme';
 import ContentList from './ContentList';
 import { contentPicture } from './contentPicture';
 import { useContentPages } from './useContentPages';
@@ -143,7 +151,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.card,
     backgroundColor: colors.indigo,
   },
-  pressed: { opacity: 0.8 },
+  pressed: { opacity: pressedOpacity.filled },
   band: {
     position: 'absolute',
     left: 0,

@@ -5,7 +5,7 @@ import HeaderBar from '../../components/HeaderBar';
 import RoundPicture from '../../components/RoundPicture';
 import ScreenFrame from '../../components/ScreenFrame';
 import { goBack, navigateTo } from '../../navigation/navigateTo';
-import { colors, fontSizes, radii, spacing } from '../../theme';
+import { colors, fontSizes, pressedOpacity, radii, spacing } from '../../theme';
 import ContentList from './ContentList';
 import { contentPicture } from './contentPicture';
 import { useContentPages } from './useContentPages';
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.card,
     backgroundColor: colors.surface,
   },
-  pressed: { opacity: 0.8 },
+  pressed: { opacity: pressedOpacity.filled },
   texts: { flex: 1 },
   title: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.text },
   subtitle: { fontSize: fontSizes.caption, color: colors.mutedText, marginTop: spacing.xs },

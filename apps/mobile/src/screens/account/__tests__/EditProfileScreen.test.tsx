@@ -12,6 +12,7 @@ import {
   eventually,
   expectNotice,
   noticesShown,
+  noticeText,
   settle,
   TEST_PHONES,
   traffic,
@@ -100,6 +101,12 @@ describe('the picture', () => {
     const body = traffic.to('/user/updateprofilepic')[0]!.body!;
     expect(body).toEqual({ userid: user.id, url: expect.stringMatching(/\/uploads\/Images\//) });
     expect((await details(user)).profilepic).toBe(body.url);
+
+    // Opened again, the editor shows the account's picture, not the default one.
+    await openEditor(user);
+    await eventually(() =>
+      expect(screen.getByTestId('change-picture-image').props.source).toEqual({ uri: body.url }),
+    );
   });
 
   it('a picture type the server refuses shows its reason and records nothing', async () => {
@@ -116,6 +123,18 @@ describe('the picture', () => {
 describe('the phone', () => {
   const codeOf = (phone: string) => TEST_PHONES[phone]!;
 
+  it.each([
+    { phone: '+15550100001', country: 'United States (+1)' },
+    { phone: '+919800000035', country: 'India (+91)' },
+  ])('the country picker starts at the country of $phone', async ({ phone, country }) => {
+    await openEditor(await newUser(phone));
+    await eventually(() =>
+      expect(screen.getByTestId('phone-country-picker')).toHaveAccessibilityValue({
+        text: country,
+      }),
+    );
+  });
+
   async function askForCode(phone: string) {
     typeInto('phone-input', phone.slice(3)); // after "+91", the country the row starts with
     press('phone-save');
@@ -123,7 +142,7 @@ describe('the phone', () => {
     expect(screen.getByTestId('otp-dialog')).toBeOnTheScreen();
   }
 
-  it('moves to a new number after its code; a wrong code is said in the dialog first', async () => {
+  it('moves to a new number after its code; a wrong code is said once first', async () => {
     const user = await newUser('+919800000017');
     const next = '+919800000018';
     await openEditor(user);
@@ -132,9 +151,9 @@ describe('the phone', () => {
 
     typeInto('otp-input', '000000');
     press('confirm-code-button');
-    await eventually(() =>
-      expect(screen.getByTestId('otp-error')).toHaveTextContent(/^Code Confirm Error: \S/),
-    );
+    await eventually(() => expect(noticeText()).toMatch(/^Error \| Code Confirm Error: \S/));
+    expect(noticesShown().filter((n) => n.includes('Code Confirm Error'))).toHaveLength(1);
+    expect(screen.getAllByText(/Code Confirm Error/)).toHaveLength(1); // the notice, not the dialog too
     expect(screen.getByTestId('otp-input')).toHaveDisplayValue('');
     expect(traffic.to('/user/changephone')).toEqual([]);
 

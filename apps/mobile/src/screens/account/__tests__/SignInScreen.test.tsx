@@ -155,7 +155,7 @@ describe('PIN sign-in', () => {
 describe('field checks', () => {
   it.each([
     // "+91" and 2 digits make 5 characters: enough to sign in, not to sign up.
-    { tab: 'login', phone: '12', pin: '1234', errors: [], sends: '/user/login' },
+    { tab: 'login', phone: '12', pin: '1234', errors: [], sends: ['/user/login'] },
     {
       tab: 'signup',
       phone: '12',
@@ -165,7 +165,7 @@ describe('field checks', () => {
     },
     { tab: 'login', phone: '9800000011', pin: '123', errors: ['Please enter at least 4 digit'] },
     { tab: 'login', phone: '9800000011', pin: '12345', errors: ['Please enter at least 4 digit'] },
-    { tab: 'login', phone: '9800000011', pin: 'abcd', errors: [], sends: '/user/login' },
+    { tab: 'login', phone: '9800000011', pin: 'abcd', errors: [], sends: ['/user/login'] },
     {
       tab: 'login',
       phone: '',
@@ -192,7 +192,8 @@ describe('field checks', () => {
       pin: 'wxyz',
       again: 'wxyz',
       errors: [],
-      sends: '/auth/phone/send',
+      // The account check first: a number that has an account is told so before any SMS.
+      sends: ['/user/loginwithotp', '/auth/phone/send'],
     },
   ])(
     '$tab with phone "$phone", PIN "$pin" → $errors',
@@ -204,6 +205,8 @@ describe('field checks', () => {
       if (again !== undefined) typeInto('pin-confirm-input', again);
       press('main-button');
       await advance(CHECK_WAIT_MS);
+      if (sends) await eventually(() => expect(traffic.requests).toHaveLength(sends.length));
+      await settle();
 
       const allErrors = [
         'Please enter valid phone number',
@@ -211,8 +214,8 @@ describe('field checks', () => {
         'Please enter the same password',
       ];
       expect(allErrors.filter(shown)).toEqual(errors);
-      expect(traffic.requests.map((r) => r.path)).toEqual(sends ? [sends] : []);
-      expect(screen.queryByTestId('otp-dialog') !== null).toBe(sends === '/auth/phone/send');
+      expect(traffic.requests.map((r) => r.path)).toEqual(sends ?? []);
+      expect(screen.queryByTestId('otp-dialog') !== null).toBe(tab === 'signup' && !!sends);
       await settle();
     },
   );
@@ -333,13 +336,16 @@ describe('sign-up', () => {
     expect(traffic.to('/auth/phone/verify')).toHaveLength(0);
   });
 
-  it('the terms text opens the terms dialog with the terms of use', async () => {
+  it('the terms text opens the terms dialog with its title and the legal text; "Close" closes it', async () => {
     await openSignIn();
     press('tab-signup');
     press('terms-button');
     expect(screen.getByTestId('terms-dialog')).toBeOnTheScreen();
     expect(screen.getAllByText('•')).toHaveLength(8);
     expect(screen.getAllByText(/These terms govern your use/)).toHaveLength(1);
+    expect(screen.getByRole('header', { name: 'Terms of use' })).toBeOnTheScreen();
+    press('terms-close');
+    await dialogGone('terms-dialog');
   });
 });
 
@@ -364,11 +370,11 @@ describe('code sign-in', () => {
 
     press('confirm-code-button');
     await expectNotice('Warning', 'Please enter the code sent to your phone');
-    expect(screen.queryByTestId('confirm-code-spinner')).toBeNull();
+    expect(screen.queryByTestId('confirm-code-button-spinner')).toBeNull();
 
     typeInto('otp-input', codeOf(USER));
     press('confirm-code-button');
-    expect(screen.getByTestId('confirm-code-spinner')).toBeOnTheScreen();
+    expect(screen.getByTestId('confirm-code-button-spinner')).toBeOnTheScreen();
     await expectNotice('Success', 'Code Confirmed');
     expect(traffic.to('/user/loginwithotp')).toHaveLength(1); // the last step waits 1 second
 

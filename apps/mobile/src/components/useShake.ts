@@ -1,14 +1,17 @@
 import { useCallback, useRef } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
-/**
- * A sideways shake for a field that failed its check: `style` goes on an Animated.View
- * around the field, `shake()` starts one shake.
- */
-export function useShake(distance = 10): {
+/** A shake's style (for an Animated.View around the field) and its start. */
+export interface Shake {
   style: { transform: { translateX: Animated.Value }[] };
   shake: () => void;
-} {
+}
+
+/**
+ * A sideways shake for a field that failed its check: pass it as a TextField's `shake`;
+ * `shake()` starts one shake.
+ */
+export function useShake(distance = 10): Shake {
   const offset = useRef(new Animated.Value(0)).current;
   const shake = useCallback(() => {
     const step = (toValue: number) =>

@@ -1,6 +1,6 @@
 /**
- * Countries and territories with their international dialling codes, for the country picker
- * of the sign-in screen's phone field. Sorted by name; `dial_code` is what the picker gives
+ * Countries and territories with their international dialling codes, for the CountryPicker of
+ * the sign-in screen and the profile editor. Sorted by name; `dial_code` is what the picker gives
  * back and what goes in front of the digits typed. Several places share a code (the North
  * American "+1", "+7", "+44" and others); the picker lists each of them by its own name.
  */
@@ -259,3 +259,37 @@ export const countries: readonly Country[] = [
   { name: 'Zambia', dial_code: '+260' },
   { name: 'Zimbabwe', dial_code: '+263' },
 ];
+
+/** Where several places share a dial code, the one a number with that code is taken for. */
+const MAIN_PLACE: Record<string, string> = {
+  '+1': 'United States',
+  '+7': 'Russia',
+  '+44': 'United Kingdom',
+  '+47': 'Norway',
+  '+61': 'Australia',
+  '+64': 'New Zealand',
+  '+212': 'Morocco',
+  '+262': 'Réunion',
+  '+358': 'Finland',
+  '+500': 'Falkland Islands',
+  '+590': 'Guadeloupe',
+  '+599': 'Curaçao',
+};
+
+/** The country of a full number: the longest dial code it starts with; null for none. */
+export function countryOfPhone(phone: string | null | undefined): Country | null {
+  if (!phone) return null;
+  let best: Country | null = null;
+  for (const country of countries) {
+    if (!phone.startsWith(country.dial_code)) continue;
+    const longer = !best || country.dial_code.length > best.dial_code.length;
+    const preferred =
+      best?.dial_code === country.dial_code && MAIN_PLACE[country.dial_code] === country.name;
+    if (longer || preferred) best = country;
+  }
+  return best;
+}
+
+export function countryNamed(name: string): Country | undefined {
+  return countries.find((c) => c.name === name);
+}

@@ -1,0 +1,30 @@
+/** The sign-in screen's splash: the app's icon, 250 by 250, in the middle of the window. */
+import React from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { colors, radii } from '../../theme';
+import { signInTexts as T } from './signInTexts';
+
+const ICON = 250;
+
+export function SignInSplash(): React.JSX.Element {
+  return (
+    <View style={styles.splash}>
+      <Image
+        source={require('../../../assets/icon.png')}
+        style={styles.icon}
+        testID="signin-splash"
+        accessibilityLabel={T.appName}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.night,
+  },
+  icon: { width: ICON, height: ICON, borderRadius: radii.pill * 1.5 },
+});

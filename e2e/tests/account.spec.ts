@@ -33,13 +33,18 @@ async function openDrawer(page: Page) {
   await expect(page.getByTestId('drawer-welcome')).toBeVisible();
 }
 
-async function signUp(page: Page, phone: { digits: string; code: string }, pin: string) {
+/** Fills the "Sign up" tab and presses "SIGN UP". */
+async function fillSignUp(page: Page, phone: { digits: string }, pin: string) {
   await page.getByTestId('tab-signup').click();
   await page.getByTestId('country-picker').selectOption('United States');
   await page.getByTestId('phone-input').fill(phone.digits);
   await page.getByTestId('pin-input').fill(pin);
   await page.getByTestId('pin-confirm-input').fill(pin);
   await page.getByTestId('main-button').click();
+}
+
+async function signUp(page: Page, phone: { digits: string; code: string }, pin: string) {
+  await fillSignUp(page, phone, pin);
   await expect(page.getByTestId('otp-dialog')).toBeVisible();
   await page.getByTestId('otp-input').fill(phone.code);
   await page.getByTestId('confirm-code-button').click();
@@ -176,7 +181,7 @@ test('a new user signs up, edits the profile, resets the PIN, signs in again and
   await closeAlert(page, 'Terms and conditions accepted');
 });
 
-test('signing up again with a number that has an account lands on "Login" with the number filled', async ({
+test('signing up again with a number that has an account is told so before any SMS, on "Login" with the number filled', async ({
   page,
 }) => {
   const phone = usPhone(1);
@@ -188,8 +193,13 @@ test('signing up again with a number that has an account lands on "Login" with t
   await page.getByTestId('menu-signout').click();
   await expect(page.getByTestId('tab-login')).toBeVisible();
 
-  await signUp(page, phone, '2468');
+  const codeRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/auth/phone/send')) codeRequests.push(request.url());
+  });
+  await fillSignUp(page, phone, '2468');
   await expect(notice(page)).toContainText('already has an account');
+  expect(codeRequests).toEqual([]);
   await expect(page.getByTestId('otp-dialog')).toHaveCount(0);
   await expect(page.getByTestId('main-button')).toContainText('LOGIN');
   await expect(page.getByTestId('phone-input')).toHaveValue(phone.digits);

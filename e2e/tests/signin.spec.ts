@@ -28,6 +28,7 @@ test('a new user signs up with an SMS code, lands on the tabs, and a reload goes
   await page.getByTestId('terms-button').click();
   await expect(page.getByTestId('terms-dialog')).toBeVisible();
   await expect(page.getByTestId('terms-dialog')).toContainText('These terms govern your use');
+  await expect(page.getByRole('heading', { name: 'Terms of use' })).toBeVisible();
   await page.mouse.click(8, 8);
   await expect(page.getByTestId('terms-dialog')).toHaveCount(0);
 
@@ -52,6 +53,31 @@ test('a new user signs up with an SMS code, lands on the tabs, and a reload goes
   await expect(page.getByTestId('signin-splash')).toBeVisible();
   await expect(page.getByTestId('tab-Home')).toBeVisible();
   await expect(page.getByTestId('tab-login')).toHaveCount(0);
+});
+
+test('the code dialog names the number, says a wrong code once, and "Cancel" closes it', async ({
+  page,
+}) => {
+  const phone = usPhone(3);
+  await openForm(page);
+  await page.getByTestId('tab-signup').click();
+  await page.getByTestId('country-picker').selectOption('United States');
+  await page.getByTestId('phone-input').fill(phone.digits);
+  await page.getByTestId('pin-input').fill('2468');
+  await page.getByTestId('pin-confirm-input').fill('2468');
+  await page.getByTestId('main-button').click();
+
+  await expect(page.getByTestId('otp-phone')).toHaveText(`The code was sent to ${phone.full}`);
+  await expect(page.getByTestId('resend-code-button')).toBeDisabled();
+  await expect(page.getByTestId('resend-code-button')).toContainText(/Send again in \d+ s/);
+  await page.getByTestId('otp-input').fill('000000');
+  await page.getByTestId('confirm-code-button').click();
+  await expect(notice(page)).toContainText('Code Confirm Error');
+  await expect(page.getByText(/Code Confirm Error/)).toHaveCount(1);
+
+  await page.getByTestId('cancel-code-button').click();
+  await expect(page.getByTestId('otp-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('tab-signup')).toHaveAttribute('aria-selected', 'true');
 });
 
 test('a wrong PIN shows "Invalid Password" and stays on the form', async ({ page, server }) => {

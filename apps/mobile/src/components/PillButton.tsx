@@ -28,7 +28,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  type AccessibilityState,
   type StyleProp,
   type TextStyle,
   type View,
@@ -67,11 +66,6 @@ export default function PillButton({
   labelStyle,
   ref,
 }: PillButtonProps): React.JSX.Element {
-  const state: AccessibilityState = {};
-  if (disabled !== undefined) state.disabled = disabled;
-  if (busy !== undefined) state.busy = busy;
-  if (selected !== undefined) state.selected = selected;
-  const stated = Object.keys(state).length > 0;
   const look = looks[form];
   const tint = form === 'filled' ? colors.onIndigo : onDark ? colors.onNight : colors.indigo;
   return (
@@ -80,7 +74,10 @@ export default function PillButton({
       testID={testID}
       accessibilityRole={role}
       accessibilityLabel={label}
-      accessibilityState={stated ? state : undefined}
+      // The aria props, which the browser build writes out as its attributes too.
+      aria-disabled={disabled}
+      aria-busy={busy}
+      aria-selected={selected}
       disabled={disabled || busy}
       onPress={onPress}
       style={({ pressed }) => [

@@ -76,7 +76,7 @@ it('a wrong code is said once, its digits go, and its notice stays its full time
 });
 
 it('the code dialog names the number, offers "Send again" after 30 s, and "Cancel" closes it', async () => {
-  const phone = '+919800000010';
+  const phone = '+919800000022';
   await startSignUp(phone, '4444');
   expect(screen.getByTestId('otp-phone')).toHaveTextContent(`The code was sent to ${phone}`);
   expect(screen.getByTestId('resend-code-button')).toBeDisabled();

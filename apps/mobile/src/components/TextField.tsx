@@ -14,9 +14,24 @@
  * testID is `${testID}-error`.
  */
 import React from 'react';
-import { Animated, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  Animated,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
 import { colors, fontSizes, radii, spacing, touchTarget } from '../theme';
 import type { Shake } from './useShake';
+
+/** The error texts of the fields that every form checks the same way. */
+export const FIELD_ERRORS = {
+  email: 'Please enter a valid e-mail address',
+  phone: 'Please enter valid phone number',
+} as const;
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
   testID: string;
@@ -26,6 +41,8 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
   accessory?: React.ReactNode;
   shake?: Shake;
   look?: 'box' | 'underline';
+  /** Where the field sits (its margins); the field's own look stays. */
+  style?: StyleProp<ViewStyle>;
   ref?: React.Ref<TextInput>;
 }
 
@@ -39,12 +56,13 @@ export default function TextField({
   shake,
   look = 'box',
   multiline,
+  style,
   ref,
   ...input
 }: TextFieldProps): React.JSX.Element {
   const name = label ?? placeholder ?? '';
   return (
-    <View style={look === 'box' ? styles.boxField : undefined}>
+    <View style={[look === 'box' && styles.boxField, style]}>
       {label ? (
         <Text style={styles.label} nativeID={`${testID}-label`}>
           {label}

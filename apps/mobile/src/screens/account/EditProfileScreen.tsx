@@ -7,6 +7,7 @@
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { StackScreenProps } from '@react-navigation/stack';
+import { isEmailAddress } from '@sorivel/contract';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import CountryPicker from '../../components/CountryPicker';
@@ -14,6 +15,7 @@ import HeaderBar from '../../components/HeaderBar';
 import LoadingOverlay from '../../components/LoadingOverlay';
 import RoundPicture from '../../components/RoundPicture';
 import ScreenFrame from '../../components/ScreenFrame';
+import { FIELD_ERRORS } from '../../components/TextField';
 import { useNotices } from '../../components/notices';
 import { showAlert } from '../../components/showAlert';
 import { config } from '../../config';
@@ -52,6 +54,8 @@ export default function EditProfileScreen({ navigation, route }: Props): React.J
   const [picked, setPicked] = useState<PickedPicture | null>(null);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
+  /** The e-mail last saved was not an address: said under its field until it is changed. */
+  const [emailRefused, setEmailRefused] = useState(false);
   const [uploading, setUploading] = useState(false);
   /** How much of the upload has gone, 0 to 1; null where the uploader cannot tell. */
   const [uploadFraction, setUploadFraction] = useState<number | null>(null);
@@ -145,8 +149,13 @@ export default function EditProfileScreen({ navigation, route }: Props): React.J
 
   const saveName = () =>
     void saveWith(name, N.nameEmpty, (userid) => ServerApi.UpdateUser({ userid, name }));
-  const saveEmail = () =>
+  const saveEmail = () => {
+    if (email && !isEmailAddress(email)) {
+      setEmailRefused(true);
+      return;
+    }
     void saveWith(email, N.emailEmpty, (userid) => ServerApi.UpdateEmail({ userid, email }));
+  };
 
   // The picture picked, else the account's own, else the default picture.
   const picture = picked?.uri ?? (data?.profilepic || config.pictures.defaultProfilePicture);
@@ -191,7 +200,11 @@ export default function EditProfileScreen({ navigation, route }: Props): React.J
           label={T.email}
           hint={data?.email}
           value={email}
-          onChangeText={setEmail}
+          onChangeText={(text) => {
+            setEmail(text);
+            setEmailRefused(false);
+          }}
+          error={emailRefused ? FIELD_ERRORS.email : null}
           saveLabel={T.saveEmail}
           onSave={saveEmail}
           keyboardType="email-address"
@@ -202,6 +215,7 @@ export default function EditProfileScreen({ navigation, route }: Props): React.J
           hint={data?.phone}
           value={phoneChange.digits}
           onChangeText={phoneChange.setDigits}
+          error={phoneChange.phoneRefused ? FIELD_ERRORS.phone : null}
           saveLabel={T.savePhone}
           onSave={phoneChange.save}
           keyboardType="phone-pad"

@@ -1,23 +1,16 @@
 /**
- * One row of the profile editor: a label, a text field whose hint is the current value, and
- * a tick at its right end that saves what was typed. `left` goes before the field (the phone
- * row's country picker).
+ * One row of the profile editor: a TextField whose hint is the current value, and a tick at
+ * its right end that saves what was typed. `left` goes before the text (the phone row's
+ * country picker); `error` is said under the row (an e-mail or a number of the wrong form).
  *
  *   <ProfileField label="Name" hint={data?.name} value={name} onChangeText={setName}
  *     saveLabel="Save name" onSave={saveName} testID="name" />
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import {
-  colors,
-  fontSizes,
-  iconSize,
-  pressedOpacity,
-  radii,
-  spacing,
-  touchTarget,
-} from '../../theme';
+import { Pressable, StyleSheet, type TextInputProps } from 'react-native';
+import TextField from '../../components/TextField';
+import { colors, iconSize, pressedOpacity, spacing, touchTarget } from '../../theme';
 
 export interface ProfileFieldProps {
   label: string;
@@ -29,6 +22,7 @@ export interface ProfileFieldProps {
   testID: string;
   keyboardType?: TextInputProps['keyboardType'];
   left?: React.ReactNode;
+  error?: string | null;
   disabled?: boolean;
 }
 
@@ -42,29 +36,22 @@ export default function ProfileField({
   testID,
   keyboardType,
   left,
+  error,
   disabled,
 }: ProfileFieldProps): React.JSX.Element {
   return (
-    <View style={styles.field}>
-      <Text style={styles.label} nativeID={`${testID}-label`}>
-        {label}
-      </Text>
-      <View style={styles.row}>
-        {left}
-        <TextInput
-          testID={`${testID}-input`}
-          accessibilityLabel={label}
-          aria-labelledby={`${testID}-label`}
-          placeholder={hint ?? ''}
-          placeholderTextColor={colors.mutedText}
-          value={value}
-          onChangeText={onChangeText}
-          keyboardType={keyboardType}
-          autoCapitalize="none"
-          autoCorrect={false}
-          style={styles.input}
-          onSubmitEditing={onSave}
-        />
+    <TextField
+      testID={`${testID}-input`}
+      label={label}
+      placeholder={hint ?? ''}
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType={keyboardType}
+      onSubmitEditing={onSave}
+      icon={left}
+      error={error}
+      style={styles.field}
+      accessory={
         <Pressable
           testID={`${testID}-save`}
           accessibilityRole="button"
@@ -76,37 +63,13 @@ export default function ProfileField({
         >
           <FontAwesome name="check" size={iconSize.header} color={colors.indigo} />
         </Pressable>
-      </View>
-    </View>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  field: { marginTop: spacing.md },
-  label: {
-    color: colors.text,
-    fontSize: fontSizes.body,
-    fontWeight: '600',
-    marginBottom: spacing.xs,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radii.small,
-    backgroundColor: colors.surface,
-    paddingLeft: spacing.sm,
-  },
-  input: {
-    flex: 1,
-    // Without it a browser's text field keeps its own width and pushes the tick out.
-    minWidth: 0,
-    minHeight: touchTarget,
-    color: colors.text,
-    fontSize: fontSizes.button,
-    paddingHorizontal: spacing.xs,
-  },
+  field: { marginTop: spacing.md, marginBottom: 0 },
   tick: {
     minWidth: touchTarget,
     minHeight: touchTarget,

@@ -7,7 +7,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { useRef } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
 import { colors, fontSizes, iconSize } from '../../theme';
-import TextField from '../../components/TextField';
+import TextField, { FIELD_ERRORS } from '../../components/TextField';
 import { LockIcon } from './LockIcon';
 import { PinField } from './PinField';
 import type { SignInForm } from './signInForm';
@@ -58,6 +58,7 @@ export function SignupPanel({ form, onSignUp, onShowTerms }: SignupPanelProps): 
         keyboardType="email-address"
         value={form.email}
         onChangeText={form.setEmail}
+        error={form.isEmailValid ? null : FIELD_ERRORS.email}
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => pinField.current?.focus()}

@@ -47,7 +47,6 @@ export const editProfileNotices = {
   nameEmpty: "Name field can't be empty",
   emailEmpty: "Email field can't be empty",
   pickFirst: 'Choose a picture first: tap the picture above',
-  phoneInvalid: 'Please enter valid phone number',
   phoneSame: 'This is already your phone number',
   phoneChanged: 'Phone number changed',
   otpSending: 'OTP sending..',

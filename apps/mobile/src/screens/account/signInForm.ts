@@ -19,6 +19,7 @@ export interface SignInForm {
   setPinConfirmation: (text: string) => void;
   isPhoneValid: boolean;
   isPinValid: boolean;
+  isEmailValid: boolean;
   isConfirmationValid: boolean;
   isLoading: boolean;
   phoneShake: Shake;

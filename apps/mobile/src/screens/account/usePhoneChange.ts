@@ -40,6 +40,8 @@ export interface PhoneChangeOptions {
 export function usePhoneChange({ notices, currentPhone, onChanged }: PhoneChangeOptions) {
   const [countryName, setCountryName] = useState(DEFAULT_COUNTRY);
   const [digits, setDigits] = useState('');
+  /** The number last saved was not a phone number: said under the row until it is changed. */
+  const [phoneRefused, setPhoneRefused] = useState(false);
   const [isVisible, setVisible] = useState(false);
   const [codeInput, setCodeInput] = useState('');
   const [busy, setBusy] = useState(false);
@@ -82,7 +84,7 @@ export function usePhoneChange({ notices, currentPhone, onChanged }: PhoneChange
   const save = useCallback(() => {
     const phone = `${dialCode}${digits}`;
     if (digits.length < MIN_DIGITS || !isPhoneNumber(digits)) {
-      notices.show('warning', N.warning, N.phoneInvalid);
+      setPhoneRefused(true);
       return;
     }
     if (currentPhone && phone === currentPhone) {
@@ -149,7 +151,11 @@ export function usePhoneChange({ notices, currentPhone, onChanged }: PhoneChange
       setCountryName(name);
     }, []),
     digits,
-    setDigits,
+    setDigits: useCallback((text: string) => {
+      setDigits(text);
+      setPhoneRefused(false);
+    }, []),
+    phoneRefused,
     isVisible,
     codeInput,
     setCodeInput,

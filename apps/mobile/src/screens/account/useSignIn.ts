@@ -4,7 +4,8 @@
  * - the PIN sign-in ("LOGIN", the PIN field's submit, and the end of a registration);
  * - the code sign-in ("Login with OTP"): the account check, then a code, then `loginwithotp`
  *   with the phone's proof;
- * - the sign-up ("SIGN UP"): the field checks, the check that no account has the number yet,
+ * - the sign-up ("SIGN UP"): the field checks (an e-mail, when typed, has to be an address),
+ *   the check that no account has the number yet,
  *   then a code, then the registration, which ends with the PIN sign-in.
  *
  * Every check waits 1 second first (`CHECK_WAIT_MS`). The splash lasts `SPLASH_MS`; when it
@@ -16,7 +17,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { LayoutAnimation } from 'react-native';
-import { Messages, type LoginReply } from '@sorivel/contract';
+import { isEmailAddress, Messages, type LoginReply } from '@sorivel/contract';
 import {
   countryNamed,
   DEFAULT_DIAL_CODE,
@@ -71,6 +72,7 @@ export function useSignIn() {
   const [isPhoneValid, setIsPhoneValid] = useState(true);
   const [isPinOk, setIsPinOk] = useState(true);
   const [isConfirmationValid, setIsConfirmationValid] = useState(true);
+  const [isEmailValid, setIsEmailValid] = useState(true);
   const [termsVisible, setTermsVisible] = useState(false);
 
   const notices = useNotices();
@@ -204,7 +206,13 @@ export function useSignIn() {
    * that has an account is told so before any code is sent.
    */
   const signUp = () => {
-    const { dialCode, phone: digits, pin: typedPin, pinConfirmation: again } = fields.current;
+    const {
+      dialCode,
+      phone: digits,
+      email: mail,
+      pin: typedPin,
+      pinConfirmation: again,
+    } = fields.current;
     setIsLoading(true);
     after(CHECK_WAIT_MS, () => {
       ease();
@@ -212,12 +220,15 @@ export function useSignIn() {
       const pinOk = isPinValid(typedPin);
       const phoneOk = isSignUpPhoneValid(digits);
       const sameOk = confirmationMatches(typedPin, again);
+      // The e-mail may stay empty; typed, it has to be an address.
+      const emailOk = mail === '' || isEmailAddress(mail);
       setIsPinOk(pinOk);
       setIsPhoneValid(phoneOk);
       setIsConfirmationValid(sameOk);
+      setIsEmailValid(emailOk);
       if (!phoneOk) phoneShake.shake();
       if (!pinOk) pinShake.shake();
-      if (!pinOk || !phoneOk || !sameOk) return;
+      if (!pinOk || !phoneOk || !sameOk || !emailOk) return;
       const fullPhone = fullPhoneNumber(dialCode, digits);
       ServerApi.loginwithotp(fullPhone).then(
         (reply) => {
@@ -275,6 +286,7 @@ export function useSignIn() {
     setPinConfirmation,
     isPhoneValid,
     isPinValid: isPinOk,
+    isEmailValid,
     isConfirmationValid,
     isLoading,
     phoneShake,

@@ -120,12 +120,37 @@ describe('the picture', () => {
   });
 });
 
+describe('typed values of the wrong form', () => {
+  it('an e-mail or a phone number that is not one is said under its field and sends nothing', async () => {
+    await openEditor(await newUser('+919800000037'));
+    traffic.requests = [];
+    for (const email of ['not-an-email', 'mara@@example']) {
+      typeInto('email-input', email);
+      press('email-save');
+      expect(screen.getByTestId('email-input-error')).toHaveTextContent(
+        'Please enter a valid e-mail address',
+      );
+    }
+    typeInto('email-input', 'mara@example.com');
+    expect(screen.queryByTestId('email-input-error')).toBeNull();
+
+    typeInto('phone-input', 'abc');
+    press('phone-save');
+    expect(screen.getByTestId('phone-input-error')).toHaveTextContent(
+      'Please enter valid phone number',
+    );
+    expect(screen.queryByTestId('otp-dialog')).toBeNull();
+    await settle();
+    expect(traffic.requests).toEqual([]);
+  });
+});
+
 describe('the phone', () => {
   const codeOf = (phone: string) => TEST_PHONES[phone]!;
 
   it.each([
     { phone: '+15550100001', country: 'United States (+1)' },
-    { phone: '+919800000035', country: 'India (+91)' },
+    { phone: '+919800000036', country: 'India (+91)' },
   ])('the country picker starts at the country of $phone', async ({ phone, country }) => {
     await openEditor(await newUser(phone));
     await eventually(() =>

@@ -152,8 +152,18 @@ describe('PIN sign-in', () => {
   });
 });
 
+interface FieldCase {
+  tab: 'login' | 'signup';
+  phone: string;
+  pin: string;
+  again?: string;
+  email?: string;
+  errors: string[];
+  sends?: string[];
+}
+
 describe('field checks', () => {
-  it.each([
+  it.each<FieldCase>([
     // "+91" and 2 digits make 5 characters: enough to sign in, not to sign up.
     { tab: 'login', phone: '12', pin: '1234', errors: [], sends: ['/user/login'] },
     {
@@ -188,6 +198,21 @@ describe('field checks', () => {
     },
     {
       tab: 'signup',
+      phone: 'abc',
+      pin: '1234',
+      again: '1234',
+      errors: ['Please enter valid phone number'],
+    },
+    ...['not-an-email', 'mara@@example', 'mara@example'].map((email) => ({
+      tab: 'signup' as const,
+      phone: '9800000011',
+      pin: '1234',
+      again: '1234',
+      email,
+      errors: ['Please enter a valid e-mail address'],
+    })),
+    {
+      tab: 'signup',
       phone: '9800000011',
       pin: 'wxyz',
       again: 'wxyz',
@@ -196,13 +221,14 @@ describe('field checks', () => {
       sends: ['/user/loginwithotp', '/auth/phone/send'],
     },
   ])(
-    '$tab with phone "$phone", PIN "$pin" → $errors',
-    async ({ tab, phone, pin, again, errors, sends }) => {
+    '$tab with phone "$phone", PIN "$pin", e-mail "$email" → $errors',
+    async ({ tab, phone, pin, again, email, errors, sends }) => {
       await openSignIn();
       if (tab === 'signup') press('tab-signup');
       typeInto('phone-input', phone);
       typeInto('pin-input', pin);
       if (again !== undefined) typeInto('pin-confirm-input', again);
+      if (email !== undefined) typeInto('email-input', email);
       press('main-button');
       await advance(CHECK_WAIT_MS);
       if (sends) await eventually(() => expect(traffic.requests).toHaveLength(sends.length));
@@ -212,6 +238,7 @@ describe('field checks', () => {
         'Please enter valid phone number',
         'Please enter at least 4 digit',
         'Please enter the same password',
+        'Please enter a valid e-mail address',
       ];
       expect(allErrors.filter(shown)).toEqual(errors);
       expect(traffic.requests.map((r) => r.path)).toEqual(sends ?? []);

@@ -16,7 +16,7 @@ import { readCatalogueFile } from './catalogue/catalogueFile';
 import { describeReport, importCatalogue } from './catalogue/importCatalogue';
 import type { Config } from './config';
 import { createContext, type AppContext } from './context';
-import { DatabaseBusyError, openDatabase, type Database } from './db/database';
+import { DatabaseUnavailableError, openDatabase, type Database } from './db/database';
 import { migrateToLatest } from './db/migrations';
 import { AJV_OPTIONS } from './http/bodyChecks';
 import { clientErrorHandler, nodeServer } from './http/connections';
@@ -236,8 +236,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   );
 
   app.setErrorHandler((error, request, reply) => {
-    if (error instanceof DatabaseBusyError) {
-      request.log.warn('database busy: another process holds the write lock');
+    if (error instanceof DatabaseUnavailableError) {
+      request.log.warn(error.message);
       return reply
         .code(503)
         .header('retry-after', String(error.retryAfterSeconds))

@@ -6,7 +6,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { operations, type OperationName } from '@sorivel/contract';
 import { operationSchemas } from '@sorivel/contract/schemas';
-import { backends, signUp, startServer, type Json, type TestServer } from './helpers';
+import { encodeCursor } from '../src/services/paging';
+import { backends, signUp, signUpAdmin, startServer, type Json, type TestServer } from './helpers';
 import { sampleBody } from './samples';
 
 interface BadRequest {
@@ -166,6 +167,65 @@ for (const backend of backends()) {
         });
         assert.ok(reply.status < 500, `${name}: ${reply.status} ${reply.text}`);
       }
+    });
+
+    it('refuses a U+0000 in any text and an integer past 32 bits with 400, on either database', async () => {
+      // An administrator, so that createalbum and updatealbum reach their work too.
+      const user = await signUpAdmin(server);
+      const albumId = (await server.post('getalbum', { category: '4' })).body.data[0]._id;
+      const ids = { userId: user.id, albumId, pictureUrl: 'http://x/y.jpg' };
+      const cases: { name: OperationName; body: Json; what: string }[] = [];
+      // logout last: a refusal that let it through would end the session of the others.
+      const names = (Object.keys(operations) as OperationName[]).sort(
+        (a, b) => Number(a === 'logout') - Number(b === 'logout'),
+      );
+      for (const name of names) {
+        const sample = sampleBody(name, ids) as Json;
+        if (!sample) continue;
+        const schema = operationSchemas[name].request as Json;
+        for (const [member, memberSchema] of Object.entries<Json>(schema.properties ?? {})) {
+          const text = memberSchema.anyOf?.[0] ?? memberSchema;
+          if (text.type === 'string' && text.const === undefined)
+            cases.push({
+              name,
+              body: { ...sample, [member]: 'a\u0000b' },
+              what: `${member} with U+0000`,
+            });
+          if (memberSchema.type === 'integer' && member !== 'limit')
+            for (const value of [2 ** 31, -(2 ** 31) - 1, 1e20])
+              cases.push({
+                name,
+                body: { ...sample, [member]: value },
+                what: `${member} ${value}`,
+              });
+        }
+      }
+      cases.push({
+        name: 'getalbumSongs',
+        body: { albumid: { _id: 'a\u0000' } },
+        what: 'albumid._id with U+0000',
+      });
+      for (const name of ['getalbum', 'fetchbycatogery', 'getDownloadUrl'] as const)
+        for (const position of [2 ** 31, -(2 ** 31) - 1])
+          cases.push({
+            name,
+            body: {
+              ...(sampleBody(name, ids) as Json),
+              after: encodeCursor({ position, id: 'x' }),
+            },
+            what: `a cursor at ${position}`,
+          });
+      assert.ok(cases.length > 25, `${cases.length} cases`);
+      const before = await counts();
+      const wrong: string[] = [];
+      for (const { name, body, what } of cases) {
+        const reply = await server.post(name, body, { token: user.token });
+        const readable = what.includes('U+0000') ? /U\+0000/ : /./;
+        if (reply.status !== 400 || !readable.test(reply.body.message ?? ''))
+          wrong.push(`${name} / ${what}: ${reply.status} ${reply.text.slice(0, 160)}`);
+      }
+      assert.deepEqual(wrong, []);
+      assert.deepEqual(await counts(), before);
     });
 
     it('refuses coerced types: cat "4" and category 6', async () => {

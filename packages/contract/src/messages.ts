@@ -58,6 +58,7 @@ export const MessageTexts = {
   tooLarge: (kilobytes: number) => `The request body is too large (${kilobytes} KB at most)`,
   tooDeep: (member: string, levels: number) =>
     `${member} may be nested ${levels} levels deep at most`,
+  nulCharacter: (member: string) => `Invalid request: ${member} must not contain U+0000`,
 } as const;
 
 /** The value of an account record's `access` for an administrator. */
@@ -73,3 +74,10 @@ export const ContentCategory = { yoga: 1, dance: 2, workout: 3, popular: 4 } as 
 
 /** The most records a list reply carries; `next` then names the rest. */
 export const PAGE_LIMIT = 200;
+
+/** The pattern of every request text: no U+0000 (see schemas.ts). */
+export const NO_NUL_PATTERN = '^[^\\u0000]*$';
+
+/** The range of every integer a request carries, cursors' positions too. */
+export const INT32_MIN = -2147483648;
+export const INT32_MAX = 2147483647;

@@ -8,9 +8,15 @@
  * `message`; the other members are optional because a refusal carries only `message`.
  */
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
-import { PAGE_LIMIT } from './messages';
+import { INT32_MAX, INT32_MIN, NO_NUL_PATTERN, PAGE_LIMIT } from './messages';
 
-const Text = (max = 512) => Type.String({ maxLength: max });
+/**
+ * A text of a request: at most `max` characters and never U+0000, which PostgreSQL cannot
+ * store in a text (SQLite can): both databases then see the same texts.
+ */
+const Text = (max = 512) => Type.String({ maxLength: max, pattern: NO_NUL_PATTERN });
+/** An integer of a request: within 32 bits, the range of an integer column of either database. */
+const Int32 = () => Type.Integer({ minimum: INT32_MIN, maximum: INT32_MAX });
 /**
  * Paging of a list: `limit` records at most (PAGE_LIMIT when left out), starting after the
  * cursor `after`, which is the `next` of the page before.
@@ -20,7 +26,7 @@ const Paging = {
   after: Type.Optional(Text(200)),
 };
 /** A user id as the app sends it: the text of "@id", or null when nothing is stored. */
-const UserId = Type.Union([Type.String({ maxLength: 64 }), Type.Null()]);
+const UserId = Type.Union([Text(64), Type.Null()]);
 
 /* ------------------------------------------------------------------ records */
 
@@ -202,7 +208,7 @@ export const GetAlbumSongsRequest = Type.Object({
 });
 export type GetAlbumSongsRequest = Static<typeof GetAlbumSongsRequest>;
 
-export const FetchByCategoryRequest = Type.Object({ cat: Type.Integer(), ...Paging });
+export const FetchByCategoryRequest = Type.Object({ cat: Int32(), ...Paging });
 export type FetchByCategoryRequest = Static<typeof FetchByCategoryRequest>;
 
 /** `downloadurl` is the whole track record being played, stored exactly as sent. */

@@ -12,6 +12,9 @@
  *   write is tried again after an asynchronous pause (growing up to 50 ms) until its
  *   deadline, meanwhile other requests are served; past the deadline it fails with
  *   DatabaseBusyError, which the server answers with 503 and Retry-After.
+ *
+ * A PostgreSQL server that cannot be reached, or that drops its connections, fails a query
+ * with DatabaseDownError, answered 503 with Retry-After as well.
  * - The file and its WAL files are made readable by the owner only (0600).
  */
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
@@ -29,6 +32,8 @@ import {
   type Dialect,
   type DialectAdapter,
   type Driver,
+  type PostgresPool,
+  type PostgresPoolClient,
   type QueryCompiler,
   type QueryResult,
 } from 'kysely';
@@ -50,13 +55,68 @@ export interface OpenOptions {
   busyDeadlineMs?: number;
 }
 
-/** Another process held the SQLite write lock past the write's deadline. */
-export class DatabaseBusyError extends Error {
-  readonly retryAfterSeconds = 1;
-  constructor() {
-    super('the database is busy');
+/**
+ * The database cannot answer now: the server answers 503 with Retry-After, and the request
+ * may be sent again as it was.
+ */
+export class DatabaseUnavailableError extends Error {
+  constructor(
+    message: string,
+    readonly retryAfterSeconds: number,
+  ) {
+    super(message);
   }
 }
+
+/** Another process held the SQLite write lock past the write's deadline. */
+export class DatabaseBusyError extends DatabaseUnavailableError {
+  constructor() {
+    super('database busy: another process holds the write lock', 1);
+  }
+}
+
+/** PostgreSQL cannot be reached, or it closed the connection (a restart, a shutdown). */
+export class DatabaseDownError extends DatabaseUnavailableError {
+  constructor(reason: string) {
+    super(`database unreachable: ${reason}`, 5);
+  }
+}
+
+/** Node's errors of a connection that cannot be made or was lost. */
+const LOST_CONNECTION = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EPIPE',
+]);
+
+/**
+ * Whether a PostgreSQL error says the server is gone rather than that the query is wrong:
+ * a failed or lost connection, SQLSTATE class 08 (connection exception), 57P01..57P03
+ * (shutting down, crashed, starting up) or 53300 (too many connections).
+ */
+export function isDatabaseDown(error: unknown): boolean {
+  const e = error as { code?: unknown; message?: unknown } | null;
+  const code = typeof e?.code === 'string' ? e.code : '';
+  if (LOST_CONNECTION.has(code) || code.startsWith('08') || code === '53300') return true;
+  if (code === '57P01' || code === '57P02' || code === '57P03') return true;
+  const message = typeof e?.message === 'string' ? e.message : '';
+  return (
+    code === '' &&
+    /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error)/.test(
+      message,
+    )
+  );
+}
+
+const asDown = (error: unknown): unknown =>
+  isDatabaseDown(error)
+    ? new DatabaseDownError(String((error as Error).message || (error as Error).name))
+    : error;
 
 /** The synchronous wait SQLite itself may spend on a lock before handing back SQLITE_BUSY. */
 const BUSY_TIMEOUT_MS = 2;
@@ -325,10 +385,48 @@ async function openPool(url: string, max: number): Promise<pg.Pool> {
       return pgModule.types.getTypeParser(oid, format);
     },
   } as unknown as pg.CustomTypesConfig;
-  const pool = new pgModule.Pool({ connectionString: url, max, types });
-  // An idle client that loses its connection must not bring the process down.
+  // A server that does not answer at all fails a request after 5 s instead of never.
+  const pool = new pgModule.Pool({
+    connectionString: url,
+    max,
+    types,
+    connectionTimeoutMillis: 5000,
+  });
+  // A client that loses its connection must not bring the process down: an idle one reports
+  // to the pool, one in use between two queries to its own listener; its next query fails.
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   return pool;
+}
+
+/**
+ * The pool as Kysely uses it, with a lost or refused connection turned into
+ * DatabaseDownError (503), so that a database that is down is told apart from a failure.
+ */
+function reportingDown(pool: pg.Pool): PostgresPool {
+  // One wrapper per client, so that Kysely knows a client again when it comes back.
+  const wrappers = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const wrap = (client: pg.PoolClient): PostgresPoolClient => ({
+    query: ((sql: string, parameters: unknown[]) =>
+      client.query(sql, parameters).catch((error: unknown) => {
+        throw asDown(error);
+      })) as PostgresPoolClient['query'],
+    release: (destroy?: boolean) => client.release(destroy),
+  });
+  return {
+    async connect(): Promise<PostgresPoolClient> {
+      let client: pg.PoolClient;
+      try {
+        client = await pool.connect();
+      } catch (error) {
+        throw asDown(error);
+      }
+      let wrapper = wrappers.get(client);
+      if (!wrapper) wrappers.set(client, (wrapper = wrap(client)));
+      return wrapper;
+    },
+    end: () => pool.end(),
+  };
 }
 
 export function openDatabase(url: string, options: OpenOptions = {}): Database {
@@ -339,7 +437,9 @@ export function openDatabase(url: string, options: OpenOptions = {}): Database {
     return { db, kind: 'sqlite', close: () => db.destroy() };
   }
   const db = new Kysely<DB>({
-    dialect: new PostgresDialect({ pool: () => openPool(url, options.poolSize ?? 10) }),
+    dialect: new PostgresDialect({
+      pool: async () => reportingDown(await openPool(url, options.poolSize ?? 10)),
+    }),
   });
   return { db, kind: 'postgres', close: () => db.destroy() };
 }

@@ -8,7 +8,7 @@
  */
 import ajvCompiler from '@fastify/ajv-compiler';
 import type { FastifySchemaCompiler, FastifySchemaValidationError } from 'fastify';
-import { PAGE_LIMIT, type OperationName } from '@sorivel/contract';
+import { INT32_MAX, INT32_MIN, PAGE_LIMIT, type OperationName } from '@sorivel/contract';
 
 export type BodyCheck = (body: unknown) => boolean;
 
@@ -17,7 +17,12 @@ type Members = Record<string, unknown>;
 const isRecord = (value: unknown): value is Members =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const shortText = (value: unknown, max: number) => typeof value === 'string' && value.length <= max;
+/** A text of at most `max` UTF-16 units without U+0000, as the schemas' texts are. */
+const shortText = (value: unknown, max: number) =>
+  typeof value === 'string' && value.length <= max && !value.includes('\0');
+
+const int32 = (value: unknown) =>
+  Number.isInteger(value) && (value as number) >= INT32_MIN && (value as number) <= INT32_MAX;
 
 /** `limit` and `after` of a paged list, when present. */
 const pagingPasses = (body: Members) =>
@@ -34,7 +39,7 @@ export const quickChecks: Partial<Record<OperationName, BodyCheck>> = {
     isRecord(body) &&
     isRecord(body.albumid) &&
     (body.albumid._id === undefined || shortText(body.albumid._id, 64)),
-  fetchbycatogery: (body) => isRecord(body) && Number.isInteger(body.cat) && pagingPasses(body),
+  fetchbycatogery: (body) => isRecord(body) && int32(body.cat) && pagingPasses(body),
 };
 
 /** The Ajv options of every body check: no coercion, no defaults, nothing removed. */

@@ -6,7 +6,7 @@
  * answered 500 without details.
  */
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { Messages, MessageTexts } from '@sorivel/contract';
+import { Messages, MessageTexts, NO_NUL_PATTERN } from '@sorivel/contract';
 
 /** The largest request body of an operation. */
 export const BODY_LIMIT = 64 * 1024;
@@ -60,11 +60,25 @@ const StatusMessages: Readonly<Record<number, string>> = {
   416: Messages.rangeNotSatisfiable,
 };
 
+interface ValidationIssue {
+  keyword?: string;
+  instancePath?: string;
+  params?: { pattern?: string };
+}
+
+/** A failed validation in words; a U+0000 in a text is named as such, not by its pattern. */
+function validationMessage(error: FastifyError): string {
+  const first = (error.validation as ValidationIssue[] | undefined)?.[0];
+  if (first?.keyword === 'pattern' && first.params?.pattern === NO_NUL_PATTERN)
+    return MessageTexts.nulCharacter(`body${first.instancePath ?? ''}`);
+  return MessageTexts.invalidRequest(error.message);
+}
+
 /** The status and message of an error, or null when it is the server's own failure. */
 export function refusalOf(error: FastifyError | Error): Refusal | null {
   if (error instanceof Refusal) return error;
   const fastifyError = error as FastifyError;
-  if (fastifyError.validation) return new Refusal(400, MessageTexts.invalidRequest(error.message));
+  if (fastifyError.validation) return new Refusal(400, validationMessage(fastifyError));
   const status = fastifyError.statusCode ?? 500;
   if (status < 400 || status >= 500) return null;
   const message =

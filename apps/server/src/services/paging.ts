@@ -5,7 +5,7 @@
  * however long the list is. The cursor is opaque to the app: it passes a reply's `next`
  * back as `after`.
  */
-import { Messages, PAGE_LIMIT } from '@sorivel/contract';
+import { INT32_MAX, INT32_MIN, Messages, PAGE_LIMIT } from '@sorivel/contract';
 import { refuse } from '../http/refusal';
 
 /** Where a page starts: after the row with this position and id. */
@@ -36,9 +36,12 @@ export function decodeCursor(after: string | undefined): Cursor | null {
     if (
       Array.isArray(value) &&
       value.length === 2 &&
-      Number.isSafeInteger(value[0]) &&
+      Number.isInteger(value[0]) &&
+      value[0] >= INT32_MIN &&
+      value[0] <= INT32_MAX &&
       typeof value[1] === 'string' &&
-      value[1].length <= 64
+      value[1].length <= 64 &&
+      !value[1].includes('\0')
     ) {
       return { position: value[0] as number, id: value[1] };
     }

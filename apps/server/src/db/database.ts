@@ -410,7 +410,7 @@ function reportingDown(pool: pg.Pool): PostgresPool {
     query: ((sql: string, parameters: unknown[]) =>
       client.query(sql, parameters).catch((error: unknown) => {
         throw asDown(error);
-      })) as PostgresPoolClient['query'],
+      })) as unknown as PostgresPoolClient['query'],
     release: (destroy?: boolean) => client.release(destroy),
   });
   return {

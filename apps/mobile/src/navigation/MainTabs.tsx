@@ -5,11 +5,11 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import React from 'react';
-import DownloadsNavigator from './DownloadsNavigator';
-import HomeNavigator from './HomeNavigator';
-import ProfileNavigator from './ProfileNavigator';
+import LibraryNavigator from './LibraryNavigator';
+import AccountNavigator from './AccountNavigator';
+import SoundsNavigator from './SoundsNavigator';
 import { TAB_STACKS, type MainTabsParamList, type TabName } from './routes';
-import SearchNavigator from './SearchNavigator';
+import VideosNavigator from './VideosNavigator';
 import { colors } from '../theme';
 
 export const TAB_ACTIVE_TINT = colors.indigo;
@@ -55,10 +55,10 @@ function tabOptions({ route }: { route: TabRoute }): BottomTabNavigationOptions 
 export default function MainTabs(): React.JSX.Element {
   return (
     <Tabs.Navigator initialRouteName="Home" screenOptions={tabOptions} backBehavior="firstRoute">
-      <Tabs.Screen name="Home" component={HomeNavigator} />
-      <Tabs.Screen name="Connection" component={ProfileNavigator} />
-      <Tabs.Screen name="Content" component={SearchNavigator} />
-      <Tabs.Screen name="Download" component={DownloadsNavigator} />
+      <Tabs.Screen name="Home" component={AccountNavigator} />
+      <Tabs.Screen name="Connection" component={SoundsNavigator} />
+      <Tabs.Screen name="Content" component={VideosNavigator} />
+      <Tabs.Screen name="Download" component={LibraryNavigator} />
     </Tabs.Navigator>
   );
 }

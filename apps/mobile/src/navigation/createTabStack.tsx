@@ -4,8 +4,8 @@
  * component per route. `StackScreens<ParamList>` makes the compiler check that the screens
  * map lists exactly the routes of the param list.
  *
- *   const HOME_SCREENS = { Home: ProfileScreen, … } satisfies StackScreens<HomeStackParamList>;
- *   export default createTabStack('HomeNavigator', HOME_ROUTES, HOME_SCREENS);
+ *   const ACCOUNT_SCREENS = { Home: ProfileScreen, … } satisfies StackScreens<AccountStackParamList>;
+ *   export default createTabStack('AccountNavigator', ACCOUNT_ROUTES, ACCOUNT_SCREENS);
  */
 import type { ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';

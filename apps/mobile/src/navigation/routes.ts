@@ -1,6 +1,6 @@
 /**
  * Every route name of the app and the parameters each one takes, in one place.
- * Screens type their props with these lists: `StackScreenProps<ProfileStackParamList, 'PlayList'>`.
+ * Screens type their props with these lists: `StackScreenProps<SoundsStackParamList, 'PlayList'>`.
  */
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { AlbumRecord, TrackRecord } from '@sorivel/contract';
@@ -24,10 +24,10 @@ export type AppStackParamList = {
 
 /** The four tabs, in the order of the bar. */
 export type MainTabsParamList = {
-  Home: NavigatorScreenParams<HomeStackParamList> | undefined;
-  Connection: NavigatorScreenParams<ProfileStackParamList> | undefined;
-  Content: NavigatorScreenParams<SearchStackParamList> | undefined;
-  Download: NavigatorScreenParams<DownloadsStackParamList> | undefined;
+  Home: NavigatorScreenParams<AccountStackParamList> | undefined;
+  Connection: NavigatorScreenParams<SoundsStackParamList> | undefined;
+  Content: NavigatorScreenParams<VideosStackParamList> | undefined;
+  Download: NavigatorScreenParams<LibraryStackParamList> | undefined;
 };
 
 /** A track as the player receives it: a track record from a folder, or a saved one. */
@@ -48,8 +48,8 @@ function route<Params = undefined>(): Params {
  * that both list the same routes). Adding a screen: a line here, a line in its navigator.
  */
 
-/** `HomeNavigator`: the profile screen and the screens of its menu. */
-export const HOME_ROUTES = {
+/** `AccountNavigator`: the profile screen and the screens of its menu. */
+export const ACCOUNT_ROUTES = {
   Home: route(),
   /** `returndata` reloads the profile screen when the editor calls it. */
   EditProfile: route<{ returndata?: () => void } | undefined>(),
@@ -61,8 +61,8 @@ export const HOME_ROUTES = {
   Contactdetails: route(),
 };
 
-/** `ProfileNavigator`: the sound library and the player. */
-export const PROFILE_ROUTES = {
+/** `SoundsNavigator`: the sound library and the player. */
+export const SOUNDS_ROUTES = {
   Profile: route(),
   /** `data`: the category code "1".."8"; `name`: the category's name. */
   List: route<{ data: string; name: string }>(),
@@ -85,8 +85,8 @@ export const PROFILE_ROUTES = {
   Downloaded: route<{ uri?: unknown } | undefined>(),
 };
 
-/** `SearchNavigator`: the content hub, the video lists and the video screens. */
-export const SEARCH_ROUTES = {
+/** `VideosNavigator`: the content hub, the video lists and the video screens. */
+export const VIDEOS_ROUTES = {
   Search: route(),
   YogaScreen: route(),
   DanceScreen: route(),
@@ -97,15 +97,15 @@ export const SEARCH_ROUTES = {
   Challanges: route(),
 };
 
-/** `DownloadsNavigator`: the library. */
-export const DOWNLOADS_ROUTES = {
+/** `LibraryNavigator`: the library. */
+export const LIBRARY_ROUTES = {
   Download: route(),
 };
 
-export type HomeStackParamList = typeof HOME_ROUTES;
-export type ProfileStackParamList = typeof PROFILE_ROUTES;
-export type SearchStackParamList = typeof SEARCH_ROUTES;
-export type DownloadsStackParamList = typeof DOWNLOADS_ROUTES;
+export type AccountStackParamList = typeof ACCOUNT_ROUTES;
+export type SoundsStackParamList = typeof SOUNDS_ROUTES;
+export type VideosStackParamList = typeof VIDEOS_ROUTES;
+export type LibraryStackParamList = typeof LIBRARY_ROUTES;
 
 export type TabName = keyof MainTabsParamList;
 
@@ -115,19 +115,19 @@ const namesOf = <Routes extends object>(routes: Routes) =>
 
 /** The tabs in bar order, each with the routes of its stack (first route first). */
 export const TAB_STACKS = {
-  Home: namesOf(HOME_ROUTES),
-  Connection: namesOf(PROFILE_ROUTES),
-  Content: namesOf(SEARCH_ROUTES),
-  Download: namesOf(DOWNLOADS_ROUTES),
+  Home: namesOf(ACCOUNT_ROUTES),
+  Connection: namesOf(SOUNDS_ROUTES),
+  Content: namesOf(VIDEOS_ROUTES),
+  Download: namesOf(LIBRARY_ROUTES),
 } satisfies Record<TabName, readonly string[]>;
 
 export const TAB_NAMES = Object.keys(TAB_STACKS) as TabName[];
 
 /** Every route that a screen may ask for by name, with its parameters. */
-export type NavigableParamList = HomeStackParamList &
-  ProfileStackParamList &
-  SearchStackParamList &
-  DownloadsStackParamList & {
+export type NavigableParamList = AccountStackParamList &
+  SoundsStackParamList &
+  VideosStackParamList &
+  LibraryStackParamList & {
     Connection: undefined;
     Content: undefined;
     App: undefined;

@@ -20,7 +20,7 @@ import { useNotices } from '../../components/notices';
 import { showAlert } from '../../components/showAlert';
 import { config } from '../../config';
 import { goBack } from '../../navigation/navigateTo';
-import type { HomeStackParamList } from '../../navigation/routes';
+import type { AccountStackParamList } from '../../navigation/routes';
 import { pickPicture } from '../../platform/picker';
 import { pictureUploader } from '../../platform/upload';
 import type { PickedPicture } from '../../platform/uploadTypes';
@@ -43,7 +43,7 @@ import { failureText, replyOutcome } from './replyOutcome';
 import { usePhoneChange } from './usePhoneChange';
 import { useUserDetails } from './useUserDetails';
 
-type Props = StackScreenProps<HomeStackParamList, 'EditProfile'>;
+type Props = StackScreenProps<AccountStackParamList, 'EditProfile'>;
 
 /** Stack actions that take this screen away as "going back". */
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO', 'POP_TO_TOP']);

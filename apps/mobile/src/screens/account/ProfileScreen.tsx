@@ -11,7 +11,7 @@ import HeaderBar from '../../components/HeaderBar';
 import ScreenFrame from '../../components/ScreenFrame';
 import { useNotices } from '../../components/notices';
 import { navigateTo } from '../../navigation/navigateTo';
-import type { HomeStackParamList } from '../../navigation/routes';
+import type { AccountStackParamList } from '../../navigation/routes';
 import { backKey } from '../../platform/backKey';
 import { colors } from '../../theme';
 import type { ProfileMenuKey } from './accountTexts';
@@ -20,7 +20,7 @@ import ProfileScene, { isDaytime } from './ProfileScene';
 import { useUserDetails } from './useUserDetails';
 import { endSession } from '../../session/endSession';
 
-type Props = StackScreenProps<HomeStackParamList, 'Home'>;
+type Props = StackScreenProps<AccountStackParamList, 'Home'>;
 
 export default function ProfileScreen(_props: Props): React.JSX.Element {
   const notices = useNotices();

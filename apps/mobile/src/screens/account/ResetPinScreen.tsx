@@ -12,14 +12,14 @@ import PillButton from '../../components/PillButton';
 import ScreenFrame from '../../components/ScreenFrame';
 import { showAlert } from '../../components/showAlert';
 import { navigateTo } from '../../navigation/navigateTo';
-import type { HomeStackParamList } from '../../navigation/routes';
+import type { AccountStackParamList } from '../../navigation/routes';
 import * as ServerApi from '../../server/ServerApi';
 import { readUserId } from '../../server/sessionKeys';
 import { colors, fontSizes, radii, spacing, touchTarget } from '../../theme';
 import { resetPinTexts as T } from './accountTexts';
 import { failureText, replyOutcome } from './replyOutcome';
 
-type Props = StackScreenProps<HomeStackParamList, 'Resetpassword'>;
+type Props = StackScreenProps<AccountStackParamList, 'Resetpassword'>;
 
 function PinField({
   label,

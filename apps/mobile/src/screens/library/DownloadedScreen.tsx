@@ -6,14 +6,14 @@ import ScreenFrame from '../../components/ScreenFrame';
 import TrackRow from '../../components/TrackRow';
 import { showAlert } from '../../components/showAlert';
 import { navigateTo } from '../../navigation/navigateTo';
-import type { ProfileStackParamList } from '../../navigation/routes';
+import type { SoundsStackParamList } from '../../navigation/routes';
 import { documents } from '../../platform/documents';
 import { colors, fontSizes, iconSize, radii, spacing } from '../../theme';
 import { errorText } from '../sounds/errorText';
 import BackButton from '../sounds/BackButton';
 import { LIBRARY_TEXTS } from './libraryTexts';
 
-type Props = StackScreenProps<ProfileStackParamList, 'Downloaded'>;
+type Props = StackScreenProps<SoundsStackParamList, 'Downloaded'>;
 
 /** The sample rows, the same whatever the documents directory holds. */
 export const SAMPLE_ROWS = [1, 2, 3, 4, 5, 6].map((n) => ({

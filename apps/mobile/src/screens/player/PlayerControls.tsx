@@ -42,7 +42,7 @@ export interface PlayerControlsProps {
   onDownload: () => void;
   songName?: string;
   /** Told on each refresh whether the service is playing. */
-  playing: (playing: boolean) => void;
+  reportPlaying: (playing: boolean) => void;
   /** How a share ended (the player tells the user when the link was copied instead). */
   onShared?: (outcome: ShareOutcome) => void;
 }
@@ -66,14 +66,14 @@ export default function PlayerControls({
   onPrevious,
   onDownload,
   songName,
-  playing,
+  reportPlaying,
   onShared,
 }: PlayerControlsProps): React.JSX.Element {
   const { width } = useScreenSize();
   const [elapsed, setElapsed] = useState('');
   const [icon, setIcon] = useState<PlayIcon>('pause-circle-outline');
-  const report = useRef(playing);
-  report.current = playing;
+  const report = useRef(reportPlaying);
+  report.current = reportPlaying;
 
   useEffect(() => {
     let shown = true;

@@ -1,16 +1,13 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { useStore } from 'react-redux';
-import type { AmbientStore } from '../../app/ambientStore';
-import { useAmbient } from '../../app/useAmbient';
+import { useRainHold } from '../../app/rainHold';
 import HeaderBar from '../../components/HeaderBar';
 import { useNotices } from '../../components/notices';
 import ScreenFrame from '../../components/ScreenFrame';
 import { goBack } from '../../navigation/navigateTo';
-import type { ProfileStackParamList } from '../../navigation/routes';
+import type { SoundsStackParamList } from '../../navigation/routes';
 import type { ShareOutcome } from '../../platform/types';
-import { backgroundHold } from '../../playback/ambientHold';
 import { PlaybackService } from '../../playback/PlaybackService';
 import { State, type PlaybackOptions, type Track } from '../../playback/types';
 import { DownloadUrl } from '../../server/ServerApi';
@@ -21,7 +18,7 @@ import PlayerControls from './PlayerControls';
 import { createPlayerSteps } from './playerSteps';
 import { PLAYER_TEXTS } from './playerTexts';
 
-type Props = StackScreenProps<ProfileStackParamList, 'PlayList'>;
+type Props = StackScreenProps<SoundsStackParamList, 'PlayList'>;
 
 /** Stop with the app; play, pause and stop from the notification, play and pause in its compact form. */
 export const PLAYER_OPTIONS: PlaybackOptions = {
@@ -78,8 +75,7 @@ export function shownTitle(record: Record<string, unknown>): string | undefined 
  */
 export default function PlayerScreen({ route }: Props): React.JSX.Element {
   const notices = useNotices();
-  const { pause: holdRain, play: releaseRain } = useAmbient();
-  const store = useStore() as AmbientStore;
+  const rain = useRainHold();
   // The track and its title are taken once, when the screen opens.
   const opened = useRef(route.params).current;
   const song = opened.uri as Record<string, unknown>;
@@ -98,7 +94,7 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
 
   useEffect(() => {
     let shown = true;
-    void holdRain();
+    void rain.hold();
     (async () => {
       await PlaybackService.setup();
       await PlaybackService.setOptions(PLAYER_OPTIONS);
@@ -108,12 +104,8 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
     });
     return () => {
       shown = false;
-      if (playerMemory.playing) {
-        void holdRain();
-        backgroundHold.leftPlaying(store.getState().notification);
-      } else {
-        void releaseRain();
-      }
+      if (playerMemory.playing) void rain.holdForBackgroundTrack();
+      else void rain.release();
     };
     // Once per opening of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -157,7 +149,7 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
           onPrevious={run(steps.skipToPrevious)}
           onDownload={run(steps.download)}
           songName={songName}
-          playing={reportPlaying}
+          reportPlaying={reportPlaying}
           onShared={onShared}
         />
       </ScrollView>

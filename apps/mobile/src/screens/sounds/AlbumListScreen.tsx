@@ -8,7 +8,7 @@ import { useNotices } from '../../components/notices';
 import ScreenFrame from '../../components/ScreenFrame';
 import { useScreenSize } from '../../components/screenSize';
 import { navigateTo } from '../../navigation/navigateTo';
-import type { ProfileStackParamList } from '../../navigation/routes';
+import type { SoundsStackParamList } from '../../navigation/routes';
 import { spacing } from '../../theme';
 import AlbumCard, { type ListedAlbum } from './AlbumCard';
 import { errorText } from './errorText';
@@ -16,7 +16,7 @@ import { albumPage } from './pages';
 import { SOUNDS_TEXTS } from './soundsTexts';
 import { usePagedList } from './usePagedList';
 
-type Props = StackScreenProps<ProfileStackParamList, 'List'>;
+type Props = StackScreenProps<SoundsStackParamList, 'List'>;
 
 const PLACEHOLDER: ListedAlbum[] = [{ albumname: SOUNDS_TEXTS.loadingAlbum }];
 const COMING_SOON = require('../../../assets/coming.png') as number;

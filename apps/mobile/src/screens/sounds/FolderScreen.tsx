@@ -6,14 +6,14 @@ import HeaderBar from '../../components/HeaderBar';
 import { useNotices } from '../../components/notices';
 import ScreenFrame from '../../components/ScreenFrame';
 import { goBack, navigateTo } from '../../navigation/navigateTo';
-import type { ProfileStackParamList } from '../../navigation/routes';
+import type { SoundsStackParamList } from '../../navigation/routes';
 import { spacing } from '../../theme';
 import AlbumCard from './AlbumCard';
 import SubalbumList from './SubalbumList';
 import TrackView from './TrackView';
 import { useAlbumContent } from './useAlbumContent';
 
-type Props = StackScreenProps<ProfileStackParamList, 'ListSound'>;
+type Props = StackScreenProps<SoundsStackParamList, 'ListSound'>;
 
 /**
  * Route "ListSound": an album opened from the album list. A "Folder" shows its tracks; any

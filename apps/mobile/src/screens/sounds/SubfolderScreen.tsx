@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNotices } from '../../components/notices';
 import ScreenFrame from '../../components/ScreenFrame';
 import { navigateTo } from '../../navigation/navigateTo';
-import type { ProfileStackParamList } from '../../navigation/routes';
+import type { SoundsStackParamList } from '../../navigation/routes';
 import { colors, fontSizes, pressedOpacity, radii, spacing, touchTarget } from '../../theme';
 import { albumPicture, CARD_HEIGHT, type ListedAlbum } from './AlbumCard';
 import BackButton from './BackButton';
@@ -14,7 +14,7 @@ import SubalbumList from './SubalbumList';
 import TrackView from './TrackView';
 import { useAlbumContent } from './useAlbumContent';
 
-type Props = StackScreenProps<ProfileStackParamList, 'ListSound2'>;
+type Props = StackScreenProps<SoundsStackParamList, 'ListSound2'>;
 
 /** A sub-album: its picture, and under it its name and artist, which open "ListSound". */
 function SubalbumCard({ album }: { album: ListedAlbum }): React.JSX.Element {

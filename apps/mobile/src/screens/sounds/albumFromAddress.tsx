@@ -11,12 +11,12 @@ import type { AlbumRecord } from '@sorivel/contract';
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect } from 'react';
 import ScreenSpinner from '../../components/ScreenSpinner';
-import type { ProfileStackParamList } from '../../navigation/routes';
+import type { SoundsStackParamList } from '../../navigation/routes';
 import { albumPage } from './pages';
 import { SOUNDS_TEXTS } from './soundsTexts';
 
 type AlbumRoute = 'ListSound' | 'ListSound2';
-type Props<R extends AlbumRoute> = StackScreenProps<ProfileStackParamList, R>;
+type Props<R extends AlbumRoute> = StackScreenProps<SoundsStackParamList, R>;
 
 /** The params an address gives: the category the album is listed under, and its id. */
 interface AlbumAddress {

@@ -12,12 +12,12 @@ import HeaderBar from '../../components/HeaderBar';
 import ScreenFrame from '../../components/ScreenFrame';
 import { config } from '../../config';
 import { navigateTo } from '../../navigation/navigateTo';
-import type { HomeStackParamList } from '../../navigation/routes';
+import type { AccountStackParamList } from '../../navigation/routes';
 import { colors, fontSizes, lineHeights, radii, shadows, spacing, touchTarget } from '../../theme';
 import { mailtoUrl, telUrl } from './contactLinks';
 import { contactDetailsTexts as T } from './supportTexts';
 
-type Props = StackScreenProps<HomeStackParamList, 'Contactdetails'>;
+type Props = StackScreenProps<AccountStackParamList, 'Contactdetails'>;
 
 function DetailCard({
   caption,

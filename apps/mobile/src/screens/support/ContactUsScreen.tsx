@@ -12,14 +12,14 @@ import PillButton from '../../components/PillButton';
 import ScreenFrame from '../../components/ScreenFrame';
 import { useNotices } from '../../components/notices';
 import { navigateTo } from '../../navigation/navigateTo';
-import type { HomeStackParamList } from '../../navigation/routes';
+import type { AccountStackParamList } from '../../navigation/routes';
 import * as ServerApi from '../../server/ServerApi';
 import { colors, fontSizes, pressedOpacity, spacing, touchTarget } from '../../theme';
 import { replyOutcome } from '../account/replyOutcome';
 import OutlinedField from './OutlinedField';
 import { contactNotices as N, contactTexts as T } from './supportTexts';
 
-type Props = StackScreenProps<HomeStackParamList, 'Contactus'>;
+type Props = StackScreenProps<AccountStackParamList, 'Contactus'>;
 
 export interface ContactForm {
   name: string;

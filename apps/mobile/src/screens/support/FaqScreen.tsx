@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import HeaderBar from '../../components/HeaderBar';
 import ScreenFrame from '../../components/ScreenFrame';
 import { navigateTo } from '../../navigation/navigateTo';
-import type { HomeStackParamList } from '../../navigation/routes';
+import type { AccountStackParamList } from '../../navigation/routes';
 import {
   colors,
   fontSizes,
@@ -20,7 +20,7 @@ import {
 import { faqEntries } from './faqEntries';
 import { helpTexts as T } from './supportTexts';
 
-type Props = StackScreenProps<HomeStackParamList, 'Faqscreen'>;
+type Props = StackScreenProps<AccountStackParamList, 'Faqscreen'>;
 
 export default function FaqScreen(_props: Props): React.JSX.Element {
   const [open, setOpen] = useState<ReadonlySet<number>>(() => new Set([0]));

@@ -12,7 +12,7 @@ import ScreenFrame from '../../components/ScreenFrame';
 import { config } from '../../config';
 import { showAlert } from '../../components/showAlert';
 import { navigateTo } from '../../navigation/navigateTo';
-import type { HomeStackParamList } from '../../navigation/routes';
+import type { AccountStackParamList } from '../../navigation/routes';
 import { spacing } from '../../theme';
 import LegalTextView from './LegalTextView';
 import { privacyPolicy } from './legalText';
@@ -20,7 +20,7 @@ import { helpTexts as T } from './supportTexts';
 
 const TEXT = privacyPolicy(config.contact);
 
-type Props = StackScreenProps<HomeStackParamList, 'Privacy'>;
+type Props = StackScreenProps<AccountStackParamList, 'Privacy'>;
 
 export default function PrivacyScreen(_props: Props): React.JSX.Element {
   const [accepted, setAccepted] = useState(false);

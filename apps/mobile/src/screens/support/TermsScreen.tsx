@@ -6,7 +6,7 @@ import HeaderBar from '../../components/HeaderBar';
 import ScreenFrame from '../../components/ScreenFrame';
 import { config } from '../../config';
 import { navigateTo } from '../../navigation/navigateTo';
-import type { HomeStackParamList } from '../../navigation/routes';
+import type { AccountStackParamList } from '../../navigation/routes';
 import { spacing } from '../../theme';
 import LegalTextView from './LegalTextView';
 import { termsOfUse } from './legalText';
@@ -14,7 +14,7 @@ import { helpTexts as T } from './supportTexts';
 
 const TEXT = termsOfUse(config.contact);
 
-type Props = StackScreenProps<HomeStackParamList, 'TandC'>;
+type Props = StackScreenProps<AccountStackParamList, 'TandC'>;
 
 export default function TermsScreen(_props: Props): React.JSX.Element {
   // Recorded by the same rule as on the privacy page; no control of this page uses it.

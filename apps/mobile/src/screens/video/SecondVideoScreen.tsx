@@ -2,7 +2,7 @@ import { ContentCategory } from '@sorivel/contract';
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect, useState } from 'react';
 import { PixelRatio } from 'react-native';
-import type { SearchStackParamList } from '../../navigation/routes';
+import type { VideosStackParamList } from '../../navigation/routes';
 import { fetchbycatogery } from '../../server/ServerApi';
 import VideoPage from './VideoPage';
 import { isVideoId } from './youtubeEmbed';
@@ -17,7 +17,7 @@ const playerHeight = (width: number) => PixelRatio.roundToNearestPixel((width * 
  */
 export default function SecondVideoScreen({
   route,
-}: StackScreenProps<SearchStackParamList, 'Dance'>): React.JSX.Element {
+}: StackScreenProps<VideosStackParamList, 'Dance'>): React.JSX.Element {
   const given = route.params?.uri;
   const [videoId, setVideoId] = useState<string | undefined>(isVideoId(given) ? given : undefined);
 

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { useAmbient } from '../../app/useAmbient';
+import { useRainHold } from '../../app/rainHold';
 import HeaderBar from '../../components/HeaderBar';
 import ScreenFrame from '../../components/ScreenFrame';
 import { goBack } from '../../navigation/navigateTo';
@@ -37,19 +37,20 @@ export default function VideoPage({
   controls,
   testID,
 }: VideoPageProps): React.JSX.Element {
-  const { pause, play } = useAmbient();
+  const rain = useRainHold();
   const [containerMounted, setContainerMounted] = useState(false);
   const [containerWidth, setContainerWidth] = useState<number | undefined>(undefined);
   const [isLooping] = useState(true);
 
+  const { hold, release } = rain;
   useEffect(() => {
-    void pause();
+    void hold();
     // One sound at a time: a track playing in the background is paused (and stays so).
     void PlaybackService.pause();
     return () => {
-      void play();
+      void release();
     };
-  }, [pause, play]);
+  }, [hold, release]);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width } = event.nativeEvent.layout;

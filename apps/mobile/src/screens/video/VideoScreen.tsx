@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
-import type { SearchStackParamList } from '../../navigation/routes';
+import type { VideosStackParamList } from '../../navigation/routes';
 import VideoPage from './VideoPage';
 
 /** The player is this high whatever the width. */
@@ -14,7 +14,7 @@ const playerHeight = () => PLAYER_HEIGHT;
  */
 export default function VideoScreen({
   route,
-}: StackScreenProps<SearchStackParamList, 'YogaPlay'>): React.JSX.Element {
+}: StackScreenProps<VideosStackParamList, 'YogaPlay'>): React.JSX.Element {
   return (
     <VideoPage
       videoId={route.params?.uri}

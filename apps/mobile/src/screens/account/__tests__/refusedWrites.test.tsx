@@ -6,7 +6,7 @@
 import { act, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { navigateTo } from '../../../navigation/navigateTo';
-import type { HomeStackParamList } from '../../../navigation/routes';
+import type { AccountStackParamList } from '../../../navigation/routes';
 import { eventually, noticesShown, settle, press, typeInto } from '../../../../test/signInHarness';
 import {
   asUser,
@@ -34,7 +34,7 @@ const seen = () => [...noticesShown(), ...alerts.texts()];
 
 interface Row {
   write: string;
-  route: keyof HomeStackParamList;
+  route: keyof AccountStackParamList;
   /** Types the refused value and presses the control; returns the fields that must keep it. */
   act: () => Promise<Record<string, string>>;
   refusal: RegExp;

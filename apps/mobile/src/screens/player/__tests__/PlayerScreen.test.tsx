@@ -8,7 +8,7 @@ import { Provider } from 'react-redux';
 import { createAmbientStore } from '../../../app/ambientStore';
 import { NoticeHost } from '../../../components/notices';
 import { navigationRef } from '../../../navigation/navigateTo';
-import type { ProfileStackParamList } from '../../../navigation/routes';
+import type { SoundsStackParamList } from '../../../navigation/routes';
 import { getDownloadUrl, login, setServerBaseUrl } from '../../../server/ServerApi';
 import { saveSessionToken } from '../../../server/sessionKeys';
 import { testServerUrl } from '../../../../test/realServer';
@@ -49,13 +49,13 @@ const track = {
 };
 const album = { name: 'Breath and Stillness', picture: 'http://127.0.0.1/media/pictures/b.jpg' };
 
-const Stack = createStackNavigator<ProfileStackParamList>();
+const Stack = createStackNavigator<SoundsStackParamList>();
 
 function Below(): React.JSX.Element {
   return <Text testID="below">Albums</Text>;
 }
 
-async function openPlayer(params: ProfileStackParamList['PlayList']) {
+async function openPlayer(params: SoundsStackParamList['PlayList']) {
   const store = createAmbientStore();
   render(
     <Provider store={store}>
@@ -287,7 +287,7 @@ describe('the controls', () => {
         onNext={() => {}}
         onPrevious={() => {}}
         onDownload={() => {}}
-        playing={playing}
+        reportPlaying={playing}
       />,
     );
     await advance(1000);

@@ -1,4 +1,4 @@
-/** `SearchNavigator`, the "Content" tab: the content hub, the video lists and the video screens. */
+/** `VideosNavigator`, the "Content" tab: the content hub, the video lists and the video screens. */
 import ChallengesScreen from '../screens/quiz/ChallengesScreen';
 import ContentHubScreen from '../screens/video/ContentHubScreen';
 import DanceListScreen from '../screens/video/DanceListScreen';
@@ -7,9 +7,9 @@ import VideoScreen from '../screens/video/VideoScreen';
 import WorkoutListScreen from '../screens/video/WorkoutListScreen';
 import YogaListScreen from '../screens/video/YogaListScreen';
 import { createTabStack, type StackScreens } from './createTabStack';
-import { SEARCH_ROUTES, type SearchStackParamList } from './routes';
+import { VIDEOS_ROUTES, type VideosStackParamList } from './routes';
 
-const SEARCH_SCREENS = {
+const VIDEOS_SCREENS = {
   Search: ContentHubScreen,
   YogaScreen: YogaListScreen,
   DanceScreen: DanceListScreen,
@@ -17,6 +17,6 @@ const SEARCH_SCREENS = {
   YogaPlay: VideoScreen,
   Dance: SecondVideoScreen,
   Challanges: ChallengesScreen,
-} satisfies StackScreens<SearchStackParamList>;
+} satisfies StackScreens<VideosStackParamList>;
 
-export default createTabStack('SearchNavigator', SEARCH_ROUTES, SEARCH_SCREENS);
+export default createTabStack('VideosNavigator', VIDEOS_ROUTES, VIDEOS_SCREENS);

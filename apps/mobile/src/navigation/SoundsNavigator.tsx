@@ -1,4 +1,4 @@
-/** `ProfileNavigator`, the "Connection" tab: the sound categories, their albums and folders, and the player. */
+/** `SoundsNavigator`, the "Connection" tab: the sound categories, their albums and folders, and the player. */
 import DownloadedScreen from '../screens/library/DownloadedScreen';
 import PlayerScreen from '../screens/player/PlayerScreen';
 import QuizScreen from '../screens/quiz/QuizScreen';
@@ -8,9 +8,9 @@ import CategoriesScreen from '../screens/sounds/CategoriesScreen';
 import FolderScreen from '../screens/sounds/FolderScreen';
 import SubfolderScreen from '../screens/sounds/SubfolderScreen';
 import { createTabStack, type StackScreens } from './createTabStack';
-import { PROFILE_ROUTES, type ProfileStackParamList } from './routes';
+import { SOUNDS_ROUTES, type SoundsStackParamList } from './routes';
 
-const PROFILE_SCREENS = {
+const SOUNDS_SCREENS = {
   Profile: CategoriesScreen,
   List: AlbumListScreen,
   ListSound: albumFromAddress(FolderScreen),
@@ -18,6 +18,6 @@ const PROFILE_SCREENS = {
   PlayList: PlayerScreen,
   Quizs: QuizScreen,
   Downloaded: DownloadedScreen,
-} satisfies StackScreens<ProfileStackParamList>;
+} satisfies StackScreens<SoundsStackParamList>;
 
-export default createTabStack('ProfileNavigator', PROFILE_ROUTES, PROFILE_SCREENS);
+export default createTabStack('SoundsNavigator', SOUNDS_ROUTES, SOUNDS_SCREENS);

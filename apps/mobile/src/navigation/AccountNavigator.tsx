@@ -1,4 +1,4 @@
-/** `HomeNavigator`, the "Home" tab: the profile screen with its menu, and the screens of that menu. */
+/** `AccountNavigator`, the "Home" tab: the profile screen with its menu, and the screens of that menu. */
 import EditProfileScreen from '../screens/account/EditProfileScreen';
 import ProfileScreen from '../screens/account/ProfileScreen';
 import ResetPinScreen from '../screens/account/ResetPinScreen';
@@ -8,9 +8,9 @@ import FaqScreen from '../screens/support/FaqScreen';
 import PrivacyScreen from '../screens/support/PrivacyScreen';
 import TermsScreen from '../screens/support/TermsScreen';
 import { createTabStack, type StackScreens } from './createTabStack';
-import { HOME_ROUTES, type HomeStackParamList } from './routes';
+import { ACCOUNT_ROUTES, type AccountStackParamList } from './routes';
 
-const HOME_SCREENS = {
+const ACCOUNT_SCREENS = {
   Home: ProfileScreen,
   EditProfile: EditProfileScreen,
   Resetpassword: ResetPinScreen,
@@ -19,6 +19,6 @@ const HOME_SCREENS = {
   Privacy: PrivacyScreen,
   Contactus: ContactUsScreen,
   Contactdetails: ContactDetailsScreen,
-} satisfies StackScreens<HomeStackParamList>;
+} satisfies StackScreens<AccountStackParamList>;
 
-export default createTabStack('HomeNavigator', HOME_ROUTES, HOME_SCREENS);
+export default createTabStack('AccountNavigator', ACCOUNT_ROUTES, ACCOUNT_SCREENS);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 
 /**
@@ -54,6 +54,50 @@ test('a fresh start shows the spinner, then the sign-in branch', async ({ page }
   expect(seen[0]).toEqual({ id: 'auth-loading', label: 'Loading' });
   expect(seen.map((s) => s.id)).toContain('signin-screen');
   await expect(page).toHaveTitle('Sorivel');
+});
+
+test("the page draws the splash before its script runs; the app's splash takes over in place", async ({
+  page,
+}) => {
+  // Hold the app's script back until the page's own splash has been looked at.
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const box = (locator: Locator) =>
+    locator.evaluate((element) => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return { x, y, width, height, radius: getComputedStyle(element).borderTopLeftRadius };
+    });
+  /** The colour and the place of the ground under the icon. */
+  const ground = (locator: Locator) =>
+    locator.evaluate((element) => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return { x, y, width, height, colour: getComputedStyle(element).backgroundColor };
+    });
+
+  await page.goto('/', { waitUntil: 'commit' });
+  const pageSplash = page.locator('#start-splash');
+  await expect(pageSplash.locator('img')).toBeVisible();
+  expect(await page.locator('#root').evaluate((root) => root.childElementCount)).toBe(0);
+  const drawnByPage = {
+    icon: await box(pageSplash.locator('img')),
+    ground: await ground(pageSplash),
+  };
+
+  release();
+  const appSplash = page.getByTestId('signin-splash');
+  await expect(appSplash).toBeVisible();
+  expect({
+    icon: await box(appSplash),
+    ground: await ground(appSplash.locator('xpath=..')),
+  }).toEqual(drawnByPage);
+  // The page's splash goes once the app's has its picture, well before the form.
+  await expect(pageSplash).toHaveCount(0);
+  await expect(appSplash).toBeVisible();
+  await expect(page.getByTestId('tab-login')).toBeVisible();
 });
 
 test('the rain loop waits for the first gesture, then follows the store and the page visibility', async ({

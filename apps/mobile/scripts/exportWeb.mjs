@@ -7,7 +7,10 @@
 //    the app's sources; metro.config.js gives Metro these files in place of the full fonts, so
 //    their names carry the hash of the cut font.
 // 2. `expo export --platform web`, with Metro's tree shaking on.
-// 3. Compression: a brotli (.br) and a gzip (.gz) copy beside each compressible file, kept
+// 3. The start splash in index.html itself: the sign-in splash's background and icon (inlined),
+//    drawn by the HTML before any script has run; the app's own splash takes over from it
+//    (src/platform/startSplash.web.ts takes it away once the app's icon has loaded).
+// 4. Compression: a brotli (.br) and a gzip (.gz) copy beside each compressible file, kept
 //    only where smaller; the server sends the one the browser accepts.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -112,6 +115,51 @@ async function subsetIcons(outDir) {
   return report;
 }
 
+/** The sign-in splash as the app draws it (SignInScreen: the icon 250 points, corners 36). */
+const SPLASH = { iconSize: 250, iconRadius: 36, icon: join(mobile, 'assets/icon.webp') };
+
+/** The theme's colour of NAME, read from src/theme.ts. */
+function themeColor(name) {
+  const theme = readFileSync(join(mobile, 'src/theme.ts'), 'utf8');
+  const found = new RegExp(`\\b${name}:\\s*'(#[0-9a-fA-F]{3,8})'`).exec(theme);
+  if (!found) throw new Error(`theme.ts has no colour ${name}`);
+  return found[1];
+}
+
+/**
+ * index.html with the start splash drawn by the page itself, before its scripts: the splash's
+ * background over the whole window and its icon in the middle, inlined so that nothing waits
+ * for another request. Plain markup and styles only (the page's policy allows no inline
+ * script); the element is `#start-splash`.
+ */
+export function withStartSplash(html, { background, iconDataUrl, iconSize, iconRadius }) {
+  if (html.includes('id="start-splash"')) return html;
+  const style =
+    `<style id="start-splash-style">` +
+    `#start-splash{position:fixed;inset:0;z-index:100;display:flex;align-items:center;` +
+    `justify-content:center;background:${background};transition:opacity .2s ease-out}` +
+    `#start-splash img{width:${iconSize}px;height:${iconSize}px;border-radius:${iconRadius}px}` +
+    `</style>`;
+  const markup =
+    `<div id="start-splash" aria-hidden="true">` +
+    `<img src="${iconDataUrl}" alt="" width="${iconSize}" height="${iconSize}"></div>`;
+  if (!/<\/head>/i.test(html) || !/<body[^>]*>/i.test(html))
+    throw new Error('index.html has no head or body to draw the splash in');
+  return html.replace(/<\/head>/i, `${style}</head>`).replace(/<body[^>]*>/i, (b) => b + markup);
+}
+
+function paintSplashFirst(dir) {
+  const file = join(dir, 'index.html');
+  const icon = readFileSync(SPLASH.icon).toString('base64');
+  const html = withStartSplash(readFileSync(file, 'utf8'), {
+    background: themeColor('night'),
+    iconDataUrl: `data:image/webp;base64,${icon}`,
+    iconSize: SPLASH.iconSize,
+    iconRadius: SPLASH.iconRadius,
+  });
+  writeFileSync(file, html);
+}
+
 function walkFiles(dir, into = []) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
@@ -179,8 +227,14 @@ async function main() {
     },
   );
   if (result.status !== 0) process.exit(result.status ?? 1);
-  const kept = compressBuild(outputDir);
-  console.log(`compressed: ${kept} .br/.gz files beside the build in ${outputDir}`);
+  await finishBuild(outputDir);
+}
+
+/** Steps 3 and 4 on an exported folder: the page's splash, the compressed copies. */
+export async function finishBuild(dir) {
+  paintSplashFirst(dir);
+  const kept = compressBuild(dir);
+  console.log(`compressed: ${kept} .br/.gz files beside the build in ${dir}`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

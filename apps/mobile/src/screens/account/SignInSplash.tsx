@@ -1,6 +1,7 @@
 /** The sign-in screen's splash: the app's icon, 250 by 250, in the middle of the window. */
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import { startSplash } from '../../platform/startSplash';
 import { colors, radii } from '../../theme';
 import { signInTexts as T } from './signInTexts';
 
@@ -14,6 +15,8 @@ export function SignInSplash(): React.JSX.Element {
         style={styles.icon}
         testID="signin-splash"
         accessibilityLabel={T.appName}
+        // The page's own splash (the browser build) lies over this one until it shows.
+        onLoad={startSplash.hide}
       />
     </View>
   );

@@ -27,6 +27,7 @@ import {
 import { useNotices } from '../../components/notices';
 import { useShake } from '../../components/useShake';
 import { navigateTo } from '../../navigation/navigateTo';
+import { startSplash } from '../../platform/startSplash';
 import * as ServerApi from '../../server/ServerApi';
 import { readUserId } from '../../server/sessionKeys';
 import type { PhoneUser } from '../../session/phoneAuth';
@@ -115,6 +116,7 @@ export function useSignIn() {
         },
         (error: unknown) => console.warn('Reading the stored user id failed', error),
       );
+      startSplash.hide();
       setIsSplash(false);
       if (consumeSessionExpired()) notices.show('warning', N.warning, N.signInAgain);
     });

@@ -29,6 +29,10 @@ export default defineConfig({
         '--disable-quic',
       ],
     },
+    // A registered worker would answer the requests that tests route or cut off, and fetch the
+    // whole build beside each test: only the tests of the offline copy (offline.spec.ts) let
+    // the page register it.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -14,7 +14,7 @@ export const TEST_PHONES: Record<string, string> = Object.fromEntries(
 export type RunningServer = SpawnedServer;
 
 /** The browser build the tests run against; E2E_WEB_DIST points at another export. */
-const webDist = process.env.E2E_WEB_DIST
+export const webDist = process.env.E2E_WEB_DIST
   ? resolve(process.env.E2E_WEB_DIST)
   : resolve(repoRoot, 'apps/mobile/dist');
 

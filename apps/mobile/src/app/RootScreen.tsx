@@ -12,6 +12,7 @@ import AmbientLoop from './AmbientLoop';
 import PhoneColumn from './PhoneColumn';
 import { store } from './ambientStore';
 import StartupSwitch from './StartupSwitch';
+import UpdateNotice from './UpdateNotice';
 
 exposeStore(store);
 
@@ -33,6 +34,7 @@ function RootView(): React.JSX.Element {
         <NoticeHost />
       </PhoneColumn>
       <AlertHost />
+      <UpdateNotice />
     </GestureHandlerRootView>
   );
 }

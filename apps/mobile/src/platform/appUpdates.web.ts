@@ -4,6 +4,9 @@ import type { AppUpdates } from './shellTypes';
 /** Where the export step writes the service worker (see scripts/exportWeb.mjs). */
 const WORKER_URL = '/sw.js';
 
+/** What the generated worker takes as leave to replace the running build. */
+const SKIP_WAITING = { type: 'SKIP_WAITING' };
+
 let workbox: Workbox | null = null;
 let registered = false;
 
@@ -39,12 +42,13 @@ export const appUpdates: AppUpdates = {
     return () => workbox?.removeEventListener('waiting', onWaiting);
   },
   reload() {
-    const current = workbox;
-    if (!current) {
-      window.location.reload();
-      return;
-    }
-    current.addEventListener('controlling', () => window.location.reload());
-    current.messageSkipWaiting();
+    const reloadPage = () => window.location.reload();
+    // The registration's own waiting worker, whichever page's check found it.
+    navigator.serviceWorker.getRegistration().then((registration) => {
+      const waiting = registration?.waiting;
+      if (!waiting) return reloadPage();
+      navigator.serviceWorker.addEventListener('controllerchange', reloadPage, { once: true });
+      waiting.postMessage(SKIP_WAITING);
+    }, reloadPage);
   },
 };

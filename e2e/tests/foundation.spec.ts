@@ -56,49 +56,56 @@ test('a fresh start shows the spinner, then the sign-in branch', async ({ page }
   await expect(page).toHaveTitle('Sorivel');
 });
 
-test("the page draws the splash before its script runs; the app's splash takes over in place", async ({
-  page,
-}) => {
-  // Hold the app's script back until the page's own splash has been looked at.
-  let release = () => {};
-  const held = new Promise<void>((done) => (release = done));
-  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
+for (const { window, wide } of [
+  { window: { width: 390, height: 844 }, wide: false },
+  { window: { width: 1280, height: 800 }, wide: true },
+]) {
+  test(`the page draws the splash before its script runs; the app's splash takes over in place (${window.width}x${window.height})`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(window);
+    // Hold the app's script back until the page's own splash has been looked at.
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const box = (locator: Locator) =>
+      locator.evaluate((element) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        const { borderTopLeftRadius, backgroundColor } = getComputedStyle(element);
+        return { x, y, width, height, radius: borderTopLeftRadius, colour: backgroundColor };
+      });
+
+    await page.goto('/', { waitUntil: 'commit' });
+    const pageSplash = page.locator('#start-splash');
+    await expect(pageSplash.locator('img')).toBeVisible();
+    expect(await page.locator('#root').evaluate((root) => root.childElementCount)).toBe(0);
+    const column = await box(pageSplash.locator('> div'));
+    const drawnByPage = {
+      icon: (({ colour: _, ...icon }) => icon)(await box(pageSplash.locator('img'))),
+      column: { ...column, radius: undefined, colour: undefined },
+      ground: column.colour,
+      around: wide ? (await box(pageSplash)).colour : null,
+    };
+
+    release();
+    const appSplash = page.getByTestId('signin-splash');
+    await expect(appSplash).toBeVisible();
+    const appColumn = await box(page.getByTestId('app-column'));
+    expect({
+      icon: (({ colour: _, ...icon }) => icon)(await box(appSplash)),
+      column: { ...appColumn, radius: undefined, colour: undefined },
+      ground: (await box(appSplash.locator('xpath=..'))).colour,
+      around: wide ? (await box(page.getByTestId('app-column').locator('xpath=..'))).colour : null,
+    }).toEqual(drawnByPage);
+    // The page's splash goes once the app's has its picture, well before the form.
+    await expect(pageSplash).toHaveCount(0);
+    await expect(appSplash).toBeVisible();
+    await expect(page.getByTestId('tab-login')).toBeVisible();
   });
-  const box = (locator: Locator) =>
-    locator.evaluate((element) => {
-      const { x, y, width, height } = element.getBoundingClientRect();
-      return { x, y, width, height, radius: getComputedStyle(element).borderTopLeftRadius };
-    });
-  /** The colour and the place of the ground under the icon. */
-  const ground = (locator: Locator) =>
-    locator.evaluate((element) => {
-      const { x, y, width, height } = element.getBoundingClientRect();
-      return { x, y, width, height, colour: getComputedStyle(element).backgroundColor };
-    });
-
-  await page.goto('/', { waitUntil: 'commit' });
-  const pageSplash = page.locator('#start-splash');
-  await expect(pageSplash.locator('img')).toBeVisible();
-  expect(await page.locator('#root').evaluate((root) => root.childElementCount)).toBe(0);
-  const drawnByPage = {
-    icon: await box(pageSplash.locator('img')),
-    ground: await ground(pageSplash),
-  };
-
-  release();
-  const appSplash = page.getByTestId('signin-splash');
-  await expect(appSplash).toBeVisible();
-  expect({
-    icon: await box(appSplash),
-    ground: await ground(appSplash.locator('xpath=..')),
-  }).toEqual(drawnByPage);
-  // The page's splash goes once the app's has its picture, well before the form.
-  await expect(pageSplash).toHaveCount(0);
-  await expect(appSplash).toBeVisible();
-  await expect(page.getByTestId('tab-login')).toBeVisible();
-});
+}
 
 test('the rain loop waits for the first gesture, then follows the store and the page visibility', async ({
   page,

@@ -132,23 +132,40 @@ function themeColor(name) {
   return found[1];
 }
 
+/** The number NAME of src/components/screenSize.ts (the wide window's column). */
+function screenSizeNumber(name) {
+  const source = readFileSync(join(mobile, 'src/components/screenSize.ts'), 'utf8');
+  const found = new RegExp(`\\b${name}\\s*=\\s*(\\d+)`).exec(source);
+  if (!found) throw new Error(`screenSize.ts has no number ${name}`);
+  return Number(found[1]);
+}
+
 /**
  * index.html with the start splash drawn by the page itself, before its scripts: the splash's
- * background over the whole window and its icon in the middle, inlined so that nothing waits
- * for another request. Plain markup and styles only (the page's policy allows no inline
- * script); the element is `#start-splash`.
+ * ground and its icon in the middle, inlined so that nothing waits for another request, laid
+ * out as the app lays out its screens (the whole window, or in a window wider than
+ * `wideWindow` a column `columnWidth` wide on the `around` colour, with a hairline either
+ * side). Plain markup and styles only (the page's policy allows no inline script); the
+ * element is `#start-splash`.
  */
-export function withStartSplash(html, { background, iconDataUrl, iconSize, iconRadius }) {
+export function withStartSplash(html, splash) {
   if (html.includes('id="start-splash"')) return html;
+  const { ground, around, border, iconDataUrl, iconSize, iconRadius, wideWindow, columnWidth } =
+    splash;
   const style =
     `<style id="start-splash-style">` +
-    `#start-splash{position:fixed;inset:0;z-index:100;display:flex;align-items:center;` +
-    `justify-content:center;background:${background};transition:opacity .2s ease-out}` +
+    `#start-splash{position:fixed;inset:0;z-index:100;display:flex;justify-content:center;` +
+    `background:${ground};transition:opacity .2s ease-out}` +
+    `#start-splash>div{flex:1;display:flex;align-items:center;justify-content:center;` +
+    `box-sizing:border-box;background:${ground}}` +
     `#start-splash img{width:${iconSize}px;height:${iconSize}px;border-radius:${iconRadius}px}` +
+    `@media (min-width:${wideWindow + 1}px){#start-splash{background:${around}}` +
+    `#start-splash>div{flex:none;width:${columnWidth}px;border:solid ${border};` +
+    `border-width:0 1px}}` +
     `</style>`;
   const markup =
-    `<div id="start-splash" aria-hidden="true">` +
-    `<img src="${iconDataUrl}" alt="" width="${iconSize}" height="${iconSize}"></div>`;
+    `<div id="start-splash" aria-hidden="true"><div>` +
+    `<img src="${iconDataUrl}" alt="" width="${iconSize}" height="${iconSize}"></div></div>`;
   if (!/<\/head>/i.test(html) || !/<body[^>]*>/i.test(html))
     throw new Error('index.html has no head or body to draw the splash in');
   return html.replace(/<\/head>/i, `${style}</head>`).replace(/<body[^>]*>/i, (b) => b + markup);
@@ -158,7 +175,11 @@ function paintSplashFirst(dir) {
   const file = join(dir, 'index.html');
   const icon = readFileSync(SPLASH.icon).toString('base64');
   const html = withStartSplash(readFileSync(file, 'utf8'), {
-    background: themeColor('night'),
+    ground: themeColor('night'),
+    around: themeColor('surface'),
+    border: themeColor('border'),
+    wideWindow: screenSizeNumber('WIDE_WINDOW'),
+    columnWidth: screenSizeNumber('PHONE_COLUMN_WIDTH'),
     iconDataUrl: `data:image/webp;base64,${icon}`,
     iconSize: SPLASH.iconSize,
     iconRadius: SPLASH.iconRadius,

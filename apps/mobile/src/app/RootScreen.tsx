@@ -17,9 +17,9 @@ import UpdateNotice from './UpdateNotice';
 exposeStore(store);
 
 /**
- * The window: the start-up switch, the ambient loop beneath every screen and the one notice
- * host above every screen, in the app's column (a phone's width in a wide browser window), the
- * alert dialog above all, and the notice of a new build of the browser app at the top. The loop
+ * The window: the start-up switch, the ambient loop beneath every screen, the one notice host
+ * above every screen and the notice of a new build of the browser app at the top, in the app's
+ * column (a phone's width in a wide browser window), and the alert dialog above all. The loop
  * is silent while the store holds it (a player or video screen shows, or a player left its
  * track playing) and while the playback service's track sounds; when a background track ends
  * or is stopped, the hold is let go.
@@ -32,9 +32,9 @@ function RootView(): React.JSX.Element {
         <StartupSwitch />
         <AmbientLoop paused={rainSilent} />
         <NoticeHost />
+        <UpdateNotice />
       </PhoneColumn>
       <AlertHost />
-      <UpdateNotice />
     </GestureHandlerRootView>
   );
 }

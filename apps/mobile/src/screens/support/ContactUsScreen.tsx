@@ -1,22 +1,24 @@
 /**
  * Route "Contactus": five fields sent to the server's contact operation. "Submit" is enabled
- * exactly while all five hold text. "Email sent" (and the emptied form) only when the server
+ * exactly while all five hold text; an e-mail that is not an address, or a phone number that is
+ * not one, is said under its field and nothing is sent. "Email sent" (and the emptied form) only when the server
  * says "Success"; otherwise its text shows and the form keeps what was typed. A line under the
  * form leads to the contact details.
  */
 import type { StackScreenProps } from '@react-navigation/stack';
+import { isEmailAddress, isPhoneNumber } from '@sorivel/contract';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import HeaderBar from '../../components/HeaderBar';
 import PillButton from '../../components/PillButton';
 import ScreenFrame from '../../components/ScreenFrame';
+import TextField, { FIELD_ERRORS } from '../../components/TextField';
 import { useNotices } from '../../components/notices';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { AccountStackParamList } from '../../navigation/routes';
 import * as ServerApi from '../../server/ServerApi';
 import { colors, fontSizes, pressedOpacity, spacing, touchTarget } from '../../theme';
 import { replyOutcome } from '../account/replyOutcome';
-import OutlinedField from './OutlinedField';
 import { contactNotices as N, contactTexts as T } from './supportTexts';
 
 type Props = StackScreenProps<AccountStackParamList, 'Contactus'>;
@@ -40,16 +42,23 @@ export default function ContactUsScreen(_props: Props): React.JSX.Element {
   const notices = useNotices();
   const [form, setForm] = useState<ContactForm>(EMPTY);
   const [sending, setSending] = useState(false);
+  /** The fields whose form the last "Submit" refused, until they are changed. */
+  const [refused, setRefused] = useState<{ email?: boolean; phone?: boolean }>({});
   const disable = !canSubmit(form) || sending;
 
-  const set = (field: keyof ContactForm) => (text: string) =>
+  const set = (field: keyof ContactForm) => (text: string) => {
     setForm((was) => ({ ...was, [field]: text }));
+    setRefused((was) => ({ ...was, [field]: false }));
+  };
 
   const submit = async () => {
     if (!canSubmit(form)) {
       notices.show('error', N.error, N.tryLater);
       return;
     }
+    const wrong = { email: !isEmailAddress(form.email), phone: !isPhoneNumber(form.phone) };
+    setRefused(wrong);
+    if (wrong.email || wrong.phone) return;
     setSending(true);
     try {
       const outcome = replyOutcome(
@@ -78,37 +87,41 @@ export default function ContactUsScreen(_props: Props): React.JSX.Element {
     <ScreenFrame testID="contactus-screen">
       <HeaderBar title={T.title} onBack={() => navigateTo('Home')} testID="contactus" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <OutlinedField
+        <TextField
           label={T.name}
           value={form.name}
           onChangeText={set('name')}
+          autoCapitalize="sentences"
           testID="contact-name"
         />
-        <OutlinedField
+        <TextField
           label={T.email}
+          error={refused.email ? FIELD_ERRORS.email : null}
           value={form.email}
           onChangeText={set('email')}
           keyboardType="email-address"
-          autoCapitalize="none"
           testID="contact-email"
         />
-        <OutlinedField
+        <TextField
           label={T.phone}
+          error={refused.phone ? FIELD_ERRORS.phone : null}
           value={form.phone}
           onChangeText={set('phone')}
           keyboardType="phone-pad"
           testID="contact-phone"
         />
-        <OutlinedField
+        <TextField
           label={T.subject}
           value={form.subject}
           onChangeText={set('subject')}
+          autoCapitalize="sentences"
           testID="contact-subject"
         />
-        <OutlinedField
+        <TextField
           label={T.message}
           value={form.description}
           onChangeText={set('description')}
+          autoCapitalize="sentences"
           multiline
           testID="contact-message"
         />

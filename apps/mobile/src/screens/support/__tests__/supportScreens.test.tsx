@@ -1,5 +1,6 @@
-/** The contact form's enabling rule and the privacy page's "Accept" rule. */
+/** The contact form's enabling rule and its field checks, and the privacy page's "Accept" rule. */
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import * as ServerApi from '../../../server/ServerApi';
 import ContactUsScreen from '../ContactUsScreen';
 import PrivacyScreen from '../PrivacyScreen';
 
@@ -67,3 +68,36 @@ describe('"Accept" on the privacy page', () => {
     expect(accept()).toBeEnabled();
   });
 });
+
+it.each([
+  { email: 'not-an-email', phone: '+91 98000 00010', errors: ['contact-email-error'] },
+  { email: 'mara@@example', phone: '+91 98000 00010', errors: ['contact-email-error'] },
+  { email: 'mara@example.com', phone: 'abc', errors: ['contact-phone-error'] },
+  { email: 'mara@', phone: 'abc', errors: ['contact-email-error', 'contact-phone-error'] },
+])(
+  'an e-mail "$email" with a phone "$phone" is said under its field and not sent',
+  ({ email, phone, errors }) => {
+    const sent = jest.spyOn(ServerApi, 'contactUs');
+    render(<ContactUsScreen {...noProps} />);
+    const typed = {
+      'contact-name': 'Mara',
+      'contact-email': email,
+      'contact-phone': phone,
+      'contact-subject': 'Hello',
+      'contact-message': 'A question',
+    };
+    for (const [testID, text] of Object.entries(typed)) {
+      fireEvent.changeText(screen.getByTestId(testID), text);
+    }
+    fireEvent.press(submit());
+    const shown = ['contact-email-error', 'contact-phone-error'].filter(
+      (testID) => screen.queryByTestId(testID) !== null,
+    );
+    expect(shown).toEqual(errors);
+    expect(sent).not.toHaveBeenCalled();
+    // Typing in a refused field takes its error away.
+    fireEvent.changeText(screen.getByTestId(errors[0]!.replace('-error', '')), 'x');
+    expect(screen.queryByTestId(errors[0]!)).toBeNull();
+    sent.mockRestore();
+  },
+);

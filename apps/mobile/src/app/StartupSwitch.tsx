@@ -1,14 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import React, { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import PillButton from '../components/PillButton';
 import ScreenSpinner, { centredScreen } from '../components/ScreenSpinner';
 import { linking } from '../navigation/linking';
 import { isMainBranchEntered, navigationRef } from '../navigation/navigateTo';
 import type { AppStackParamList, AuthStackParamList, RootParamList } from '../navigation/routes';
 import { stackScreenOptions } from '../navigation/stackOptions';
 import SignInScreen from '../screens/account/SignInScreen';
-import { colors, fontSizes, radii, spacing, touchTarget } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import AuthLoadingScreen from './AuthLoadingScreen';
 
 const Root = createStackNavigator<RootParamList>();
@@ -73,15 +74,7 @@ function MainTabsWhenLoaded(): React.JSX.Element {
         <Text style={styles.message} accessibilityRole="alert">
           {TEXTS.loadFailed}
         </Text>
-        <Pressable
-          onPress={load}
-          style={styles.retry}
-          accessibilityRole="button"
-          accessibilityLabel={TEXTS.retry}
-          testID="tabs-retry"
-        >
-          <Text style={styles.retryText}>{TEXTS.retry}</Text>
-        </Pressable>
+        <PillButton label={TEXTS.retry} onPress={load} testID="tabs-retry" />
       </View>
     );
   }
@@ -148,13 +141,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: spacing.md,
   },
-  retry: {
-    minHeight: touchTarget,
-    minWidth: touchTarget,
-    paddingHorizontal: spacing.lg,
-    justifyContent: 'center',
-    borderRadius: radii.pill,
-    backgroundColor: colors.indigo,
-  },
-  retryText: { color: colors.onIndigo, fontSize: fontSizes.button, fontWeight: 'bold' },
 });

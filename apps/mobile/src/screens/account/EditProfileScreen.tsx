@@ -9,9 +9,10 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { isEmailAddress } from '@sorivel/contract';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import CountryPicker from '../../components/CountryPicker';
 import HeaderBar from '../../components/HeaderBar';
+import PillButton from '../../components/PillButton';
 import LoadingOverlay from '../../components/LoadingOverlay';
 import RoundPicture from '../../components/RoundPicture';
 import ScreenFrame from '../../components/ScreenFrame';
@@ -26,15 +27,7 @@ import { pictureUploader } from '../../platform/upload';
 import type { PickedPicture } from '../../platform/uploadTypes';
 import * as ServerApi from '../../server/ServerApi';
 import { readUserId } from '../../server/sessionKeys';
-import {
-  colors,
-  fontSizes,
-  iconSize,
-  pressedOpacity,
-  radii,
-  spacing,
-  touchTarget,
-} from '../../theme';
+import { colors, iconSize, radii, spacing, touchTarget } from '../../theme';
 import { editProfileNotices as N, editProfileTexts as T } from './accountTexts';
 import { CodeDialog } from './CodeDialog';
 import { uploadPicture } from './pictureUpload';
@@ -177,15 +170,12 @@ export default function EditProfileScreen({ navigation, route }: Props): React.J
             <FontAwesome name="pencil" size={iconSize.small} color={colors.onIndigo} />
           </View>
         </View>
-        <Pressable
+        <PillButton
           testID="upload-button"
-          accessibilityRole="button"
-          accessibilityLabel={T.upload}
+          label={T.upload}
           onPress={() => void upload()}
-          style={({ pressed }) => [styles.upload, pressed && styles.pressed]}
-        >
-          <Text style={styles.uploadText}>{T.upload}</Text>
-        </Pressable>
+          style={styles.upload}
+        />
 
         <ProfileField
           label={T.name}
@@ -269,17 +259,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  upload: {
-    alignSelf: 'center',
-    marginTop: spacing.md,
-    minHeight: touchTarget,
-    minWidth: touchTarget * 3,
-    paddingHorizontal: spacing.lg,
-    borderRadius: radii.pill,
-    backgroundColor: colors.indigo,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  uploadText: { color: colors.onIndigo, fontSize: fontSizes.button, fontWeight: '700' },
-  pressed: { opacity: pressedOpacity.filled },
+  upload: { alignSelf: 'center', marginTop: spacing.md, minWidth: touchTarget * 3 },
 });

@@ -6,53 +6,21 @@
  */
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import HeaderBar from '../../components/HeaderBar';
 import PillButton from '../../components/PillButton';
 import ScreenFrame from '../../components/ScreenFrame';
+import TextField from '../../components/TextField';
 import { showAlert } from '../../components/showAlert';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { AccountStackParamList } from '../../navigation/routes';
 import * as ServerApi from '../../server/ServerApi';
 import { readUserId } from '../../server/sessionKeys';
-import { colors, fontSizes, radii, spacing, touchTarget } from '../../theme';
+import { spacing } from '../../theme';
 import { resetPinTexts as T } from './accountTexts';
 import { failureText, replyOutcome } from './replyOutcome';
 
 type Props = StackScreenProps<AccountStackParamList, 'Resetpassword'>;
-
-function PinField({
-  label,
-  value,
-  onChangeText,
-  testID,
-  onSubmit,
-}: {
-  label: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  testID: string;
-  onSubmit?: () => void;
-}): React.JSX.Element {
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        testID={testID}
-        accessibilityLabel={label}
-        placeholder={label}
-        placeholderTextColor={colors.mutedText}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        value={value}
-        onChangeText={onChangeText}
-        onSubmitEditing={onSubmit}
-        style={styles.input}
-      />
-    </View>
-  );
-}
 
 export default function ResetPinScreen(_props: Props): React.JSX.Element {
   const [password, setPassword] = useState('');
@@ -80,18 +48,22 @@ export default function ResetPinScreen(_props: Props): React.JSX.Element {
     <ScreenFrame testID="resetpassword-screen">
       <HeaderBar title={T.title} onBack={() => navigateTo('Home')} testID="resetpassword" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <PinField
+        <TextField
           label={T.newPassword}
+          placeholder={T.newPassword}
+          secureTextEntry
           value={password}
           onChangeText={setPassword}
           testID="new-password-input"
         />
-        <PinField
+        <TextField
           label={T.confirmPassword}
+          placeholder={T.confirmPassword}
+          secureTextEntry
           value={confirm}
           onChangeText={setConfirm}
           testID="confirm-password-input"
-          onSubmit={() => void submit()}
+          onSubmitEditing={() => void submit()}
         />
         <PillButton
           testID="reset-submit"
@@ -107,22 +79,5 @@ export default function ResetPinScreen(_props: Props): React.JSX.Element {
 
 const styles = StyleSheet.create({
   content: { padding: spacing.lg },
-  field: { marginBottom: spacing.md },
-  label: {
-    color: colors.text,
-    fontSize: fontSizes.body,
-    fontWeight: '600',
-    marginBottom: spacing.xs,
-  },
-  input: {
-    minHeight: touchTarget,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radii.small,
-    backgroundColor: colors.surface,
-    paddingHorizontal: spacing.sm,
-    color: colors.text,
-    fontSize: fontSizes.button,
-  },
   button: { marginTop: spacing.md },
 });

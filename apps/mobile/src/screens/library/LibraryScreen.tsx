@@ -14,6 +14,7 @@ import {
 import HeaderBar from '../../components/HeaderBar';
 import ListSpinner from '../../components/ListSpinner';
 import ScreenFrame from '../../components/ScreenFrame';
+import SegmentedSwitch from '../../components/SegmentedSwitch';
 import TrackRow from '../../components/TrackRow';
 import { showAlert } from '../../components/showAlert';
 import { navigateTo } from '../../navigation/navigateTo';
@@ -38,42 +39,12 @@ import { SHOW_REFRESH_BUTTON } from './refreshButton';
 const DOWNLOADS = 0;
 /** Neither button marked: the screen opens on the uploads panel. */
 const NEITHER = 2;
-const SWITCH = [LIBRARY_TEXTS.downloads, LIBRARY_TEXTS.uploads] as const;
+const SWITCH = [
+  { label: LIBRARY_TEXTS.downloads, testID: 'library-downloads' },
+  { label: LIBRARY_TEXTS.uploads, testID: 'library-uploads' },
+] as const;
 
 type Saved = Partial<SavedDownloadRecord>;
-
-function Switch({
-  selectedIndex,
-  onChange,
-}: {
-  selectedIndex: number;
-  onChange(index: number): void;
-}) {
-  return (
-    <View
-      style={styles.switch}
-      accessibilityRole="tablist"
-      accessibilityLabel={LIBRARY_TEXTS.switchLabel}
-    >
-      {SWITCH.map((label, index) => {
-        const selected = selectedIndex === index;
-        return (
-          <Pressable
-            key={label}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            accessibilityState={{ selected }}
-            testID={index === DOWNLOADS ? 'library-downloads' : 'library-uploads'}
-            onPress={() => onChange(index)}
-            style={[styles.switchButton, selected && styles.switchSelected]}
-          >
-            <Text style={[styles.switchText, selected && styles.switchTextSelected]}>{label}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
 
 function UploadsPanel(): React.JSX.Element {
   return (
@@ -130,7 +101,13 @@ export default function LibraryScreen(): React.JSX.Element {
   return (
     <ScreenFrame testID="download-screen" edges={['top', 'left', 'right']}>
       <HeaderBar title={LIBRARY_TEXTS.title} testID="library" />
-      <Switch selectedIndex={selectedIndex} onChange={setSelectedIndex} />
+      <SegmentedSwitch
+        label={LIBRARY_TEXTS.switchLabel}
+        options={SWITCH}
+        selectedIndex={selectedIndex}
+        onChange={setSelectedIndex}
+        style={styles.switch}
+      />
       {SHOW_REFRESH_BUTTON ? (
         <Pressable
           accessibilityRole="button"
@@ -183,25 +160,7 @@ export default function LibraryScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  switch: {
-    flexDirection: 'row',
-    marginHorizontal: spacing.md,
-    marginBottom: spacing.sm,
-    borderRadius: radii.small,
-    borderWidth: 1,
-    borderColor: colors.indigo,
-    overflow: 'hidden',
-  },
-  switchButton: {
-    flex: 1,
-    minHeight: touchTarget,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-  },
-  switchSelected: { backgroundColor: colors.indigo },
-  switchText: { fontSize: fontSizes.button, color: colors.indigo, fontWeight: '600' },
-  switchTextSelected: { color: colors.onIndigo },
+  switch: { marginHorizontal: spacing.md, marginBottom: spacing.sm },
   refresh: {
     flexDirection: 'row',
     alignSelf: 'flex-end',

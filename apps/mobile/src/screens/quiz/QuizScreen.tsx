@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 import HeaderBar from '../../components/HeaderBar';
+import PillButton from '../../components/PillButton';
 import ScreenFrame from '../../components/ScreenFrame';
 import { showAlert } from '../../components/showAlert';
 import { config } from '../../config';
@@ -136,30 +137,24 @@ export default function QuizScreen(): React.JSX.Element {
                 ) : null}
                 {options(card, index)}
                 {submit ? null : (
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={QUIZ_TEXTS.submit}
+                  <PillButton
+                    label={QUIZ_TEXTS.submit}
                     testID={`quiz-submit-${index}`}
                     onPress={() => dispatch({ type: 'submit' })}
-                    style={styles.button}
-                  >
-                    <Text style={styles.buttonText}>{QUIZ_TEXTS.submit}</Text>
-                  </Pressable>
+                    labelStyle={styles.buttonText}
+                  />
                 )}
               </View>
             );
           })}
           {submit ? (
             <>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={QUIZ_TEXTS.next}
+              <PillButton
+                label={QUIZ_TEXTS.next}
                 testID="quiz-next"
                 onPress={() => dispatch({ type: 'ques' })}
-                style={styles.button}
-              >
-                <Text style={styles.buttonText}>{QUIZ_TEXTS.next}</Text>
-              </Pressable>
+                labelStyle={styles.buttonText}
+              />
               <Image
                 source={{ uri: config.pictures.quizClosing }}
                 style={styles.banner}
@@ -224,13 +219,5 @@ const styles = StyleSheet.create({
   verdictText: { fontSize: fontSizes.body, fontWeight: 'bold' },
   right: { color: colors.success },
   wrong: { color: colors.error },
-  button: {
-    minHeight: touchTarget,
-    borderRadius: radii.pill,
-    backgroundColor: colors.indigo,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.lg,
-  },
-  buttonText: { color: colors.onIndigo, fontSize: fontSizes.body, fontWeight: 'bold' },
+  buttonText: { fontSize: fontSizes.body },
 });

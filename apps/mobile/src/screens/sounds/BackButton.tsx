@@ -1,7 +1,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { HEADER_TEXTS } from '../../components/HeaderBar';
+import PressableButton from '../../components/PressableButton';
 import { goBack } from '../../navigation/navigateTo';
 import { colors, iconSize, pressedOpacity, spacing, touchTarget } from '../../theme';
 
@@ -11,15 +12,15 @@ import { colors, iconSize, pressedOpacity, spacing, touchTarget } from '../../th
  */
 export default function BackButton({ testID }: { testID: string }): React.JSX.Element {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={HEADER_TEXTS.back}
+    <PressableButton
+      label={HEADER_TEXTS.back}
       testID={testID}
       onPress={goBack}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={styles.button}
+      pressedStyle={styles.pressed}
     >
       <FontAwesome name="arrow-left" size={iconSize.header} color={colors.onIndigo} />
-    </Pressable>
+    </PressableButton>
   );
 }
 

@@ -182,15 +182,71 @@ test('a category without albums shows the coming-soon picture', async ({ page, b
   ).toHaveCount(0);
 });
 
-test('with the server stopped, the album list shows its error notice', async ({ page }) => {
-  // A server of this test's own, stopped once the app has loaded.
-  const own = await startServer();
-  try {
-    await openConnectionAs(page, own.url, 0);
-  } finally {
-    await own.dispose();
-  }
-  await page.getByRole('button', { name: 'Sports' }).click();
-  await expect(page.getByTestId('notice')).toContainText('Error');
-  await expect(page.getByRole('button', { name: 'Loading ... ' })).toBeVisible();
+const NO_CONNECTION = 'No connection. Check your internet and try again.';
+
+test.describe('when the album list cannot be loaded', () => {
+  // Offline, the page's icon font cannot be fetched on first use; the browser's font loader
+  // rejects, which the icon library leaves unhandled.
+  test.use({ allowedConsoleErrors: [/^A network error occurred\.$/] });
+
+  test('with the server stopped it says so with "Try again", which loads the albums once the server is back', async ({
+    page,
+  }) => {
+    // A server of this test's own, stopped once the app has loaded.
+    const own = await startServer();
+    try {
+      await openConnectionAs(page, own.url, 0);
+      await own.stop();
+      await page.getByRole('button', { name: 'Sports' }).click();
+      const failed = page.getByTestId('list-failed');
+      await expect(failed).toContainText(NO_CONNECTION);
+      // In place of the blank card, and no notice beside it.
+      await expect(page.getByRole('button', { name: 'Loading ... ' })).toHaveCount(0);
+      await expect(page.getByTestId('notice')).toHaveCount(0);
+
+      await own.restart();
+      await failed.getByRole('button', { name: 'Try again' }).click();
+      await expect(page.getByRole('button', { name: 'Stretch and Recover' })).toBeVisible();
+      await expect(page.getByTestId('list-failed')).toHaveCount(0);
+    } finally {
+      await own.dispose();
+    }
+  });
+
+  test("offline it shows our words, not the browser's, and reloads by itself once back online", async ({
+    page,
+    baseURL,
+  }) => {
+    await openConnectionAs(page, baseURL!, 34);
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'Sports' }).click();
+    const failed = page.getByTestId('list-failed');
+    await expect(failed).toContainText(NO_CONNECTION);
+    await expect(failed).not.toContainText(/fetch/i);
+    // "Try again" while still offline fails again, with the same words.
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByTestId('list-failed')).toContainText(NO_CONNECTION);
+
+    await page.context().setOffline(false);
+    await expect(page.getByRole('button', { name: 'Stretch and Recover' })).toBeVisible();
+    await expect(page.getByTestId('list-failed')).toHaveCount(0);
+  });
+
+  test("an album's tracks that failed offline come by themselves once back online", async ({
+    page,
+    baseURL,
+  }) => {
+    await openConnectionAs(page, baseURL!, 35);
+    await page.getByRole('button', { name: 'Stress and Anxiety' }).click();
+    const album = page.getByRole('button', { name: 'Calm Waters' });
+    await expect(album).toBeVisible();
+    await page.context().setOffline(true);
+    await album.click();
+    await expect(page.getByTestId('listsound-failed')).toContainText(NO_CONNECTION);
+    await expect(trackRows(page)).toHaveCount(0);
+
+    await page.context().setOffline(false);
+    await expect(trackRows(page)).toHaveCount(4);
+    await expect(page.getByTestId('listsound-failed')).toHaveCount(0);
+  });
 });

@@ -16,6 +16,8 @@ type State = { notification: { play: boolean } };
 
 const YOUTUBE = 'https://www.youtube-nocookie.com/**';
 
+const NO_CONNECTION = 'No connection. Check your internet and try again.';
+
 /** The starter catalogue's popular videos, in reply order. */
 const POPULAR = ['Breathing for Calm', 'Desk Reset', 'Sleep Wind-Down', 'Walking Meditation'];
 
@@ -201,12 +203,12 @@ test.describe('signed in on the "Content" tab', () => {
     await expect(page.getByTestId('tab-Connection')).toHaveAttribute('aria-selected', 'true');
   });
 
-  test.describe('with the server gone', () => {
+  test.describe('when the videos cannot be loaded', () => {
     // The page's icon font is fetched from the server on first use; with the server gone the
     // browser's font loader rejects, which the icon library leaves unhandled.
     test.use({ allowedConsoleErrors: [/^A network error occurred\.$/] });
 
-    test('with the server stopped the hub still shows its tiles, and no alert', async ({
+    test('with the server stopped the hub shows its tiles, and the popular videos say they failed, with "Try again"', async ({
       page,
       server,
     }) => {
@@ -219,13 +221,33 @@ test.describe('signed in on the "Content" tab', () => {
         for (const tile of ['Yoga', 'Dance', 'WorkOuts']) {
           await expect(page.getByRole('button', { name: tile, exact: true })).toBeVisible();
         }
-        await page.waitForTimeout(500);
+        await expect(page.getByTestId('hub-list-failed')).toContainText(NO_CONNECTION);
         await expect(page.getByTestId('video-card-0')).toHaveCount(0);
         await expect(page.getByRole('alertdialog')).toHaveCount(0);
         await expect(page.getByTestId('notice')).toHaveCount(0);
       } finally {
         await server.restart();
       }
+      await page.getByTestId('hub-list-failed').getByRole('button', { name: 'Try again' }).click();
+      await expect(page.getByTestId('video-card-0')).toHaveAttribute('aria-label', POPULAR[0]!);
+      await expect(page.getByTestId('hub-list-failed')).toHaveCount(0);
+    });
+
+    test('offline a video list says so in our words, and fills by itself once back online', async ({
+      page,
+    }) => {
+      await openContent(page);
+      await expect(page.getByTestId('video-card-0')).toBeVisible();
+      await page.context().setOffline(true);
+      await page.getByRole('button', { name: 'Yoga', exact: true }).click();
+      const screen = page.getByTestId('yogascreen-screen');
+      await expect(screen.getByTestId('video-list-failed')).toContainText(NO_CONNECTION);
+      await expect(screen.getByTestId('video-list-failed')).not.toContainText(/fetch/i);
+      await expect(screen.getByTestId('video-row-0')).toHaveCount(0);
+
+      await page.context().setOffline(false);
+      await expect(screen.getByTestId('video-row-0')).toContainText('Morning Flow');
+      await expect(screen.getByTestId('video-list-failed')).toHaveCount(0);
     });
   });
 });

@@ -1,4 +1,5 @@
 import { File, Paths } from 'expo-file-system';
+import { ReadableError } from '../loading/errorText';
 import type { DocumentsDirectory } from './types';
 
 /**
@@ -21,7 +22,7 @@ export const documents: DocumentsDirectory = {
       readText: () =>
         entry instanceof File
           ? (entry as unknown as NativeEntry).text()
-          : Promise.reject(new Error(`${entry.name} is a folder`)),
+          : Promise.reject(new ReadableError(`${entry.name} is a folder`)),
     }));
   },
 };

@@ -55,3 +55,9 @@ export interface DocumentsDirectory {
   /** Its entries, in the order the file system lists them. */
   list(): Promise<DocumentEntry[]>;
 }
+
+/** Whether the device's network came back. */
+export interface Connectivity {
+  /** `listener` runs each time the device goes from offline to online. */
+  onReconnect(listener: () => void): { remove(): void };
+}

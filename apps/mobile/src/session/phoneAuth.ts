@@ -15,6 +15,7 @@
  * own error when the server could not be reached). What the layer remembers lives in one
  * object; `phoneAuth.reset()` forgets it (tests).
  */
+import { ReadableError } from '../loading/errorText';
 import * as ServerApi from '../server/ServerApi';
 
 export interface PhoneUser {
@@ -33,7 +34,7 @@ export interface ConfirmationHandle {
 
 export type PhoneUserListener = (user: PhoneUser | null) => void;
 
-export class PhoneAuthError extends Error {
+export class PhoneAuthError extends ReadableError {
   constructor(message: string) {
     super(message);
     this.name = 'PhoneAuthError';

@@ -32,7 +32,8 @@ import { editProfileNotices as N, editProfileTexts as T } from './accountTexts';
 import { CodeDialog } from './CodeDialog';
 import { uploadPicture } from './pictureUpload';
 import ProfileField from './ProfileField';
-import { failureText, replyOutcome } from './replyOutcome';
+import { errorText } from '../../loading/errorText';
+import { replyOutcome } from './replyOutcome';
 import { usePhoneChange } from './usePhoneChange';
 import { useUserDetails } from './useUserDetails';
 
@@ -106,7 +107,7 @@ export default function EditProfileScreen({ navigation, route }: Props): React.J
       });
     } catch (error) {
       if (mounted.current) setUploading(false);
-      notices.show('error', N.error, failureText(error));
+      notices.show('error', N.error, errorText(error));
       return;
     }
     try {
@@ -116,7 +117,7 @@ export default function EditProfileScreen({ navigation, route }: Props): React.J
       else notices.show('error', N.error, outcome.message);
     } catch (error) {
       if (mounted.current) setUploading(false);
-      notices.show('error', N.error, failureText(error));
+      notices.show('error', N.error, errorText(error));
     }
   };
 
@@ -136,7 +137,7 @@ export default function EditProfileScreen({ navigation, route }: Props): React.J
       if (outcome.ok) notices.show('success', N.success, N.profileUpdated);
       else notices.show('error', N.error, outcome.message);
     } catch (error) {
-      notices.show('error', N.error, failureText(error));
+      notices.show('error', N.error, errorText(error));
     }
   };
 

@@ -18,7 +18,8 @@ import * as ServerApi from '../../server/ServerApi';
 import { readUserId } from '../../server/sessionKeys';
 import { spacing } from '../../theme';
 import { resetPinTexts as T } from './accountTexts';
-import { failureText, replyOutcome } from './replyOutcome';
+import { errorText } from '../../loading/errorText';
+import { replyOutcome } from './replyOutcome';
 
 type Props = StackScreenProps<AccountStackParamList, 'Resetpassword'>;
 
@@ -38,7 +39,7 @@ export default function ResetPinScreen(_props: Props): React.JSX.Element {
       const outcome = replyOutcome(await ServerApi.resetPassword({ userid, password }));
       showAlert(outcome.ok ? T.success : outcome.message);
     } catch (error) {
-      showAlert(failureText(error));
+      showAlert(errorText(error));
     } finally {
       setSending(false);
     }

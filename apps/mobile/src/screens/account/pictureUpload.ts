@@ -6,12 +6,13 @@
  *
  *   const location = await uploadPicture(userId, picked, pictureUploader, setFraction);
  */
+import { ReadableError } from '../../loading/errorText';
 import * as ServerApi from '../../server/ServerApi';
 import type { PickedPicture, PictureUploader } from '../../platform/uploadTypes';
 import { replyOutcome } from './replyOutcome';
 
 /** The upload was refused (by the server or the storage); `message` is theirs. */
-export class UploadRefused extends Error {
+export class UploadRefused extends ReadableError {
   constructor(message: string) {
     super(message);
     this.name = 'UploadRefused';

@@ -14,9 +14,3 @@ export function replyOutcome(reply: unknown): ReplyOutcome {
   if (message === Messages.success) return { ok: true };
   return { ok: false, message: typeof message === 'string' && message ? message : UNKNOWN_REFUSAL };
 }
-
-/** The text of a thrown failure (no connection, a reply that is not JSON). */
-export function failureText(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return typeof error === 'string' && error ? error : String(error);
-}

@@ -18,7 +18,7 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import type { Notices } from '../../components/notices';
 import { phoneAuth, type ConfirmationHandle, type PhoneUser } from '../../session/phoneAuth';
-import { failureText as errorText } from './replyOutcome';
+import { errorText } from '../../loading/errorText';
 import { signInNotices as N } from './signInTexts';
 
 export type CodeMode = 'login' | 'signup';

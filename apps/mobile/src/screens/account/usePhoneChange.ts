@@ -19,7 +19,8 @@ import { phoneAuth, type ConfirmationHandle } from '../../session/phoneAuth';
 import * as ServerApi from '../../server/ServerApi';
 import { readUserId } from '../../server/sessionKeys';
 import { editProfileNotices as N } from './accountTexts';
-import { failureText, replyOutcome } from './replyOutcome';
+import { errorText } from '../../loading/errorText';
+import { replyOutcome } from './replyOutcome';
 import { isPhoneNumber } from '@sorivel/contract';
 
 /** The country the phone row starts with: India. */
@@ -75,7 +76,7 @@ export function usePhoneChange({ notices, currentPhone, onChanged }: PhoneChange
           notices.show('success', N.success, N.codeSent);
         })
         .catch((error: unknown) => {
-          notices.show('error', N.otpFailed, `${N.otpFailedPrefix}${failureText(error)} `);
+          notices.show('error', N.otpFailed, `${N.otpFailedPrefix}${errorText(error)} `);
         });
     },
     [notices],
@@ -117,7 +118,7 @@ export function usePhoneChange({ notices, currentPhone, onChanged }: PhoneChange
     } catch (error) {
       setCodeInput('');
       setBusy(false);
-      notices.show('error', N.error, `${N.codeConfirmErrorPrefix}${failureText(error)}`);
+      notices.show('error', N.error, `${N.codeConfirmErrorPrefix}${errorText(error)}`);
       return;
     }
     try {
@@ -136,7 +137,7 @@ export function usePhoneChange({ notices, currentPhone, onChanged }: PhoneChange
         notices.show('error', N.error, outcome.message);
       }
     } catch (error) {
-      notices.show('error', N.error, failureText(error));
+      notices.show('error', N.error, errorText(error));
     } finally {
       setBusy(false);
     }

@@ -33,7 +33,7 @@ import { readUserId } from '../../server/sessionKeys';
 import type { PhoneUser } from '../../session/phoneAuth';
 import { consumeSessionExpired } from '../../session/sessionExpiry';
 import { startSession } from '../../session/startSession';
-import { failureText } from './replyOutcome';
+import { errorText } from '../../loading/errorText';
 import {
   fullPhoneNumber,
   isConfirmationValid as confirmationMatches,
@@ -268,7 +268,7 @@ export function useSignIn() {
         }
       },
       (error: unknown) => {
-        if (mounted.current) notices.show('error', N.error, failureText(error));
+        if (mounted.current) notices.show('error', N.error, errorText(error));
       },
     );
   };

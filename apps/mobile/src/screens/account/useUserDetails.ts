@@ -9,7 +9,7 @@ import type { Notices } from '../../components/notices';
 import * as ServerApi from '../../server/ServerApi';
 import { readUserId } from '../../server/sessionKeys';
 import { editProfileNotices as N } from './accountTexts';
-import { failureText } from './replyOutcome';
+import { errorText } from '../../loading/errorText';
 
 export interface UserDetails {
   user: UserRecord | null;
@@ -32,7 +32,7 @@ export function useUserDetails(notices: Notices): UserDetails {
       const reply = await ServerApi.getUserDetails(await readUserId());
       if (mounted.current && reply?.data) setUser(reply.data as UserRecord);
     } catch (error) {
-      if (mounted.current) notices.show('error', N.error, failureText(error));
+      if (mounted.current) notices.show('error', N.error, errorText(error));
     }
   }, [notices]);
 

@@ -9,7 +9,7 @@ import { navigateTo } from '../../navigation/navigateTo';
 import type { SoundsStackParamList } from '../../navigation/routes';
 import { documents } from '../../platform/documents';
 import { colors, fontSizes, iconSize, radii, spacing } from '../../theme';
-import { errorText } from '../sounds/errorText';
+import { errorText, ReadableError } from '../../loading/errorText';
 import BackButton from '../sounds/BackButton';
 import { LIBRARY_TEXTS } from './libraryTexts';
 
@@ -30,7 +30,7 @@ const json = (value: unknown): string => JSON.stringify(value) ?? String(value);
  */
 export async function readFirstDocument(): Promise<string> {
   const [first] = await documents.list();
-  if (!first) throw new Error(LIBRARY_TEXTS.emptyDocuments);
+  if (!first) throw new ReadableError(LIBRARY_TEXTS.emptyDocuments);
   return first.isFile ? first.readText() : LIBRARY_TEXTS.noFile;
 }
 
@@ -47,7 +47,7 @@ export default function DownloadedScreen({ route }: Props): React.JSX.Element {
     showAlert(json(route.params?.uri));
     readFirstDocument().then(
       (text) => console.log('First document:', text),
-      (error: unknown) => showAlert(json(errorText(error))),
+      (error: unknown) => showAlert(json(errorText(error, LIBRARY_TEXTS.unreadableDocuments))),
     );
     // Once per opening: a row's tap only sets the shown route's `uri` again.
     // eslint-disable-next-line react-hooks/exhaustive-deps

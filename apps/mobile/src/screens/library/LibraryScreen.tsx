@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { SavedDownloadRecord } from '@sorivel/contract';
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,11 +12,10 @@ import {
   View,
 } from 'react-native';
 import HeaderBar from '../../components/HeaderBar';
-import ListSpinner from '../../components/ListSpinner';
+import ListFoot from '../../components/ListFoot';
 import ScreenFrame from '../../components/ScreenFrame';
 import SegmentedSwitch from '../../components/SegmentedSwitch';
 import TrackRow from '../../components/TrackRow';
-import { showAlert } from '../../components/showAlert';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { PlayableTrack } from '../../navigation/routes';
 import { readUserId } from '../../server/sessionKeys';
@@ -29,9 +28,8 @@ import {
   spacing,
   touchTarget,
 } from '../../theme';
-import { errorText } from '../sounds/errorText';
-import { savedTracksPage } from '../sounds/pages';
-import { usePagedList } from '../sounds/usePagedList';
+import { savedTracksPage } from '../../loading/pages';
+import { usePagedList } from '../../loading/usePagedList';
 import { LIBRARY_TEXTS } from './libraryTexts';
 import { SHOW_REFRESH_BUTTON } from './refreshButton';
 
@@ -74,14 +72,14 @@ function UploadsPanel(): React.JSX.Element {
  * Route "Download": the tracks the user saved from the player, and an uploads panel, chosen by
  * a two-button switch that starts with neither marked. The saved tracks load on opening and
  * on a pull (or "Refresh"), a page at a time; a row opens the player on the "Connection" tab.
+ * When a load fails the list keeps what it showed, with the failure and "Try again" under it.
  */
 export default function LibraryScreen(): React.JSX.Element {
   const [selectedIndex, setSelectedIndex] = useState(NEITHER);
-  const onError = useCallback((error: unknown) => showAlert(errorText(error)), []);
   const downloads = usePagedList<Saved>(
     'downloads',
     async (after) => savedTracksPage(await readUserId(), after),
-    { initial: [], onError },
+    { initial: [] },
   );
   const downloaddata = downloads.data;
   const { refreshing } = downloads;
@@ -134,7 +132,7 @@ export default function LibraryScreen(): React.JSX.Element {
           onEndReached={downloads.loadMore}
           onEndReachedThreshold={0.5}
           ListFooterComponent={
-            downloads.loadingMore ? <ListSpinner label={LIBRARY_TEXTS.loadingMore} /> : null
+            <ListFoot list={downloads} loadingLabel={LIBRARY_TEXTS.loadingMore} testID="library" />
           }
           renderItem={({ item, index }) => (
             <TrackRow

@@ -12,4 +12,5 @@ export const LIBRARY_TEXTS = {
   myList: 'My List',
   noFile: 'no file',
   emptyDocuments: 'The documents directory is empty',
+  unreadableDocuments: 'The documents directory could not be read',
 } as const;

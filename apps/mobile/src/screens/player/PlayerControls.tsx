@@ -19,7 +19,7 @@ import {
   spacing,
   touchTarget,
 } from '../../theme';
-import { errorText } from '../sounds/errorText';
+import { errorText } from '../../loading/errorText';
 import { elapsedText } from './elapsedText';
 import { PLAYER_TEXTS } from './playerTexts';
 
@@ -93,7 +93,7 @@ export default function PlayerControls({
       } catch (error) {
         if (!shown || failing) return;
         failing = true;
-        showAlert(JSON.stringify(errorText(error)));
+        showAlert(errorText(error, PLAYER_TEXTS.playFailed));
       }
     };
 

@@ -13,6 +13,7 @@
  *   server answers "Success", an error notice otherwise.
  */
 import { Messages } from '@sorivel/contract';
+import { errorText } from '../../loading/errorText';
 import type { NoticeKind } from '../../components/notices';
 import type { PlaybackServiceApi, Track } from '../../playback/types';
 import { PLAYER_TEXTS } from './playerTexts';
@@ -51,9 +52,6 @@ export function isSameTrack(held: Track | null, track: Track): boolean {
   }
   return held.url === track.url;
 }
-
-const errorText = (error: unknown): string =>
-  error instanceof Error && error.message ? error.message : String(error);
 
 /**
  * `record` is the track record as the screen received it (sent whole with a download);

@@ -9,10 +9,12 @@ import {
   View,
 } from 'react-native';
 import HeaderBar from '../../components/HeaderBar';
+import LoadFailed from '../../components/LoadFailed';
 import PillButton from '../../components/PillButton';
 import ScreenFrame from '../../components/ScreenFrame';
 import { showAlert } from '../../components/showAlert';
 import { config } from '../../config';
+import { useLoad } from '../../loading/useLoad';
 import { goBack } from '../../navigation/navigateTo';
 import { getquiz } from '../../server/ServerApi';
 import { colors, fontSizes, radii, spacing, touchTarget } from '../../theme';
@@ -25,12 +27,11 @@ const source: Record<Verdict, { uri: string }> = {
   wrong: { uri: config.pictures.quizWrong },
 };
 
-const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /**
  * Route "Quizs" on the "Connection" tab: today's questions, each with four options and
  * "Submit"; then the results, where each card tells the verdict of the choice made on it;
- * "Next" brings the questions back, unmarked. The quiz has no end and keeps no score.
+ * "Next" brings the questions back, unmarked. The quiz has no end and keeps no score. When the
+ * questions cannot be loaded, the failure and "Try again" show under the welcome picture.
  */
 export default function QuizScreen(): React.JSX.Element {
   const [state, dispatch] = useReducer(quizReducer, initialQuizState);
@@ -42,28 +43,19 @@ export default function QuizScreen(): React.JSX.Element {
     column.current?.scrollTo?.({ y: 0, animated: false });
   }, [submit]);
 
+  const questions = useLoad('quiz', getquiz);
+  const reply = questions.value;
   useEffect(() => {
-    let open = true;
-    getquiz().then(
-      (reply) => {
-        if (open) dispatch({ type: 'loaded', data: reply.data });
-      },
-      (error: unknown) => {
-        if (open) showAlert(failureText(error));
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, []);
+    if (reply) dispatch({ type: 'loaded', data: reply.data });
+  }, [reply]);
 
-  const onSelect = (card: number, option: number, ans: unknown) => {
+  const choose = (card: number, option: number, ans: unknown) => {
     const verdict = verdictOf(ans);
     if (verdict === 'unselected') {
       showAlert(QUIZ_TEXTS.selectOption);
       return;
     }
-    dispatch({ type: 'onSelect', card, option, verdict });
+    dispatch({ type: 'choose', card, option, verdict });
   };
 
   const options = (card: QuizCard, index: number) => (
@@ -80,7 +72,7 @@ export default function QuizScreen(): React.JSX.Element {
             aria-disabled={disable}
             disabled={disable}
             testID={`quiz-option-${index}-${position}`}
-            onPress={() => onSelect(index, position, option.ans)}
+            onPress={() => choose(index, position, option.ans)}
             style={[styles.option, disable && styles.optionDisabled]}
           >
             <View style={[styles.radio, checked && styles.radioChecked]}>
@@ -113,6 +105,14 @@ export default function QuizScreen(): React.JSX.Element {
                 accessibilityRole="image"
                 accessibilityLabel={QUIZ_TEXTS.welcomePicture}
               />
+              {questions.failed ? (
+                <LoadFailed
+                  failure={questions.failure}
+                  onRetry={questions.reload}
+                  testID="quiz-failed"
+                  style={styles.failed}
+                />
+              ) : null}
             </>
           )}
           {data.map((card, index) => {
@@ -152,7 +152,7 @@ export default function QuizScreen(): React.JSX.Element {
               <PillButton
                 label={QUIZ_TEXTS.next}
                 testID="quiz-next"
-                onPress={() => dispatch({ type: 'ques' })}
+                onPress={() => dispatch({ type: 'next' })}
                 labelStyle={styles.buttonText}
               />
               <Image
@@ -182,6 +182,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   banner: { width: '100%', aspectRatio: 2, borderRadius: radii.card },
+  failed: { margin: 0 },
   card: {
     padding: spacing.md,
     borderRadius: radii.card,

@@ -71,16 +71,16 @@ export const initialQuizState: QuizState = {
 export type QuizAction =
   | { type: 'loaded'; data: unknown }
   /** A tap on option `option` (0..3) of card `card`, whose `ans` has the verdict given. */
-  | { type: 'onSelect'; card: number; option: number; verdict: Verdict }
+  | { type: 'choose'; card: number; option: number; verdict: Verdict }
   | { type: 'submit' }
   /** "Next": the questions again, enabled and unmarked; the verdicts stay. */
-  | { type: 'ques' };
+  | { type: 'next' };
 
 export function quizReducer(state: QuizState, action: QuizAction): QuizState {
   switch (action.type) {
     case 'loaded':
       return { ...state, data: quizCards(action.data) };
-    case 'onSelect':
+    case 'choose':
       return {
         ...state,
         result: { ...state.result, [action.card]: action.verdict },
@@ -88,7 +88,7 @@ export function quizReducer(state: QuizState, action: QuizAction): QuizState {
       };
     case 'submit':
       return { ...state, disable: true, submit: true };
-    case 'ques':
+    case 'next':
       return { ...state, disable: false, submit: false, marked: {} };
   }
 }

@@ -1,20 +1,18 @@
 import type { AlbumRecord } from '@sorivel/contract';
 import type { StackScreenProps } from '@react-navigation/stack';
-import React, { useCallback } from 'react';
+import React from 'react';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
 import HeaderBar from '../../components/HeaderBar';
-import ListSpinner from '../../components/ListSpinner';
-import { useNotices } from '../../components/notices';
+import ListFoot from '../../components/ListFoot';
 import ScreenFrame from '../../components/ScreenFrame';
 import { useScreenSize } from '../../components/screenSize';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { SoundsStackParamList } from '../../navigation/routes';
 import { spacing } from '../../theme';
+import { albumPage } from '../../loading/pages';
+import { usePagedList } from '../../loading/usePagedList';
 import AlbumCard, { type ListedAlbum } from './AlbumCard';
-import { errorText } from './errorText';
-import { albumPage } from './pages';
 import { SOUNDS_TEXTS } from './soundsTexts';
-import { usePagedList } from './usePagedList';
 
 type Props = StackScreenProps<SoundsStackParamList, 'List'>;
 
@@ -24,22 +22,18 @@ const COMING_SIZE = 450;
 
 /**
  * Route "List": the albums of one category as picture cards, the coming-soon picture when
- * there are none; a card opens the album ("ListSound"). One blank card shows until the reply.
+ * there are none; a card opens the album ("ListSound"). One blank card shows until the reply;
+ * when the albums cannot be loaded, the failure and "Try again" show in its place.
  */
 export default function AlbumListScreen({ route }: Props): React.JSX.Element {
   const { data: category, name } = route.params;
   const title = name ?? '';
-  const notices = useNotices();
   const { width } = useScreenSize();
 
-  const onError = useCallback(
-    (error: unknown) => notices.show('error', SOUNDS_TEXTS.error, errorText(error)),
-    [notices],
-  );
   const albums = usePagedList<ListedAlbum>(
     category,
     (after) => albumPage(String(category), after),
-    { initial: PLACEHOLDER, onError },
+    { initial: PLACEHOLDER },
   );
 
   const comingSize = Math.min(COMING_SIZE, width - 2 * spacing.md);
@@ -52,7 +46,7 @@ export default function AlbumListScreen({ route }: Props): React.JSX.Element {
         onHome={() => navigateTo('Home')}
         testID="list"
       />
-      {albums.data.length === 0 ? (
+      {albums.data.length === 0 && !albums.failed ? (
         <View style={styles.comingSoon} testID="list-coming-soon">
           <Image
             source={COMING_SOON}
@@ -70,7 +64,7 @@ export default function AlbumListScreen({ route }: Props): React.JSX.Element {
           onEndReached={albums.loadMore}
           onEndReachedThreshold={0.5}
           ListFooterComponent={
-            albums.loadingMore ? <ListSpinner label={SOUNDS_TEXTS.loadingMore} /> : null
+            <ListFoot list={albums} loadingLabel={SOUNDS_TEXTS.loadingMore} testID="list" />
           }
           renderItem={({ item }) => (
             <AlbumCard

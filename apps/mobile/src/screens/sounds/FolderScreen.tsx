@@ -3,7 +3,6 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import HeaderBar from '../../components/HeaderBar';
-import { useNotices } from '../../components/notices';
 import ScreenFrame from '../../components/ScreenFrame';
 import { goBack, navigateTo } from '../../navigation/navigateTo';
 import type { SoundsStackParamList } from '../../navigation/routes';
@@ -21,8 +20,7 @@ type Props = StackScreenProps<SoundsStackParamList, 'ListSound'>;
  * (only a "Parent" album has sub-albums to list).
  */
 export default function FolderScreen({ route }: Props): React.JSX.Element {
-  const notices = useNotices();
-  const album = useAlbumContent(route.params.uri_i, notices);
+  const album = useAlbumContent(route.params.uri_i);
 
   if (album.folderType === 'Folder') {
     return (
@@ -30,7 +28,8 @@ export default function FolderScreen({ route }: Props): React.JSX.Element {
         <TrackView
           image={album.image}
           albumname={album.albumname}
-          data={album.data}
+          groups={album.trackGroups}
+          load={album.tracks}
           testID="listsound"
         />
       </ScreenFrame>

@@ -2,7 +2,6 @@ import type { AlbumRecord } from '@sorivel/contract';
 import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNotices } from '../../components/notices';
 import ScreenFrame from '../../components/ScreenFrame';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { SoundsStackParamList } from '../../navigation/routes';
@@ -45,8 +44,7 @@ function SubalbumCard({ album }: { album: ListedAlbum }): React.JSX.Element {
  * any other album shows its sub-albums with their names and artists, each opening "ListSound".
  */
 export default function SubfolderScreen({ route }: Props): React.JSX.Element {
-  const notices = useNotices();
-  const album = useAlbumContent(route.params.uri_i, notices);
+  const album = useAlbumContent(route.params.uri_i);
 
   return (
     <ScreenFrame testID="listsound2-screen">
@@ -54,7 +52,8 @@ export default function SubfolderScreen({ route }: Props): React.JSX.Element {
         <TrackView
           image={album.image}
           albumname={album.albumname}
-          data={album.data}
+          groups={album.trackGroups}
+          load={album.tracks}
           testID="listsound2"
         />
       ) : (

@@ -1,7 +1,9 @@
 import type { TrackGroup, TrackRecord } from '@sorivel/contract';
 import React, { useMemo } from 'react';
 import { Image, SectionList, StyleSheet, Text, View } from 'react-native';
+import LoadFailed from '../../components/LoadFailed';
 import TrackRow from '../../components/TrackRow';
+import type { Loaded } from '../../loading/useLoad';
 import { navigateTo } from '../../navigation/navigateTo';
 import { colors, fontSizes, spacing } from '../../theme';
 import BackButton from './BackButton';
@@ -14,7 +16,9 @@ const BANNER_BLUR = 16;
 interface Props {
   image: string;
   albumname: string;
-  data: Partial<TrackGroup>[];
+  groups: Partial<TrackGroup>[];
+  /** The groups' load: when it failed, the failure and "Try again" show under the banner. */
+  load: Loaded<unknown>;
   testID: string;
 }
 
@@ -32,14 +36,20 @@ function goToPlaylistScreen(
  * An album's tracks: its picture as a banner, then for each group the heading "Sounds" and a
  * row per track, listed under the title cut from its address; a row opens the player.
  */
-export default function TrackView({ image, albumname, data, testID }: Props): React.JSX.Element {
+export default function TrackView({
+  image,
+  albumname,
+  groups,
+  load,
+  testID,
+}: Props): React.JSX.Element {
   const sections = useMemo(
     () =>
-      data.map((group, index) => ({
+      groups.map((group, index) => ({
         key: group._id ?? String(index),
         data: Array.isArray(group.song) ? group.song : [],
       })),
-    [data],
+    [groups],
   );
 
   return (
@@ -68,6 +78,11 @@ export default function TrackView({ image, albumname, data, testID }: Props): Re
           />
           <BackButton testID={`${testID}-back`} />
         </View>
+      }
+      ListFooterComponent={
+        load.failed ? (
+          <LoadFailed failure={load.failure} onRetry={load.reload} testID={`${testID}-failed`} />
+        ) : null
       }
       renderSectionHeader={() => (
         <Text style={styles.heading} accessibilityRole="header">

@@ -1,20 +1,16 @@
 /**
  * What both album screens ("ListSound", "ListSound2") load and hold for the album they show:
  * its fields copied from the record, its track groups, and for a "Parent" album its
- * sub-albums, a page at a time. A failed track load raises an alert, a failed sub-album load
- * an error notice; both lists then stay as they were. When the screen is handed another album
- * (the stack returns to it with new parameters), it loads that one.
+ * sub-albums, a page at a time. A list that cannot be loaded holds its failure, which the
+ * screen shows with "Try again". When the screen is handed another album (the stack returns
+ * to it with new parameters), it loads that one.
  */
 import type { TrackGroup } from '@sorivel/contract';
-import { useCallback, useEffect, useState } from 'react';
-import type { Notices } from '../../components/notices';
-import { showAlert } from '../../components/showAlert';
+import { albumPage } from '../../loading/pages';
+import { useLoad, type Loaded } from '../../loading/useLoad';
+import { usePagedList, type PagedList } from '../../loading/usePagedList';
 import { getalbumSongs } from '../../server/ServerApi';
 import type { ListedAlbum } from './AlbumCard';
-import { errorText } from './errorText';
-import { albumPage } from './pages';
-import { SOUNDS_TEXTS } from './soundsTexts';
-import { usePagedList } from './usePagedList';
 
 export interface AlbumContent {
   albumname: string;
@@ -22,47 +18,28 @@ export interface AlbumContent {
   image: string;
   folderType: string | undefined;
   /** The track groups; a reply without a list leaves none. */
-  data: Partial<TrackGroup>[];
-  dataSubfolder: ListedAlbum[];
-  loadMoreSubfolders(): void;
-  loadingMoreSubfolders: boolean;
+  trackGroups: Partial<TrackGroup>[];
+  /** The load of the track groups, for its failure and "Try again". */
+  tracks: Loaded<unknown>;
+  subalbums: PagedList<ListedAlbum>;
 }
 
 /** Tells albums apart; the placeholder record has no `_id`. */
 const albumKey = (album: ListedAlbum): string => album._id ?? `no-id:${album.albumname ?? ''}`;
 
-export function useAlbumContent(album: ListedAlbum, notices: Notices): AlbumContent {
+export function useAlbumContent(album: ListedAlbum): AlbumContent {
   const key = albumKey(album);
-  const [data, setData] = useState<Partial<TrackGroup>[]>([]);
 
-  // The tracks (songs), requested for every album, a "Parent" one too.
-  useEffect(() => {
-    let live = true;
-    setData([]);
-    getalbumSongs(album).then(
-      (reply) => {
-        if (live) setData(Array.isArray(reply?.data) ? reply.data : []);
-      },
-      (error: unknown) => {
-        if (live) showAlert(errorText(error));
-      },
-    );
-    return () => {
-      live = false;
-    };
-    // The album is told apart by its key; a new record of the same album changes nothing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
+  // The tracks, requested for every album, a "Parent" one too. The album is told apart by its
+  // key; a new record of the same album changes nothing.
+  const tracks = useLoad(key, () => getalbumSongs(album));
+  const reply = tracks.value as { data?: unknown } | undefined;
+  const trackGroups = Array.isArray(reply?.data) ? (reply.data as Partial<TrackGroup>[]) : [];
 
-  // The sub-albums (getSubfolderData), only of a "Parent" album.
-  const onSubfolderError = useCallback(
-    (error: unknown) => notices.show('error', SOUNDS_TEXTS.error, errorText(error)),
-    [notices],
-  );
-  const subfolders = usePagedList<ListedAlbum>(key, (after) => albumPage(album._id ?? '', after), {
+  // The sub-albums, only of a "Parent" album.
+  const subalbums = usePagedList<ListedAlbum>(key, (after) => albumPage(album._id ?? '', after), {
     initial: [],
     enabled: album.albumtype === 'Parent',
-    onError: onSubfolderError,
   });
 
   return {
@@ -70,9 +47,8 @@ export function useAlbumContent(album: ListedAlbum, notices: Notices): AlbumCont
     artist: album.artist ?? '',
     image: album.albumimage ?? '',
     folderType: album.albumtype,
-    data,
-    dataSubfolder: subfolders.data,
-    loadMoreSubfolders: subfolders.loadMore,
-    loadingMoreSubfolders: subfolders.loadingMore,
+    trackGroups,
+    tracks,
+    subalbums,
   };
 }

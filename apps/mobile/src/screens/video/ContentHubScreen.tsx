@@ -15,9 +15,8 @@ import {
   spacing,
   touchTarget,
 } from '../../theme';
-import ContentList from './ContentList';
+import ContentList, { useVideoPages } from './ContentList';
 import { contentPicture } from './contentPicture';
-import { useContentPages } from './useContentPages';
 import { TILES, type Tile } from './videoMembers';
 import { VIDEO_TEXTS } from './videoTexts';
 
@@ -43,10 +42,10 @@ const openVideo = (entry: ContentRecord) => navigateTo('YogaPlay', { uri: entry.
 /**
  * Route "Search", the first screen of the "Content" tab: the three tiles that open the video
  * lists, the way into the challenges, and the popular videos, which open the video screen.
- * A failed load leaves the popular list as it was, without a message.
+ * When the popular videos cannot be loaded, the failure and "Try again" show under the header.
  */
 export default function ContentHubScreen({ pageSize }: ContentHubProps): React.JSX.Element {
-  const pages = useContentPages(ContentCategory.popular, pageSize);
+  const pages = useVideoPages(ContentCategory.popular, pageSize);
 
   const header = (
     <View>

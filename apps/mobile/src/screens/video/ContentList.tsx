@@ -1,18 +1,27 @@
 /**
- * A list of videos a page at a time: the next page loads as the user nears the end, with the
- * list's spinner at its foot meanwhile (not under an empty list). The hub's popular videos
- * and the yoga, dance and workout lists show their videos this way, each with its own card.
+ * A list of videos a page at a time (usePagedList): the next page loads as the user nears the
+ * end, with the list's spinner at its foot meanwhile, or the failure and "Try again" when a
+ * load failed. The hub's popular videos and the yoga, dance and workout lists show their
+ * videos this way, each with its own card.
  */
 import type { ContentRecord } from '@sorivel/contract';
 import React from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
-import ListSpinner from '../../components/ListSpinner';
+import ListFoot from '../../components/ListFoot';
+import { videoPage } from '../../loading/pages';
+import { usePagedList, type PagedList } from '../../loading/usePagedList';
 import { spacing } from '../../theme';
-import type { ContentPages } from './useContentPages';
 import { VIDEO_TEXTS } from './videoTexts';
 
+/** The videos of category `cat`, `pageSize` (default VIDEO_PAGE_SIZE) at a time. */
+export function useVideoPages(cat: number, pageSize?: number): PagedList<ContentRecord> {
+  return usePagedList<ContentRecord>(String(cat), (after) => videoPage(cat, after, pageSize), {
+    initial: [],
+  });
+}
+
 export interface ContentListProps {
-  pages: ContentPages;
+  pages: PagedList<ContentRecord>;
   renderItem: ListRenderItem<ContentRecord>;
   /** Drawn above the videos, scrolling with them. */
   header?: React.ReactElement;
@@ -25,20 +34,22 @@ export default function ContentList({
   header,
   testID,
 }: ContentListProps): React.JSX.Element {
-  const { data, loading, loadMore } = pages;
   return (
     <FlatList
       testID={testID}
-      data={data}
+      data={pages.data}
       keyExtractor={(_item, index) => String(index)}
       renderItem={renderItem}
       ListHeaderComponent={header}
       ListFooterComponent={
-        loading && data.length > 0 ? (
-          <ListSpinner label={VIDEO_TEXTS.loadingMore} style={styles.more} />
-        ) : null
+        <ListFoot
+          list={pages}
+          loadingLabel={VIDEO_TEXTS.loadingMore}
+          testID={testID}
+          style={styles.more}
+        />
       }
-      onEndReached={loadMore}
+      onEndReached={pages.loadMore}
       onEndReachedThreshold={0.5}
       contentContainerStyle={styles.list}
     />

@@ -6,9 +6,8 @@ import RoundPicture from '../../components/RoundPicture';
 import ScreenFrame from '../../components/ScreenFrame';
 import { goBack, navigateTo } from '../../navigation/navigateTo';
 import { colors, fontSizes, pressedOpacity, radii, spacing } from '../../theme';
-import ContentList from './ContentList';
+import ContentList, { useVideoPages } from './ContentList';
 import { contentPicture } from './contentPicture';
-import { useContentPages } from './useContentPages';
 import { VIDEO_LISTS, type VideoListRoute } from './videoMembers';
 import { VIDEO_TEXTS } from './videoTexts';
 
@@ -22,11 +21,11 @@ export interface VideoListProps {
 /**
  * One screen for the yoga, dance and workout lists: a row per video with its round picture
  * (the title in the circle when it has none), its title and subtitle; a tap opens the video
- * screen. A failed load leaves the list empty, without a message.
+ * screen. When the videos cannot be loaded, the failure and "Try again" show under the header.
  */
 export default function VideoListScreen({ member, pageSize }: VideoListProps): React.JSX.Element {
   const { title, cat } = VIDEO_LISTS[member];
-  const pages = useContentPages(cat, pageSize);
+  const pages = useVideoPages(cat, pageSize);
 
   const renderItem = useCallback(
     ({ item, index }: { item: ContentRecord; index: number }) => (

@@ -13,7 +13,7 @@ import {
   traffic,
   withRealServer,
 } from '../../../../test/signInHarness';
-import { PAGE_SIZE } from '../../sounds/usePagedList';
+import { PAGE_SIZE } from '../../../loading/usePagedList';
 
 jest.mock(
   '../../account/SignInScreen',
@@ -216,7 +216,7 @@ describe('the library', () => {
     expect(listed()[0]).toBe('Saved 1');
   });
 
-  it("alerts with the failure's text when a load fails, keeping the list and stopping the indicator", async () => {
+  it('a failed load keeps the list, shows a readable failure with "Try again", and the retry reloads', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     await signInAs(alice);
     await openLibrary();
@@ -224,12 +224,23 @@ describe('the library', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'My Downloads' }));
     setServerBaseUrl('http://127.0.0.1:9');
     await pull();
-    await eventually(() => expect(alert).toHaveBeenCalledTimes(1));
-    expect(alert.mock.calls[0]![0]).toMatch(/\S/);
+    await eventually(() => screen.getByTestId('library-failed'));
+    expect(screen.getByTestId('library-failed-text')).toHaveTextContent(
+      'No connection. Check your internet and try again.',
+    );
+    expect(alert).not.toHaveBeenCalled();
     expect(rows()).toHaveLength(3);
     await eventually(() =>
       expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
     );
+
+    setServerBaseUrl(testServerUrl());
+    const asked = traffic.to('/download/getlocalsongs').length;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await eventually(() => expect(traffic.to('/download/getlocalsongs')).toHaveLength(asked + 1));
+    await settle();
+    expect(screen.queryByTestId('library-failed')).toBeNull();
+    expect(rows()).toHaveLength(3);
     alert.mockRestore();
   });
 });

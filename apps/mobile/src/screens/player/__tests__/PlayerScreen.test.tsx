@@ -267,7 +267,8 @@ describe('the controls', () => {
     await openPlayer({ uri: track, songName: 'Singing Bowls' });
     service.positionError = new Error('player gone');
     await advance(4000);
-    expect(alert.mock.calls.map(([text]) => text)).toEqual(['"player gone"']);
+    // Not the player's own words ("player gone"): a text of ours.
+    expect(alert.mock.calls.map(([text]) => text)).toEqual(['The track could not be played']);
     service.positionError = null;
     await advance(1000);
     service.positionError = new Error('player gone');

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { getquiz, setServerBaseUrl } from '../../../server/ServerApi';
 import { testServerUrl, withNodeFetch } from '../../../../test/realServer';
@@ -110,17 +110,30 @@ describe('the daily quiz on odd replies', () => {
     expect(screen.getByTestId('quiz-verdict-1')).toHaveTextContent('Right Answer');
   });
 
-  it('a reply that is not JSON shows the failure in an alert and no cards', async () => {
+  it('a reply that is not JSON shows a readable failure and "Try again", which loads the cards', async () => {
     server.answer('/getquiz', {
       status: 502,
       body: '<html>Bad gateway</html>',
       contentType: 'text/html',
     });
     await openQuiz();
-    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
-    expect(alert.mock.calls[0]![0]).toMatch(/JSON/);
+    await screen.findByTestId('quiz-failed');
+    expect(screen.getByTestId('quiz-failed-text')).toHaveTextContent(
+      'No connection. Check your internet and try again.',
+    );
+    expect(alert).not.toHaveBeenCalled();
     expect(screen.getByText('Welcome to Daily Quiz')).toBeTruthy();
     expect(screen.queryByTestId('quiz-card-0')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+
+    server.answer('/getquiz', {
+      body: JSON.stringify({
+        message: 'Success',
+        data: [{ _id: 'a', quiz: full('again', [1, 0, 0, 0]) }],
+      }),
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByTestId('quiz-card-0');
+    expect(screen.queryByTestId('quiz-failed')).toBeNull();
   });
 });

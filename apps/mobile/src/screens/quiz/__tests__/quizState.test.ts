@@ -65,9 +65,9 @@ describe('the quiz steps', () => {
   it('gives each card the verdict of its own last choice; Next keeps verdicts, clears marks', () => {
     const submitted = run(
       loaded,
-      { type: 'onSelect', card: 0, option: 1, verdict: 'wrong' },
-      { type: 'onSelect', card: 0, option: 0, verdict: 'right' },
-      { type: 'onSelect', card: 1, option: 3, verdict: 'wrong' },
+      { type: 'choose', card: 0, option: 1, verdict: 'wrong' },
+      { type: 'choose', card: 0, option: 0, verdict: 'right' },
+      { type: 'choose', card: 1, option: 3, verdict: 'wrong' },
       { type: 'submit' },
     );
     expect(submitted).toMatchObject({
@@ -77,7 +77,7 @@ describe('the quiz steps', () => {
       marked: { 0: 0, 1: 3 },
     });
 
-    const again = quizReducer(submitted, { type: 'ques' });
+    const again = quizReducer(submitted, { type: 'next' });
     expect(again).toMatchObject({ submit: false, disable: false, marked: {} });
     expect(again.result).toEqual({ 0: 'right', 1: 'wrong' });
     expect(quizReducer(again, { type: 'submit' }).result).toEqual({ 0: 'right', 1: 'wrong' });

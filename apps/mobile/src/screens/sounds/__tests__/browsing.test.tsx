@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 import { navigateTo } from '../../../navigation/navigateTo';
 import { setServerBaseUrl } from '../../../server/ServerApi';
 import { place, renderApp, routeOn } from '../../../../test/renderApp';
+import { testServerUrl } from '../../../../test/realServer';
 import { NOTICE_DURATION_MS } from '../../../components/notices';
 import {
   advance,
@@ -59,6 +60,11 @@ async function openAlbum(category: string, album: string) {
 
 const trackTitles = () =>
   screen.queryAllByTestId(/^track-/).map((row) => row.props.accessibilityLabel as string);
+
+const subLabels = () =>
+  screen.queryAllByTestId(/^subalbum-/).map((c) => c.props.accessibilityLabel as string);
+
+const NO_CONNECTION = 'No connection. Check your internet and try again.';
 
 describe('the categories', () => {
   it('shows the eight cards in order, each named by its category', async () => {
@@ -120,13 +126,20 @@ describe('the album list', () => {
     expect(albumLabels()).toEqual([]);
   });
 
-  it('with the server unreachable keeps the blank card and drops the error notice', async () => {
-    setServerBaseUrl(UNREACHABLE);
+  it('with the server unreachable shows a readable failure with "Try again" in place of the blank card', async () => {
     await startOnCategories();
+    setServerBaseUrl(UNREACHABLE);
     await openCategory('Sports');
-    await eventually(() => expect(noticesShown()).toHaveLength(1));
-    expect(noticesShown()[0]).toMatch(/^Error \| .+/);
-    expect(albumLabels()).toEqual(['Loading ... ']);
+    await findTestId('list-failed');
+    expect(screen.getByTestId('list-failed-text')).toHaveTextContent(NO_CONNECTION);
+    expect(albumLabels()).toEqual([]);
+    expect(screen.queryByTestId('list-coming-soon')).toBeNull();
+    expect(noticesShown()).toEqual([]);
+
+    setServerBaseUrl(testServerUrl());
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await eventually(() => expect(albumLabels()).toEqual(['Cool Down', 'Stretch and Recover']));
+    expect(screen.queryByTestId('list-failed')).toBeNull();
     await quiet();
   });
 
@@ -167,8 +180,6 @@ describe('the album screens', () => {
     await startOnCategories();
     await openAlbum('Falling asleep', 'Night Journeys');
     expect(screen.getByRole('header', { name: 'Night Journeys' })).toBeTruthy();
-    const subLabels = () =>
-      screen.queryAllByTestId(/^subalbum-/).map((c) => c.props.accessibilityLabel as string);
     await eventually(() => expect(subLabels()).toEqual(['Shoreline', 'Forest Night']));
 
     // A "Subfolder" shows its tracks in "ListSound2".
@@ -195,30 +206,37 @@ describe('the album screens', () => {
     expect(screen.queryByRole('header', { name: 'Night Journeys' })).toBeNull();
   });
 
-  it('alert on a failed track request and warn on a failed sub-album request', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    await startOnCategories();
-    await act(async () => void navigateTo('List', { data: '4', name: 'Falling asleep' }));
-    setServerBaseUrl(UNREACHABLE);
-    await act(
-      async () =>
-        void navigateTo('ListSound', {
-          uri_i: {
-            _id: 'p1',
-            albumname: 'Gone',
-            albumtype: 'Parent',
-            artist: '',
-            albumimage: '',
-            category: '4',
-          },
-        }),
-    );
-    await eventually(() => expect(alert).toHaveBeenCalledTimes(1));
-    expect(alert.mock.calls[0]![0]).toEqual(expect.any(String));
-    await eventually(() => expect(noticesShown().some((n) => n.startsWith('Error | '))).toBe(true));
-    expect(screen.queryAllByTestId(/^subalbum-/)).toEqual([]);
-    alert.mockRestore();
-  });
+  it.each([
+    ['a folder', 'Stress and Anxiety', 'Calm Waters', 'listsound-failed', () => trackTitles()],
+    [
+      'a "Parent" album',
+      'Falling asleep',
+      'Night Journeys',
+      'listsound-subfolders-failed',
+      subLabels,
+    ],
+  ])(
+    'show the failure of %s with "Try again", which loads it',
+    async (_case, category, name, failedId, listed) => {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+      await startOnCategories();
+      await openCategory(category);
+      await eventually(() => screen.getByRole('button', { name }));
+      setServerBaseUrl(UNREACHABLE);
+      fireEvent.press(screen.getByRole('button', { name }));
+      await findTestId(failedId);
+      expect(screen.getByTestId(`${failedId}-text`)).toHaveTextContent(NO_CONNECTION);
+      expect(listed()).toEqual([]);
+
+      setServerBaseUrl(testServerUrl());
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await eventually(() => expect(listed().length).toBeGreaterThan(0));
+      expect(screen.queryByTestId(failedId)).toBeNull();
+      expect(alert).not.toHaveBeenCalled();
+      expect(noticesShown()).toEqual([]);
+      alert.mockRestore();
+    },
+  );
 
   it.each([
     ['the placeholder record', { albumname: 'Loading ... ' }],

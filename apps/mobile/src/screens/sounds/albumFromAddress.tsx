@@ -12,7 +12,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect } from 'react';
 import ScreenSpinner from '../../components/ScreenSpinner';
 import type { SoundsStackParamList } from '../../navigation/routes';
-import { albumPage } from './pages';
+import { albumPage } from '../../loading/pages';
 import { SOUNDS_TEXTS } from './soundsTexts';
 
 type AlbumRoute = 'ListSound' | 'ListSound2';

@@ -11,11 +11,9 @@ export function albumPage(category: string, after: string | undefined): Promise<
   return getalbum(category, page(after));
 }
 
-export function savedTracksPage(
-  userId: string | null,
-  after: string | undefined,
-): Promise<PageReply> {
-  return getDownloadUrl(userId, page(after));
+/** The signed-in user's saved tracks. */
+export function savedTracksPage(after: string | undefined): Promise<PageReply> {
+  return getDownloadUrl(page(after));
 }
 
 /** Videos come fewer at a time: each row carries a large picture. */

@@ -51,8 +51,7 @@ function route<Params = undefined>(): Params {
 /** `AccountNavigator`: the profile screen and the screens of its menu. */
 export const ACCOUNT_ROUTES = {
   Home: route(),
-  /** `returndata` reloads the profile screen when the editor calls it. */
-  EditProfile: route<{ returndata?: () => void } | undefined>(),
+  EditProfile: route(),
   Resetpassword: route(),
   Faqscreen: route(),
   TandC: route(),

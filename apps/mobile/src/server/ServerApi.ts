@@ -1,14 +1,28 @@
 /**
  * The app's only road to its own server: one function per operation of the contract. Each
  * POSTs a JSON record to the operation's path and completes with the parsed reply whatever
- * the HTTP status; it fails only when no answer comes or the reply is not JSON. Operations
- * that name a user also carry the session token as `Authorization: Bearer …`.
+ * the HTTP status; it fails only when no answer comes or the reply is not JSON.
+ *
+ * Operations that name a user (the contract's `userField`, "userid" or "id") are sent for the
+ * signed-in user: the id is read from the stored session and goes first in the record (JSON
+ * null when nobody is signed in), and the session token goes as `Authorization: Bearer …`.
+ * Callers never pass the id; only the sign-out, which reads both before the store is cleared,
+ * hands them in.
  */
 import { operations, type OperationName, type ReplyOf, type RequestOf } from '@sorivel/contract';
 import { serverBaseUrl as configuredBaseUrl } from '../config';
-import { getSessionToken } from './sessionKeys';
+import { getSessionToken, readUserId } from './sessionKeys';
 
-type UserId = string | null | undefined;
+type UserField = 'id' | 'userid';
+
+/** An operation's record as its caller gives it: without the user's id, which the call fills. */
+type BodyOf<N extends OperationName> = Omit<RequestOf<N>, UserField>;
+
+/** The session to send an operation for instead of the stored one (the sign-out). */
+interface SessionOverride {
+  userid: string | null;
+  token: string | null;
+}
 
 let baseUrl = configuredBaseUrl;
 let onUnauthorized: ((operation: OperationName) => void) | null = null;
@@ -30,9 +44,6 @@ export function setUnauthorizedHandler(handler: ((operation: OperationName) => v
   onUnauthorized = handler;
 }
 
-/** A missing user id goes out as JSON null, never as a missing member. */
-const idOrNull = (id: UserId): string | null => (id === undefined ? null : id);
-
 /**
  * Which page of a list: at most `limit` records (the server's bound, PAGE_LIMIT, when left
  * out), after `after`, the `next` of the page before. A reply carries `next` only when more
@@ -52,27 +63,32 @@ function paging(page: PageOptions | undefined): PageOptions {
 }
 
 /**
- * POSTs `body` to the operation's path. `token`: the session token to send instead of the
- * stored one (sign-out reads it before the store is cleared).
+ * POSTs `body` to the operation's path, with the user's id put first where the operation
+ * names a user. `as`: the id and token to send instead of the stored ones.
  */
 async function call<N extends OperationName>(
   name: N,
-  body?: RequestOf<N>,
-  token?: string | null,
+  body?: BodyOf<N>,
+  as?: SessionOverride,
 ): Promise<ReplyOf<N>> {
   const operation = operations[name];
   const headers: Record<string, string> = {
     Accept: 'application/json',
     [operation.contentTypeHeader]: 'application/json',
   };
+  const userField: UserField | undefined = operation.userField;
+  let record: unknown = body;
   if (operation.access !== 'public') {
-    const bearer = token === undefined ? await getSessionToken() : token;
+    const [userid, bearer] = as
+      ? [as.userid, as.token]
+      : await Promise.all([userField ? readUserId() : null, getSessionToken()]);
+    if (userField) record = { [userField]: userid, ...body };
     if (bearer) headers.Authorization = `Bearer ${bearer}`;
   }
   const response = await fetch(`${baseUrl}${operation.path}`, {
     method: 'POST',
     headers,
-    body: operation.hasBody ? JSON.stringify(body) : undefined,
+    body: operation.hasBody ? JSON.stringify(record) : undefined,
   });
   const text = await response.text();
   const reply = JSON.parse(text) as ReplyOf<N>;
@@ -116,47 +132,44 @@ export function phoneVerify(verificationId: string, code: string) {
  * phoneVerify gave for exactly that number. "phone already registered" when another account
  * has it.
  */
-export function changephone(record: { userid: UserId; phone: string; verification: string }) {
-  return call('changephone', {
-    userid: idOrNull(record.userid),
-    phone: record.phone,
-    verification: record.verification,
-  });
+export function changephone(record: { phone: string; verification: string }) {
+  return call('changephone', { phone: record.phone, verification: record.verification });
 }
 
 /**
- * Ends the session on the server. `token`: the session's token, read before the device store
- * was cleared (in the browser the token sits in that store); the stored one when left out.
+ * Ends the session of `userid` on the server, sent with `token`: both read before the device
+ * store was cleared (in the browser the token sits in that store).
  */
-export function logout(userid: UserId, token?: string | null) {
-  return call('logout', { userid: idOrNull(userid) }, token);
+export function logout(userid: string | null, token: string | null) {
+  return call('logout', {}, { userid, token });
 }
 
 /* --------------------------------------------------------------------- user */
 
-export function getUserDetails(id: UserId) {
-  return call('getUserDetails', { id: idOrNull(id) });
+/** The signed-in user's account record. */
+export function getUserDetails() {
+  return call('getUserDetails', {});
 }
 
-export function UpdateUser(record: { userid: UserId; name: string }) {
-  return call('UpdateUser', { userid: idOrNull(record.userid), name: record.name });
+export function UpdateUser(record: { name: string }) {
+  return call('UpdateUser', { name: record.name });
 }
 
-export function UpdateEmail(record: { userid: UserId; email: string }) {
-  return call('UpdateEmail', { userid: idOrNull(record.userid), email: record.email });
+export function UpdateEmail(record: { email: string }) {
+  return call('UpdateEmail', { email: record.email });
 }
 
-export function UpdateUserImage(record: { userid: UserId; url: string }) {
-  return call('UpdateUserImage', { userid: idOrNull(record.userid), url: record.url });
+export function UpdateUserImage(record: { url: string }) {
+  return call('UpdateUserImage', { url: record.url });
 }
 
-export function resetPassword(record: { userid: UserId; password: string }) {
-  return call('resetPassword', { userid: idOrNull(record.userid), password: record.password });
+export function resetPassword(record: { password: string }) {
+  return call('resetPassword', { password: record.password });
 }
 
 /** A presigned POST for a new profile picture. */
-export function uploadUrl(record: { userid: UserId; filename?: string; contentType?: string }) {
-  const body: RequestOf<'uploadUrl'> = { userid: idOrNull(record.userid) };
+export function uploadUrl(record: { filename?: string; contentType?: string } = {}) {
+  const body: BodyOf<'uploadUrl'> = {};
   if (record.filename !== undefined) body.filename = record.filename;
   if (record.contentType !== undefined) body.contentType = record.contentType;
   return call('uploadUrl', body);
@@ -196,14 +209,10 @@ export function getquiz() {
 
 /** Saves a track to the user's downloads; `songname` is left out when there is no title. */
 export function DownloadUrl(record: {
-  userid: UserId;
   downloadurl: RequestOf<'DownloadUrl'>['downloadurl'];
   songname?: string | null;
 }) {
-  const body: RequestOf<'DownloadUrl'> = {
-    userid: idOrNull(record.userid),
-    downloadurl: record.downloadurl,
-  };
+  const body: BodyOf<'DownloadUrl'> = { downloadurl: record.downloadurl };
   if (record.songname !== undefined && record.songname !== null && record.songname !== '') {
     body.songname = record.songname;
   }
@@ -211,8 +220,8 @@ export function DownloadUrl(record: {
 }
 
 /** The user's saved tracks, a page at a time. */
-export function getDownloadUrl(id: UserId, page?: PageOptions) {
-  return call('getDownloadUrl', { id: idOrNull(id), ...paging(page) });
+export function getDownloadUrl(page?: PageOptions) {
+  return call('getDownloadUrl', paging(page));
 }
 
 /* -------------------------------------------------------------- administrator */

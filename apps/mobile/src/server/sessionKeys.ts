@@ -5,7 +5,6 @@
  * write sees the written text.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { ADMIN_ACCESS, CLIENT_ACCESS } from '@sorivel/contract';
 import { secureStore } from '../platform/secureStore';
 
 export const SESSION_KEYS = {
@@ -35,24 +34,6 @@ export function readUserId(): Promise<string | null> {
   return readKey(SESSION_KEYS.id);
 }
 
-/** "Admin" for an administrator's account record, "Client" for any other. */
-export function accessOf(accountAccess: unknown): typeof ADMIN_ACCESS | typeof CLIENT_ACCESS {
-  return accountAccess === ADMIN_ACCESS ? ADMIN_ACCESS : CLIENT_ACCESS;
-}
-
-/**
- * After a successful sign-in: starts the writes of "@session", "@id" and "@access", in that
- * order, without waiting for one before the next. The promise tells when all have landed.
- */
-export function writeSessionKeys(userId: string, accountAccess: unknown): Promise<void> {
-  const writes = [
-    setKey(SESSION_KEYS.session, 'active'),
-    setKey(SESSION_KEYS.id, userId),
-    setKey(SESSION_KEYS.access, accessOf(accountAccess)),
-  ];
-  return Promise.all(writes).then(() => undefined);
-}
-
 export function saveSessionToken(token: string): Promise<void> {
   return secureStore.setItem(TOKEN_KEY, token);
 }
@@ -70,11 +51,4 @@ export function clearKeys(): Promise<void> {
 /** Removes the session token. */
 export function removeSessionToken(): Promise<void> {
   return secureStore.deleteItem(TOKEN_KEY);
-}
-
-/** Removes every key of the app and the session token, both started at once. */
-export function clearSession(): Promise<void> {
-  return Promise.all([AsyncStorage.clear(), secureStore.deleteItem(TOKEN_KEY)]).then(
-    () => undefined,
-  );
 }

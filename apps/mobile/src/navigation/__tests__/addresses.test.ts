@@ -79,8 +79,6 @@ describe('the address of a screen', () => {
         ]),
       ),
     ).toBe('/sounds/player');
-    expect(
-      pathOf(tabState('Home', [{ name: 'EditProfile', params: { returndata: () => {} } }])),
-    ).toBe('/home/edit-profile');
+    expect(pathOf(tabState('Home', [{ name: 'EditProfile' }]))).toBe('/home/edit-profile');
   });
 });

@@ -2,8 +2,8 @@
  * Route "EditProfile": a new profile picture (picked on the device, uploaded through the
  * server's presigned POST, then recorded on the account), the name and the e-mail, each
  * saved by its own tick, and the phone number, changed after an SMS code to the new number.
- * The current values show as hints in the empty fields. Going back calls the profile
- * screen's `returndata`, so its drawer shows what was changed here.
+ * The current values show as hints in the empty fields. The profile screen loads the details
+ * again when it shows after this one, so its drawer shows what was changed here.
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { StackScreenProps } from '@react-navigation/stack';
@@ -26,7 +26,6 @@ import { pickPicture } from '../../platform/picker';
 import { pictureUploader } from '../../platform/upload';
 import type { PickedPicture } from '../../platform/uploadTypes';
 import * as ServerApi from '../../server/ServerApi';
-import { readUserId } from '../../server/sessionKeys';
 import { colors, iconSize, radii, spacing, touchTarget } from '../../theme';
 import { editProfileNotices as N, editProfileTexts as T } from './accountTexts';
 import { CodeDialog } from './CodeDialog';
@@ -39,10 +38,7 @@ import { useUserDetails } from './useUserDetails';
 
 type Props = StackScreenProps<AccountStackParamList, 'EditProfile'>;
 
-/** Stack actions that take this screen away as "going back". */
-const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO', 'POP_TO_TOP']);
-
-export default function EditProfileScreen({ navigation, route }: Props): React.JSX.Element {
+export default function EditProfileScreen(_props: Props): React.JSX.Element {
   const notices = useNotices();
   const { user: data, reload: loadDetails } = useUserDetails(notices);
   const [picked, setPicked] = useState<PickedPicture | null>(null);
@@ -62,16 +58,6 @@ export default function EditProfileScreen({ navigation, route }: Props): React.J
       mounted.current = false;
     };
   }, [loadDetails]);
-
-  // Going back, by the header's arrow or the system's back key, refreshes the profile screen.
-  const returndata = route.params?.returndata;
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (BACK_ACTIONS.has(event.data.action.type)) returndata?.();
-      }),
-    [navigation, returndata],
-  );
 
   const phoneChange = usePhoneChange({
     notices,
@@ -99,10 +85,9 @@ export default function EditProfileScreen({ navigation, route }: Props): React.J
     }
     setUploadFraction(pictureUploader.reportsProgress ? 0 : null);
     setUploading(true);
-    const userid = await readUserId();
     let location: string;
     try {
-      location = await uploadPicture(userid, picked, pictureUploader, (fraction) => {
+      location = await uploadPicture(picked, pictureUploader, (fraction) => {
         if (mounted.current) setUploadFraction(fraction);
       });
     } catch (error) {
@@ -111,7 +96,7 @@ export default function EditProfileScreen({ navigation, route }: Props): React.J
       return;
     }
     try {
-      const outcome = replyOutcome(await ServerApi.UpdateUserImage({ userid, url: location }));
+      const outcome = replyOutcome(await ServerApi.UpdateUserImage({ url: location }));
       if (mounted.current) setUploading(false);
       if (outcome.ok) showAlert(N.pictureUploaded);
       else notices.show('error', N.error, outcome.message);
@@ -122,18 +107,13 @@ export default function EditProfileScreen({ navigation, route }: Props): React.J
   };
 
   /** Saves one typed value; the success text only when the server says "Success". */
-  const saveWith = async (
-    typed: string,
-    emptyWarning: string,
-    write: (userid: string | null) => Promise<unknown>,
-  ) => {
-    const userid = await readUserId();
+  const saveWith = async (typed: string, emptyWarning: string, write: () => Promise<unknown>) => {
     if (!typed) {
       notices.show('warning', N.warning, emptyWarning);
       return;
     }
     try {
-      const outcome = replyOutcome(await write(userid));
+      const outcome = replyOutcome(await write());
       if (outcome.ok) notices.show('success', N.success, N.profileUpdated);
       else notices.show('error', N.error, outcome.message);
     } catch (error) {
@@ -141,14 +121,13 @@ export default function EditProfileScreen({ navigation, route }: Props): React.J
     }
   };
 
-  const saveName = () =>
-    void saveWith(name, N.nameEmpty, (userid) => ServerApi.UpdateUser({ userid, name }));
+  const saveName = () => void saveWith(name, N.nameEmpty, () => ServerApi.UpdateUser({ name }));
   const saveEmail = () => {
     if (email && !isEmailAddress(email)) {
       setEmailRefused(true);
       return;
     }
-    void saveWith(email, N.emailEmpty, (userid) => ServerApi.UpdateEmail({ userid, email }));
+    void saveWith(email, N.emailEmpty, () => ServerApi.UpdateEmail({ email }));
   };
 
   // The picture picked, else the account's own, else the default picture.

@@ -1,11 +1,12 @@
 /**
  * Route "Home" of the home stack: the day or night scene chosen by the hour, and the menu
  * button that opens the drawer with the user's picture, name and e-mail and the account menu.
- * The user's details load at mount and again whenever the profile editor calls `returndata`
- * (it does when the user goes back from it), which also reads the hour anew.
+ * The user's details load when the screen first shows and again each time it shows after the
+ * profile editor (a focus effect), which also reads the hour anew.
  */
+import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import HeaderBar from '../../components/HeaderBar';
 import ScreenFrame from '../../components/ScreenFrame';
@@ -28,15 +29,17 @@ export default function ProfileScreen(_props: Props): React.JSX.Element {
   const { user: userdata, reload } = useUserDetails(notices);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
-  /** The mount steps: the hour (the scene follows it), then the user's details. */
-  const load = useCallback(() => {
-    setHours(new Date().getHours());
-    void reload();
-  }, [reload]);
-
-  useEffect(() => {
-    load();
-  }, [load]);
+  /** Whether the next focus loads: the first one, and the one after the editor. */
+  const loadOnFocus = useRef(true);
+  // The hour (the scene follows it), then the user's details.
+  useFocusEffect(
+    useCallback(() => {
+      if (!loadOnFocus.current) return;
+      loadOnFocus.current = false;
+      setHours(new Date().getHours());
+      void reload();
+    }, [reload]),
+  );
 
   // The back key (Escape in the browser) closes an open drawer first.
   useEffect(() => {
@@ -51,7 +54,8 @@ export default function ProfileScreen(_props: Props): React.JSX.Element {
   const choose = (entry: ProfileMenuKey) => {
     switch (entry) {
       case 'edit':
-        navigateTo('EditProfile', { returndata: load });
+        loadOnFocus.current = true;
+        navigateTo('EditProfile');
         break;
       case 'reset':
         navigateTo('Resetpassword');

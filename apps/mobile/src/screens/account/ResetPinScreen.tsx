@@ -15,7 +15,6 @@ import { showAlert } from '../../components/showAlert';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { AccountStackParamList } from '../../navigation/routes';
 import * as ServerApi from '../../server/ServerApi';
-import { readUserId } from '../../server/sessionKeys';
 import { spacing } from '../../theme';
 import { resetPinTexts as T } from './accountTexts';
 import { errorText } from '../../loading/errorText';
@@ -29,14 +28,13 @@ export default function ResetPinScreen(_props: Props): React.JSX.Element {
   const [sending, setSending] = useState(false);
 
   const submit = async () => {
-    const userid = await readUserId();
     if (!password || password !== confirm) {
       showAlert(T.mismatch);
       return;
     }
     setSending(true);
     try {
-      const outcome = replyOutcome(await ServerApi.resetPassword({ userid, password }));
+      const outcome = replyOutcome(await ServerApi.resetPassword({ password }));
       showAlert(outcome.ok ? T.success : outcome.message);
     } catch (error) {
       showAlert(errorText(error));

@@ -4,7 +4,7 @@
  * 201 with an S3-style XML document naming the stored picture's `Location`. Recording that
  * address on the account (`UpdateUserImage`) is the caller's next step.
  *
- *   const location = await uploadPicture(userId, picked, pictureUploader, setFraction);
+ *   const location = await uploadPicture(picked, pictureUploader, setFraction);
  */
 import { ReadableError } from '../../loading/errorText';
 import * as ServerApi from '../../server/ServerApi';
@@ -35,21 +35,16 @@ export function xmlElement(xml: string, tag: string): string | null {
 }
 
 /**
- * Uploads `picture` for the user and completes with its public address. Fails with
+ * Uploads `picture` for the signed-in user and completes with its public address. Fails with
  * UploadRefused when the server or the storage refuses it, or with the transport's error
  * when no answer comes.
  */
 export async function uploadPicture(
-  userid: string | null,
   picture: PickedPicture,
   uploader: PictureUploader,
   onProgress?: (fraction: number) => void,
 ): Promise<string> {
-  const grant = await ServerApi.uploadUrl({
-    userid,
-    filename: picture.name,
-    contentType: picture.type,
-  });
+  const grant = await ServerApi.uploadUrl({ filename: picture.name, contentType: picture.type });
   const outcome = replyOutcome(grant);
   if (!outcome.ok) throw new UploadRefused(outcome.message);
   if (!grant.url || !grant.fields) throw new UploadRefused('The server gave no upload address');

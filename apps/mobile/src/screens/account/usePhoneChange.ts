@@ -17,7 +17,6 @@ import { countries, countryOfPhone, DEFAULT_DIAL_CODE } from '../../components/c
 import type { Notices } from '../../components/notices';
 import { phoneAuth, type ConfirmationHandle } from '../../session/phoneAuth';
 import * as ServerApi from '../../server/ServerApi';
-import { readUserId } from '../../server/sessionKeys';
 import { editProfileNotices as N } from './accountTexts';
 import { errorText } from '../../loading/errorText';
 import { replyOutcome } from './replyOutcome';
@@ -122,11 +121,7 @@ export function usePhoneChange({ notices, currentPhone, onChanged }: PhoneChange
       return;
     }
     try {
-      const reply = await ServerApi.changephone({
-        userid: await readUserId(),
-        phone: pending.phone,
-        verification: proof,
-      });
+      const reply = await ServerApi.changephone({ phone: pending.phone, verification: proof });
       const outcome = replyOutcome(reply);
       setVisible(false);
       if (outcome.ok) {

@@ -7,7 +7,6 @@ import type { UserRecord } from '@sorivel/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Notices } from '../../components/notices';
 import * as ServerApi from '../../server/ServerApi';
-import { readUserId } from '../../server/sessionKeys';
 import { editProfileNotices as N } from './accountTexts';
 import { errorText } from '../../loading/errorText';
 
@@ -29,7 +28,7 @@ export function useUserDetails(notices: Notices): UserDetails {
 
   const reload = useCallback(async () => {
     try {
-      const reply = await ServerApi.getUserDetails(await readUserId());
+      const reply = await ServerApi.getUserDetails();
       if (mounted.current && reply?.data) setUser(reply.data as UserRecord);
     } catch (error) {
       if (mounted.current) notices.show('error', N.error, errorText(error));

@@ -18,7 +18,6 @@ import SegmentedSwitch from '../../components/SegmentedSwitch';
 import TrackRow from '../../components/TrackRow';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { PlayableTrack } from '../../navigation/routes';
-import { readUserId } from '../../server/sessionKeys';
 import {
   colors,
   fontSizes,
@@ -76,11 +75,7 @@ function UploadsPanel(): React.JSX.Element {
  */
 export default function LibraryScreen(): React.JSX.Element {
   const [selectedIndex, setSelectedIndex] = useState(NEITHER);
-  const downloads = usePagedList<Saved>(
-    'downloads',
-    async (after) => savedTracksPage(await readUserId(), after),
-    { initial: [] },
-  );
+  const downloads = usePagedList<Saved>('downloads', savedTracksPage, { initial: [] });
   const downloaddata = downloads.data;
   const { refreshing } = downloads;
   const onRefresh = downloads.refresh;

@@ -11,7 +11,6 @@ import type { ShareOutcome } from '../../platform/types';
 import { PlaybackService } from '../../playback/PlaybackService';
 import { State, type PlaybackOptions, type Track } from '../../playback/types';
 import { DownloadUrl } from '../../server/ServerApi';
-import { readUserId } from '../../server/sessionKeys';
 import { config } from '../../config';
 import { renderTitle } from '../sounds/renderTitle';
 import PlayerControls from './PlayerControls';
@@ -86,7 +85,6 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
       createPlayerSteps(song, serviceTrack(song, songName, opened.album), songName, {
         service: PlaybackService,
         notify: notices.show,
-        readUserId,
         saveDownload: DownloadUrl,
       }),
     [song, songName, opened.album, notices],

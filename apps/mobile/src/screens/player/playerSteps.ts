@@ -28,9 +28,8 @@ type PlayerService = Pick<
 export interface PlayerStepDeps {
   service: PlayerService;
   notify(kind: NoticeKind, title: string, message?: string): void;
-  readUserId(): Promise<string | null>;
+  /** Saves the track for the signed-in user. */
   saveDownload(record: {
-    userid: string | null;
     downloadurl: Record<string, unknown>;
     songname?: string;
   }): Promise<{ message?: unknown }>;
@@ -105,11 +104,7 @@ export function createPlayerSteps(
         notify('warning', PLAYER_TEXTS.warning, PLAYER_TEXTS.playFirst);
         return;
       }
-      const userid = await deps.readUserId();
-      const request: Parameters<PlayerStepDeps['saveDownload']>[0] = {
-        userid,
-        downloadurl: record,
-      };
+      const request: Parameters<PlayerStepDeps['saveDownload']>[0] = { downloadurl: record };
       if (songName) request.songname = songName;
       try {
         const reply = await deps.saveDownload(request);

@@ -2,7 +2,8 @@ import { operations, type OperationName } from '@sorivel/contract';
 import { useNodeFetch } from '../../../test/realServer';
 import { startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
 import * as Api from '../ServerApi';
-import { clearSession, saveSessionToken } from '../sessionKeys';
+import { endSession } from '../../session/endSession';
+import { startSession } from '../../session/startSession';
 
 const album = {
   _id: 'a6',
@@ -36,36 +37,28 @@ const cases: [OperationName, () => Promise<unknown>, string | null][] = [
   ],
   ['phoneSend', () => Api.phoneSend('+15550000001'), '{"phone":"+15550000001"}'],
   ['phoneVerify', () => Api.phoneVerify('v1', '123456'), '{"verificationId":"v1","code":"123456"}'],
-  ['logout', () => Api.logout('u1'), '{"userid":"u1"}'],
+  ['logout', () => Api.logout('u1', 'token-1'), '{"userid":"u1"}'],
   [
     'changephone',
-    () => Api.changephone({ verification: 'proof', phone: '+15550100002', userid: 'u1' }),
+    () => Api.changephone({ verification: 'proof', phone: '+15550100002' }),
     '{"userid":"u1","phone":"+15550100002","verification":"proof"}',
   ],
-  ['getUserDetails', () => Api.getUserDetails(null), '{"id":null}'],
-  [
-    'UpdateUser',
-    () => Api.UpdateUser({ name: ' Asha ', userid: undefined } as never),
-    '{"userid":null,"name":" Asha "}',
-  ],
-  [
-    'UpdateEmail',
-    () => Api.UpdateEmail({ email: 'a@b.c', userid: 'u1' }),
-    '{"userid":"u1","email":"a@b.c"}',
-  ],
+  ['getUserDetails', () => Api.getUserDetails(), '{"id":"u1"}'],
+  ['UpdateUser', () => Api.UpdateUser({ name: ' Asha ' }), '{"userid":"u1","name":" Asha "}'],
+  ['UpdateEmail', () => Api.UpdateEmail({ email: 'a@b.c' }), '{"userid":"u1","email":"a@b.c"}'],
   [
     'UpdateUserImage',
-    () => Api.UpdateUserImage({ url: 'http://x/p.png', userid: 'u1' }),
+    () => Api.UpdateUserImage({ url: 'http://x/p.png' }),
     '{"userid":"u1","url":"http://x/p.png"}',
   ],
   [
     'resetPassword',
-    () => Api.resetPassword({ password: '9z9z', userid: 'u1' }),
+    () => Api.resetPassword({ password: '9z9z' }),
     '{"userid":"u1","password":"9z9z"}',
   ],
   [
     'uploadUrl',
-    () => Api.uploadUrl({ contentType: 'image/png', userid: 'u1', filename: 'me.png' }),
+    () => Api.uploadUrl({ contentType: 'image/png', filename: 'me.png' }),
     '{"userid":"u1","filename":"me.png","contentType":"image/png"}',
   ],
   [
@@ -80,10 +73,10 @@ const cases: [OperationName, () => Promise<unknown>, string | null][] = [
   ['getquiz', () => Api.getquiz(), null],
   [
     'DownloadUrl',
-    () => Api.DownloadUrl({ songname: 'Drops', downloadurl: track, userid: 'u1' }),
+    () => Api.DownloadUrl({ songname: 'Drops', downloadurl: track }),
     `{"userid":"u1","downloadurl":${JSON.stringify(track)},"songname":"Drops"}`,
   ],
-  ['getDownloadUrl', () => Api.getDownloadUrl('u1'), '{"id":"u1"}'],
+  ['getDownloadUrl', () => Api.getDownloadUrl(), '{"id":"u1"}'],
   ['createalbum', () => Api.createalbum(album), JSON.stringify(album)],
   [
     'updatealbum',
@@ -113,12 +106,36 @@ afterAll(async () => {
   await server.close();
 });
 
+/**
+ * Signs `id` in with `token` as the sign-in screen does. An administrator's sign-in stays on
+ * its screen, so no navigation is needed here.
+ */
+async function signIn(id: string, token: string) {
+  const started = startSession({
+    message: 'Success',
+    id,
+    token,
+    data: { _id: id, access: 'Admin' } as never,
+  });
+  await started.written;
+}
+
+/** Signs out without asking the server (it would be one more request recorded). */
+async function signOut() {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  try {
+    await endSession({ revoke: false });
+  } finally {
+    warn.mockRestore();
+  }
+}
+
 beforeEach(async () => {
   server.requests.length = 0;
   sent.length = 0;
   Api.setUnauthorizedHandler(null);
-  await clearSession();
-  await saveSessionToken('token-1');
+  await signOut();
+  await signIn('u1', 'token-1');
 });
 
 describe('ServerApi', () => {
@@ -159,8 +176,8 @@ describe('ServerApi', () => {
     await Api.getalbum('6', { limit: 50 });
     await Api.getalbum('6', { after: 'c1', limit: 20 });
     await Api.fetchbycatogery({ cat: 2 }, { after: 'c2' });
-    await Api.getDownloadUrl('u1', {});
-    await Api.getDownloadUrl('u1', { after: 'c3' });
+    await Api.getDownloadUrl({});
+    await Api.getDownloadUrl({ after: 'c3' });
     expect(server.requests.map((r) => r.body)).toEqual([
       '{"category":"6","limit":50}',
       '{"category":"6","limit":20,"after":"c1"}',
@@ -170,18 +187,32 @@ describe('ServerApi', () => {
     ]);
   });
 
-  it('sends no Authorization header when no session token is stored', async () => {
-    await clearSession();
-    await Api.getUserDetails('u1');
-    expect(server.requests[0]!.headers.authorization).toBeUndefined();
+  it("fills the user from the session: another sign-in, nobody signed in, the sign-out's own", async () => {
+    await signIn('u2', 'token-2');
+    await Api.UpdateUser({ name: 'B' });
+    await signOut();
+    await Api.getUserDetails();
+    await Api.DownloadUrl({ downloadurl: track });
+    await signIn('u3', 'token-3');
+    // The sign-out sends the session it read before the store was cleared.
+    await Api.logout('u9', 'token-9');
+    await Api.logout(null, null);
+
+    expect(server.requests.map((r) => [r.body, r.headers.authorization])).toEqual([
+      ['{"userid":"u2","name":"B"}', 'Bearer token-2'],
+      ['{"id":null}', undefined],
+      [`{"userid":null,"downloadurl":${JSON.stringify(track)}}`, undefined],
+      ['{"userid":"u9"}', 'Bearer token-9'],
+      ['{"userid":null}', undefined],
+    ]);
   });
 
   it('leaves out an absent title and an absent proof instead of sending null', async () => {
-    await Api.DownloadUrl({ userid: null, downloadurl: track });
-    await Api.DownloadUrl({ userid: 'u1', downloadurl: track, songname: '' });
+    await Api.DownloadUrl({ downloadurl: track, songname: null });
+    await Api.DownloadUrl({ downloadurl: track, songname: '' });
     await Api.signup('a@b.c', '1234', '+1555');
     expect(server.requests.map((r) => r.body)).toEqual([
-      `{"userid":null,"downloadurl":${JSON.stringify(track)}}`,
+      `{"userid":"u1","downloadurl":${JSON.stringify(track)}}`,
       `{"userid":"u1","downloadurl":${JSON.stringify(track)}}`,
       '{"email":"a@b.c","password":"1234","phone":"+1555"}',
     ]);
@@ -218,14 +249,14 @@ describe('ServerApi', () => {
     server.answer('/user/getuserdetails', { status: 401, body: '{"message":"Please sign in"}' });
     server.answer('/user/login', { status: 401, body: '{"message":"Invalid Password"}' });
 
-    await expect(Api.getUserDetails('u1')).resolves.toEqual({ message: 'Please sign in' });
+    await expect(Api.getUserDetails()).resolves.toEqual({ message: 'Please sign in' });
     expect(handler).toHaveBeenCalledTimes(1);
     expect(handler).toHaveBeenCalledWith('getUserDetails');
 
     // A public operation's 401 is only a reply.
     await expect(Api.login('+1', 'x')).resolves.toEqual({ message: 'Invalid Password' });
     server.answer('/user/getuserdetails', { status: 403, body: '{"message":"Forbidden"}' });
-    await Api.getUserDetails('u2');
+    await Api.getUserDetails();
     expect(handler).toHaveBeenCalledTimes(1);
   });
 });

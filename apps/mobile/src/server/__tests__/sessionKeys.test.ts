@@ -1,14 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { LoginReply } from '@sorivel/contract';
 import * as SecureStore from 'expo-secure-store';
-import {
-  TOKEN_KEY,
-  clearSession,
-  getSessionToken,
-  readUserId,
-  saveSessionToken,
-  setKey,
-  writeSessionKeys,
-} from '../sessionKeys';
+import { endSession } from '../../session/endSession';
+import { startSession } from '../../session/startSession';
+import { TOKEN_KEY, getSessionToken, readUserId, setKey } from '../sessionKeys';
+
+jest.mock('../../navigation/navigateTo', () => ({ navigateTo: jest.fn() }));
+
+const account = { _id: 'u42', name: '', phone: '+15550100001', email: '' };
+const reply = (access: unknown, token?: string): LoginReply => ({
+  message: 'Success',
+  id: 'u42',
+  ...(token ? { token } : {}),
+  data: { ...account, access } as LoginReply['data'],
+});
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -22,16 +27,16 @@ describe('session keys', () => {
     ['User', 'Client'],
     [undefined, 'Client'],
   ])(
-    'writes "@session", "@id", "@access" in that order (access %s → %s)',
+    'a sign-in writes "@session", "@id", "@access" in that order (access %s → %s)',
     async (access, stored) => {
-      const writing = writeSessionKeys('u42', access);
+      const { written } = startSession(reply(access));
       // All three writes were started before any of them completed.
       expect(jest.mocked(AsyncStorage.setItem).mock.calls).toEqual([
         ['@session', 'active'],
         ['@id', 'u42'],
         ['@access', stored],
       ]);
-      await writing;
+      await written;
       expect(await AsyncStorage.multiGet(['@session', '@id', '@access'])).toEqual([
         ['@session', 'active'],
         ['@id', 'u42'],
@@ -46,14 +51,13 @@ describe('session keys', () => {
     await expect(readUserId()).resolves.toBe('u7');
   });
 
-  it('keeps the session token apart from the keys, and sign-out clears both', async () => {
-    await writeSessionKeys('u1', 'Admin');
+  it('keeps the session token apart from the keys, and the end of the session clears both', async () => {
+    await startSession(reply('Admin', 'secret-token')).written;
     await AsyncStorage.setItem('@other', 'x');
-    await saveSessionToken('secret-token');
     expect(await AsyncStorage.getItem(TOKEN_KEY)).toBeNull();
     expect(await getSessionToken()).toBe('secret-token');
 
-    await clearSession();
+    await endSession({ revoke: false });
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     expect(await getSessionToken()).toBeNull();
     expect(await readUserId()).toBeNull();

@@ -215,11 +215,7 @@ describe('the phone', () => {
     const proven = '+15550100005';
     const handle = await phoneAuth.requestCode(proven);
     const { phoneToken } = await handle.confirm(codeOf(proven));
-    const reply = await ServerApi.changephone({
-      userid: user.id,
-      phone: '+15550100004',
-      verification: phoneToken,
-    });
+    const reply = await ServerApi.changephone({ phone: '+15550100004', verification: phoneToken });
     expect(reply.message).toBe('Phone number not verified');
     expect((await details(user)).phone).toBe(user.phone);
   });

@@ -84,13 +84,14 @@ describe('the drawer', () => {
     const file = makePicture('drawer.png');
     const { assets } = pickerAnswer(file, 'image/png');
     const location = await uploadPicture(
-      user.id,
       { uri: assets[0]!.uri, name: 'drawer.png', type: 'image/png' },
       nodeUploader,
     );
     await asUser(user, '/user/updateprofilepic', { userid: user.id, url: location });
 
-    // Opening the editor and going back reloads the drawer (it stays open meanwhile).
+    // Opening the editor and going back reloads the drawer (it stays open meanwhile); the
+    // editor is opened with nothing in its route that the navigation state cannot hold.
+    const warn = jest.spyOn(console, 'warn');
     fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
     await eventually(() => screen.getByTestId('editprofile-screen'));
     await settle();
@@ -103,6 +104,10 @@ describe('the drawer', () => {
     expect(screen.getByTestId('drawer-email')).toHaveTextContent('meera@example.com');
     expect(pictureOf('drawer-picture-image')).toBe(location);
     expect(location).toMatch(/\/uploads\/Images\/.+drawer\.png$/);
+    expect(warn.mock.calls.map(([text]) => String(text))).not.toContainEqual(
+      expect.stringContaining('Non-serializable'),
+    );
+    warn.mockRestore();
   });
 });
 

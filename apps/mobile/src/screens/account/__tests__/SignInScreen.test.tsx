@@ -496,7 +496,7 @@ describe('expired session', () => {
     await setKey('@session', 'active');
     await saveSessionToken('not-a-valid-token');
 
-    await getUserDetails(id); // answers 401
+    await getUserDetails(); // answers 401
     await eventually(() => expect(screen.queryByTestId('signin-splash')).toBeOnTheScreen());
     await advance(SPLASH_MS);
     await expectNotice('Warning', 'Please sign in again');

@@ -72,7 +72,7 @@ async function accountWith(
   const account = { id: reply.id!, token: reply.token! };
   await signInAs(account);
   for (const { n, songname } of saved) {
-    const answer = await DownloadUrl({ userid: account.id, downloadurl: track(n), songname });
+    const answer = await DownloadUrl({ downloadurl: track(n), songname });
     expect(answer.message).toBe('Success');
   }
   return account;
@@ -176,10 +176,11 @@ describe('the library', () => {
   });
 
   it('reloads on a pull, on either panel: a track saved meanwhile shows only then', async () => {
-    const carol = await accountWith('+919800000028', [{ n: 5, songname: 'First' }]);
+    // Carol's account, signed in: the save below is hers.
+    await accountWith('+919800000028', [{ n: 5, songname: 'First' }]);
     await openLibrary();
     await loaded();
-    await DownloadUrl({ userid: carol.id, downloadurl: track(6), songname: 'Second' });
+    await DownloadUrl({ downloadurl: track(6), songname: 'Second' });
     fireEvent.press(screen.getByRole('tab', { name: 'My Downloads' }));
     expect(rows()).toHaveLength(1);
 

@@ -320,7 +320,7 @@ describe('the controls', () => {
 });
 
 describe('the download', () => {
-  const saved = async () => (await getDownloadUrl(account.id)).data ?? [];
+  const saved = async () => (await getDownloadUrl()).data ?? [];
 
   it('shows "Download Completed" when the server saved the track, which the library then lists', async () => {
     const before = (await saved()).length;

@@ -13,7 +13,6 @@ function setUp(track: Track = ocean) {
     service,
     notify: (kind, title, message) =>
       notices.push([kind, title, message].filter(Boolean).join(' | ')),
-    readUserId: async () => 'user-1',
     saveDownload: async (record) => {
       saved.push(record);
       return { message: 'Success' };
@@ -112,18 +111,17 @@ describe('the download step', () => {
     const withTitle = setUp();
     await withTitle.steps.togglePlayback();
     await withTitle.steps.download();
-    expect(withTitle.saved).toEqual([{ userid: 'user-1', downloadurl: ocean, songname: 'Ocean' }]);
+    expect(withTitle.saved).toEqual([{ downloadurl: ocean, songname: 'Ocean' }]);
 
     const service = new FakePlaybackService();
     const saved: unknown[] = [];
     const untitled = createPlayerSteps(ocean, ocean, undefined, {
       service,
       notify: () => {},
-      readUserId: async () => 'user-1',
       saveDownload: async (record) => (saved.push(record), { message: 'Success' }),
     });
     await untitled.togglePlayback();
     await untitled.download();
-    expect(saved).toEqual([{ userid: 'user-1', downloadurl: ocean }]);
+    expect(saved).toEqual([{ downloadurl: ocean }]);
   });
 });

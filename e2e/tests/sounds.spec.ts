@@ -217,7 +217,7 @@ test.describe('when the album list cannot be loaded', () => {
     page,
     baseURL,
   }) => {
-    await openConnectionAs(page, baseURL!, 34);
+    await openConnectionAs(page, baseURL!, 28);
     await page.context().setOffline(true);
     await page.getByRole('button', { name: 'Sports' }).click();
     const failed = page.getByTestId('list-failed');
@@ -236,7 +236,7 @@ test.describe('when the album list cannot be loaded', () => {
     page,
     baseURL,
   }) => {
-    await openConnectionAs(page, baseURL!, 35);
+    await openConnectionAs(page, baseURL!, 29);
     await page.getByRole('button', { name: 'Stress and Anxiety' }).click();
     const album = page.getByRole('button', { name: 'Calm Waters' });
     await expect(album).toBeVisible();

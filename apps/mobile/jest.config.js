@@ -26,6 +26,8 @@ module.exports = {
   globalSetup: '<rootDir>/test/globalSetup.ts',
   globalTeardown: '<rootDir>/test/globalTeardown.ts',
   transformIgnorePatterns: [`node_modules/(?!(${passThrough.join('|')})/)`],
+  // The tests' own helpers, reached from any depth as "@test/harness" (tsconfig.json's paths).
+  moduleNameMapper: { '^@test/(.*)$': '<rootDir>/test/$1' },
   // A screen test renders the app and talks to the real server; on a loaded machine one can take
   // several seconds without anything being wrong.
   testTimeout: 20000,

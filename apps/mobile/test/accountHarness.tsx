@@ -22,7 +22,7 @@ import { phoneAuth } from '../src/session/phoneAuth';
 import { startSession } from '../src/session/startSession';
 import { renderApp } from './renderApp';
 import { nodeFetch, registerAccount, testServerUrl } from './realServer';
-import { eventually, withRealServer } from './signInHarness';
+import { eventually, withRealServer } from './harness';
 
 /**
  * A file's set-up for the account screens against the real server: the sign-in harness's

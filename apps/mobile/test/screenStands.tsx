@@ -1,7 +1,7 @@
 /**
  * Stand-ins for screens a test passes by without looking into, as modules for `jest.mock`:
  *
- *   jest.mock('../SignInScreen', () => require('../../../../test/screenStands').signInScreen);
+ *   jest.mock('../SignInScreen', () => require('@test/screenStands').signInScreen);
  *
  * The sign-in screen has tests of its own; the player needs the phone's playback service and
  * runs a position timer.

@@ -1,13 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
-import { FakeAudioPlayer } from '../../../test/fakeAudio';
+import { FakeAudioPlayer } from '@test/fakeAudio';
 import { PAUSE, PLAY, store } from '../ambientStore';
 import RootScreen from '../RootScreen';
 
-jest.mock(
-  '../../screens/account/SignInScreen',
-  () => require('../../../test/screenStands').signInScreen,
-);
+jest.mock('../../screens/account/SignInScreen', () => require('@test/screenStands').signInScreen);
 
 const appStateListeners = new Set<(state: AppStateStatus) => void>();
 const changeAppState = (state: AppStateStatus) => appStateListeners.forEach((l) => l(state));

@@ -1,12 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigateTo } from '../../navigation/navigateTo';
 import { mainTabsLoader } from '../StartupSwitch';
-import { place, renderApp } from '../../../test/renderApp';
+import { place, renderApp } from '@test/renderApp';
 
-jest.mock(
-  '../../screens/account/SignInScreen',
-  () => require('../../../test/screenStands').signInScreen,
-);
+jest.mock('../../screens/account/SignInScreen', () => require('@test/screenStands').signInScreen);
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,18 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 import { navigateTo } from '../navigateTo';
 import { TAB_NAMES, type NavigableRoute } from '../routes';
-import { place, renderApp, routeOn } from '../../../test/renderApp';
+import { place, renderApp, routeOn } from '@test/renderApp';
 
-jest.mock(
-  '../../screens/account/SignInScreen',
-  () => require('../../../test/screenStands').signInScreen,
-);
+jest.mock('../../screens/account/SignInScreen', () => require('@test/screenStands').signInScreen);
 
 // The player needs the phone's playback service and runs a position timer: a stand-in here.
-jest.mock(
-  '../../screens/player/PlayerScreen',
-  () => require('../../../test/screenStands').playerScreen,
-);
+jest.mock('../../screens/player/PlayerScreen', () => require('@test/screenStands').playerScreen);
 
 const album = {
   _id: 'a6',

@@ -1,5 +1,5 @@
 import { setAudioModeAsync } from 'expo-audio';
-import { FakeAudioPlayer } from '../../../test/fakeAudio';
+import { FakeAudioPlayer } from '@test/fakeAudio';
 import type { PlaybackState, RemoteEvent } from '../types';
 
 type Service = typeof import('../PlaybackService').PlaybackService;

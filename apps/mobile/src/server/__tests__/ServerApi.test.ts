@@ -1,6 +1,6 @@
 import { operations, type OperationName } from '@sorivel/contract';
-import { useNodeFetch } from '../../../test/realServer';
-import { startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
+import { useNodeFetch } from '@test/realServer';
+import { startRecordingServer, type RecordingServer } from '@test/recordingServer';
 import * as Api from '../ServerApi';
 import { endSession } from '../../session/endSession';
 import { startSession } from '../../session/startSession';

@@ -1,6 +1,6 @@
 /** The phone sign-in layer against the real server (fixed SMS codes for test phones). */
 import { setServerBaseUrl } from '../../server/ServerApi';
-import { testServerUrl, TEST_PHONES, withNodeFetch } from '../../../test/realServer';
+import { testServerUrl, TEST_PHONES, withNodeFetch } from '@test/realServer';
 import { PhoneAuthError, phoneAuth, type PhoneUser } from '../phoneAuth';
 
 const PHONE_A = '+919800000031';

@@ -4,7 +4,7 @@ import { operations, type LoginReply } from '@sorivel/contract';
 import { navigateTo } from '../../navigation/navigateTo';
 import * as ServerApi from '../../server/ServerApi';
 import { getSessionToken, SESSION_KEYS, TOKEN_KEY } from '../../server/sessionKeys';
-import { registerAccount, testServerUrl, withNodeFetch } from '../../../test/realServer';
+import { registerAccount, testServerUrl, withNodeFetch } from '@test/realServer';
 import { endSession } from '../endSession';
 import { phoneAuth } from '../phoneAuth';
 import { startSession } from '../startSession';

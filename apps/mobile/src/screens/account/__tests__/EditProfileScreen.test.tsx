@@ -12,13 +12,13 @@ import {
   eventually,
   expectNotice,
   noticesShown,
-  noticeText,
   settle,
   TEST_PHONES,
   traffic,
   press,
   typeInto,
-} from '../../../../test/signInHarness';
+} from '@test/harness';
+import { noticeText } from '@test/signInHarness';
 import {
   asUser,
   makePicture,
@@ -29,12 +29,12 @@ import {
   recordAlerts,
   type TestUser,
   withAccountScreens,
-} from '../../../../test/accountHarness';
+} from '@test/accountHarness';
 
 jest.mock('../../../platform/upload', () => ({
-  pictureUploader: require('../../../../test/accountHarness').nodeUploader,
+  pictureUploader: require('@test/accountHarness').nodeUploader,
 }));
-jest.mock('../SignInScreen', () => require('../../../../test/screenStands').signInScreen);
+jest.mock('../SignInScreen', () => require('@test/screenStands').signInScreen);
 
 withAccountScreens();
 jest.setTimeout(30_000);

@@ -2,8 +2,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { config } from '../../../config';
-import { place } from '../../../../test/renderApp';
-import { advance, eventually, settle } from '../../../../test/signInHarness';
+import { place } from '@test/renderApp';
+import { advance, eventually, settle } from '@test/harness';
 import { getSessionToken } from '../../../server/sessionKeys';
 import {
   asUser,
@@ -13,10 +13,10 @@ import {
   openAppAs,
   pickerAnswer,
   withAccountScreens,
-} from '../../../../test/accountHarness';
+} from '@test/accountHarness';
 import { uploadPicture } from '../pictureUpload';
 
-jest.mock('../SignInScreen', () => require('../../../../test/screenStands').signInScreen);
+jest.mock('../SignInScreen', () => require('@test/screenStands').signInScreen);
 
 withAccountScreens();
 

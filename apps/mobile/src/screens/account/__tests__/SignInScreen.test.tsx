@@ -11,24 +11,26 @@ import { getUserDetails, setServerBaseUrl } from '../../../server/ServerApi';
 import { getSessionToken, readUserId, saveSessionToken, setKey } from '../../../server/sessionKeys';
 import {
   advance,
-  CHECK_WAIT_MS,
   eventually,
   dialogGone,
   expectNotice,
   noticesShown,
-  noticeText,
-  openSignIn,
-  renderSignIn,
   registerAccount,
   settle,
-  SPLASH_MS,
   TEST_PHONES,
   traffic,
   press,
   typeInto,
   withSignedOutStart,
-} from '../../../../test/signInHarness';
-import { nodeFetch, runServerCli, testServerUrl } from '../../../../test/realServer';
+} from '@test/harness';
+import {
+  CHECK_WAIT_MS,
+  noticeText,
+  openSignIn,
+  renderSignIn,
+  SPLASH_MS,
+} from '@test/signInHarness';
+import { nodeFetch, runServerCli, testServerUrl } from '@test/realServer';
 
 withSignedOutStart();
 jest.setTimeout(30_000);

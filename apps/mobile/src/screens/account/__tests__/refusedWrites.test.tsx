@@ -7,7 +7,7 @@ import { act, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { navigateTo } from '../../../navigation/navigateTo';
 import type { AccountStackParamList } from '../../../navigation/routes';
-import { eventually, noticesShown, settle, press, typeInto } from '../../../../test/signInHarness';
+import { eventually, noticesShown, settle, press, typeInto } from '@test/harness';
 import {
   asUser,
   makePicture,
@@ -17,12 +17,12 @@ import {
   pickerAnswer,
   recordAlerts,
   withAccountScreens,
-} from '../../../../test/accountHarness';
+} from '@test/accountHarness';
 
 jest.mock('../../../platform/upload', () => ({
-  pictureUploader: require('../../../../test/accountHarness').nodeUploader,
+  pictureUploader: require('@test/accountHarness').nodeUploader,
 }));
-jest.mock('../SignInScreen', () => require('../../../../test/screenStands').signInScreen);
+jest.mock('../SignInScreen', () => require('@test/screenStands').signInScreen);
 
 withAccountScreens();
 jest.setTimeout(30_000);

@@ -6,12 +6,9 @@ import { screen } from '@testing-library/react-native';
 import { NOTICE_DURATION_MS } from '../../../components/notices';
 import {
   advance,
-  CHECK_WAIT_MS,
   dialogGone,
   eventually,
   expectNotice,
-  noticeText,
-  openSignIn,
   registerAccount,
   settle,
   TEST_PHONES,
@@ -19,7 +16,8 @@ import {
   press,
   typeInto,
   withSignedOutStart,
-} from '../../../../test/signInHarness';
+} from '@test/harness';
+import { CHECK_WAIT_MS, noticeText, openSignIn } from '@test/signInHarness';
 
 withSignedOutStart();
 jest.setTimeout(30_000);

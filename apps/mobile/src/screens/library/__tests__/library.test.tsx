@@ -4,22 +4,13 @@ import { Alert, FlatList, RefreshControl } from 'react-native';
 import { navigateTo } from '../../../navigation/navigateTo';
 import { DownloadUrl, login, setServerBaseUrl } from '../../../server/ServerApi';
 import { saveSessionToken } from '../../../server/sessionKeys';
-import { place, renderApp, routeOn } from '../../../../test/renderApp';
-import { testServerUrl } from '../../../../test/realServer';
-import {
-  eventually,
-  registerAccount,
-  settle,
-  traffic,
-  withRealServer,
-} from '../../../../test/signInHarness';
+import { place, renderApp, routeOn } from '@test/renderApp';
+import { testServerUrl } from '@test/realServer';
+import { eventually, registerAccount, settle, traffic, withRealServer } from '@test/harness';
 import { PAGE_SIZE } from '../../../loading/usePagedList';
 
-jest.mock(
-  '../../account/SignInScreen',
-  () => require('../../../../test/screenStands').signInScreen,
-);
-jest.mock('../../player/PlayerScreen', () => require('../../../../test/screenStands').playerScreen);
+jest.mock('../../account/SignInScreen', () => require('@test/screenStands').signInScreen);
+jest.mock('../../player/PlayerScreen', () => require('@test/screenStands').playerScreen);
 
 // The phone's file system cannot run here: its documents directory is a list the test sets.
 jest.mock('expo-file-system', () => {

@@ -11,7 +11,7 @@ import { navigationRef } from '../../../navigation/navigateTo';
 import type { SoundsStackParamList } from '../../../navigation/routes';
 import { getDownloadUrl, login, setServerBaseUrl } from '../../../server/ServerApi';
 import { saveSessionToken } from '../../../server/sessionKeys';
-import { testServerUrl } from '../../../../test/realServer';
+import { testServerUrl } from '@test/realServer';
 import {
   advance,
   eventually,
@@ -20,17 +20,17 @@ import {
   registerAccount,
   settle,
   withRealServer,
-} from '../../../../test/signInHarness';
+} from '@test/harness';
 import PlayerControls from '../PlayerControls';
 import { backgroundHold } from '../../../playback/ambientHold';
 import PlayerScreen, { PLAYER_OPTIONS, playerMemory } from '../PlayerScreen';
-import { FakePlaybackService } from '../../../../test/fakePlaybackService';
+import { FakePlaybackService } from '@test/fakePlaybackService';
 
 // The phone's playback service is the one thing that cannot run here.
 jest.mock('../../../playback/PlaybackService', () => {
   const { FakePlaybackService: Fake } = jest.requireActual<
-    typeof import('../../../../test/fakePlaybackService')
-  >('../../../../test/fakePlaybackService');
+    typeof import('@test/fakePlaybackService')
+  >('@test/fakePlaybackService');
   return { PlaybackService: new Fake() };
 });
 const service = jest.requireMock<{ PlaybackService: FakePlaybackService }>(

@@ -1,6 +1,6 @@
 import type { Track } from '../../../playback/types';
 import { createPlayerSteps, isSameTrack, type PlayerStepDeps } from '../playerSteps';
-import { FakePlaybackService } from '../../../../test/fakePlaybackService';
+import { FakePlaybackService } from '@test/fakePlaybackService';
 
 const ocean: Track = { id: 't1', url: 'http://x/media/1-Ocean.mp3', title: 'Ocean', duration: 65 };
 const rain: Track = { id: 't2', url: 'http://x/media/2-Rain.mp3', title: 'Rain', duration: 30 };

@@ -1,14 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { getquiz, setServerBaseUrl } from '../../../server/ServerApi';
-import { testServerUrl, withNodeFetch } from '../../../../test/realServer';
-import { startRecordingServer, type RecordingServer } from '../../../../test/recordingServer';
-import { place, renderAppOn } from '../../../../test/renderApp';
+import { testServerUrl, withNodeFetch } from '@test/realServer';
+import { startRecordingServer, type RecordingServer } from '@test/recordingServer';
+import { place, renderAppOn } from '@test/renderApp';
 
-jest.mock(
-  '../../account/SignInScreen',
-  () => require('../../../../test/screenStands').signInScreen,
-);
+jest.mock('../../account/SignInScreen', () => require('@test/screenStands').signInScreen);
 
 // These screens talk to the real server (or a recording one).
 withNodeFetch();

@@ -2,25 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { navigateTo } from '../../../navigation/navigateTo';
 import { setServerBaseUrl } from '../../../server/ServerApi';
-import { place, renderApp, routeOn } from '../../../../test/renderApp';
-import { testServerUrl } from '../../../../test/realServer';
+import { place, renderApp, routeOn } from '@test/renderApp';
+import { testServerUrl } from '@test/realServer';
 import { NOTICE_DURATION_MS } from '../../../components/notices';
-import {
-  advance,
-  eventually,
-  noticesShown,
-  settle,
-  traffic,
-  withRealServer,
-} from '../../../../test/signInHarness';
+import { advance, eventually, noticesShown, settle, traffic, withRealServer } from '@test/harness';
 import { CATEGORIES } from '../categories';
 
-jest.mock(
-  '../../account/SignInScreen',
-  () => require('../../../../test/screenStands').signInScreen,
-);
+jest.mock('../../account/SignInScreen', () => require('@test/screenStands').signInScreen);
 // The player is tested on its own; here it only has to open.
-jest.mock('../../player/PlayerScreen', () => require('../../../../test/screenStands').playerScreen);
+jest.mock('../../player/PlayerScreen', () => require('@test/screenStands').playerScreen);
 
 withRealServer();
 /** Lets every reply land and every notice slide away while the screens still show. */

@@ -6,16 +6,13 @@ import { Provider } from 'react-redux';
 import { createAmbientStore } from '../../../app/ambientStore';
 import { navigateTo, goBack } from '../../../navigation/navigateTo';
 import { setServerBaseUrl } from '../../../server/ServerApi';
-import { testServerUrl, withNodeFetch } from '../../../../test/realServer';
-import { startRecordingServer } from '../../../../test/recordingServer';
-import { place, renderAppOn, routeOn } from '../../../../test/renderApp';
+import { testServerUrl, withNodeFetch } from '@test/realServer';
+import { startRecordingServer } from '@test/recordingServer';
+import { place, renderAppOn, routeOn } from '@test/renderApp';
 import ContentHubScreen from '../ContentHubScreen';
 import VideoListScreen from '../VideoListScreen';
 
-jest.mock(
-  '../../account/SignInScreen',
-  () => require('../../../../test/screenStands').signInScreen,
-);
+jest.mock('../../account/SignInScreen', () => require('@test/screenStands').signInScreen);
 
 /** The starter catalogue's videos, in reply order. */
 const CATALOGUE = {

@@ -14,15 +14,17 @@
  *                                                per server, at most the server's cap of
  *                                                connections per address)
  *
- * How it measures: each server runs on a core of its own (taskset) and the load generator
+ * How it measures: the servers run on cores of their own (taskset) and the load generator
  * (autocannon with worker threads) on the others. The routes are loaded in rounds of three
  * comparisons, the server against plain Fastify, the server against bare node:http, and a
  * second bare server against the first as the control, whose ratio shows what the machine's
  * noise alone does. The two servers of a comparison are loaded at once, half the generator
- * each, so that what the machine's other work does to one it does to the other; the cores
- * and the order of the comparisons rotate from round to round. Every ratio is taken within
- * its comparison and the medians are reported, with the CPU time the servers' main threads
- * spent per request. The load generator's own CPU use is watched: over 80% of its cores, it
+ * each, on one and the same core: the kernel gives both the same CPU time, so that their
+ * ratio of requests is the inverse ratio of what a request costs each, and whatever else
+ * runs on that core (the machine's other work, its interrupts) falls on both alike. The
+ * core, the order of the comparisons and which load of a pair starts first rotate from
+ * round to round. Every ratio is taken within its comparison and the medians are reported,
+ * with the CPU time the servers' main threads spent per request. The load generator's own CPU use is watched: over 80% of its cores, it
  * may have been the limit and the run says so.
  *
  * Exits 1 when a target is missed: for getalbum, getalbumsongs and fetchbycatogery at least
@@ -360,8 +362,9 @@ async function main(): Promise<void> {
     `Sorivel server benchmark: ${usePostgres ? 'PostgreSQL' : 'SQLite'}, Node ${process.version}, ` +
       `${CONNECTIONS} connections, ${SECONDS} s runs, ${ROUNDS} rounds\n` +
       (pinned
-        ? `  cores: server ${slot(0)}, plain Fastify ${slot(1)}, bare ${slot(2)}, control bare ${slot(3)}, ` +
-          `load generator ${generatorCores} (${generatorWorkers} workers)\n`
+        ? `  cores: servers ${Array.from({ length: serverSlots }, (_, i) => slot(i)).join(' ')} ` +
+          `(the two of a comparison on one, in turn), load generator ${generatorCores} ` +
+          `(${generatorWorkers} workers)\n`
         : '  cores: not pinned (taskset missing or too few cores): figures are rough\n'),
   );
   try {
@@ -414,8 +417,8 @@ async function main(): Promise<void> {
     for (const [name, pathname, body] of routes) {
       const text = JSON.stringify(body);
       for (const t of targets) await load(t, pathname, text, 1); // warm-up
-      // Each comparison loads its two servers at once, half the generator each: whatever the
-      // machine's other work does to one meanwhile it does to the other too.
+      // Each comparison loads its two servers at once, half the generator each, on one core:
+      // whatever the machine's other work does to one meanwhile it does to the other too.
       const pairs = [
         [server, fastify],
         [server, bare],
@@ -424,16 +427,23 @@ async function main(): Promise<void> {
       const runs = pairs.map(() => [[], []] as [Run[], Run[]]);
       const half = Math.max(1, Math.floor(generatorWorkers / 2));
       for (let round = 0; round < ROUNDS; round++) {
-        // The cores rotate, so that no server keeps the cores the machine's other work (or
+        // The core rotates, so that no comparison keeps a core the machine's other work (or
         // its interrupts) favours; the order of the pairs rotates too.
-        targets.forEach((t, i) => repin(t, (i + round) % targets.length));
         for (let k = 0; k < pairs.length; k++) {
           const p = (k + round) % pairs.length;
-          const measured = await Promise.all(
-            pairs[p]!.map((t) => load(t, pathname, text, SECONDS, CONNECTIONS, half)),
-          );
-          runs[p]![0].push(measured[0]!);
-          runs[p]![1].push(measured[1]!);
+          for (const t of pairs[p]!) repin(t, (k + round) % serverSlots);
+          // The load that starts first gets its worker threads up first: which of the two
+          // starts first alternates from round to round, so that neither gains by it.
+          const [a, b] = pairs[p]!;
+          const first = round % 2 === 0 ? a : b;
+          const second = first === a ? b : a;
+          const started = load(first, pathname, text, SECONDS, CONNECTIONS, half);
+          const [one, two] = await Promise.all([
+            started,
+            load(second, pathname, text, SECONDS, CONNECTIONS, half),
+          ]);
+          runs[p]![0].push(first === a ? one : two);
+          runs[p]![1].push(first === a ? two : one);
         }
       }
       const [[sf, f], [sb, b], [c, cb]] = runs as [[Run[], Run[]], [Run[], Run[]], [Run[], Run[]]];
@@ -573,66 +583,72 @@ async function main(): Promise<void> {
 }
 
 /**
- * `--profile[=ROUTE]`: a catalogue read (getalbum unless named) under load with --cpu-prof, the
- * server and plain Fastify answering the same bytes, and where each request's time goes in
- * both.
+ * `--profile[=ROUTE]`: a catalogue read (getalbum unless named) under load with --cpu-prof,
+ * the server and plain Fastify answering the same bytes, loaded at once on one core as in
+ * the comparisons, and where each request's time goes in both.
  */
 async function profile(entry: string, env: Record<string, string>, dir: string): Promise<void> {
-  let pathname = '/getalbum';
-  let request: unknown = { category: '1' };
-  const measured: {
-    name: string;
-    requests: number;
-    file: string;
-    window: { fromUs: number; toUs: number };
-  }[] = [];
-  const repliesFile = path.join(dir, 'replies.json');
-  for (const name of ['server', 'fastify'] as const) {
+  const flagsFor = (name: string) => {
     const profileDir = path.join(dir, `profile-${name}`);
     mkdirSync(profileDir);
-    const flags = ['--cpu-prof', '--cpu-prof-interval=100', `--cpu-prof-dir=${profileDir}`];
-    const target =
-      name === 'server'
-        ? await start(name, 0, [...flags, entry], env, '/getquiz')
-        : await start(
-            name,
-            1,
-            [...flags, 'bench/yardsticks.mjs', 'fastify'],
-            { REPLIES_FILE: repliesFile },
-            '/',
-          );
-    if (name === 'server') {
-      if (profileRoute === 'getalbumsongs') {
-        const albums = await post(`${target.url}/getalbum`, { category: '1' });
-        pathname = '/getalbumsongs';
-        request = { albumid: albums.json.data[0] };
-      } else if (profileRoute === 'fetchbycatogery') {
-        pathname = '/content/fetchbycatogery';
-        request = { cat: 4 };
-      }
-      await recordReplies(target.url, [[pathname, request]], repliesFile);
-    }
-    const body = JSON.stringify(request);
-    await load(target, pathname, body, 2);
-    const fromUs = Number(process.hrtime.bigint() / 1000n);
-    const run = await load(target, pathname, body, SECONDS * 2);
-    const toUs = Number(process.hrtime.bigint() / 1000n);
+    return {
+      profileDir,
+      flags: ['--cpu-prof', '--cpu-prof-interval=100', `--cpu-prof-dir=${profileDir}`],
+    };
+  };
+  const ours = flagsFor('server');
+  const server = await start('server', 0, [...ours.flags, entry], env, '/getquiz');
+  let pathname = '/getalbum';
+  let request: unknown = { category: '1' };
+  if (profileRoute === 'getalbumsongs') {
+    const albums = await post(`${server.url}/getalbum`, { category: '1' });
+    pathname = '/getalbumsongs';
+    request = { albumid: albums.json.data[0] };
+  } else if (profileRoute === 'fetchbycatogery') {
+    pathname = '/content/fetchbycatogery';
+    request = { cat: 4 };
+  }
+  const repliesFile = path.join(dir, 'replies.json');
+  await recordReplies(server.url, [[pathname, request]], repliesFile);
+  const plain = flagsFor('fastify');
+  const fastify = await start(
+    'fastify',
+    0,
+    [...plain.flags, 'bench/yardsticks.mjs', 'fastify'],
+    { REPLIES_FILE: repliesFile },
+    '/',
+  );
+  const body = JSON.stringify(request);
+  const half = Math.max(1, Math.floor(generatorWorkers / 2));
+  const both = (seconds: number) =>
+    Promise.all([server, fastify].map((t) => load(t, pathname, body, seconds, CONNECTIONS, half)));
+  await both(2);
+  const fromUs = Number(process.hrtime.bigint() / 1000n);
+  const runs = await both(SECONDS * 2);
+  const toUs = Number(process.hrtime.bigint() / 1000n);
+  const measured = [];
+  for (const [i, target] of [server, fastify].entries()) {
     await target.stop();
+    const profileDir = (i === 0 ? ours : plain).profileDir;
     const file = readdirSync(profileDir).find((f) => f.endsWith('.cpuprofile'));
-    if (!file) throw new Error(`${name}: no profile written`);
-    const kept = path.join(tmpdir(), `sorivel-${name}.cpuprofile`);
+    if (!file) throw new Error(`${target.name}: no profile written`);
+    const kept = path.join(tmpdir(), `sorivel-${target.name}.cpuprofile`);
     writeFileSync(kept, readFileSync(path.join(profileDir, file)));
+    const run = runs[i]!;
     console.log(
-      `${name}: ${pathname.slice(1)} under load ${fmt(run.rps)} req/s, main thread ${fmt((run.busy ?? 0) * 100)}% busy; profile in ${kept}`,
+      `${target.name}: ${pathname.slice(1)} under load ${fmt(run.rps)} req/s, main thread ${fmt((run.busy ?? 0) * 100)}% busy; profile in ${kept}`,
     );
     // Only the measured run counts (not the start or the warm-up).
-    measured.push({ name, requests: run.total, file: kept, window: { fromUs, toUs } });
+    measured.push({
+      requests: run.total,
+      attribution: attribute(JSON.parse(readFileSync(kept, 'utf8')) as CpuProfile, {
+        fromUs,
+        toUs,
+      }),
+    });
   }
-  const [ours, plain] = measured.map((m) => ({
-    ...m,
-    attribution: attribute(JSON.parse(readFileSync(m.file, 'utf8')) as CpuProfile, m.window),
-  }));
-  printAttribution(ours!.attribution, ours!.requests, plain!.attribution, plain!.requests);
+  const [a, b] = measured as [(typeof measured)[0], (typeof measured)[0]];
+  printAttribution(a.attribution, a.requests, b.attribution, b.requests);
 }
 
 main().catch((error: unknown) => {

@@ -120,6 +120,41 @@ describe('catalogue reads', () => {
     }
   });
 
+  it('read the database once for the requests that find a reply missing at once', async () => {
+    const repo = server.ctx.catalogueRepo;
+    const read = repo.albumsByCategory;
+    let reads = 0;
+    let fail = true;
+    repo.albumsByCategory = async (...args) => {
+      reads += 1;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      if (fail) throw new Error('disk gone');
+      return read.apply(repo, args);
+    };
+    try {
+      server.ctx.catalogue.invalidate();
+      const ask = () =>
+        Promise.all(Array.from({ length: 8 }, () => server.post('getalbum', { category: '4' })));
+      // A read that fails is shared by those waiting for it, and not kept.
+      assert.deepEqual(
+        (await ask()).map((r) => r.status),
+        Array(8).fill(500),
+      );
+      assert.equal(reads, 1);
+      fail = false;
+      const replies = await ask();
+      assert.equal(reads, 2, 'one read for all eight');
+      assert.ok(replies.every((r) => r.status === 200 && r.body.data.length > 0));
+      assert.equal(
+        new Set(replies.map((r) => JSON.stringify(r.body))).size,
+        1,
+        'the same reply for all',
+      );
+    } finally {
+      repo.albumsByCategory = read;
+    }
+  });
+
   it('read a body that arrives in pieces', async () => {
     const text = JSON.stringify({ category: '4' });
     const reply = await postInPieces(server, '/getalbum', [text.slice(0, 5), text.slice(5)], 30);

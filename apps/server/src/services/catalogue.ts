@@ -2,7 +2,8 @@
  * Catalogue replies, as JSON text ready to send. Relative addresses become public ones on
  * PUBLIC_BASE_URL. Replies are kept in memory for a short while (CATALOGUE_CACHE_MS);
  * every catalogue write through this process empties the memory at once, and a write by
- * another process (the CLI, another instance) shows once the short while has passed.
+ * another process (the CLI, another instance) shows once the short while has passed. The
+ * requests that find a reply missing at once share one read of the database.
  */
 import { createHash } from 'node:crypto';
 import {
@@ -53,7 +54,8 @@ export function dailySelection<T extends { id: string }>(
 }
 
 interface Cached {
-  json: Buffer;
+  /** The reply's bytes, or the read that is making them (shared by the requests meanwhile). */
+  json: Buffer | Promise<Buffer>;
   until: number;
 }
 
@@ -93,7 +95,11 @@ export class CatalogueService {
     return publicAddress(this.base, a);
   }
 
-  /** The reply's JSON: at once from memory, or a promise of it from the database. */
+  /**
+   * The reply's JSON: at once from memory, or a promise of it from the database. Requests
+   * that find the same reply missing meanwhile wait for the one read (a reply that expires
+   * under load is read once, not once per connection); a read that fails is not kept.
+   */
   #cached<K>(
     cache: Map<K, Cached>,
     key: K,
@@ -101,14 +107,21 @@ export class CatalogueService {
   ): Buffer | Promise<Buffer> {
     const hit = cache.get(key);
     if (hit !== undefined && hit.until > Date.now()) return hit.json;
-    return build().then((reply) => {
-      const json = encode(reply);
-      if (this.cacheMs > 0) {
-        if (cache.size >= MAX_ENTRIES) cache.clear();
-        cache.set(key, { json, until: Date.now() + this.cacheMs });
-      }
-      return json;
-    });
+    const read = build().then(encode);
+    if (this.cacheMs <= 0) return read;
+    if (cache.size >= MAX_ENTRIES) cache.clear();
+    const entry: Cached = { json: read, until: Number.POSITIVE_INFINITY };
+    cache.set(key, entry);
+    read.then(
+      (json) => {
+        entry.json = json;
+        entry.until = Date.now() + this.cacheMs;
+      },
+      () => {
+        if (cache.get(key) === entry) cache.delete(key);
+      },
+    );
+    return read;
   }
 
   invalidate(): void {

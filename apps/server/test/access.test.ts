@@ -40,12 +40,19 @@ for (const backend of backends()) {
       const album = (await server.post('getalbum', { category: '4' })).body.data[0];
       // changephone moves the owner to the number it has: a proof for it, spent once.
       const phoneProof = await verifyPhone(server, owner.phone);
+      // removeDownloadUrl takes out a track the owner saved.
+      const saved = { userid: owner.id, downloadurl: { id: 'access', url: '/media/a.mp3' } };
+      await server.post('DownloadUrl', saved, { token: owner.token });
+      const savedId = (
+        await server.post('getDownloadUrl', { id: owner.id }, { token: owner.token })
+      ).body.data[0]._id;
       ids = (userId) => ({
         userId,
         albumId: album._id,
         pictureUrl: upload.location!,
         phone: owner.phone,
         phoneProof,
+        savedId,
       });
     });
     after(() => server.close());

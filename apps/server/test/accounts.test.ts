@@ -441,7 +441,7 @@ for (const backend of backends()) {
       assert.equal((await details(user.token)).status, 401);
     });
 
-    it('stores saved tracks exactly as sent, in order, each user their own', async () => {
+    it('stores saved tracks exactly as sent, in order, each track once, each user their own', async () => {
       const user = await signUp(server);
       const other = await signUp(server);
       const track = {
@@ -457,7 +457,9 @@ for (const backend of backends()) {
         message: 'Success',
       });
       assert.equal((await save({ downloadurl: { url: 'x' } })).status, 201);
-      await save({ downloadurl: track, songname: 'Gentle Rain' });
+      // Saved again: "Success", and the list keeps its one entry.
+      const again = await save({ downloadurl: track, songname: 'Gentle Rain' });
+      assert.deepEqual([again.status, again.body], [200, { message: 'Success' }]);
 
       const list = await server.post('getDownloadUrl', { id: user.id }, { token: user.token });
       assert.equal(list.body.message, 'Success');
@@ -466,7 +468,6 @@ for (const backend of backends()) {
         [
           { songname: 'Gentle Rain', downloadurl: track },
           { songname: undefined, downloadurl: { url: 'x' } },
-          { songname: 'Gentle Rain', downloadurl: track },
         ],
       );
       assert.ok(!('songname' in list.body.data[1]), 'no songname member when none was sent');

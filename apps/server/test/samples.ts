@@ -8,6 +8,8 @@ export interface SampleIds {
   /** A phone and a proof for it, for changephone. */
   phone?: string;
   phoneProof?: string;
+  /** The `_id` of a saved track of the user, for removeDownloadUrl. */
+  savedId?: string;
 }
 
 export function sampleBody(name: OperationName, ids: SampleIds): unknown {
@@ -34,6 +36,7 @@ export function sampleBody(name: OperationName, ids: SampleIds): unknown {
     getquiz: undefined,
     DownloadUrl: { userid, downloadurl: { url: 'http://x/media/tracks/1-A.mp3' }, songname: 'A' },
     getDownloadUrl: { id: userid },
+    removeDownloadUrl: { userid, _id: ids.savedId ?? 'no-such-record' },
     createalbum: {
       albumname: 'New',
       albumtype: 'Folder',

@@ -42,6 +42,7 @@ export const operations = {
   getquiz: op('/getquiz', 'public', undefined, 'content-Type', false),
   DownloadUrl: op('/download/downloadurl', 'user', 'userid'),
   getDownloadUrl: op('/download/getlocalsongs', 'user', 'id'),
+  removeDownloadUrl: op('/download/removesong', 'user', 'userid'),
   createalbum: op('/createalbum', 'admin', undefined, 'content-Type'),
   updatealbum: op('/updatealbum', 'admin'),
   phoneSend: op('/auth/phone/send'),

@@ -211,13 +211,21 @@ export type GetAlbumSongsRequest = Static<typeof GetAlbumSongsRequest>;
 export const FetchByCategoryRequest = Type.Object({ cat: Int32(), ...Paging });
 export type FetchByCategoryRequest = Static<typeof FetchByCategoryRequest>;
 
-/** `downloadurl` is the whole track record being played, stored exactly as sent. */
+/**
+ * `downloadurl` is the whole track record being played, stored exactly as sent. A track the
+ * user has saved already is not stored again (the reply is "Success" all the same): the same
+ * track is the same `id`, or without one the same `url`, or else the same record.
+ */
 export const DownloadUrlRequest = Type.Object({
   userid: UserId,
   downloadurl: Type.Object({}, { additionalProperties: true }),
   songname: Type.Optional(Text(500)),
 });
 export type DownloadUrlRequest = Static<typeof DownloadUrlRequest>;
+
+/** Takes a saved track out of the user's library: `_id` is the saved record's `_id`. */
+export const RemoveDownloadRequest = Type.Object({ userid: UserId, _id: Text(64) });
+export type RemoveDownloadRequest = Static<typeof RemoveDownloadRequest>;
 
 const NewTrack = Type.Object({
   title: Text(200),
@@ -363,6 +371,7 @@ export const operationSchemas = {
   getquiz: { request: EmptyRequest, reply: QuizReply },
   DownloadUrl: { request: DownloadUrlRequest, reply: MessageReply },
   getDownloadUrl: { request: GetDownloadsRequest, reply: SavedDownloadsReply },
+  removeDownloadUrl: { request: RemoveDownloadRequest, reply: MessageReply },
   createalbum: { request: CreateAlbumRequest, reply: AlbumReply },
   updatealbum: { request: UpdateAlbumRequest, reply: AlbumReply },
   phoneSend: { request: PhoneSendRequest, reply: PhoneSendReply },

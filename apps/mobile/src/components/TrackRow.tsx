@@ -10,10 +10,12 @@
  * Props:
  * - `icon`: the FontAwesome icon's name; `iconSize` (default `iconSize.large`).
  * - `label`, `testID`, `onPress`: the row's button.
+ * - `accessory`: a control of its own at the row's right end, outside the row's button (the
+ *   library's remove control), so that each is pressed and named apart.
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { colors, iconSize as iconSizes, spacing, touchTarget } from '../theme';
 import PressableButton from './PressableButton';
 
@@ -24,6 +26,7 @@ export interface TrackRowProps {
   testID: string;
   onPress(): void;
   children: React.ReactNode;
+  accessory?: React.ReactNode;
 }
 
 export default function TrackRow({
@@ -33,18 +36,26 @@ export default function TrackRow({
   testID,
   onPress,
   children,
+  accessory,
 }: TrackRowProps): React.JSX.Element {
-  return (
+  const button = (
     <PressableButton
       label={label}
       testID={testID}
       onPress={onPress}
-      style={styles.row}
+      style={[styles.row, accessory !== undefined && styles.withAccessory]}
       pressedStyle={styles.pressed}
     >
       <FontAwesome name={icon} size={iconSize} color={colors.indigo} />
       {children}
     </PressableButton>
+  );
+  if (accessory === undefined) return button;
+  return (
+    <View style={styles.line}>
+      {button}
+      {accessory}
+    </View>
   );
 }
 
@@ -59,4 +70,11 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   pressed: { backgroundColor: colors.surface },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  withAccessory: { flex: 1, borderBottomWidth: 0 },
 });

@@ -57,6 +57,8 @@ export interface PagedList<T> {
   retry(): void;
   /** Loads the next page, when there is one and none is on its way (FlatList onEndReached). */
   loadMore(): void;
+  /** Takes the records that `match` out of the list shown (one removed on the server). */
+  drop(match: (record: T) => boolean): void;
 }
 
 export interface PagedListOptions<T> {
@@ -197,6 +199,11 @@ export function usePagedList<T>(
 
   useReconnect(failure.failed, retry);
 
+  // The cursor of the next page stays good: it names the last record read, not a position.
+  const drop = useCallback((match: (record: T) => boolean) => {
+    setData((shown) => shown.filter((record) => !match(record)));
+  }, []);
+
   return {
     data,
     loading,
@@ -207,5 +214,6 @@ export function usePagedList<T>(
     refresh,
     retry,
     loadMore,
+    drop,
   };
 }

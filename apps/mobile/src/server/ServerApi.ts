@@ -224,6 +224,14 @@ export function getDownloadUrl(page?: PageOptions) {
   return call('getDownloadUrl', paging(page));
 }
 
+/**
+ * Takes a saved track out of the user's downloads; `savedId` is the `_id` of its saved
+ * record. "Not Found" when it is gone already.
+ */
+export function removeDownloadUrl(savedId: string) {
+  return call('removeDownloadUrl', { _id: savedId });
+}
+
 /* -------------------------------------------------------------- administrator */
 
 export function createalbum(record: RequestOf<'createalbum'>) {
@@ -256,6 +264,7 @@ export const ServerApi = {
   getquiz,
   DownloadUrl,
   getDownloadUrl,
+  removeDownloadUrl,
   createalbum,
   updatealbum,
 } satisfies Record<OperationName, (...args: never[]) => Promise<unknown>>;

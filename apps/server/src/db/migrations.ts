@@ -10,6 +10,7 @@ import {
   type MigrationProvider,
 } from 'kysely';
 import { canonicalisePhones } from './canonicalPhones';
+import { mergeSavedTracks } from './mergeSavedTracks';
 import type { DB } from './schema';
 
 const migrations: Record<string, Migration> = {
@@ -216,6 +217,20 @@ const migrations: Record<string, Migration> = {
             `table phone_duplicates)`,
         );
       }
+    },
+  },
+  '0003_one_saved_record_per_track': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('downloads').addColumn('track_key', 'text').execute();
+      const removed = await mergeSavedTracks(db as Kysely<DB>);
+      if (removed > 0)
+        console.warn(`saved tracks: ${removed} repeated record(s) merged into the oldest`);
+      await db.schema
+        .createIndex('downloads_user_track')
+        .on('downloads')
+        .columns(['user_id', 'track_key'])
+        .unique()
+        .execute();
     },
   },
 };

@@ -110,6 +110,8 @@ export interface DownloadsTable {
   songname: string | null;
   /** JSON text of the track record as the app sent it. */
   downloadurl: string;
+  /** Which track it is (see trackKey): one saved record per track and user. */
+  track_key: string | null;
   position: number;
   created_at: number;
 }

@@ -1,4 +1,7 @@
-/** The tracks a user saved from the player, kept exactly as the app sent them, read in pages. */
+/**
+ * The tracks a user saved from the player, kept exactly as the app sent them, once per track,
+ * read in pages and taken out one at a time.
+ */
 import type { FastifyInstance } from 'fastify';
 import { Messages, MessageTexts } from '@sorivel/contract';
 import { refuse } from '../http/refusal';
@@ -46,14 +49,22 @@ export async function downloadRoutes(app: FastifyInstance, deps: OperationDeps):
     if (depthOf(downloadurl, MAX_RECORD_DEPTH) > MAX_RECORD_DEPTH) {
       refuse(400, MessageTexts.tooDeep('downloadurl', MAX_RECORD_DEPTH));
     }
-    await ctx.downloads.add({
+    const outcome = await ctx.downloads.add({
       id: newId(),
       userId: request.session!.userId,
       songname: songname ?? null,
       downloadurl: JSON.stringify(downloadurl),
       now: ctx.now(),
     });
-    reply.code(201);
+    // A track saved again keeps its one record; the reply tells the app it is saved all the same.
+    reply.code(outcome === 'added' ? 201 : 200);
+    return { message: Messages.success };
+  });
+
+  registerOperation(app, deps, 'removeDownloadUrl', async ({ body, session }) => {
+    const outcome = await ctx.downloads.remove(session!.userId, body._id);
+    if (outcome === 'not yours') refuse(403, Messages.notYours);
+    if (outcome === 'not found') refuse(404, Messages.notFound);
     return { message: Messages.success };
   });
 

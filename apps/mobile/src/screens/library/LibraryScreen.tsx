@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { SavedDownloadRecord } from '@sorivel/contract';
-import React, { useState } from 'react';
+import { Messages, type SavedDownloadRecord } from '@sorivel/contract';
+import React, { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -16,8 +16,10 @@ import ListFoot from '../../components/ListFoot';
 import ScreenFrame from '../../components/ScreenFrame';
 import SegmentedSwitch from '../../components/SegmentedSwitch';
 import TrackRow from '../../components/TrackRow';
+import { showAlert } from '../../components/showAlert';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { PlayableTrack } from '../../navigation/routes';
+import { removeDownloadUrl } from '../../server/ServerApi';
 import {
   colors,
   fontSizes,
@@ -28,8 +30,10 @@ import {
   touchTarget,
 } from '../../theme';
 import { savedTracksPage } from '../../loading/pages';
+import { errorText } from '../../loading/errorText';
 import { usePagedList } from '../../loading/usePagedList';
 import { LIBRARY_TEXTS } from './libraryTexts';
+import { RemoveTrackDialog } from './RemoveTrackDialog';
 import { SHOW_REFRESH_BUTTON } from './refreshButton';
 
 /** Positions of the switch's buttons: 0 the downloads, 1 the uploads. */
@@ -70,7 +74,8 @@ function UploadsPanel(): React.JSX.Element {
 /**
  * Route "Download": the tracks the user saved from the player, and an uploads panel, chosen by
  * a two-button switch that starts with neither marked. The saved tracks load on opening and
- * on a pull (or "Refresh"), a page at a time; a row opens the player on the "Connection" tab.
+ * on a pull (or "Refresh"), a page at a time; a row opens the player on the "Connection" tab,
+ * and its trash control, once confirmed, takes the track out of the downloads.
  * When a load fails the list keeps what it showed, with the failure and "Try again" under it.
  */
 export default function LibraryScreen(): React.JSX.Element {
@@ -82,6 +87,32 @@ export default function LibraryScreen(): React.JSX.Element {
   const refreshControl = (
     <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.indigo]} />
   );
+
+  // The entry the remove dialog asks about, and whether its removal is on its way.
+  const [removing, setRemoving] = useState<{ entry: Saved; title: string } | null>(null);
+  const [removeBusy, setRemoveBusy] = useState(false);
+  const cancelRemove = useCallback(() => setRemoving(null), []);
+  const { drop } = downloads;
+  const confirmRemove = useCallback(async () => {
+    const id = removing?.entry._id;
+    if (id === undefined) {
+      setRemoving(null);
+      return;
+    }
+    setRemoveBusy(true);
+    try {
+      const reply = await removeDownloadUrl(id);
+      // "Not Found": it was gone already (another device, a second tap); either way it goes.
+      if (reply.message === Messages.success || reply.message === Messages.notFound)
+        drop((entry) => entry._id === id);
+      else showAlert(reply.message);
+      setRemoving(null);
+    } catch (error) {
+      showAlert(errorText(error));
+    } finally {
+      setRemoveBusy(false);
+    }
+  }, [removing, drop]);
 
   // The player shows the title the track was saved under.
   const open = (entry: Saved) =>
@@ -122,32 +153,52 @@ export default function LibraryScreen(): React.JSX.Element {
         <FlatList
           testID="library-list"
           data={downloaddata}
-          keyExtractor={(_entry, index) => String(index)}
+          keyExtractor={(entry, index) => entry._id ?? String(index)}
           refreshControl={refreshControl}
           onEndReached={downloads.loadMore}
           onEndReachedThreshold={0.5}
           ListFooterComponent={
             <ListFoot list={downloads} loadingLabel={LIBRARY_TEXTS.loadingMore} testID="library" />
           }
-          renderItem={({ item, index }) => (
-            <TrackRow
-              icon="music"
-              iconSize={iconSize.header}
-              label={item.songname || `${LIBRARY_TEXTS.savedTrack} ${index + 1}`}
-              testID={`saved-${index}`}
-              onPress={() => open(item)}
-            >
-              <Text style={styles.rowSubtitle} numberOfLines={2}>
-                {item.songname ?? ''}
-              </Text>
-            </TrackRow>
-          )}
+          renderItem={({ item, index }) => {
+            const title = item.songname || `${LIBRARY_TEXTS.savedTrack} ${index + 1}`;
+            return (
+              <TrackRow
+                icon="music"
+                iconSize={iconSize.header}
+                label={title}
+                testID={`saved-${index}`}
+                onPress={() => open(item)}
+                accessory={
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={LIBRARY_TEXTS.removeLabel(title)}
+                    testID={`remove-${index}`}
+                    onPress={() => setRemoving({ entry: item, title })}
+                    style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
+                  >
+                    <FontAwesome name="trash-o" size={iconSize.small} color={colors.mutedText} />
+                  </Pressable>
+                }
+              >
+                <Text style={styles.rowSubtitle} numberOfLines={2}>
+                  {item.songname ?? ''}
+                </Text>
+              </TrackRow>
+            );
+          }}
         />
       ) : (
         <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.uploadsScroll}>
           <UploadsPanel />
         </ScrollView>
       )}
+      <RemoveTrackDialog
+        title={removing?.title ?? null}
+        busy={removeBusy}
+        onConfirm={() => void confirmRemove()}
+        onCancel={cancelRemove}
+      />
     </ScreenFrame>
   );
 }
@@ -165,6 +216,13 @@ const styles = StyleSheet.create({
   refreshText: { color: colors.indigo, fontSize: fontSizes.body, fontWeight: '600' },
   pressed: { opacity: pressedOpacity.icon },
   rowSubtitle: { flex: 1, fontSize: fontSizes.body, color: colors.mutedText },
+  remove: {
+    minWidth: touchTarget,
+    minHeight: touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.sm,
+  },
   uploadsScroll: { flexGrow: 1, padding: spacing.md },
   uploads: {
     alignItems: 'center',

@@ -9,6 +9,12 @@ export const LIBRARY_TEXTS = {
   refresh: 'Refresh',
   savedTrack: 'Saved track',
   loadingMore: 'Loading more',
+  remove: 'Remove',
+  /** The remove control of a row, named by the row's title. */
+  removeLabel: (title: string) => `Remove ${title}`,
+  removeTitle: 'Remove this track?',
+  removeMessage: (title: string) => `"${title}" will leave your downloads.`,
+  cancel: 'Cancel',
   myList: 'My List',
   noFile: 'no file',
   emptyDocuments: 'The documents directory is empty',

@@ -77,6 +77,7 @@ const cases: [OperationName, () => Promise<unknown>, string | null][] = [
     `{"userid":"u1","downloadurl":${JSON.stringify(track)},"songname":"Drops"}`,
   ],
   ['getDownloadUrl', () => Api.getDownloadUrl(), '{"id":"u1"}'],
+  ['removeDownloadUrl', () => Api.removeDownloadUrl('s1'), '{"userid":"u1","_id":"s1"}'],
   ['createalbum', () => Api.createalbum(album), JSON.stringify(album)],
   [
     'updatealbum',

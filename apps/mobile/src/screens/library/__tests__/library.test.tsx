@@ -137,13 +137,9 @@ describe('the library', () => {
     expect(screen.getByRole('tab', { name: 'My Downloads' }).props.accessibilityState).toEqual({
       selected: true,
     });
-    // Twice the same track, and one without a title: a row with the icon alone.
-    expect(rows().map((r) => r.props.accessibilityLabel)).toEqual([
-      'Track 1',
-      'Saved track 2',
-      'Track 1',
-    ]);
-    expect(screen.getAllByText('Track 1')).toHaveLength(2);
+    // The track saved twice is listed once; one without a title: a row with the icon alone.
+    expect(rows().map((r) => r.props.accessibilityLabel)).toEqual(['Track 1', 'Saved track 2']);
+    expect(screen.getAllByText('Track 1')).toHaveLength(1);
 
     fireEvent.press(rows()[1]!);
     await eventually(() => screen.getByTestId('playlist-screen'));
@@ -208,6 +204,34 @@ describe('the library', () => {
     expect(listed()[0]).toBe('Saved 1');
   });
 
+  it('takes a track out after its confirmation; "Cancel" keeps it', async () => {
+    const dave = await accountWith('+919800000029', [
+      { n: 7, songname: 'Keep' },
+      { n: 8, songname: 'Go' },
+    ]);
+    await openLibrary();
+    await loaded();
+    fireEvent.press(screen.getByRole('tab', { name: 'My Downloads' }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Go' }));
+    expect(screen.getByTestId('remove-track').props.children).toBe(
+      '"Go" will leave your downloads.',
+    );
+    fireEvent.press(screen.getByTestId('remove-cancel'));
+    expect(screen.queryByTestId('remove-dialog')).toBeNull();
+    expect(traffic.to('/download/removesong')).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Go' }));
+    fireEvent.press(screen.getByTestId('remove-confirm'));
+    await eventually(() => expect(screen.queryByTestId('remove-dialog')).toBeNull());
+    expect(rows().map((r) => r.props.accessibilityLabel)).toEqual(['Keep']);
+    expect(traffic.to('/download/removesong')[0]!.body).toMatchObject({ userid: dave.id });
+    // The server's list has lost it too.
+    await pull();
+    await settle();
+    expect(rows().map((r) => r.props.accessibilityLabel)).toEqual(['Keep']);
+  });
+
   it('a failed load keeps the list, shows a readable failure with "Try again", and the retry reloads', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     await signInAs(alice);
@@ -221,7 +245,7 @@ describe('the library', () => {
       'No connection. Check your internet and try again.',
     );
     expect(alert).not.toHaveBeenCalled();
-    expect(rows()).toHaveLength(3);
+    expect(rows()).toHaveLength(2);
     await eventually(() =>
       expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
     );
@@ -232,7 +256,7 @@ describe('the library', () => {
     await eventually(() => expect(traffic.to('/download/getlocalsongs')).toHaveLength(asked + 1));
     await settle();
     expect(screen.queryByTestId('library-failed')).toBeNull();
-    expect(rows()).toHaveLength(3);
+    expect(rows()).toHaveLength(2);
     alert.mockRestore();
   });
 });

@@ -1,0 +1,86 @@
+/**
+ * Asks before a saved track leaves the downloads: a floating panel with the question, the
+ * track's title, "Remove" and "Cancel". Tapping outside the panel or the back key (Escape in
+ * the browser) cancels. testIDs: "remove-dialog", "remove-confirm", "remove-cancel".
+ */
+import React, { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import FloatingPanel from '../../components/FloatingPanel';
+import PillButton from '../../components/PillButton';
+import { backKey } from '../../platform/backKey';
+import { colors, fontSizes, spacing } from '../../theme';
+import { LIBRARY_TEXTS as T } from './libraryTexts';
+
+export interface RemoveTrackDialogProps {
+  /** The title of the track asked about; null hides the dialog. */
+  title: string | null;
+  busy: boolean;
+  onConfirm(): void;
+  onCancel(): void;
+}
+
+export function RemoveTrackDialog({
+  title,
+  busy,
+  onConfirm,
+  onCancel,
+}: RemoveTrackDialogProps): React.JSX.Element {
+  const visible = title !== null;
+  useEffect(() => {
+    if (!visible) return;
+    const listener = backKey.listen(() => {
+      onCancel();
+      return true;
+    });
+    return () => listener.remove();
+  }, [visible, onCancel]);
+  return (
+    <FloatingPanel
+      visible={visible}
+      onClose={onCancel}
+      testID="remove-dialog"
+      label={T.removeTitle}
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        {T.removeTitle}
+      </Text>
+      <Text style={styles.track} testID="remove-track">
+        {T.removeMessage(title ?? '')}
+      </Text>
+      <View style={styles.buttons}>
+        <PillButton
+          testID="remove-cancel"
+          form="outline"
+          label={T.cancel}
+          onPress={onCancel}
+          style={styles.button}
+        />
+        <PillButton
+          testID="remove-confirm"
+          label={T.remove}
+          busy={busy}
+          onPress={onConfirm}
+          style={styles.button}
+        />
+      </View>
+    </FloatingPanel>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    fontSize: fontSizes.heading,
+    fontWeight: '700',
+    color: colors.indigo,
+    textAlign: 'center',
+  },
+  track: {
+    fontSize: fontSizes.body,
+    color: colors.text,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+    marginBottom: spacing.lg,
+  },
+  buttons: { flexDirection: 'row', gap: spacing.md },
+  button: { flex: 1 },
+});

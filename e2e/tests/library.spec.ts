@@ -1,0 +1,68 @@
+import { keepSignIn, signUpAndIn, usPhone } from '../support/accounts';
+import { expect, test } from '../support/fixtures';
+
+/**
+ * The library in the browser build: a track saved twice from the player is listed once, and
+ * a saved track leaves the list, and the server's list, after its confirmation.
+ */
+
+test('a track saved twice is listed once, and leaves the library after "Remove"', async ({
+  page,
+  baseURL,
+}) => {
+  await keepSignIn(page, await signUpAndIn(baseURL!, usPhone(5).full, '1357'));
+  await page.goto(`${baseURL}/`);
+  await page.getByTestId('tab-Connection').click({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Sports' }).click();
+  await page.getByRole('button', { name: 'Cool Down' }).click();
+  const rows = page.locator('[data-testid^="track-"]');
+  await expect(rows).toHaveCount(3);
+  const titles: [string, string] = [
+    (await rows.nth(0).getAttribute('aria-label'))!,
+    (await rows.nth(1).getAttribute('aria-label'))!,
+  ];
+
+  // The first track saved twice, the second once.
+  for (const [index, saves] of [
+    [0, 2],
+    [1, 1],
+  ] as const) {
+    await rows.nth(index).click();
+    await expect(page.getByTestId('playlist-screen')).toBeVisible();
+    for (let n = 0; n < saves; n++) {
+      await page.getByRole('button', { name: 'Download' }).click();
+      await expect(page.getByTestId('notice').last()).toContainText('Download Completed');
+    }
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await page.getByTestId('player-back').click();
+    await expect(page.getByTestId('listsound-screen')).toBeVisible();
+  }
+
+  await page.getByTestId('listsound-back').click();
+  await page.getByTestId('list-back').click();
+  await page.getByTestId('tab-Download').click();
+  await page.getByRole('tab', { name: 'My Downloads' }).click();
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  const saved = page.locator('[data-testid^="saved-"]');
+  await expect(saved).toHaveCount(2);
+  await expect(saved.nth(0)).toHaveAttribute('aria-label', titles[0]);
+  await expect(saved.nth(1)).toHaveAttribute('aria-label', titles[1]);
+
+  // "Cancel" keeps the track; "Remove" takes it out.
+  await page.getByRole('button', { name: `Remove ${titles[0]}` }).click();
+  const dialog = page.getByRole('dialog', { name: 'Remove this track?' });
+  await expect(dialog).toContainText(`"${titles[0]}" will leave your downloads.`);
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(saved).toHaveCount(2);
+
+  await page.getByRole('button', { name: `Remove ${titles[0]}` }).click();
+  await dialog.getByRole('button', { name: 'Remove' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(saved).toHaveCount(1);
+  await expect(saved.nth(0)).toHaveAttribute('aria-label', titles[1]);
+
+  // The server's list has lost it too.
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(saved).toHaveCount(1);
+});

@@ -3,8 +3,11 @@ import React from 'react';
 import { Alert } from 'react-native';
 import HeaderBar from '../HeaderBar';
 import LoadingOverlay from '../LoadingOverlay';
+import PillButton from '../PillButton';
 import RoundPicture from '../RoundPicture';
+import SegmentedSwitch from '../SegmentedSwitch';
 import { showAlert } from '../showAlert';
+import TextField from '../TextField';
 
 describe('HeaderBar', () => {
   it('shows only the buttons it is given, each named and wired', async () => {
@@ -67,5 +70,51 @@ describe('showAlert', () => {
     showAlert('Profile Pic Uploaded');
     expect(alert).toHaveBeenCalledWith('Profile Pic Uploaded', undefined, [{ text: 'OK' }]);
     alert.mockRestore();
+  });
+});
+
+describe('the controls', () => {
+  it('a PillButton does nothing while busy or disabled, and says so', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(<PillButton label="Go" testID="go" onPress={onPress} busy />);
+    expect(screen.getByTestId('go-spinner')).toBeOnTheScreen();
+    expect(screen.queryByText('Go')).toBeNull();
+    fireEvent.press(screen.getByTestId('go'));
+    rerender(<PillButton label="Go" testID="go" onPress={onPress} disabled />);
+    expect(screen.getByTestId('go')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('go'));
+    expect(onPress).not.toHaveBeenCalled();
+    rerender(<PillButton label="Go" testID="go" onPress={onPress} form="link" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Go' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('a SegmentedSwitch marks the chosen tab, or none, and reports the one pressed', () => {
+    const onChange = jest.fn();
+    const options = [
+      { label: 'One', testID: 'one' },
+      { label: 'Two', testID: 'two' },
+    ];
+    const { rerender } = render(
+      <SegmentedSwitch label="Pick" options={options} selectedIndex={2} onChange={onChange} />,
+    );
+    expect(screen.getByTestId('one')).not.toBeSelected();
+    expect(screen.getByTestId('two')).not.toBeSelected();
+    fireEvent.press(screen.getByRole('tab', { name: 'Two' }));
+    expect(onChange).toHaveBeenCalledWith(1);
+    rerender(
+      <SegmentedSwitch label="Pick" options={options} selectedIndex={1} onChange={onChange} />,
+    );
+    expect(screen.getByTestId('two')).toBeSelected();
+    expect(screen.getByTestId('one')).not.toBeSelected();
+  });
+
+  it('a TextField is named by its label, else its placeholder, and says its error under it', () => {
+    const { rerender } = render(<TextField testID="mail" label="Email" placeholder="you@" />);
+    expect(screen.getByLabelText('Email')).toBe(screen.getByTestId('mail'));
+    expect(screen.queryByTestId('mail-error')).toBeNull();
+    rerender(<TextField testID="mail" placeholder="you@" error="Wrong" />);
+    expect(screen.getByLabelText('you@')).toBe(screen.getByTestId('mail'));
+    expect(screen.getByTestId('mail-error')).toHaveTextContent('Wrong');
   });
 });

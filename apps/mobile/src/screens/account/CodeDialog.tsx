@@ -43,11 +43,11 @@ function useResendWait(visible: boolean, request: number): number {
   useEffect(() => {
     setLeft(RESEND_AFTER_S);
     if (!visible) return undefined;
+    let remaining = RESEND_AFTER_S;
     const ticker = setInterval(() => {
-      setLeft((was) => {
-        if (was <= 1) clearInterval(ticker);
-        return Math.max(0, was - 1);
-      });
+      remaining -= 1;
+      setLeft(remaining);
+      if (remaining <= 0) clearInterval(ticker);
     }, 1000);
     return () => clearInterval(ticker);
   }, [visible, request]);

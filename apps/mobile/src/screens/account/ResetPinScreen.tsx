@@ -49,7 +49,6 @@ export default function ResetPinScreen(_props: Props): React.JSX.Element {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <TextField
           label={T.newPassword}
-          placeholder={T.newPassword}
           secureTextEntry
           value={password}
           onChangeText={setPassword}
@@ -57,7 +56,6 @@ export default function ResetPinScreen(_props: Props): React.JSX.Element {
         />
         <TextField
           label={T.confirmPassword}
-          placeholder={T.confirmPassword}
           secureTextEntry
           value={confirm}
           onChangeText={setConfirm}

@@ -205,7 +205,7 @@ describe('the library', () => {
   });
 
   it('takes a track out after its confirmation; "Cancel" keeps it', async () => {
-    const dave = await accountWith('+919800000029', [
+    const dave = await accountWith('+919800000040', [
       { n: 7, songname: 'Keep' },
       { n: 8, songname: 'Go' },
     ]);

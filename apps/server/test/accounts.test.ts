@@ -418,6 +418,83 @@ for (const backend of backends()) {
       assert.equal(empty.status, 400);
     });
 
+    it('refuses an e-mail or a phone number of the wrong form with 400 and says which, storing nothing', async () => {
+      const user = await signUp(server, { email: 'kept@example.org' });
+      const phone = newPhone();
+      const verification = await verifyPhone(server, phone);
+      const contact = {
+        description: 'Hello',
+        phone: '+15551234',
+        subject: 'Hi',
+        email: 'a@example.org',
+        name: 'Kim',
+      };
+      const contactRows = async () =>
+        (await server.ctx.database.db.selectFrom('contact_messages').select('id').execute()).length;
+      const contactsBefore = await contactRows();
+      const badEmails = ['not-an-email', 'mara@@example', 'mara@example', 'mara @example.org'];
+      const cases: [string, () => Promise<{ status: number; body: Json }>, RegExp][] = [];
+      for (const email of badEmails) {
+        cases.push(
+          [
+            `signup ${email}`,
+            () => server.post('signup', { email, password: '1234', phone, verification }),
+            /e-mail/,
+          ],
+          [
+            `UpdateEmail ${email}`,
+            () => server.post('UpdateEmail', { userid: user.id, email }, { token: user.token }),
+            /e-mail/,
+          ],
+          [`contactUs ${email}`, () => server.post('contactUs', { ...contact, email }), /e-mail/],
+        );
+      }
+      for (const bad of ['abc', '12', '+1 555 CALL ME', ''])
+        cases.push([
+          `contactUs phone ${bad}`,
+          () => server.post('contactUs', { ...contact, phone: bad }),
+          /phone number/,
+        ]);
+      cases.push(
+        [
+          `contactUs without an e-mail`,
+          () => server.post('contactUs', { ...contact, email: '' }),
+          /e-mail/,
+        ],
+        [
+          'signup phone abc',
+          () => server.post('signup', { email: '', password: '1234', phone: 'abc', verification }),
+          /phone number/,
+        ],
+      );
+      const wrong: string[] = [];
+      for (const [label, send, says] of cases) {
+        const reply = await send();
+        if (reply.status !== 400 || !says.test(reply.body.message ?? ''))
+          wrong.push(`${label}: ${reply.status} ${JSON.stringify(reply.body)}`);
+      }
+      assert.deepEqual(wrong, []);
+
+      // Nothing was stored: the e-mail is the one of the sign-up, the proof is unspent.
+      const details = await server.post('getUserDetails', { id: user.id }, { token: user.token });
+      assert.equal(details.body.data.email, 'kept@example.org');
+      assert.equal(await contactRows(), contactsBefore);
+      const signedUp = await server.post('signup', {
+        email: 'Mara@Example.org',
+        password: '1234',
+        phone,
+        verification,
+      });
+      assert.equal(signedUp.body.message, 'registered');
+      // An account's e-mail may still be left empty.
+      const cleared = await server.post(
+        'UpdateEmail',
+        { userid: user.id, email: '' },
+        { token: user.token },
+      );
+      assert.equal(cleared.status, 200);
+    });
+
     it('ends a session at logout and after 30 days without use', async () => {
       const user = await signUp(server);
       const second = (await server.post('login', { phone: user.phone, password: user.pin })).body

@@ -17,6 +17,8 @@ export const Messages = {
   pinLength: 'PIN must be exactly 4 characters',
   pictureNotAllowed: 'Picture not allowed: upload it through /user/uploadurl first',
   emptyMessage: 'Message is empty',
+  invalidEmail: 'Invalid e-mail address: write it as name@example.com',
+  invalidContactPhone: 'Invalid phone number: digits, with an optional leading "+"',
 
   /* phone verification */
   invalidPhone: 'Invalid phone number',

@@ -1,6 +1,6 @@
 /** Accounts: sign-in both ways, sign-up, the profile, the PIN, the phone, the contact form, logout. */
 import type { FastifyInstance } from 'fastify';
-import { Messages, type LoginReply } from '@sorivel/contract';
+import { isEmailAddress, isPhoneNumber, Messages, type LoginReply } from '@sorivel/contract';
 import type { AppContext } from '../context';
 import type { PinCheckRules, UserRow } from '../db/users';
 import { refuse } from '../http/refusal';
@@ -22,6 +22,15 @@ export const PIN_LOCK: PinCheckRules = {
 /** The sign-in screen checks `.length === 4`; the server holds to the same rule. */
 function checkPin(pin: string): void {
   if (pin.length !== 4) refuse(400, Messages.pinLength);
+}
+
+/**
+ * An e-mail address as the app checks it where it is typed: one "@" between a name and a
+ * domain with a dot. An account's e-mail may be left empty (it is optional at sign-up).
+ */
+function checkEmail(email: string, { emptyAllowed }: { emptyAllowed: boolean }): void {
+  if (email === '' && emptyAllowed) return;
+  if (!isEmailAddress(email)) refuse(400, Messages.invalidEmail);
 }
 
 /** The canonical form of a phone a request names; refused when it is not a full number. */
@@ -100,6 +109,7 @@ export async function userRoutes(app: FastifyInstance, deps: OperationDeps): Pro
       const { email, password, verification } = request.body;
       checkPin(password);
       const phone = phoneOf(request.body.phone);
+      checkEmail(email, { emptyAllowed: true });
       if (ctx.verification.provenPhone(verification) !== phone) refuse(403, Messages.notVerified);
       const pinHash = await ctx.pins.hash(password);
       const giveBack = await ctx.verification.spend(verification, phone);
@@ -161,6 +171,7 @@ export async function userRoutes(app: FastifyInstance, deps: OperationDeps): Pro
   });
 
   registerOperation(app, deps, 'UpdateEmail', async (request) => {
+    checkEmail(request.body.email, { emptyAllowed: true });
     const outcome = await ctx.users.updateEmail(request.session!.userId, request.body.email);
     if (outcome === 'email taken') refuse(409, Messages.emailExists);
     if (outcome === 'not found') refuse(404, Messages.notFound);
@@ -199,6 +210,9 @@ export async function userRoutes(app: FastifyInstance, deps: OperationDeps): Pro
     async (request, reply) => {
       const { description, phone, subject, email, name } = request.body;
       if (!description.trim()) refuse(400, Messages.emptyMessage);
+      // The reply goes to this address or number: one of the wrong form could not be answered.
+      checkEmail(email, { emptyAllowed: false });
+      if (!isPhoneNumber(phone)) refuse(400, Messages.invalidContactPhone);
       await ctx.contact.add({
         id: newId(),
         name,

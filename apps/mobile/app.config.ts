@@ -57,7 +57,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     /** Empty: in the browser the page's own origin; on a phone http://localhost:3008. */
     serverBaseUrl: env('EXPO_PUBLIC_SERVER_BASE_URL'),
-    youtubeApiKey: env('EXPO_PUBLIC_YOUTUBE_API_KEY'),
     storeLink: env(
       'EXPO_PUBLIC_STORE_LINK',
       'https://play.google.com/store/apps/details?id=app.sorivel',

@@ -28,11 +28,18 @@ function reportViolations(page: Page, origin: string) {
   );
 }
 
+/** Asks the app to show its store to the page (`window.__sorivel`), as only tests do. */
+function askForTestHooks(page: Page) {
+  return page.addInitScript(() => {
+    (window as unknown as { __sorivelTestHooks?: boolean }).__sorivelTestHooks = true;
+  });
+}
+
 /**
  * `server`: a real server with a fresh database for each test file (worker), and `baseURL`
  * pointing at it, so `page.goto('/')` opens the web build.
  *
- * `page` fails its test, after the test, on any violation of the server's
+ * `page` has the app's test hooks (the store on `window.__sorivel`), and fails its test, after the test, on any violation of the server's
  * Content-Security-Policy and on any console error or uncaught exception from the app's own
  * code (scripts of the server's origin), naming each message. Network failures the browser
  * logs itself ("Failed to load resource") and messages of other origins' frames do not count;
@@ -57,6 +64,7 @@ export const test = base.extend<PageChecks, { server: RunningServer }>({
     const problems: string[] = [];
     const isAllowed = (text: string) => allowedConsoleErrors.some((allowed) => allowed.test(text));
     await reportViolations(page, origin);
+    await askForTestHooks(page);
     page.on('console', (message) => {
       if (message.type() !== 'error') return;
       const text = message.text();

@@ -59,7 +59,7 @@ test('the road of one track: play, step on, save, replay from the library, the r
   page,
   baseURL,
 }) => {
-  await openConnectionAs(page, baseURL!, 30);
+  await openConnectionAs(page, baseURL!, 24);
   // The first click let the rain start.
   await expect.poll(async () => (await rain(page)).paused).toBe(false);
 
@@ -134,7 +134,7 @@ test('a track left playing ends in the background, and the rain returns', async 
   page,
   baseURL,
 }) => {
-  await openConnectionAs(page, baseURL!, 31);
+  await openConnectionAs(page, baseURL!, 25);
   await page.getByRole('button', { name: 'Meditation' }).click();
   await page.getByRole('button', { name: 'Breath and Stillness' }).click();
   await trackRows(page).first().click();
@@ -153,7 +153,7 @@ test('a track left playing ends in the background, and the rain returns', async 
 });
 
 test('a "Parent" album leads through "ListSound2" to its tracks', async ({ page, baseURL }) => {
-  await openConnectionAs(page, baseURL!, 32);
+  await openConnectionAs(page, baseURL!, 26);
   await page.getByRole('button', { name: 'Meditation' }).click();
   await page.getByRole('button', { name: 'Meditation Journeys' }).click();
   await expect(page.getByTestId('listsound-title')).toHaveText('Meditation Journeys');
@@ -173,7 +173,7 @@ test('a "Parent" album leads through "ListSound2" to its tracks', async ({ page,
 });
 
 test('a category without albums shows the coming-soon picture', async ({ page, baseURL }) => {
-  await openConnectionAs(page, baseURL!, 33);
+  await openConnectionAs(page, baseURL!, 27);
   await page.getByRole('button', { name: 'College' }).click();
   await expect(page.getByTestId('list-title')).toHaveText('College');
   await expect(page.getByTestId('list-coming-soon')).toBeVisible();

@@ -10,7 +10,6 @@ type RemotePicturePaths = typeof remotePicturePaths;
 
 interface ExtraSettings {
   serverBaseUrl?: string;
-  youtubeApiKey?: string;
   storeLink?: string;
   contact?: { name?: string; address?: string; email?: string; phone?: string };
   remotePictures?: Partial<RemotePicturePaths>;
@@ -35,7 +34,6 @@ const pictures: RemotePicturePaths = { ...remotePicturePaths, ...extra.remotePic
 
 export const config = {
   serverBaseUrl,
-  youtubeApiKey: extra.youtubeApiKey ?? '',
   storeLink: extra.storeLink || 'https://play.google.com/store/apps/details?id=app.sorivel',
   /** The operator: named in the legal texts, reached through the contact details. */
   contact: {

@@ -69,14 +69,13 @@ export const SOUNDS_ROUTES = {
   ListSound: route<{ uri_i: AlbumRecord }>(),
   ListSound2: route<{ uri_i: AlbumRecord }>(),
   /**
-   * `uri`: the track record to play; `songName`: its title (absent from the library);
-   * `nodata`: passed by the library, without effect; `album`: the album's name and picture
-   * for the media notification (from a folder screen).
+   * `uri`: the track record to play; `songName`: its title (the library's is the title the
+   * track was saved under); `album`: the album's name and picture for the media notification
+   * (from a folder screen).
    */
   PlayList: route<{
     uri: PlayableTrack;
     songName?: string;
-    nodata?: string;
     album?: { name: string; picture: string };
   }>(),
   Quizs: route(),

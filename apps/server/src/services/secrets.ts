@@ -38,14 +38,6 @@ export class Signer {
   }
 }
 
-/** Constant-time equality of two texts, through their digests. */
-export function sameText(a: string, b: string): boolean {
-  return timingSafeEqual(
-    createHash('sha256').update(a).digest(),
-    createHash('sha256').update(b).digest(),
-  );
-}
-
 export interface ServerKeys {
   sessionSecret: string;
   pinPepper: string;

@@ -85,7 +85,7 @@ describe('navigateTo', () => {
     [
       '"PlayList" from the library selects "Connection" with "Profile" beneath',
       [['Download']],
-      ['PlayList', { uri: track, nodata: 'no' }],
+      ['PlayList', { uri: track }],
       {
         tab: 'Connection',
         stacks: { Home: ['Home'], Download: ['Download'], Connection: ['Profile', 'PlayList'] },
@@ -94,7 +94,7 @@ describe('navigateTo', () => {
     [
       '"PlayList" from the library lands on top of a "Connection" stack already open',
       [['List', sports], ['Download']],
-      ['PlayList', { uri: track, nodata: 'no' }],
+      ['PlayList', { uri: track }],
       {
         tab: 'Connection',
         stacks: {

@@ -67,12 +67,10 @@ export default function EditProfileScreen(_props: Props): React.JSX.Element {
 
   const choosePicture = async () => {
     const outcome = await pickPicture();
-    if (outcome.kind === 'cancelled') {
-      console.log('User cancelled image picker');
-      return;
-    }
+    // A cancelled pick changes nothing; a picker that failed is told to the log only.
+    if (outcome.kind === 'cancelled') return;
     if (outcome.kind === 'error') {
-      console.log('Image picker error:', outcome.message);
+      console.warn('The image picker failed:', outcome.message);
       return;
     }
     setPicked(outcome.picture);

@@ -4,6 +4,7 @@ import React, { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -34,7 +35,9 @@ import { errorText } from '../../loading/errorText';
 import { usePagedList } from '../../loading/usePagedList';
 import { LIBRARY_TEXTS } from './libraryTexts';
 import { RemoveTrackDialog } from './RemoveTrackDialog';
-import { SHOW_REFRESH_BUTTON } from './refreshButton';
+
+/** A mouse cannot pull a list: the browser shows a "Refresh" button as well. */
+const SHOW_REFRESH_BUTTON = Platform.OS === 'web';
 
 /** Positions of the switch's buttons: 0 the downloads, 1 the uploads. */
 const DOWNLOADS = 0;
@@ -119,7 +122,6 @@ export default function LibraryScreen(): React.JSX.Element {
     navigateTo('PlayList', {
       uri: (entry.downloadurl ?? {}) as PlayableTrack,
       ...(entry.songname ? { songName: entry.songname } : {}),
-      nodata: 'no',
     });
 
   return (

@@ -117,12 +117,3 @@ export function privacyPolicy(operator: Operator): LegalText {
     closing: `To ask about your data or this policy, reach us ${reachUs(operator)}.`,
   };
 }
-
-/** The whole text as one string: paragraphs apart by blank lines, clauses led by the bullet. */
-export function legalTextAsString(text: LegalText): string {
-  return [
-    ...text.intro,
-    text.points.map((point) => `${LEGAL_BULLET} ${point}`).join('\n'),
-    text.closing,
-  ].join('\n\n');
-}

@@ -145,7 +145,7 @@ describe('the library', () => {
     await eventually(() => screen.getByTestId('playlist-screen'));
     expect(place().tab).toBe('Connection');
     expect(place().stacks!.Connection).toEqual(['Profile', 'PlayList']);
-    expect(routeOn('Connection', 'PlayList')!.params).toEqual({ uri: track(2), nodata: 'no' });
+    expect(routeOn('Connection', 'PlayList')!.params).toEqual({ uri: track(2) });
   });
 
   it('opens the player with the title the track was saved under', async () => {
@@ -158,7 +158,6 @@ describe('the library', () => {
     expect(routeOn('Connection', 'PlayList')!.params).toEqual({
       uri: track(1),
       songName: 'Track 1',
-      nodata: 'no',
     });
   });
 

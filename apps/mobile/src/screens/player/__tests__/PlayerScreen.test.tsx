@@ -163,7 +163,7 @@ describe('the player screen', () => {
   ])(
     'opened without a title (from the library), plays and shows the title %s',
     async (_case, record, title) => {
-      await openPlayer({ uri: record, nodata: 'no' });
+      await openPlayer({ uri: record });
       expect(service.state).toBe('playing');
       expect(screen.getByTestId('player-song-title')).toHaveTextContent(title);
     },
@@ -333,7 +333,7 @@ describe('the download', () => {
   });
 
   it('sends no title when neither the route, the record nor its address gives one', async () => {
-    await openPlayer({ uri: { id: 'tr-3', url: 'x.mp3' }, nodata: 'no' });
+    await openPlayer({ uri: { id: 'tr-3', url: 'x.mp3' } });
     fireEvent.press(screen.getByRole('button', { name: 'Download' }));
     await expectNotice('Success', 'Download Completed');
     expect((await saved()).at(-1)).not.toHaveProperty('songname');

@@ -1,6 +1,10 @@
 /** The terms of use and the privacy policy written out from the operator's settings. */
-import { legalTextAsString, privacyPolicy, termsOfUse, type Operator } from '../legalText';
+import { privacyPolicy, termsOfUse, type LegalText, type Operator } from '../legalText';
 import { mailtoUrl, telUrl } from '../contactLinks';
+
+/** Every sentence of a text, one after the other. */
+const legalTextAsString = (text: LegalText): string =>
+  [...text.intro, ...text.points, text.closing].join('\n');
 
 const OPERATOR: Operator = {
   name: 'Quiet Harbour Ltd',

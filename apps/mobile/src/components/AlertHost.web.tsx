@@ -38,7 +38,7 @@ export default function AlertHost(): React.JSX.Element | null {
 
   if (text === undefined) return null;
   return (
-    <ModalLayer onRequestClose={() => alertQueue.dismiss()} style={styles.layer}>
+    <ModalLayer label={text} onRequestClose={() => alertQueue.dismiss()} style={styles.layer}>
       <View
         style={styles.dialog}
         testID="alert-dialog"

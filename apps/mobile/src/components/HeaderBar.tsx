@@ -7,7 +7,8 @@
  *   <HeaderBar title="Library" onMenu={openDrawer} />
  *
  * Props:
- * - `title`: the centred bold title (a screen-reader header).
+ * - `title`: the centred bold title (a screen-reader header; without a title the bar has no
+ *   header, so a screen reader meets no empty heading).
  * - `onBack`: shows the back arrow ("arrow-left") at the left, labelled "Back".
  * - `onHome`: shows the house icon ("home") at the right, labelled "Home".
  * - `onMenu`: shows the menu button ("th-list"), labelled "Menu": at the left when there is
@@ -117,7 +118,7 @@ export default function HeaderBar({
         ) : null}
       </View>
       <Text
-        accessibilityRole="header"
+        accessibilityRole={title ? 'header' : undefined}
         numberOfLines={1}
         style={[styles.title, { color: tint }]}
         testID={`${testID}-title`}

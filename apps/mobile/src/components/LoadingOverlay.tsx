@@ -42,7 +42,7 @@ export default function LoadingOverlay({
     typeof load === 'number' && Number.isFinite(load) ? Math.min(1, Math.max(0, load)) : null;
   const percent = fraction === null ? null : Math.round(fraction * 100);
   return (
-    <ModalLayer>
+    <ModalLayer label={label}>
       <View
         style={styles.box}
         testID={testID}

@@ -8,7 +8,9 @@
  *   </NamedPicture>
  *
  * Props:
- * - `label`: the accessibilityLabel of the button or the image; `testID`.
+ * - `label`: the accessibilityLabel of the button or the image; `testID`. `null` for a picture
+ *   that only repeats the text beside it (inside a button named by that text): it is hidden
+ *   from screen readers, so they do not say the text twice.
  * - `onPress`: makes the picture a button.
  * - `frameStyle`: the picture's own shape; `style`: the caller's outer style, drawn last.
  */
@@ -17,7 +19,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { pressedOpacity } from '../theme';
 
 export interface NamedPictureProps {
-  label: string;
+  label: string | null;
   onPress?: () => void;
   frameStyle: StyleProp<ViewStyle>;
   style?: StyleProp<ViewStyle>;
@@ -37,13 +39,25 @@ export default function NamedPicture({
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={label ?? undefined}
         onPress={onPress}
         testID={testID}
         style={({ pressed }) => [frameStyle, pressed && styles.pressed, style]}
       >
         {children}
       </Pressable>
+    );
+  }
+  if (label === null) {
+    return (
+      <View
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        testID={testID}
+        style={[frameStyle, style]}
+      >
+        {children}
+      </View>
     );
   }
   return (

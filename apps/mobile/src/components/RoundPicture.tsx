@@ -11,7 +11,8 @@
  *   wins when both are given and it is not empty.
  * - `fallback`: the text shown when there is no picture: one or two letters fill the disc, a
  *   longer text is drawn smaller on up to three lines.
- * - `label`: the accessibilityLabel of the picture (or of the button, with `onPress`).
+ * - `label`: the accessibilityLabel of the picture (or of the button, with `onPress`); `null`
+ *   for a picture inside a button whose name already says it (hidden from screen readers).
  * - `size` (default 80): the diameter.
  * - `onPress`: makes the picture a button; `testID`, `style`.
  * The fallback's testID is `${testID}-fallback`.
@@ -33,7 +34,7 @@ export interface RoundPictureProps {
   uri?: string | null;
   source?: ImageSourcePropType;
   fallback: string;
-  label: string;
+  label: string | null;
   size?: number;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;

@@ -1,5 +1,6 @@
 /**
- * Route "Home" of the home stack: the day or night scene chosen by the hour, and the menu
+ * Route "Home" of the home stack: the day or night scene chosen by the hour, the greeting
+ * ("Welcome " and the user's name) as its header, and the menu
  * button that opens the drawer with the user's picture, name and e-mail and the account menu.
  * The user's details load when the screen first shows and again each time it shows after the
  * profile editor (a focus effect), which also reads the hour anew.
@@ -15,7 +16,7 @@ import { navigateTo } from '../../navigation/navigateTo';
 import type { AccountStackParamList } from '../../navigation/routes';
 import { backKey } from '../../platform/backKey';
 import { colors } from '../../theme';
-import type { ProfileMenuKey } from './accountTexts';
+import { profileTexts as T, type ProfileMenuKey } from './accountTexts';
 import ProfileDrawer from './ProfileDrawer';
 import ProfileScene, { isDaytime } from './ProfileScene';
 import { useUserDetails } from './useUserDetails';
@@ -88,6 +89,7 @@ export default function ProfileScreen(_props: Props): React.JSX.Element {
         <ProfileScene phase={isDaytime(hours) ? 'day' : 'night'} />
         <HeaderBar
           testID="profile"
+          title={`${T.welcome}${userdata?.name ?? ''}`.trim()}
           onMenu={() => setDrawerOpen(true)}
           tint={colors.onNight}
           background={colors.scrim}

@@ -32,6 +32,8 @@ export function TermsDialog({ visible, onClose }: TermsDialogProps): React.JSX.E
         contentContainerStyle={styles.text}
         testID="terms-text"
         accessibilityLabel={T.termsDialog}
+        // Focusable, so keyboard users can scroll it.
+        focusable
       >
         {legalText.intro.map((paragraph) => (
           <Text key={paragraph} style={styles.paragraph}>

@@ -16,7 +16,7 @@ export default function ChallengesScreen(): React.JSX.Element {
   const renderItem = ({ item, index }: { item: Challenge; index: number }) => (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={item.name}
+      // Named by the two texts it shows.
       testID={`challenge-${index}`}
       onPress={openQuiz}
       style={({ pressed }) => [styles.card, styles.row, pressed && styles.pressed]}
@@ -24,7 +24,7 @@ export default function ChallengesScreen(): React.JSX.Element {
       <RoundPicture
         source={item.avatar_url}
         fallback={item.name.charAt(0)}
-        label={item.name}
+        label={null}
         size={ROUND_SIZE}
       />
       <View style={styles.texts}>

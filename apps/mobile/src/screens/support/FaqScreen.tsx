@@ -45,6 +45,7 @@ export default function FaqScreen(_props: Props): React.JSX.Element {
                 accessibilityRole="button"
                 accessibilityLabel={entry.title}
                 accessibilityState={{ expanded }}
+                aria-expanded={expanded}
                 onPress={() => toggle(index)}
                 style={({ pressed }) => [styles.question, pressed && styles.pressed]}
               >

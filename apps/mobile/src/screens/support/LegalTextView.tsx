@@ -55,6 +55,8 @@ export default function LegalTextView({
     <ScrollView
       testID={testID}
       accessibilityLabel={label}
+      // Focusable, so keyboard users can scroll it to its end.
+      focusable
       style={[styles.area, { height: Math.round(height * 0.65) }]}
       contentContainerStyle={styles.content}
       onScroll={onScroll}

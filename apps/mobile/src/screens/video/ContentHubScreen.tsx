@@ -76,18 +76,12 @@ export default function ContentHubScreen({ pageSize }: ContentHubProps): React.J
       </ScrollView>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={VIDEO_TEXTS.challengesTitle}
-        accessibilityHint={VIDEO_TEXTS.challengesText}
+        // Named by the two texts it shows.
         testID="hub-challenges"
         onPress={() => navigateTo('Challanges')}
         style={({ pressed }) => [styles.challenges, pressed && styles.pressed]}
       >
-        <RoundPicture
-          source={CHALLENGES_PICTURE}
-          fallback="C"
-          label={VIDEO_TEXTS.challengesTitle}
-          size={56}
-        />
+        <RoundPicture source={CHALLENGES_PICTURE} fallback="C" label={null} size={56} />
         <View style={styles.challengesTexts}>
           <Text style={styles.challengesTitle}>{VIDEO_TEXTS.challengesTitle}</Text>
           <Text style={styles.challengesText}>{VIDEO_TEXTS.challengesText}</Text>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import HeaderBar from '../../components/HeaderBar';
 import RoundPicture from '../../components/RoundPicture';
 import ScreenFrame from '../../components/ScreenFrame';
+import { spokenName } from '../../components/spokenName';
 import { goBack, navigateTo } from '../../navigation/navigateTo';
 import { colors, fontSizes, pressedOpacity, radii, spacing } from '../../theme';
 import ContentList, { useVideoPages } from './ContentList';
@@ -31,7 +32,11 @@ export default function VideoListScreen({ member, pageSize }: VideoListProps): R
     ({ item, index }: { item: ContentRecord; index: number }) => (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={item.title || VIDEO_TEXTS.videoTitle}
+        // Named by the texts it shows (title, subtitle), so the name holds what the eye reads;
+        // a video without a title is called "Video".
+        accessibilityLabel={
+          item.title ? undefined : spokenName(VIDEO_TEXTS.videoTitle, item.subtitle)
+        }
         testID={`video-row-${index}`}
         onPress={() => navigateTo('YogaPlay', { uri: item.youtubelink })}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
@@ -39,7 +44,7 @@ export default function VideoListScreen({ member, pageSize }: VideoListProps): R
         <RoundPicture
           source={contentPicture(item.contentimage)}
           fallback={item.title ?? ''}
-          label={item.title || VIDEO_TEXTS.videoTitle}
+          label={null}
           size={ROUND_SIZE}
         />
         <View style={styles.texts}>

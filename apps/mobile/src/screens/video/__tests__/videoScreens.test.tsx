@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 import { createAmbientStore } from '../../../app/ambientStore';
@@ -24,8 +24,15 @@ const CATALOGUE = {
 
 const startOnContent = () => renderAppOn('search-screen', 'Content');
 
-const labels = (testIdPrefix: RegExp) =>
-  screen.getAllByTestId(testIdPrefix).map((e) => e.props.accessibilityLabel as string);
+/** What a screen reader calls each entry: its label, or else its texts (the first is the title). */
+const names = (testIdPrefix: RegExp) =>
+  screen
+    .getAllByTestId(testIdPrefix)
+    .map(
+      (e) =>
+        (e.props.accessibilityLabel as string | undefined) ??
+        (within(e).getAllByText(/./)[0]!.props.children as string),
+    );
 
 // These screens talk to the real server (or a recording one).
 withNodeFetch();
@@ -40,7 +47,7 @@ describe('the content hub', () => {
       expect(screen.getByRole('button', { name: tile })).toBeTruthy();
     }
     await screen.findByTestId('video-card-3');
-    expect(labels(/^video-card-/)).toEqual(CATALOGUE.popular);
+    expect(names(/^video-card-/)).toEqual(CATALOGUE.popular);
 
     fireEvent.press(screen.getByTestId('video-card-1'));
     await screen.findByTestId('yogaplay-screen');
@@ -71,7 +78,8 @@ describe('the video lists', () => {
       expect(place().stacks!.Content).toEqual(['Search', route]);
       expect(screen.getByRole('header', { name: title })).toBeTruthy();
       await screen.findByTestId(`video-row-${titles.length - 1}`);
-      expect(labels(/^video-row-/)).toEqual(titles);
+      // Each row is named by what it shows, its title first.
+      expect(names(/^video-row-/)).toEqual(titles);
       expect(screen.getByText(titles[0]!)).toBeTruthy();
 
       fireEvent.press(screen.getByTestId('video-row-0'));
@@ -100,7 +108,10 @@ describe('records without a picture', () => {
       });
       fireEvent.press(screen.getByRole('button', { name: 'Yoga' }));
       await screen.findByTestId('video-row-0');
-      expect(screen.getAllByText('Quiet Stretch')).toHaveLength(2);
+      // In the circle and beside it; the circle is hidden from screen readers, which hear the
+      // title once.
+      expect(screen.getAllByText('Quiet Stretch', { includeHiddenElements: true })).toHaveLength(2);
+      expect(screen.getAllByText('Quiet Stretch')).toHaveLength(1);
       expect(JSON.parse(server.requests.at(-1)!.body)).toMatchObject({ cat: 1 });
 
       fireEvent.press(screen.getByRole('button', { name: 'Quiet Stretch' }));
@@ -149,11 +160,11 @@ describe('long lists', () => {
     expect(screen.queryByTestId(`${prefix}3`)).toBeNull();
     nearTheEnd(prefix === 'video-row-' ? 'video-list' : 'hub-list');
     await screen.findByTestId(`${prefix}3`);
-    expect(labels(new RegExp(`^${prefix}`))).toEqual(titles);
+    expect(names(new RegExp(`^${prefix}`))).toEqual(titles);
     // No further page: asking again changes nothing.
     nearTheEnd(prefix === 'video-row-' ? 'video-list' : 'hub-list');
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(labels(new RegExp(`^${prefix}`))).toEqual(titles);
+    expect(names(new RegExp(`^${prefix}`))).toEqual(titles);
   });
 });
 

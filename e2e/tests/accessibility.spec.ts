@@ -1,0 +1,244 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { keepSignIn, signUpAndIn, type Session, usPhone } from '../support/accounts';
+import { expect, test } from '../support/fixtures';
+
+/**
+ * Every screen, dialog and open drawer of the app through axe-core's rules, as a screen
+ * reader user meets them: no serious or critical violation anywhere, and no empty heading.
+ * axe's source is evaluated in the page (a script tag would be refused by the page's
+ * security policy). Then what axe cannot judge: the FAQ's questions say whether they are
+ * open, and the Home tab's heading is the greeting.
+ */
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+interface Violation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[]; failureSummary?: string }[];
+}
+
+/** Rules whose violations fail a screen although axe rates them below serious. */
+const ALSO_FAILING = new Set(['empty-heading']);
+
+/** axe's serious and critical violations on the page as it stands, one line per node. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.evaluate(AXE_SOURCE);
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(...args: unknown[]): Promise<unknown> } }).axe;
+    const result = (await axe.run(document, { resultTypes: ['violations'] })) as {
+      violations: Violation[];
+    };
+    return result.violations;
+  });
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALSO_FAILING.has(v.id))
+    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')}`));
+}
+
+const YOUTUBE = 'https://www.youtube-nocookie.com/**';
+
+async function openDrawer(page: Page) {
+  await page.getByTestId('tab-Home').click({ timeout: 15_000 });
+  await page.getByTestId('profile-menu').click();
+  await expect(page.getByTestId('drawer-welcome')).toBeVisible();
+}
+
+async function fromMenu(page: Page, entry: string, screen: string) {
+  await openDrawer(page);
+  await page.getByTestId(`menu-${entry}`).click();
+  await expect(page.getByTestId(`${screen}-screen`)).toBeVisible();
+}
+
+async function openTab(page: Page, tab: string, screen: string) {
+  await page.getByTestId(`tab-${tab}`).click({ timeout: 15_000 });
+  await expect(page.getByTestId(`${screen}-screen`)).toBeVisible();
+}
+
+async function openHubTile(page: Page, tile: string, screen: string) {
+  await openTab(page, 'Content', 'search');
+  await page.getByRole('button', { name: tile, exact: true }).click();
+  await expect(page.getByTestId(`${screen}-screen`)).toBeVisible();
+  await expect(page.getByTestId('video-row-0')).toBeVisible();
+}
+
+async function openAlbum(page: Page) {
+  await openTab(page, 'Connection', 'profile');
+  await page.getByRole('button', { name: 'Sports' }).click();
+  await page.getByRole('button', { name: 'Cool Down' }).click();
+  await expect(page.locator('[data-testid^="track-"]').first()).toBeVisible();
+}
+
+/** Each screen as it is reached, signed in or not; `ready` waits for what it loads. */
+const SCREENS: { name: string; signedIn: boolean; open: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'sign-in: "Login"',
+    signedIn: false,
+    open: async (page) => {
+      await expect(page.getByTestId('tab-login')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'sign-in: "Signup" and its terms dialog',
+    signedIn: false,
+    open: async (page) => {
+      await page.getByTestId('tab-signup').click({ timeout: 15_000 });
+      await page.getByTestId('terms-button').click();
+      await expect(page.getByTestId('terms-dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'sign-in: the code dialog',
+    signedIn: false,
+    open: async (page) => {
+      const phone = usPhone(36);
+      await page.getByTestId('tab-signup').click({ timeout: 15_000 });
+      await page.getByTestId('country-picker').selectOption('United States');
+      await page.getByTestId('phone-input').fill(phone.digits);
+      await page.getByTestId('pin-input').fill('1357');
+      await page.getByTestId('pin-confirm-input').fill('1357');
+      await page.getByTestId('main-button').click();
+      await expect(page.getByTestId('otp-dialog')).toBeVisible();
+    },
+  },
+  { name: 'Home', signedIn: true, open: (page) => openTab(page, 'Home', 'home') },
+  { name: 'Home with its drawer open', signedIn: true, open: openDrawer },
+  { name: 'profile editor', signedIn: true, open: (p) => fromMenu(p, 'edit', 'editprofile') },
+  { name: 'PIN reset', signedIn: true, open: (p) => fromMenu(p, 'reset', 'resetpassword') },
+  { name: 'FAQ', signedIn: true, open: (p) => fromMenu(p, 'faq', 'faqscreen') },
+  { name: 'terms', signedIn: true, open: (p) => fromMenu(p, 'terms', 'tandc') },
+  { name: 'privacy', signedIn: true, open: (p) => fromMenu(p, 'privacy', 'privacy') },
+  {
+    name: 'the alert dialog',
+    signedIn: true,
+    open: async (page) => {
+      await fromMenu(page, 'privacy', 'privacy');
+      await page.getByTestId('privacy-text').evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+        element.dispatchEvent(new Event('scroll'));
+      });
+      await page.getByTestId('accept-button').click();
+      await expect(page.getByTestId('alert-dialog')).toBeVisible();
+    },
+  },
+  { name: 'contact form', signedIn: true, open: (p) => fromMenu(p, 'contact', 'contactus') },
+  {
+    name: 'contact details',
+    signedIn: true,
+    open: async (page) => {
+      await fromMenu(page, 'contact', 'contactus');
+      await page.getByTestId('contact-details-link').click();
+      await expect(page.getByTestId('contactdetails-screen')).toBeVisible();
+    },
+  },
+  {
+    name: 'categories',
+    signedIn: true,
+    open: (page) => openTab(page, 'Connection', 'profile'),
+  },
+  {
+    name: 'album list',
+    signedIn: true,
+    open: async (page) => {
+      await openTab(page, 'Connection', 'profile');
+      await page.getByRole('button', { name: 'Sports' }).click();
+      await expect(page.getByRole('button', { name: 'Cool Down' })).toBeVisible();
+    },
+  },
+  { name: 'album tracks', signedIn: true, open: openAlbum },
+  {
+    name: 'player',
+    signedIn: true,
+    open: async (page) => {
+      await openAlbum(page);
+      await page.locator('[data-testid^="track-"]').first().click();
+      await expect(page.getByTestId('playlist-screen')).toBeVisible();
+    },
+  },
+  { name: 'library', signedIn: true, open: (page) => openTab(page, 'Download', 'download') },
+  {
+    name: 'content hub',
+    signedIn: true,
+    open: async (page) => {
+      await openTab(page, 'Content', 'search');
+      await expect(page.getByTestId('video-card-0')).toBeVisible();
+    },
+  },
+  { name: 'Yoga list', signedIn: true, open: (p) => openHubTile(p, 'Yoga', 'yogascreen') },
+  { name: 'Dance list', signedIn: true, open: (p) => openHubTile(p, 'Dance', 'dancescreen') },
+  { name: 'Workouts list', signedIn: true, open: (p) => openHubTile(p, 'WorkOuts', 'upload') },
+  {
+    name: 'video',
+    signedIn: true,
+    open: async (page) => {
+      await openTab(page, 'Content', 'search');
+      await page.getByTestId('video-card-0').click();
+      await expect(page.getByTestId('yogaplay-screen')).toBeVisible();
+    },
+  },
+  {
+    name: 'challenges',
+    signedIn: true,
+    open: async (page) => {
+      await openTab(page, 'Content', 'search');
+      await page.getByRole('button', { name: 'Challenges' }).click();
+      await expect(page.getByTestId('challanges-screen')).toBeVisible();
+    },
+  },
+  {
+    name: 'daily quiz',
+    signedIn: true,
+    open: async (page) => {
+      await openTab(page, 'Content', 'search');
+      await page.getByRole('button', { name: 'Challenges' }).click();
+      await page.getByRole('button', { name: 'Challenge 01' }).click();
+      await expect(page.getByTestId('quizs-screen')).toBeVisible();
+    },
+  },
+];
+
+let session: Session;
+test.beforeAll(async ({ server }) => {
+  session = await signUpAndIn(server.url, usPhone(35).full, '2468');
+});
+
+for (const screen of SCREENS) {
+  test(`axe finds no serious or critical violation: ${screen.name}`, async ({ page }) => {
+    await page.route(YOUTUBE, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>video</p>' }),
+    );
+    if (screen.signedIn) await keepSignIn(page, session);
+    await page.goto('/');
+    await screen.open(page);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+}
+
+test.describe('what axe cannot judge', () => {
+  test.beforeEach(async ({ page }) => {
+    await keepSignIn(page, session);
+    await page.goto('/');
+  });
+
+  test("the Home tab's heading is the greeting", async ({ page }) => {
+    await openTab(page, 'Home', 'home');
+    // The account has no name yet.
+    await expect(page.getByRole('heading', { name: 'Welcome', exact: true })).toBeVisible();
+  });
+
+  test('the FAQ questions say whether their answers are open', async ({ page }) => {
+    await fromMenu(page, 'faq', 'faqscreen');
+    const question = (n: number) => page.getByTestId(`faq-question-${n}`);
+    await expect(question(0)).toHaveAttribute('aria-expanded', 'true');
+    for (const n of [1, 2, 3, 4, 5]) {
+      await expect(question(n)).toHaveAttribute('aria-expanded', 'false');
+    }
+    await question(1).click();
+    await expect(question(1)).toHaveAttribute('aria-expanded', 'true');
+    await question(0).click();
+    await expect(question(0)).toHaveAttribute('aria-expanded', 'false');
+    await expect(page.getByTestId('faq-answer-0')).toHaveCount(0);
+  });
+});

@@ -93,7 +93,7 @@ const SCREENS: { name: string; signedIn: boolean; open: (page: Page) => Promise<
     name: 'sign-in: the code dialog',
     signedIn: false,
     open: async (page) => {
-      const phone = usPhone(36);
+      const phone = usPhone(38);
       await page.getByTestId('tab-signup').click({ timeout: 15_000 });
       await page.getByTestId('country-picker').selectOption('United States');
       await page.getByTestId('phone-input').fill(phone.digits);

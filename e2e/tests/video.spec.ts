@@ -162,7 +162,7 @@ test.describe('signed in on the "Content" tab', () => {
     await page.getByRole('button', { name: 'Challenges' }).click();
     const challenges = page.getByTestId('challanges-screen');
     await expect(challenges.getByText('Complete Challenges')).toBeVisible();
-    await expect(challenges.getByRole('button', { name: /^Challenge 0\d$/ })).toHaveCount(6);
+    await expect(challenges.getByRole('button', { name: /^Challenge 0\d\b/ })).toHaveCount(6);
     await challenges.getByRole('button', { name: 'Challenge 03' }).click();
 
     // Today's questions, as the server hands them out: the first card gets its right answer,

@@ -190,8 +190,16 @@ test.describe('signed in on the "Content" tab', () => {
     await expect(quiz.getByTestId('quiz-verdict-1')).toHaveText('Wrong Answer');
     await expect(quiz.getByTestId('quiz-verdict-2')).toHaveCount(0);
     await expect(card(0).getByRole('radio', { name: right, exact: true })).toBeDisabled();
+    // The wrongly answered card marks its right option, and a line counts the right cards.
+    await expect(quiz.getByTestId('quiz-score')).toHaveText(`1 of ${today.data.length} right`);
+    const rightOf1 = options(1).findIndex((o) => o.ans !== 0);
+    await expect(card(1).getByText('Correct answer')).toHaveCount(1);
+    await expect(card(1).getByTestId(`quiz-correct-1-${rightOf1}`)).toBeVisible();
+    await expect(card(0).getByText('Correct answer')).toHaveCount(0);
+    await expect(card(2).getByText('Correct answer')).toHaveCount(0);
 
     await quiz.getByRole('button', { name: 'Next' }).click();
+    await expect(quiz.getByTestId('quiz-score')).toHaveCount(0);
     await expect(card(0).getByRole('radio', { name: right, exact: true })).toHaveAttribute(
       'aria-checked',
       'false',

@@ -1,3 +1,4 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { useEffect, useReducer, useRef } from 'react';
 import {
   ImageBackground,
@@ -17,8 +18,16 @@ import { config } from '../../config';
 import { useLoad } from '../../loading/useLoad';
 import { goBack } from '../../navigation/navigateTo';
 import { getquiz } from '../../server/ServerApi';
-import { colors, fontSizes, radii, spacing, touchTarget } from '../../theme';
-import { initialQuizState, quizReducer, verdictOf, type QuizCard, type Verdict } from './quizState';
+import { colors, fontSizes, iconSize, radii, spacing, touchTarget } from '../../theme';
+import {
+  initialQuizState,
+  quizReducer,
+  quizScore,
+  rightOptions,
+  verdictOf,
+  type QuizCard,
+  type Verdict,
+} from './quizState';
 import { QUIZ_TEXTS } from './quizTexts';
 
 /** The verdict pictures. */
@@ -29,9 +38,10 @@ const source: Record<Verdict, { uri: string }> = {
 
 /**
  * Route "Quizs" on the "Connection" tab: today's questions, each with four options and
- * "Submit"; then the results, where each card tells the verdict of the choice made on it;
- * "Next" brings the questions back, unmarked. The quiz has no end and keeps no score. When the
- * questions cannot be loaded, the failure and "Try again" show under the welcome picture.
+ * "Submit"; then the results: a line with how many cards were answered right ("3 of 5
+ * right"), and each card with the verdict of the choice made on it, a card answered wrongly
+ * marking its right option; "Next" brings the questions back, unmarked. Nothing is kept. When
+ * the questions cannot be loaded, the failure and "Try again" show under the welcome picture.
  */
 export default function QuizScreen(): React.JSX.Element {
   const [state, dispatch] = useReducer(quizReducer, initialQuizState);
@@ -58,32 +68,57 @@ export default function QuizScreen(): React.JSX.Element {
     dispatch({ type: 'choose', card, option, verdict });
   };
 
-  const options = (card: QuizCard, index: number) => (
-    <View accessibilityRole="radiogroup" accessibilityLabel={card.question} style={styles.options}>
-      {card.options.map((option, position) => {
-        const checked = !submit && marked[index] === position;
-        const label = String(option.opt ?? '');
-        return (
-          <Pressable
-            key={position}
-            accessibilityRole="radio"
-            accessibilityLabel={label}
-            aria-checked={checked}
-            aria-disabled={disable}
-            disabled={disable}
-            testID={`quiz-option-${index}-${position}`}
-            onPress={() => choose(index, position, option.ans)}
-            style={[styles.option, disable && styles.optionDisabled]}
-          >
-            <View style={[styles.radio, checked && styles.radioChecked]}>
-              {checked ? <View style={styles.radioDot} /> : null}
+  const options = (card: QuizCard, index: number) => {
+    // In the results, a card answered wrongly shows which option was right.
+    const shownRight = submit && result[index] === 'wrong' ? rightOptions(card) : [];
+    return (
+      <View
+        accessibilityRole="radiogroup"
+        accessibilityLabel={card.question}
+        style={styles.options}
+      >
+        {card.options.map((option, position) => {
+          const checked = !submit && marked[index] === position;
+          const correct = shownRight.includes(position);
+          const label = String(option.opt ?? '');
+          return (
+            <View key={position} style={styles.optionRow}>
+              <Pressable
+                accessibilityRole="radio"
+                accessibilityLabel={label}
+                aria-checked={checked}
+                aria-disabled={disable}
+                disabled={disable}
+                testID={`quiz-option-${index}-${position}`}
+                onPress={() => choose(index, position, option.ans)}
+                style={[styles.option, disable && !correct && styles.optionDisabled]}
+              >
+                <View
+                  style={[
+                    styles.radio,
+                    checked && styles.radioChecked,
+                    correct && styles.radioCorrect,
+                  ]}
+                >
+                  {checked ? <View style={styles.radioDot} /> : null}
+                  {correct ? (
+                    <FontAwesome name="check" size={iconSize.small} color={colors.onIndigo} />
+                  ) : null}
+                </View>
+                <Text style={[styles.optionText, correct && styles.correctText]}>{label}</Text>
+              </Pressable>
+              {correct ? (
+                <Text style={styles.correctTag} testID={`quiz-correct-${index}-${position}`}>
+                  {QUIZ_TEXTS.correctOption}
+                </Text>
+              ) : null}
             </View>
-            <Text style={styles.optionText}>{label}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
+          );
+        })}
+      </View>
+    );
+  };
+  const score = quizScore(state);
 
   return (
     <ScreenFrame testID="quizs-screen">
@@ -94,7 +129,16 @@ export default function QuizScreen(): React.JSX.Element {
       >
         <HeaderBar title={QUIZ_TEXTS.title} onBack={goBack} />
         <ScrollView ref={column} contentContainerStyle={styles.column}>
-          {submit ? null : (
+          {submit ? (
+            <Text
+              style={styles.score}
+              testID="quiz-score"
+              accessibilityLiveRegion="polite"
+              aria-live="polite"
+            >
+              {QUIZ_TEXTS.score(score.right, score.of)}
+            </Text>
+          ) : (
             <>
               <Text accessibilityRole="header" style={styles.heading}>
                 {QUIZ_TEXTS.welcome}
@@ -190,8 +234,16 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   question: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.text },
+  score: {
+    fontSize: fontSizes.subtitle,
+    fontWeight: 'bold',
+    color: colors.text,
+    textAlign: 'center',
+  },
   options: { gap: spacing.xs },
+  optionRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   option: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
@@ -208,6 +260,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   radioChecked: { borderColor: colors.accent },
+  radioCorrect: { borderColor: colors.success, backgroundColor: colors.success },
+  correctText: { fontWeight: 'bold' },
+  correctTag: { fontSize: fontSizes.caption, fontWeight: 'bold', color: colors.success },
   radioDot: {
     width: RADIO / 2,
     height: RADIO / 2,

@@ -1,6 +1,7 @@
 /**
  * The daily quiz as a reducer: the questions of the last reply, the view shown, and a verdict
- * for each card, so a card tells the outcome of the choice made on that card and no other.
+ * for each card, so a card tells the outcome of the choice made on that card and no other;
+ * beside it, which options of a card are right and how many cards the choices got right.
  */
 import type { QuizOption, QuizRecord } from '@sorivel/contract';
 
@@ -47,6 +48,13 @@ export function quizCards(data: unknown): QuizCard[] {
   return cards;
 }
 
+/** The positions (0..3) of a card's right options: those whose `ans` reads as right. */
+export function rightOptions(card: QuizCard): number[] {
+  return card.options.flatMap((option, position) =>
+    verdictOf(option.ans) === 'right' ? [position] : [],
+  );
+}
+
 export interface QuizState {
   /** The questions of the last reply that can be drawn, in reply order. */
   data: QuizCard[];
@@ -91,4 +99,13 @@ export function quizReducer(state: QuizState, action: QuizAction): QuizState {
     case 'next':
       return { ...state, disable: false, submit: false, marked: {} };
   }
+}
+
+/** How many cards the choices got right, of all cards; a card left alone counts as not right. */
+export function quizScore(state: Pick<QuizState, 'data' | 'result'>): {
+  right: number;
+  of: number;
+} {
+  const right = state.data.filter((_card, index) => state.result[index] === 'right').length;
+  return { right, of: state.data.length };
 }

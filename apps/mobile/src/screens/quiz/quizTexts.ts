@@ -10,6 +10,10 @@ export const QUIZ_TEXTS = {
   next: 'Next',
   selectOption: 'Please Select Option',
   verdict: { right: 'Right Answer', wrong: 'Wrong Answer' } satisfies Record<Verdict, string>,
+  /** Beside the right option of a card answered wrongly. */
+  correctOption: 'Correct answer',
+  /** Above the cards in the results: "3 of 5 right". */
+  score: (right: number, of: number) => `${right} of ${of} right`,
 } as const;
 
 export const CHALLENGE_TEXTS = {

@@ -46,10 +46,19 @@ describe('the daily quiz against the real server', () => {
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
     expect(radio(0, right0)).not.toBeChecked();
     expect(radio(0, right0)).toBeDisabled();
+    // One of the cards right; only the wrongly answered card marks its right option.
+    expect(screen.getByTestId('quiz-score')).toHaveTextContent(`1 of ${questions.length} right`);
+    const right1 = opts(1).findIndex((o) => o.ans !== 0);
+    expect(card(1).getAllByText('Correct answer')).toHaveLength(1);
+    expect(card(1).getByTestId(`quiz-correct-1-${right1}`)).toBeTruthy();
+    expect(card(0).queryByText('Correct answer')).toBeNull();
+    expect(card(2).queryByText('Correct answer')).toBeNull();
 
     // Next: the questions again, unmarked; a Submit without a new choice shows the same verdicts.
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     expect(screen.queryByTestId('quiz-verdict-0')).toBeNull();
+    expect(screen.queryByTestId('quiz-score')).toBeNull();
+    expect(screen.queryByText('Correct answer')).toBeNull();
     expect(radio(0, right0)).not.toBeChecked();
     expect(radio(0, right0)).toBeEnabled();
     fireEvent.press(screen.getByTestId('quiz-submit-0'));

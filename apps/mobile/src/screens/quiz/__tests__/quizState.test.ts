@@ -1,4 +1,12 @@
-import { initialQuizState, quizCards, quizReducer, verdictOf, type QuizAction } from '../quizState';
+import {
+  initialQuizState,
+  quizCards,
+  quizReducer,
+  quizScore,
+  rightOptions,
+  verdictOf,
+  type QuizAction,
+} from '../quizState';
 
 describe('the verdict of a choice', () => {
   it.each<[unknown, string]>([
@@ -81,9 +89,45 @@ describe('the quiz steps', () => {
     expect(again).toMatchObject({ submit: false, disable: false, marked: {} });
     expect(again.result).toEqual({ 0: 'right', 1: 'wrong' });
     expect(quizReducer(again, { type: 'submit' }).result).toEqual({ 0: 'right', 1: 'wrong' });
+    expect(quizScore(again)).toEqual({ right: 1, of: 2 });
+  });
+
+  it('the score counts the cards answered right; a card left alone is not right', () => {
+    const three = { type: 'loaded', data: [0, 1, 2].map((n) => record(`q${n}`, n)) } as const;
+    expect(quizScore(run(three))).toEqual({ right: 0, of: 3 });
+    expect(
+      quizScore(
+        run(
+          three,
+          { type: 'choose', card: 0, option: 0, verdict: 'right' },
+          { type: 'choose', card: 2, option: 2, verdict: 'right' },
+          { type: 'choose', card: 2, option: 0, verdict: 'wrong' },
+        ),
+      ),
+    ).toEqual({ right: 1, of: 3 });
+    expect(quizScore(initialQuizState)).toEqual({ right: 0, of: 0 });
   });
 
   it('a Submit before any choice shows the results without a verdict', () => {
     expect(run(loaded, { type: 'submit' })).toMatchObject({ submit: true, result: {} });
   });
+});
+
+it.each<[string, unknown[], number[]]>([
+  ['one right option', [0, 1, 0, 0], [1]],
+  ['right read as the choice reads it', ['0', 'yes', '', true], [1, 3]],
+  ['no right option', [0, false, '0', null], []],
+])('the right options of a card: %s', (_case, answers, positions) => {
+  const [card] = quizCards([
+    {
+      quiz: {
+        question: 'q',
+        option1: option('a', answers[0]),
+        option2: option('b', answers[1]),
+        option3: option('c', answers[2]),
+        option4: option('d', answers[3]),
+      },
+    },
+  ]);
+  expect(rightOptions(card!)).toEqual(positions);
 });

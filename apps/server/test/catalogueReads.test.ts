@@ -127,7 +127,8 @@ describe('catalogue reads', () => {
     let fail = true;
     repo.albumsByCategory = async (...args) => {
       reads += 1;
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // Long enough for all eight requests to arrive while it runs, on a busy machine too.
+      await new Promise((resolve) => setTimeout(resolve, 300));
       if (fail) throw new Error('disk gone');
       return read.apply(repo, args);
     };

@@ -26,6 +26,8 @@ declare module 'autocannon' {
     method?: string;
     headers?: Record<string, string>;
     body?: string;
+    /** Sent in turn by each connection, from the first again after the last. */
+    requests?: { body?: string; method?: string; path?: string }[];
   }
   function autocannon(options: Options): Promise<Result>;
   export default autocannon;

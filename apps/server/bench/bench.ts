@@ -8,6 +8,7 @@
  *   npm run bench -w apps/server                 SQLite in a temporary folder
  *   npm run bench -w apps/server -- --postgres   a fresh database made from TEST_DATABASE_URL
  *   npm run bench -w apps/server -- --hot        the catalogue reads only
+ *   npm run bench -w apps/server -- --library    one account paging its library, alone
  *   npm run bench -w apps/server -- --profile    a CPU profile of the server under load
  *                                                instead, with the time per request by part
  *   BENCH_SECONDS=2 BENCH_ROUNDS=8 BENCH_LARGE=1000000   the defaults (BENCH_CONNECTIONS=50
@@ -27,20 +28,28 @@
  * with the CPU time the servers' main threads spent per request. The load generator's own CPU use is watched: over 80% of its cores, it
  * may have been the limit and the run says so.
  *
+ * Last, one account with a full library (10,000 saved tracks of nearly 4 KB each) pages it
+ * as fast as it can over 4 connections while other readers ask for getalbum: their p99
+ * alone and beside it.
+ *
  * Exits 1 when a target is missed: for getalbum, getalbumsongs and fetchbycatogery at least
  * 0.90 of plain Fastify (the ratio to bare node:http is printed beside it, with no target:
  * it is what Fastify itself costs); a page of the large category within 1.2x the time of the
- * small one; no stall of the event loop over 50 ms; no errors.
+ * small one; no stall of the event loop over 50 ms; the other readers' p99 under 10 ms while
+ * the library is paged; no errors.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon, { type Result } from 'autocannon';
 import { openDatabase } from '../src/db/database';
+import { LIBRARY_LIMITS, savedBytes } from '../src/db/downloads';
 import { migrateToLatest } from '../src/db/migrations';
 import { newId } from '../src/services/ids';
+import { sha256Hex } from '../src/services/secrets';
 import { freePort, freshDatabase, tempDir, type Json } from '../test/helpers';
 import { attribute, printAttribution, type CpuProfile } from './profile';
 
@@ -53,12 +62,13 @@ const SMALL = 1_000;
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const usePostgres = process.argv.includes('--postgres');
 const hotOnly = process.argv.includes('--hot');
+const libraryOnly = process.argv.includes('--library');
 const profileArg = process.argv.find((a) => a === '--profile' || a.startsWith('--profile='));
 const profileOnly = profileArg !== undefined;
 /** The route `--profile=NAME` loads (getalbum, getalbumsongs or fetchbycatogery). */
 const profileRoute = profileArg?.split('=')[1] ?? 'getalbum';
 
-const GATES = { vsFastify: 0.9, pageGrowth: 1.2, stallMs: 50, generator: 0.8 };
+const GATES = { vsFastify: 0.9, pageGrowth: 1.2, stallMs: 50, generator: 0.8, readersP99Ms: 10 };
 
 // ---------------------------------------------------------------------------------------
 // Cores: the generator's, and one set per server.
@@ -291,6 +301,125 @@ function ensureBuilt(): string {
   return 'dist/apps/server/src/server.js';
 }
 
+/**
+ * An account with a full library: LIBRARY_LIMITS.tracks saved tracks, each nearly the 4 KB a
+ * record may take; answers its id and a session token.
+ */
+async function seedLibrary(databaseUrl: string): Promise<{ id: string; token: string }> {
+  const database = openDatabase(databaseUrl);
+  const id = newId();
+  const token = randomBytes(32).toString('base64url');
+  try {
+    await migrateToLatest(database.db);
+    await database.db.transaction().execute(async (tx) => {
+      const now = Date.now();
+      await tx
+        .insertInto('users')
+        .values({ id, phone: '+15559990000', pin_hash: 'x', created_at: now } as never)
+        .execute();
+      await tx
+        .insertInto('sessions')
+        .values({ token_hash: sha256Hex(token), user_id: id, created_at: now, last_used_at: now })
+        .execute();
+      const pad = 'r'.repeat(LIBRARY_LIMITS.recordBytes - 200);
+      for (let first = 0; first < LIBRARY_LIMITS.tracks; first += 500) {
+        const rows = Array.from({ length: 500 }, (_, i) => {
+          const k = first + i;
+          const songname = `Saved track ${k}`;
+          const downloadurl = JSON.stringify({
+            id: `bench-${k}`,
+            url: `/media/tracks/${k}.mp3`,
+            title: songname,
+            pad,
+          });
+          return {
+            id: newId(),
+            user_id: id,
+            songname,
+            downloadurl,
+            track_key: `bench-${k}`,
+            size: savedBytes(songname, downloadurl),
+            position: k + 1,
+            created_at: now,
+          };
+        });
+        await tx.insertInto('downloads').values(rows).execute();
+      }
+    });
+  } finally {
+    await database.close();
+  }
+  return { id, token };
+}
+
+/**
+ * Other readers' getalbum (10 connections) alone, then beside one account that pages its full
+ * library as fast as it can over 4 connections, each page the next one after the last.
+ */
+async function libraryAbuse(
+  env: Record<string, string>,
+  entry: string,
+  databaseUrl: string,
+  failures: string[],
+): Promise<void> {
+  console.log('One account paging its full library as fast as it can, and the other readers:');
+  const account = await seedLibrary(databaseUrl);
+  const server = await start('server', 0, [entry], env, '/getquiz');
+  try {
+    const readers = () =>
+      load(server, '/getalbum', JSON.stringify({ category: '1' }), SECONDS * 2, 10);
+    await readers(); // warm-up
+    const alone = await readers();
+    // The pages' cursors, so that the account walks its whole library page after page.
+    const headers = {
+      'content-type': 'application/json',
+      authorization: `Bearer ${account.token}`,
+    };
+    const bodies: string[] = [];
+    let after: string | undefined;
+    do {
+      const body = JSON.stringify({ id: account.id, ...(after ? { after } : {}) });
+      bodies.push(body);
+      const reply = await fetch(`${server.url}/download/getlocalsongs`, {
+        method: 'POST',
+        headers,
+        body,
+      });
+      after = ((await reply.json()) as { next?: string }).next;
+    } while (after && bodies.length < 10_000);
+    const abuse = autocannon({
+      url: `${server.url}/download/getlocalsongs`,
+      method: 'POST',
+      headers,
+      requests: bodies.map((body) => ({ body })),
+      connections: 4,
+      duration: SECONDS * 2,
+    });
+    const beside = await readers();
+    const paged = await abuse;
+    const pageKB = paged.throughput.average / paged.requests.average / 1024;
+    console.log(
+      `  ${fmt(LIBRARY_LIMITS.tracks)} saved tracks of ${fmt(LIBRARY_LIMITS.recordBytes / 1024)} KB at most, ` +
+        `read in pages of at most ${fmt(LIBRARY_LIMITS.pageBytes / 1024)} KB (${bodies.length} pages)
+` +
+        `  the account: ${fmt(paged.requests.average)} pages/s, ${fmt(pageKB)} KB a page, ` +
+        `${fmt(paged.throughput.average / 1024 / 1024, 1)} MB/s, ${errorsOf(paged)} errors
+` +
+        `  other readers' getalbum p99: ${fmt(alone.p99, 1)} ms alone, ${fmt(beside.p99, 1)} ms beside it ` +
+        `(target < ${GATES.readersP99Ms} ms); ${fmt(alone.rps)} and ${fmt(beside.rps)} req/s
+`,
+    );
+    if (beside.p99 >= GATES.readersP99Ms)
+      failures.push(
+        `other readers' p99 was ${fmt(beside.p99, 1)} ms beside a library paged at full speed`,
+      );
+    if (beside.errors || errorsOf(paged))
+      failures.push(`library paging: ${beside.errors + errorsOf(paged)} errors`);
+  } finally {
+    await server.stop();
+  }
+}
+
 /** Adds `count` albums to `category`, in batches, in one transaction. */
 async function seedAlbums(databaseUrl: string, category: string, count: number): Promise<void> {
   const database = openDatabase(databaseUrl);
@@ -370,6 +499,14 @@ async function main(): Promise<void> {
   try {
     if (profileOnly) {
       await profile(entry, env, dir);
+      return;
+    }
+    if (libraryOnly) {
+      await libraryAbuse(env, entry, database.url, failures);
+      console.log(
+        failures.length ? `Missed targets:\n  ${failures.join('\n  ')}` : 'All targets met.',
+      );
+      process.exitCode = failures.length ? 1 : 0;
       return;
     }
     // 1. The catalogue reads: the server with its defaults (reply cache on), the yardsticks.
@@ -550,7 +687,10 @@ async function main(): Promise<void> {
       await cold.stop();
     }
 
-    // 3. The browser build's start bundle, measured by the delivery script when it is there.
+    // 3. One account paging its library as fast as it can, beside the other readers.
+    await libraryAbuse(env, entry, database.url, failures);
+
+    // 4. The browser build's start bundle, measured by the delivery script when it is there.
     const measure = path.join(repoRoot, 'scripts/measureStartBundle.mjs');
     if (existsSync(measure)) {
       const run = spawnSync(process.execPath, [measure, '--json'], {

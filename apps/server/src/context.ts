@@ -48,7 +48,7 @@ export function createContext(
     config,
     database,
     users: new UsersRepository(db),
-    downloads: new DownloadsRepository(db),
+    downloads: new DownloadsRepository(db, database.kind),
     uploads: new UploadsRepository(db),
     contact: new ContactRepository(db),
     catalogueRepo,

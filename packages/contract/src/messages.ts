@@ -61,6 +61,10 @@ export const MessageTexts = {
   tooDeep: (member: string, levels: number) =>
     `${member} may be nested ${levels} levels deep at most`,
   nulCharacter: (member: string) => `Invalid request: ${member} must not contain U+0000`,
+  savedTrackTooLarge: (kilobytes: number) =>
+    `A saved track takes ${kilobytes} KB at most (its songname and track record together)`,
+  libraryFull: (tracks: string) =>
+    `Your library is full: it keeps ${tracks} saved tracks at most; remove one to save another`,
 } as const;
 
 /** The value of an account record's `access` for an administrator. */

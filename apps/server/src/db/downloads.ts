@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Cursor } from '../services/paging';
+import { encodeCursor, type Cursor, type Page } from '../services/paging';
 import type { Db } from './schema';
 
 /** A saved track as stored: `downloadurl` is the JSON text of the track record. */
@@ -35,38 +35,85 @@ export function trackKey(downloadurl: string): string {
   return createHash('sha256').update(named).digest('base64url');
 }
 
-export type SaveOutcome = 'added' | 'saved already';
+/** The bounds of a library, which keep one account from weighing on everyone's reads. */
+export const LIBRARY_LIMITS = {
+  /** Bytes of a saved record: its `songname` and its track record's JSON text together. */
+  recordBytes: 4 * 1024,
+  /** Saved tracks of one account. */
+  tracks: 10_000,
+  /** Bytes of the records of one page; a page holds one record at least, whatever its size. */
+  pageBytes: 64 * 1024,
+} as const;
+
+/** The bytes a saved record takes: its title and its track record as stored. */
+export function savedBytes(songname: string | null, downloadurl: string): number {
+  return Buffer.byteLength(songname ?? '') + Buffer.byteLength(downloadurl);
+}
+
+export type SaveOutcome = 'added' | 'saved already' | 'library full';
 export type RemoveOutcome = 'removed' | 'not found' | 'not yours';
 
 export class DownloadsRepository {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly kind: 'sqlite' | 'postgres',
+    private readonly limits: { tracks: number; pageBytes: number } = LIBRARY_LIMITS,
+  ) {}
 
-  /** Appends at the end of the user's list, unless the user has saved the track already. */
-  async add(row: {
+  /**
+   * Appends at the end of the user's list, unless the user has saved the track already or
+   * the list is full. One account's saves take turns (on PostgreSQL by a lock on the account's
+   * row, on SQLite every write does), so that parallel saves cannot pass the bound together.
+   */
+  add(row: {
     id: string;
     userId: string;
     songname: string | null;
     downloadurl: string;
     now: number;
   }): Promise<SaveOutcome> {
-    const result = await this.db
-      .insertInto('downloads')
-      .values({
-        id: row.id,
-        user_id: row.userId,
-        songname: row.songname,
-        downloadurl: row.downloadurl,
-        track_key: trackKey(row.downloadurl),
-        created_at: row.now,
-        position: (eb) =>
-          eb
-            .selectFrom('downloads')
-            .select((s) => s(s.fn.coalesce(s.fn.max('position'), s.lit(0)), '+', 1).as('next'))
-            .where('user_id', '=', row.userId),
-      })
-      .onConflict((oc) => oc.columns(['user_id', 'track_key']).doNothing())
-      .executeTakeFirst();
-    return Number(result.numInsertedOrUpdatedRows ?? 0) > 0 ? 'added' : 'saved already';
+    const key = trackKey(row.downloadurl);
+    return this.db.transaction().execute(async (tx) => {
+      if (this.kind === 'postgres')
+        await tx
+          .selectFrom('users')
+          .select('id')
+          .where('id', '=', row.userId)
+          .forUpdate()
+          .execute();
+      const saved = await tx
+        .selectFrom('downloads')
+        .select('id')
+        .where('user_id', '=', row.userId)
+        .where('track_key', '=', key)
+        .executeTakeFirst();
+      if (saved) return 'saved already';
+      const { count } = await tx
+        .selectFrom('downloads')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('user_id', '=', row.userId)
+        .executeTakeFirstOrThrow();
+      if (Number(count) >= this.limits.tracks) return 'library full';
+      const result = await tx
+        .insertInto('downloads')
+        .values({
+          id: row.id,
+          user_id: row.userId,
+          songname: row.songname,
+          downloadurl: row.downloadurl,
+          track_key: key,
+          size: savedBytes(row.songname, row.downloadurl),
+          created_at: row.now,
+          position: (eb) =>
+            eb
+              .selectFrom('downloads')
+              .select((s) => s(s.fn.coalesce(s.fn.max('position'), s.lit(0)), '+', 1).as('next'))
+              .where('user_id', '=', row.userId),
+        })
+        .onConflict((oc) => oc.columns(['user_id', 'track_key']).doNothing())
+        .executeTakeFirst();
+      return Number(result.numInsertedOrUpdatedRows ?? 0) > 0 ? 'added' : 'saved already';
+    });
   }
 
   /** Takes one saved track out of the user's list; another user's is left alone. */
@@ -85,11 +132,19 @@ export class DownloadsRepository {
     return other ? 'not yours' : 'not found';
   }
 
-  /** Up to `limit` saved tracks of the user after the cursor, `downloadurl` as stored. */
-  page(userId: string, cursor: Cursor | null, limit: number): Promise<SavedDownloadRow[]> {
-    return this.db
+  /**
+   * Up to `limit` saved tracks of the user after the cursor, `downloadurl` as stored, and as
+   * many as fit in `pageBytes` (one at least). The rows' sizes are read first from an index
+   * that holds them, so the records that do not fit are never read; `next` names the rest.
+   */
+  async page(
+    userId: string,
+    cursor: Cursor | null,
+    limit: number,
+  ): Promise<Page<SavedDownloadRow>> {
+    const places = await this.db
       .selectFrom('downloads')
-      .select(['id', 'position', 'songname', 'downloadurl'])
+      .select(['id', 'position', 'size'])
       .where('user_id', '=', userId)
       .$if(cursor !== null, (q) =>
         q.where((eb) =>
@@ -98,7 +153,29 @@ export class DownloadsRepository {
       )
       .orderBy('position')
       .orderBy('id')
-      .limit(limit)
+      .limit(limit + 1)
       .execute();
+    let bytes = 0;
+    let fit = 0;
+    while (fit < Math.min(places.length, limit)) {
+      bytes += Number(places[fit]!.size);
+      if (fit > 0 && bytes > this.limits.pageBytes) break;
+      fit++;
+    }
+    if (fit === 0) return { rows: [] };
+    const rows = await this.db
+      .selectFrom('downloads')
+      .select(['id', 'position', 'songname', 'downloadurl'])
+      .where('user_id', '=', userId)
+      .where(
+        'id',
+        'in',
+        places.slice(0, fit).map((p) => p.id),
+      )
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
+    if (fit === places.length) return { rows };
+    return { rows, next: encodeCursor(places[fit - 1]!) };
   }
 }

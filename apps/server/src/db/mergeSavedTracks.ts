@@ -1,11 +1,12 @@
 /**
- * Gives every saved record its track key and keeps one record per track and user: of the
- * records of one track the oldest stays (the first saved, then the first in the list), the
- * others go. Read a page at a time in the order of the user's list, so a big table is never
- * held in memory.
+ * Saved records brought up to date by the migrations. mergeSavedTracks gives every saved
+ * record its track key and keeps one record per track and user: of the records of one
+ * track the oldest stays (the first saved, then the first in the list), the others go.
+ * measureSavedTracks gives every record its size. Both read a page at a time, so a big
+ * table is never held in memory.
  */
 import type { Kysely } from 'kysely';
-import { trackKey } from './downloads';
+import { savedBytes, trackKey } from './downloads';
 import type { DB } from './schema';
 
 const PAGE = 500;
@@ -56,5 +57,28 @@ export async function mergeSavedTracks(db: Kysely<DB>): Promise<number> {
     }
     if (rows.length < PAGE) return removed;
     after = rows.at(-1)!;
+  }
+}
+
+/** Gives every saved record its size in bytes (see savedBytes), a page at a time. */
+export async function measureSavedTracks(db: Kysely<DB>): Promise<void> {
+  let after: string | null = null;
+  for (;;) {
+    const cursor: string | null = after;
+    const rows: { id: string; songname: string | null; downloadurl: string }[] = await db
+      .selectFrom('downloads')
+      .select(['id', 'songname', 'downloadurl'])
+      .$if(cursor !== null, (q) => q.where('id', '>', cursor!))
+      .orderBy('id')
+      .limit(PAGE)
+      .execute();
+    for (const row of rows)
+      await db
+        .updateTable('downloads')
+        .set({ size: savedBytes(row.songname, row.downloadurl) })
+        .where('id', '=', row.id)
+        .execute();
+    if (rows.length < PAGE) return;
+    after = rows.at(-1)!.id;
   }
 }

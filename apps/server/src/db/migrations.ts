@@ -10,7 +10,7 @@ import {
   type MigrationProvider,
 } from 'kysely';
 import { canonicalisePhones } from './canonicalPhones';
-import { mergeSavedTracks } from './mergeSavedTracks';
+import { measureSavedTracks, mergeSavedTracks } from './mergeSavedTracks';
 import type { DB } from './schema';
 
 const migrations: Record<string, Migration> = {
@@ -230,6 +230,21 @@ const migrations: Record<string, Migration> = {
         .on('downloads')
         .columns(['user_id', 'track_key'])
         .unique()
+        .execute();
+    },
+  },
+  '0004_saved_track_sizes': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('downloads')
+        .addColumn('size', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await measureSavedTracks(db as Kysely<DB>);
+      // A page reads its rows' sizes from this index alone, before any record.
+      await db.schema
+        .createIndex('downloads_user_size')
+        .on('downloads')
+        .columns(['user_id', 'position', 'id', 'size'])
         .execute();
     },
   },

@@ -4,7 +4,7 @@
  * its `key` (unique), rows made by an administrator have none. `position` keeps lists in
  * a stable order.
  */
-import type { Kysely, Transaction } from 'kysely';
+import type { Generated, Kysely, Transaction } from 'kysely';
 
 export interface UsersTable {
   id: string;
@@ -112,6 +112,8 @@ export interface DownloadsTable {
   downloadurl: string;
   /** Which track it is (see trackKey): one saved record per track and user. */
   track_key: string | null;
+  /** Bytes of `songname` and `downloadurl` together (see savedBytes). */
+  size: Generated<number>;
   position: number;
   created_at: number;
 }

@@ -6,8 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { Messages, MessageTexts } from '@sorivel/contract';
 import { refuse } from '../http/refusal';
 import { newId } from '../services/ids';
-import { decodeCursor, pageLimit, toPage, type Page } from '../services/paging';
-import type { SavedDownloadRow } from '../db/downloads';
+import { decodeCursor, pageLimit, type Page } from '../services/paging';
+import { LIBRARY_LIMITS, savedBytes, type SavedDownloadRow } from '../db/downloads';
 import { registerOperation, type OperationDeps } from './operation';
 
 /** A track record is shallow; a deeper one is refused before it reaches JSON.stringify. */
@@ -49,13 +49,18 @@ export async function downloadRoutes(app: FastifyInstance, deps: OperationDeps):
     if (depthOf(downloadurl, MAX_RECORD_DEPTH) > MAX_RECORD_DEPTH) {
       refuse(400, MessageTexts.tooDeep('downloadurl', MAX_RECORD_DEPTH));
     }
+    const stored = JSON.stringify(downloadurl);
+    if (savedBytes(songname ?? null, stored) > LIBRARY_LIMITS.recordBytes)
+      refuse(400, MessageTexts.savedTrackTooLarge(LIBRARY_LIMITS.recordBytes / 1024));
     const outcome = await ctx.downloads.add({
       id: newId(),
       userId: request.session!.userId,
       songname: songname ?? null,
-      downloadurl: JSON.stringify(downloadurl),
+      downloadurl: stored,
       now: ctx.now(),
     });
+    if (outcome === 'library full')
+      refuse(409, MessageTexts.libraryFull(LIBRARY_LIMITS.tracks.toLocaleString('en')));
     // A track saved again keeps its one record; the reply tells the app it is saved all the same.
     reply.code(outcome === 'added' ? 201 : 200);
     return { message: Messages.success };
@@ -71,7 +76,8 @@ export async function downloadRoutes(app: FastifyInstance, deps: OperationDeps):
   // A page of saved tracks, each sent as the JSON text it was stored as.
   registerOperation(app, deps, 'getDownloadUrl', async ({ body, session }) => {
     const limit = pageLimit(body);
-    const rows = await ctx.downloads.page(session!.userId, decodeCursor(body.after), limit + 1);
-    return savedTracksJson(toPage(rows, limit));
+    return savedTracksJson(
+      await ctx.downloads.page(session!.userId, decodeCursor(body.after), limit),
+    );
   });
 }

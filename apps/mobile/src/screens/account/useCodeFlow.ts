@@ -20,6 +20,7 @@ import type { Notices } from '../../components/notices';
 import { phoneAuth, type ConfirmationHandle, type PhoneUser } from '../../session/phoneAuth';
 import { errorText } from '../../loading/errorText';
 import { signInNotices as N } from './signInTexts';
+import { useMounted } from '../../loading/useLoad';
 
 export type CodeMode = 'login' | 'signup';
 export type CodeStep = 'idle' | 'sending' | 'awaitingCode' | 'confirmed';
@@ -113,25 +114,26 @@ export function useCodeFlow({ notices, onContinue }: CodeFlowOptions) {
   const [state, dispatch] = useReducer(codeFlowReducer, initialCodeFlow);
   const request = useRef<CodeRequest | null>(null);
   const stopListening = useRef<(() => void) | null>(null);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   const continueTo = useRef(onContinue);
   continueTo.current = onContinue;
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       stopListening.current?.();
       stopListening.current = null;
     };
   }, []);
 
-  const goOn = useCallback((current: CodeRequest, user: PhoneUser) => {
-    if (!mounted.current || request.current !== current || current.continued) return;
-    current.continued = true;
-    dispatch({ type: 'confirmed' });
-    continueTo.current(current.mode, user);
-  }, []);
+  const goOn = useCallback(
+    (current: CodeRequest, user: PhoneUser) => {
+      if (!isMounted() || request.current !== current || current.continued) return;
+      current.continued = true;
+      dispatch({ type: 'confirmed' });
+      continueTo.current(current.mode, user);
+    },
+    [isMounted],
+  );
 
   /** Sends a code, opens the code dialog, and listens for the phone user. */
   const requestCode = useCallback(
@@ -147,18 +149,18 @@ export function useCodeFlow({ notices, onContinue }: CodeFlowOptions) {
       });
       phoneAuth.requestCode(fullPhone).then(
         (handle) => {
-          if (!mounted.current || request.current !== current) return;
+          if (!isMounted() || request.current !== current) return;
           dispatch({ type: 'sent', handle });
           if (mode === 'signup') notices.show('success', N.success, N.codeSent);
         },
         (error: unknown) => {
-          if (!mounted.current || request.current !== current) return;
+          if (!isMounted() || request.current !== current) return;
           dispatch({ type: 'sendFailed' });
           notices.show('error', N.otpFailed, `${N.otpFailedPrefix}${errorText(error)} `);
         },
       );
     },
-    [notices, goOn],
+    [notices, goOn, isMounted],
   );
 
   /** "Confirm Code" in the code dialog. */
@@ -178,12 +180,12 @@ export function useCodeFlow({ notices, onContinue }: CodeFlowOptions) {
     }
     handle.confirm(code).then(
       (user) => {
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         notices.show('success', N.success, N.codeConfirmed);
         goOn(current, user);
       },
       (error: unknown) => {
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         notices.show('error', N.error, `${N.codeConfirmErrorPrefix}${errorText(error)}`);
         dispatch({ type: 'wrongCode' });
       },

@@ -45,6 +45,7 @@ import type { SignInForm } from './signInForm';
 import { noConnectionNotice, noticeFor, replyNotices, type NoticeArgs } from './signInReplies';
 import { signInNotices as N } from './signInTexts';
 import { useCodeFlow, type CodeMode } from './useCodeFlow';
+import { useMounted } from '../../loading/useLoad';
 
 export const SPLASH_MS = 2000;
 export const CHECK_WAIT_MS = 1000;
@@ -86,17 +87,20 @@ export function useSignIn() {
   fields.current = { dialCode: country.dial_code, phone, email, pin, pinConfirmation };
   const currentFullPhone = () => fullPhoneNumber(fields.current.dialCode, fields.current.phone);
 
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   /** A one-shot timer that is dropped when the screen goes. */
-  const after = useCallback((ms: number, fn: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      if (mounted.current) fn();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
+  const after = useCallback(
+    (ms: number, fn: () => void) => {
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        if (isMounted()) fn();
+      }, ms);
+      timers.current.add(timer);
+    },
+    [isMounted],
+  );
 
   // Where a confirmed code leads (the flows below are those of the latest render).
   const continueWith = useRef<(mode: CodeMode, user: PhoneUser) => void>(() => undefined);
@@ -107,12 +111,11 @@ export function useSignIn() {
   const closeCodeDialog = codeFlow.close;
 
   useEffect(() => {
-    mounted.current = true;
     const pending = timers.current;
     after(SPLASH_MS, () => {
       readUserId().then(
         (id) => {
-          if (id && mounted.current) navigateTo('App');
+          if (id && isMounted()) navigateTo('App');
         },
         (error: unknown) => console.warn('Reading the stored user id failed', error),
       );
@@ -121,11 +124,10 @@ export function useSignIn() {
       if (consumeSessionExpired()) notices.show('warning', N.warning, N.signInAgain);
     });
     return () => {
-      mounted.current = false;
       pending.forEach(clearTimeout);
       pending.clear();
     };
-  }, [after, notices]);
+  }, [after, notices, isMounted]);
 
   const selectTab = (next: number) => {
     ease();
@@ -134,7 +136,7 @@ export function useSignIn() {
 
   /** The reply of either sign-in way, "Success" through the session step. */
   const onSignInReply = (reply: LoginReply) => {
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     show(noticeFor(replyNotices.signIn, reply?.message));
     if (reply?.message === Messages.success && !startSession(reply).ok) {
       notices.show('error', N.error, N.tryAgain);
@@ -143,7 +145,7 @@ export function useSignIn() {
 
   const onSignInFailure = (error: unknown) => {
     console.warn('Signing in failed', error);
-    if (mounted.current) show(noConnectionNotice);
+    if (isMounted()) show(noConnectionNotice);
   };
 
   /** "LOGIN", the PIN field's submit on the "Login" tab, and the end of a registration. */
@@ -179,7 +181,7 @@ export function useSignIn() {
       }
       ServerApi.loginwithotp(fullPhone).then(
         (reply) => {
-          if (!mounted.current) return;
+          if (!isMounted()) return;
           if (reply?.message === Messages.success) codeFlow.requestCode('login', fullPhone);
           else if (reply?.message === Messages.notFound) notices.show('error', N.error, N.notFound);
         },
@@ -234,13 +236,13 @@ export function useSignIn() {
       const fullPhone = fullPhoneNumber(dialCode, digits);
       ServerApi.loginwithotp(fullPhone).then(
         (reply) => {
-          if (!mounted.current) return;
+          if (!isMounted()) return;
           if (reply?.message === Messages.success) toLoginWithAccount();
           else codeFlow.requestCode('signup', fullPhone);
         },
         (error: unknown) => {
           console.warn('The account check failed', error);
-          if (mounted.current) show(noConnectionNotice);
+          if (isMounted()) show(noConnectionNotice);
         },
       );
     });
@@ -251,7 +253,7 @@ export function useSignIn() {
     const { email: mail, pin: typedPin } = fields.current;
     ServerApi.signup(mail, typedPin, currentFullPhone(), user.phoneToken).then(
       (reply) => {
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         const message = reply?.message;
         if (message === Messages.phoneRegistered) {
           // Taken between the check and the registration.
@@ -268,7 +270,7 @@ export function useSignIn() {
         }
       },
       (error: unknown) => {
-        if (mounted.current) notices.show('error', N.error, errorText(error));
+        if (isMounted()) notices.show('error', N.error, errorText(error));
       },
     );
   };

@@ -4,11 +4,12 @@
  * the error notice and keeps it too. Nothing is set once the screen has gone.
  */
 import type { UserRecord } from '@sorivel/contract';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { Notices } from '../../components/notices';
 import * as ServerApi from '../../server/ServerApi';
 import { editProfileNotices as N } from './accountTexts';
 import { errorText } from '../../loading/errorText';
+import { useMounted } from '../../loading/useLoad';
 
 export interface UserDetails {
   user: UserRecord | null;
@@ -17,23 +18,16 @@ export interface UserDetails {
 
 export function useUserDetails(notices: Notices): UserDetails {
   const [user, setUser] = useState<UserRecord | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
 
   const reload = useCallback(async () => {
     try {
       const reply = await ServerApi.getUserDetails();
-      if (mounted.current && reply?.data) setUser(reply.data as UserRecord);
+      if (isMounted() && reply?.data) setUser(reply.data as UserRecord);
     } catch (error) {
-      if (mounted.current) notices.show('error', N.error, errorText(error));
+      if (isMounted()) notices.show('error', N.error, errorText(error));
     }
-  }, [notices]);
+  }, [notices, isMounted]);
 
   return { user, reload };
 }

@@ -11,6 +11,7 @@ import type { AlbumRecord } from '@sorivel/contract';
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect } from 'react';
 import ScreenSpinner from '../../components/ScreenSpinner';
+import { useLoad } from '../../loading/useLoad';
 import type { SoundsStackParamList } from '../../navigation/routes';
 import { albumPage } from '../../loading/pages';
 import { SOUNDS_TEXTS } from './soundsTexts';
@@ -47,21 +48,15 @@ export function albumFromAddress<R extends AlbumRoute>(
     const record = params.uri_i;
     const { category, album } = params;
 
+    const found = useLoad(`${category}/${album}`, () => findAlbum(category!, album!), {
+      enabled: !record && Boolean(category) && Boolean(album),
+    });
+
     useEffect(() => {
-      if (record || !category || !album) return undefined;
-      let live = true;
-      const fallBack = () => {
-        if (live) navigation.popToTop();
-      };
-      findAlbum(category, album).then((found) => {
-        if (!live) return;
-        if (found) navigation.setParams({ uri_i: found } as never);
-        else fallBack();
-      }, fallBack);
-      return () => {
-        live = false;
-      };
-    }, [record, category, album, navigation]);
+      if (record || !category || !album) return;
+      if (found.failed || found.value === null) navigation.popToTop();
+      else if (found.value) navigation.setParams({ uri_i: found.value } as never);
+    }, [record, category, album, found.failed, found.value, navigation]);
 
     if (record) return <Screen {...props} />;
     return (

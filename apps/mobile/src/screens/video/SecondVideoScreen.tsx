@@ -1,7 +1,8 @@
 import { ContentCategory } from '@sorivel/contract';
 import type { StackScreenProps } from '@react-navigation/stack';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { PixelRatio } from 'react-native';
+import { useLoad } from '../../loading/useLoad';
 import type { VideosStackParamList } from '../../navigation/routes';
 import { fetchbycatogery } from '../../server/ServerApi';
 import VideoPage from './VideoPage';
@@ -19,24 +20,13 @@ export default function SecondVideoScreen({
   route,
 }: StackScreenProps<VideosStackParamList, 'Dance'>): React.JSX.Element {
   const given = route.params?.uri;
-  const [videoId, setVideoId] = useState<string | undefined>(isVideoId(given) ? given : undefined);
-
-  useEffect(() => {
-    if (isVideoId(given)) return;
-    let open = true;
-    fetchbycatogery({ cat: ContentCategory.dance }).then(
-      (reply) => {
-        const first = Array.isArray(reply.data) ? reply.data[0]?.youtubelink : undefined;
-        if (open && isVideoId(first)) setVideoId(first);
-      },
-      () => {
-        // No connection: the still alone.
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [given]);
+  // Without a video given, the dance list's first one; no connection leaves the still alone.
+  const dances = useLoad('dance', () => fetchbycatogery({ cat: ContentCategory.dance }), {
+    enabled: !isVideoId(given),
+  });
+  const reply = dances.value;
+  const first = Array.isArray(reply?.data) ? reply.data[0]?.youtubelink : undefined;
+  const videoId = isVideoId(given) ? given : isVideoId(first) ? first : undefined;
 
   return <VideoPage videoId={videoId} playerHeight={playerHeight} testID="dance-screen" />;
 }

@@ -95,7 +95,7 @@ test('signed in, the app opens again without a network on the main tabs', async 
   page,
   server,
 }) => {
-  await keepSignIn(page, await signUpAndIn(server.url, usPhone(0).full, '2468'));
+  await keepSignIn(page, await signUpAndIn(server.url, usPhone(10).full, '2468'));
   await page.goto('/');
   await expect(page.getByTestId('tab-Home')).toBeVisible({ timeout: 20_000 });
   await waitForOfflineCopy(page);

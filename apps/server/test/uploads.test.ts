@@ -144,6 +144,37 @@ for (const backend of backends()) {
       assert.match(expired.text, /expired/);
     });
 
+    it('stores one file of a form posted many times at once; the others are refused as used', async () => {
+      const { url, fields } = await form();
+      const replies = await Promise.all(
+        Array.from({ length: 8 }, () => postForm(url, fields, JPEG_BYTES)),
+      );
+      assert.deepEqual(
+        replies.map((r) => r.status).sort(),
+        [201, 403, 403, 403, 403, 403, 403, 403],
+      );
+      for (const r of replies.filter((r) => r.status === 403))
+        assert.match(r.text, /This upload form has been used/);
+      const row = await server.ctx.uploads.get(fields.key!);
+      assert.equal(row?.size, JPEG_BYTES.length);
+    });
+
+    it('a form refused for its shape stores nothing and stays usable', async () => {
+      const { url, fields } = await form();
+      const twoFiles = new FormData();
+      for (const [k, v] of Object.entries(fields)) twoFiles.append(k, v);
+      twoFiles.append('file', new Blob([JPEG_BYTES], { type: 'image/jpeg' }), 'a.jpg');
+      twoFiles.append('file', new Blob([JPEG_BYTES], { type: 'image/jpeg' }), 'b.jpg');
+      const refused = await fetch(url, { method: 'POST', body: twoFiles });
+      assert.equal(refused.status, 400);
+      assert.match(await refused.text(), /Send one file/);
+      assert.equal((await server.ctx.uploads.get(fields.key!))?.uploaded_at, null);
+      assert.equal((await fetch(`${server.url}/uploads/${fields.key}`)).status, 404);
+
+      const upload = await postForm(url, fields, JPEG_BYTES);
+      assert.equal(upload.status, 201, upload.text);
+    });
+
     it('answers malformed forms with 4xx', async () => {
       const part = (headers: string, value: string) => `--x\r\n${headers}\r\n\r\n${value}\r\n`;
       const cases: [string, string][] = [

@@ -14,10 +14,25 @@ export class UploadsRepository {
     return this.db.selectFrom('uploads').selectAll().where('key', '=', key).executeTakeFirst();
   }
 
-  async markUploaded(key: string, size: number, now: number): Promise<void> {
-    await this.db
+  /**
+   * Marks an unused form used by a file of `size` bytes, in one statement: true for the one
+   * caller that found it unused, false for every other.
+   */
+  async claim(key: string, size: number, now: number): Promise<boolean> {
+    const result = await this.db
       .updateTable('uploads')
       .set({ uploaded_at: now, size })
+      .where('key', '=', key)
+      .where('uploaded_at', 'is', null)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+
+  /** Gives a claimed form back when its file could not be kept. */
+  async unclaim(key: string): Promise<void> {
+    await this.db
+      .updateTable('uploads')
+      .set({ uploaded_at: null, size: null })
       .where('key', '=', key)
       .execute();
   }

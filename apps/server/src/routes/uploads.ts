@@ -4,7 +4,7 @@
  * GET /uploads/<key> serves it back.
  */
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdir, rename, writeFile } from 'node:fs/promises';
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyMultipart, { type MultipartFile } from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -12,7 +12,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Messages } from '@sorivel/contract';
 import type { AppContext } from '../context';
 import { refuse } from '../http/refusal';
-import { LocalStorage, pictureType, safePictureName } from '../services/storage';
+import { LocalStorage, pictureType, safePictureName, type LocalPolicy } from '../services/storage';
 import { registerOperation, type OperationDeps } from './operation';
 
 export const UPLOAD_TTL_MS = 15 * 60 * 1000;
@@ -106,6 +106,11 @@ const drain = (part: MultipartFile) => part.toBuffer().catch(() => undefined);
  * Reads the presigned form (its fields, then the one file), checks it against the signed
  * policy and the issued upload, and stores the picture. Refusals are UploadRefusals; an
  * error of the server's own work (the database, the disk) is thrown as it is.
+ *
+ * Nothing is stored until the whole form has been read and found right, so a form refused
+ * for its shape (a second file, a field after the file that breaks the form) stays unused.
+ * Then the form is marked used and the file accepted in one step: the claim is one UPDATE
+ * that only an unused form passes, so of parallel posts of one form one alone is stored.
  */
 async function readUploadForm(
   request: FastifyRequest,
@@ -113,7 +118,7 @@ async function readUploadForm(
   storage: LocalStorage,
 ): Promise<StoredPicture> {
   const fields: Record<string, string> = {};
-  let stored: StoredPicture | null = null;
+  let file: { policy: LocalPolicy; data: Buffer } | null = null;
   // Errors while reading the form are the sender's; errors of the server's own work are not.
   let ownWork = false;
   try {
@@ -122,7 +127,7 @@ async function readUploadForm(
         fields[part.fieldname.toLowerCase()] = String(part.value);
         continue;
       }
-      if (part.fieldname !== 'file' || stored) {
+      if (part.fieldname !== 'file' || file) {
         await drain(part);
         refuseUpload('notOneFile');
       }
@@ -139,6 +144,7 @@ async function readUploadForm(
         const issued = await ctx.uploads.get(policy.key);
         ownWork = false;
         if (!issued) return 'unknown';
+        // A quick answer for a form used long ago; the claim below is what holds.
         if (issued.uploaded_at !== null) return 'used';
         return null;
       })();
@@ -151,24 +157,37 @@ async function readUploadForm(
       if (data.length > policy.maxBytes) refuseUpload('tooLarge', { max: policy.maxBytes });
       if (!looksLike(policy.contentType, data))
         refuseUpload('notPicture', { type: policy.contentType });
-      ownWork = true;
-      const target = path.join(storage.dir, ...policy.key.split('/'));
-      const incoming = path.join(storage.dir, '.incoming', randomBytes(12).toString('hex'));
-      await writeFile(incoming, data, { mode: 0o644 });
-      await mkdir(path.dirname(target), { recursive: true });
-      await rename(incoming, target);
-      await ctx.uploads.markUploaded(policy.key, data.length, ctx.now());
-      stored = { key: policy.key, etag: createHash('md5').update(data).digest('hex') };
-      ownWork = false;
+      file = { policy, data };
     }
   } catch (error) {
     if (error instanceof UploadRefusal) throw error;
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+    const code = (error as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE')
       refuseUpload('tooLarge', { max: ctx.config.uploadMaxBytes });
+    if (code === 'FST_FILES_LIMIT') refuseUpload('notOneFile');
     if (ownWork) throw error;
     refuseUpload('unreadable');
   }
-  return stored ?? refuseUpload('noFile');
+  if (!file) return refuseUpload('noFile');
+
+  const { policy, data } = file;
+  const target = path.join(storage.dir, ...policy.key.split('/'));
+  const incoming = path.join(storage.dir, '.incoming', randomBytes(12).toString('hex'));
+  await writeFile(incoming, data, { mode: 0o644 });
+  try {
+    if (!(await ctx.uploads.claim(policy.key, data.length, ctx.now()))) refuseUpload('used');
+    try {
+      await mkdir(path.dirname(target), { recursive: true });
+      await rename(incoming, target);
+    } catch (error) {
+      // The file did not land: the form is unused again.
+      await ctx.uploads.unclaim(policy.key);
+      throw error;
+    }
+  } finally {
+    await rm(incoming, { force: true });
+  }
+  return { key: policy.key, etag: createHash('md5').update(data).digest('hex') };
 }
 
 /** The answer of a stored picture, as S3 gives it: 201 and the picture's address. */

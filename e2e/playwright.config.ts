@@ -30,8 +30,8 @@ export default defineConfig({
       ],
     },
     // A registered worker would answer the requests that tests route or cut off, and fetch the
-    // whole build beside each test: only the tests of the offline copy (offline.spec.ts) let
-    // the page register it.
+    // whole build beside each test: only the tests of the offline copy (offline.spec.ts, and
+    // the offline part of savedSounds.spec.ts) let the page register it.
     serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',

@@ -45,6 +45,9 @@ jest.mock('expo-secure-store', () => {
 // A native Android view with a JavaScript half that Node's engine refuses; see the stand-in.
 jest.mock('@react-native-picker/picker', () => require('./pickerStandIn'));
 
+// The phone's file system cannot run here: the stored sounds are kept in memory.
+jest.mock('../src/platform/soundCopies', () => require('./fakeSoundCopies'));
+
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
   requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),

@@ -1,28 +1,17 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import ScreenFrame from '../../components/ScreenFrame';
 import TrackRow from '../../components/TrackRow';
-import { showAlert } from '../../components/showAlert';
 import { navigateTo } from '../../navigation/navigateTo';
-import type { SoundsStackParamList } from '../../navigation/routes';
+import type { PlayableTrack } from '../../navigation/routes';
 import { documents } from '../../platform/documents';
 import { colors, fontSizes, iconSize, radii, spacing } from '../../theme';
 import { errorText, ReadableError } from '../../loading/errorText';
 import BackButton from '../sounds/BackButton';
+import { RemoveCopyButton } from './DeviceCopyParts';
+import { COPY_TEXTS, formatBytes, useDeviceCopies, type SoundCopy } from './deviceCopies';
 import { LIBRARY_TEXTS } from './libraryTexts';
-
-type Props = StackScreenProps<SoundsStackParamList, 'Downloaded'>;
-
-/** The sample rows, the same whatever the documents directory holds. */
-export const SAMPLE_ROWS = [1, 2, 3, 4, 5, 6].map((n) => ({
-  name: `Audio ${n}`,
-  subtitle: `Mentor ${n}`,
-}));
-
-/** JSON form of a value for the alerts; `undefined` has none of its own. */
-const json = (value: unknown): string => JSON.stringify(value) ?? String(value);
 
 /**
  * The first entry of the documents directory: a file's text, or "no file" for a folder.
@@ -35,29 +24,37 @@ export async function readFirstDocument(): Promise<string> {
 }
 
 /**
- * Route "Downloaded": a sample list titled "My List". Opening it shows its `uri` in an alert
- * and looks at the first entry of the documents directory, for the diagnostic log only.
+ * Route "Downloaded", titled "My List": the tracks whose sound is stored on this device, each
+ * with the space it takes; a row plays the stored copy, its control removes it. It reads only
+ * the device, so it lists them without a network. Opening it also looks at the first entry of
+ * the documents directory, for the diagnostic log only.
  */
-export default function DownloadedScreen({ route }: Props): React.JSX.Element {
+export default function DownloadedScreen(): React.JSX.Element {
   const { height } = useWindowDimensions();
   // Nothing in the app provides a caption: it stays empty.
   const [sessionName] = useState('');
+  const { copies, totalBytes, remove } = useDeviceCopies();
 
   useEffect(() => {
-    showAlert(json(route.params?.uri));
     readFirstDocument().then(
       (text) => console.log('First document:', text),
-      (error: unknown) => showAlert(json(errorText(error, LIBRARY_TEXTS.unreadableDocuments))),
+      (error: unknown) =>
+        console.log('First document:', errorText(error, LIBRARY_TEXTS.unreadableDocuments)),
     );
-    // Once per opening: a row's tap only sets the shown route's `uri` again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const play = (copy: SoundCopy) =>
+    navigateTo('PlayList', {
+      uri: copy.record as PlayableTrack,
+      ...(copy.title ? { songName: copy.title } : {}),
+      nodata: 'no',
+    });
 
   return (
     <ScreenFrame testID="downloaded-screen">
       <FlatList
-        data={SAMPLE_ROWS}
-        keyExtractor={(_row, index) => String(index)}
+        data={copies}
+        keyExtractor={(copy) => copy.url}
         ListHeaderComponent={
           <>
             <View style={[styles.header, { height: height / 2.7 }]}>
@@ -70,19 +67,27 @@ export default function DownloadedScreen({ route }: Props): React.JSX.Element {
             <Text style={styles.title} accessibilityRole="header">
               {LIBRARY_TEXTS.myList}
             </Text>
+            <Text style={styles.total} testID="downloaded-total">
+              {copies.length > 0
+                ? COPY_TEXTS.summary(copies.length, totalBytes)
+                : COPY_TEXTS.nothingStored}
+            </Text>
           </>
         }
-        renderItem={({ item }) => (
+        renderItem={({ item, index }) => (
           <TrackRow
             icon="play-circle"
-            label={`${item.name}, ${item.subtitle}`}
-            testID={`sample-${item.name}`}
-            onPress={() => navigateTo('Downloaded', { uri: 'some' })}
+            label={item.title || `${LIBRARY_TEXTS.savedTrack} ${index + 1}`}
+            testID={`stored-${index}`}
+            onPress={() => play(item)}
           >
             <View style={styles.rowText}>
-              <Text style={styles.rowTitle}>{item.name}</Text>
-              <Text style={styles.rowSubtitle}>{item.subtitle}</Text>
+              <Text style={styles.rowTitle}>
+                {item.title || `${LIBRARY_TEXTS.savedTrack} ${index + 1}`}
+              </Text>
+              <Text style={styles.rowSubtitle}>{formatBytes(item.bytes)}</Text>
             </View>
+            <RemoveCopyButton copy={item} onRemove={remove} testID={`stored-${index}-remove`} />
           </TrackRow>
         )}
       />
@@ -106,6 +111,12 @@ const styles = StyleSheet.create({
     color: colors.text,
     paddingHorizontal: spacing.md,
     paddingTop: spacing.lg,
+  },
+  total: {
+    fontSize: fontSizes.body,
+    color: colors.mutedText,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.xs,
     paddingBottom: spacing.sm,
   },
   rowText: { flex: 1 },

@@ -33,6 +33,8 @@ import {
 import { savedTracksPage } from '../../loading/pages';
 import { errorText } from '../../loading/errorText';
 import { usePagedList } from '../../loading/usePagedList';
+import { CopyMark, DeviceSummary, RemoveCopyButton } from './DeviceCopyParts';
+import { useDeviceCopies } from './deviceCopies';
 import { LIBRARY_TEXTS } from './libraryTexts';
 import { RemoveTrackDialog } from './RemoveTrackDialog';
 
@@ -80,6 +82,10 @@ function UploadsPanel(): React.JSX.Element {
  * on a pull (or "Refresh"), a page at a time; a row opens the player on the "Connection" tab,
  * and its trash control, once confirmed, takes the track out of the downloads.
  * When a load fails the list keeps what it showed, with the failure and "Try again" under it.
+ * A track whose sound is stored on the device says so with the space it takes and can have
+ * its copy removed (taking the track out removes its copy too); a line above the list counts
+ * the copies and opens the "Downloaded" screen, which lists them (also when the server cannot
+ * be reached).
  */
 export default function LibraryScreen(): React.JSX.Element {
   const [selectedIndex, setSelectedIndex] = useState(NEITHER);
@@ -89,6 +95,15 @@ export default function LibraryScreen(): React.JSX.Element {
   const onRefresh = downloads.refresh;
   const refreshControl = (
     <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.indigo]} />
+  );
+  // The sounds on this device: marked in their rows, counted above the list.
+  const onDevice = useDeviceCopies();
+  const copyOf = useCallback(
+    (entry: Saved) => {
+      const url = (entry.downloadurl as { url?: unknown } | undefined)?.url;
+      return typeof url === 'string' ? onDevice.byUrl.get(url) : undefined;
+    },
+    [onDevice],
   );
 
   // The entry the remove dialog asks about, and whether its removal is on its way.
@@ -106,16 +121,19 @@ export default function LibraryScreen(): React.JSX.Element {
     try {
       const reply = await removeDownloadUrl(id);
       // "Not Found": it was gone already (another device, a second tap); either way it goes.
-      if (reply.message === Messages.success || reply.message === Messages.notFound)
+      if (reply.message === Messages.success || reply.message === Messages.notFound) {
         drop((entry) => entry._id === id);
-      else showAlert(reply.message);
+        // The track's sound goes from the device with it.
+        const copy = copyOf(removing!.entry);
+        if (copy) onDevice.remove(copy.url);
+      } else showAlert(reply.message);
       setRemoving(null);
     } catch (error) {
       showAlert(errorText(error));
     } finally {
       setRemoveBusy(false);
     }
-  }, [removing, drop]);
+  }, [removing, drop, copyOf, onDevice]);
 
   // The player shows the title the track was saved under.
   const open = (entry: Saved) =>
@@ -151,6 +169,13 @@ export default function LibraryScreen(): React.JSX.Element {
           <Text style={styles.refreshText}>{LIBRARY_TEXTS.refresh}</Text>
         </Pressable>
       ) : null}
+      {selectedIndex === DOWNLOADS && onDevice.copies.length > 0 ? (
+        <DeviceSummary
+          count={onDevice.copies.length}
+          bytes={onDevice.totalBytes}
+          onOpen={() => navigateTo('Downloaded', { uri: 'device' })}
+        />
+      ) : null}
       {selectedIndex === DOWNLOADS ? (
         <FlatList
           testID="library-list"
@@ -164,6 +189,7 @@ export default function LibraryScreen(): React.JSX.Element {
           }
           renderItem={({ item, index }) => {
             const title = item.songname || `${LIBRARY_TEXTS.savedTrack} ${index + 1}`;
+            const copy = copyOf(item);
             return (
               <TrackRow
                 icon="music"
@@ -172,20 +198,32 @@ export default function LibraryScreen(): React.JSX.Element {
                 testID={`saved-${index}`}
                 onPress={() => open(item)}
                 accessory={
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={LIBRARY_TEXTS.removeLabel(title)}
-                    testID={`remove-${index}`}
-                    onPress={() => setRemoving({ entry: item, title })}
-                    style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
-                  >
-                    <FontAwesome name="trash-o" size={iconSize.small} color={colors.mutedText} />
-                  </Pressable>
+                  <View style={styles.controls}>
+                    {copy ? (
+                      <RemoveCopyButton
+                        copy={copy}
+                        onRemove={onDevice.remove}
+                        testID={`remove-copy-${index}`}
+                      />
+                    ) : null}
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={LIBRARY_TEXTS.removeLabel(title)}
+                      testID={`remove-${index}`}
+                      onPress={() => setRemoving({ entry: item, title })}
+                      style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
+                    >
+                      <FontAwesome name="trash-o" size={iconSize.small} color={colors.mutedText} />
+                    </Pressable>
+                  </View>
                 }
               >
-                <Text style={styles.rowSubtitle} numberOfLines={2}>
-                  {item.songname ?? ''}
-                </Text>
+                <View style={styles.rowText}>
+                  <Text style={styles.rowSubtitle} numberOfLines={2}>
+                    {item.songname ?? ''}
+                  </Text>
+                  {copy ? <CopyMark copy={copy} testID={`on-device-${index}`} /> : null}
+                </View>
               </TrackRow>
             );
           }}
@@ -217,7 +255,9 @@ const styles = StyleSheet.create({
   },
   refreshText: { color: colors.indigo, fontSize: fontSizes.body, fontWeight: '600' },
   pressed: { opacity: pressedOpacity.icon },
-  rowSubtitle: { flex: 1, fontSize: fontSizes.body, color: colors.mutedText },
+  rowText: { flex: 1 },
+  rowSubtitle: { fontSize: fontSizes.body, color: colors.mutedText },
+  controls: { flexDirection: 'row', alignItems: 'center' },
   remove: {
     minWidth: touchTarget,
     minHeight: touchTarget,

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useRainHold } from '../../app/rainHold';
 import HeaderBar from '../../components/HeaderBar';
@@ -12,7 +12,9 @@ import { PlaybackService } from '../../playback/PlaybackService';
 import { State, type PlaybackOptions, type Track } from '../../playback/types';
 import { DownloadUrl } from '../../server/ServerApi';
 import { config } from '../../config';
+import { deviceCopies } from '../library/deviceCopies';
 import { renderTitle } from '../sounds/renderTitle';
+import CopyProgress from './CopyProgress';
 import PlayerControls from './PlayerControls';
 import { createPlayerSteps } from './playerSteps';
 import { PLAYER_TEXTS } from './playerTexts';
@@ -80,12 +82,17 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
   const song = opened.uri as Record<string, unknown>;
   const songName = opened.songName ?? shownTitle(song);
 
+  // How far "Download" has stored the sound on the device; undefined when it is not storing.
+  const [copyShare, setCopyShare] = useState<number | null | undefined>(undefined);
+
   const steps = useMemo(
     () =>
       createPlayerSteps(song, serviceTrack(song, songName, opened.album), songName, {
         service: PlaybackService,
         notify: notices.show,
         saveDownload: DownloadUrl,
+        copies: deviceCopies,
+        onCopyProgress: setCopyShare,
       }),
     [song, songName, opened.album, notices],
   );
@@ -150,6 +157,7 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
           reportPlaying={reportPlaying}
           onShared={onShared}
         />
+        {copyShare === undefined ? null : <CopyProgress share={copyShare} />}
       </ScrollView>
     </ScreenFrame>
   );

@@ -9,13 +9,17 @@
  * - `pause`: pauses the current track, if there is one.
  * - `skipToNext` / `skipToPrevious`: ten seconds on or back from the track's current position
  *   (never below 0). A forward step the service refuses (past the end) warns "No more song!".
- * - `download`: saves the track to the user's downloads; "Download Completed" only when the
- *   server answers "Success", an error notice otherwise.
+ * - `download`: saves the track to the user's downloads and stores its sound on the device
+ *   (`copies`, with its progress); "Download Completed" only when the server answers "Success"
+ *   and the sound is stored (or was already), an error notice otherwise.
+ *
+ * A track whose sound is stored on the device plays from the stored copy.
  */
 import { Messages } from '@sorivel/contract';
 import { errorText } from '../../loading/errorText';
 import type { NoticeKind } from '../../components/notices';
 import type { PlaybackServiceApi, Track } from '../../playback/types';
+import { copyFailureText, COPY_TEXTS, type deviceCopies } from '../library/deviceCopies';
 import { PLAYER_TEXTS } from './playerTexts';
 
 export const SKIP_SECONDS = 10;
@@ -33,6 +37,10 @@ export interface PlayerStepDeps {
     downloadurl: Record<string, unknown>;
     songname?: string;
   }): Promise<{ message?: unknown }>;
+  /** The sounds stored on the device; without it nothing is stored or played from there. */
+  copies?: Pick<typeof deviceCopies, 'playable' | 'store'>;
+  /** The share of the sound stored so far (null while its size is unknown), undefined when done. */
+  onCopyProgress?(share: number | null | undefined): void;
 }
 
 export interface PlayerSteps {
@@ -43,13 +51,20 @@ export interface PlayerSteps {
   download(): Promise<void>;
 }
 
+/** Marks a track the service plays from the device: the address it was stored from. */
+const STORED_COPY_OF = 'storedCopyOf';
+
+/** The track's address on the server, also when the service plays its stored copy. */
+const serverUrl = (track: Track): string =>
+  typeof track[STORED_COPY_OF] === 'string' ? track[STORED_COPY_OF] : track.url;
+
 /** Whether the service's track is the screen's: by id where both have one, else by address. */
 export function isSameTrack(held: Track | null, track: Track): boolean {
   if (!held) return false;
   if (typeof held.id === 'string' && typeof track.id === 'string') {
-    return held.id === track.id && held.url === track.url;
+    return held.id === track.id && serverUrl(held) === track.url;
   }
-  return held.url === track.url;
+  return serverUrl(held) === track.url;
 }
 
 /**
@@ -70,11 +85,34 @@ export function createPlayerSteps(
     await service.seekTo(Math.max(0, position + seconds));
   };
 
+  /** The track as the service should play it: from its stored copy when there is one. */
+  const playable = async (): Promise<Track> => {
+    const stored = track.url ? await deps.copies?.playable(track.url) : null;
+    return stored ? { ...track, url: stored, [STORED_COPY_OF]: track.url } : track;
+  };
+
+  /** Stores the sound on the device unless it is there already; false when it could not. */
+  const storeCopy = async (): Promise<boolean> => {
+    const { copies, onCopyProgress } = deps;
+    if (!copies || !track.url || (await copies.playable(track.url))) return true;
+    onCopyProgress?.(null);
+    try {
+      const title = songName ?? (typeof track.title === 'string' ? track.title : '');
+      await copies.store({ url: track.url, title, record }, (share) => onCopyProgress?.(share));
+      return true;
+    } catch (error) {
+      notify('error', COPY_TEXTS.notStored, copyFailureText(error));
+      return false;
+    } finally {
+      onCopyProgress?.(undefined);
+    }
+  };
+
   return {
     async togglePlayback() {
       if (!isSameTrack(await service.getCurrentTrack(), track)) {
         await service.reset();
-        await service.add(track);
+        await service.add(await playable());
       }
       await service.play();
     },
@@ -109,7 +147,9 @@ export function createPlayerSteps(
       try {
         const reply = await deps.saveDownload(request);
         if (reply?.message === Messages.success) {
-          notify('success', PLAYER_TEXTS.success, PLAYER_TEXTS.downloadCompleted);
+          if (await storeCopy()) {
+            notify('success', PLAYER_TEXTS.success, PLAYER_TEXTS.downloadCompleted);
+          }
         } else {
           const said = typeof reply?.message === 'string' && reply.message ? reply.message : '';
           notify('error', PLAYER_TEXTS.error, said || PLAYER_TEXTS.downloadFailed);

@@ -100,6 +100,12 @@ async function loaded() {
 let alice: Account;
 let bob: Account;
 
+/** The sounds stored on the device (in memory here), empty at each test's start. */
+const copies = jest.requireMock<typeof import('../../../../test/fakeSoundCopies')>(
+  '../../../platform/soundCopies',
+).soundCopies;
+beforeEach(() => copies.reset());
+
 beforeAll(async () => {
   setServerBaseUrl(testServerUrl());
   alice = await accountWith('+919800000026', [
@@ -260,7 +266,66 @@ describe('the library', () => {
   });
 });
 
-describe('the sample list', () => {
+describe('the sounds on this device', () => {
+  const storeCopy = (n: number, title: string) =>
+    copies.store({ url: track(n).url, title, record: track(n) }, () => {});
+
+  it('marks the saved tracks stored on the device with their space; the line above counts them and opens their list', async () => {
+    await storeCopy(1, 'Track 1');
+    await signInAs(alice);
+    await openLibrary();
+    await loaded();
+    fireEvent.press(screen.getByRole('tab', { name: 'My Downloads' }));
+    // Track 1 is saved twice and stored once: both its rows say so; track 2 is not stored.
+    await eventually(() => expect(screen.queryAllByTestId(/^on-device-/)).toHaveLength(2));
+    expect(screen.getByTestId('on-device-0')).toHaveTextContent(/On this device, 1\.4 MB/);
+    expect(screen.queryByTestId('on-device-1')).toBeNull();
+    expect(screen.getByTestId('device-copies').props.accessibilityLabel).toBe(
+      '1 track on this device, 1.4 MB',
+    );
+
+    // Removing the copy leaves the server's list as it was.
+    fireEvent.press(screen.getByTestId('remove-copy-0'));
+    await eventually(() => expect(screen.queryAllByTestId(/^on-device-/)).toHaveLength(0));
+    expect(screen.queryByTestId('device-copies')).toBeNull();
+    expect(rows()).toHaveLength(3);
+    expect(await copies.list()).toEqual([]);
+  });
+
+  it('"Downloaded" lists what the device holds; a row plays the stored track, its control removes it', async () => {
+    await storeCopy(7, 'Seven');
+    await storeCopy(8, '');
+    await signInAs(alice);
+    await openLibrary();
+    fireEvent.press(screen.getByRole('tab', { name: 'My Downloads' }));
+    await eventually(() => screen.getByTestId('device-copies'));
+    fireEvent.press(screen.getByTestId('device-copies'));
+    await eventually(() => screen.getByTestId('downloaded-screen'));
+    expect(place().stacks!.Connection).toEqual(['Profile', 'Downloaded']);
+    expect(screen.getByRole('header', { name: 'My List' })).toBeTruthy();
+    await eventually(() =>
+      expect(screen.getAllByTestId(/^stored-\d+$/).map((r) => r.props.accessibilityLabel)).toEqual([
+        'Seven',
+        'Saved track 2',
+      ]),
+    );
+    expect(screen.getByTestId('downloaded-total')).toHaveTextContent(
+      '2 tracks on this device, 2.9 MB',
+    );
+
+    fireEvent.press(screen.getByTestId('stored-1-remove'));
+    await eventually(() => expect(screen.getAllByTestId(/^stored-\d+$/)).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('stored-0'));
+    await eventually(() => screen.getByTestId('playlist-screen'));
+    expect(routeOn('Connection', 'PlayList')!.params).toEqual({
+      uri: track(7),
+      songName: 'Seven',
+      nodata: 'no',
+    });
+  });
+});
+
+describe('the "Downloaded" screen\'s look at the documents directory', () => {
   const fileSystem = jest.requireMock<{
     entries: unknown[];
     File: new (name: string, content: string) => unknown;
@@ -268,20 +333,14 @@ describe('the sample list', () => {
   }>('expo-file-system');
 
   it.each([
-    [
-      'an empty directory ends in the failure alert',
-      [],
-      ['"some"', '"The documents directory is empty"'],
-      null,
-    ],
-    ['a folder first logs "no file"', [new fileSystem.Directory('music')], ['"some"'], 'no file'],
+    ['an empty directory logs the failure', [], /The documents directory is empty/],
+    ['a folder first logs "no file"', [new fileSystem.Directory('music')], /^no file$/],
     [
       'a file first logs its text',
       [new fileSystem.File('notes.txt', 'hello'), new fileSystem.Directory('b')],
-      ['"some"'],
-      'hello',
+      /^hello$/,
     ],
-  ])('%s; the six rows show as always', async (_case, entries, alerts, logged) => {
+  ])('%s, and alerts nothing', async (_case, entries, logged) => {
     fileSystem.entries.splice(0, fileSystem.entries.length, ...entries);
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -289,20 +348,15 @@ describe('the sample list', () => {
     await renderApp();
     await act(async () => void navigateTo('App'));
     await eventually(() => screen.getByTestId('tab-Connection'));
-    await act(async () => void navigateTo('Downloaded', { uri: 'some' }));
+    await act(async () => void navigateTo('Downloaded', { uri: 'device' }));
     await eventually(() => screen.getByTestId('downloaded-screen'));
-    expect(screen.getByRole('header', { name: 'My List' })).toBeTruthy();
-    expect(screen.getAllByTestId(/^sample-/).map((r) => r.props.accessibilityLabel)).toEqual(
-      [1, 2, 3, 4, 5, 6].map((n) => `Audio ${n}, Mentor ${n}`),
+    expect(screen.getByTestId('downloaded-total')).toHaveTextContent(
+      'Nothing is stored on this device yet.',
+      { exact: false },
     );
-    await eventually(() => expect(alert.mock.calls.map(([text]) => text)).toEqual(alerts));
-    expect(log.mock.calls.map(([, text]) => text)).toEqual(logged === null ? [] : [logged]);
-
-    // A row asks for the route already shown: the screen stays and alerts no more.
-    fireEvent.press(screen.getByTestId('sample-Audio 2'));
-    await act(async () => {});
-    expect(place().stacks!.Connection).toEqual(['Profile', 'Downloaded']);
-    expect(alert).toHaveBeenCalledTimes(alerts.length);
+    await eventually(() => expect(log).toHaveBeenCalledTimes(1));
+    expect(String(log.mock.calls[0]![1])).toMatch(logged);
+    expect(alert).not.toHaveBeenCalled();
     alert.mockRestore();
     log.mockRestore();
   });

@@ -92,6 +92,10 @@ beforeAll(async () => {
 }, 30_000);
 
 beforeEach(async () => {
+  // No sound stored on the device from an earlier test's download.
+  jest
+    .requireMock<typeof import('../../../../test/fakeSoundCopies')>('../../../platform/soundCopies')
+    .soundCopies.reset();
   Object.assign(service, new FakePlaybackService());
   playerMemory.reset();
   await AsyncStorage.setItem('@id', account.id);

@@ -1,3 +1,4 @@
+import { CopyError, type CopyFailure, type SoundCopy } from '../../../platform/soundCopyTypes';
 import type { Track } from '../../../playback/types';
 import { createPlayerSteps, isSameTrack, type PlayerStepDeps } from '../playerSteps';
 import { FakePlaybackService } from '@test/fakePlaybackService';
@@ -19,7 +20,7 @@ function setUp(track: Track = ocean) {
     },
   };
   const steps = createPlayerSteps(track, track, track.title, deps);
-  return { service, notices, saved, steps };
+  return { service, notices, saved, steps, deps };
 }
 
 describe('the start and pause steps', () => {
@@ -123,5 +124,78 @@ describe('the download step', () => {
     await untitled.togglePlayback();
     await untitled.download();
     expect(saved).toEqual([{ downloadurl: ocean }]);
+  });
+});
+
+describe('the sound on the device', () => {
+  /** A device store in memory, failing with `failure` when given. */
+  function withCopies(failure?: CopyFailure, track: Track = ocean) {
+    const set = setUp(track);
+    const stored = new Map<string, SoundCopy>();
+    const progress: (number | null | undefined)[] = [];
+    const copies: NonNullable<PlayerStepDeps['copies']> = {
+      playable: async (url) => (stored.has(url) ? `file:///sounds/${stored.size}` : null),
+      store: async (copy, onProgress) => {
+        onProgress(0.5);
+        if (failure) throw new CopyError(failure, `refused: ${failure}`);
+        const entry = { ...copy, bytes: 10 };
+        stored.set(copy.url, entry);
+        return entry;
+      },
+    };
+    const steps = createPlayerSteps(track, track, track.title, {
+      ...set.deps,
+      copies,
+      onCopyProgress: (share) => progress.push(share),
+    });
+    return { ...set, steps, stored, progress };
+  }
+
+  it('"Download" stores the sound with its title and record, showing its progress, then "Download Completed"', async () => {
+    const { steps, stored, progress, notices } = withCopies();
+    await steps.togglePlayback();
+    await steps.download();
+    expect([...stored.values()]).toEqual([
+      { url: ocean.url, title: 'Ocean', record: ocean, bytes: 10 },
+    ]);
+    expect(progress).toEqual([null, 0.5, undefined]);
+    expect(notices).toEqual(['success | Success | Download Completed']);
+
+    // Stored already: the next "Download" stores nothing again.
+    progress.length = 0;
+    await steps.download();
+    expect(progress).toEqual([]);
+  });
+
+  it.each<[CopyFailure, RegExp]>([
+    ['full', /^error \| Not stored on this device \| This device has no room left/],
+    ['refused', /^error \| Not stored on this device \| This device refused to store/],
+    [
+      'failed',
+      /^error \| Not stored on this device \| The track could not be stored on this device: refused: failed\./,
+    ],
+  ])(
+    'a store that ends "%s" says so clearly, stores nothing and never says "Download Completed"',
+    async (failure, notice) => {
+      const { steps, stored, progress, notices } = withCopies(failure);
+      await steps.togglePlayback();
+      await steps.download();
+      expect(stored.size).toBe(0);
+      expect(notices).toHaveLength(1);
+      expect(notices[0]).toMatch(notice);
+      expect(notices[0]).toMatch(/It stays in your library to play online\.$/);
+      expect(progress.at(-1)).toBeUndefined();
+    },
+  );
+
+  it('plays the stored copy first, and takes it for the same track afterwards', async () => {
+    const { steps, stored, service } = withCopies();
+    stored.set(ocean.url, { url: ocean.url, title: 'Ocean', record: ocean, bytes: 10 });
+    await steps.togglePlayback();
+    expect(service.calls).toEqual(['reset', 'add file:///sounds/1', 'play']);
+    await steps.pause();
+    service.calls = [];
+    await steps.togglePlayback();
+    expect(service.calls).toEqual(['play']);
   });
 });

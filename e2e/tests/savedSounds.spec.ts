@@ -1,0 +1,144 @@
+import type { Page } from '@playwright/test';
+import { keepSignIn, signUpAndIn, usPhone } from '../support/accounts';
+import { expect, test } from '../support/fixtures';
+import type { RunningServer } from '../support/server';
+
+/**
+ * "Download" in the player also stores the track's sound in the browser (Cache Storage): the
+ * library marks the track as on the device with the space it takes, the "Downloaded" screen
+ * lists it, and with the network gone the stored copy plays. A browser that has no room for
+ * the sound says so, and keeps nothing of it.
+ */
+
+/** Signs up a new user (test phone `index`) and opens the player on a track of "Cool Down". */
+async function openTrackAs(page: Page, server: RunningServer, index: number) {
+  await keepSignIn(page, await signUpAndIn(server.url, usPhone(index).full, '1357'));
+  await page.goto('/');
+  await page.getByTestId('tab-Connection').click({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Sports' }).click();
+  await page.getByRole('button', { name: 'Cool Down' }).click();
+  const row = page.locator('[data-testid^="track-"]').first();
+  const title = (await row.getAttribute('aria-label'))!;
+  await row.click();
+  await expect(page.getByTestId('playlist-screen')).toBeVisible();
+  await expect.poll(() => playing(page), { timeout: 15_000 }).toMatchObject({ paused: false });
+  return title;
+}
+
+const playing = (page: Page) =>
+  page.locator('#playback-audio').evaluate((a: HTMLAudioElement) => ({
+    paused: a.paused,
+    time: a.currentTime,
+    src: a.currentSrc,
+  }));
+
+const storedInBrowser = (page: Page) =>
+  page.evaluate(async () =>
+    (await (await caches.open('sorivel-sounds')).keys()).map((request) => request.url),
+  );
+
+/** Waits until the page's worker has kept the build and answers the page's requests. */
+async function waitForOfflineCopy(page: Page) {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
+/** Takes the network away: the context offline and the server stopped, until `run` ends. */
+async function withoutNetwork(page: Page, server: RunningServer, run: () => Promise<void>) {
+  await server.stop();
+  await page.context().setOffline(true);
+  try {
+    await run();
+  } finally {
+    await page.context().setOffline(false);
+    await server.restart();
+  }
+}
+
+test.describe('with the app kept for offline use', () => {
+  test.use({ serviceWorkers: 'allow' });
+  test('a downloaded track is stored on the device and plays from the library with the network off', async ({
+    page,
+    server,
+  }) => {
+    const title = await openTrackAs(page, server, 36);
+    const address = (await playing(page)).src;
+    await page.getByRole('button', { name: 'Download' }).click();
+    await expect(page.getByTestId('notice')).toContainText('Download Completed');
+    await expect(page.getByTestId('copy-progress')).toHaveCount(0);
+    expect(await storedInBrowser(page)).toEqual([new URL(address).href]);
+
+    // The library marks it, with the space it takes, and counts it above the list.
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await page.getByTestId('player-back').click();
+    await page.getByTestId('listsound-back').click();
+    await page.getByTestId('list-back').click();
+    await page.getByTestId('tab-Download').click();
+    await page.getByRole('tab', { name: 'My Downloads' }).click();
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect(page.getByTestId('on-device-0')).toHaveText(/On this device, \d+(\.\d)? (KB|MB)/);
+    await expect(page.getByTestId('device-copies')).toContainText('1 track on this device');
+
+    // The app opened again without a network (its worker's copy): the library's list cannot
+    // load, but the device's copies are there, and the stored one plays.
+    await waitForOfflineCopy(page);
+    await withoutNetwork(page, server, async () => {
+      await page.reload();
+      // The app opens again where it was, on the library, whose list says it could not load.
+      const failed = page.getByRole('alertdialog');
+      await expect(failed).toBeVisible({ timeout: 20_000 });
+      await failed.getByRole('button', { name: 'OK' }).click();
+      await page.getByRole('tab', { name: 'My Downloads' }).click();
+      await page.getByTestId('device-copies').click();
+      await expect(page.getByTestId('downloaded-screen')).toBeVisible();
+      await expect(page.getByTestId('downloaded-total')).toContainText('1 track on this device');
+      await page.getByTestId('stored-0').click();
+      await expect(page.getByTestId('player-song-title')).toHaveText(title);
+      await expect
+        .poll(async () => (await playing(page)).time, { timeout: 15_000 })
+        .toBeGreaterThan(1);
+      expect((await playing(page)).src).toMatch(/^blob:/);
+      await page.getByRole('button', { name: 'Pause' }).click();
+      await page.getByTestId('player-back').click();
+
+      // Its control removes the copy; the list says nothing is stored.
+      await page.getByTestId('stored-0-remove').click();
+      await expect(page.getByTestId('downloaded-total')).toContainText('Nothing is stored');
+      expect(await storedInBrowser(page)).toEqual([]);
+    });
+  });
+});
+
+test('with no room left in the browser, "Download" says so and stores nothing', async ({
+  page,
+  server,
+}) => {
+  const title = await openTrackAs(page, server, 37);
+  // A quota far smaller than the track.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(server.url).origin,
+    quotaSize: 10_000,
+  });
+  await page.getByRole('button', { name: 'Download' }).click();
+  const notice = page.getByTestId('notice');
+  await expect(notice).toContainText('Not stored on this device');
+  await expect(notice).toContainText('This device has no room left for the track.');
+  await expect(notice).not.toContainText('Download Completed');
+  await expect(page.getByTestId('copy-progress')).toHaveCount(0);
+  expect(await storedInBrowser(page)).toEqual([]);
+
+  // The server's list has the track; the device has no copy of it.
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await page.getByTestId('player-back').click();
+  await page.getByTestId('listsound-back').click();
+  await page.getByTestId('list-back').click();
+  await page.getByTestId('tab-Download').click();
+  await page.getByRole('tab', { name: 'My Downloads' }).click();
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(page.getByRole('button', { name: title, exact: true })).toBeVisible();
+  await expect(page.getByTestId('on-device-0')).toHaveCount(0);
+  await expect(page.getByTestId('device-copies')).toHaveCount(0);
+});

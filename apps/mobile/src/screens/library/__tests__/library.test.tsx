@@ -101,7 +101,7 @@ let alice: Account;
 let bob: Account;
 
 /** The sounds stored on the device (in memory here), empty at each test's start. */
-const copies = jest.requireMock<typeof import('../../../../test/fakeSoundCopies')>(
+const copies = jest.requireMock<typeof import('@test/fakeSoundCopies')>(
   '../../../platform/soundCopies',
 ).soundCopies;
 beforeEach(() => copies.reset());
@@ -276,8 +276,8 @@ describe('the sounds on this device', () => {
     await openLibrary();
     await loaded();
     fireEvent.press(screen.getByRole('tab', { name: 'My Downloads' }));
-    // Track 1 is saved twice and stored once: both its rows say so; track 2 is not stored.
-    await eventually(() => expect(screen.queryAllByTestId(/^on-device-/)).toHaveLength(2));
+    // Track 1 is stored, track 2 is not.
+    await eventually(() => expect(screen.queryAllByTestId(/^on-device-/)).toHaveLength(1));
     expect(screen.getByTestId('on-device-0')).toHaveTextContent(/On this device, 1\.4 MB/);
     expect(screen.queryByTestId('on-device-1')).toBeNull();
     expect(screen.getByTestId('device-copies').props.accessibilityLabel).toBe(
@@ -288,7 +288,7 @@ describe('the sounds on this device', () => {
     fireEvent.press(screen.getByTestId('remove-copy-0'));
     await eventually(() => expect(screen.queryAllByTestId(/^on-device-/)).toHaveLength(0));
     expect(screen.queryByTestId('device-copies')).toBeNull();
-    expect(rows()).toHaveLength(3);
+    expect(rows()).toHaveLength(2);
     expect(await copies.list()).toEqual([]);
   });
 

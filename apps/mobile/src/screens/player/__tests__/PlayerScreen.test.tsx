@@ -94,7 +94,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   // No sound stored on the device from an earlier test's download.
   jest
-    .requireMock<typeof import('../../../../test/fakeSoundCopies')>('../../../platform/soundCopies')
+    .requireMock<typeof import('@test/fakeSoundCopies')>('../../../platform/soundCopies')
     .soundCopies.reset();
   Object.assign(service, new FakePlaybackService());
   playerMemory.reset();

@@ -86,10 +86,8 @@ test.describe('with the app kept for offline use', () => {
     await waitForOfflineCopy(page);
     await withoutNetwork(page, server, async () => {
       await page.reload();
-      // The app opens again where it was, on the library, whose list says it could not load.
-      const failed = page.getByRole('alertdialog');
-      await expect(failed).toBeVisible({ timeout: 20_000 });
-      await failed.getByRole('button', { name: 'OK' }).click();
+      // The app opens again where it was, on the library, whose list cannot load.
+      await expect(page.getByTestId('download-screen')).toBeVisible({ timeout: 20_000 });
       await page.getByRole('tab', { name: 'My Downloads' }).click();
       await page.getByTestId('device-copies').click();
       await expect(page.getByTestId('downloaded-screen')).toBeVisible();

@@ -5,7 +5,7 @@
  */
 import type { SoundCopies } from '../soundCopyTypes';
 
-// Files by path; `download` is what the stand-in's downloadFileAsync does with the part file.
+// Files by path; `mockDownload` is what the stand-in's downloadFileAsync does with the part file.
 const mockFiles = new Map<string, string>();
 let mockDownload: (write: (bytes: string) => void, progress: (n: number) => void) => Promise<void>;
 let mockFailNoteWrites = false;

@@ -63,7 +63,7 @@ test.describe('with the app kept for offline use', () => {
     page,
     server,
   }) => {
-    const title = await openTrackAs(page, server, 36);
+    const title = await openTrackAs(page, server, 38);
     const address = (await playing(page)).src;
     await page.getByRole('button', { name: 'Download' }).click();
     await expect(page.getByTestId('notice')).toContainText('Download Completed');
@@ -113,7 +113,7 @@ test('with no room left in the browser, "Download" says so and stores nothing', 
   page,
   server,
 }) => {
-  const title = await openTrackAs(page, server, 37);
+  const title = await openTrackAs(page, server, 39);
   // A quota far smaller than the track.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Storage.overrideQuotaForOrigin', {

@@ -47,7 +47,6 @@ export default function DownloadedScreen(): React.JSX.Element {
     navigateTo('PlayList', {
       uri: copy.record as PlayableTrack,
       ...(copy.title ? { songName: copy.title } : {}),
-      nodata: 'no',
     });
 
   return (

@@ -320,7 +320,6 @@ describe('the sounds on this device', () => {
     expect(routeOn('Connection', 'PlayList')!.params).toEqual({
       uri: track(7),
       songName: 'Seven',
-      nodata: 'no',
     });
   });
 });

@@ -275,7 +275,8 @@ describe('sign-up', () => {
     typeInto('pin-confirm-input', pin);
     press('main-button');
     await advance(CHECK_WAIT_MS);
-    expect(screen.getByTestId('otp-dialog')).toBeOnTheScreen();
+    // The dialog opens once the server has said that no account has the number.
+    await eventually(() => expect(screen.getByTestId('otp-dialog')).toBeOnTheScreen());
     expect(screen.getByText('Enter OTP')).toBeOnTheScreen();
     await expectNotice('Success', 'Code has been sent!');
   }

@@ -30,6 +30,7 @@ import { albumRoutes } from './routes/albums';
 import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
 import { downloadRoutes } from './routes/downloads';
+import { historyRoutes } from './routes/history';
 import { operationPaths, type OperationDeps } from './routes/operation';
 import { quizRoutes } from './routes/quiz';
 import { uploadRoutes } from './routes/uploads';
@@ -264,6 +265,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(contentRoutes, opDeps);
   await app.register(quizRoutes, opDeps);
   await app.register(downloadRoutes, opDeps);
+  await app.register(historyRoutes, opDeps);
   await app.register(uploadRoutes, opDeps);
   // Not encapsulated: the not-found handler it sets is the app's own.
   await webRoutes(app, { config });

@@ -4,6 +4,7 @@ import { CatalogueRepository } from './db/catalogue';
 import { ContactRepository } from './db/contact';
 import type { Database } from './db/database';
 import { DownloadsRepository } from './db/downloads';
+import { ListeningRepository } from './db/listening';
 import { SessionsRepository } from './db/sessions';
 import { UploadsRepository } from './db/uploads';
 import { UsersRepository } from './db/users';
@@ -20,6 +21,7 @@ export interface AppContext {
   database: Database;
   users: UsersRepository;
   downloads: DownloadsRepository;
+  listening: ListeningRepository;
   uploads: UploadsRepository;
   contact: ContactRepository;
   catalogueRepo: CatalogueRepository;
@@ -49,6 +51,7 @@ export function createContext(
     database,
     users: new UsersRepository(db),
     downloads: new DownloadsRepository(db, database.kind),
+    listening: new ListeningRepository(db),
     uploads: new UploadsRepository(db),
     contact: new ContactRepository(db),
     catalogueRepo,

@@ -54,6 +54,13 @@ export function sampleBody(name: OperationName, ids: SampleIds): unknown {
       phone: ids.phone ?? '+15550009998',
       verification: ids.phoneProof ?? 'proof',
     },
+    listened: {
+      userid,
+      track: 'http://x/media/tracks/1-A.mp3',
+      minute: Math.floor(Date.now() / 60_000),
+      timeZone: 'Europe/Berlin',
+    },
+    getListening: { id: userid, timeZone: 'Europe/Berlin' },
   };
   return bodies[name];
 }

@@ -40,6 +40,10 @@ export const Messages = {
   invalidCursor: 'Invalid cursor: pass the `next` of the previous page as `after`',
   pictureType: 'Pictures must be JPEG, PNG or WebP',
 
+  /* listening history */
+  unknownTimeZone: 'Unknown time zone: send an IANA name such as "Europe/Berlin"',
+  minuteOutOfRange: 'The minute must be within the last day, and not in the future',
+
   /* requests the server cannot read */
   unknownOperation: 'Unknown operation',
   usePost: 'Use POST for this operation',

@@ -50,6 +50,8 @@ export const operations = {
   logout: op('/user/logout', 'user', 'userid'),
   uploadUrl: op('/user/uploadurl', 'user', 'userid'),
   changephone: op('/user/changephone', 'user', 'userid'),
+  listened: op('/history/listened', 'user', 'userid'),
+  getListening: op('/history/get', 'user', 'id'),
 } as const satisfies Record<string, OperationInfo>;
 
 export type OperationName = keyof typeof operations;

@@ -165,6 +165,26 @@ export type SignupRequest = Static<typeof SignupRequest>;
 export const UserIdRequest = Type.Object({ id: UserId });
 export type UserIdRequest = Static<typeof UserIdRequest>;
 
+/** An IANA time zone name as the device reports it ("Europe/Berlin"); days are its days. */
+const TimeZone = Type.String({ minLength: 1, maxLength: 64 });
+
+/**
+ * One minute of listening: `minute` is the minute it was played in, counted from
+ * 1970-01-01T00:00Z (Date.now() / 60000, rounded down); the same minute sent again counts
+ * once. `track` names what played (its address).
+ */
+export const ListenedRequest = Type.Object({
+  userid: UserId,
+  track: Text(2048),
+  minute: Type.Integer({ minimum: 0, maximum: 2 ** 31 - 1 }),
+  timeZone: TimeZone,
+});
+export type ListenedRequest = Static<typeof ListenedRequest>;
+
+/** The listening history of the last seven of the user's days, today being the last. */
+export const ListeningRequest = Type.Object({ id: UserId, timeZone: TimeZone });
+export type ListeningRequest = Static<typeof ListeningRequest>;
+
 /** The user's saved tracks, a page at a time. */
 export const GetDownloadsRequest = Type.Object({ id: UserId, ...Paging });
 export type GetDownloadsRequest = Static<typeof GetDownloadsRequest>;
@@ -341,6 +361,19 @@ export type PhoneVerifyReply = Static<typeof PhoneVerifyReply>;
  * data to `url`; the upload answers 201 with an XML body whose `Location` is the picture's
  * public address, which then goes to updateprofilepic.
  */
+/** Minutes listened on one of the user's days ("2026-12-24"). */
+export const ListeningDay = Type.Object({ day: Type.String(), minutes: Type.Integer() });
+export type ListeningDay = Static<typeof ListeningDay>;
+
+/**
+ * `days`: the last seven days, oldest first, today last; `today`: today's minutes; `streak`:
+ * the days in a row with listening, up to today (or up to yesterday while today has none yet).
+ */
+export const ListeningReply = DataReply(
+  Type.Object({ days: Type.Array(ListeningDay), today: Type.Integer(), streak: Type.Integer() }),
+);
+export type ListeningReply = Static<typeof ListeningReply>;
+
 export const UploadUrlReply = Type.Object({
   message: Type.String(),
   url: Type.Optional(Type.String()),
@@ -379,4 +412,6 @@ export const operationSchemas = {
   logout: { request: LogoutRequest, reply: MessageReply },
   uploadUrl: { request: UploadUrlRequest, reply: UploadUrlReply },
   changephone: { request: ChangePhoneRequest, reply: MessageReply },
+  listened: { request: ListenedRequest, reply: MessageReply },
+  getListening: { request: ListeningRequest, reply: ListeningReply },
 } as const satisfies Record<string, { request: TSchema; reply: TSchema }>;

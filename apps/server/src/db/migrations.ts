@@ -248,6 +248,24 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0005_listening': {
+    async up(db: Kysely<unknown>) {
+      // A minute counts once, whatever track and however often it is sent.
+      await db.schema
+        .createTable('listening')
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('minute', 'integer', (c) => c.notNull())
+        .addColumn('day', 'text', (c) => c.notNull())
+        .addColumn('track', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('listening_pk', ['user_id', 'minute'])
+        .execute();
+      await db.schema
+        .createIndex('listening_user_day')
+        .on('listening')
+        .columns(['user_id', 'day'])
+        .execute();
+    },
+  },
 };
 
 class CodeMigrations implements MigrationProvider {

@@ -140,6 +140,16 @@ export interface UploadsTable {
   size: number | null;
 }
 
+/** One minute of listening of a user, on the user's local day then; one row per minute. */
+export interface ListeningTable {
+  user_id: string;
+  /** Minutes since 1970-01-01T00:00Z. */
+  minute: number;
+  /** The user's local day of that minute, "YYYY-MM-DD". */
+  day: string;
+  track: string;
+}
+
 export interface DB {
   users: UsersTable;
   sessions: SessionsTable;
@@ -153,6 +163,7 @@ export interface DB {
   contact_messages: ContactMessagesTable;
   uploads: UploadsTable;
   phone_duplicates: PhoneDuplicatesTable;
+  listening: ListeningTable;
 }
 
 export type Db = Kysely<DB>;

@@ -10,6 +10,7 @@ import AccountNavigator from './AccountNavigator';
 import SoundsNavigator from './SoundsNavigator';
 import { TAB_STACKS, type MainTabsParamList, type TabName } from './routes';
 import VideosNavigator from './VideosNavigator';
+import { useListeningReports } from '../playback/listeningReports';
 import { colors } from '../theme';
 
 export const TAB_ACTIVE_TINT = colors.indigo;
@@ -53,6 +54,8 @@ function tabOptions({ route }: { route: TabRoute }): BottomTabNavigationOptions 
 
 /** The main branch: four tabs, each with its own stack; the bar shows on first screens only. */
 export default function MainTabs(): React.JSX.Element {
+  // While signed in, each minute a track plays goes to the listening history.
+  useListeningReports();
   return (
     <Tabs.Navigator initialRouteName="Home" screenOptions={tabOptions} backBehavior="firstRoute">
       <Tabs.Screen name="Home" component={AccountNavigator} />

@@ -232,6 +232,25 @@ export function removeDownloadUrl(savedId: string) {
   return call('removeDownloadUrl', { _id: savedId });
 }
 
+/* ------------------------------------------------------------ listening history */
+
+/**
+ * One minute of listening: `minute` is Date.now() / 60000 rounded down at the time it
+ * played; the same minute sent again counts once. `timeZone` decides the user's day.
+ */
+export function listened(record: { track: string; minute: number; timeZone: string }) {
+  return call('listened', {
+    track: record.track,
+    minute: record.minute,
+    timeZone: record.timeZone,
+  });
+}
+
+/** The last seven of the user's days in `timeZone`, today's minutes and the streak. */
+export function getListening(timeZone: string) {
+  return call('getListening', { timeZone });
+}
+
 /* -------------------------------------------------------------- administrator */
 
 export function createalbum(record: RequestOf<'createalbum'>) {
@@ -267,6 +286,8 @@ export const ServerApi = {
   removeDownloadUrl,
   createalbum,
   updatealbum,
+  listened,
+  getListening,
 } satisfies Record<OperationName, (...args: never[]) => Promise<unknown>>;
 
 export default ServerApi;

@@ -4,6 +4,8 @@
  * button that opens the drawer with the user's picture, name and e-mail and the account menu.
  * The user's details load when the screen first shows and again each time it shows after the
  * profile editor (a focus effect), which also reads the hour anew.
+ * Over the scene's foot, the listening card: the last seven days, today's minutes and the
+ * streak, loaded each time the screen comes to the front.
  */
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
@@ -17,8 +19,10 @@ import type { AccountStackParamList } from '../../navigation/routes';
 import { backKey } from '../../platform/backKey';
 import { colors } from '../../theme';
 import { profileTexts as T, type ProfileMenuKey } from './accountTexts';
+import ListeningCard from './ListeningCard';
 import ProfileDrawer from './ProfileDrawer';
 import ProfileScene, { isDaytime } from './ProfileScene';
+import { useListening } from './useListening';
 import { useUserDetails } from './useUserDetails';
 import { endSession } from '../../session/endSession';
 
@@ -29,6 +33,7 @@ export default function ProfileScreen(_props: Props): React.JSX.Element {
   const [hours, setHours] = useState<number | null>(null);
   const { user: userdata, reload } = useUserDetails(notices);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const listening = useListening();
 
   /** Whether the next focus loads: the first one, and the one after the editor. */
   const loadOnFocus = useRef(true);
@@ -87,6 +92,7 @@ export default function ProfileScreen(_props: Props): React.JSX.Element {
         aria-hidden={drawerOpen}
       >
         <ProfileScene phase={isDaytime(hours) ? 'day' : 'night'} />
+        {listening && <ListeningCard listening={listening} />}
         <HeaderBar
           testID="profile"
           title={`${T.welcome}${userdata?.name ?? ''}`.trim()}

@@ -11,6 +11,16 @@ export const profileTexts = {
   nightSceneLabel: 'A starry night over the hills',
 } as const;
 
+/** The listening card over the profile's scene. */
+export const listeningTexts = {
+  title: 'Your listening',
+  today: (minutes: number) => `Today: ${minutes} min`,
+  streak: (days: number) => `Streak: ${days} ${days === 1 ? 'day' : 'days'}`,
+  /** What a screen reader says for the bars. */
+  bars: (days: { label: string; minutes: number }[]) =>
+    `Last seven days: ${days.map((d) => `${d.label} ${d.minutes} min`).join(', ')}`,
+} as const;
+
 /** The drawer's menu, in its order, with the Font Awesome 4 glyph of each entry. */
 export const profileMenu = [
   { key: 'edit', name: 'Edit Profile', icon: 'edit' },

@@ -78,6 +78,12 @@ const cases: [OperationName, () => Promise<unknown>, string | null][] = [
   ],
   ['getDownloadUrl', () => Api.getDownloadUrl(), '{"id":"u1"}'],
   ['removeDownloadUrl', () => Api.removeDownloadUrl('s1'), '{"userid":"u1","_id":"s1"}'],
+  [
+    'listened',
+    () => Api.listened({ timeZone: 'Asia/Tokyo', minute: 29_000_000, track: '/t.mp3' }),
+    '{"userid":"u1","track":"/t.mp3","minute":29000000,"timeZone":"Asia/Tokyo"}',
+  ],
+  ['getListening', () => Api.getListening('Asia/Tokyo'), '{"id":"u1","timeZone":"Asia/Tokyo"}'],
   ['createalbum', () => Api.createalbum(album), JSON.stringify(album)],
   [
     'updatealbum',

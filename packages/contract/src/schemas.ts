@@ -166,7 +166,7 @@ export const UserIdRequest = Type.Object({ id: UserId });
 export type UserIdRequest = Static<typeof UserIdRequest>;
 
 /** An IANA time zone name as the device reports it ("Europe/Berlin"); days are its days. */
-const TimeZone = Type.String({ minLength: 1, maxLength: 64 });
+const TimeZone = Type.String({ minLength: 1, maxLength: 64, pattern: NO_NUL_PATTERN });
 
 /**
  * One minute of listening: `minute` is the minute it was played in, counted from
@@ -176,7 +176,7 @@ const TimeZone = Type.String({ minLength: 1, maxLength: 64 });
 export const ListenedRequest = Type.Object({
   userid: UserId,
   track: Text(2048),
-  minute: Type.Integer({ minimum: 0, maximum: 2 ** 31 - 1 }),
+  minute: Type.Integer({ minimum: 0, maximum: INT32_MAX }),
   timeZone: TimeZone,
 });
 export type ListenedRequest = Static<typeof ListenedRequest>;

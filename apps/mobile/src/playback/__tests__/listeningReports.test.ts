@@ -1,4 +1,4 @@
-import { FakePlaybackService } from '../../../test/fakePlaybackService';
+import { FakePlaybackService } from '@test/fakePlaybackService';
 import { REPORT_CHECK_MS, startListeningReports } from '../listeningReports';
 
 const track = { url: 'http://x/media/tracks/1-Rain.mp3', title: 'Rain' };

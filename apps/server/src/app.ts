@@ -23,6 +23,7 @@ import { clientErrorHandler, nodeServer } from './http/connections';
 import { corsHeaders, type CorsHeaders } from './http/cors';
 import { createLimiters } from './http/rateLimits';
 import { requestLog } from './http/requestLog';
+import { requestLogger } from './http/requestLogger';
 import { redisWithFallback } from './http/redisCounters';
 import { answerError, BODY_LIMIT, JSON_POISONING, Refusal } from './http/refusal';
 import { resourceHeaders } from './http/securityHeaders';
@@ -173,6 +174,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const app = Fastify({
     loggerInstance: createLogger(config, deps.logStream),
     logController: new LogController({ disableRequestLogging: true }),
+    // request.log: a child of the server's logger made when the request first writes a line.
+    childLoggerFactory: requestLogger,
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy === false ? false : config.trustProxy,
     // The Node server with the settings' timeouts and the cap of connections per address.

@@ -121,30 +121,43 @@ describe('catalogue reads', () => {
   });
 
   it('read the database once for the requests that find a reply missing at once', async () => {
-    const repo = server.ctx.catalogueRepo;
-    const read = repo.albumsByCategory;
+    const PARALLEL = 8;
+    const { catalogue, catalogueRepo: repo } = server.ctx;
+    const [albumsJson, read] = [catalogue.albumsJson, repo.albumsByCategory];
+    // The database answers only once every request has asked the catalogue for its reply.
+    let asked = 0;
+    let everyoneAsked = () => {};
+    let gate = Promise.resolve();
+    catalogue.albumsJson = (...args) => {
+      if (++asked === PARALLEL) everyoneAsked();
+      return albumsJson.apply(catalogue, args);
+    };
     let reads = 0;
     let fail = true;
     repo.albumsByCategory = async (...args) => {
       reads += 1;
-      // Long enough for all eight requests to arrive while it runs, on a busy machine too.
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      await gate;
       if (fail) throw new Error('disk gone');
       return read.apply(repo, args);
     };
+    const ask = () => {
+      asked = 0;
+      gate = new Promise<void>((resolve) => (everyoneAsked = resolve));
+      return Promise.all(
+        Array.from({ length: PARALLEL }, () => server.post('getalbum', { category: '4' })),
+      );
+    };
     try {
-      server.ctx.catalogue.invalidate();
-      const ask = () =>
-        Promise.all(Array.from({ length: 8 }, () => server.post('getalbum', { category: '4' })));
+      catalogue.invalidate();
       // A read that fails is shared by those waiting for it, and not kept.
       assert.deepEqual(
         (await ask()).map((r) => r.status),
-        Array(8).fill(500),
+        Array(PARALLEL).fill(500),
       );
       assert.equal(reads, 1);
       fail = false;
       const replies = await ask();
-      assert.equal(reads, 2, 'one read for all eight');
+      assert.equal(reads, 2, 'one read for all of them');
       assert.ok(replies.every((r) => r.status === 200 && r.body.data.length > 0));
       assert.equal(
         new Set(replies.map((r) => JSON.stringify(r.body))).size,
@@ -152,6 +165,7 @@ describe('catalogue reads', () => {
         'the same reply for all',
       );
     } finally {
+      catalogue.albumsJson = albumsJson;
       repo.albumsByCategory = read;
     }
   });

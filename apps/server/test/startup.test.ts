@@ -102,7 +102,9 @@ describe('request logs', () => {
     const config = loadConfig({ DATA_DIR: tempDir(), LOG_LEVEL: 'info', CATALOGUE_FILE: 'none' });
     const app = await buildApp(config, { logStream });
     app.post('/probe', async (req) => {
+      req.log.debug('below the level');
       req.log.info({ seen: req.id }, 'written by the handler');
+      req.log.child({ part: 'probe' }).warn('written by its child');
       return { message: 'Success' };
     });
     try {
@@ -117,6 +119,9 @@ describe('request logs', () => {
     assert.ok(line, 'the line is written');
     assert.ok(line.reqId, 'with the request id');
     assert.equal(line.reqId, line.seen);
+    const child = lines.find((l) => l.msg === 'written by its child') as Line & { part?: string };
+    assert.deepEqual([child?.reqId, child?.part], [line.reqId, 'probe']);
+    assert.ok(!lines.some((l) => l.msg === 'below the level'));
   });
 
   it('tell refusals once per address and minute with their count, and every failure', async () => {

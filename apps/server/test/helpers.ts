@@ -172,6 +172,9 @@ export async function startServer(
     RATE_LIMIT_MULTIPLIER: '1000',
     // Every test signs up from the one loopback address.
     ADDRESS_SENDS_PER_HOUR: '100000',
+    // Idle connections are kept a minute: a test that blocks the process (a command line run
+    // with spawnSync) past the usual 5 s would see fetch reuse a connection being closed.
+    KEEP_ALIVE_TIMEOUT_MS: '60000',
     ...options.env,
   });
   const app = await buildApp(config, { sms, now: clock.now, ...options.deps });

@@ -1,6 +1,6 @@
 /** Profile pictures: the presigned POST on local storage end to end, and the S3 presign shape. */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 import { S3Client } from '@aws-sdk/client-s3';
 import {
   backends,
@@ -12,6 +12,7 @@ import {
   type TestServer,
   type TestUser,
 } from './helpers';
+import { sweepUnusedForms } from '../src/routes/uploads';
 
 const MAX = 4096;
 
@@ -38,6 +39,8 @@ for (const backend of backends()) {
       other = await signUp(server);
     });
     after(() => server.close());
+    // Each test starts an hour on, so that the forms of the tests before count for no quota.
+    beforeEach(() => server.clock.advance(61 * 60 * 1000));
 
     it('uploads a picture, serves it back, and records it as the profile picture', async () => {
       const { url, fields, maxBytes } = await form();
@@ -175,6 +178,59 @@ for (const backend of backends()) {
       assert.equal(upload.status, 201, upload.text);
     });
 
+    it('deletes the picture a new one replaces; the old address is refused from then on', async () => {
+      const owner = await signUp(server);
+      const set = (url: string) =>
+        server.post('UpdateUserImage', { userid: owner.id, url }, { token: owner.token });
+      const first = await uploadPicture(server, owner);
+      assert.equal((await set(first.location!)).status, 200);
+      const second = await uploadPicture(server, owner);
+      // Set twice: the picture it replaces is itself, and it stays.
+      assert.equal((await set(second.location!)).status, 200);
+      assert.equal((await set(second.location!)).status, 200);
+      assert.equal((await fetch(first.location!)).status, 404);
+      assert.equal((await fetch(second.location!)).status, 200);
+      assert.equal((await set(first.location!)).status, 403);
+    });
+
+    it('holds an account to 10 pictures an hour and 20 MB a day; unused forms are swept with their rows', async () => {
+      const uploader = await signUp(server);
+      const ask = () =>
+        server.post(
+          'uploadUrl',
+          { userid: uploader.id, filename: 'me.jpg', contentType: 'image/jpg' },
+          { token: uploader.token },
+        );
+      const issued: string[] = [];
+      for (let i = 0; i < 10; i++) {
+        const reply = await ask();
+        assert.equal(reply.status, 201, reply.text);
+        issued.push(reply.body.fields.key);
+      }
+      const eleventh = await ask();
+      assert.equal(eleventh.status, 429);
+      assert.match(eleventh.body.message, /10 pictures an hour/);
+      // Another account is not held by this one's count.
+      assert.equal(
+        (await server.post('uploadUrl', { userid: other.id }, { token: other.token })).status,
+        201,
+      );
+
+      // The forms lapse unused; an hour after they lapsed the sweep deletes them.
+      server.clock.advance(61 * 60 * 1000);
+      assert.equal((await ask()).status, 201);
+      // Lapsed 46 minutes ago: kept yet.
+      await sweepUnusedForms(server.ctx);
+      for (const key of issued) assert.ok(await server.ctx.uploads.get(key), key);
+      const used = await uploadPicture(server, uploader);
+      server.clock.advance(15 * 60 * 1000);
+      assert.ok((await sweepUnusedForms(server.ctx)) >= 10);
+      for (const key of issued) assert.equal(await server.ctx.uploads.get(key), undefined);
+      // A form that was used stays, with its picture.
+      const usedKey = decodeURIComponent(used.location!.split('/uploads/')[1]!);
+      assert.ok((await server.ctx.uploads.get(usedKey))?.uploaded_at);
+    });
+
     it('answers malformed forms with 4xx', async () => {
       const part = (headers: string, value: string) => `--x\r\n${headers}\r\n\r\n${value}\r\n`;
       const cases: [string, string][] = [
@@ -254,6 +310,7 @@ for (const backend of backends()) {
 describe('uploads on S3', () => {
   let server: TestServer;
   let user: TestUser;
+  const deleted: { Bucket: string; Key: string }[] = [];
   before(async () => {
     const s3Client = new S3Client({
       region: 'ap-south-1',
@@ -262,6 +319,15 @@ describe('uploads on S3', () => {
         secretAccessKey: 'wJalrXUtnFEMI/K7MDENG/bPxRfiCYEXAMPLEKEY',
       },
     });
+    // A stand-in for S3's network: it keeps the deletions asked of it.
+    const send = s3Client.send.bind(s3Client);
+    s3Client.send = (async (command: { constructor: { name: string }; input: unknown }) => {
+      if (command.constructor.name === 'DeleteObjectCommand') {
+        deleted.push(command.input as { Bucket: string; Key: string });
+        return {};
+      }
+      return send(command as never);
+    }) as typeof s3Client.send;
     server = await startServer('sqlite', {
       env: {
         STORAGE: 's3',
@@ -274,6 +340,45 @@ describe('uploads on S3', () => {
     user = await signUp(server);
   });
   after(() => server.close());
+
+  it('deletes the picture a new one replaces, through the S3 client', async () => {
+    const owner = await signUp(server);
+    const keys: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      const reply = await server.post(
+        'uploadUrl',
+        { userid: owner.id, filename: 'me.jpg', contentType: 'image/jpg' },
+        { token: owner.token },
+      );
+      keys.push(reply.body.fields.key);
+      const url = `https://sorivel-pictures.s3.ap-south-1.amazonaws.com/${keys[i]}`;
+      const set = await server.post(
+        'UpdateUserImage',
+        { userid: owner.id, url },
+        { token: owner.token },
+      );
+      assert.equal(set.status, 200);
+    }
+    assert.deepEqual(deleted, [{ Bucket: 'sorivel-pictures', Key: keys[0] }]);
+  });
+
+  it('counts a form at its size cap for the day: S3 does not tell the size', async () => {
+    const owner = await signUp(server);
+    const caps: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const reply = await server.post(
+        'uploadUrl',
+        { userid: owner.id, filename: 'me.jpg', contentType: 'image/jpg' },
+        { token: owner.token },
+      );
+      caps.push(reply.status === 201 ? reply.body.maxBytes : reply.status);
+    }
+    // 20 MB a day: four forms of 5,000,000 bytes, a fifth of what is left, then 429.
+    assert.deepEqual(caps, [5_000_000, 5_000_000, 5_000_000, 5_000_000, 971_520]);
+    const sixth = await server.post('uploadUrl', { userid: owner.id }, { token: owner.token });
+    assert.equal(sixth.status, 429);
+    assert.match(sixth.body.message, /20 MB of pictures a day/);
+  });
 
   it('presigns a POST with the key, the type, the size cap and public-read', async () => {
     const reply = await server.post(

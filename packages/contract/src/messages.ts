@@ -16,6 +16,8 @@ export const Messages = {
   phoneRegistered: 'phone already registered',
   pinLength: 'PIN must be exactly 4 characters',
   pictureNotAllowed: 'Picture not allowed: upload it through /user/uploadurl first',
+  uploadsPerHour: 'Upload limit reached: 10 pictures an hour; try again later',
+  uploadsPerDay: 'Upload limit reached: 20 MB of pictures a day; try again tomorrow',
   emptyMessage: 'Message is empty',
   invalidEmail: 'Invalid e-mail address: write it as name@example.com',
   invalidContactPhone: 'Invalid phone number: digits, with an optional leading "+"',

@@ -266,6 +266,22 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0006_upload_quota': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('uploads').addColumn('removed_at', 'bigint').execute();
+      // The quota reads an account's forms of the last day.
+      await db.schema
+        .createIndex('uploads_user_created')
+        .on('uploads')
+        .columns(['user_id', 'created_at'])
+        .execute();
+      await db.schema
+        .createIndex('uploads_unused_expiry')
+        .on('uploads')
+        .columns(['uploaded_at', 'expires_at'])
+        .execute();
+    },
+  },
 };
 
 class CodeMigrations implements MigrationProvider {

@@ -138,6 +138,8 @@ export interface UploadsTable {
   expires_at: number;
   uploaded_at: number | null;
   size: number | null;
+  /** When the picture was deleted from storage (another took its place). */
+  removed_at: Generated<number | null>;
 }
 
 /** One minute of listening of a user, on the user's local day then; one row per minute. */

@@ -16,6 +16,21 @@ import { LocalStorage, pictureType, safePictureName, type LocalPolicy } from '..
 import { registerOperation, type OperationDeps } from './operation';
 
 export const UPLOAD_TTL_MS = 15 * 60 * 1000;
+
+/** What one account may upload: pictures an hour, bytes a day. */
+export const UPLOAD_QUOTA = { perHour: 10, bytesPerDay: 20 * 1024 * 1024 } as const;
+
+/**
+ * Forms that lapsed unused are deleted this long after they lapsed (by then they count for
+ * no quota), by a sweep that runs every SWEEP_EVERY_MS.
+ */
+export const UNUSED_FORM_KEPT_MS = 60 * 60 * 1000;
+const SWEEP_EVERY_MS = 10 * 60 * 1000;
+
+/** Deletes the upload forms that lapsed unused (nothing was stored for them). */
+export function sweepUnusedForms(ctx: AppContext): Promise<number> {
+  return ctx.uploads.sweepUnused(ctx.now() - UNUSED_FORM_KEPT_MS);
+}
 const KEY_PATTERN = /^Images\/[0-9a-f]{24}\/[0-9a-f]{16}-[A-Za-z0-9_-]+\.(jpg|png|webp)$/;
 
 const xmlEscape = (s: string) =>
@@ -212,11 +227,32 @@ export async function uploadRoutes(app: FastifyInstance, deps: OperationDeps): P
   const { ctx, limiters } = deps;
   const maxBytes = ctx.config.uploadMaxBytes;
 
+  let sweeper: NodeJS.Timeout | null = null;
+  const sweep = (): void => {
+    sweepUnusedForms(ctx).catch((error: unknown) =>
+      app.log.warn({ err: error }, 'unused upload forms not swept'),
+    );
+  };
+  app.addHook('onReady', async () => {
+    sweep();
+    sweeper = setInterval(sweep, SWEEP_EVERY_MS);
+    sweeper.unref();
+  });
+  app.addHook('onClose', async () => {
+    if (sweeper) clearInterval(sweeper);
+  });
+
   registerOperation(app, deps, 'uploadUrl', async (request, reply) => {
     const userId = request.session!.userId;
     const { filename, contentType } = request.body;
     const type = pictureType(contentType, filename);
     if (!type) refuse(400, Messages.pictureType);
+    const use = await ctx.uploads.use(userId, ctx.now(), ctx.storage.kind === 's3');
+    if (use.formsThisHour >= UPLOAD_QUOTA.perHour) refuse(429, Messages.uploadsPerHour);
+    // A form may bring what is left of the day's bytes, at most the size cap of a picture.
+    const left = UPLOAD_QUOTA.bytesPerDay - use.bytesToday;
+    if (left <= 0) refuse(429, Messages.uploadsPerDay);
+    const maxBytes = Math.min(ctx.config.uploadMaxBytes, left);
     const key = `Images/${userId}/${randomBytes(8).toString('hex')}-${safePictureName(filename, type)}`;
     const now = ctx.now();
     const expiresAt = now + UPLOAD_TTL_MS;

@@ -183,9 +183,24 @@ export async function userRoutes(app: FastifyInstance, deps: OperationDeps): Pro
     const key = ctx.storage.keyFromAddress(request.body.url);
     const upload = key ? await ctx.uploads.get(key) : undefined;
     const uploaded = ctx.storage.kind !== 'local' || upload?.uploaded_at != null;
-    if (!key || !upload || upload.user_id !== userId || !uploaded)
+    if (!key || !upload || upload.user_id !== userId || !uploaded || upload.removed_at !== null)
       refuse(403, Messages.pictureNotAllowed);
+    const before = (await ctx.users.byId(userId))?.profilepic ?? '';
     await ctx.users.updatePicture(userId, ctx.storage.storedAddress(key));
+    // The picture it replaces is deleted, so that pictures changed every day do not pile up.
+    const replaced = before ? ctx.storage.keyFromAddress(ctx.address(before)) : null;
+    if (replaced && replaced !== key) {
+      const old = await ctx.uploads.get(replaced);
+      if (old?.user_id === userId) {
+        await ctx.uploads.markRemoved(replaced, ctx.now());
+        // The new picture is set: a storage that fails to delete the old one is logged only.
+        await ctx.storage
+          .remove(replaced)
+          .catch((error: unknown) =>
+            request.log.warn({ err: error, key: replaced }, 'replaced picture not deleted'),
+          );
+      }
+    }
     return { message: Messages.success };
   });
 

@@ -6,6 +6,8 @@
  * - local: the server's own disk under STORAGE_DIR; POST /uploads checks the signed policy.
  * - s3: Amazon S3 (or a compatible store); the bucket checks the policy itself.
  */
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
 import type { S3Client } from '@aws-sdk/client-s3';
 import type { Config, StorageSettings } from '../config';
 import { Signer } from './secrets';
@@ -32,6 +34,8 @@ export interface PictureStorage {
   keyFromAddress(address: string): string | null;
   /** What a user record keeps: relative for local files, so PUBLIC_BASE_URL may change. */
   storedAddress(key: string): string;
+  /** Deletes a stored picture; one that is not there is no error. */
+  remove(key: string): Promise<void>;
 }
 
 export const PICTURE_TYPES: Record<string, string> = {
@@ -142,6 +146,10 @@ export class LocalStorage implements PictureStorage {
   storedAddress(key: string): string {
     return `/uploads/${encodeKey(key)}`;
   }
+
+  async remove(key: string): Promise<void> {
+    await rm(path.join(this.dir, ...key.split('/')), { force: true });
+  }
 }
 
 export class S3Storage implements PictureStorage {
@@ -208,6 +216,13 @@ export class S3Storage implements PictureStorage {
 
   storedAddress(key: string): string {
     return this.publicUrl(key);
+  }
+
+  async remove(key: string): Promise<void> {
+    const { DeleteObjectCommand } = await import('@aws-sdk/client-s3');
+    await (
+      await this.#s3()
+    ).send(new DeleteObjectCommand({ Bucket: this.settings.bucket, Key: key }));
   }
 }
 

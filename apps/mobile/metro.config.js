@@ -22,7 +22,8 @@ const iconSubsets = process.env.SORIVEL_ICON_SUBSETS;
 /**
  * Assets the browser fetches in a lighter form than the phone's: the rain loop as Ogg Opus
  * (96 KB instead of 948 KB; its granule positions make the decoded loop exactly as long as the
- * WAV, so it repeats without a gap), the sign-in background as JPEG (34 KB instead of
+ * WAV, so it repeats without a gap) and the mixer's wind, waves and fire loops likewise (about
+ * 55 KB each instead of 517 KB), the sign-in background as JPEG (34 KB instead of
  * 334 KB), the splash icon at 512 pixels and the logo as WebP (6 and 29 KB instead of 126 and
  * 55 KB). The phone keeps Rain.wav and the PNGs. Both forms come from
  * scripts/assets/make-assets.sh.
@@ -30,6 +31,9 @@ const iconSubsets = process.env.SORIVEL_ICON_SUBSETS;
 const webAssets = new Map(
   [
     ['assets/Rain.wav', 'assets/Rain.ogg'],
+    ['assets/Wind.wav', 'assets/Wind.ogg'],
+    ['assets/Waves.wav', 'assets/Waves.ogg'],
+    ['assets/Fire.wav', 'assets/Fire.ogg'],
     ['assets/bglogin.png', 'assets/bglogin.jpg'],
     ['assets/icon.png', 'assets/icon.webp'],
     ['assets/logo.png', 'assets/logo.webp'],

@@ -124,6 +124,7 @@ const SCREENS: { name: string; signedIn: boolean; open: (page: Page) => Promise<
     },
   },
   { name: 'contact form', signedIn: true, open: (p) => fromMenu(p, 'contact', 'contactus') },
+  { name: 'sounds', signedIn: true, open: (p) => fromMenu(p, 'sounds', 'mixer') },
   {
     name: 'contact details',
     signedIn: true,

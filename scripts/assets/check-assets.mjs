@@ -4,12 +4,15 @@
 //   checkCatalogue(catalogue, { mediaDir, tracks })   the catalogue's own rules: references,
 //       keys, album shapes, categories, groups, titles, videos, quiz; with `tracks` (name,
 //       seconds, bytes of each track file) also the track limits and the recorded durations
-//   checkAssets({ root, tracks, dims })   picture sizes and byte limits, the rain loops
+//   checkAssets({ root, tracks, dims })   picture sizes and byte limits, the rain loop and the
+//       mixer's loops (wind, waves, fire)
 //
 // As a command (what `scripts/assets/make-assets.sh check` runs, after measuring the tracks
 // with soxi and the pictures with ImageMagick's identify):
 //   ROOT=<repo> DURATIONS=<name\tseconds\tbytes lines> DIMS=<file|w|h|frames lines> \
-//     [RAIN_WEB_DECODED=<the browser's rain loop decoded to WAV>] node scripts/assets/check-assets.mjs
+//     [RAIN_WEB_DECODED=<the browser's rain loop decoded to WAV>] \
+//     [LOOPS_WEB_DECODED=<a folder with Wind.wav, Waves.wav, Fire.wav: the browser's loops decoded>] \
+//     node scripts/assets/check-assets.mjs
 // It prints a summary and exits with 1 on any problem. Only Node's own modules are used.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -17,6 +20,9 @@ import { fileURLToPath } from 'node:url';
 
 /** The YouTube videos the starter catalogue may name. */
 export const VIDEO_IDS = new Set(['cnKZit6VB44', 'JTJx8fxo2Io', '38GTnjg_aBA', 'VaoV1PrYft4']);
+
+/** The mixer's loops beside the rain, as their files are named in apps/mobile/assets. */
+export const MIXER_LOOPS = ['Wind', 'Waves', 'Fire'];
 
 /** Every "/media/..." string in the catalogue. */
 export function mediaReferences(catalogue) {
@@ -227,10 +233,11 @@ function checkLoop(label, wav, { rate, seconds }, fail) {
 }
 
 /**
- * Pictures and the rain loops. `dims` maps a picture's repository path to { w, h, frames }.
- * `rainWebDecoded`, when given, is the browser's rain loop decoded to 16-bit WAV.
+ * Pictures and the loops. `dims` maps a picture's repository path to { w, h, frames }.
+ * `rainWebDecoded`, when given, is the browser's rain loop decoded to 16-bit WAV;
+ * `loopsWebDecoded` the same for the mixer's loops, by name ({ Wind: <WAV bytes>, ... }).
  */
-export function checkAssets({ root, dims, rainWebDecoded = null }) {
+export function checkAssets({ root, dims, rainWebDecoded = null, loopsWebDecoded = {} }) {
   const problems = [];
   const fail = (m) => problems.push(m);
   const media = path.join(root, 'apps/server/catalogue/media');
@@ -314,7 +321,8 @@ export function checkAssets({ root, dims, rainWebDecoded = null }) {
       .filter((e) => e.isFile())
       .reduce((s, e) => s + fs.statSync(path.join(e.parentPath ?? e.path, e.name)).size, 0);
   if (du(media) > 8 * 1024 * 1024) fail(`media is ${du(media)} bytes`);
-  if (du(assets) > 3 * 1024 * 1024) fail(`assets are ${du(assets)} bytes`);
+  // The phone's four loops as WAV are about 2.5 MB of this.
+  if (du(assets) > 4 * 1024 * 1024) fail(`assets are ${du(assets)} bytes`);
 
   // The phone's rain loop: mono 22050 Hz 16-bit, 20-25 s, under 1 MB, seamless, at -5..-8 dBFS.
   const wav = fs.readFileSync(path.join(assets, 'Rain.wav'));
@@ -336,7 +344,39 @@ export function checkAssets({ root, dims, rainWebDecoded = null }) {
       { rate: 48000, seconds: rain.seconds },
       fail,
     );
-  return { problems, rain, rainWeb, mediaBytes: du(media), assetBytes: du(assets) };
+
+  // The mixer's loops beside the rain: the same forms, 10-15 s each, the browser's Ogg Opus
+  // copies under 100 KB and decoded exactly as long as the WAV.
+  const loops = {};
+  for (const name of MIXER_LOOPS) {
+    const file = path.join(assets, `${name}.wav`);
+    if (!fs.existsSync(file)) {
+      fail(`${name}.wav is missing`);
+      continue;
+    }
+    const loop = checkLoop(
+      `${name}.wav`,
+      fs.readFileSync(file),
+      { rate: 22050, seconds: null },
+      fail,
+    );
+    if (!loop) continue;
+    if (loop.seconds < 10 || loop.seconds > 15) fail(`${name}.wav lasts ${loop.seconds} s`);
+    if (loop.peakDb > -5 || loop.peakDb < -8)
+      fail(`${name}.wav peak ${loop.peakDb.toFixed(1)} dBFS`);
+    const web = path.join(assets, `${name}.ogg`);
+    if (!fs.existsSync(web)) fail(`${name}.ogg is missing`);
+    else if (fs.statSync(web).size >= 100 * 1024)
+      fail(`${name}.ogg is ${fs.statSync(web).size} bytes`);
+    const decoded = loopsWebDecoded[name];
+    loops[name] = {
+      phone: loop,
+      web: decoded
+        ? checkLoop(`${name}.ogg (decoded)`, decoded, { rate: 48000, seconds: loop.seconds }, fail)
+        : null,
+    };
+  }
+  return { problems, rain, rainWeb, loops, mediaBytes: du(media), assetBytes: du(assets) };
 }
 
 function readLines(file) {
@@ -362,10 +402,16 @@ function main() {
   const mediaDir = path.join(root, 'apps/server/catalogue/media');
   const problems = checkCatalogue(catalogue, { mediaDir, tracks });
   const decoded = process.env.RAIN_WEB_DECODED;
+  const loopsDecoded = process.env.LOOPS_WEB_DECODED;
   const assets = checkAssets({
     root,
     dims,
     rainWebDecoded: decoded ? fs.readFileSync(decoded) : null,
+    loopsWebDecoded: Object.fromEntries(
+      loopsDecoded
+        ? MIXER_LOOPS.map((name) => [name, fs.readFileSync(path.join(loopsDecoded, `${name}.wav`))])
+        : [],
+    ),
   });
   problems.push(...assets.problems);
 
@@ -384,6 +430,13 @@ function main() {
   if (rainWeb && rain)
     console.log(
       `browser rain loop: decoded ${rainWeb.seconds.toFixed(5)} s (gap ${((rainWeb.seconds - rain.seconds) * 1000).toFixed(2)} ms), joint step ${rainWeb.joint} (median ${rainWeb.median}, p99 ${rainWeb.p99}), level change ${rainWeb.levelJumpDb.toFixed(2)} dB`,
+    );
+  for (const [name, { phone, web }] of Object.entries(assets.loops))
+    console.log(
+      `${name.toLowerCase()} loop: ${phone.seconds.toFixed(2)} s, peak ${phone.peakDb.toFixed(1)} dBFS, joint step ${phone.joint} (p99 ${phone.p99})` +
+        (web
+          ? `; browser: gap ${((web.seconds - phone.seconds) * 1000).toFixed(2)} ms, joint step ${web.joint} (p99 ${web.p99}), level change ${web.levelJumpDb.toFixed(2)} dB`
+          : ''),
     );
   console.log(
     `sizes: media ${(assets.mediaBytes / 1048576).toFixed(2)} MB, app assets ${(assets.assetBytes / 1048576).toFixed(2)} MB`,

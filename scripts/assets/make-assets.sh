@@ -2,13 +2,14 @@
 # Remakes every sound and picture that Sorivel ships or serves, from nothing but
 # sox (with lame for mp3) and ImageMagick with the DejaVu fonts:
 #
-#   apps/mobile/assets/                the app's packaged pictures and the rain loop
+#   apps/mobile/assets/                the app's packaged pictures, the rain loop and the
+#                                      mixer's wind, waves and fire loops
 #   apps/server/catalogue/media/       the starter catalogue's tracks and pictures
 #
 # The generated files are committed; this script only documents how they were
 # made and lets anyone remake them. Nothing in the build or the tests runs it.
 #
-# Usage: scripts/assets/make-assets.sh [all|rain|tracks|app-pictures|media-pictures|check]
+# Usage: scripts/assets/make-assets.sh [all|rain|loops|tracks|app-pictures|media-pictures|check]
 #   WORK=/tmp/somewhere keeps the intermediates there (default: a fresh /tmp folder).
 #
 # Every random choice (noise, droplet and chime timing) comes from fixed seeds
@@ -247,6 +248,82 @@ make_rain_loop() {
   # decoder gives back exactly the loop's samples: no gap at the joint. A fixed stream
   # serial number keeps reruns identical.
   opusenc --quiet --bitrate 40 --comp 10 --music --serial 1 "$MOBILE/Rain.wav" "$MOBILE/Rain.ogg"
+}
+
+# ---------------------------------------------------------------------------
+# The mixer's three loops beside the rain: wind, waves and a fire
+# ---------------------------------------------------------------------------
+# Each is rendered 3 s longer than its loop and crossfaded like the rain, 12 s long (the
+# phone's WAVs stay near 530 KB each), mono 22050 Hz, peak at -6 dBFS, with an Ogg Opus copy
+# for the browser.
+
+loop_wind() { # gusts of flanged pink noise, a soft whistling band, a low rush
+  local out=$1 len=$2 d="$WORK/loop-wind"
+  mkdir -p "$d"
+  gen "$d/gust.wav" "$len" pinknoise lowpass 1400 highpass 90 flanger 4 6 30 60 0.12 sine tremolo 0.2 65 gain -3
+  gen "$d/whistle.wav" "$((len + 4))" pinknoise bandpass 640 50h bandpass 640 70h tremolo 0.13 85 gain 6
+  sx "$d/whistle.wav" "$d/whistle-t.wav" trim 4 "$len"
+  gen "$d/low.wav" "$len" brownnoise lowpass 260 tremolo 0.11 55 gain -6
+  mixv "$d/mix.wav" 1 "$d/gust.wav" 0.3 "$d/whistle-t.wav" 0.8 "$d/low.wav"
+  sx "$d/mix.wav" -b 16 "$out" reverb 40 50 70
+}
+
+loop_waves() { # waves rolling in every 5 s: a swelling noise body, foam hiss on top, a low rush
+  local out=$1 len=$2 d="$WORK/loop-waves"
+  mkdir -p "$d"
+  gen "$d/swell.wav" "$len" pinknoise highpass 60 lowpass 1000 tremolo 0.2 90 gain -3
+  gen "$d/foam.wav" "$((len + 1))" whitenoise bandpass 2800 2200h tremolo 0.2 95 tremolo 0.9 25 gain -18
+  sx "$d/foam.wav" "$d/foam-t.wav" trim 1 "$len"
+  gen "$d/rush.wav" "$len" brownnoise lowpass 220 highpass 30 gain -5
+  mixv "$d/mix.wav" 1 "$d/swell.wav" 1 "$d/foam-t.wav" 0.8 "$d/rush.wav"
+  sx "$d/mix.wav" -b 16 "$out" reverb 30 50 60
+}
+
+loop_fire() { # a fire: the low roar of the flames, a breathing hiss, and crackles at random
+  local out=$1 len=$2 seed=$3 d="$WORK/loop-fire"
+  mkdir -p "$d"
+  RANDOM=$seed
+  gen "$d/roar.wav" "$len" brownnoise lowpass 380 highpass 35 tremolo 0.7 25 tremolo 0.23 30 gain -7
+  gen "$d/hiss.wav" "$len" pinknoise bandpass 2400 1800h tremolo 0.37 50 gain -14
+  # crackles: clicks of 2-9 ms of band noise at three pitches and levels, each followed by a gap
+  local k=0 dur f g lv
+  for dur in 0.002 0.004 0.006 0.009; do
+    for f in 1800 3200 5200; do
+      for g in 0.03 0.08 0.16 0.3 0.55; do
+        for lv in -10 -18; do
+          gen "$d/crack-$k.wav" "$dur" whitenoise bandpass "$f" 1500h fade q 0.0005 "$dur" "$(awk -v t="$dur" 'BEGIN{print t*0.7}')" \
+            gain "$lv" pad 0 "$g"
+          k=$((k + 1))
+        done
+      done
+    done
+  done
+  local lane seq i
+  for lane in 1 2; do
+    seq=()
+    for ((i = 0; i < len * 8; i++)); do seq+=("$d/crack-$((RANDOM % k)).wav"); done
+    sx "${seq[@]}" "$d/cracks-$lane.wav" trim 0 "$len" reverb 15 50 30
+  done
+  mixv "$d/mix.wav" 1 "$d/roar.wav" 0.8 "$d/hiss.wav" 0.55 "$d/cracks-1.wav" 0.4 "$d/cracks-2.wav"
+  sx "$d/mix.wav" -b 16 "$out" trim 0 "$len"
+}
+
+make_mixer_loops() {
+  mkdir -p "$MOBILE"
+  local name d
+  for name in Wind Waves Fire; do
+    log "$name.wav and $name.ogg (seamless 12 s loop)"
+    d="$WORK/mixer-$name"
+    mkdir -p "$d"
+    case $name in
+      Wind) loop_wind "$d/raw.wav" 15 ;;
+      Waves) loop_waves "$d/raw.wav" 15 ;;
+      Fire) loop_fire "$d/raw.wav" 15 303 ;;
+    esac
+    loop_crossfade "$d/raw.wav" "$d/loop.wav" 12 3
+    sx "$d/loop.wav" -r $SR -c 1 -b 16 "$MOBILE/$name.wav" gain -n -6
+    opusenc --quiet --bitrate 40 --comp 10 --music --serial 1 "$MOBILE/$name.wav" "$MOBILE/$name.ogg"
+  done
 }
 
 # ---------------------------------------------------------------------------
@@ -1028,8 +1105,14 @@ check_assets() {
   local decoded="$WORK/rain-web-decoded.wav"
   # opusdec honours the stream's pre-skip and end trim, as browsers do
   opusdec --quiet --rate 48000 "$MOBILE/Rain.ogg" "$decoded"
+  local loops="$WORK/loops-web-decoded" name
+  mkdir -p "$loops"
+  for name in Wind Waves Fire; do
+    opusdec --quiet --rate 48000 "$MOBILE/$name.ogg" "$loops/$name.wav"
+  done
   local checker="$ROOT/scripts/assets/check-assets.mjs"
-  ROOT="$ROOT" DURATIONS="$durations" DIMS="$dims" RAIN_WEB_DECODED="$decoded" node "$checker"
+  ROOT="$ROOT" DURATIONS="$durations" DIMS="$dims" RAIN_WEB_DECODED="$decoded" \
+    LOOPS_WEB_DECODED="$loops" node "$checker"
 }
 
 
@@ -1038,6 +1121,7 @@ main() {
   local what=${1:-all}
   case $what in
     rain) make_rain_loop ;;
+    loops) make_mixer_loops ;;
     app-pictures)
       make_app_icons
       make_bglogin
@@ -1056,12 +1140,13 @@ main() {
     check) check_assets ;;
     all)
       main rain
+      main loops
       main tracks
       main app-pictures
       main media-pictures
       check_assets
       ;;
-    *) echo "usage: $0 [all|rain|tracks|app-pictures|media-pictures|check]" >&2; exit 2 ;;
+    *) echo "usage: $0 [all|rain|loops|tracks|app-pictures|media-pictures|check]" >&2; exit 2 ;;
   esac
   log "done (intermediates in $WORK)"
 }

@@ -10,6 +10,7 @@ export class FakeAudioPlayer {
   playing = false;
   paused = true;
   loop = false;
+  volume = 1;
   currentTime = 0;
   duration = 0;
   removed = false;

@@ -2,8 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { createAmbientPlayer } from '../platform/ambientPlayer';
 import type { AmbientPlayer } from '../platform/types';
+import { LOOP_NAMES, soundMixer, useMixer, type LoopName } from './soundMixer';
 
-const RAIN = require('../../assets/Rain.wav') as number;
+/** The loops' sound files (the browser build gets each one's Ogg Opus copy, see metro.config.js). */
+const LOOP_FILES: Record<LoopName, number> = {
+  rain: require('../../assets/Rain.wav') as number,
+  wind: require('../../assets/Wind.wav') as number,
+  waves: require('../../assets/Waves.wav') as number,
+  fire: require('../../assets/Fire.wav') as number,
+};
 
 /** Whether the app is in the foreground (in the browser: the page is visible). */
 function useForeground(): boolean {
@@ -17,25 +24,40 @@ function useForeground(): boolean {
 }
 
 /**
- * The ambient rain loop: repeating, silent while `paused` (the store's `notification.play`)
- * or while the app is not in the foreground, resuming where it stopped. Shows nothing.
+ * The ambient loops: the rain and whichever of wind, waves and fire the user has switched on
+ * (the mixer's settings, at their volumes), each repeating. All of them are silent while
+ * `paused` (a track or video holds the ambient sound silent) or while the app is not in the
+ * foreground, and resume where they stopped. A loop's player is made the first time it is
+ * switched on and kept, paused, when it is switched off. Shows nothing.
  */
 export default function AmbientLoop({ paused }: { paused: boolean }): null {
-  const player = useRef<AmbientPlayer | null>(null);
+  const players = useRef(new Map<LoopName, AmbientPlayer>());
   const foreground = useForeground();
+  const settings = useMixer();
 
   useEffect(() => {
-    const created = createAmbientPlayer(RAIN);
-    player.current = created;
+    void soundMixer.load();
+    const made = players.current;
     return () => {
-      player.current = null;
-      created.release();
+      made.forEach((player) => player.release());
+      made.clear();
     };
   }, []);
 
   useEffect(() => {
-    player.current?.setPlaying(foreground && !paused);
-  }, [foreground, paused]);
+    const sounding = foreground && !paused;
+    for (const name of LOOP_NAMES) {
+      const { on, volume } = settings[name];
+      let player = players.current.get(name);
+      if (!player && !on) continue;
+      if (!player) {
+        player = createAmbientPlayer(LOOP_FILES[name], name);
+        players.current.set(name, player);
+      }
+      player.setVolume(volume);
+      player.setPlaying(sounding && on);
+    }
+  }, [foreground, paused, settings]);
 
   return null;
 }

@@ -56,6 +56,7 @@ export const ADDRESS_CONFIG = {
                 Privacy: 'privacy',
                 Contactus: 'contact',
                 Contactdetails: 'contact-details',
+                Mixer: 'mixer',
               },
             },
             Connection: {

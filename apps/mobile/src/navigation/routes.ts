@@ -58,6 +58,8 @@ export const ACCOUNT_ROUTES = {
   Privacy: route(),
   Contactus: route(),
   Contactdetails: route(),
+  /** The mixer of the ambient sounds ("Sounds" in the drawer). */
+  Mixer: route(),
 };
 
 /** `SoundsNavigator`: the sound library and the player. */

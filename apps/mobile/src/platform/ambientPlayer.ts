@@ -1,8 +1,8 @@
 import { createAudioPlayer, type AudioSource } from 'expo-audio';
 import type { AmbientPlayer } from './types';
 
-/** The rain loop on a phone: an expo-audio player set to repeat. */
-export function createAmbientPlayer(source: AudioSource): AmbientPlayer {
+/** An ambient loop on a phone (the rain, the wind...): an expo-audio player set to repeat. */
+export function createAmbientPlayer(source: AudioSource, _name = 'rain'): AmbientPlayer {
   const player = createAudioPlayer(source);
   player.loop = true;
   let released = false;
@@ -11,6 +11,9 @@ export function createAmbientPlayer(source: AudioSource): AmbientPlayer {
       if (released) return;
       if (playing) player.play();
       else player.pause();
+    },
+    setVolume(volume) {
+      if (!released) player.volume = volume;
     },
     release() {
       if (released) return;

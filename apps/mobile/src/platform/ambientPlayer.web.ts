@@ -11,14 +11,17 @@ function sourceUri(source: number | string | { uri?: string }): string {
 }
 
 /**
- * The rain loop in the browser: an <audio id="ambient-rain" loop> in the page. Browsers refuse
- * sound before the user's first gesture; then the loop starts at that gesture, silently
- * waiting until then.
+ * An ambient loop in the browser: an <audio id="ambient-NAME" loop> in the page
+ * ("ambient-rain", "ambient-wind", ...). Browsers refuse sound before the user's first
+ * gesture; then the loop starts at that gesture, silently waiting until then.
  */
-export function createAmbientPlayer(source: number | string | { uri?: string }): AmbientPlayer {
+export function createAmbientPlayer(
+  source: number | string | { uri?: string },
+  name = 'rain',
+): AmbientPlayer {
   const audio = document.createElement('audio');
-  audio.id = 'ambient-rain';
-  audio.setAttribute('data-testid', 'ambient-rain');
+  audio.id = `ambient-${name}`;
+  audio.setAttribute('data-testid', `ambient-${name}`);
   audio.loop = true;
   audio.preload = 'auto';
   audio.src = sourceUri(source);
@@ -60,6 +63,9 @@ export function createAmbientPlayer(source: number | string | { uri?: string }):
       } else {
         audio.pause();
       }
+    },
+    setVolume(volume) {
+      if (!released) audio.volume = volume;
     },
     release() {
       if (released) return;

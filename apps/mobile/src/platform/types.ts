@@ -4,6 +4,8 @@
 export interface AmbientPlayer {
   /** true: sound (resuming where it stopped); false: silent, keeping the position. */
   setPlaying(playing: boolean): void;
+  /** 0 (silent) to 1 (the file's own level). */
+  setVolume(volume: number): void;
   /** Stops for good and frees the player. */
   release(): void;
 }

@@ -78,6 +78,9 @@ export default function ProfileScreen(_props: Props): React.JSX.Element {
       case 'contact':
         navigateTo('Contactus');
         break;
+      case 'sounds':
+        navigateTo('Mixer');
+        break;
       case 'signout':
         void endSession();
         break;

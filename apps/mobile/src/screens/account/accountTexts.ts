@@ -29,6 +29,7 @@ export const profileMenu = [
   { key: 'terms', name: 'Terms Of Use', icon: 'info-circle' },
   { key: 'privacy', name: 'Privacy Policy', icon: 'info-circle' },
   { key: 'contact', name: 'Contact Us', icon: 'comment' },
+  { key: 'sounds', name: 'Sounds', icon: 'music' },
   { key: 'signout', name: 'Sign Out', icon: 'sign-out' },
 ] as const;
 

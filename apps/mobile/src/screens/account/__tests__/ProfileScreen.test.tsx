@@ -75,6 +75,7 @@ describe('the drawer', () => {
       'Terms Of Use',
       'Privacy Policy',
       'Contact Us',
+      'Sounds',
       'Sign Out',
     ]);
 

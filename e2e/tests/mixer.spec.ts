@@ -1,0 +1,94 @@
+import type { Page } from '@playwright/test';
+import { keepSignIn, signUpAndIn, usPhone } from '../support/accounts';
+import { expect, test } from '../support/fixtures';
+
+/**
+ * The Sounds screen (the drawer's "Sounds"): the rain on and the wind, waves and fire off at
+ * first; the wind switched on plays a second loop at its volume, remembered after a reload;
+ * both loops fall silent under a track and come back when the player is left paused.
+ *
+ * No autoplay flag: the loops start after clicks, as for users.
+ */
+
+const loop = (page: Page, name: string) =>
+  page.locator(`#ambient-${name}`).evaluate((a: HTMLAudioElement) => ({
+    paused: a.paused,
+    loop: a.loop,
+    volume: a.volume,
+    time: a.currentTime,
+    src: a.currentSrc,
+  }));
+const track = (page: Page) =>
+  page.locator('#playback-audio').evaluate((a: HTMLAudioElement) => ({ paused: a.paused }));
+
+async function openSounds(page: Page) {
+  await page.getByTestId('tab-Home').click({ timeout: 15_000 });
+  await page.getByTestId('profile-menu').click();
+  await page.getByTestId('menu-sounds').click();
+  await expect(page.getByTestId('mixer-screen')).toBeVisible();
+}
+
+test('the wind switched on plays a second loop, is remembered, and falls silent under a track', async ({
+  page,
+  server,
+}) => {
+  await keepSignIn(page, await signUpAndIn(server.url, usPhone(31).full, '2468'));
+  await page.goto('/');
+  await openSounds(page);
+
+  const switchOf = (name: string) => page.getByRole('switch', { name, exact: true });
+  await expect(switchOf('Rain')).toBeChecked();
+  for (const name of ['Wind', 'Waves', 'Fire']) await expect(switchOf(name)).not.toBeChecked();
+  // The clicks let the rain start; no other loop is fetched while it is off.
+  await expect.poll(async () => (await loop(page, 'rain')).paused).toBe(false);
+  await expect(page.locator('#ambient-wind')).toHaveCount(0);
+
+  await switchOf('Wind').click();
+  await expect(switchOf('Wind')).toBeChecked();
+  await expect.poll(async () => (await loop(page, 'wind')).time).toBeGreaterThan(0.5);
+  expect(await loop(page, 'wind')).toMatchObject({
+    paused: false,
+    loop: true,
+    volume: 0.7,
+    src: expect.stringMatching(/\/Wind\.[0-9a-f]+\.ogg$/),
+  });
+  expect((await loop(page, 'rain')).paused).toBe(false);
+
+  // Two steps quieter; the level is said to screen readers.
+  await page.getByRole('button', { name: 'Wind quieter' }).click();
+  await page.getByRole('button', { name: 'Wind quieter' }).click();
+  await expect.poll(async () => (await loop(page, 'wind')).volume).toBeCloseTo(0.5, 5);
+  await expect(page.getByRole('slider', { name: 'Wind volume' })).toHaveAttribute(
+    'aria-valuenow',
+    '50',
+  );
+
+  // Remembered on the device: after a reload the wind is on at its volume.
+  await page.reload();
+  await expect(page.getByTestId('mixer-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(switchOf('Wind')).toBeChecked();
+  await page.getByTestId('mixer-header').click(); // a gesture, so the page may sound
+  await expect.poll(async () => (await loop(page, 'wind')).paused).toBe(false);
+  expect((await loop(page, 'wind')).volume).toBeCloseTo(0.5, 5);
+
+  // A track plays: the rain and the wind fall silent.
+  await page.getByTestId('mixer-back').click();
+  await page.getByTestId('tab-Connection').click();
+  await page.getByRole('button', { name: 'Sports' }).click();
+  await page.getByRole('button', { name: 'Cool Down' }).click();
+  await page.locator('[data-testid^="track-"]').first().click();
+  await expect(page.getByTestId('playlist-screen')).toBeVisible();
+  await expect.poll(async () => (await track(page)).paused, { timeout: 15_000 }).toBe(false);
+  await expect.poll(async () => (await loop(page, 'wind')).paused).toBe(true);
+  expect((await loop(page, 'rain')).paused).toBe(true);
+  const heldAt = (await loop(page, 'wind')).time;
+  await page.waitForTimeout(600);
+  expect((await loop(page, 'wind')).time).toBe(heldAt);
+
+  // Paused and left: both come back.
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await expect.poll(async () => (await track(page)).paused).toBe(true);
+  await page.getByTestId('player-back').click();
+  await expect.poll(async () => (await loop(page, 'wind')).paused).toBe(false);
+  expect((await loop(page, 'rain')).paused).toBe(false);
+});

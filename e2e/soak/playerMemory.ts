@@ -16,6 +16,7 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../../scripts/findChromium.cjs';
+import { keepSignIn, signUpAndIn } from '../support/accounts';
 import { repoRoot, startServer, TEST_PHONES } from '../support/server';
 
 const OPENS = 50;
@@ -94,32 +95,6 @@ function instrument(period: number) {
   };
 }
 
-async function post(baseURL: string, path: string, body: object) {
-  const res = await fetch(`${baseURL}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, string>;
-}
-
-async function signUpAndIn(baseURL: string, phone: string, pin: string) {
-  const sent = await post(baseURL, '/auth/phone/send', { phone });
-  const verified = await post(baseURL, '/auth/phone/verify', {
-    verificationId: sent.verificationId!,
-    code: TEST_PHONES[phone]!,
-  });
-  await post(baseURL, '/user/register', {
-    email: '',
-    password: pin,
-    phone,
-    verification: verified.phoneToken!,
-  });
-  const login = await post(baseURL, '/user/login', { phone, password: pin });
-  if (login.message !== 'Success') throw new Error(`sign-in: ${JSON.stringify(login)}`);
-  return { id: login.id!, token: login.token! };
-}
-
 async function until(what: string, test: () => Promise<boolean>, ms = 15_000) {
   const deadline = Date.now() + ms;
   while (!(await test())) {
@@ -148,13 +123,7 @@ export async function measurePlayerMemory(): Promise<string | [boolean, string][
     await context.addInitScript({
       content: `var __name = (f) => f; (${instrument.toString()})(${POSITION_INTERVAL_MS});`,
     });
-    await context.addInitScript(({ id, token }) => {
-      if (window.top !== window) return;
-      localStorage.setItem('@session', 'active');
-      localStorage.setItem('@id', id);
-      localStorage.setItem('@access', 'Client');
-      localStorage.setItem('@sorivel.session-token', token);
-    }, session);
+    await keepSignIn(context, session);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { TEST_PHONES } from './server';
 
 /**
@@ -52,8 +52,11 @@ export async function signUpAndIn(baseURL: string, phone: string, pin: string): 
   return { id: String(login.id), token: String(login.token) };
 }
 
-/** Keeps the sign-in in the page's storage, as the sign-in screen leaves it. */
-export async function keepSignIn(page: Page, session: Session) {
+/**
+ * Keeps the sign-in in the storage of the page (or of every page of a context), as the sign-in
+ * screen leaves it.
+ */
+export async function keepSignIn(page: Page | BrowserContext, session: Session) {
   await page.addInitScript(({ id, token }) => {
     // Init scripts run in every frame; another frame's storage (a video's) is not ours.
     if (window.top !== window) return;

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { keepSignIn, signUpAndIn, usPhone } from '../support/accounts';
 import { copyBuild, type BuildCopy } from '../support/builds';
 import { expect, test as base } from '../support/fixtures';
+import { withoutNetwork } from '../support/network';
 import { startServer, type RunningServer } from '../support/server';
 
 /**
@@ -49,18 +50,6 @@ const loadedIconFonts = (page: Page) =>
       .map((font) => font.family.replace(/"/g, ''))
       .sort(),
   );
-
-/** Takes the network away from the page: the context offline and the server stopped. */
-async function withoutNetwork(page: Page, server: RunningServer, run: () => Promise<void>) {
-  await server.stop();
-  await page.context().setOffline(true);
-  try {
-    await run();
-  } finally {
-    await page.context().setOffline(false);
-    await server.restart();
-  }
-}
 
 /**
  * The label `nextBuild` wrote into the page, or null for the first build; undefined while the

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { keepSignIn, signUpAndIn, usPhone } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
+import { withoutNetwork } from '../support/network';
 import type { RunningServer } from '../support/server';
 
 /**
@@ -45,16 +46,15 @@ async function waitForOfflineCopy(page: Page) {
     .toBe(true);
 }
 
-/** Takes the network away: the context offline and the server stopped, until `run` ends. */
-async function withoutNetwork(page: Page, server: RunningServer, run: () => Promise<void>) {
-  await server.stop();
-  await page.context().setOffline(true);
-  try {
-    await run();
-  } finally {
-    await page.context().setOffline(false);
-    await server.restart();
-  }
+/** Pauses the player and goes back from it to the library's downloads, read again. */
+async function fromPlayerToLibrary(page: Page) {
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await page.getByTestId('player-back').click();
+  await page.getByTestId('listsound-back').click();
+  await page.getByTestId('list-back').click();
+  await page.getByTestId('tab-Download').click();
+  await page.getByRole('tab', { name: 'My Downloads' }).click();
+  await page.getByRole('button', { name: 'Refresh' }).click();
 }
 
 test.describe('with the app kept for offline use', () => {
@@ -71,13 +71,7 @@ test.describe('with the app kept for offline use', () => {
     expect(await storedInBrowser(page)).toEqual([new URL(address).href]);
 
     // The library marks it, with the space it takes, and counts it above the list.
-    await page.getByRole('button', { name: 'Pause' }).click();
-    await page.getByTestId('player-back').click();
-    await page.getByTestId('listsound-back').click();
-    await page.getByTestId('list-back').click();
-    await page.getByTestId('tab-Download').click();
-    await page.getByRole('tab', { name: 'My Downloads' }).click();
-    await page.getByRole('button', { name: 'Refresh' }).click();
+    await fromPlayerToLibrary(page);
     await expect(page.getByTestId('on-device-0')).toHaveText(/On this device, \d+(\.\d)? (KB|MB)/);
     await expect(page.getByTestId('device-copies')).toContainText('1 track on this device');
 
@@ -129,13 +123,7 @@ test('with no room left in the browser, "Download" says so and stores nothing', 
   expect(await storedInBrowser(page)).toEqual([]);
 
   // The server's list has the track; the device has no copy of it.
-  await page.getByRole('button', { name: 'Pause' }).click();
-  await page.getByTestId('player-back').click();
-  await page.getByTestId('listsound-back').click();
-  await page.getByTestId('list-back').click();
-  await page.getByTestId('tab-Download').click();
-  await page.getByRole('tab', { name: 'My Downloads' }).click();
-  await page.getByRole('button', { name: 'Refresh' }).click();
+  await fromPlayerToLibrary(page);
   await expect(page.getByRole('button', { name: title, exact: true })).toBeVisible();
   await expect(page.getByTestId('on-device-0')).toHaveCount(0);
   await expect(page.getByTestId('device-copies')).toHaveCount(0);

@@ -52,6 +52,7 @@ import { newId } from '../src/services/ids';
 import { sha256Hex } from '../src/services/secrets';
 import { freePort, freshDatabase, tempDir, type Json } from '../test/helpers';
 import { attribute, printAttribution, type CpuProfile } from './profile';
+import { printTable } from './printTable';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const repoRoot = path.resolve(serverDir, '../..');
@@ -277,17 +278,6 @@ const fmt = (n: number, digits = 0) =>
   n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
 const spread = (values: number[]) =>
   `${fmt(Math.min(...values), 2)}–${fmt(Math.max(...values), 2)}`;
-
-function table(rows: string[][]): void {
-  const widths = rows[0]!.map((_, c) => Math.max(...rows.map((row) => row[c]!.length)));
-  for (const row of rows)
-    console.log(
-      '  ' +
-        row
-          .map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!)))
-          .join('   '),
-    );
-}
 
 // ---------------------------------------------------------------------------------------
 // The server under test.
@@ -619,7 +609,7 @@ async function main(): Promise<void> {
         );
     }
     console.log('The catalogue reads (median of the rounds; ratios within each round):');
-    table(rows);
+    printTable(rows, '  ');
     console.log(
       '  control: a second bare server against the first (1.00 = no noise); busy: the least busy\n' +
         '  server main thread of any run (other work on the machine shares its cores);\n' +

@@ -34,6 +34,7 @@ import fc from 'fast-check';
 import { operations, type OperationName } from '@sorivel/contract';
 import { operationSchemas } from '@sorivel/contract/schemas';
 import { freePort, freshDatabase, tempDir, type Backend, type Json } from '../test/helpers';
+import { printTable } from '../bench/printTable';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -273,17 +274,6 @@ const percentile = (sorted: number[], p: number) =>
   sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]! : 0;
 const fmt = (n: number, digits = 1) => n.toFixed(digits);
 
-function table(rows: string[][]): void {
-  const widths = rows[0]!.map((_, c) => Math.max(...rows.map((row) => row[c]!.length)));
-  for (const row of rows)
-    console.log(
-      '    ' +
-        row
-          .map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!)))
-          .join('   '),
-    );
-}
-
 // ---------------------------------------------------------------------------------------
 // (a) load
 
@@ -383,7 +373,7 @@ async function loadPart(backend: Backend): Promise<void> {
         counts.map(([s, n]) => `${s}×${n}`).join(' '),
       ]);
     }
-    table(rows);
+    printTable(rows, '    ');
     console.log(
       `    ${total} requests, ${fmt(total / plan.loadSeconds, 0)}/s; server RSS ${fmt(rssBefore, 0)} MB before, ${fmt(rssAfter, 0)} MB after`,
     );

@@ -33,7 +33,7 @@ for (const backend of backends()) {
     const save = (user: TestUser, downloadurl: object, songname?: string) =>
       server.post(
         'DownloadUrl',
-        { userid: user.id, downloadurl, ...(songname ? { songname } : {}) },
+        { userid: user.id, downloadurl, ...(songname === undefined ? {} : { songname }) },
         { token: user.token },
       );
     const list = async (user: TestUser) =>
@@ -87,138 +87,129 @@ for (const backend of backends()) {
       );
       assert.equal((await list(owner))[0]._id, first._id);
     });
-  });
 
-  describe(`a library's bounds (${backend})`, () => {
-    let server: TestServer;
-    before(async () => {
-      server = await startServer(backend);
-    });
-    after(() => server.close());
+    describe("a library's bounds", () => {
+      /** Stored rows of a user, written straight into the table (far quicker than saves). */
+      const seed = async (user: TestUser, count: number, record: (i: number) => string) => {
+        const { db } = server.ctx.database;
+        for (let start = 0; start < count; start += 500) {
+          const rows = Array.from({ length: Math.min(500, count - start) }, (_, k) => {
+            const i = start + k;
+            const downloadurl = record(i);
+            return {
+              id: `${user.id}-${String(i).padStart(6, '0')}`,
+              user_id: user.id,
+              songname: `Seeded ${i}`,
+              downloadurl,
+              track_key: `seeded-${i}`,
+              size: savedBytes(`Seeded ${i}`, downloadurl),
+              position: i + 1,
+              created_at: 0,
+            };
+          });
+          await db.insertInto('downloads').values(rows).execute();
+        }
+      };
 
-    const save = (user: TestUser, downloadurl: object, songname?: string) =>
-      server.post(
-        'DownloadUrl',
-        { userid: user.id, downloadurl, ...(songname === undefined ? {} : { songname }) },
-        { token: user.token },
-      );
-    /** Stored rows of a user, written straight into the table (far quicker than saves). */
-    const seed = async (user: TestUser, count: number, record: (i: number) => string) => {
-      const { db } = server.ctx.database;
-      for (let start = 0; start < count; start += 500) {
-        const rows = Array.from({ length: Math.min(500, count - start) }, (_, k) => {
-          const i = start + k;
-          const downloadurl = record(i);
-          return {
-            id: `${user.id}-${String(i).padStart(6, '0')}`,
-            user_id: user.id,
-            songname: `Seeded ${i}`,
-            downloadurl,
-            track_key: `seeded-${i}`,
-            size: savedBytes(`Seeded ${i}`, downloadurl),
-            position: i + 1,
-            created_at: 0,
-          };
-        });
-        await db.insertInto('downloads').values(rows).execute();
-      }
-    };
+      it('refuses a saved record over 4 KB, songname and track record counted together in bytes', async () => {
+        const user = await signUp(server);
+        // {"id":"f","pad":"…"} is 19 bytes around the padding.
+        const record = (padBytes: number) => ({ id: 'f', pad: 'x'.repeat(padBytes) });
+        const cases: [string, object, string | undefined, number][] = [
+          ['exactly 4 KB', record(4096 - 19), undefined, 201],
+          ['one byte more', { ...record(4096 - 19 - 1), id: 'g' }, 'ab', 400],
+          // 1,400 umbrellas are 4,200 bytes, though only 1,400 characters.
+          ['three-byte characters', { id: 'h', title: '☔'.repeat(1300) }, '☔'.repeat(100), 400],
+          ['a fat record', { id: 'i', nested: { text: 'y'.repeat(60_000) } }, 'Fat', 400],
+        ];
+        for (const [label, downloadurl, songname, status] of cases) {
+          const reply = await save(user, downloadurl, songname);
+          assert.equal(reply.status, status, `${label}: ${reply.text.slice(0, 120)}`);
+          if (status === 400) assert.match(reply.body.message, /4 KB at most/, label);
+        }
+        const listed = await server.post('getDownloadUrl', { id: user.id }, { token: user.token });
+        assert.deepEqual(
+          listed.body.data.map((d: Json) => d.downloadurl.id),
+          ['f'],
+        );
+      });
 
-    it('refuses a saved record over 4 KB, songname and track record counted together in bytes', async () => {
-      const user = await signUp(server);
-      // {"id":"f","pad":"…"} is 19 bytes around the padding.
-      const record = (padBytes: number) => ({ id: 'f', pad: 'x'.repeat(padBytes) });
-      const cases: [string, object, string | undefined, number][] = [
-        ['exactly 4 KB', record(4096 - 19), undefined, 201],
-        ['one byte more', { ...record(4096 - 19 - 1), id: 'g' }, 'ab', 400],
-        // 1,400 umbrellas are 4,200 bytes, though only 1,400 characters.
-        ['three-byte characters', { id: 'h', title: '☔'.repeat(1300) }, '☔'.repeat(100), 400],
-        ['a fat record', { id: 'i', nested: { text: 'y'.repeat(60_000) } }, 'Fat', 400],
-      ];
-      for (const [label, downloadurl, songname, status] of cases) {
-        const reply = await save(user, downloadurl, songname);
-        assert.equal(reply.status, status, `${label}: ${reply.text.slice(0, 120)}`);
-        if (status === 400) assert.match(reply.body.message, /4 KB at most/, label);
-      }
-      const listed = await server.post('getDownloadUrl', { id: user.id }, { token: user.token });
-      assert.deepEqual(
-        listed.body.data.map((d: Json) => d.downloadurl.id),
-        ['f'],
-      );
-    });
+      it('keeps 10,000 saved tracks at most, also against parallel saves; a repeat still answers "Success"', async () => {
+        const user = await signUp(server);
+        await seed(user, LIBRARY_LIMITS.tracks - 3, (i) => JSON.stringify({ id: `s${i}` }));
+        assert.equal((await save(user, { id: 'one' })).status, 201);
+        const parallel = await Promise.all(
+          Array.from({ length: 8 }, (_, i) => save(user, { id: `p${i}` })),
+        );
+        assert.deepEqual(
+          parallel.map((r) => r.status).sort(),
+          [201, 201, 409, 409, 409, 409, 409, 409],
+        );
+        const full = parallel.find((r) => r.status === 409)!;
+        assert.match(full.body.message, /10,000 saved tracks at most/);
+        // A track saved already is no new record: "Success" as before.
+        assert.deepEqual((await save(user, { id: 'one' })).body, { message: 'Success' });
+        const { count } = await server.ctx.database.db
+          .selectFrom('downloads')
+          .select((eb) => eb.fn.countAll<number>().as('count'))
+          .where('user_id', '=', user.id)
+          .executeTakeFirstOrThrow();
+        assert.equal(Number(count), LIBRARY_LIMITS.tracks);
 
-    it('keeps 10,000 saved tracks at most, also against parallel saves; a repeat still answers "Success"', async () => {
-      const user = await signUp(server);
-      await seed(user, LIBRARY_LIMITS.tracks - 3, (i) => JSON.stringify({ id: `s${i}` }));
-      assert.equal((await save(user, { id: 'one' })).status, 201);
-      const parallel = await Promise.all(
-        Array.from({ length: 8 }, (_, i) => save(user, { id: `p${i}` })),
-      );
-      assert.deepEqual(
-        parallel.map((r) => r.status).sort(),
-        [201, 201, 409, 409, 409, 409, 409, 409],
-      );
-      const full = parallel.find((r) => r.status === 409)!;
-      assert.match(full.body.message, /10,000 saved tracks at most/);
-      // A track saved already is no new record: "Success" as before.
-      assert.deepEqual((await save(user, { id: 'one' })).body, { message: 'Success' });
-      const { count } = await server.ctx.database.db
-        .selectFrom('downloads')
-        .select((eb) => eb.fn.countAll<number>().as('count'))
-        .where('user_id', '=', user.id)
-        .executeTakeFirstOrThrow();
-      assert.equal(Number(count), LIBRARY_LIMITS.tracks);
-
-      // One removed, one more fits.
-      const first = await server.post(
-        'getDownloadUrl',
-        { id: user.id, limit: 1 },
-        { token: user.token },
-      );
-      await server.post(
-        'removeDownloadUrl',
-        { userid: user.id, _id: first.body.data[0]._id },
-        { token: user.token },
-      );
-      assert.equal((await save(user, { id: 'last' })).status, 201);
-      assert.equal((await save(user, { id: 'past' })).status, 409);
-    });
-
-    it('bounds a page in bytes as well as in rows, and pages through every record once', async () => {
-      const user = await signUp(server);
-      // 300 records of nearly 4 KB: 200 of them would be 800 KB.
-      const fat = (i: number) => JSON.stringify({ id: `fat${i}`, pad: 'z'.repeat(3900) });
-      await seed(user, 300, fat);
-      // One record older than the bound, 60 KB: a page still carries it.
-      await server.ctx.database.db
-        .updateTable('downloads')
-        .set({ downloadurl: JSON.stringify({ id: 'fat5', pad: 'q'.repeat(60_000) }), size: 60_030 })
-        .where('id', '=', `${user.id}-000005`)
-        .execute();
-      const seen: string[] = [];
-      let after: string | undefined;
-      const sizes: number[] = [];
-      do {
-        const reply = await server.post(
+        // One removed, one more fits.
+        const first = await server.post(
           'getDownloadUrl',
-          { id: user.id, ...(after ? { after } : {}) },
+          { id: user.id, limit: 1 },
           { token: user.token },
         );
-        assert.equal(reply.status, 200);
-        assert.ok(
-          reply.text.length <= LIBRARY_LIMITS.pageBytes + 64 * 1024,
-          `${reply.text.length}`,
+        await server.post(
+          'removeDownloadUrl',
+          { userid: user.id, _id: first.body.data[0]._id },
+          { token: user.token },
         );
-        sizes.push(reply.body.data.length);
-        seen.push(...reply.body.data.map((d: Json) => d.downloadurl.id));
-        after = reply.body.next;
-      } while (after && sizes.length < 50);
-      assert.deepEqual(
-        seen,
-        Array.from({ length: 300 }, (_, i) => `fat${i}`),
-      );
-      assert.ok(sizes.length >= 10, `pages of ${sizes.join(', ')}`);
-      assert.ok(Math.max(...sizes) <= Math.floor(LIBRARY_LIMITS.pageBytes / 3900), `${sizes}`);
+        assert.equal((await save(user, { id: 'last' })).status, 201);
+        assert.equal((await save(user, { id: 'past' })).status, 409);
+      });
+
+      it('bounds a page in bytes as well as in rows, and pages through every record once', async () => {
+        const user = await signUp(server);
+        // 300 records of nearly 4 KB: 200 of them would be 800 KB.
+        const fat = (i: number) => JSON.stringify({ id: `fat${i}`, pad: 'z'.repeat(3900) });
+        await seed(user, 300, fat);
+        // One record older than the bound, 60 KB: a page still carries it.
+        await server.ctx.database.db
+          .updateTable('downloads')
+          .set({
+            downloadurl: JSON.stringify({ id: 'fat5', pad: 'q'.repeat(60_000) }),
+            size: 60_030,
+          })
+          .where('id', '=', `${user.id}-000005`)
+          .execute();
+        const seen: string[] = [];
+        let after: string | undefined;
+        const sizes: number[] = [];
+        do {
+          const reply = await server.post(
+            'getDownloadUrl',
+            { id: user.id, ...(after ? { after } : {}) },
+            { token: user.token },
+          );
+          assert.equal(reply.status, 200);
+          assert.ok(
+            reply.text.length <= LIBRARY_LIMITS.pageBytes + 64 * 1024,
+            `${reply.text.length}`,
+          );
+          sizes.push(reply.body.data.length);
+          seen.push(...reply.body.data.map((d: Json) => d.downloadurl.id));
+          after = reply.body.next;
+        } while (after && sizes.length < 50);
+        assert.deepEqual(
+          seen,
+          Array.from({ length: 300 }, (_, i) => `fat${i}`),
+        );
+        assert.ok(sizes.length >= 10, `pages of ${sizes.join(', ')}`);
+        assert.ok(Math.max(...sizes) <= Math.floor(LIBRARY_LIMITS.pageBytes / 3900), `${sizes}`);
+      });
     });
   });
 

@@ -65,6 +65,24 @@ async function upsert<T extends Record<string, unknown>>(
   return id;
 }
 
+/** Deletes the keyed rows that `stale` picks, from the table and from `existing`. */
+async function removeRows(
+  tx: Tx,
+  table: 'track_groups' | 'tracks',
+  existing: Map<string, Record<string, unknown>>,
+  stale: (row: Record<string, unknown>) => boolean,
+  tally: ImportCounts,
+): Promise<void> {
+  for (const row of [...existing.values()].filter(stale)) {
+    await tx
+      .deleteFrom(table)
+      .where('id', '=', row.id as string)
+      .execute();
+    existing.delete(row.key as string);
+    tally.removed++;
+  }
+}
+
 async function keyed(tx: Tx, table: 'albums' | 'track_groups' | 'tracks' | 'content' | 'quiz') {
   const rows = (await tx
     .selectFrom(table)
@@ -155,24 +173,20 @@ export async function importCatalogue(db: Db, file: CatalogueFile): Promise<Impo
       // Groups and tracks of this album that the file no longer lists.
       const albumGroups = [...groups.values()].filter((r) => r.album_id === albumId);
       const albumGroupIds = new Set(albumGroups.map((r) => r.id as string));
-      for (const stale of [...tracks.values()].filter(
+      await removeRows(
+        tx,
+        'tracks',
+        tracks,
         (r) => albumGroupIds.has(r.group_id as string) && !fileTrackKeys.has(r.key as string),
-      )) {
-        await tx
-          .deleteFrom('tracks')
-          .where('id', '=', stale.id as string)
-          .execute();
-        tracks.delete(stale.key as string);
-        report.tracks.removed++;
-      }
-      for (const stale of albumGroups.filter((r) => !groupKeys.has(r.key as string))) {
-        await tx
-          .deleteFrom('track_groups')
-          .where('id', '=', stale.id as string)
-          .execute();
-        groups.delete(stale.key as string);
-        report.groups.removed++;
-      }
+        report.tracks,
+      );
+      await removeRows(
+        tx,
+        'track_groups',
+        groups,
+        (r) => r.album_id === albumId && !groupKeys.has(r.key as string),
+        report.groups,
+      );
     }
 
     for (const [position, c] of (file.content ?? []).entries()) {

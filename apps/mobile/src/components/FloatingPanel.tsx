@@ -7,14 +7,15 @@
  *   </FloatingPanel>
  *
  * Props: `visible`; `onClose` (the backdrop's press, labelled "Close"); `testID` (the panel;
- * the backdrop is `${testID}-backdrop`); `label` (what a screen reader says of the panel);
+ * the backdrop is `${testID}-backdrop`); `title` (the dialog's heading, centred above its
+ * content); `label` (what a screen reader says of the panel; the title unless given);
  * `style` (the panel's own style, for example a width). Put it after the screen's content and
  * before its NoticeHost. It uses no BackHandler and no native modal: a screen that wants the
  * back key (Escape in the browser) to close it listens through platform/backKey.
  */
 import React from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors, radii, shadows, spacing } from '../theme';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors, fontSizes, radii, shadows, spacing } from '../theme';
 
 export const FLOATING_PANEL_TEXTS = { close: 'Close' } as const;
 
@@ -23,6 +24,7 @@ export interface FloatingPanelProps {
   onClose: () => void;
   children?: React.ReactNode;
   testID?: string;
+  title?: string;
   label?: string;
   style?: StyleProp<ViewStyle>;
 }
@@ -32,7 +34,8 @@ export default function FloatingPanel({
   onClose,
   children,
   testID,
-  label,
+  title,
+  label = title,
   style,
 }: FloatingPanelProps): React.JSX.Element | null {
   if (!visible) return null;
@@ -55,6 +58,11 @@ export default function FloatingPanel({
         role="dialog"
         aria-label={label}
       >
+        {title === undefined ? null : (
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+        )}
         {children}
       </View>
     </View>
@@ -76,5 +84,11 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 420,
     ...shadows.raised,
+  },
+  title: {
+    fontSize: fontSizes.heading,
+    fontWeight: '700',
+    color: colors.indigo,
+    textAlign: 'center',
   },
 });

@@ -67,10 +67,7 @@ export function CodeDialog({
 }: CodeDialogProps): React.JSX.Element {
   const wait = useResendWait(visible, request);
   return (
-    <FloatingPanel visible={visible} onClose={onClose} testID="otp-dialog" label={T.otpTitle}>
-      <Text style={styles.title} accessibilityRole="header">
-        {T.otpTitle}
-      </Text>
+    <FloatingPanel visible={visible} onClose={onClose} testID="otp-dialog" title={T.otpTitle}>
       <Text style={styles.phone} testID="otp-phone">
         {T.codeSentTo(phone)}
       </Text>
@@ -113,12 +110,6 @@ export function CodeDialog({
 }
 
 const styles = StyleSheet.create({
-  title: {
-    fontSize: fontSizes.heading,
-    fontWeight: '700',
-    color: colors.indigo,
-    textAlign: 'center',
-  },
   phone: {
     fontSize: fontSizes.body,
     color: colors.mutedText,

@@ -23,12 +23,9 @@ export interface TermsDialogProps {
 export function TermsDialog({ visible, onClose }: TermsDialogProps): React.JSX.Element {
   const { height } = useWindowDimensions();
   return (
-    <FloatingPanel visible={visible} onClose={onClose} testID="terms-dialog" label={T.termsDialog}>
-      <Text style={styles.title} accessibilityRole="header">
-        {T.termsDialog}
-      </Text>
+    <FloatingPanel visible={visible} onClose={onClose} testID="terms-dialog" title={T.termsDialog}>
       <ScrollView
-        style={{ height: height * 0.65 }}
+        style={[styles.scroll, { height: height * 0.65 }]}
         contentContainerStyle={styles.text}
         testID="terms-text"
         accessibilityLabel={T.termsDialog}
@@ -56,13 +53,7 @@ export function TermsDialog({ visible, onClose }: TermsDialogProps): React.JSX.E
 const text = { fontSize: fontSizes.body, lineHeight: 21, color: colors.text } as const;
 
 const styles = StyleSheet.create({
-  title: {
-    fontSize: fontSizes.heading,
-    fontWeight: '700',
-    color: colors.indigo,
-    textAlign: 'center',
-    marginBottom: spacing.md,
-  },
+  scroll: { marginTop: spacing.md },
   text: { paddingRight: spacing.xs },
   close: { marginTop: spacing.md, alignSelf: 'stretch' },
   paragraph: { ...text, marginBottom: spacing.md - spacing.xs },

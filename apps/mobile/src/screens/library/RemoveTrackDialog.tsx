@@ -39,11 +39,8 @@ export function RemoveTrackDialog({
       visible={visible}
       onClose={onCancel}
       testID="remove-dialog"
-      label={T.removeTitle}
+      title={T.removeTitle}
     >
-      <Text style={styles.title} accessibilityRole="header">
-        {T.removeTitle}
-      </Text>
       <Text style={styles.track} testID="remove-track">
         {T.removeMessage(title ?? '')}
       </Text>
@@ -68,12 +65,6 @@ export function RemoveTrackDialog({
 }
 
 const styles = StyleSheet.create({
-  title: {
-    fontSize: fontSizes.heading,
-    fontWeight: '700',
-    color: colors.indigo,
-    textAlign: 'center',
-  },
   track: {
     fontSize: fontSizes.body,
     color: colors.text,

@@ -31,6 +31,36 @@ export interface ContactForm {
   description: string;
 }
 
+/**
+ * The form's fields in their order: e-mail and phone are checked ("Submit" says `refusal`
+ * under a refused one), the others take sentences.
+ */
+const FIELDS: {
+  field: keyof ContactForm;
+  label: 'name' | 'email' | 'phone' | 'subject' | 'message';
+  testID: string;
+  keyboardType?: 'email-address' | 'phone-pad';
+  refusal?: string;
+}[] = [
+  { field: 'name', label: 'name', testID: 'contact-name' },
+  {
+    field: 'email',
+    label: 'email',
+    testID: 'contact-email',
+    keyboardType: 'email-address',
+    refusal: FIELD_ERRORS.email,
+  },
+  {
+    field: 'phone',
+    label: 'phone',
+    testID: 'contact-phone',
+    keyboardType: 'phone-pad',
+    refusal: FIELD_ERRORS.phone,
+  },
+  { field: 'subject', label: 'subject', testID: 'contact-subject' },
+  { field: 'description', label: 'message', testID: 'contact-message' },
+];
+
 const EMPTY: ContactForm = { name: '', email: '', phone: '', subject: '', description: '' };
 
 /** "Submit" is enabled while every field holds text (spaces count as text). */
@@ -43,7 +73,7 @@ export default function ContactUsScreen(_props: Props): React.JSX.Element {
   const [form, setForm] = useState<ContactForm>(EMPTY);
   const [sending, setSending] = useState(false);
   /** The fields whose form the last "Submit" refused, until they are changed. */
-  const [refused, setRefused] = useState<{ email?: boolean; phone?: boolean }>({});
+  const [refused, setRefused] = useState<Partial<Record<keyof ContactForm, boolean>>>({});
   const disable = !canSubmit(form) || sending;
 
   const set = (field: keyof ContactForm) => (text: string) => {
@@ -87,44 +117,18 @@ export default function ContactUsScreen(_props: Props): React.JSX.Element {
     <ScreenFrame testID="contactus-screen">
       <HeaderBar title={T.title} onBack={() => navigateTo('Home')} testID="contactus" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <TextField
-          label={T.name}
-          value={form.name}
-          onChangeText={set('name')}
-          autoCapitalize="sentences"
-          testID="contact-name"
-        />
-        <TextField
-          label={T.email}
-          error={refused.email ? FIELD_ERRORS.email : null}
-          value={form.email}
-          onChangeText={set('email')}
-          keyboardType="email-address"
-          testID="contact-email"
-        />
-        <TextField
-          label={T.phone}
-          error={refused.phone ? FIELD_ERRORS.phone : null}
-          value={form.phone}
-          onChangeText={set('phone')}
-          keyboardType="phone-pad"
-          testID="contact-phone"
-        />
-        <TextField
-          label={T.subject}
-          value={form.subject}
-          onChangeText={set('subject')}
-          autoCapitalize="sentences"
-          testID="contact-subject"
-        />
-        <TextField
-          label={T.message}
-          value={form.description}
-          onChangeText={set('description')}
-          autoCapitalize="sentences"
-          multiline
-          testID="contact-message"
-        />
+        {FIELDS.map(({ field, label, testID, keyboardType, refusal }) => (
+          <TextField
+            key={field}
+            label={T[label]}
+            error={refused[field] ? (refusal ?? null) : null}
+            value={form[field]}
+            onChangeText={set(field)}
+            {...(keyboardType ? { keyboardType } : { autoCapitalize: 'sentences' })}
+            multiline={field === 'description'}
+            testID={testID}
+          />
+        ))}
         <PillButton
           testID="contact-submit"
           label={T.submit}

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it, mock } from 'node:test';
 import { openDatabase } from '../src/db/database';
-import { LIBRARY_LIMITS, savedBytes } from '../src/db/downloads';
+import { savedBytes } from '../src/db/downloads';
 import { migrateTo, migrateToLatest } from '../src/db/migrations';
 import {
   backends,
@@ -136,7 +136,7 @@ for (const backend of backends()) {
 
       it('keeps 10,000 saved tracks at most, also against parallel saves; a repeat still answers "Success"', async () => {
         const user = await signUp(server);
-        await seed(user, LIBRARY_LIMITS.tracks - 3, (i) => JSON.stringify({ id: `s${i}` }));
+        await seed(user, 10_000 - 3, (i) => JSON.stringify({ id: `s${i}` }));
         assert.equal((await save(user, { id: 'one' })).status, 201);
         const parallel = await Promise.all(
           Array.from({ length: 8 }, (_, i) => save(user, { id: `p${i}` })),
@@ -154,7 +154,7 @@ for (const backend of backends()) {
           .select((eb) => eb.fn.countAll<number>().as('count'))
           .where('user_id', '=', user.id)
           .executeTakeFirstOrThrow();
-        assert.equal(Number(count), LIBRARY_LIMITS.tracks);
+        assert.equal(Number(count), 10_000);
 
         // One removed, one more fits.
         const first = await server.post(
@@ -195,10 +195,8 @@ for (const backend of backends()) {
             { token: user.token },
           );
           assert.equal(reply.status, 200);
-          assert.ok(
-            reply.text.length <= LIBRARY_LIMITS.pageBytes + 64 * 1024,
-            `${reply.text.length}`,
-          );
+          // 64 KB of records, and past that at most the one record that began the page.
+          assert.ok(reply.text.length <= 128 * 1024, `${reply.text.length}`);
           sizes.push(reply.body.data.length);
           seen.push(...reply.body.data.map((d: Json) => d.downloadurl.id));
           after = reply.body.next;
@@ -208,7 +206,8 @@ for (const backend of backends()) {
           Array.from({ length: 300 }, (_, i) => `fat${i}`),
         );
         assert.ok(sizes.length >= 10, `pages of ${sizes.join(', ')}`);
-        assert.ok(Math.max(...sizes) <= Math.floor(LIBRARY_LIMITS.pageBytes / 3900), `${sizes}`);
+        // 64 KB holds 16 records of 3.9 KB.
+        assert.ok(Math.max(...sizes) <= 16, `${sizes}`);
       });
     });
   });

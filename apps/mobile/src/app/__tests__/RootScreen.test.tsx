@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { FakeAudioPlayer } from '@test/fakeAudio';
-import { PAUSE, PLAY, store } from '../ambientStore';
+import { store } from '../ambientStore';
 import RootScreen from '../RootScreen';
 
 jest.mock('../../screens/account/SignInScreen', () => require('@test/screenStands').signInScreen);
@@ -37,15 +37,15 @@ describe('RootScreen and the rain loop', () => {
     const rain = FakeAudioPlayer.instances[0]!;
     rain.currentTime = 12.5;
     const sequence: [string, () => void, boolean][] = [
-      ['PAUSE', () => store.dispatch({ type: PAUSE }), false],
-      ['PAUSE again', () => store.dispatch({ type: PAUSE }), false],
-      ['PLAY', () => store.dispatch({ type: PLAY }), true],
+      ['PAUSE', () => store.dispatch({ type: 'PAUSE' }), false],
+      ['PAUSE again', () => store.dispatch({ type: 'PAUSE' }), false],
+      ['PLAY', () => store.dispatch({ type: 'PLAY' }), true],
       ['background', () => changeAppState('background'), false],
       ['foreground', () => changeAppState('active'), true],
       ['inactive', () => changeAppState('inactive'), false],
-      ['PAUSE while away', () => store.dispatch({ type: PAUSE }), false],
+      ['PAUSE while away', () => store.dispatch({ type: 'PAUSE' }), false],
       ['back, still held', () => changeAppState('active'), false],
-      ['PLAY', () => store.dispatch({ type: PLAY }), true],
+      ['PLAY', () => store.dispatch({ type: 'PLAY' }), true],
     ];
     for (const [step, run, playing] of sequence) {
       act(run);
@@ -64,7 +64,7 @@ describe('RootScreen and the rain loop', () => {
     await act(async () => {});
     const rain = FakeAudioPlayer.instances[0]!;
     await act(async () => {
-      store.dispatch({ type: PAUSE }); // the player opens
+      store.dispatch({ type: 'PAUSE' }); // the player opens
       await PlaybackService.setup();
       await PlaybackService.reset();
       await PlaybackService.add({ url: 'http://x/1-Tide.mp3', duration: 30 });
@@ -73,7 +73,7 @@ describe('RootScreen and the rain loop', () => {
     const track = FakeAudioPlayer.instances[1]!;
     act(() => {
       // The player closes while its track plays.
-      store.dispatch({ type: PAUSE });
+      store.dispatch({ type: 'PAUSE' });
       backgroundHold.leftPlaying(store.getState().notification);
     });
     expect(rain.playing).toBe(false);
@@ -87,8 +87,8 @@ describe('RootScreen and the rain loop', () => {
     // A video that closes while a track plays does not let the rain sound under it.
     await act(async () => {
       await PlaybackService.play();
-      store.dispatch({ type: PAUSE });
-      store.dispatch({ type: PLAY });
+      store.dispatch({ type: 'PAUSE' });
+      store.dispatch({ type: 'PLAY' });
     });
     expect(rain.playing).toBe(false);
     await act(async () => PlaybackService.destroy());

@@ -1,4 +1,4 @@
-import { PAUSE, PLAY, createAmbientStore, notificationReducer, pause, play } from '../ambientStore';
+import { createAmbientStore, notificationReducer, pause, play } from '../ambientStore';
 
 describe('the ambient store', () => {
   it('starts with the loop free to play', () => {
@@ -8,11 +8,12 @@ describe('the ambient store', () => {
   it('"PAUSE" holds the loop, twice still held, and "PLAY" frees it; each time a new slice', () => {
     const store = createAmbientStore();
     const seen = [store.getState().notification];
+    // The action types as the screens dispatch them.
     for (const [type, held] of [
-      [PAUSE, true],
-      [PAUSE, true],
-      [PLAY, false],
-      [PLAY, false],
+      ['PAUSE', true],
+      ['PAUSE', true],
+      ['PLAY', false],
+      ['PLAY', false],
     ] as const) {
       store.dispatch({ type });
       const slice = store.getState().notification;
@@ -24,7 +25,7 @@ describe('the ambient store', () => {
 
   it('leaves the slice and the state record untouched for any other action, payload or not', () => {
     const store = createAmbientStore();
-    store.dispatch({ type: PAUSE });
+    store.dispatch({ type: 'PAUSE' });
     const before = store.getState();
     store.dispatch({ type: 'SOMETHING_ELSE', payload: { play: false } });
     store.dispatch({ type: 'play' });
@@ -33,7 +34,7 @@ describe('the ambient store', () => {
   });
 
   it('ignores a payload on "PLAY"/"PAUSE" and builds the initial slice when none is given', () => {
-    expect(notificationReducer(undefined, { type: PAUSE, payload: { play: false } })).toEqual({
+    expect(notificationReducer(undefined, { type: 'PAUSE', payload: { play: false } })).toEqual({
       play: true,
     });
     const slice = { play: true };

@@ -3,26 +3,24 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import { FakeAudioPlayer } from '@test/fakeAudio';
 import AmbientLoop from '../AmbientLoop';
-import {
-  DEFAULT_MIXER,
-  MIXER_KEY,
-  createSoundMixer,
-  parseMixer,
-  soundMixer,
-  type MixerSettings,
-} from '../soundMixer';
+import { createSoundMixer, parseMixer, soundMixer, type MixerSettings } from '../soundMixer';
+
+/** Where the settings are kept on the device (an update must still find them there). */
+const KEPT_UNDER = '@sounds';
 
 describe('the kept settings', () => {
   const wind = (text: string | null) => parseMixer(text).wind;
+  // A loop that was never switched on: off, at the volume it first plays at.
+  const untouched = { on: false, volume: 0.7 };
 
   it.each<[string, string | null, MixerSettings['wind']]>([
-    ['nothing kept', null, DEFAULT_MIXER.wind],
-    ['not JSON', '{"wind":', DEFAULT_MIXER.wind],
-    ['not a record', '"loud"', DEFAULT_MIXER.wind],
+    ['nothing kept', null, untouched],
+    ['not JSON', '{"wind":', untouched],
+    ['not a record', '"loud"', untouched],
     ['wind on at a volume', '{"wind":{"on":true,"volume":0.35}}', { on: true, volume: 0.35 }],
     ['a volume past the ends', '{"wind":{"on":true,"volume":7}}', { on: true, volume: 1 }],
     ['a negative volume', '{"wind":{"on":false,"volume":-1}}', { on: false, volume: 0 }],
-    ['members of the wrong type', '{"wind":{"on":"yes","volume":"0.2"}}', DEFAULT_MIXER.wind],
+    ['members of the wrong type', '{"wind":{"on":"yes","volume":"0.2"}}', untouched],
   ])('%s', (_case, text, expected) => {
     expect(wind(text)).toEqual(expected);
   });
@@ -45,7 +43,7 @@ describe('the kept settings', () => {
     const first = createSoundMixer(storage);
     await first.set('fire', { on: true });
     await first.set('rain', { volume: 0.456 });
-    expect(JSON.parse(items.get(MIXER_KEY)!)).toMatchObject({
+    expect(JSON.parse(items.get(KEPT_UNDER)!)).toMatchObject({
       fire: { on: true, volume: 0.7 },
       rain: { on: true, volume: 0.46 },
     });
@@ -87,7 +85,7 @@ describe('AmbientLoop plays the mix', () => {
       playing: true,
       volume: 0.7,
     });
-    expect(JSON.parse((await AsyncStorage.getItem(MIXER_KEY))!).wind).toEqual({
+    expect(JSON.parse((await AsyncStorage.getItem(KEPT_UNDER))!).wind).toEqual({
       on: true,
       volume: 0.7,
     });

@@ -1,7 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
-import { NOTICE_DURATION_MS, NoticeHost, notices, useNotices } from '../notices';
+import { NoticeHost, notices, useNotices } from '../notices';
+
+/** How long a notice stays readable. */
+const NOTICE_DURATION_MS = 3000;
 
 jest.useFakeTimers();
 

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { navigateTo } from '../navigateTo';
-import { TAB_NAMES, type NavigableRoute } from '../routes';
+import type { NavigableRoute } from '../routes';
 import { place, renderApp, routeOn } from '@test/renderApp';
 
 jest.mock('../../screens/account/SignInScreen', () => require('@test/screenStands').signInScreen);
@@ -190,6 +190,8 @@ describe('navigateTo', () => {
 });
 
 describe('the tab bar', () => {
+  // The tabs' labels, as the bar shows them.
+  const TAB_NAMES = ['Home', 'Connection', 'Content', 'Download'];
   const barShown = () => TAB_NAMES.every((tab) => screen.queryByTestId(`tab-${tab}`) !== null);
   const barHidden = () => TAB_NAMES.every((tab) => screen.queryByTestId(`tab-${tab}`) === null);
 

@@ -3,7 +3,10 @@ import type { LoginReply } from '@sorivel/contract';
 import * as SecureStore from 'expo-secure-store';
 import { endSession } from '../../session/endSession';
 import { startSession } from '../../session/startSession';
-import { TOKEN_KEY, getSessionToken, readUserId, setKey } from '../sessionKeys';
+import { getSessionToken, readUserId, setKey } from '../sessionKeys';
+
+/** The session token's name in the keystore (a token kept by an earlier version is found under it). */
+const TOKEN_KEY = 'sorivel.session-token';
 
 jest.mock('../../navigation/navigateTo', () => ({ navigateTo: jest.fn() }));
 
@@ -54,7 +57,10 @@ describe('session keys', () => {
   it('keeps the session token apart from the keys, and the end of the session clears both', async () => {
     await startSession(reply('Admin', 'secret-token')).written;
     await AsyncStorage.setItem('@other', 'x');
-    expect(await AsyncStorage.getItem(TOKEN_KEY)).toBeNull();
+    // In the keystore under its own name, and under no key of the store beside it.
+    expect(await SecureStore.getItemAsync(TOKEN_KEY)).toBe('secret-token');
+    const kept = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    expect(kept.map(([, value]) => value)).not.toContain('secret-token');
     expect(await getSessionToken()).toBe('secret-token');
 
     await endSession({ revoke: false });

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { operations, type LoginReply } from '@sorivel/contract';
 import { navigateTo } from '../../navigation/navigateTo';
 import * as ServerApi from '../../server/ServerApi';
-import { getSessionToken, SESSION_KEYS, TOKEN_KEY } from '../../server/sessionKeys';
+import { getSessionToken } from '../../server/sessionKeys';
 import { registerAccount, testServerUrl, withNodeFetch } from '@test/realServer';
 import { endSession } from '../endSession';
 import { phoneAuth } from '../phoneAuth';
@@ -35,6 +35,9 @@ const tokenLayout = (
   jest.requireMock('../../platform/secureStore') as { held: { layout: 'phone' | 'browser' } }
 ).held;
 
+/** Where the browser keeps the token: beside the keys, under this name (kept across updates). */
+const BROWSER_TOKEN_KEY = '@sorivel.session-token';
+
 const setItem = jest.mocked(AsyncStorage.setItem);
 const navigate = jest.mocked(navigateTo);
 
@@ -61,17 +64,12 @@ async function statusWith(token: string, id: string): Promise<number> {
 }
 
 describe.each([
-  [
-    'the phone keystore',
-    'phone',
-    '+919800000033',
-    [SESSION_KEYS.session, SESSION_KEYS.id, SESSION_KEYS.access],
-  ],
+  ['the phone keystore', 'phone', '+919800000033', ['@session', '@id', '@access']],
   [
     'the browser, the token beside the keys',
     'browser',
     '+919800000035',
-    [SESSION_KEYS.session, SESSION_KEYS.id, `@${TOKEN_KEY}`, SESSION_KEYS.access],
+    ['@session', '@id', BROWSER_TOKEN_KEY, '@access'],
   ],
 ] as const)('with the token in %s', (_where, layout, phone, storedKeys) => {
   beforeEach(() => {
@@ -92,11 +90,11 @@ describe.each([
     expect(started).toMatchObject({ ok: true, admin: false });
     expect(setItem.mock.calls.map(([key]) => key)).toEqual(storedKeys);
     expect(
-      setItem.mock.calls.filter(([key]) => key.startsWith('@') && key !== `@${TOKEN_KEY}`),
+      setItem.mock.calls.filter(([key]) => key.startsWith('@') && key !== BROWSER_TOKEN_KEY),
     ).toEqual([
-      [SESSION_KEYS.session, 'active'],
-      [SESSION_KEYS.id, reply.id],
-      [SESSION_KEYS.access, 'Client'],
+      ['@session', 'active'],
+      ['@id', reply.id],
+      ['@access', 'Client'],
     ]);
     const token = await getSessionToken();
     expect(token).toBe(reply.token);

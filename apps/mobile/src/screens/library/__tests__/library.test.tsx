@@ -7,7 +7,9 @@ import { saveSessionToken } from '../../../server/sessionKeys';
 import { place, renderApp, routeOn } from '@test/renderApp';
 import { testServerUrl } from '@test/realServer';
 import { eventually, registerAccount, settle, traffic, withRealServer } from '@test/harness';
-import { PAGE_SIZE } from '../../../loading/usePagedList';
+
+/** Saved tracks the app asks for at a time. */
+const PAGE_SIZE = 50;
 
 jest.mock('../../account/SignInScreen', () => require('@test/screenStands').signInScreen);
 jest.mock('../../player/PlayerScreen', () => require('@test/screenStands').playerScreen);

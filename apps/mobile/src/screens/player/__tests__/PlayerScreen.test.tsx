@@ -23,7 +23,7 @@ import {
 } from '@test/harness';
 import PlayerControls from '../PlayerControls';
 import { backgroundHold } from '../../../playback/ambientHold';
-import PlayerScreen, { PLAYER_OPTIONS, playerMemory } from '../PlayerScreen';
+import PlayerScreen, { playerMemory } from '../PlayerScreen';
 import { FakePlaybackService } from '@test/fakePlaybackService';
 
 // The phone's playback service is the one thing that cannot run here.
@@ -107,7 +107,13 @@ describe('the player screen', () => {
     const store = await openPlayer({ uri: track, songName: 'Singing Bowls', album });
     expect(rainHeld(store)).toBe(true);
     expect(service.calls).toEqual(['setup', 'setOptions', 'reset', `add ${track.url}`, 'play']);
-    expect(service.options).toEqual(PLAYER_OPTIONS);
+    // The notification offers play, pause and stop (play and pause when compact); the
+    // service stops with the app.
+    expect(service.options).toEqual({
+      stopWithApp: true,
+      capabilities: ['play', 'pause', 'stop'],
+      compactCapabilities: ['play', 'pause'],
+    });
     // The notification shows the track's title with the album's name and picture.
     expect(service.queue).toEqual([
       expect.objectContaining({ ...track, album: album.name, artwork: album.picture }),

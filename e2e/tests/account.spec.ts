@@ -116,16 +116,23 @@ test('a new user signs up, edits the profile, resets the PIN, signs in again and
     /\/uploads\/Images\/.+portrait\.png$/,
   );
 
-  // The PIN reset refuses a PIN of 3 characters with the server's text, then takes 4.
+  // The PIN reset refuses a PIN of 3 characters with the server's text and a wrong current
+  // PIN, then takes 4 with the current one.
   await page.getByTestId('menu-reset').click();
+  await expect(page.getByLabel('Current PIN')).toBeVisible();
+  await page.getByTestId('current-password-input').fill('4321');
   await page.getByTestId('new-password-input').fill('123');
   await page.getByTestId('confirm-password-input').fill('123');
   await page.getByTestId('reset-submit').click();
   await closeAlert(page, 'PIN must be exactly 4 characters');
+  await page.getByTestId('current-password-input').fill('1111');
   await page.getByTestId('new-password-input').fill('8642');
   await page.getByTestId('confirm-password-input').fill('8642');
   await page.getByTestId('reset-submit').click();
-  await closeAlert(page, 'Success');
+  await closeAlert(page, 'The current PIN is not right');
+  await page.getByTestId('current-password-input').fill('4321');
+  await page.getByTestId('reset-submit').click();
+  await closeAlert(page, 'Success. Your other devices are signed out.');
   await page.getByTestId('resetpassword-back').click();
 
   // Sign-out leaves for the sign-in screen; the new PIN signs in.

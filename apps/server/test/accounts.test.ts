@@ -132,7 +132,7 @@ for (const backend of backends()) {
         );
         const reset = await server.post(
           'resetPassword',
-          { userid: user.id, password: pin },
+          { userid: user.id, currentpassword: user.pin, password: pin },
           { token: user.token },
         );
         assert.deepEqual(
@@ -145,16 +145,30 @@ for (const backend of backends()) {
       assert.equal(stillOld.body.message, 'Success');
     });
 
-    it('resets the PIN: the old one stops working, other sessions end, the caller stays signed in', async () => {
+    it('resets the PIN with the current one: the old one stops working, other sessions end, the caller stays signed in', async () => {
       const user = await signUp(server, { pin: '1111' });
       const elsewhere = (await server.post('login', { phone: user.phone, password: '1111' })).body
         .token as string;
-      const reset = await server.post(
-        'resetPassword',
-        { userid: user.id, password: 'wxyz' },
-        { token: user.token },
+      const reset = (currentpassword: string | undefined) =>
+        server.post(
+          'resetPassword',
+          { userid: user.id, currentpassword, password: 'wxyz' },
+          { token: user.token },
+        );
+      // A session token alone does not change the PIN.
+      assert.equal((await reset(undefined)).status, 400);
+      const wrong = await reset('2222');
+      assert.deepEqual(
+        [wrong.status, wrong.body],
+        [403, { message: 'The current PIN is not right' }],
       );
-      assert.deepEqual([reset.status, reset.body], [200, { message: 'Success' }]);
+      assert.equal(
+        (await server.post('getUserDetails', { id: user.id }, { token: elsewhere })).status,
+        200,
+        'a refused change ends no session',
+      );
+      const done = await reset('1111');
+      assert.deepEqual([done.status, done.body], [200, { message: 'Success' }]);
 
       assert.equal(
         (await server.post('login', { phone: user.phone, password: '1111' })).body.message,
@@ -339,8 +353,14 @@ for (const backend of backends()) {
     it('moves an account to another phone number with a proof for exactly that number', async () => {
       const user = await signUp(server);
       const other = await signUp(server);
-      const change = (phone: string, verification: string) =>
-        server.post('changephone', { userid: user.id, phone, verification }, { token: user.token });
+      const elsewhere = (await server.post('login', { phone: user.phone, password: user.pin })).body
+        .token as string;
+      const change = (phone: string, verification: string, currentpassword = user.pin) =>
+        server.post(
+          'changephone',
+          { userid: user.id, phone, verification, currentpassword },
+          { token: user.token },
+        );
 
       const taken = await change(other.phone, await verifyPhone(server, other.phone));
       assert.deepEqual([taken.status, taken.body], [409, { message: 'phone already registered' }]);
@@ -355,6 +375,16 @@ for (const backend of backends()) {
 
       const spaced = `+1 ${target.slice(2)}`;
       const proof = await verifyPhone(server, spaced);
+      // Without the right current PIN nothing moves, and the proof stays good.
+      const wrongPin = await change(spaced, proof, '9999');
+      assert.deepEqual(
+        [wrongPin.status, wrongPin.body],
+        [403, { message: 'The current PIN is not right' }],
+      );
+      assert.equal(
+        (await server.post('getUserDetails', { id: user.id }, { token: elsewhere })).status,
+        200,
+      );
       const moved = await change(spaced, proof);
       assert.deepEqual([moved.status, moved.body], [200, { message: 'Success' }]);
       assert.equal((await change(target, proof)).status, 403, 'the proof is spent');
@@ -368,6 +398,28 @@ for (const backend of backends()) {
       );
       const details = await server.post('getUserDetails', { id: user.id }, { token: user.token });
       assert.equal(details.body.data.phone, target);
+      // The account's other sign-ins ended with the move; the caller's stays.
+      assert.equal(
+        (await server.post('getUserDetails', { id: user.id }, { token: elsewhere })).status,
+        401,
+      );
+    });
+
+    it('counts wrong current PINs toward the PIN lock: a stolen token cannot guess on', async () => {
+      const user = await signUp(server, { pin: '1357' });
+      const reset = (currentpassword: string) =>
+        server.post(
+          'resetPassword',
+          { userid: user.id, currentpassword, password: '0000' },
+          { token: user.token },
+        );
+      for (let i = 0; i < 10; i++) assert.equal((await reset(`9${i}99`)).status, 403);
+      const locked = await reset('1357');
+      assert.deepEqual([locked.status, locked.body], [429, { message: 'Too many attempts' }]);
+      assert.equal(
+        (await server.post('login', { phone: user.phone, password: '1357' })).body.message,
+        'Too many attempts',
+      );
     });
 
     it('updates the name and the e-mail; an e-mail of another account is refused', async () => {

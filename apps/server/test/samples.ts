@@ -22,7 +22,7 @@ export function sampleBody(name: OperationName, ids: SampleIds): unknown {
     UpdateUser: { userid, name: 'Sam' },
     UpdateEmail: { userid, email: '' },
     UpdateUserImage: { userid, url: ids.pictureUrl },
-    resetPassword: { userid, password: '1234' },
+    resetPassword: { userid, currentpassword: '1234', password: '1234' },
     contactUs: {
       description: 'Hello',
       phone: '+15551234',
@@ -53,6 +53,7 @@ export function sampleBody(name: OperationName, ids: SampleIds): unknown {
       userid,
       phone: ids.phone ?? '+15550009998',
       verification: ids.phoneProof ?? 'proof',
+      currentpassword: '1234',
     },
     listened: {
       userid,

@@ -154,7 +154,7 @@ describe('request logs', () => {
     });
     await server.post(
       'resetPassword',
-      { userid: login.body.id, password: 'toolong' },
+      { userid: login.body.id, currentpassword: pin, password: 'toolong' },
       { token: login.body.token },
     );
 

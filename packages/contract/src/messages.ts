@@ -15,6 +15,7 @@ export const Messages = {
   /* accounts */
   phoneRegistered: 'phone already registered',
   pinLength: 'PIN must be exactly 4 characters',
+  currentPinWrong: 'The current PIN is not right',
   pictureNotAllowed: 'Picture not allowed: upload it through /user/uploadurl first',
   uploadsPerHour: 'Upload limit reached: 10 pictures an hour; try again later',
   uploadsPerDay: 'Upload limit reached: 20 MB of pictures a day; try again tomorrow',

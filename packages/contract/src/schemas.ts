@@ -189,11 +189,15 @@ export type ListeningRequest = Static<typeof ListeningRequest>;
 export const GetDownloadsRequest = Type.Object({ id: UserId, ...Paging });
 export type GetDownloadsRequest = Static<typeof GetDownloadsRequest>;
 
-/** Moves the account to another phone number; `verification` is the proof for that number. */
+/**
+ * Moves the account to another phone number; `verification` is the proof for that number,
+ * `currentpassword` the account's PIN now (a session token alone does not move an account).
+ */
 export const ChangePhoneRequest = Type.Object({
   userid: UserId,
   phone: Text(32),
   verification: Text(2048),
+  currentpassword: Text(64),
 });
 export type ChangePhoneRequest = Static<typeof ChangePhoneRequest>;
 
@@ -206,7 +210,12 @@ export type UpdateEmailRequest = Static<typeof UpdateEmailRequest>;
 export const UpdateUserImageRequest = Type.Object({ userid: UserId, url: Text(2048) });
 export type UpdateUserImageRequest = Static<typeof UpdateUserImageRequest>;
 
-export const ResetPasswordRequest = Type.Object({ userid: UserId, password: Text(64) });
+/** A new PIN (`password`); `currentpassword` is the PIN it replaces. */
+export const ResetPasswordRequest = Type.Object({
+  userid: UserId,
+  currentpassword: Text(64),
+  password: Text(64),
+});
 export type ResetPasswordRequest = Static<typeof ResetPasswordRequest>;
 
 export const ContactUsRequest = Type.Object({

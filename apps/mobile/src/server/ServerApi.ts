@@ -132,8 +132,16 @@ export function phoneVerify(verificationId: string, code: string) {
  * phoneVerify gave for exactly that number. "phone already registered" when another account
  * has it.
  */
-export function changephone(record: { phone: string; verification: string }) {
-  return call('changephone', { phone: record.phone, verification: record.verification });
+export function changephone(record: {
+  phone: string;
+  verification: string;
+  currentpassword: string;
+}) {
+  return call('changephone', {
+    phone: record.phone,
+    verification: record.verification,
+    currentpassword: record.currentpassword,
+  });
 }
 
 /**
@@ -163,8 +171,12 @@ export function UpdateUserImage(record: { url: string }) {
   return call('UpdateUserImage', { url: record.url });
 }
 
-export function resetPassword(record: { password: string }) {
-  return call('resetPassword', { password: record.password });
+/** A new PIN, with the one it replaces (`currentpassword`). */
+export function resetPassword(record: { currentpassword: string; password: string }) {
+  return call('resetPassword', {
+    currentpassword: record.currentpassword,
+    password: record.password,
+  });
 }
 
 /** A presigned POST for a new profile picture. */

@@ -128,6 +128,15 @@ export class UsersRepository {
   }
 
   /** A new PIN (hashed beforehand), and the end of every other session, in one transaction. */
+  /** Ends every session of the account but the one named. */
+  async endOtherSessions(id: string, keepTokenHash: string): Promise<void> {
+    await this.db
+      .deleteFrom('sessions')
+      .where('user_id', '=', id)
+      .where('token_hash', '!=', keepTokenHash)
+      .execute();
+  }
+
   async updatePin(id: string, pinHash: string, keepTokenHash: string): Promise<void> {
     await this.db.transaction().execute(async (tx) => {
       await tx

@@ -33,6 +33,23 @@ function checkEmail(email: string, { emptyAllowed }: { emptyAllowed: boolean }):
   if (!isEmailAddress(email)) refuse(400, Messages.invalidEmail);
 }
 
+/**
+ * Checks the account's PIN now, as a sign-in does: counted before it runs, so that a stolen
+ * session token cannot guess its way past the PIN lock. 403 when it is not right.
+ */
+async function checkCurrentPin(ctx: AppContext, userId: string, pin: string): Promise<void> {
+  const user = (await ctx.users.byId(userId)) ?? refuse(404, Messages.notFound);
+  if (!(await ctx.users.reservePinCheck(user.id, ctx.now(), PIN_LOCK)))
+    refuse(429, Messages.tooManyAttempts);
+  let right = false;
+  try {
+    right = await ctx.pins.verify(pin, user.pin_hash);
+  } finally {
+    await ctx.users.finishPinCheck(user.id, right);
+  }
+  if (!right) refuse(403, Messages.currentPinWrong);
+}
+
 /** The canonical form of a phone a request names; refused when it is not a full number. */
 function phoneOf(typed: string): string {
   return canonicalPhone(typed) ?? refuse(400, Messages.invalidPhone);
@@ -136,8 +153,10 @@ export async function userRoutes(app: FastifyInstance, deps: OperationDeps): Pro
     deps,
     'changephone',
     async (request) => {
-      const userId = request.session!.userId;
+      const session = request.session!;
+      const userId = session.userId;
       const phone = phoneOf(request.body.phone);
+      await checkCurrentPin(ctx, userId, request.body.currentpassword);
       const giveBack = await ctx.verification.spend(request.body.verification, phone);
       const outcome = await ctx.users.changePhone(userId, phone);
       if (outcome !== 'changed') {
@@ -145,6 +164,8 @@ export async function userRoutes(app: FastifyInstance, deps: OperationDeps): Pro
         if (outcome === 'phone taken') refuse(409, Messages.phoneRegistered);
         refuse(404, Messages.notFound);
       }
+      // Another number ends every other sign-in of the account, as a new PIN does.
+      await ctx.users.endOtherSessions(userId, session.tokenHash);
       return { message: Messages.success };
     },
     limiters.signIn,
@@ -207,6 +228,7 @@ export async function userRoutes(app: FastifyInstance, deps: OperationDeps): Pro
   registerOperation(app, deps, 'resetPassword', async (request) => {
     const session = request.session!;
     checkPin(request.body.password);
+    await checkCurrentPin(ctx, session.userId, request.body.currentpassword);
     const pinHash = await ctx.pins.hash(request.body.password);
     // A new PIN ends every other sign-in of the account.
     await ctx.users.updatePin(session.userId, pinHash, session.tokenHash);

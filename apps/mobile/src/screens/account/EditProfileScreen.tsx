@@ -16,7 +16,7 @@ import PillButton from '../../components/PillButton';
 import LoadingOverlay from '../../components/LoadingOverlay';
 import RoundPicture from '../../components/RoundPicture';
 import ScreenFrame from '../../components/ScreenFrame';
-import { FIELD_ERRORS } from '../../components/TextField';
+import TextField, { FIELD_ERRORS } from '../../components/TextField';
 import { useNotices } from '../../components/notices';
 import { showAlert } from '../../components/showAlert';
 import { config } from '../../config';
@@ -194,6 +194,14 @@ export default function EditProfileScreen(_props: Props): React.JSX.Element {
             />
           }
         />
+        <TextField
+          label={T.currentPin}
+          secureTextEntry
+          value={phoneChange.currentPin}
+          onChangeText={phoneChange.setCurrentPin}
+          testID="phone-current-pin"
+          style={styles.currentPin}
+        />
       </ScrollView>
       <CodeDialog
         visible={phoneChange.isVisible}
@@ -219,6 +227,7 @@ export default function EditProfileScreen(_props: Props): React.JSX.Element {
 const PICTURE = 140;
 
 const styles = StyleSheet.create({
+  currentPin: { marginTop: spacing.md },
   content: { padding: spacing.lg, paddingBottom: spacing.xl },
   pictureBox: { alignSelf: 'center', width: PICTURE, height: PICTURE },
   pencil: {

@@ -1,8 +1,9 @@
 /**
- * Route "Resetpassword": the signed-in user types a new PIN twice and submits it. The
- * outcome shows in a system alert: "Success" only when the server says so, otherwise the
- * server's own text (a PIN that is not exactly 4 characters is refused), and the fields keep
- * what was typed.
+ * Route "Resetpassword": the signed-in user types the current PIN and a new PIN twice and
+ * submits them. The outcome shows in a system alert: "Success" only when the server says so
+ * (the new PIN ends the account's other sign-ins, which the alert says), otherwise the
+ * server's own text (a current PIN that is not right, a new PIN that is not exactly 4
+ * characters), and the fields keep what was typed.
  */
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useState } from 'react';
@@ -23,6 +24,7 @@ import { replyOutcome } from './replyOutcome';
 type Props = StackScreenProps<AccountStackParamList, 'Resetpassword'>;
 
 export default function ResetPinScreen(_props: Props): React.JSX.Element {
+  const [current, setCurrent] = useState('');
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [sending, setSending] = useState(false);
@@ -32,10 +34,16 @@ export default function ResetPinScreen(_props: Props): React.JSX.Element {
       showAlert(T.mismatch);
       return;
     }
+    if (!current) {
+      showAlert(T.currentMissing);
+      return;
+    }
     setSending(true);
     try {
-      const outcome = replyOutcome(await ServerApi.resetPassword({ password }));
-      showAlert(outcome.ok ? T.success : outcome.message);
+      const outcome = replyOutcome(
+        await ServerApi.resetPassword({ currentpassword: current, password }),
+      );
+      showAlert(outcome.ok ? `${T.success}. ${T.othersSignedOut}` : outcome.message);
     } catch (error) {
       showAlert(errorText(error));
     } finally {
@@ -47,6 +55,13 @@ export default function ResetPinScreen(_props: Props): React.JSX.Element {
     <ScreenFrame testID="resetpassword-screen">
       <HeaderBar title={T.title} onBack={() => navigateTo('Home')} testID="resetpassword" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <TextField
+          label={T.currentPassword}
+          secureTextEntry
+          value={current}
+          onChangeText={setCurrent}
+          testID="current-password-input"
+        />
         <TextField
           label={T.newPassword}
           secureTextEntry

@@ -45,6 +45,8 @@ export const editProfileTexts = {
   saveName: 'Save name',
   saveEmail: 'Save email',
   savePhone: 'Save phone',
+  /** Beside the new number: a change of number asks for the PIN. */
+  currentPin: 'Current PIN',
   countryPicker: 'Country code',
   uploading: 'Uploading picture',
 } as const;
@@ -59,7 +61,8 @@ export const editProfileNotices = {
   emailEmpty: "Email field can't be empty",
   pickFirst: 'Choose a picture first: tap the picture above',
   phoneSame: 'This is already your phone number',
-  phoneChanged: 'Phone number changed',
+  phoneChanged: 'Phone number changed; your other devices are signed out',
+  currentPinMissing: 'Type your current PIN to change the number',
   otpSending: 'OTP sending..',
   otpFailed: 'OTP failed',
   /** Followed by the error's text and one space. */
@@ -73,11 +76,15 @@ export const editProfileNotices = {
 
 export const resetPinTexts = {
   title: 'Reset Password',
+  currentPassword: 'Current PIN',
+  currentMissing: 'Type your current PIN',
   newPassword: 'New Password',
   confirmPassword: 'Confirm Password',
   submit: 'Submit',
   mismatch: "Name field can't be empty or password not match",
   success: 'Success',
+  /** Said after "Success": the new PIN ended the account's other sign-ins. */
+  othersSignedOut: 'Your other devices are signed out.',
 } as const;
 
 /** The `message` of a reply that reports success. */

@@ -1,7 +1,9 @@
 /**
  * The profile editor's phone change: an SMS code to the new number through the phone
  * sign-in layer, the code dialog, then `changephone` with the proof for exactly the number
- * the code went to. "phone already registered" when another account has that number.
+ * the code went to and the account's current PIN (typed beside the number before the code is
+ * sent). "phone already registered" when another account has that number; the change ends
+ * the account's other sign-ins.
  *
  *   const phoneChange = usePhoneChange({ notices, currentPhone: data?.phone, onChanged: reload });
  *   phoneChange.save();          // the tick of the "Phone" row
@@ -40,6 +42,8 @@ export interface PhoneChangeOptions {
 export function usePhoneChange({ notices, currentPhone, onChanged }: PhoneChangeOptions) {
   const [countryName, setCountryName] = useState(DEFAULT_COUNTRY);
   const [digits, setDigits] = useState('');
+  /** The account's PIN now, which a change of number needs beside the new number's code. */
+  const [currentPin, setCurrentPin] = useState('');
   /** The number last saved was not a phone number: said under the row until it is changed. */
   const [phoneRefused, setPhoneRefused] = useState(false);
   const [isVisible, setVisible] = useState(false);
@@ -91,8 +95,12 @@ export function usePhoneChange({ notices, currentPhone, onChanged }: PhoneChange
       notices.show('warning', N.warning, N.phoneSame);
       return;
     }
+    if (!currentPin) {
+      notices.show('warning', N.warning, N.currentPinMissing);
+      return;
+    }
     sendCode(phone);
-  }, [currentPhone, dialCode, digits, notices, sendCode]);
+  }, [currentPhone, currentPin, dialCode, digits, notices, sendCode]);
 
   /** "Send again": a new code to the number the last one went to. */
   const resend = useCallback(() => {
@@ -121,11 +129,16 @@ export function usePhoneChange({ notices, currentPhone, onChanged }: PhoneChange
       return;
     }
     try {
-      const reply = await ServerApi.changephone({ phone: pending.phone, verification: proof });
+      const reply = await ServerApi.changephone({
+        phone: pending.phone,
+        verification: proof,
+        currentpassword: currentPin,
+      });
       const outcome = replyOutcome(reply);
       setVisible(false);
       if (outcome.ok) {
         setDigits('');
+        setCurrentPin('');
         notices.show('success', N.success, N.phoneChanged);
         onChanged(pending.phone);
       } else {
@@ -136,7 +149,7 @@ export function usePhoneChange({ notices, currentPhone, onChanged }: PhoneChange
     } finally {
       setBusy(false);
     }
-  }, [busy, codeInput, notices, onChanged]);
+  }, [busy, codeInput, currentPin, notices, onChanged]);
 
   const close = useCallback(() => setVisible(false), []);
 
@@ -152,6 +165,8 @@ export function usePhoneChange({ notices, currentPhone, onChanged }: PhoneChange
       setPhoneRefused(false);
     }, []),
     phoneRefused,
+    currentPin,
+    setCurrentPin,
     isVisible,
     codeInput,
     setCodeInput,

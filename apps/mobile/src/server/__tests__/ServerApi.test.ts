@@ -40,8 +40,9 @@ const cases: [OperationName, () => Promise<unknown>, string | null][] = [
   ['logout', () => Api.logout('u1', 'token-1'), '{"userid":"u1"}'],
   [
     'changephone',
-    () => Api.changephone({ verification: 'proof', phone: '+15550100002' }),
-    '{"userid":"u1","phone":"+15550100002","verification":"proof"}',
+    () =>
+      Api.changephone({ verification: 'proof', phone: '+15550100002', currentpassword: '1234' }),
+    '{"userid":"u1","phone":"+15550100002","verification":"proof","currentpassword":"1234"}',
   ],
   ['getUserDetails', () => Api.getUserDetails(), '{"id":"u1"}'],
   ['UpdateUser', () => Api.UpdateUser({ name: ' Asha ' }), '{"userid":"u1","name":" Asha "}'],
@@ -53,8 +54,8 @@ const cases: [OperationName, () => Promise<unknown>, string | null][] = [
   ],
   [
     'resetPassword',
-    () => Api.resetPassword({ password: '9z9z' }),
-    '{"userid":"u1","password":"9z9z"}',
+    () => Api.resetPassword({ currentpassword: '1234', password: '9z9z' }),
+    '{"userid":"u1","currentpassword":"1234","password":"9z9z"}',
   ],
   [
     'uploadUrl',

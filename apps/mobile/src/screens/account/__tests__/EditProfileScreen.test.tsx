@@ -162,6 +162,7 @@ describe('the phone', () => {
 
   async function askForCode(phone: string) {
     typeInto('phone-input', phone.slice(3)); // after "+91", the country the row starts with
+    typeInto('phone-current-pin', '1234');
     press('phone-save');
     await expectNotice('Success', 'Code has been sent!');
     expect(screen.getByTestId('otp-dialog')).toBeOnTheScreen();
@@ -186,17 +187,37 @@ describe('the phone', () => {
     typeInto('phone-input', '9800000099');
     typeInto('otp-input', codeOf(next));
     press('confirm-code-button');
-    await expectNotice('Success', 'Phone number changed');
+    await expectNotice('Success', 'Phone number changed; your other devices are signed out');
     expect(screen.queryByTestId('otp-dialog')).toBeNull();
     expect(traffic.to('/user/changephone')[0]!.body).toEqual({
       userid: user.id,
       phone: next,
       verification: expect.any(String),
+      currentpassword: '1234',
     });
     expect((await details(user)).phone).toBe(next);
     await eventually(() =>
       expect(screen.getByTestId('phone-input')).toHaveProp('placeholder', next),
     );
+  });
+
+  it('asks for the current PIN before any code is sent, and a wrong one moves nothing', async () => {
+    const user = await newUser('+919800000023');
+    const next = '+919800000024';
+    await openEditor(user);
+    typeInto('phone-input', next.slice(3));
+    press('phone-save');
+    await expectNotice('Warning', 'Type your current PIN to change the number');
+    expect(screen.queryByTestId('otp-dialog')).toBeNull();
+    expect(traffic.to('/auth/phone/send')).toEqual([]);
+
+    typeInto('phone-current-pin', '9999');
+    press('phone-save');
+    await expectNotice('Success', 'Code has been sent!');
+    typeInto('otp-input', codeOf(next));
+    press('confirm-code-button');
+    await expectNotice('Error', 'The current PIN is not right');
+    expect((await details(user)).phone).toBe(user.phone);
   });
 
   it('a number another account has is refused, and so is a proof for another number', async () => {
@@ -208,14 +229,18 @@ describe('the phone', () => {
     press('confirm-code-button');
     await expectNotice('Error', 'phone already registered');
     expect(screen.queryByTestId('otp-dialog')).toBeNull();
-    expect(noticesShown()).not.toContain('Success | Phone number changed');
+    expect(noticesShown().some((n) => n.startsWith('Success | Phone number changed'))).toBe(false);
     expect((await details(user)).phone).toBe(user.phone);
 
     // Straight to the server: a proof for one number does not move the account to another.
     const proven = '+15550100005';
     const handle = await phoneAuth.requestCode(proven);
     const { phoneToken } = await handle.confirm(codeOf(proven));
-    const reply = await ServerApi.changephone({ phone: '+15550100004', verification: phoneToken });
+    const reply = await ServerApi.changephone({
+      phone: '+15550100004',
+      verification: phoneToken,
+      currentpassword: '1234',
+    });
     expect(reply.message).toBe('Phone number not verified');
     expect((await details(user)).phone).toBe(user.phone);
   });

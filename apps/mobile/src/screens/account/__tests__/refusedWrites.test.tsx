@@ -89,13 +89,18 @@ const rows: Row[] = [
     write: 'resetPassword',
     route: 'Resetpassword',
     act: async () => {
-      typeInto('new-password-input', '123');
-      typeInto('confirm-password-input', '123');
+      typeInto('current-password-input', '0000');
+      typeInto('new-password-input', '1234');
+      typeInto('confirm-password-input', '1234');
       press('reset-submit');
-      return { 'new-password-input': '123', 'confirm-password-input': '123' };
+      return {
+        'current-password-input': '0000',
+        'new-password-input': '1234',
+        'confirm-password-input': '1234',
+      };
     },
-    refusal: /^PIN must be exactly 4 characters$/,
-    success: 'Success',
+    refusal: /^The current PIN is not right$/,
+    success: 'Success. Your other devices are signed out.',
   },
   {
     write: 'contactUs',

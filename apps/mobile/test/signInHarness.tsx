@@ -11,11 +11,13 @@ import { Text, View } from 'react-native';
 import { NoticeHost } from '../src/components/notices';
 import { navigationRef } from '../src/navigation/navigateTo';
 import type { RootParamList } from '../src/navigation/routes';
-import SignInScreen, { CHECK_WAIT_MS, SPLASH_MS } from '../src/screens/account/SignInScreen';
+import SignInScreen from '../src/screens/account/SignInScreen';
 import { installSessionExpiry } from '../src/session/sessionExpiry';
 import { advance, eventually } from './harness';
 
-export { CHECK_WAIT_MS, SPLASH_MS };
+/** The splash shows for 2 seconds, and every check waits 1 second before it asks the server. */
+export const SPLASH_MS = 2000;
+export const CHECK_WAIT_MS = 1000;
 
 const Root = createStackNavigator<RootParamList>();
 

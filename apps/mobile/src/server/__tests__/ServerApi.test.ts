@@ -93,6 +93,40 @@ const cases: [OperationName, () => Promise<unknown>, string | null][] = [
   ],
 ];
 
+/**
+ * Where each operation is posted, as servers already deployed answer it, and whether it
+ * carries the session's bearer token.
+ */
+const wire: Record<OperationName, { path: string; signed: boolean }> = {
+  login: { path: '/user/login', signed: false },
+  loginwithotp: { path: '/user/loginwithotp', signed: false },
+  signup: { path: '/user/register', signed: false },
+  phoneSend: { path: '/auth/phone/send', signed: false },
+  phoneVerify: { path: '/auth/phone/verify', signed: false },
+  logout: { path: '/user/logout', signed: true },
+  changephone: { path: '/user/changephone', signed: true },
+  getUserDetails: { path: '/user/getuserdetails', signed: true },
+  UpdateUser: { path: '/user/updateuser', signed: true },
+  UpdateEmail: { path: '/user/updateemail', signed: true },
+  UpdateUserImage: { path: '/user/updateprofilepic', signed: true },
+  resetPassword: { path: '/user/resetpass', signed: true },
+  uploadUrl: { path: '/user/uploadurl', signed: true },
+  contactUs: { path: '/user/contactus', signed: false },
+  getalbum: { path: '/getalbum', signed: false },
+  getalbumSongs: { path: '/getalbumsongs', signed: false },
+  fetchbycatogery: { path: '/content/fetchbycatogery', signed: false },
+  getquiz: { path: '/getquiz', signed: false },
+  DownloadUrl: { path: '/download/downloadurl', signed: true },
+  getDownloadUrl: { path: '/download/getlocalsongs', signed: true },
+  removeDownloadUrl: { path: '/download/removesong', signed: true },
+  listened: { path: '/history/listened', signed: true },
+  getListening: { path: '/history/get', signed: true },
+  createalbum: { path: '/createalbum', signed: true },
+  updatealbum: { path: '/updatealbum', signed: true },
+};
+/** The operations whose content type goes out spelt "content-Type". */
+const lowerContentType = new Set<OperationName>(['contactUs', 'getquiz', 'createalbum']);
+
 let server: RecordingServer;
 const realFetch = globalThis.fetch;
 const sent: { url: string; init: RequestInit }[] = [];
@@ -155,27 +189,27 @@ describe('ServerApi', () => {
   it.each(cases)(
     '%s posts its record to its path, as the contract spells it',
     async (name, send, body) => {
-      const operation = operations[name];
+      const { path, signed } = wire[name];
       await expect(send()).resolves.toEqual({ message: 'Success' });
 
       const [request] = server.requests;
       expect(server.requests).toHaveLength(1);
       expect(request!.method).toBe('POST');
-      expect(request!.path).toBe(operation.path);
+      expect(request!.path).toBe(path);
+      // The client and the server both take the path from the contract.
+      expect(operations[name].path).toBe(path);
       expect(request!.body).toBe(body ?? '');
       expect(request!.headers.accept).toBe('application/json');
       expect(request!.headers['content-type']).toBe('application/json');
-      expect(request!.headers.authorization).toBe(
-        operation.access === 'public' ? undefined : 'Bearer token-1',
-      );
+      expect(request!.headers.authorization).toBe(signed ? 'Bearer token-1' : undefined);
 
       const given = sent[0]!.init;
       expect(given.body ?? null).toBe(body);
       const expectedHeaders: Record<string, string> = {
         Accept: 'application/json',
-        [operation.contentTypeHeader]: 'application/json',
+        [lowerContentType.has(name) ? 'content-Type' : 'Content-Type']: 'application/json',
       };
-      if (operation.access !== 'public') expectedHeaders.Authorization = 'Bearer token-1';
+      if (signed) expectedHeaders.Authorization = 'Bearer token-1';
       expect(given.headers).toEqual(expectedHeaders);
     },
   );

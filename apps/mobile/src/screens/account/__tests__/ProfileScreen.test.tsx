@@ -1,7 +1,6 @@
 /** The profile screen against the real server: the scene by the hour, the drawer, sign-out. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { config } from '../../../config';
 import { place } from '@test/renderApp';
 import { advance, eventually, settle } from '@test/harness';
 import { getSessionToken } from '../../../server/sessionKeys';
@@ -66,7 +65,10 @@ describe('the drawer', () => {
   it('shows the default picture and no name for a new user, and the new ones after going back from editing', async () => {
     const user = await drawerOfNewUser('+919800000005');
     expect(screen.getByTestId('drawer-welcome')).toHaveTextContent('Welcome ', { exact: true });
-    expect(pictureOf('drawer-picture-image')).toBe(config.pictures.defaultProfilePicture);
+    // The server's default picture, an absolute address.
+    expect(pictureOf('drawer-picture-image')).toMatch(
+      /^https?:\/\/.+\/media\/app\/default-profile\.png$/,
+    );
     expect(screen.getByText('Version:3.9')).toBeOnTheScreen();
     expect(screen.getAllByTestId(/^menu-/).map((row) => row.props.accessibilityLabel)).toEqual([
       'Edit Profile',

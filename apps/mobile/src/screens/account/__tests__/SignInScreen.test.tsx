@@ -117,7 +117,10 @@ describe('PIN sign-in', () => {
     expect(screen.getByTestId('main-button-spinner')).toBeOnTheScreen();
     expect(screen.getByTestId('tab-signup')).toBeDisabled();
     expect(traffic.to('/user/login')).toHaveLength(0);
-    await advance(CHECK_WAIT_MS);
+    await advance(CHECK_WAIT_MS - 50);
+    expect(screen.getByTestId('main-button-spinner')).toBeOnTheScreen();
+    expect(traffic.to('/user/login')).toHaveLength(0);
+    await advance(50);
     expect(screen.queryByTestId('main-button-spinner')).toBeNull();
     expect(traffic.to('/user/login')).toEqual([
       { path: '/user/login', body: { phone, password: pin } },
@@ -511,7 +514,9 @@ describe('expired session', () => {
   it('a stored user id passes the splash straight on to the main branch', async () => {
     await setKey('@id', 'someone');
     renderSignIn();
-    await advance(SPLASH_MS);
+    await advance(SPLASH_MS - 50);
+    expect(screen.getByTestId('signin-splash')).toBeOnTheScreen();
+    await advance(50);
     await eventually(() => screen.getByTestId('app-branch'));
     expect(traffic.requests).toHaveLength(0);
   });

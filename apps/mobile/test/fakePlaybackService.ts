@@ -7,6 +7,7 @@ import type {
   PlaybackOptions,
   PlaybackServiceApi,
   PlaybackState,
+  Progress,
   RemoteEvent,
   Subscription,
   Track,
@@ -17,12 +18,16 @@ export class FakePlaybackService implements PlaybackServiceApi {
   queue: Track[] = [];
   state: PlaybackState = 'none';
   position = 0;
+  /** The length the sound reports (0 while unknown). */
+  duration = 0;
+  volume = 1;
   options: PlaybackOptions = {};
   /** Makes getPosition fail while set. */
   positionError: Error | null = null;
   /** Makes play fail once (a browser before the first gesture). */
   refuseNextPlay = false;
   private stateListeners = new Set<(state: PlaybackState) => void>();
+  private progressListeners = new Set<(progress: Progress) => void>();
   private remote = new Map<RemoteEvent, Set<() => void>>();
 
   private setState(next: PlaybackState) {
@@ -34,6 +39,13 @@ export class FakePlaybackService implements PlaybackServiceApi {
   /** What the platform does on its own: a track ending, a pause from the lock screen. */
   emit(state: PlaybackState) {
     this.setState(state);
+  }
+
+  /** The platform's player reporting where the track is (moves `position` there). */
+  progress(position: number, duration = this.duration) {
+    this.position = position;
+    this.duration = duration;
+    this.progressListeners.forEach((listener) => listener({ position, duration }));
   }
 
   remoteEvent(event: RemoteEvent) {
@@ -92,12 +104,22 @@ export class FakePlaybackService implements PlaybackServiceApi {
     if (this.positionError) throw this.positionError;
     return this.current ? this.position : 0;
   }
+  async getDuration() {
+    return this.current ? this.duration : 0;
+  }
+  async setVolume(volume: number) {
+    this.volume = volume;
+  }
   async getState() {
     return this.state;
   }
   addStateListener(listener: (state: PlaybackState) => void): Subscription {
     this.stateListeners.add(listener);
     return { remove: () => void this.stateListeners.delete(listener) };
+  }
+  addProgressListener(listener: (progress: Progress) => void): Subscription {
+    this.progressListeners.add(listener);
+    return { remove: () => void this.progressListeners.delete(listener) };
   }
   addEventListener(event: RemoteEvent, listener: () => void): Subscription {
     const listeners = this.remote.get(event) ?? new Set();

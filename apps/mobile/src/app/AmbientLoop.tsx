@@ -27,10 +27,18 @@ function useForeground(): boolean {
  * The ambient loops: the rain and whichever of wind, waves and fire the user has switched on
  * (the mixer's settings, at their volumes), each repeating. All of them are silent while
  * `paused` (a track or video holds the ambient sound silent) or while the app is not in the
- * foreground, and resume where they stopped. A loop's player is made the first time it is
- * switched on and kept, paused, when it is switched off. Shows nothing.
+ * foreground, and resume where they stopped; the sleep timer's `fade` takes them all down
+ * with the track. A loop's player is made the first time it is switched on and kept, paused,
+ * when it is switched off. Shows nothing.
  */
-export default function AmbientLoop({ paused }: { paused: boolean }): null {
+export default function AmbientLoop({
+  paused,
+  fade = 1,
+}: {
+  paused: boolean;
+  /** 0 to 1: the sleep timer's fade, over every loop's own volume. */
+  fade?: number;
+}): null {
   const players = useRef(new Map<LoopName, AmbientPlayer>());
   const foreground = useForeground();
   const settings = useMixer();
@@ -54,10 +62,10 @@ export default function AmbientLoop({ paused }: { paused: boolean }): null {
         player = createAmbientPlayer(LOOP_FILES[name], name);
         players.current.set(name, player);
       }
-      player.setVolume(volume);
+      player.setVolume(volume * fade);
       player.setPlaying(sounding && on);
     }
-  }, [foreground, paused, settings]);
+  }, [foreground, paused, settings, fade]);
 
   return null;
 }

@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import AlertHost from '../components/AlertHost';
 import { NoticeHost } from '../components/notices';
 import { exposeStore } from '../platform/exposeForTests';
+import { useRainFade } from '../playback/sleep';
 import { useRainHeldSilent } from '../playback/useRainHeldSilent';
 import { installSessionExpiry } from '../session/sessionExpiry';
 import AmbientLoop from './AmbientLoop';
@@ -26,11 +27,12 @@ exposeStore(store);
  */
 function RootView(): React.JSX.Element {
   const rainSilent = useRainHeldSilent();
+  const rainVolume = useRainFade();
   return (
     <GestureHandlerRootView style={styles.window}>
       <PhoneColumn>
         <StartupSwitch />
-        <AmbientLoop paused={rainSilent} />
+        <AmbientLoop paused={rainSilent} fade={rainVolume} />
         <NoticeHost />
         <UpdateNotice />
       </PhoneColumn>

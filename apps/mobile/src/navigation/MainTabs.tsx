@@ -1,6 +1,8 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import {
+  BottomTabBar,
   createBottomTabNavigator,
+  type BottomTabBarProps,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
@@ -11,6 +13,7 @@ import SoundsNavigator from './SoundsNavigator';
 import { TAB_STACKS, type MainTabsParamList, type TabName } from './routes';
 import VideosNavigator from './VideosNavigator';
 import { useListeningReports } from '../playback/listeningReports';
+import MiniPlayer from '../screens/player/MiniPlayer';
 import { colors } from '../theme';
 
 export const TAB_ACTIVE_TINT = colors.indigo;
@@ -52,12 +55,32 @@ function tabOptions({ route }: { route: TabRoute }): BottomTabNavigationOptions 
   };
 }
 
-/** The main branch: four tabs, each with its own stack; the bar shows on first screens only. */
+/** The tab bar with the mini player above it (alone where the bar is hidden). */
+function BarWithMiniPlayer(props: BottomTabBarProps): React.JSX.Element {
+  const tab = props.state.routes[props.state.index]!;
+  const playerShown = getFocusedRouteNameFromRoute(tab) === 'PlayList';
+  return (
+    <>
+      <MiniPlayer hidden={playerShown} />
+      <BottomTabBar {...props} />
+    </>
+  );
+}
+
+/**
+ * The main branch: four tabs, each with its own stack; the bar shows on first screens only,
+ * the mini player above it on every screen but the player's.
+ */
 export default function MainTabs(): React.JSX.Element {
   // While signed in, each minute a track plays goes to the listening history.
   useListeningReports();
   return (
-    <Tabs.Navigator initialRouteName="Home" screenOptions={tabOptions} backBehavior="firstRoute">
+    <Tabs.Navigator
+      initialRouteName="Home"
+      screenOptions={tabOptions}
+      backBehavior="firstRoute"
+      tabBar={(props) => <BarWithMiniPlayer {...props} />}
+    >
       <Tabs.Screen name="Home" component={AccountNavigator} />
       <Tabs.Screen name="Connection" component={SoundsNavigator} />
       <Tabs.Screen name="Content" component={VideosNavigator} />

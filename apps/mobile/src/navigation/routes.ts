@@ -73,12 +73,14 @@ export const SOUNDS_ROUTES = {
   /**
    * `uri`: the track record to play; `songName`: its title (the library's is the title the
    * track was saved under); `album`: the album's name and picture for the media notification
-   * (from a folder screen).
+   * (from a folder screen); `reopen`: opened by the mini player on the track the service
+   * holds, which goes on as it is (playing or paused).
    */
   PlayList: route<{
     uri: PlayableTrack;
     songName?: string;
     album?: { name: string; picture: string };
+    reopen?: boolean;
   }>(),
   Quizs: route(),
   /** `uri`: any value; its own rows pass "some". */

@@ -11,9 +11,15 @@ function createExpoAudioEngine(): AudioEngine {
   const player: AudioPlayer = createAudioPlayer(null, { updateInterval: 500 });
   let options: PlaybackOptions = {};
   let track: Track | null = null;
+  let shownOnLockScreen = false;
 
+  const clearLockScreen = () => {
+    shownOnLockScreen = false;
+    player.clearLockScreenControls();
+  };
   const showOnLockScreen = () => {
     if (!track || !options.capabilities?.length) return;
+    shownOnLockScreen = true;
     player.setActiveForLockScreen(
       true,
       {
@@ -22,7 +28,10 @@ function createExpoAudioEngine(): AudioEngine {
         albumTitle: track.album,
         artworkUrl: track.artwork,
       },
-      { showSeekBackward: false, showSeekForward: false },
+      {
+        showSeekBackward: options.capabilities.includes('seek'),
+        showSeekForward: options.capabilities.includes('seek'),
+      },
     );
   };
 
@@ -41,31 +50,38 @@ function createExpoAudioEngine(): AudioEngine {
     seekTo: (seconds) => player.seekTo(seconds),
     position: () => player.currentTime,
     duration: () => (Number.isFinite(player.duration) ? player.duration : 0),
+    setVolume(volume) {
+      player.volume = volume;
+    },
     unload() {
       track = null;
       player.pause();
-      player.clearLockScreenControls();
+      clearLockScreen();
       player.replace(null);
     },
     release() {
-      player.clearLockScreenControls();
+      clearLockScreen();
       player.remove();
     },
     onStatus(listener) {
-      const subscription = player.addListener('playbackStatusUpdate', (status) =>
+      const subscription = player.addListener('playbackStatusUpdate', (status) => {
+        // The lock screen shows the track while it is loaded, not after its end.
+        if (status.didJustFinish) clearLockScreen();
+        else if (status.playing && !shownOnLockScreen) showOnLockScreen();
         listener({
           playing: status.playing,
           buffering: status.isBuffering,
           ended: status.didJustFinish,
           failed: Boolean(status.error),
-        }),
-      );
+          progress: { position: status.currentTime ?? 0, duration: status.duration ?? 0 },
+        });
+      });
       return () => subscription.remove();
     },
     applyOptions(next) {
       options = next;
       if (options.capabilities?.length) showOnLockScreen();
-      else player.clearLockScreenControls();
+      else clearLockScreen();
     },
   };
 }

@@ -6,6 +6,7 @@ import type {
   PlaybackServiceApi,
   PlaybackState,
   PlaybackTaskFn,
+  Progress,
   RemoteEvent,
   Subscription,
   Track,
@@ -34,7 +35,9 @@ export function createPlaybackService(
   let confirmed = false;
   /** The current track could not be loaded or played; the next play loads it again. */
   let failed = false;
+  let volume = 1;
   const stateListeners = new Set<(state: PlaybackState) => void>();
+  const progressListeners = new Set<(progress: Progress) => void>();
   const remoteListeners = new Map<RemoteEvent, Set<() => void>>();
 
   const setState = (next: PlaybackState) => {
@@ -47,6 +50,10 @@ export function createPlaybackService(
 
   const onStatus = (status: EngineStatus) => {
     if (!currentTrack()) return;
+    if (status.progress) {
+      const progress = status.progress;
+      progressListeners.forEach((listener) => listener(progress));
+    }
     if (status.failed) {
       wantPlaying = false;
       failed = true;
@@ -92,6 +99,7 @@ export function createPlaybackService(
       engine = await createEngine(dispatchRemoteEvent);
       stopObserving = engine.onStatus(onStatus);
       engine.applyOptions(options);
+      engine.setVolume(volume);
       if (task && !taskRun) {
         taskRun = true;
         await task();
@@ -178,6 +186,15 @@ export function createPlaybackService(
       return engine && currentTrack() ? engine.position() : 0;
     },
 
+    async getDuration() {
+      return engine && currentTrack() ? engine.duration() : 0;
+    },
+
+    async setVolume(next) {
+      volume = Math.min(1, Math.max(0, Number.isFinite(next) ? next : 1));
+      engine?.setVolume(volume);
+    },
+
     async getState() {
       return state;
     },
@@ -185,6 +202,11 @@ export function createPlaybackService(
     addStateListener(listener): Subscription {
       stateListeners.add(listener);
       return { remove: () => void stateListeners.delete(listener) };
+    },
+
+    addProgressListener(listener): Subscription {
+      progressListeners.add(listener);
+      return { remove: () => void progressListeners.delete(listener) };
     },
 
     addEventListener(event, listener): Subscription {

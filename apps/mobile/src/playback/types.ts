@@ -29,7 +29,8 @@ export type PlaybackState = (typeof State)[keyof typeof State];
 /** Events of the media notification and the headset buttons, delivered to the playback task. */
 export type RemoteEvent = 'remote-play' | 'remote-pause' | 'remote-stop';
 
-export type Capability = 'play' | 'pause' | 'stop';
+/** `seek`: the notification's seek bar and its ten-second steps act on the track. */
+export type Capability = 'play' | 'pause' | 'stop' | 'seek';
 
 export interface PlaybackOptions {
   /** Stop playback when the app is closed. */
@@ -70,11 +71,26 @@ export interface PlaybackServiceApi {
   seekTo(seconds: number): Promise<void>;
   /** The position of the current track in seconds (0 without one). */
   getPosition(): Promise<number>;
+  /** The current track's length in seconds, from the sound; 0 while it is not known. */
+  getDuration(): Promise<number>;
+  /** The volume of the track, 0 to 1 (the sleep timer's fade); kept across tracks. */
+  setVolume(volume: number): Promise<void>;
   getState(): Promise<PlaybackState>;
   addStateListener(listener: (state: PlaybackState) => void): Subscription;
+  /**
+   * Told of the position and length (seconds) as the platform's player reports them while a
+   * track is loaded: several times a second while it plays, also in the background.
+   */
+  addProgressListener(listener: (progress: Progress) => void): Subscription;
   addEventListener(event: RemoteEvent, listener: () => void): Subscription;
   /** Stops playback, drops the queue and the media notification, and frees the player. */
   destroy(): Promise<void>;
+}
+
+/** Where the current track is: seconds from its start, and its length (0 while unknown). */
+export interface Progress {
+  position: number;
+  duration: number;
 }
 
 /** What the platform's player reports. */
@@ -83,6 +99,8 @@ export interface EngineStatus {
   buffering?: boolean;
   ended?: boolean;
   failed?: boolean;
+  /** The position and length, when the report carries them. */
+  progress?: Progress;
 }
 
 /** The platform part: one player that holds at most one loaded track. */
@@ -95,6 +113,7 @@ export interface AudioEngine {
   position(): number;
   /** Seconds; 0 while unknown. */
   duration(): number;
+  setVolume(volume: number): void;
   unload(): void;
   release(): void;
   onStatus(listener: (status: EngineStatus) => void): () => void;

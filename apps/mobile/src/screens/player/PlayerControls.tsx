@@ -22,6 +22,7 @@ import {
 import { errorText } from '../../loading/errorText';
 import { elapsedText } from './elapsedText';
 import { PLAYER_TEXTS } from './playerTexts';
+import SeekBar from './SeekBar';
 
 const EQUALIZER_PLAYING = require('../../../assets/equalizerfinal.gif') as number;
 const EQUALIZER_STOPPED = require('../../../assets/equalizerstop.png') as number;
@@ -40,6 +41,10 @@ export interface PlayerControlsProps {
   onNext: () => void;
   onPrevious: () => void;
   onDownload: () => void;
+  /** The seek bar's seek, to a position in seconds. */
+  onSeek: (seconds: number) => void;
+  /** The track record's length, for the seek bar until the sound's is known. */
+  recordDuration?: number;
   songName?: string;
   /** Told on each refresh whether the service is playing. */
   reportPlaying: (playing: boolean) => void;
@@ -65,6 +70,8 @@ export default function PlayerControls({
   onNext,
   onPrevious,
   onDownload,
+  onSeek,
+  recordDuration,
   songName,
   reportPlaying,
   onShared,
@@ -173,6 +180,7 @@ export default function PlayerControls({
         }
         testID={showsPause ? 'equalizer-playing' : 'equalizer-stopped'}
       />
+      <SeekBar recordDuration={recordDuration} onSeek={onSeek} />
       <View style={styles.buttons}>
         <ControlButton label={PLAYER_TEXTS.back10} testID="player-back10" onPress={onPrevious}>
           <MaterialIcons name="replay-10" size={SKIP_SIZE} color={colors.text} />

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useRainHold } from '../../app/rainHold';
 import HeaderBar from '../../components/HeaderBar';
 import { useNotices } from '../../components/notices';
@@ -15,16 +15,22 @@ import { config } from '../../config';
 import { deviceCopies } from '../library/deviceCopies';
 import { renderTitle } from '../sounds/renderTitle';
 import CopyProgress from './CopyProgress';
+import { nowPlaying } from '../../playback/nowPlaying';
+import { spacing } from '../../theme';
 import PlayerControls from './PlayerControls';
-import { createPlayerSteps } from './playerSteps';
+import { createPlayerSteps, isSameTrack } from './playerSteps';
+import { SleepTimerButton, SleepTimerPanel } from './SleepTimerControl';
 import { PLAYER_TEXTS } from './playerTexts';
 
 type Props = StackScreenProps<SoundsStackParamList, 'PlayList'>;
 
-/** Stop with the app; play, pause and stop from the notification, play and pause in its compact form. */
+/**
+ * Stop with the app; play, pause, stop and seeks from the notification, play and pause in
+ * its compact form.
+ */
 export const PLAYER_OPTIONS: PlaybackOptions = {
   stopWithApp: true,
-  capabilities: ['play', 'pause', 'stop'],
+  capabilities: ['play', 'pause', 'stop', 'seek'],
   compactCapabilities: ['play', 'pause'],
 };
 
@@ -85,16 +91,21 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
   // How far "Download" has stored the sound on the device; undefined when it is not storing.
   const [copyShare, setCopyShare] = useState<number | null | undefined>(undefined);
 
+  const track = useMemo(
+    () => serviceTrack(song, songName, opened.album),
+    [song, songName, opened.album],
+  );
+  const [sleepPanel, setSleepPanel] = useState(false);
   const steps = useMemo(
     () =>
-      createPlayerSteps(song, serviceTrack(song, songName, opened.album), songName, {
+      createPlayerSteps(song, track, songName, {
         service: PlaybackService,
         notify: notices.show,
         saveDownload: DownloadUrl,
         copies: deviceCopies,
         onCopyProgress: setCopyShare,
       }),
-    [song, songName, opened.album, notices],
+    [song, track, songName, notices],
   );
 
   useEffect(() => {
@@ -103,7 +114,11 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
     (async () => {
       await PlaybackService.setup();
       await PlaybackService.setOptions(PLAYER_OPTIONS);
-      if (shown) await steps.togglePlayback();
+      if (!shown) return;
+      // From the mini player, the service's track goes on as it is.
+      if (opened.reopen && isSameTrack(await PlaybackService.getCurrentTrack(), track)) return;
+      nowPlaying.set({ uri: song, songName, album: opened.album });
+      await steps.togglePlayback();
     })().catch(() => {
       // Refused (a browser before the first gesture): the play button starts it.
     });
@@ -153,16 +168,23 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
           onNext={run(steps.skipToNext)}
           onPrevious={run(steps.skipToPrevious)}
           onDownload={run(steps.download)}
+          onSeek={(seconds) => void PlaybackService.seekTo(seconds).catch(() => {})}
+          recordDuration={typeof song.duration === 'number' ? song.duration : undefined}
           songName={songName}
           reportPlaying={reportPlaying}
           onShared={onShared}
         />
         {copyShare === undefined ? null : <CopyProgress share={copyShare} />}
+        <View style={styles.sleep}>
+          <SleepTimerButton onPress={() => setSleepPanel(true)} />
+        </View>
       </ScrollView>
+      <SleepTimerPanel visible={sleepPanel} onClose={() => setSleepPanel(false)} />
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   body: { flexGrow: 1 },
+  sleep: { alignItems: 'center', paddingBottom: spacing.md },
 });

@@ -1,6 +1,9 @@
 /** The texts of the player screen and its controls. */
 export const PLAYER_TEXTS = {
   title: 'Now Playing',
+  nowPlaying: 'Now playing',
+  startOver: 'Start over',
+  resumedAt: (at: string) => `Resumed at ${at}`,
   noMoreSong: 'No more song!',
   warning: 'Warning',
   playFirst: 'Play the song and try again',
@@ -26,4 +29,7 @@ export const PLAYER_TEXTS = {
   equalizerPlaying: 'Sound is playing',
   equalizerStopped: 'Sound is paused',
   elapsed: 'Elapsed time',
+  seekBar: 'Position in the track',
+  of: 'of',
+  lengthUnknown: '-:--',
 } as const;

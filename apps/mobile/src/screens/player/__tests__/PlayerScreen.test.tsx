@@ -298,6 +298,7 @@ describe('the controls', () => {
         onNext={() => {}}
         onPrevious={() => {}}
         onDownload={() => {}}
+        onSeek={() => {}}
         reportPlaying={playing}
       />,
     );

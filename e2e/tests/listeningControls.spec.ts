@@ -1,0 +1,178 @@
+import type { Page } from '@playwright/test';
+import { keepSignIn, signUpAndIn, usPhone } from '../support/accounts';
+import { expect, test } from '../support/fixtures';
+
+/**
+ * Listening beyond the player: the mini player over the other screens, the seek bar, the
+ * sleep timer's fade (with Playwright's clock moved on) and the browser's media session.
+ */
+
+const audio = (page: Page, id = 'playback-audio') =>
+  page.locator(`#${id}`).evaluate((a: HTMLAudioElement) => ({
+    paused: a.paused,
+    time: a.currentTime,
+    duration: a.duration,
+    volume: a.volume,
+  }));
+
+/** Signs in as test phone `index` and plays the first track of "Breath and Stillness". */
+async function playFirstTrack(page: Page, baseURL: string, index: number) {
+  await keepSignIn(page, await signUpAndIn(baseURL, usPhone(index).full, '1357'));
+  await page.goto(`${baseURL}/`);
+  await page.getByTestId('tab-Connection').click({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Meditation' }).click();
+  await page.getByRole('button', { name: 'Breath and Stillness' }).click();
+  await page.locator('[data-testid^="track-"]').first().click();
+  await expect.poll(async () => (await audio(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.5);
+}
+
+test('the mini player shows a track left playing, pauses it, and reopens the player where it is', async ({
+  page,
+  baseURL,
+}) => {
+  await playFirstTrack(page, baseURL!, 24);
+  await expect(page.getByTestId('mini-player')).toHaveCount(0); // the full player shows
+  await page.getByTestId('player-back').click();
+
+  const mini = page.getByTestId('mini-player');
+  await expect(mini).toBeVisible();
+  await expect(page.getByTestId('mini-player-title')).toHaveText('Singing Bowls');
+  await expect(page.getByTestId('mini-player-album')).toHaveText('Breath and Stillness');
+  await expect(
+    page.getByRole('button', { name: 'Now playing: Singing Bowls, Breath and Stillness' }),
+  ).toBeVisible();
+  // Above the tab bar on a first screen too.
+  await page.getByTestId('listsound-back').click();
+  await page.getByTestId('list-back').click();
+  await expect(page.getByTestId('tab-Connection')).toBeVisible();
+  const bar = await mini.boundingBox();
+  const tab = await page.getByTestId('tab-Connection').boundingBox();
+  expect(bar!.y + bar!.height).toBeLessThanOrEqual(tab!.y + 1);
+
+  await mini.getByRole('button', { name: 'Pause', exact: true }).click();
+  await expect.poll(async () => (await audio(page)).paused).toBe(true);
+  await mini.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(async () => (await audio(page)).paused).toBe(false);
+
+  const before = (await audio(page)).time;
+  await page.getByTestId('mini-player-open').click();
+  await expect(page.getByTestId('playlist-screen')).toBeVisible();
+  await expect(page.getByTestId('player-song-title')).toHaveText('Singing Bowls');
+  await expect(mini).toHaveCount(0);
+  // The same track goes on, not from the start.
+  const after = await audio(page);
+  expect(after.paused).toBe(false);
+  expect(after.time).toBeGreaterThanOrEqual(before);
+
+  // At its end the bar goes.
+  await page.getByTestId('player-back').click();
+  await expect(mini).toBeVisible();
+  await page.locator('#playback-audio').evaluate((a: HTMLAudioElement) => {
+    a.currentTime = Math.max(0, a.duration - 0.5);
+  });
+  await expect(mini).toHaveCount(0, { timeout: 10_000 });
+});
+
+test('the seek bar shows the length, moves the sound on a tap and with the arrow keys', async ({
+  page,
+  baseURL,
+}) => {
+  await playFirstTrack(page, baseURL!, 25);
+  const { duration } = await audio(page);
+  const clock = (s: number) =>
+    `${Math.floor(s / 60)}:${String(Math.floor(s % 60)).padStart(2, '0')}`;
+  await expect(page.getByTestId('player-seek-length')).toHaveText(clock(duration));
+
+  const bar = page.getByTestId('player-seek-bar');
+  const box = (await bar.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(duration / 2 - 3);
+  expect((await audio(page)).time).toBeLessThan(duration / 2 + 3);
+  await expect(page.getByTestId('player-seek-position')).toHaveText(/^\d+:\d\d$/);
+
+  const at = (await audio(page)).time;
+  await bar.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(at + 9);
+  const on = (await audio(page)).time;
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(async () => (await audio(page)).time).toBeLessThan(on - 15);
+});
+
+test('a 5-minute sleep timer fades the track and the rain out over 30 s and pauses the track', async ({
+  page,
+  baseURL,
+}) => {
+  await page.clock.install();
+  await playFirstTrack(page, baseURL!, 26);
+  await page.getByTestId('player-sleep').click();
+  await page.getByTestId('sleep-5').click();
+  await expect(page.getByTestId('player-sleep-status')).toHaveText(/^Sleep in (5:00|4:5\d)$/);
+
+  await page.clock.fastForward('04:50');
+  await expect(page.getByTestId('player-sleep-status')).toHaveText(/^Sleep in 0:(0\d|10)$/);
+  expect((await audio(page)).volume).toBe(1);
+
+  // 15 s into the fade: half the volume, the track still playing.
+  await page.clock.runFor(25_000);
+  await expect(page.getByTestId('player-sleep-status')).toHaveText('Fading out');
+  const fading = await audio(page);
+  expect(fading.volume).toBeGreaterThan(0.3);
+  expect(fading.volume).toBeLessThan(0.7);
+  expect(fading.paused).toBe(false);
+  expect((await audio(page, 'ambient-rain')).volume).toBeCloseTo(fading.volume, 1);
+
+  // The fade's end pauses the track (its volume back for the next play); the rain stays silent.
+  await page.clock.runFor(16_000);
+  await expect.poll(async () => (await audio(page)).paused).toBe(true);
+  expect((await audio(page)).volume).toBe(1);
+  expect((await audio(page, 'ambient-rain')).volume).toBe(0);
+  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect(page.getByTestId('player-sleep-status')).toHaveText('Sleep timer');
+
+  // A timer cancelled restores the volume at once.
+  await page.getByRole('button', { name: 'Play' }).click();
+  await expect.poll(async () => (await audio(page, 'ambient-rain')).volume).toBe(1);
+  await page.getByTestId('player-sleep').click();
+  await page.getByTestId('sleep-5').click();
+  await page.clock.fastForward('05:10');
+  await page.clock.runFor(1_000);
+  await expect.poll(async () => (await audio(page)).volume).toBeLessThan(0.8);
+  await page.getByTestId('player-sleep').click();
+  await page.getByTestId('sleep-cancel').click();
+  expect((await audio(page)).volume).toBe(1);
+  await expect(page.getByTestId('player-sleep-status')).toHaveText('Sleep timer');
+});
+
+test('the media session names the track while it plays and is cleared at its end', async ({
+  page,
+  baseURL,
+}) => {
+  await playFirstTrack(page, baseURL!, 27);
+  const session = () =>
+    page.evaluate(() => ({
+      title: navigator.mediaSession.metadata?.title ?? null,
+      album: navigator.mediaSession.metadata?.album ?? null,
+      art: navigator.mediaSession.metadata?.artwork[0]?.src ?? null,
+      state: navigator.mediaSession.playbackState,
+    }));
+  await expect.poll(session).toEqual({
+    title: 'Singing Bowls',
+    album: 'Breath and Stillness',
+    art: expect.stringContaining('/media/pictures/'),
+    state: 'playing',
+  });
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await expect.poll(async () => (await session()).state).toBe('paused');
+  await page.getByRole('button', { name: 'Play' }).click();
+  await page.locator('#playback-audio').evaluate((a: HTMLAudioElement) => {
+    a.currentTime = Math.max(0, a.duration - 0.5);
+  });
+  await expect
+    .poll(session, { timeout: 10_000 })
+    .toEqual({ title: null, album: null, art: null, state: 'none' });
+  // Played again, it shows again.
+  await page.getByRole('button', { name: 'Play' }).click();
+  await expect.poll(async () => (await session()).title).toBe('Singing Bowls');
+});

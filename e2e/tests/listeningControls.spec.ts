@@ -176,3 +176,56 @@ test('the media session names the track while it plays and is cleared at its end
   await page.getByRole('button', { name: 'Play' }).click();
   await expect.poll(async () => (await session()).title).toBe('Singing Bowls');
 });
+
+test('a long track left at 1:30 reopens there with "Resumed at 1:30"; "Start over" and the end forget it', async ({
+  page,
+  baseURL,
+}) => {
+  await playFirstTrack(page, baseURL!, 28);
+  await page.locator('#playback-audio').evaluate((a: HTMLAudioElement) => {
+    a.currentTime = 90;
+  });
+  await expect.poll(async () => (await audio(page)).time).toBeGreaterThanOrEqual(90);
+  const saved = page.waitForResponse('**/download/saveposition');
+  await page.getByRole('button', { name: 'Pause' }).click();
+  expect((await saved).status()).toBe(200);
+
+  /** Opens the first track of the album again, on a freshly loaded page. */
+  const reopen = async () => {
+    await page.reload();
+    await page.getByTestId('tab-Connection').click({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Meditation' }).click();
+    await page.getByRole('button', { name: 'Breath and Stillness' }).click();
+    await page.locator('[data-testid^="track-"]').first().click();
+    await expect.poll(async () => (await audio(page)).paused, { timeout: 15_000 }).toBe(false);
+  };
+  await reopen();
+  await expect(page.getByTestId('notice')).toContainText('Resumed at 1:30');
+  await expect(page.getByTestId('player-resumed')).toContainText('Resumed at 1:30');
+  expect((await audio(page)).time).toBeGreaterThanOrEqual(90);
+
+  // "Start over" goes back to the start and forgets the place.
+  const forgotten = page.waitForResponse('**/download/saveposition');
+  await page.getByTestId('player-start-over').click();
+  await forgotten;
+  await expect.poll(async () => (await audio(page)).time).toBeLessThan(5);
+  await expect(page.getByTestId('player-resumed')).toHaveCount(0);
+
+  // Left at 1:30 again, then played to its end: forgotten too.
+  await page.locator('#playback-audio').evaluate((a: HTMLAudioElement) => {
+    a.currentTime = 90;
+  });
+  const again = page.waitForResponse('**/download/saveposition');
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await again;
+  await page.locator('#playback-audio').evaluate((a: HTMLAudioElement) => {
+    a.currentTime = a.duration - 0.5;
+  });
+  const ended = page.waitForResponse('**/download/saveposition');
+  await page.getByRole('button', { name: 'Play' }).click();
+  await ended;
+  await reopen();
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('player-resumed')).toHaveCount(0);
+  expect((await audio(page)).time).toBeLessThan(5);
+});

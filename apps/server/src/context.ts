@@ -5,6 +5,7 @@ import { ContactRepository } from './db/contact';
 import type { Database } from './db/database';
 import { DownloadsRepository } from './db/downloads';
 import { ListeningRepository } from './db/listening';
+import { PositionsRepository } from './db/positions';
 import { SessionsRepository } from './db/sessions';
 import { UploadsRepository } from './db/uploads';
 import { UsersRepository } from './db/users';
@@ -22,6 +23,7 @@ export interface AppContext {
   users: UsersRepository;
   downloads: DownloadsRepository;
   listening: ListeningRepository;
+  positions: PositionsRepository;
   uploads: UploadsRepository;
   contact: ContactRepository;
   catalogueRepo: CatalogueRepository;
@@ -52,6 +54,7 @@ export function createContext(
     users: new UsersRepository(db),
     downloads: new DownloadsRepository(db, database.kind),
     listening: new ListeningRepository(db),
+    positions: new PositionsRepository(db),
     uploads: new UploadsRepository(db),
     contact: new ContactRepository(db),
     catalogueRepo,

@@ -37,6 +37,8 @@ export function sampleBody(name: OperationName, ids: SampleIds): unknown {
     DownloadUrl: { userid, downloadurl: { url: 'http://x/media/tracks/1-A.mp3' }, songname: 'A' },
     getDownloadUrl: { id: userid },
     removeDownloadUrl: { userid, _id: ids.savedId ?? 'no-such-record' },
+    savePosition: { userid, url: 'http://x/media/tracks/1-A.mp3', position: 95 },
+    getPosition: { userid, url: 'http://x/media/tracks/1-A.mp3' },
     createalbum: {
       albumname: 'New',
       albumtype: 'Folder',

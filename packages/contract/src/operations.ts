@@ -43,6 +43,9 @@ export const operations = {
   DownloadUrl: op('/download/downloadurl', 'user', 'userid'),
   getDownloadUrl: op('/download/getlocalsongs', 'user', 'id'),
   removeDownloadUrl: op('/download/removesong', 'user', 'userid'),
+  /** Where the user left a long track (resume); position 0 forgets it. */
+  savePosition: op('/download/saveposition', 'user', 'userid'),
+  getPosition: op('/download/getposition', 'user', 'userid'),
   createalbum: op('/createalbum', 'admin', undefined, 'content-Type'),
   updatealbum: op('/updatealbum', 'admin'),
   phoneSend: op('/auth/phone/send'),

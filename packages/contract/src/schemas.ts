@@ -227,6 +227,27 @@ export const ContactUsRequest = Type.Object({
 });
 export type ContactUsRequest = Static<typeof ContactUsRequest>;
 
+/**
+ * Where the user left a track: `url` is the track's audio address, `position` the seconds
+ * from its start; 0 forgets the track (it was played to its end, or started over).
+ */
+export const SavePositionRequest = Type.Object({
+  userid: UserId,
+  url: Text(2048),
+  position: Type.Number({ minimum: 0, maximum: 86_400 }),
+});
+export type SavePositionRequest = Static<typeof SavePositionRequest>;
+
+export const GetPositionRequest = Type.Object({ userid: UserId, url: Text(2048) });
+export type GetPositionRequest = Static<typeof GetPositionRequest>;
+
+/** `data.position`: the seconds saved for the track, 0 when none is. */
+export const PositionReply = Type.Object({
+  message: Type.String(),
+  data: Type.Optional(Type.Object({ position: Type.Number() })),
+});
+export type PositionReply = Static<typeof PositionReply>;
+
 /** `category`: a category code "1".."8" as text, or the `_id` of a "Parent" album. */
 export const GetAlbumRequest = Type.Object({ category: Text(64), ...Paging });
 export type GetAlbumRequest = Static<typeof GetAlbumRequest>;
@@ -414,6 +435,8 @@ export const operationSchemas = {
   DownloadUrl: { request: DownloadUrlRequest, reply: MessageReply },
   getDownloadUrl: { request: GetDownloadsRequest, reply: SavedDownloadsReply },
   removeDownloadUrl: { request: RemoveDownloadRequest, reply: MessageReply },
+  savePosition: { request: SavePositionRequest, reply: MessageReply },
+  getPosition: { request: GetPositionRequest, reply: PositionReply },
   createalbum: { request: CreateAlbumRequest, reply: AlbumReply },
   updatealbum: { request: UpdateAlbumRequest, reply: AlbumReply },
   phoneSend: { request: PhoneSendRequest, reply: PhoneSendReply },

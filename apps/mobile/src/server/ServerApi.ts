@@ -263,6 +263,18 @@ export function getListening(timeZone: string) {
   return call('getListening', { timeZone });
 }
 
+/* ------------------------------------------------------------------- resume */
+
+/** Keeps where the user left the long track at `url` (seconds); 0 forgets it. */
+export function savePosition(url: string, position: number) {
+  return call('savePosition', { url, position });
+}
+
+/** Where the user left the track at `url`: `data.position`, 0 when nothing is kept. */
+export function getPosition(url: string) {
+  return call('getPosition', { url });
+}
+
 /* -------------------------------------------------------------- administrator */
 
 export function createalbum(record: RequestOf<'createalbum'>) {
@@ -296,6 +308,8 @@ export const ServerApi = {
   DownloadUrl,
   getDownloadUrl,
   removeDownloadUrl,
+  savePosition,
+  getPosition,
   createalbum,
   updatealbum,
   listened,

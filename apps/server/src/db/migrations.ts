@@ -282,6 +282,18 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0007_listening_positions': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('listening_positions')
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('url', 'text', (c) => c.notNull())
+        .addColumn('position', 'double precision', (c) => c.notNull())
+        .addColumn('updated_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('listening_positions_pk', ['user_id', 'url'])
+        .execute();
+    },
+  },
 };
 
 class CodeMigrations implements MigrationProvider {

@@ -166,6 +166,16 @@ export interface DB {
   uploads: UploadsTable;
   phone_duplicates: PhoneDuplicatesTable;
   listening: ListeningTable;
+  listening_positions: ListeningPositionsTable;
+}
+
+/** Where a user left a long track: one row per user and audio address. */
+export interface ListeningPositionsTable {
+  user_id: string;
+  url: string;
+  /** Seconds from the track's start. */
+  position: number;
+  updated_at: number;
 }
 
 export type Db = Kysely<DB>;

@@ -1,6 +1,7 @@
 /**
  * The tracks a user saved from the player, kept exactly as the app sent them, once per track,
- * read in pages and taken out one at a time.
+ * read in pages and taken out one at a time; and where the user left each long track, for
+ * the player to resume there.
  */
 import type { FastifyInstance } from 'fastify';
 import { Messages, MessageTexts } from '@sorivel/contract';
@@ -72,6 +73,17 @@ export async function downloadRoutes(app: FastifyInstance, deps: OperationDeps):
     if (outcome === 'not found') refuse(404, Messages.notFound);
     return { message: Messages.success };
   });
+
+  // Where the user left a long track; position 0 forgets it (played to its end, started over).
+  registerOperation(app, deps, 'savePosition', async ({ body, session }) => {
+    await ctx.positions.save(session!.userId, body.url, body.position, ctx.now());
+    return { message: Messages.success };
+  });
+
+  registerOperation(app, deps, 'getPosition', async ({ body, session }) => ({
+    message: Messages.success,
+    data: { position: await ctx.positions.read(session!.userId, body.url) },
+  }));
 
   // A page of saved tracks, each sent as the JSON text it was stored as.
   registerOperation(app, deps, 'getDownloadUrl', async ({ body, session }) => {

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRainHold } from '../../app/rainHold';
 import HeaderBar from '../../components/HeaderBar';
 import { useNotices } from '../../components/notices';
@@ -10,13 +10,16 @@ import type { SoundsStackParamList } from '../../navigation/routes';
 import type { ShareOutcome } from '../../platform/types';
 import { PlaybackService } from '../../playback/PlaybackService';
 import { State, type PlaybackOptions, type Track } from '../../playback/types';
-import { DownloadUrl } from '../../server/ServerApi';
+import { DownloadUrl, getPosition, savePosition } from '../../server/ServerApi';
 import { config } from '../../config';
 import { deviceCopies } from '../library/deviceCopies';
 import { renderTitle } from '../sounds/renderTitle';
 import CopyProgress from './CopyProgress';
 import { nowPlaying } from '../../playback/nowPlaying';
-import { spacing } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
+import PillButton from '../../components/PillButton';
+import { watchPositions } from '../../playback/resumePositions';
+import { clockText } from './clockText';
 import PlayerControls from './PlayerControls';
 import { createPlayerSteps, isSameTrack } from './playerSteps';
 import { SleepTimerButton, SleepTimerPanel } from './SleepTimerControl';
@@ -65,6 +68,34 @@ export function serviceTrack(
   };
 }
 
+/** Keeps where the user left the track at `url` (0 forgets it); a failure is dropped. */
+async function saveKeptPosition(url: string, position: number): Promise<void> {
+  try {
+    await savePosition(url, position);
+  } catch {
+    // Offline: the next save tries again.
+  }
+}
+
+/** The seconds kept for the track at `url`, 0 when none are or the call fails. */
+async function savedPosition(url: string): Promise<number> {
+  try {
+    const reply = await getPosition(url);
+    const position = reply?.data?.position;
+    return typeof position === 'number' && position > 0 ? position : 0;
+  } catch {
+    return 0;
+  }
+}
+
+let watching = false;
+/** Long tracks' positions are kept from the first opening of the player on, for the app's run. */
+function watchPositionsOnce(): void {
+  if (watching) return;
+  watching = true;
+  watchPositions({ service: PlaybackService, save: saveKeptPosition });
+}
+
 /**
  * The title shown when the route brings none: the track record's own title, else the one
  * cut from its address, as the folder screens show it.
@@ -96,6 +127,13 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
     [song, songName, opened.album],
   );
   const [sleepPanel, setSleepPanel] = useState(false);
+  /** The position the track resumed at, while "Start over" is offered. */
+  const [resumedAt, setResumedAt] = useState<number | null>(null);
+  const startOver = () => {
+    setResumedAt(null);
+    void PlaybackService.seekTo(0).catch(() => {});
+    void saveKeptPosition(track.url, 0);
+  };
   const steps = useMemo(
     () =>
       createPlayerSteps(song, track, songName, {
@@ -118,7 +156,14 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
       // From the mini player, the service's track goes on as it is.
       if (opened.reopen && isSameTrack(await PlaybackService.getCurrentTrack(), track)) return;
       nowPlaying.set({ uri: song, songName, album: opened.album });
+      watchPositionsOnce();
       await steps.togglePlayback();
+      // Where the user left this track last time (only long tracks are kept).
+      const saved = await savedPosition(track.url);
+      if (!shown || saved <= 0) return;
+      await PlaybackService.seekTo(saved);
+      setResumedAt(saved);
+      notices.show('success', PLAYER_TEXTS.resumedAt(clockText(saved)));
     })().catch(() => {
       // Refused (a browser before the first gesture): the play button starts it.
     });
@@ -175,6 +220,17 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
           onShared={onShared}
         />
         {copyShare === undefined ? null : <CopyProgress share={copyShare} />}
+        {resumedAt !== null ? (
+          <View style={styles.resumed} testID="player-resumed">
+            <Text style={styles.resumedText}>{PLAYER_TEXTS.resumedAt(clockText(resumedAt))}</Text>
+            <PillButton
+              form="link"
+              label={PLAYER_TEXTS.startOver}
+              onPress={startOver}
+              testID="player-start-over"
+            />
+          </View>
+        ) : null}
         <View style={styles.sleep}>
           <SleepTimerButton onPress={() => setSleepPanel(true)} />
         </View>
@@ -187,4 +243,12 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
 const styles = StyleSheet.create({
   body: { flexGrow: 1 },
   sleep: { alignItems: 'center', paddingBottom: spacing.md },
+  resumed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.md,
+    paddingBottom: spacing.sm,
+  },
+  resumedText: { fontSize: fontSizes.body, color: colors.mutedText },
 });

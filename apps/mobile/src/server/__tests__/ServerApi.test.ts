@@ -85,6 +85,16 @@ const cases: [OperationName, () => Promise<unknown>, string | null][] = [
     '{"userid":"u1","track":"/t.mp3","minute":29000000,"timeZone":"Asia/Tokyo"}',
   ],
   ['getListening', () => Api.getListening('Asia/Tokyo'), '{"id":"u1","timeZone":"Asia/Tokyo"}'],
+  [
+    'savePosition',
+    () => Api.savePosition('http://x/a.mp3', 90.5),
+    '{"userid":"u1","url":"http://x/a.mp3","position":90.5}',
+  ],
+  [
+    'getPosition',
+    () => Api.getPosition('http://x/a.mp3'),
+    '{"userid":"u1","url":"http://x/a.mp3"}',
+  ],
   ['createalbum', () => Api.createalbum(album), JSON.stringify(album)],
   [
     'updatealbum',

@@ -59,9 +59,11 @@ function tabOptions({ route }: { route: TabRoute }): BottomTabNavigationOptions 
 function BarWithMiniPlayer(props: BottomTabBarProps): React.JSX.Element {
   const tab = props.state.routes[props.state.index]!;
   const playerShown = getFocusedRouteNameFromRoute(tab) === 'PlayList';
+  // Where the bar is hidden the mini player keeps clear of the phone's home indicator itself.
+  const bottomInset = stackIsDeeperThanFirst(tab as TabRoute) ? props.insets.bottom : 0;
   return (
     <>
-      <MiniPlayer hidden={playerShown} />
+      <MiniPlayer hidden={playerShown} bottomInset={bottomInset} />
       <BottomTabBar {...props} />
     </>
   );

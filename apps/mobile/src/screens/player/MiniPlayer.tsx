@@ -6,7 +6,7 @@
  * track as it is (nothing restarts); the bar goes when playback stops or the track ends.
  * Screen readers hear "Now playing: <title>".
  *
- *   <MiniPlayer hidden={fullPlayerShown} />
+ *   <MiniPlayer hidden={fullPlayerShown} bottomInset={insets.bottom} />
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
@@ -50,7 +50,14 @@ function useProgressFraction(active: boolean): number {
   return fraction;
 }
 
-export default function MiniPlayer({ hidden }: { hidden: boolean }): React.JSX.Element | null {
+export default function MiniPlayer({
+  hidden,
+  bottomInset = 0,
+}: {
+  hidden: boolean;
+  /** Space kept below the bar (the phone's home indicator, where no tab bar takes it). */
+  bottomInset?: number;
+}): React.JSX.Element | null {
   const state = useServiceState();
   const playing = useNowPlaying();
   const sleep = sleepStatus(useSleepView());
@@ -71,7 +78,7 @@ export default function MiniPlayer({ hidden }: { hidden: boolean }): React.JSX.E
   };
 
   return (
-    <View style={styles.bar} testID="mini-player">
+    <View style={[styles.bar, { paddingBottom: bottomInset }]} testID="mini-player">
       <View style={styles.line}>
         <View
           style={[styles.filled, { width: `${fraction * 100}%` }]}

@@ -181,7 +181,7 @@ test('a long track left at 1:30 reopens there with "Resumed at 1:30"; "Start ove
   page,
   baseURL,
 }) => {
-  await playFirstTrack(page, baseURL!, 28);
+  await playFirstTrack(page, baseURL!, 6);
   await page.locator('#playback-audio').evaluate((a: HTMLAudioElement) => {
     a.currentTime = 90;
   });

@@ -30,7 +30,7 @@ test('the mini player shows a track left playing, pauses it, and reopens the pla
   page,
   baseURL,
 }) => {
-  await playFirstTrack(page, baseURL!, 24);
+  await playFirstTrack(page, baseURL!, 11);
   await expect(page.getByTestId('mini-player')).toHaveCount(0); // the full player shows
   await page.getByTestId('player-back').click();
 
@@ -77,7 +77,7 @@ test('the seek bar shows the length, moves the sound on a tap and with the arrow
   page,
   baseURL,
 }) => {
-  await playFirstTrack(page, baseURL!, 25);
+  await playFirstTrack(page, baseURL!, 12);
   const { duration } = await audio(page);
   const clock = (s: number) =>
     `${Math.floor(s / 60)}:${String(Math.floor(s % 60)).padStart(2, '0')}`;
@@ -105,7 +105,7 @@ test('a 5-minute sleep timer fades the track and the rain out over 30 s and paus
   baseURL,
 }) => {
   await page.clock.install();
-  await playFirstTrack(page, baseURL!, 26);
+  await playFirstTrack(page, baseURL!, 13);
   await page.getByTestId('player-sleep').click();
   await page.getByTestId('sleep-5').click();
   await expect(page.getByTestId('player-sleep-status')).toHaveText(/^Sleep in (5:00|4:5\d)$/);
@@ -149,7 +149,7 @@ test('the media session names the track while it plays and is cleared at its end
   page,
   baseURL,
 }) => {
-  await playFirstTrack(page, baseURL!, 27);
+  await playFirstTrack(page, baseURL!, 14);
   const session = () =>
     page.evaluate(() => ({
       title: navigator.mediaSession.metadata?.title ?? null,
@@ -181,7 +181,7 @@ test('a long track left at 1:30 reopens there with "Resumed at 1:30"; "Start ove
   page,
   baseURL,
 }) => {
-  await playFirstTrack(page, baseURL!, 6);
+  await playFirstTrack(page, baseURL!, 15);
   await page.locator('#playback-audio').evaluate((a: HTMLAudioElement) => {
     a.currentTime = 90;
   });

@@ -99,12 +99,10 @@ export default function SeekBar({ recordDuration, onSeek }: SeekBarProps): React
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel={PLAYER_TEXTS.seekBar}
-        accessibilityValue={{
-          min: 0,
-          max: Math.round(duration),
-          now: Math.round(shownPosition),
-          text: `${clockText(shownPosition)} ${PLAYER_TEXTS.of} ${clockText(duration)}`,
-        }}
+        aria-valuemin={0}
+        aria-valuemax={Math.round(duration)}
+        aria-valuenow={Math.round(shownPosition)}
+        aria-valuetext={`${clockText(shownPosition)} ${PLAYER_TEXTS.of} ${clockText(duration)}`}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(event) =>
           step(event.nativeEvent.actionName === 'increment' ? SEEK_STEP : -SEEK_STEP)

@@ -107,11 +107,11 @@ describe('the player screen', () => {
     const store = await openPlayer({ uri: track, songName: 'Singing Bowls', album });
     expect(rainHeld(store)).toBe(true);
     expect(service.calls).toEqual(['setup', 'setOptions', 'reset', `add ${track.url}`, 'play']);
-    // The notification offers play, pause and stop (play and pause when compact); the
+    // The notification offers play, pause, stop and seeks (play and pause when compact); the
     // service stops with the app.
     expect(service.options).toEqual({
       stopWithApp: true,
-      capabilities: ['play', 'pause', 'stop'],
+      capabilities: ['play', 'pause', 'stop', 'seek'],
       compactCapabilities: ['play', 'pause'],
     });
     // The notification shows the track's title with the album's name and picture.

@@ -129,6 +129,8 @@ const wire: Record<OperationName, { path: string; signed: boolean }> = {
   DownloadUrl: { path: '/download/downloadurl', signed: true },
   getDownloadUrl: { path: '/download/getlocalsongs', signed: true },
   removeDownloadUrl: { path: '/download/removesong', signed: true },
+  savePosition: { path: '/download/saveposition', signed: true },
+  getPosition: { path: '/download/getposition', signed: true },
   listened: { path: '/history/listened', signed: true },
   getListening: { path: '/history/get', signed: true },
   createalbum: { path: '/createalbum', signed: true },

@@ -14,9 +14,31 @@ import {
 } from './helpers';
 import { sampleBody, type SampleIds } from './samples';
 
-const guarded = (Object.keys(operations) as OperationName[]).filter(
-  (n) => operations[n].access !== 'public',
-);
+/**
+ * Who each guarded operation is for: the signed-in owner of the user id it names, or an
+ * administrator. Every other operation is open to anyone; a new operation is added here with
+ * the access it is meant to have.
+ */
+const guardedFor: Partial<Record<OperationName, 'user' | 'admin'>> = {
+  getUserDetails: 'user',
+  UpdateUser: 'user',
+  UpdateEmail: 'user',
+  UpdateUserImage: 'user',
+  resetPassword: 'user',
+  DownloadUrl: 'user',
+  getDownloadUrl: 'user',
+  removeDownloadUrl: 'user',
+  savePosition: 'user',
+  getPosition: 'user',
+  logout: 'user',
+  uploadUrl: 'user',
+  changephone: 'user',
+  listened: 'user',
+  getListening: 'user',
+  createalbum: 'admin',
+  updatealbum: 'admin',
+};
+const guarded = Object.keys(guardedFor) as OperationName[];
 // logout ends the session it is called with: it comes last.
 guarded.sort((a, b) => Number(a === 'logout') - Number(b === 'logout'));
 
@@ -57,14 +79,15 @@ for (const backend of backends()) {
     });
     after(() => server.close());
 
-    it('registers every operation of the table', () => {
+    it('registers every operation of the table, guarding none but those above', () => {
       for (const [name, info] of Object.entries(operations)) {
         assert.ok(server.app.hasRoute({ method: 'POST', url: info.path }), `${name} ${info.path}`);
+        assert.equal(info.access, guardedFor[name as OperationName] ?? 'public', name);
       }
     });
 
     for (const name of guarded) {
-      const { access } = operations[name];
+      const access = guardedFor[name]!;
       it(`${name} (${access})`, async () => {
         const call = (token: string | undefined, userId: string | null = owner.id) =>
           server.post(name, sampleBody(name, ids(userId)), { token });

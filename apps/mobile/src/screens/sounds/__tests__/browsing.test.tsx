@@ -6,7 +6,6 @@ import { place, renderApp, routeOn } from '@test/renderApp';
 import { testServerUrl } from '@test/realServer';
 import { NOTICE_DURATION_MS } from '../../../components/notices';
 import { advance, eventually, noticesShown, settle, traffic, withRealServer } from '@test/harness';
-import { CATEGORIES } from '../categories';
 
 jest.mock('../../account/SignInScreen', () => require('@test/screenStands').signInScreen);
 // The player is tested on its own; here it only has to open.
@@ -70,12 +69,18 @@ describe('the categories', () => {
       'Physical Health',
       'College',
     ]);
-    expect(CATEGORIES.map((c) => c.category)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
   });
 
+  // Each card asks for its category by the number the catalogue files it under.
   it.each([
-    ['College', '8'],
+    ['Meditation', '1'],
+    ['Personal Growth', '2'],
+    ['Stress and Anxiety', '3'],
+    ['Falling asleep', '4'],
     ['Work and Productivity', '5'],
+    ['Sports', '6'],
+    ['Physical Health', '7'],
+    ['College', '8'],
   ])(
     '"%s" opens the album list with data "%s" as text and its name as the title',
     async (name, code) => {

@@ -23,16 +23,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import {
-  colors,
-  fontSizes,
-  headerHeight,
-  iconSize,
-  pressedOpacity,
-  spacing,
-  touchTarget,
-} from '../theme';
-import PressableButton from './PressableButton';
+import { colors, fontSizes, headerHeight, iconSize, spacing, touchTarget } from '../theme';
+import IconButton from './IconButton';
 
 export const HEADER_TEXTS = {
   back: 'Back',
@@ -66,15 +58,9 @@ function HeaderButton({
   tint: string;
 }): React.JSX.Element {
   return (
-    <PressableButton
-      label={label}
-      testID={testID}
-      onPress={onPress}
-      style={styles.button}
-      pressedStyle={styles.pressed}
-    >
+    <IconButton label={label} testID={testID} onPress={onPress}>
       <FontAwesome name={glyph} size={iconSize.header} color={tint} />
-    </PressableButton>
+    </IconButton>
   );
 }
 
@@ -89,15 +75,18 @@ export default function HeaderBar({
 }: HeaderBarProps): React.JSX.Element {
   const menuAtLeft = onMenu !== undefined && onBack === undefined;
   const menuAtRight = onMenu !== undefined && !menuAtLeft && onHome === undefined;
-  const menu = onMenu ? (
-    <HeaderButton
-      glyph="th-list"
-      label={HEADER_TEXTS.menu}
-      onPress={onMenu}
-      testID={`${testID}-menu`}
-      tint={tint}
-    />
-  ) : null;
+  /** The bar's button for `press`, found as `${testID}-${name}`; none without `press`. */
+  const button = (name: keyof typeof HEADER_TEXTS, glyph: Glyph, press?: () => void) =>
+    press ? (
+      <HeaderButton
+        glyph={glyph}
+        label={HEADER_TEXTS[name]}
+        onPress={press}
+        testID={`${testID}-${name}`}
+        tint={tint}
+      />
+    ) : null;
+  const menu = button('menu', 'th-list', onMenu);
 
   return (
     <View
@@ -105,17 +94,7 @@ export default function HeaderBar({
       testID={`${testID}-header`}
     >
       <View style={styles.side}>
-        {onBack ? (
-          <HeaderButton
-            glyph="arrow-left"
-            label={HEADER_TEXTS.back}
-            onPress={onBack}
-            testID={`${testID}-back`}
-            tint={tint}
-          />
-        ) : menuAtLeft ? (
-          menu
-        ) : null}
+        {onBack ? button('back', 'arrow-left', onBack) : menuAtLeft ? menu : null}
       </View>
       <Text
         accessibilityRole={title ? 'header' : undefined}
@@ -126,17 +105,7 @@ export default function HeaderBar({
         {title ?? ''}
       </Text>
       <View style={[styles.side, styles.right]}>
-        {onHome ? (
-          <HeaderButton
-            glyph="home"
-            label={HEADER_TEXTS.home}
-            onPress={onHome}
-            testID={`${testID}-home`}
-            tint={tint}
-          />
-        ) : menuAtRight ? (
-          menu
-        ) : null}
+        {onHome ? button('home', 'home', onHome) : menuAtRight ? menu : null}
       </View>
     </View>
   );
@@ -151,14 +120,6 @@ const styles = StyleSheet.create({
   },
   side: { width: touchTarget + spacing.sm, flexDirection: 'row', alignItems: 'center' },
   right: { justifyContent: 'flex-end' },
-  button: {
-    minWidth: touchTarget,
-    minHeight: touchTarget,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: touchTarget / 2,
-  },
-  pressed: { opacity: pressedOpacity.icon },
   title: {
     flex: 1,
     textAlign: 'center',

@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import PressableButton from '../../components/PressableButton';
+import IconButton from '../../components/IconButton';
 import { showAlert } from '../../components/showAlert';
 import { useScreenSize } from '../../components/screenSize';
 import { config } from '../../config';
@@ -10,15 +10,7 @@ import { shareSheet } from '../../platform/share';
 import type { ShareOutcome } from '../../platform/types';
 import { PlaybackService } from '../../playback/PlaybackService';
 import { State } from '../../playback/types';
-import {
-  colors,
-  fontSizes,
-  iconSize,
-  pressedOpacity,
-  radii,
-  spacing,
-  touchTarget,
-} from '../../theme';
+import { colors, fontSizes, iconSize, radii, spacing } from '../../theme';
 import { errorText } from '../../loading/errorText';
 import { elapsedText } from './elapsedText';
 import { PLAYER_TEXTS } from './playerTexts';
@@ -150,9 +142,9 @@ export default function PlayerControls({
         accessibilityLabel={PLAYER_TEXTS.cover}
       />
       <View style={styles.row}>
-        <ControlButton label={PLAYER_TEXTS.share} testID="player-share" onPress={share}>
+        <IconButton label={PLAYER_TEXTS.share} testID="player-share" onPress={share}>
           <FontAwesome name="share-alt" size={iconSize.large} color={colors.indigo} />
-        </ControlButton>
+        </IconButton>
         <View style={styles.titleBox}>
           <Text style={styles.title} numberOfLines={2} testID="player-song-title">
             {songName ?? ''}
@@ -165,9 +157,9 @@ export default function PlayerControls({
             {elapsed}
           </Text>
         </View>
-        <ControlButton label={PLAYER_TEXTS.download} testID="player-download" onPress={onDownload}>
+        <IconButton label={PLAYER_TEXTS.download} testID="player-download" onPress={onDownload}>
           <FontAwesome name="download" size={iconSize.large} color={colors.indigo} />
-        </ControlButton>
+        </IconButton>
       </View>
       <Image
         source={showsPause ? EQUALIZER_PLAYING : EQUALIZER_STOPPED}
@@ -182,46 +174,21 @@ export default function PlayerControls({
       />
       <SeekBar recordDuration={recordDuration} onSeek={onSeek} />
       <View style={styles.buttons}>
-        <ControlButton label={PLAYER_TEXTS.back10} testID="player-back10" onPress={onPrevious}>
+        <IconButton label={PLAYER_TEXTS.back10} testID="player-back10" onPress={onPrevious}>
           <MaterialIcons name="replay-10" size={SKIP_SIZE} color={colors.text} />
-        </ControlButton>
-        <ControlButton
+        </IconButton>
+        <IconButton
           label={showsPause ? PLAYER_TEXTS.pause : PLAYER_TEXTS.play}
           testID="player-playpause"
           onPress={onPlayPause}
         >
           <MaterialIcons name={icon} size={PLAY_SIZE} color={colors.indigo} />
-        </ControlButton>
-        <ControlButton label={PLAYER_TEXTS.forward10} testID="player-forward10" onPress={onNext}>
+        </IconButton>
+        <IconButton label={PLAYER_TEXTS.forward10} testID="player-forward10" onPress={onNext}>
           <MaterialIcons name="forward-10" size={SKIP_SIZE} color={colors.text} />
-        </ControlButton>
+        </IconButton>
       </View>
     </View>
-  );
-}
-
-/** An icon-only control of the player, named by its action, dimmed while pressed. */
-function ControlButton({
-  label,
-  testID,
-  onPress,
-  children,
-}: {
-  label: string;
-  testID: string;
-  onPress: () => void;
-  children: React.ReactNode;
-}): React.JSX.Element {
-  return (
-    <PressableButton
-      label={label}
-      testID={testID}
-      onPress={onPress}
-      style={styles.iconButton}
-      pressedStyle={styles.pressed}
-    >
-      {children}
-    </PressableButton>
   );
 }
 
@@ -238,12 +205,4 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
   elapsed: { fontSize: fontSizes.body, color: colors.mutedText, marginTop: spacing.xs },
   buttons: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
-  iconButton: {
-    minWidth: touchTarget,
-    minHeight: touchTarget,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: touchTarget,
-  },
-  pressed: { opacity: pressedOpacity.icon },
 });

@@ -130,28 +130,29 @@ function DayScene({ moving }: { moving: boolean }): React.JSX.Element {
   );
 }
 
+/** The night's two star layers: as one brightens with the twinkle, the other fades. */
+const STAR_LAYERS: { picture: 'starsA' | 'starsB'; opacity: number[] }[] = [
+  { picture: 'starsA', opacity: [0.35, 1] },
+  { picture: 'starsB', opacity: [1, 0.35] },
+];
+
 function NightScene({ moving }: { moving: boolean }): React.JSX.Element {
   const twinkle = useLoop(moving, 4_000, true, 1);
   const float = useLoop(moving, 8_000, true);
   return (
     <View style={styles.fill}>
       <Animated.Image source={pictures.skyNight} style={styles.sky} resizeMode="cover" />
-      <Animated.Image
-        source={pictures.starsA}
-        resizeMode="cover"
-        style={[
-          styles.stars,
-          { opacity: twinkle.interpolate({ inputRange: [0, 1], outputRange: [0.35, 1] }) },
-        ]}
-      />
-      <Animated.Image
-        source={pictures.starsB}
-        resizeMode="cover"
-        style={[
-          styles.stars,
-          { opacity: twinkle.interpolate({ inputRange: [0, 1], outputRange: [1, 0.35] }) },
-        ]}
-      />
+      {STAR_LAYERS.map(({ picture, opacity }) => (
+        <Animated.Image
+          key={picture}
+          source={pictures[picture]}
+          resizeMode="cover"
+          style={[
+            styles.stars,
+            { opacity: twinkle.interpolate({ inputRange: [0, 1], outputRange: opacity }) },
+          ]}
+        />
+      ))}
       <Animated.Image
         source={pictures.moon}
         style={[

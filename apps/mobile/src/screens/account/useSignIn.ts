@@ -148,14 +148,21 @@ export function useSignIn() {
     if (isMounted()) show(noConnectionNotice);
   };
 
-  /** "LOGIN", the PIN field's submit on the "Login" tab, and the end of a registration. */
-  const pinSignIn = () => {
-    const fullPhone = currentFullPhone();
-    const typedPin = fields.current.pin;
+  /** The spinner through the one-second check, then `check` with the layout change eased. */
+  const checkAfterWait = (check: () => void) => {
     setIsLoading(true);
     after(CHECK_WAIT_MS, () => {
       ease();
       setIsLoading(false);
+      check();
+    });
+  };
+
+  /** "LOGIN", the PIN field's submit on the "Login" tab, and the end of a registration. */
+  const pinSignIn = () => {
+    const fullPhone = currentFullPhone();
+    const typedPin = fields.current.pin;
+    checkAfterWait(() => {
       const phoneOk = isSignInPhoneValid(fullPhone);
       const pinOk = isPinValid(typedPin);
       setIsPhoneValid(phoneOk);
@@ -217,10 +224,7 @@ export function useSignIn() {
       pin: typedPin,
       pinConfirmation: again,
     } = fields.current;
-    setIsLoading(true);
-    after(CHECK_WAIT_MS, () => {
-      ease();
-      setIsLoading(false);
+    checkAfterWait(() => {
       const pinOk = isPinValid(typedPin);
       const phoneOk = isSignUpPhoneValid(digits);
       const sameOk = confirmationMatches(typedPin, again);

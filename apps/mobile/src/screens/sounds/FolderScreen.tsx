@@ -25,13 +25,7 @@ export default function FolderScreen({ route }: Props): React.JSX.Element {
   if (album.folderType === 'Folder') {
     return (
       <ScreenFrame testID="listsound-screen">
-        <TrackView
-          image={album.image}
-          albumname={album.albumname}
-          groups={album.trackGroups}
-          load={album.tracks}
-          testID="listsound"
-        />
+        <TrackView album={album} testID="listsound" />
       </ScreenFrame>
     );
   }

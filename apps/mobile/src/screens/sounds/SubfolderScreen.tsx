@@ -49,13 +49,7 @@ export default function SubfolderScreen({ route }: Props): React.JSX.Element {
   return (
     <ScreenFrame testID="listsound2-screen">
       {album.folderType === 'Subfolder' ? (
-        <TrackView
-          image={album.image}
-          albumname={album.albumname}
-          groups={album.trackGroups}
-          load={album.tracks}
-          testID="listsound2"
-        />
+        <TrackView album={album} testID="listsound2" />
       ) : (
         <View style={styles.fill}>
           <SubalbumList

@@ -1,24 +1,24 @@
-import type { TrackGroup, TrackRecord } from '@sorivel/contract';
+import type { TrackRecord } from '@sorivel/contract';
 import React, { useMemo } from 'react';
 import { Image, SectionList, StyleSheet, Text, View } from 'react-native';
 import LoadFailed from '../../components/LoadFailed';
 import TrackRow from '../../components/TrackRow';
-import type { Loaded } from '../../loading/useLoad';
 import { navigateTo } from '../../navigation/navigateTo';
 import { colors, fontSizes, spacing } from '../../theme';
 import BackButton from './BackButton';
 import { renderTitle } from './renderTitle';
 import { SOUNDS_TEXTS } from './soundsTexts';
+import type { AlbumContent } from './useAlbumContent';
 
 export const BANNER_HEIGHT = 300;
 const BANNER_BLUR = 16;
 
 interface Props {
-  image: string;
-  albumname: string;
-  groups: Partial<TrackGroup>[];
-  /** The groups' load: when it failed, the failure and "Try again" show under the banner. */
-  load: Loaded<unknown>;
+  /**
+   * The album as useAlbumContent holds it: its picture, its name, its track groups, and their
+   * load (when it failed, the failure and "Try again" show under the banner).
+   */
+  album: Pick<AlbumContent, 'image' | 'albumname' | 'trackGroups' | 'tracks'>;
   testID: string;
 }
 
@@ -36,13 +36,8 @@ function goToPlaylistScreen(
  * An album's tracks: its picture as a banner, then for each group the heading "Sounds" and a
  * row per track, listed under the title cut from its address; a row opens the player.
  */
-export default function TrackView({
-  image,
-  albumname,
-  groups,
-  load,
-  testID,
-}: Props): React.JSX.Element {
+export default function TrackView({ album, testID }: Props): React.JSX.Element {
+  const { image, albumname, trackGroups: groups, tracks: load } = album;
   const sections = useMemo(
     () =>
       groups.map((group, index) => ({

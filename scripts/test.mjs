@@ -53,6 +53,17 @@ async function step(name, command, args, { kind, env } = {}) {
   return code === 0;
 }
 
+/** A part that cannot run on this machine: a failure where it is `required`, else a skip. */
+function cannotRun(message, required = false) {
+  if (required) {
+    steps.push(`FAIL ${message}`);
+    failed += 1;
+  } else {
+    log(`SKIPPED ${message}`);
+    steps.push(`skip ${message}`);
+  }
+}
+
 await ensureInstalled();
 
 await step('lint (eslint, prettier)', 'npm', ['run', 'lint']);
@@ -68,21 +79,11 @@ const redisMissing = hasRedisServer
   : process.env.REDIS_URL
     ? 'server tests: no redis-server on the PATH: the two-instance test skips'
     : 'server tests: no Redis (install redis-server or set REDIS_URL): the shared-limit and two-instance tests skip';
-if (redisMissing) {
-  if (process.env.REDIS_REQUIRED === '1') {
-    steps.push(`FAIL ${redisMissing}`);
-    failed += 1;
-  } else {
-    log(`SKIPPED ${redisMissing}`);
-    steps.push(`skip ${redisMissing}`);
-  }
-}
-if (!process.env.TEST_DATABASE_URL) {
-  const message =
-    'server tests: no TEST_DATABASE_URL: the PostgreSQL runs and the two-instance test skip';
-  log(`SKIPPED ${message}`);
-  steps.push(`skip ${message}`);
-}
+if (redisMissing) cannotRun(redisMissing, process.env.REDIS_REQUIRED === '1');
+if (!process.env.TEST_DATABASE_URL)
+  cannotRun(
+    'server tests: no TEST_DATABASE_URL: the PostgreSQL runs and the two-instance test skip',
+  );
 await step('server tests (node --test)', 'npm', ['test', '-w', 'apps/server'], { kind: 'node' });
 await step('Android bundle (expo export --platform android)', 'npm', [
   'run',
@@ -104,13 +105,7 @@ const chromium = findChromium();
 if (!chromium) {
   const message =
     'browser tests: no Chromium found (set CHROMIUM_PATH or put chromium on the PATH)';
-  if (process.env.E2E_REQUIRED === '1') {
-    steps.push(`FAIL ${message}`);
-    failed += 1;
-  } else {
-    log(`SKIPPED ${message}`);
-    steps.push(`skip ${message}`);
-  }
+  cannotRun(message, process.env.E2E_REQUIRED === '1');
 } else if (!webBuilt) {
   steps.push('FAIL browser tests: not run, the browser bundle failed');
   failed += 1;

@@ -20,23 +20,9 @@ export interface IconButtonProps {
   children: React.ReactNode;
 }
 
-export default function IconButton({
-  label,
-  testID,
-  onPress,
-  style,
-  children,
-}: IconButtonProps): React.JSX.Element {
+export default function IconButton({ style, ...button }: IconButtonProps): React.JSX.Element {
   return (
-    <PressableButton
-      label={label}
-      testID={testID}
-      onPress={onPress}
-      style={[styles.button, style]}
-      pressedStyle={styles.pressed}
-    >
-      {children}
-    </PressableButton>
+    <PressableButton {...button} style={[styles.button, style]} pressedStyle={styles.pressed} />
   );
 }
 

@@ -110,22 +110,17 @@ function DayScene({ moving }: { moving: boolean }): React.JSX.Element {
           },
         ]}
       />
-      <Animated.Image
-        source={pictures.cloud}
-        style={[
-          styles.cloud,
-          styles.cloudHigh,
-          { transform: [{ translateX: across(drift, width * 0.1) }] },
-        ]}
-      />
-      <Animated.Image
-        source={pictures.cloud}
-        style={[
-          styles.cloud,
-          styles.cloudLow,
-          { transform: [{ translateX: across(slowDrift, width * 0.5) }] },
-        ]}
-      />
+      {[
+        // The high cloud drifts from a tenth of the width, the low one, slower, from the middle.
+        { lane: styles.cloudHigh, moved: drift, from: 0.1 },
+        { lane: styles.cloudLow, moved: slowDrift, from: 0.5 },
+      ].map(({ lane, moved, from }) => (
+        <Animated.Image
+          key={from}
+          source={pictures.cloud}
+          style={[styles.cloud, lane, { transform: [{ translateX: across(moved, width * from) }] }]}
+        />
+      ))}
     </View>
   );
 }

@@ -50,6 +50,9 @@ for (const backend of backends()) {
     let server: TestServer;
     let user: TestUser;
     const minuteNow = () => Math.floor(server.clock.now() / 60_000);
+    /** The UTC date `days` days from the server's clock, as "yyyy-mm-dd". */
+    const utcDay = (days = 0) =>
+      new Date(server.clock.now() + days * 86_400_000).toISOString().slice(0, 10);
     const listened = (who: TestUser, body: Record<string, unknown>, token = who.token) =>
       server.post(
         'listened',
@@ -79,10 +82,10 @@ for (const backend of backends()) {
       assert.equal(reply.body.data.today, 2);
       const days = reply.body.data.days;
       assert.equal(days.length, 7);
-      assert.deepEqual(days[6], { day: localDay(server.clock.now(), 'UTC'), minutes: 2 });
+      assert.deepEqual(days[6], { day: utcDay(), minutes: 2 });
       assert.deepEqual(
         days.map((d: { day: string }) => d.day),
-        Array.from({ length: 7 }, (_, i) => addDays(days[6].day, i - 6)),
+        Array.from({ length: 7 }, (_, i) => utcDay(i - 6)),
       );
       assert.equal(reply.body.data.streak, 1);
     });
@@ -94,7 +97,7 @@ for (const backend of backends()) {
       await listened(other, { minute, timeZone: 'Pacific/Kiritimati' });
       const there = (await history(other, 'Pacific/Kiritimati')).body.data;
       assert.equal(there.today, 1);
-      assert.equal(there.days[6].day, addDays(localDay(server.clock.now(), 'UTC'), 1));
+      assert.equal(there.days[6].day, utcDay(1));
       // Seen from UTC, that day is tomorrow: not in the last seven days, no streak yet.
       const here = (await history(other, 'UTC')).body.data;
       assert.deepEqual([here.today, here.streak], [0, 0]);

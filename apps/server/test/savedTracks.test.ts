@@ -206,6 +206,14 @@ for (const backend of backends()) {
           Array.from({ length: 300 }, (_, i) => `fat${i}`),
         );
         assert.ok(sizes.length >= 10, `pages of ${sizes.join(', ')}`);
+        // Pages asked for at once are read one after another, each answered in full.
+        const together = await Promise.all(
+          Array.from({ length: 6 }, () =>
+            server.post('getDownloadUrl', { id: user.id }, { token: user.token }),
+          ),
+        );
+        assert.deepEqual(new Set(together.map((r) => `${r.status} ${r.text.length}`)).size, 1);
+        assert.equal(together[0]!.body.data.length, sizes[0]);
         // 64 KB holds 16 records of 3.9 KB.
         assert.ok(Math.max(...sizes) <= 16, `${sizes}`);
       });

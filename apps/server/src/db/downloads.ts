@@ -163,10 +163,10 @@ export class DownloadsRepository {
       fit++;
     }
     if (fit === 0) return { rows: [] };
+    // By id alone: with user_id beside it the planner would walk the user's whole list.
     const rows = await this.db
       .selectFrom('downloads')
       .select(['id', 'position', 'songname', 'downloadurl'])
-      .where('user_id', '=', userId)
       .where(
         'id',
         'in',

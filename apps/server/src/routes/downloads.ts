@@ -86,10 +86,23 @@ export async function downloadRoutes(app: FastifyInstance, deps: OperationDeps):
   }));
 
   // A page of saved tracks, each sent as the JSON text it was stored as.
+  // One page of an account's library is read at a time (per process): an account that asks
+  // for many at once waits for its own, and takes no more of the server than one reader does.
+  const reading = new Map<string, Promise<unknown>>();
   registerOperation(app, deps, 'getDownloadUrl', async ({ body, session }) => {
     const limit = pageLimit(body);
-    return savedTracksJson(
-      await ctx.downloads.page(session!.userId, decodeCursor(body.after), limit),
-    );
+    const cursor = decodeCursor(body.after);
+    const userId = session!.userId;
+    const before = reading.get(userId);
+    const page = (async () => {
+      if (before) await before.catch(() => undefined);
+      return savedTracksJson(await ctx.downloads.page(userId, cursor, limit));
+    })();
+    reading.set(userId, page);
+    try {
+      return await page;
+    } finally {
+      if (reading.get(userId) === page) reading.delete(userId);
+    }
   });
 }

@@ -73,3 +73,14 @@ export async function fillLogin(page: Page, digits: string, pin: string) {
   await page.getByTestId('phone-input').fill(digits);
   await page.getByTestId('pin-input').fill(pin);
 }
+
+/**
+ * Makes an account (test phone `index`) through the server's own operations, keeps its
+ * sign-in in the page and opens the app of `baseURL` on the "Connection" tab.
+ */
+export async function openConnectionAs(page: Page, baseURL: string, index: number) {
+  await keepSignIn(page, await signUpAndIn(baseURL, usPhone(index).full, '1357'));
+  await page.goto(`${baseURL}/`);
+  await page.getByTestId('tab-Connection').click({ timeout: 20_000 });
+  await expect(page.getByTestId('profile-screen')).toBeVisible();
+}

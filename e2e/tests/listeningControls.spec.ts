@@ -1,25 +1,16 @@
 import type { Page } from '@playwright/test';
-import { keepSignIn, signUpAndIn, usPhone } from '../support/accounts';
+import { openConnectionAs } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
+import { audio } from '../support/audio';
 
 /**
  * Listening beyond the player: the mini player over the other screens, the seek bar, the
  * sleep timer's fade (with Playwright's clock moved on) and the browser's media session.
  */
 
-const audio = (page: Page, id = 'playback-audio') =>
-  page.locator(`#${id}`).evaluate((a: HTMLAudioElement) => ({
-    paused: a.paused,
-    time: a.currentTime,
-    duration: a.duration,
-    volume: a.volume,
-  }));
-
 /** Signs in as test phone `index` and plays the first track of "Breath and Stillness". */
 async function playFirstTrack(page: Page, baseURL: string, index: number) {
-  await keepSignIn(page, await signUpAndIn(baseURL, usPhone(index).full, '1357'));
-  await page.goto(`${baseURL}/`);
-  await page.getByTestId('tab-Connection').click({ timeout: 20_000 });
+  await openConnectionAs(page, baseURL, index);
   await page.getByRole('button', { name: 'Meditation' }).click();
   await page.getByRole('button', { name: 'Breath and Stillness' }).click();
   await page.locator('[data-testid^="track-"]').first().click();

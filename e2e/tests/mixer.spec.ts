@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { keepSignIn, signUpAndIn, usPhone } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
+import { audio } from '../support/audio';
 
 /**
  * The Sounds screen (the drawer's "Sounds"): the rain on and the wind, waves and fire off at
@@ -10,16 +11,8 @@ import { expect, test } from '../support/fixtures';
  * No autoplay flag: the loops start after clicks, as for users.
  */
 
-const loop = (page: Page, name: string) =>
-  page.locator(`#ambient-${name}`).evaluate((a: HTMLAudioElement) => ({
-    paused: a.paused,
-    loop: a.loop,
-    volume: a.volume,
-    time: a.currentTime,
-    src: a.currentSrc,
-  }));
-const track = (page: Page) =>
-  page.locator('#playback-audio').evaluate((a: HTMLAudioElement) => ({ paused: a.paused }));
+const loop = (page: Page, name: string) => audio(page, `ambient-${name}`);
+const track = (page: Page) => audio(page);
 
 async function openSounds(page: Page) {
   await page.getByTestId('tab-Home').click({ timeout: 15_000 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { keepSignIn, signUpAndIn, usPhone } from '../support/accounts';
+import { openConnectionAs } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
+import { audio } from '../support/audio';
 
 /**
  * The player tells what the sound does: at the track's end it shows "Play" and the still
@@ -8,17 +9,11 @@ import { expect, test } from '../support/fixtures';
  * says so, shows "Play", and a tap on it tries again.
  */
 
-const track = (page: Page) =>
-  page.locator('#playback-audio').evaluate((a: HTMLAudioElement) => ({
-    paused: a.paused,
-    time: a.currentTime,
-  }));
+const track = (page: Page) => audio(page);
 
 /** Signs in as test phone `index` and opens the tracks of "Sports" › "Cool Down". */
 async function openAlbum(page: Page, baseURL: string, index: number) {
-  await keepSignIn(page, await signUpAndIn(baseURL, usPhone(index).full, '1357'));
-  await page.goto(`${baseURL}/`);
-  await page.getByTestId('tab-Connection').click({ timeout: 20_000 });
+  await openConnectionAs(page, baseURL, index);
   await page.getByRole('button', { name: 'Sports' }).click();
   await page.getByRole('button', { name: 'Cool Down' }).click();
   await expect(page.locator('[data-testid^="track-"]')).toHaveCount(3);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { keepSignIn, signUpAndIn, usPhone } from '../support/accounts';
+import { openConnectionAs } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
+import { audio } from '../support/audio';
 import { withoutNetwork } from '../support/network';
 import type { RunningServer } from '../support/server';
 
@@ -13,9 +14,7 @@ import type { RunningServer } from '../support/server';
 
 /** Signs up a new user (test phone `index`) and opens the player on a track of "Cool Down". */
 async function openTrackAs(page: Page, server: RunningServer, index: number) {
-  await keepSignIn(page, await signUpAndIn(server.url, usPhone(index).full, '1357'));
-  await page.goto('/');
-  await page.getByTestId('tab-Connection').click({ timeout: 20_000 });
+  await openConnectionAs(page, server.url, index);
   await page.getByRole('button', { name: 'Sports' }).click();
   await page.getByRole('button', { name: 'Cool Down' }).click();
   const row = page.locator('[data-testid^="track-"]').first();
@@ -26,12 +25,7 @@ async function openTrackAs(page: Page, server: RunningServer, index: number) {
   return title;
 }
 
-const playing = (page: Page) =>
-  page.locator('#playback-audio').evaluate((a: HTMLAudioElement) => ({
-    paused: a.paused,
-    time: a.currentTime,
-    src: a.currentSrc,
-  }));
+const playing = (page: Page) => audio(page);
 
 const storedInBrowser = (page: Page) =>
   page.evaluate(async () =>

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { startServer } from '../support/server';
-import { keepSignIn, signUpAndIn, usPhone } from '../support/accounts';
+import { openConnectionAs } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
+import { audio } from '../support/audio';
 
 /**
  * The road of one track in the browser build, signed in: a category, an album, a track; the
@@ -12,23 +13,6 @@ import { expect, test } from '../support/fixtures';
  * No autoplay flag: every sound here starts after a click, as for users.
  */
 
-/**
- * Makes an account (test phone `index`) through the server's own operations, keeps its
- * sign-in in the page and opens the app of `baseURL` on the "Connection" tab.
- */
-async function openConnectionAs(page: Page, baseURL: string, index: number) {
-  await keepSignIn(page, await signUpAndIn(baseURL, usPhone(index).full, '1357'));
-  await page.goto(`${baseURL}/`);
-  await page.getByTestId('tab-Connection').click({ timeout: 20_000 });
-  await expect(page.getByTestId('profile-screen')).toBeVisible();
-}
-
-const audio = (page: Page, id: string) =>
-  page.locator(`#${id}`).evaluate((a: HTMLAudioElement) => ({
-    paused: a.paused,
-    time: a.currentTime,
-    src: a.currentSrc,
-  }));
 const track = (page: Page) => audio(page, 'playback-audio');
 const rain = (page: Page) => audio(page, 'ambient-rain');
 

@@ -151,11 +151,20 @@ for (const backend of backends()) {
 }
 
 describe('request rate limits', () => {
-  it('answers 429 in JSON with Retry-After once a client address passes a limit', async () => {
+  /** Runs `check` against a server whose limits are on, `max` requests a minute in all. */
+  const withLimits = async (max: number, check: (server: TestServer) => Promise<void>) => {
     const server = await startServer('sqlite', {
-      env: { RATE_LIMIT_MULTIPLIER: '1', RATE_LIMIT_MAX: '30' },
+      env: { RATE_LIMIT_MULTIPLIER: '1', RATE_LIMIT_MAX: String(max) },
     });
     try {
+      await check(server);
+    } finally {
+      await server.close();
+    }
+  };
+
+  it('answers 429 in JSON with Retry-After once a client address passes a limit', async () => {
+    await withLimits(30, async (server) => {
       const statuses: number[] = [];
       for (let i = 0; i < 21; i++)
         statuses.push(
@@ -171,16 +180,11 @@ describe('request rate limits', () => {
       for (let i = 0; i < 8; i++)
         assert.equal((await server.post('getalbum', { category: '1' })).status, 200);
       assert.equal((await server.post('getalbum', { category: '1' })).status, 429);
-    } finally {
-      await server.close();
-    }
+    });
   });
 
   it('holds the limit over all operations to within its batch, also for large limits', async () => {
-    const server = await startServer('sqlite', {
-      env: { RATE_LIMIT_MULTIPLIER: '1', RATE_LIMIT_MAX: '600' },
-    });
-    try {
+    await withLimits(600, async (server) => {
       const statuses: number[] = [];
       for (let i = 0; i < 620; i++)
         statuses.push((await server.post('getalbum', { category: '1' })).status);
@@ -191,8 +195,6 @@ describe('request rate limits', () => {
         statuses.slice(first).every((s) => s === 429),
         'refused from then on',
       );
-    } finally {
-      await server.close();
-    }
+    });
   });
 });

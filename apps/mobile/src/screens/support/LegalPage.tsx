@@ -1,37 +1,49 @@
 /**
- * A page of one legal text: the header bar with its title and "Back" to Home, the text in its
- * scrolling area, and under it what `footer` draws, told whether the reader has reached the
- * end of the text (at once when it fits without scrolling). Once they have, the body is
- * marked `${name}-read`. testIDs: `${name}-screen`, the header's `${name}-…`, and the text's
- * own.
+ * A page of one legal text, "privacy" (the privacy policy) or "tandc" (the terms of use): the
+ * header bar with its title and "Back" to Home, the text in its scrolling area, and under it
+ * what `footer` draws, told whether the reader has reached the end of the text (at once when
+ * it fits without scrolling). Once they have, the body is marked `${page}-read`. testIDs:
+ * `${page}-screen`, the header's `${page}-…`, "privacy-text" or "terms-text" for the text.
  */
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import HeaderBar from '../../components/HeaderBar';
 import ScreenFrame from '../../components/ScreenFrame';
+import { config } from '../../config';
 import { navigateTo } from '../../navigation/navigateTo';
 import { spacing } from '../../theme';
-import LegalTextView, { type LegalTextViewProps } from './LegalTextView';
+import LegalTextView from './LegalTextView';
+import { privacyPolicy, termsOfUse } from './legalText';
+import { helpTexts as T } from './supportTexts';
 
-export interface LegalPageProps extends Omit<LegalTextViewProps, 'onReachEnd'> {
-  /** The route's name in the page's testIDs: "privacy", "tandc". */
-  name: string;
-  title: string;
+const PAGES = {
+  privacy: {
+    title: T.privacyTitle,
+    text: privacyPolicy(config.contact),
+    label: T.privacyText,
+    textID: 'privacy-text',
+  },
+  tandc: {
+    title: T.termsTitle,
+    text: termsOfUse(config.contact),
+    label: T.termsText,
+    textID: 'terms-text',
+  },
+} as const;
+
+export interface LegalPageProps {
+  page: keyof typeof PAGES;
   footer?: (read: boolean) => React.ReactNode;
 }
 
-export default function LegalPage({
-  name,
-  title,
-  footer,
-  ...textView
-}: LegalPageProps): React.JSX.Element {
+export default function LegalPage({ page, footer }: LegalPageProps): React.JSX.Element {
   const [read, setRead] = useState(false);
+  const { title, text, label, textID } = PAGES[page];
   return (
-    <ScreenFrame testID={`${name}-screen`}>
-      <HeaderBar title={title} onBack={() => navigateTo('Home')} testID={name} />
-      <View style={styles.body} testID={read ? `${name}-read` : undefined}>
-        <LegalTextView {...textView} onReachEnd={() => setRead(true)} />
+    <ScreenFrame testID={`${page}-screen`}>
+      <HeaderBar title={title} onBack={() => navigateTo('Home')} testID={page} />
+      <View style={styles.body} testID={read ? `${page}-read` : undefined}>
+        <LegalTextView text={text} label={label} testID={textID} onReachEnd={() => setRead(true)} />
         {footer?.(read)}
       </View>
     </ScreenFrame>

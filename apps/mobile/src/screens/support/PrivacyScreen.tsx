@@ -7,26 +7,18 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import PillButton from '../../components/PillButton';
-import { config } from '../../config';
 import { showAlert } from '../../components/showAlert';
 import type { AccountStackParamList } from '../../navigation/routes';
 import { spacing } from '../../theme';
 import LegalPage from './LegalPage';
-import { privacyPolicy } from './legalText';
 import { helpTexts as T } from './supportTexts';
-
-const TEXT = privacyPolicy(config.contact);
 
 type Props = StackScreenProps<AccountStackParamList, 'Privacy'>;
 
 export default function PrivacyScreen(_props: Props): React.JSX.Element {
   return (
     <LegalPage
-      name="privacy"
-      title={T.privacyTitle}
-      text={TEXT}
-      label={T.privacyText}
-      testID="privacy-text"
+      page="privacy"
       footer={(read) => (
         <PillButton
           testID="accept-button"

@@ -1,26 +1,13 @@
 /** Route "TandC": the terms of use in their scrolling area; the page reads nothing and sends nothing. */
 import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
-import { config } from '../../config';
 import type { AccountStackParamList } from '../../navigation/routes';
 import LegalPage from './LegalPage';
-import { termsOfUse } from './legalText';
-import { helpTexts as T } from './supportTexts';
-
-const TEXT = termsOfUse(config.contact);
 
 type Props = StackScreenProps<AccountStackParamList, 'TandC'>;
 
 export default function TermsScreen(_props: Props): React.JSX.Element {
   // Reaching the end is recorded as on the privacy page (the body's "tandc-read"); no control
   // of this page uses it.
-  return (
-    <LegalPage
-      name="tandc"
-      title={T.termsTitle}
-      text={TEXT}
-      label={T.termsText}
-      testID="terms-text"
-    />
-  );
+  return <LegalPage page="tandc" />;
 }

@@ -76,11 +76,18 @@ export async function fillLogin(page: Page, digits: string, pin: string) {
 
 /**
  * Makes an account (test phone `index`) through the server's own operations, keeps its
- * sign-in in the page and opens the app of `baseURL` on the "Connection" tab.
+ * sign-in in the page, opens the app of `baseURL` on the "Connection" tab and from there
+ * presses the buttons named in `path` in turn (a category, then an album, say).
  */
-export async function openConnectionAs(page: Page, baseURL: string, index: number) {
+export async function openConnectionAs(
+  page: Page,
+  baseURL: string,
+  index: number,
+  ...path: string[]
+) {
   await keepSignIn(page, await signUpAndIn(baseURL, usPhone(index).full, '1357'));
   await page.goto(`${baseURL}/`);
   await page.getByTestId('tab-Connection').click({ timeout: 20_000 });
   await expect(page.getByTestId('profile-screen')).toBeVisible();
+  for (const name of path) await page.getByRole('button', { name }).click();
 }

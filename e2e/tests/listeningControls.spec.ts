@@ -10,9 +10,7 @@ import { audio } from '../support/audio';
 
 /** Signs in as test phone `index` and plays the first track of "Breath and Stillness". */
 async function playFirstTrack(page: Page, baseURL: string, index: number) {
-  await openConnectionAs(page, baseURL, index);
-  await page.getByRole('button', { name: 'Meditation' }).click();
-  await page.getByRole('button', { name: 'Breath and Stillness' }).click();
+  await openConnectionAs(page, baseURL, index, 'Meditation', 'Breath and Stillness');
   await page.locator('[data-testid^="track-"]').first().click();
   await expect.poll(async () => (await audio(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.5);
 }

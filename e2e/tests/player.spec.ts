@@ -13,9 +13,7 @@ const track = (page: Page) => audio(page);
 
 /** Signs in as test phone `index` and opens the tracks of "Sports" › "Cool Down". */
 async function openAlbum(page: Page, baseURL: string, index: number) {
-  await openConnectionAs(page, baseURL, index);
-  await page.getByRole('button', { name: 'Sports' }).click();
-  await page.getByRole('button', { name: 'Cool Down' }).click();
+  await openConnectionAs(page, baseURL, index, 'Sports', 'Cool Down');
   await expect(page.locator('[data-testid^="track-"]')).toHaveCount(3);
 }
 

@@ -14,9 +14,7 @@ import type { RunningServer } from '../support/server';
 
 /** Signs up a new user (test phone `index`) and opens the player on a track of "Cool Down". */
 async function openTrackAs(page: Page, server: RunningServer, index: number) {
-  await openConnectionAs(page, server.url, index);
-  await page.getByRole('button', { name: 'Sports' }).click();
-  await page.getByRole('button', { name: 'Cool Down' }).click();
+  await openConnectionAs(page, server.url, index, 'Sports', 'Cool Down');
   const row = page.locator('[data-testid^="track-"]').first();
   const title = (await row.getAttribute('aria-label'))!;
   await row.click();

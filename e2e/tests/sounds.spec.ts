@@ -118,9 +118,7 @@ test('a track left playing ends in the background, and the rain returns', async 
   page,
   baseURL,
 }) => {
-  await openConnectionAs(page, baseURL!, 25);
-  await page.getByRole('button', { name: 'Meditation' }).click();
-  await page.getByRole('button', { name: 'Breath and Stillness' }).click();
+  await openConnectionAs(page, baseURL!, 25, 'Meditation', 'Breath and Stillness');
   await trackRows(page).first().click();
   await expect.poll(async () => (await track(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.5);
   await page.getByTestId('player-back').click();
@@ -137,9 +135,7 @@ test('a track left playing ends in the background, and the rain returns', async 
 });
 
 test('a "Parent" album leads through "ListSound2" to its tracks', async ({ page, baseURL }) => {
-  await openConnectionAs(page, baseURL!, 26);
-  await page.getByRole('button', { name: 'Meditation' }).click();
-  await page.getByRole('button', { name: 'Meditation Journeys' }).click();
+  await openConnectionAs(page, baseURL!, 26, 'Meditation', 'Meditation Journeys');
   await expect(page.getByTestId('listsound-title')).toHaveText('Meditation Journeys');
   await page.getByRole('button', { name: 'Body Scan' }).click();
   await expect(page.getByTestId('listsound2-screen')).toBeVisible();
@@ -157,8 +153,7 @@ test('a "Parent" album leads through "ListSound2" to its tracks', async ({ page,
 });
 
 test('a category without albums shows the coming-soon picture', async ({ page, baseURL }) => {
-  await openConnectionAs(page, baseURL!, 27);
-  await page.getByRole('button', { name: 'College' }).click();
+  await openConnectionAs(page, baseURL!, 27, 'College');
   await expect(page.getByTestId('list-title')).toHaveText('College');
   await expect(page.getByTestId('list-coming-soon')).toBeVisible();
   await expect(
@@ -220,8 +215,7 @@ test.describe('when the album list cannot be loaded', () => {
     page,
     baseURL,
   }) => {
-    await openConnectionAs(page, baseURL!, 29);
-    await page.getByRole('button', { name: 'Stress and Anxiety' }).click();
+    await openConnectionAs(page, baseURL!, 29, 'Stress and Anxiety');
     const album = page.getByRole('button', { name: 'Calm Waters' });
     await expect(album).toBeVisible();
     await page.context().setOffline(true);

@@ -10,6 +10,7 @@ import { createAmbientStore } from '../src/app/ambientStore';
 import StartupSwitch from '../src/app/StartupSwitch';
 import { NoticeHost } from '../src/components/notices';
 import { navigateTo, navigationRef } from '../src/navigation/navigateTo';
+import { eventually } from './harness';
 
 export async function renderApp() {
   const store = createAmbientStore();
@@ -25,15 +26,20 @@ export async function renderApp() {
   return { ...view, store };
 }
 
-/** The app rendered and switched to the main branch, then on `route`; waits for its screen. */
+/**
+ * The app rendered and switched to the main branch; once its tabs show, on `route` until its
+ * screen (`screenTestID`) shows. Both waits are in real time, as the server's replies come,
+ * so fake timers hold the screens' own.
+ */
 export async function renderAppOn(
   screenTestID: string,
   ...route: Parameters<typeof navigateTo>
 ): ReturnType<typeof renderApp> {
   const view = await renderApp();
   await act(async () => void navigateTo('App'));
+  await eventually(() => screen.getByTestId('tab-Home'));
   await act(async () => void navigateTo(...route));
-  await screen.findByTestId(screenTestID);
+  await eventually(() => screen.getByTestId(screenTestID));
   return view;
 }
 

@@ -1,10 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, FlatList, RefreshControl } from 'react-native';
-import { navigateTo } from '../../../navigation/navigateTo';
 import { DownloadUrl, login, setServerBaseUrl } from '../../../server/ServerApi';
 import { saveSessionToken } from '../../../server/sessionKeys';
-import { place, renderApp, routeOn } from '@test/renderApp';
+import { place, renderAppOn, routeOn } from '@test/renderApp';
 import { testServerUrl } from '@test/realServer';
 import { eventually, registerAccount, settle, traffic, withRealServer } from '@test/harness';
 
@@ -76,13 +75,7 @@ async function signInAs({ id, token }: Account) {
   await saveSessionToken(token);
 }
 
-async function openLibrary() {
-  await renderApp();
-  await act(async () => void navigateTo('App'));
-  await eventually(() => screen.getByTestId('tab-Download'));
-  await act(async () => void navigateTo('Download'));
-  await eventually(() => screen.getByTestId('download-screen'));
-}
+const openLibrary = () => renderAppOn('download-screen', 'Download');
 
 const rows = () => screen.queryAllByTestId(/^saved-/);
 /** The entries the list holds (it draws only the first few at once). */
@@ -346,11 +339,7 @@ describe('the "Downloaded" screen\'s look at the documents directory', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await signInAs(alice);
-    await renderApp();
-    await act(async () => void navigateTo('App'));
-    await eventually(() => screen.getByTestId('tab-Connection'));
-    await act(async () => void navigateTo('Downloaded', { uri: 'device' }));
-    await eventually(() => screen.getByTestId('downloaded-screen'));
+    await renderAppOn('downloaded-screen', 'Downloaded', { uri: 'device' });
     expect(screen.getByTestId('downloaded-total')).toHaveTextContent(
       'Nothing is stored on this device yet.',
       { exact: false },

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { navigateTo } from '../../../navigation/navigateTo';
 import { setServerBaseUrl } from '../../../server/ServerApi';
-import { place, renderApp, routeOn } from '@test/renderApp';
+import { place, renderAppOn, routeOn } from '@test/renderApp';
 import { testServerUrl } from '@test/realServer';
 import { NOTICE_DURATION_MS } from '../../../components/notices';
 import { advance, eventually, noticesShown, settle, traffic, withRealServer } from '@test/harness';
@@ -23,13 +23,7 @@ const UNREACHABLE = 'http://127.0.0.1:9';
 /** Waits in real time (the server's replies) for an element; fake timers hold the screens'. */
 const findTestId = (id: string) => eventually(() => screen.getByTestId(id));
 
-async function startOnCategories() {
-  await renderApp();
-  await act(async () => void navigateTo('App'));
-  await eventually(() => screen.getByTestId('tab-Connection'));
-  await act(async () => void navigateTo('Connection'));
-  await eventually(() => screen.getByTestId('profile-screen'));
-}
+const startOnCategories = () => renderAppOn('profile-screen', 'Connection');
 
 async function openCategory(name: string) {
   fireEvent.press(screen.getByRole('button', { name }));

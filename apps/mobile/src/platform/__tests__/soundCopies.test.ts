@@ -107,27 +107,21 @@ it('stores a whole download with its note: it lists, plays from its file, and go
   expect(mockFiles.size).toBe(0);
 });
 
+/** A download that writes `bytes` of the part file, then fails with `message`. */
+const breaksOff = (bytes: string, message: string) => () => {
+  mockDownload = async (write) => {
+    write(bytes);
+    throw new Error(message);
+  };
+};
+
 it.each([
   [
     'a download cut off by a full disk',
-    () => {
-      mockDownload = async (write) => {
-        write('12345');
-        throw new Error('ENOSPC: no space left on device');
-      };
-    },
+    breaksOff('12345', 'ENOSPC: no space left on device'),
     'full',
   ],
-  [
-    'a download that breaks off',
-    () => {
-      mockDownload = async (write) => {
-        write('123');
-        throw new Error('connection reset');
-      };
-    },
-    'failed',
-  ],
+  ['a download that breaks off', breaksOff('123', 'connection reset'), 'failed'],
   ['a note that cannot be written', () => (mockFailNoteWrites = true), 'failed'],
 ])('%s stores nothing and says why', async (_case, breakIt, reason) => {
   breakIt();

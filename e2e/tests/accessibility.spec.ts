@@ -160,6 +160,30 @@ const SCREENS: { name: string; signedIn: boolean; open: (page: Page) => Promise<
   },
   { name: 'library', signedIn: true, open: (page) => openTab(page, 'Download', 'download') },
   {
+    name: 'library: a saved track and its remove dialog',
+    signedIn: true,
+    open: async (page) => {
+      await openTab(page, 'Download', 'download');
+      // A track saved through the server with the page's own session.
+      await page.evaluate(async () => {
+        const token = localStorage.getItem('@sorivel.session-token');
+        await fetch('/download/downloadurl', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+          body: JSON.stringify({
+            userid: localStorage.getItem('@id'),
+            downloadurl: { id: 'axe', url: '/media/x.mp3' },
+            songname: 'Quiet Rain',
+          }),
+        });
+      });
+      await page.getByRole('tab', { name: 'My Downloads' }).click();
+      await page.getByRole('button', { name: 'Refresh' }).click();
+      await page.getByRole('button', { name: 'Remove Quiet Rain' }).click();
+      await expect(page.getByTestId('remove-dialog')).toBeVisible();
+    },
+  },
+  {
     name: 'content hub',
     signedIn: true,
     open: async (page) => {

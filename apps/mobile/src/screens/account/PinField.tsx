@@ -1,6 +1,8 @@
 /**
  * The PIN field of both sign-in tabs: the padlock, hidden entry, "4 digit pin", the error text
- * while the PIN failed its check, and the PIN's shake. The tab gives the keyboard's submit.
+ * while the PIN failed its check, and the PIN's shake. With `confirm`, the sign-up's second
+ * entry of the PIN in the same look, with its own placeholder and the error while the two
+ * differ. The tab gives the keyboard's submit.
  */
 import React from 'react';
 import type { TextInput, TextInputProps } from 'react-native';
@@ -15,21 +17,38 @@ export interface PinFieldProps extends Pick<
 > {
   form: SignInForm;
   ref?: React.Ref<TextInput>;
+  confirm?: boolean;
 }
 
-export function PinField({ form, ref, ...submit }: PinFieldProps): React.JSX.Element {
+export function PinField({
+  form,
+  ref,
+  confirm = false,
+  ...submit
+}: PinFieldProps): React.JSX.Element {
+  const entry = confirm
+    ? {
+        testID: 'pin-confirm-input',
+        placeholder: T.pinConfirmPlaceholder,
+        value: form.pinConfirmation ?? '',
+        onChangeText: form.setPinConfirmation,
+        error: form.isConfirmationValid ? null : T.confirmationError,
+      }
+    : {
+        testID: 'pin-input',
+        placeholder: T.pinPlaceholder,
+        value: form.pin,
+        onChangeText: form.setPin,
+        error: form.isPinValid ? null : T.pinError,
+        shake: form.pinShake,
+      };
   return (
     <TextField
       ref={ref}
       look="underline"
       icon={<LockIcon />}
-      testID="pin-input"
-      placeholder={T.pinPlaceholder}
       secureTextEntry
-      value={form.pin}
-      onChangeText={form.setPin}
-      error={form.isPinValid ? null : T.pinError}
-      shake={form.pinShake}
+      {...entry}
       {...submit}
     />
   );

@@ -8,7 +8,6 @@ import React, { useRef } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
 import { colors, fontSizes, iconSize } from '../../theme';
 import TextField, { FIELD_ERRORS } from '../../components/TextField';
-import { LockIcon } from './LockIcon';
 import { PinField } from './PinField';
 import type { SignInForm } from './signInForm';
 import { SignInPanel } from './SignInPanel';
@@ -70,16 +69,10 @@ export function SignupPanel({ form, onSignUp, onShowTerms }: SignupPanelProps): 
         submitBehavior="submit"
         onSubmitEditing={() => confirmField.current?.focus()}
       />
-      <TextField
+      <PinField
         ref={confirmField}
-        look="underline"
-        icon={<LockIcon />}
-        testID="pin-confirm-input"
-        placeholder={T.pinConfirmPlaceholder}
-        secureTextEntry
-        value={form.pinConfirmation ?? ''}
-        onChangeText={form.setPinConfirmation}
-        error={form.isConfirmationValid ? null : T.confirmationError}
+        form={form}
+        confirm
         returnKeyType="done"
         submitBehavior="blurAndSubmit"
         onSubmitEditing={onSignUp}

@@ -28,19 +28,17 @@ export function reachedEnd(visible: number, offset: number, content: number): bo
   return visible + offset >= content - END_SLACK;
 }
 
-export interface LegalTextViewProps {
-  text: LegalText;
-  label: string;
-  onReachEnd?: () => void;
-  testID: string;
-}
-
 export default function LegalTextView({
   text,
   label,
   onReachEnd,
   testID,
-}: LegalTextViewProps): React.JSX.Element {
+}: {
+  text: LegalText;
+  label: string;
+  onReachEnd?: () => void;
+  testID: string;
+}): React.JSX.Element {
   const { height } = useWindowDimensions();
   const sizes = useRef({ visible: 0, content: 0 });
 

@@ -7,19 +7,17 @@
  */
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import HeaderBar from '../../components/HeaderBar';
+import { StyleSheet } from 'react-native';
 import PillButton from '../../components/PillButton';
-import ScreenFrame from '../../components/ScreenFrame';
 import TextField from '../../components/TextField';
 import { showAlert } from '../../components/showAlert';
-import { navigateTo } from '../../navigation/navigateTo';
 import type { AccountStackParamList } from '../../navigation/routes';
 import * as ServerApi from '../../server/ServerApi';
 import { spacing } from '../../theme';
 import { resetPinTexts as T } from './accountTexts';
 import { errorText } from '../../loading/errorText';
 import { replyOutcome } from './replyOutcome';
+import DrawerPage from '../support/DrawerPage';
 
 type Props = StackScreenProps<AccountStackParamList, 'Resetpassword'>;
 
@@ -52,40 +50,37 @@ export default function ResetPinScreen(_props: Props): React.JSX.Element {
   };
 
   return (
-    <ScreenFrame testID="resetpassword-screen">
-      <HeaderBar title={T.title} onBack={() => navigateTo('Home')} testID="resetpassword" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <TextField
-          label={T.currentPassword}
-          secureTextEntry
-          value={current}
-          onChangeText={setCurrent}
-          testID="current-password-input"
-        />
-        <TextField
-          label={T.newPassword}
-          secureTextEntry
-          value={password}
-          onChangeText={setPassword}
-          testID="new-password-input"
-        />
-        <TextField
-          label={T.confirmPassword}
-          secureTextEntry
-          value={confirm}
-          onChangeText={setConfirm}
-          testID="confirm-password-input"
-          onSubmitEditing={() => void submit()}
-        />
-        <PillButton
-          testID="reset-submit"
-          label={T.submit}
-          busy={sending}
-          onPress={() => void submit()}
-          style={styles.button}
-        />
-      </ScrollView>
-    </ScreenFrame>
+    <DrawerPage name="resetpassword" title={T.title} contentStyle={styles.content}>
+      <TextField
+        label={T.currentPassword}
+        secureTextEntry
+        value={current}
+        onChangeText={setCurrent}
+        testID="current-password-input"
+      />
+      <TextField
+        label={T.newPassword}
+        secureTextEntry
+        value={password}
+        onChangeText={setPassword}
+        testID="new-password-input"
+      />
+      <TextField
+        label={T.confirmPassword}
+        secureTextEntry
+        value={confirm}
+        onChangeText={setConfirm}
+        testID="confirm-password-input"
+        onSubmitEditing={() => void submit()}
+      />
+      <PillButton
+        testID="reset-submit"
+        label={T.submit}
+        busy={sending}
+        onPress={() => void submit()}
+        style={styles.button}
+      />
+    </DrawerPage>
   );
 }
 

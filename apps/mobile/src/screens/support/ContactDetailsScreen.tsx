@@ -6,16 +6,14 @@
  */
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import ExternalLink from '../../components/ExternalLink';
-import HeaderBar from '../../components/HeaderBar';
-import ScreenFrame from '../../components/ScreenFrame';
 import { config } from '../../config';
-import { navigateTo } from '../../navigation/navigateTo';
 import type { AccountStackParamList } from '../../navigation/routes';
 import { colors, fontSizes, lineHeights, radii, shadows, spacing, touchTarget } from '../../theme';
 import { mailtoUrl, telUrl } from './contactLinks';
 import { contactDetailsTexts as T } from './supportTexts';
+import DrawerPage from './DrawerPage';
 
 type Props = StackScreenProps<AccountStackParamList, 'Contactdetails'>;
 
@@ -53,49 +51,46 @@ export default function ContactDetailsScreen(_props: Props): React.JSX.Element {
   const [query, setQuery] = useState('');
   const { address, email, phone } = config.contact;
   return (
-    <ScreenFrame testID="contactdetails-screen">
-      <HeaderBar title={T.title} onBack={() => navigateTo('Home')} testID="contactdetails" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.heading} numberOfLines={1} adjustsFontSizeToFit>
-          {T.heading}
-        </Text>
-        <DetailCard caption={T.address} value={address} testID="contact-address" />
-        <DetailCard
-          caption={T.email}
-          value={email}
-          url={mailtoUrl(email)}
-          testID="contact-email-value"
-        />
-        <DetailCard
-          caption={T.phone}
-          value={phone}
-          url={telUrl(phone)}
-          testID="contact-phone-value"
-        />
-        {email ? (
-          <View style={styles.card}>
-            <TextInput
-              testID="contact-query"
-              accessibilityLabel={T.query}
-              placeholder={T.query}
-              placeholderTextColor={colors.mutedText}
-              value={query}
-              onChangeText={setQuery}
-              multiline
-              style={styles.query}
-            />
-            <ExternalLink
-              url={mailtoUrl(email, { subject: T.querySubject, body: query })}
-              disabled={query.trim() === ''}
-              style={[styles.send, query.trim() === '' && styles.sendDisabled]}
-              testID="contact-query-send"
-            >
-              {T.sendQuery}
-            </ExternalLink>
-          </View>
-        ) : null}
-      </ScrollView>
-    </ScreenFrame>
+    <DrawerPage name="contactdetails" title={T.title} contentStyle={styles.content}>
+      <Text style={styles.heading} numberOfLines={1} adjustsFontSizeToFit>
+        {T.heading}
+      </Text>
+      <DetailCard caption={T.address} value={address} testID="contact-address" />
+      <DetailCard
+        caption={T.email}
+        value={email}
+        url={mailtoUrl(email)}
+        testID="contact-email-value"
+      />
+      <DetailCard
+        caption={T.phone}
+        value={phone}
+        url={telUrl(phone)}
+        testID="contact-phone-value"
+      />
+      {email ? (
+        <View style={styles.card}>
+          <TextInput
+            testID="contact-query"
+            accessibilityLabel={T.query}
+            placeholder={T.query}
+            placeholderTextColor={colors.mutedText}
+            value={query}
+            onChangeText={setQuery}
+            multiline
+            style={styles.query}
+          />
+          <ExternalLink
+            url={mailtoUrl(email, { subject: T.querySubject, body: query })}
+            disabled={query.trim() === ''}
+            style={[styles.send, query.trim() === '' && styles.sendDisabled]}
+            testID="contact-query-send"
+          >
+            {T.sendQuery}
+          </ExternalLink>
+        </View>
+      ) : null}
+    </DrawerPage>
   );
 }
 

@@ -8,10 +8,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { isEmailAddress, isPhoneNumber } from '@sorivel/contract';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import HeaderBar from '../../components/HeaderBar';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import PillButton from '../../components/PillButton';
-import ScreenFrame from '../../components/ScreenFrame';
 import TextField, { FIELD_ERRORS } from '../../components/TextField';
 import { useNotices } from '../../components/notices';
 import { navigateTo } from '../../navigation/navigateTo';
@@ -20,6 +18,7 @@ import * as ServerApi from '../../server/ServerApi';
 import { colors, fontSizes, pressedOpacity, spacing, touchTarget } from '../../theme';
 import { replyOutcome } from '../account/replyOutcome';
 import { contactNotices as N, contactTexts as T } from './supportTexts';
+import DrawerPage from './DrawerPage';
 
 type Props = StackScreenProps<AccountStackParamList, 'Contactus'>;
 
@@ -114,39 +113,36 @@ export default function ContactUsScreen(_props: Props): React.JSX.Element {
   };
 
   return (
-    <ScreenFrame testID="contactus-screen">
-      <HeaderBar title={T.title} onBack={() => navigateTo('Home')} testID="contactus" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {FIELDS.map(({ field, label, testID, keyboardType, refusal }) => (
-          <TextField
-            key={field}
-            label={T[label]}
-            error={refused[field] ? (refusal ?? null) : null}
-            value={form[field]}
-            onChangeText={set(field)}
-            {...(keyboardType ? { keyboardType } : { autoCapitalize: 'sentences' })}
-            multiline={field === 'description'}
-            testID={testID}
-          />
-        ))}
-        <PillButton
-          testID="contact-submit"
-          label={T.submit}
-          disabled={disable}
-          onPress={() => void submit()}
-          style={styles.button}
+    <DrawerPage name="contactus" title={T.title} contentStyle={styles.content}>
+      {FIELDS.map(({ field, label, testID, keyboardType, refusal }) => (
+        <TextField
+          key={field}
+          label={T[label]}
+          error={refused[field] ? (refusal ?? null) : null}
+          value={form[field]}
+          onChangeText={set(field)}
+          {...(keyboardType ? { keyboardType } : { autoCapitalize: 'sentences' })}
+          multiline={field === 'description'}
+          testID={testID}
         />
-        <Pressable
-          testID="contact-details-link"
-          accessibilityRole="link"
-          accessibilityLabel={T.detailsLink}
-          onPress={() => navigateTo('Contactdetails')}
-          style={({ pressed }) => [styles.link, pressed && styles.pressed]}
-        >
-          <Text style={styles.linkText}>{T.detailsLink}</Text>
-        </Pressable>
-      </ScrollView>
-    </ScreenFrame>
+      ))}
+      <PillButton
+        testID="contact-submit"
+        label={T.submit}
+        disabled={disable}
+        onPress={() => void submit()}
+        style={styles.button}
+      />
+      <Pressable
+        testID="contact-details-link"
+        accessibilityRole="link"
+        accessibilityLabel={T.detailsLink}
+        onPress={() => navigateTo('Contactdetails')}
+        style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+      >
+        <Text style={styles.linkText}>{T.detailsLink}</Text>
+      </Pressable>
+    </DrawerPage>
   );
 }
 

@@ -2,10 +2,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import HeaderBar from '../../components/HeaderBar';
-import ScreenFrame from '../../components/ScreenFrame';
-import { navigateTo } from '../../navigation/navigateTo';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AccountStackParamList } from '../../navigation/routes';
 import {
   colors,
@@ -19,6 +16,7 @@ import {
 } from '../../theme';
 import { faqEntries } from './faqEntries';
 import { helpTexts as T } from './supportTexts';
+import DrawerPage from './DrawerPage';
 
 type Props = StackScreenProps<AccountStackParamList, 'Faqscreen'>;
 
@@ -33,39 +31,36 @@ export default function FaqScreen(_props: Props): React.JSX.Element {
     });
 
   return (
-    <ScreenFrame testID="faqscreen-screen">
-      <HeaderBar title={T.faqTitle} onBack={() => navigateTo('Home')} testID="faqscreen" />
-      <ScrollView contentContainerStyle={styles.content}>
-        {faqEntries.map((entry, index) => {
-          const expanded = open.has(index);
-          return (
-            <View key={entry.title} style={styles.entry}>
-              <Pressable
-                testID={`faq-question-${index}`}
-                accessibilityRole="button"
-                accessibilityLabel={entry.title}
-                accessibilityState={{ expanded }}
-                aria-expanded={expanded}
-                onPress={() => toggle(index)}
-                style={({ pressed }) => [styles.question, pressed && styles.pressed]}
-              >
-                <Text style={styles.questionText}>{entry.title}</Text>
-                <FontAwesome
-                  name={expanded ? 'chevron-up' : 'chevron-down'}
-                  size={iconSize.small}
-                  color={colors.indigo}
-                />
-              </Pressable>
-              {expanded ? (
-                <Text style={styles.answer} testID={`faq-answer-${index}`}>
-                  {entry.content}
-                </Text>
-              ) : null}
-            </View>
-          );
-        })}
-      </ScrollView>
-    </ScreenFrame>
+    <DrawerPage name="faqscreen" title={T.faqTitle} contentStyle={styles.content}>
+      {faqEntries.map((entry, index) => {
+        const expanded = open.has(index);
+        return (
+          <View key={entry.title} style={styles.entry}>
+            <Pressable
+              testID={`faq-question-${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={entry.title}
+              accessibilityState={{ expanded }}
+              aria-expanded={expanded}
+              onPress={() => toggle(index)}
+              style={({ pressed }) => [styles.question, pressed && styles.pressed]}
+            >
+              <Text style={styles.questionText}>{entry.title}</Text>
+              <FontAwesome
+                name={expanded ? 'chevron-up' : 'chevron-down'}
+                size={iconSize.small}
+                color={colors.indigo}
+              />
+            </Pressable>
+            {expanded ? (
+              <Text style={styles.answer} testID={`faq-answer-${index}`}>
+                {entry.content}
+              </Text>
+            ) : null}
+          </View>
+        );
+      })}
+    </DrawerPage>
   );
 }
 

@@ -102,6 +102,21 @@ beforeEach(async () => {
   await saveSessionToken(account.token);
 });
 
+/**
+ * The player stopped: "Play" and the still equalizer. One press of "Play" asks the service to
+ * play and nothing else, and the player then plays and shows "Pause".
+ */
+async function playFromStopped() {
+  expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+  expect(screen.getByTestId('equalizer-stopped')).toBeTruthy();
+  service.calls = [];
+  fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+  await act(async () => {});
+  expect(service.calls).toEqual(['play']);
+  expect(service.state).toBe('playing');
+  expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+}
+
 describe('the player screen', () => {
   it('holds the rain, sets up the service and plays the track alone, which goes on when the player is left', async () => {
     const store = await openPlayer({ uri: track, songName: 'Singing Bowls', album });
@@ -186,14 +201,7 @@ describe('the player screen', () => {
       'The track could not be played',
       'No connection, or the file is missing. Check your internet and tap Play to try again.',
     );
-    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
-    expect(screen.getByTestId('equalizer-stopped')).toBeTruthy();
-    service.calls = [];
-    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
-    await act(async () => {});
-    expect(service.calls).toEqual(['play']);
-    expect(service.state).toBe('playing');
-    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    await playFromStopped();
   });
 });
 
@@ -223,13 +231,7 @@ describe('the controls', () => {
 
     // The track's end: "Play" and the still equalizer; one press plays it again.
     act(() => service.emit('ended'));
-    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
-    expect(screen.getByTestId('equalizer-stopped')).toBeTruthy();
-    service.calls = [];
-    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
-    await act(async () => {});
-    expect(service.calls).toEqual(['play']);
-    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    await playFromStopped();
   });
 
   it('show the elapsed time each second, following seeks, from one timer that stops with the panel', async () => {

@@ -113,6 +113,26 @@ test('with the server gone, "LOGIN" asks to check the connection', async ({ page
   }
 });
 
+test('the country picker shows the chosen country with its code whole', async ({ page }) => {
+  await openForm(page);
+  const picker = page.getByTestId('country-picker');
+  for (const country of ['India', 'United States', 'United Kingdom']) {
+    await picker.selectOption(country);
+    // The chosen option's text as the select draws it, against the room beside its arrow.
+    const { text, room } = await picker.evaluate((select: HTMLSelectElement) => {
+      const style = getComputedStyle(select);
+      const context = document.createElement('canvas').getContext('2d')!;
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const ARROW = 24;
+      return {
+        text: context.measureText(select.options[select.selectedIndex]!.text).width,
+        room: select.clientWidth - ARROW,
+      };
+    });
+    expect(text, country).toBeLessThanOrEqual(room);
+  }
+});
+
 test('keyboard focus shows our own focus ring, a mouse press none', async ({ page }) => {
   await openForm(page);
   const outline = () =>

@@ -46,7 +46,9 @@ export default function CountryPicker({
 
 const styles = StyleSheet.create({
   picker: {
-    width: 120,
+    // Wide enough for a name and its code such as "United Kingdom (+44)" beside the arrow;
+    // the longest names are cut.
+    width: 176,
     // Pressed like any button: at least the touch target's height.
     height: touchTarget,
     borderWidth: 0,

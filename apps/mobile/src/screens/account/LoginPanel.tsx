@@ -7,6 +7,7 @@ import React, { useRef } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
 import { fontSizes } from '../../theme';
 import { PinField } from './PinField';
+import { moveOnTo, submitWith } from './returnKey';
 import type { SignInForm } from './signInForm';
 import { SignInPanel } from './SignInPanel';
 import { signInTexts as T } from './signInTexts';
@@ -28,11 +29,7 @@ export function LoginPanel({
   return (
     <SignInPanel
       form={form}
-      phoneSubmit={{
-        returnKeyType: 'next',
-        submitBehavior: 'submit',
-        onSubmitEditing: () => pinField.current?.focus(),
-      }}
+      phoneSubmit={moveOnTo(pinField)}
       mainLabel={T.mainLogin}
       onMain={onPinSignIn}
       link={{
@@ -42,13 +39,7 @@ export function LoginPanel({
         textStyle: styles.linkText,
       }}
     >
-      <PinField
-        ref={pinField}
-        form={form}
-        returnKeyType="go"
-        submitBehavior="blurAndSubmit"
-        onSubmitEditing={onPinSignIn}
-      />
+      <PinField ref={pinField} form={form} {...submitWith('go', onPinSignIn)} />
     </SignInPanel>
   );
 }

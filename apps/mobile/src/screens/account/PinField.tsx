@@ -5,16 +5,14 @@
  * differ. The tab gives the keyboard's submit.
  */
 import React from 'react';
-import type { TextInput, TextInputProps } from 'react-native';
+import type { TextInput } from 'react-native';
 import TextField from '../../components/TextField';
 import { LockIcon } from './LockIcon';
+import type { ReturnKey } from './returnKey';
 import type { SignInForm } from './signInForm';
 import { signInTexts as T } from './signInTexts';
 
-export interface PinFieldProps extends Pick<
-  TextInputProps,
-  'returnKeyType' | 'submitBehavior' | 'onSubmitEditing'
-> {
+export interface PinFieldProps extends ReturnKey {
   form: SignInForm;
   ref?: React.Ref<TextInput>;
   confirm?: boolean;

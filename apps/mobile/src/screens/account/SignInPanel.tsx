@@ -4,18 +4,19 @@
  * "SIGN UP", busy while the form is), and under the panel one plain text button (`link`).
  */
 import React from 'react';
-import { View, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
+import { View, type StyleProp, type TextStyle } from 'react-native';
 import CountryPicker from '../../components/CountryPicker';
 import PillButton from '../../components/PillButton';
 import TextField from '../../components/TextField';
 import type { SignInForm } from './signInForm';
 import { signInStyles } from './signInStyles';
 import { signInTexts as T } from './signInTexts';
+import type { ReturnKey } from './returnKey';
 
 export interface SignInPanelProps {
   form: SignInForm;
   /** How the phone field's keyboard submit behaves on this tab. */
-  phoneSubmit: Pick<TextInputProps, 'returnKeyType' | 'submitBehavior' | 'onSubmitEditing'>;
+  phoneSubmit: ReturnKey;
   mainLabel: string;
   onMain: () => void;
   link: { testID: string; label: string; onPress: () => void; textStyle?: StyleProp<TextStyle> };

@@ -9,6 +9,7 @@ import { StyleSheet, type TextInput } from 'react-native';
 import { colors, fontSizes, iconSize } from '../../theme';
 import TextField, { FIELD_ERRORS } from '../../components/TextField';
 import { PinField } from './PinField';
+import { moveOnTo, submitWith } from './returnKey';
 import type { SignInForm } from './signInForm';
 import { SignInPanel } from './SignInPanel';
 import { signInStyles } from './signInStyles';
@@ -28,11 +29,7 @@ export function SignupPanel({ form, onSignUp, onShowTerms }: SignupPanelProps): 
   return (
     <SignInPanel
       form={form}
-      phoneSubmit={{
-        returnKeyType: 'done',
-        submitBehavior: 'blurAndSubmit',
-        onSubmitEditing: onSignUp,
-      }}
+      phoneSubmit={submitWith('done', onSignUp)}
       mainLabel={T.mainSignup}
       onMain={onSignUp}
       link={{
@@ -58,25 +55,10 @@ export function SignupPanel({ form, onSignUp, onShowTerms }: SignupPanelProps): 
         value={form.email}
         onChangeText={form.setEmail}
         error={form.isEmailValid ? null : FIELD_ERRORS.email}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => pinField.current?.focus()}
+        {...moveOnTo(pinField)}
       />
-      <PinField
-        ref={pinField}
-        form={form}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => confirmField.current?.focus()}
-      />
-      <PinField
-        ref={confirmField}
-        form={form}
-        confirm
-        returnKeyType="done"
-        submitBehavior="blurAndSubmit"
-        onSubmitEditing={onSignUp}
-      />
+      <PinField ref={pinField} form={form} {...moveOnTo(confirmField)} />
+      <PinField ref={confirmField} form={form} confirm {...submitWith('done', onSignUp)} />
     </SignInPanel>
   );
 }

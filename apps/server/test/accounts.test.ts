@@ -19,6 +19,10 @@ for (const backend of backends()) {
     });
     after(() => server.close());
 
+    /** The status of a profile read of `user` with `token`: 200 while that session lasts. */
+    const profileStatus = async (user: { id: string }, token: string) =>
+      (await server.post('getUserDetails', { id: user.id }, { token })).status;
+
     it('signs up with a verified phone, then signs in with the PIN and reads the profile', async () => {
       const phone = newPhone();
       const verification = await verifyPhone(server, phone);
@@ -162,11 +166,7 @@ for (const backend of backends()) {
         [wrong.status, wrong.body],
         [403, { message: 'The current PIN is not right' }],
       );
-      assert.equal(
-        (await server.post('getUserDetails', { id: user.id }, { token: elsewhere })).status,
-        200,
-        'a refused change ends no session',
-      );
+      assert.equal(await profileStatus(user, elsewhere), 200, 'a refused change ends no session');
       const done = await reset('1111');
       assert.deepEqual([done.status, done.body], [200, { message: 'Success' }]);
 
@@ -178,14 +178,8 @@ for (const backend of backends()) {
         (await server.post('login', { phone: user.phone, password: 'wxyz' })).body.message,
         'Success',
       );
-      assert.equal(
-        (await server.post('getUserDetails', { id: user.id }, { token: elsewhere })).status,
-        401,
-      );
-      assert.equal(
-        (await server.post('getUserDetails', { id: user.id }, { token: user.token })).status,
-        200,
-      );
+      assert.equal(await profileStatus(user, elsewhere), 401);
+      assert.equal(await profileStatus(user, user.token), 200);
     });
 
     it('locks PIN sign-in after 10 failures in a row for 15 minutes; a success resets the count', async () => {
@@ -381,10 +375,7 @@ for (const backend of backends()) {
         [wrongPin.status, wrongPin.body],
         [403, { message: 'The current PIN is not right' }],
       );
-      assert.equal(
-        (await server.post('getUserDetails', { id: user.id }, { token: elsewhere })).status,
-        200,
-      );
+      assert.equal(await profileStatus(user, elsewhere), 200);
       const moved = await change(spaced, proof);
       assert.deepEqual([moved.status, moved.body], [200, { message: 'Success' }]);
       assert.equal((await change(target, proof)).status, 403, 'the proof is spent');
@@ -399,10 +390,7 @@ for (const backend of backends()) {
       const details = await server.post('getUserDetails', { id: user.id }, { token: user.token });
       assert.equal(details.body.data.phone, target);
       // The account's other sign-ins ended with the move; the caller's stays.
-      assert.equal(
-        (await server.post('getUserDetails', { id: user.id }, { token: elsewhere })).status,
-        401,
-      );
+      assert.equal(await profileStatus(user, elsewhere), 401);
     });
 
     it('counts wrong current PINs toward the PIN lock: a stolen token cannot guess on', async () => {

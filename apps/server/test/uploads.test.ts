@@ -16,19 +16,20 @@ import { sweepUnusedForms } from '../src/routes/uploads';
 
 const MAX = 4096;
 
+/** Asks `server` for a picture form for `user`: "me.jpg" as image/jpg unless `body` says else. */
+const askForm = (
+  server: TestServer,
+  user: TestUser,
+  body: Record<string, string> = { filename: 'me.jpg', contentType: 'image/jpg' },
+) => server.post('uploadUrl', { userid: user.id, ...body }, { token: user.token });
+
 for (const backend of backends()) {
   describe(`uploads on local storage (${backend})`, () => {
     let server: TestServer;
     let user: TestUser;
     let other: TestUser;
-    const form = async (
-      body: Record<string, string> = { filename: 'me.jpg', contentType: 'image/jpg' },
-    ) => {
-      const reply = await server.post(
-        'uploadUrl',
-        { userid: user.id, ...body },
-        { token: user.token },
-      );
+    const form = async (body?: Record<string, string>) => {
+      const reply = await askForm(server, user, body);
       assert.equal(reply.status, 201, reply.text);
       return reply.body as { url: string; fields: Record<string, string>; maxBytes: number };
     };
@@ -195,12 +196,7 @@ for (const backend of backends()) {
 
     it('holds an account to 10 pictures an hour and 20 MB a day; unused forms are swept with their rows', async () => {
       const uploader = await signUp(server);
-      const ask = () =>
-        server.post(
-          'uploadUrl',
-          { userid: uploader.id, filename: 'me.jpg', contentType: 'image/jpg' },
-          { token: uploader.token },
-        );
+      const ask = () => askForm(server, uploader);
       const issued: string[] = [];
       for (let i = 0; i < 10; i++) {
         const reply = await ask();
@@ -345,11 +341,7 @@ describe('uploads on S3', () => {
     const owner = await signUp(server);
     const keys: string[] = [];
     for (let i = 0; i < 2; i++) {
-      const reply = await server.post(
-        'uploadUrl',
-        { userid: owner.id, filename: 'me.jpg', contentType: 'image/jpg' },
-        { token: owner.token },
-      );
+      const reply = await askForm(server, owner);
       keys.push(reply.body.fields.key);
       const url = `https://sorivel-pictures.s3.ap-south-1.amazonaws.com/${keys[i]}`;
       const set = await server.post(
@@ -366,11 +358,7 @@ describe('uploads on S3', () => {
     const owner = await signUp(server);
     const caps: number[] = [];
     for (let i = 0; i < 5; i++) {
-      const reply = await server.post(
-        'uploadUrl',
-        { userid: owner.id, filename: 'me.jpg', contentType: 'image/jpg' },
-        { token: owner.token },
-      );
+      const reply = await askForm(server, owner);
       caps.push(reply.status === 201 ? reply.body.maxBytes : reply.status);
     }
     // 20 MB a day: four forms of 5,000,000 bytes, a fifth of what is left, then 429.
@@ -381,11 +369,7 @@ describe('uploads on S3', () => {
   });
 
   it('presigns a POST with the key, the type, the size cap and public-read', async () => {
-    const reply = await server.post(
-      'uploadUrl',
-      { userid: user.id, filename: 'me.jpg', contentType: 'image/jpg' },
-      { token: user.token },
-    );
+    const reply = await askForm(server, user);
     assert.equal(reply.status, 201);
     const { url, fields } = reply.body as { url: string; fields: Record<string, string> };
     assert.equal(url, 'https://sorivel-pictures.s3.ap-south-1.amazonaws.com/');

@@ -75,6 +75,15 @@ export async function fillLogin(page: Page, digits: string, pin: string) {
 }
 
 /**
+ * Makes an account (test phone `index`, PIN `pin`) through the server's own operations, keeps
+ * its sign-in in the page and opens the app of `baseURL`.
+ */
+export async function openAppAs(page: Page, baseURL: string, index: number, pin = '1357') {
+  await keepSignIn(page, await signUpAndIn(baseURL, usPhone(index).full, pin));
+  await page.goto(`${baseURL}/`);
+}
+
+/**
  * Makes an account (test phone `index`) through the server's own operations, keeps its
  * sign-in in the page, opens the app of `baseURL` on the "Connection" tab and from there
  * presses the buttons named in `path` in turn (a category, then an album, say).
@@ -85,8 +94,7 @@ export async function openConnectionAs(
   index: number,
   ...path: string[]
 ) {
-  await keepSignIn(page, await signUpAndIn(baseURL, usPhone(index).full, '1357'));
-  await page.goto(`${baseURL}/`);
+  await openAppAs(page, baseURL, index);
   await page.getByTestId('tab-Connection').click({ timeout: 20_000 });
   await expect(page.getByTestId('profile-screen')).toBeVisible();
   for (const name of path) await page.getByRole('button', { name }).click();

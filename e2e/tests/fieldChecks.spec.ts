@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { keepSignIn, signUpAndIn, usPhone } from '../support/accounts';
+import { openAppAs, usPhone } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
 
 /**
@@ -43,8 +43,7 @@ test('sign-up refuses an e-mail that is not an address, with nothing sent', asyn
 });
 
 test('the profile editor and the contact form refuse them too', async ({ page, server }) => {
-  await keepSignIn(page, await signUpAndIn(server.url, usPhone(37).full, '2468'));
-  await page.goto('/');
+  await openAppAs(page, server.url, 37, '2468');
   await page.getByTestId('profile-menu').click({ timeout: 15_000 });
   await page.getByTestId('menu-edit').click();
   await expect(page.getByTestId('editprofile-screen')).toBeVisible();

@@ -1,4 +1,4 @@
-import { keepSignIn, signUpAndIn, usPhone } from '../support/accounts';
+import { keepSignIn, openAppAs, signUpAndIn, usPhone } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
 
 /**
@@ -8,8 +8,7 @@ import { expect, test } from '../support/fixtures';
  */
 
 test('back, forward and reload on a track list stay in the app', async ({ page, baseURL }) => {
-  await keepSignIn(page, await signUpAndIn(baseURL!, usPhone(20).full, '1357'));
-  await page.goto('/');
+  await openAppAs(page, baseURL!, 20);
   await page.getByTestId('tab-Connection').click({ timeout: 20_000 });
   await expect(page).toHaveURL(/\/sounds$/);
   await page.getByRole('button', { name: 'Sports' }).click();

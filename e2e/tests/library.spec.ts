@@ -1,4 +1,4 @@
-import { keepSignIn, signUpAndIn, usPhone } from '../support/accounts';
+import { openAppAs } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
 
 /**
@@ -10,8 +10,7 @@ test('a track saved twice is listed once, and leaves the library after "Remove"'
   page,
   baseURL,
 }) => {
-  await keepSignIn(page, await signUpAndIn(baseURL!, usPhone(5).full, '1357'));
-  await page.goto(`${baseURL}/`);
+  await openAppAs(page, baseURL!, 5);
   await page.getByTestId('tab-Connection').click({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Sports' }).click();
   await page.getByRole('button', { name: 'Cool Down' }).click();

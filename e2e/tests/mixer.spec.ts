@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { keepSignIn, signUpAndIn, usPhone } from '../support/accounts';
+import { openAppAs } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
 import { audio } from '../support/audio';
 
@@ -25,8 +25,7 @@ test('the wind switched on plays a second loop, is remembered, and falls silent 
   page,
   server,
 }) => {
-  await keepSignIn(page, await signUpAndIn(server.url, usPhone(31).full, '2468'));
-  await page.goto('/');
+  await openAppAs(page, server.url, 31, '2468');
   await openSounds(page);
 
   const switchOf = (name: string) => page.getByRole('switch', { name, exact: true });

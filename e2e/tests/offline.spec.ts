@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { keepSignIn, signUpAndIn, usPhone } from '../support/accounts';
+import { openAppAs } from '../support/accounts';
 import { copyBuild, type BuildCopy } from '../support/builds';
 import { expect, test as base } from '../support/fixtures';
 import { withoutNetwork } from '../support/network';
@@ -84,8 +84,7 @@ test('signed in, the app opens again without a network on the main tabs', async 
   page,
   server,
 }) => {
-  await keepSignIn(page, await signUpAndIn(server.url, usPhone(10).full, '2468'));
-  await page.goto('/');
+  await openAppAs(page, server.url, 10, '2468');
   await expect(page.getByTestId('tab-Home')).toBeVisible({ timeout: 20_000 });
   await waitForOfflineCopy(page);
 

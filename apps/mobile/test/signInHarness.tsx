@@ -13,7 +13,7 @@ import { navigationRef } from '../src/navigation/navigateTo';
 import type { RootParamList } from '../src/navigation/routes';
 import SignInScreen from '../src/screens/account/SignInScreen';
 import { installSessionExpiry } from '../src/session/sessionExpiry';
-import { advance, eventually } from './harness';
+import { advance, eventually, press } from './harness';
 
 /** The splash shows for 2 seconds, and every check waits 1 second before it asks the server. */
 export const SPLASH_MS = 2000;
@@ -53,12 +53,13 @@ export function renderSignIn(): void {
   render(<Harness />);
 }
 
-/** Renders the screen and passes the splash; the form shows on the "Login" tab. */
-export async function openSignIn(): Promise<void> {
+/** Renders the screen and passes the splash; the form shows on the "Login" tab, or on `tab`. */
+export async function openSignIn(tab: 'login' | 'signup' = 'login'): Promise<void> {
   renderSignIn();
   expect(screen.getByTestId('signin-splash')).toBeOnTheScreen();
   await advance(SPLASH_MS);
   await eventually(() => screen.getByTestId('tab-login'));
+  if (tab === 'signup') press('tab-signup');
 }
 
 /** The notice showing now, as its title and message. */

@@ -228,8 +228,7 @@ describe('field checks', () => {
   ])(
     '$tab with phone "$phone", PIN "$pin", e-mail "$email" → $errors',
     async ({ tab, phone, pin, again, email, errors, sends }) => {
-      await openSignIn();
-      if (tab === 'signup') press('tab-signup');
+      await openSignIn(tab);
       typeInto('phone-input', phone);
       typeInto('pin-input', pin);
       if (again !== undefined) typeInto('pin-confirm-input', again);
@@ -269,8 +268,7 @@ describe('field checks', () => {
 
 describe('sign-up', () => {
   async function startSignUp(phone: string, pin: string, email = '') {
-    await openSignIn();
-    press('tab-signup');
+    await openSignIn('signup');
     expect(screen.getByTestId('email-input')).toBeOnTheScreen();
     typeInto('phone-input', digitsOf(phone));
     if (email) typeInto('email-input', email);
@@ -352,8 +350,7 @@ describe('sign-up', () => {
   });
 
   it('a refused code request shows "OTP failed"; "Confirm Code" then asks for a code first', async () => {
-    await openSignIn();
-    press('tab-signup');
+    await openSignIn('signup');
     typeInto('phone-input', 'abcde'); // five characters pass the screen's check, not the server's
     typeInto('pin-input', '1234');
     typeInto('pin-confirm-input', '1234');
@@ -370,8 +367,7 @@ describe('sign-up', () => {
   });
 
   it('the terms text opens the terms dialog with its title and the legal text; "Close" closes it', async () => {
-    await openSignIn();
-    press('tab-signup');
+    await openSignIn('signup');
     press('terms-button');
     expect(screen.getByTestId('terms-dialog')).toBeOnTheScreen();
     expect(screen.getAllByText('•')).toHaveLength(8);

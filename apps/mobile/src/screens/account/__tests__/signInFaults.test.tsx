@@ -23,8 +23,7 @@ withSignedOutStart();
 jest.setTimeout(30_000);
 
 async function fillSignUp(phone: string, pin: string) {
-  await openSignIn();
-  press('tab-signup');
+  await openSignIn('signup');
   typeInto('phone-input', phone.slice(3)); // after "+91", chosen at first
   typeInto('pin-input', pin);
   typeInto('pin-confirm-input', pin);

@@ -7,9 +7,37 @@ import { TEST_PHONES } from './server';
  * signed in through the form's own fields.
  */
 
-/** A test phone split into the country picker's entry and the digits typed. */
-export function usPhone(index: number): { full: string; digits: string; code: string } {
-  const full = Object.keys(TEST_PHONES)[index]!;
+export interface TestPhone {
+  /** The whole number, "+1555…". */
+  full: string;
+  /** The digits typed after the country picker's "United States". */
+  digits: string;
+  /** Its fixed SMS code. */
+  code: string;
+}
+
+const PHONES = Object.keys(TEST_PHONES);
+/**
+ * How many test phones this process has handed out. Each Playwright worker is one process with
+ * one server (support/fixtures.ts) for every file it runs, so a number taken here is taken once
+ * in that server's life; the count sits on `globalThis` so that it holds even if a test file
+ * loads this module anew.
+ */
+const taken = Symbol.for('sorivel.e2e.phonesTaken');
+const counter = globalThis as { [taken]?: number };
+
+/**
+ * A test phone no other test has taken on this worker's server: never registered, its own to
+ * sign up, lock or change. Take one per account a test needs.
+ */
+export function takePhone(): TestPhone {
+  const index = counter[taken] ?? 0;
+  const full = PHONES[index];
+  if (!full)
+    throw new Error(
+      `all ${PHONES.length} test phones are taken: raise their count in support/server.ts`,
+    );
+  counter[taken] = index + 1;
   return { full, digits: full.slice(2), code: TEST_PHONES[full]! };
 }
 
@@ -75,26 +103,21 @@ export async function fillLogin(page: Page, digits: string, pin: string) {
 }
 
 /**
- * Makes an account (test phone `index`, PIN `pin`) through the server's own operations, keeps
- * its sign-in in the page and opens the app of `baseURL`.
+ * Makes an account (on a test phone of its own, PIN `pin`) through the server's own operations,
+ * keeps its sign-in in the page and opens the app of `baseURL`.
  */
-export async function openAppAs(page: Page, baseURL: string, index: number, pin = '1357') {
-  await keepSignIn(page, await signUpAndIn(baseURL, usPhone(index).full, pin));
+export async function openAppAs(page: Page, baseURL: string, pin = '1357') {
+  await keepSignIn(page, await signUpAndIn(baseURL, takePhone().full, pin));
   await page.goto(`${baseURL}/`);
 }
 
 /**
- * Makes an account (test phone `index`) through the server's own operations, keeps its
+ * Makes an account (on a test phone of its own) through the server's own operations, keeps its
  * sign-in in the page, opens the app of `baseURL` on the "Connection" tab and from there
  * presses the buttons named in `path` in turn (a category, then an album, say).
  */
-export async function openConnectionAs(
-  page: Page,
-  baseURL: string,
-  index: number,
-  ...path: string[]
-) {
-  await openAppAs(page, baseURL, index);
+export async function openConnectionAs(page: Page, baseURL: string, ...path: string[]) {
+  await openAppAs(page, baseURL);
   await page.getByTestId('tab-Connection').click({ timeout: 20_000 });
   await expect(page.getByTestId('profile-screen')).toBeVisible();
   for (const name of path) await page.getByRole('button', { name }).click();

@@ -1,14 +1,17 @@
 import { resolve } from 'node:path';
-import { spawnServer, type SpawnedServer } from '@sorivel/server/testing';
+import { spawnServer, testPhoneRange, type SpawnedServer } from '@sorivel/server/testing';
 
 export const repoRoot = resolve(__dirname, '..', '..');
 
-/** Phones with fixed SMS codes; each test takes numbers of its own. */
-export const TEST_PHONES: Record<string, string> = Object.fromEntries(
-  Array.from({ length: 40 }, (_, i) => [
-    `+1555000${String(i + 1).padStart(4, '0')}`,
-    String(100000 + i + 1),
-  ]),
+/**
+ * Phones with fixed SMS codes: +15550000001 → 100001, … +15550002000 → 102000. Tests take
+ * them through `takePhone()` (support/accounts.ts), which never hands out a number twice.
+ */
+export const TEST_PHONES: Readonly<Record<string, string>> = testPhoneRange(
+  '+1555000',
+  4,
+  2000,
+  100001,
 );
 
 export type RunningServer = SpawnedServer;

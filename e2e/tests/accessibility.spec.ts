@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { keepSignIn, signUpAndIn, type Session, usPhone } from '../support/accounts';
+import { keepSignIn, signUpAndIn, type Session, takePhone } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
 
 /**
@@ -93,7 +93,7 @@ const SCREENS: { name: string; signedIn: boolean; open: (page: Page) => Promise<
     name: 'sign-in: the code dialog',
     signedIn: false,
     open: async (page) => {
-      const phone = usPhone(38);
+      const phone = takePhone();
       await page.getByTestId('tab-signup').click({ timeout: 15_000 });
       await page.getByTestId('country-picker').selectOption('United States');
       await page.getByTestId('phone-input').fill(phone.digits);
@@ -226,7 +226,7 @@ const SCREENS: { name: string; signedIn: boolean; open: (page: Page) => Promise<
 
 let session: Session;
 test.beforeAll(async ({ server }) => {
-  session = await signUpAndIn(server.url, usPhone(35).full, '2468');
+  session = await signUpAndIn(server.url, takePhone().full, '2468');
 });
 
 for (const screen of SCREENS) {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { writeSolidPicture } from '@sorivel/server/testing/pictures';
-import { fillLogin, keepSignIn, signUpAndIn, usPhone } from '../support/accounts';
+import { fillLogin, keepSignIn, signUpAndIn, takePhone } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
 
 /**
@@ -54,7 +54,7 @@ test('a new user signs up, edits the profile, resets the PIN, signs in again and
   page,
 }) => {
   test.setTimeout(120_000);
-  const phone = usPhone(0);
+  const phone = takePhone();
   await page.goto('/');
   await expect(page.getByTestId('tab-login')).toBeVisible();
   await signUp(page, phone, '4321');
@@ -191,7 +191,7 @@ test('a new user signs up, edits the profile, resets the PIN, signs in again and
 test('signing up again with a number that has an account is told so before any SMS, on "Login" with the number filled', async ({
   page,
 }) => {
-  const phone = usPhone(1);
+  const phone = takePhone();
   await page.goto('/');
   await expect(page.getByTestId('tab-login')).toBeVisible();
   await signUp(page, phone, '1357');
@@ -217,7 +217,7 @@ test('sign-out ends the session on the server: the old token is refused', async 
   page,
   baseURL,
 }) => {
-  const session = await signUpAndIn(baseURL!, usPhone(2).full, '1357');
+  const session = await signUpAndIn(baseURL!, takePhone().full, '1357');
   await keepSignIn(page, session);
   const details = (token: string) =>
     fetch(`${baseURL}/user/getuserdetails`, {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openAppAs, usPhone } from '../support/accounts';
+import { openAppAs, takePhone } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
 
 /**
@@ -28,7 +28,7 @@ test('sign-up refuses an e-mail that is not an address, with nothing sent', asyn
   await page.goto('/');
   await page.getByTestId('tab-signup').click();
   await page.getByTestId('country-picker').selectOption('United States');
-  await page.getByTestId('phone-input').fill(usPhone(36).digits);
+  await page.getByTestId('phone-input').fill(takePhone().digits);
   await page.getByTestId('pin-input').fill('2468');
   await page.getByTestId('pin-confirm-input').fill('2468');
   const sent = recordOperations(page, new URL(server.url).origin);
@@ -43,7 +43,7 @@ test('sign-up refuses an e-mail that is not an address, with nothing sent', asyn
 });
 
 test('the profile editor and the contact form refuse them too', async ({ page, server }) => {
-  await openAppAs(page, server.url, 37, '2468');
+  await openAppAs(page, server.url, '2468');
   await page.getByTestId('profile-menu').click({ timeout: 15_000 });
   await page.getByTestId('menu-edit').click();
   await expect(page.getByTestId('editprofile-screen')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { keepSignIn, signUpAndIn, usPhone, type Session } from '../support/accounts';
+import { keepSignIn, signUpAndIn, takePhone, type Session } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
 
 /**
@@ -20,7 +20,7 @@ async function fromMenu(page: Page, entry: string, screen: string) {
 
 let session: Session;
 test.beforeAll(async ({ server }) => {
-  session = await signUpAndIn(server.url, usPhone(33).full, '2468');
+  session = await signUpAndIn(server.url, takePhone().full, '2468');
 });
 test.beforeEach(async ({ page }) => {
   await keepSignIn(page, session);

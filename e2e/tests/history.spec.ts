@@ -1,4 +1,4 @@
-import { keepSignIn, openAppAs, signUpAndIn, usPhone } from '../support/accounts';
+import { keepSignIn, openAppAs, signUpAndIn, takePhone } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
 
 /**
@@ -8,7 +8,7 @@ import { expect, test } from '../support/fixtures';
  */
 
 test('back, forward and reload on a track list stay in the app', async ({ page, baseURL }) => {
-  await openAppAs(page, baseURL!, 20);
+  await openAppAs(page, baseURL!);
   await page.getByTestId('tab-Connection').click({ timeout: 20_000 });
   await expect(page).toHaveURL(/\/sounds$/);
   await page.getByRole('button', { name: 'Sports' }).click();
@@ -57,7 +57,7 @@ test('a video and the other tabs keep their addresses; after sign-out the histor
   page,
   baseURL,
 }) => {
-  await keepSignIn(page, await signUpAndIn(baseURL!, usPhone(21).full, '1357'));
+  await keepSignIn(page, await signUpAndIn(baseURL!, takePhone().full, '1357'));
   await page.route('https://www.youtube-nocookie.com/**', (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>video</p>' }),
   );

@@ -10,7 +10,7 @@ test('a track saved twice is listed once, and leaves the library after "Remove"'
   page,
   baseURL,
 }) => {
-  await openAppAs(page, baseURL!, 5);
+  await openAppAs(page, baseURL!);
   await page.getByTestId('tab-Connection').click({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Sports' }).click();
   await page.getByRole('button', { name: 'Cool Down' }).click();

@@ -1,4 +1,4 @@
-import { keepSignIn, post, signUpAndIn, usPhone } from '../support/accounts';
+import { keepSignIn, post, signUpAndIn, takePhone } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
 
 /**
@@ -15,7 +15,7 @@ test('a track played shows on the Home screen: today’s minutes, the streak and
   page,
   baseURL,
 }) => {
-  const session = await signUpAndIn(baseURL!, usPhone(38).full, '2468');
+  const session = await signUpAndIn(baseURL!, takePhone().full, '2468');
   // A minute of almost a day ago, sent as the app sends it: yesterday in Tokyo, or today.
   const earlier = Date.now() - 23 * 3_600_000;
   const sent = await fetch(`${baseURL}/history/listened`, {
@@ -70,7 +70,7 @@ test('a track played shows on the Home screen: today’s minutes, the streak and
   await page.screenshot({ path: '../test-results/e2e/listening-home.png' });
 
   // Another user's session is refused by the server, whatever the app would send.
-  const other = await signUpAndIn(baseURL!, usPhone(39).full, '1357');
+  const other = await signUpAndIn(baseURL!, takePhone().full, '1357');
   const refused = await fetch(`${baseURL}/history/get`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${other.token}` },

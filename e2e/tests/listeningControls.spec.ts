@@ -8,9 +8,9 @@ import { audio } from '../support/audio';
  * sleep timer's fade (with Playwright's clock moved on) and the browser's media session.
  */
 
-/** Signs in as test phone `index` and plays the first track of "Breath and Stillness". */
-async function playFirstTrack(page: Page, baseURL: string, index: number) {
-  await openConnectionAs(page, baseURL, index, 'Meditation', 'Breath and Stillness');
+/** Signs up a new user (a test phone of its own) and plays the first track of "Breath and Stillness". */
+async function playFirstTrack(page: Page, baseURL: string) {
+  await openConnectionAs(page, baseURL, 'Meditation', 'Breath and Stillness');
   await page.locator('[data-testid^="track-"]').first().click();
   await expect.poll(async () => (await audio(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.5);
 }
@@ -19,7 +19,7 @@ test('the mini player shows a track left playing, pauses it, and reopens the pla
   page,
   baseURL,
 }) => {
-  await playFirstTrack(page, baseURL!, 11);
+  await playFirstTrack(page, baseURL!);
   await expect(page.getByTestId('mini-player')).toHaveCount(0); // the full player shows
   await page.getByTestId('player-back').click();
 
@@ -66,7 +66,7 @@ test('the seek bar shows the length, moves the sound on a tap and with the arrow
   page,
   baseURL,
 }) => {
-  await playFirstTrack(page, baseURL!, 12);
+  await playFirstTrack(page, baseURL!);
   const { duration } = await audio(page);
   const clock = (s: number) =>
     `${Math.floor(s / 60)}:${String(Math.floor(s % 60)).padStart(2, '0')}`;
@@ -94,7 +94,7 @@ test('a 5-minute sleep timer fades the track and the rain out over 30 s and paus
   baseURL,
 }) => {
   await page.clock.install();
-  await playFirstTrack(page, baseURL!, 13);
+  await playFirstTrack(page, baseURL!);
   await page.getByTestId('player-sleep').click();
   await page.getByTestId('sleep-5').click();
   await expect(page.getByTestId('player-sleep-status')).toHaveText(/^Sleep in (5:00|4:5\d)$/);
@@ -138,7 +138,7 @@ test('the media session names the track while it plays and is cleared at its end
   page,
   baseURL,
 }) => {
-  await playFirstTrack(page, baseURL!, 14);
+  await playFirstTrack(page, baseURL!);
   const session = () =>
     page.evaluate(() => ({
       title: navigator.mediaSession.metadata?.title ?? null,
@@ -170,7 +170,7 @@ test('a long track left at 1:30 reopens there with "Resumed at 1:30"; "Start ove
   page,
   baseURL,
 }) => {
-  await playFirstTrack(page, baseURL!, 15);
+  await playFirstTrack(page, baseURL!);
   await page.locator('#playback-audio').evaluate((a: HTMLAudioElement) => {
     a.currentTime = 90;
   });

@@ -25,7 +25,7 @@ test('the wind switched on plays a second loop, is remembered, and falls silent 
   page,
   server,
 }) => {
-  await openAppAs(page, server.url, 31, '2468');
+  await openAppAs(page, server.url, '2468');
   await openSounds(page);
 
   const switchOf = (name: string) => page.getByRole('switch', { name, exact: true });

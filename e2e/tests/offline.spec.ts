@@ -84,7 +84,7 @@ test('signed in, the app opens again without a network on the main tabs', async 
   page,
   server,
 }) => {
-  await openAppAs(page, server.url, 10, '2468');
+  await openAppAs(page, server.url, '2468');
   await expect(page.getByTestId('tab-Home')).toBeVisible({ timeout: 20_000 });
   await waitForOfflineCopy(page);
 

@@ -11,9 +11,9 @@ import { audio } from '../support/audio';
 
 const track = (page: Page) => audio(page);
 
-/** Signs in as test phone `index` and opens the tracks of "Sports" › "Cool Down". */
-async function openAlbum(page: Page, baseURL: string, index: number) {
-  await openConnectionAs(page, baseURL, index, 'Sports', 'Cool Down');
+/** Signs up a new user (a test phone of its own) and opens the tracks of "Sports" › "Cool Down". */
+async function openAlbum(page: Page, baseURL: string) {
+  await openConnectionAs(page, baseURL, 'Sports', 'Cool Down');
   await expect(page.locator('[data-testid^="track-"]')).toHaveCount(3);
 }
 
@@ -21,7 +21,7 @@ test('at the end of a track: "Play", the equalizer stops, one tap plays it from 
   page,
   baseURL,
 }) => {
-  await openAlbum(page, baseURL!, 22);
+  await openAlbum(page, baseURL!);
   await page.locator('[data-testid^="track-"]').first().click();
   await expect.poll(async () => (await track(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.5);
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
@@ -45,7 +45,7 @@ test('a track that cannot be loaded says so and shows "Play"; a tap on it tries 
   page,
   baseURL,
 }) => {
-  await openAlbum(page, baseURL!, 23);
+  await openAlbum(page, baseURL!);
   // The connection drops for the tracks' files.
   await page.route('**/media/tracks/**', (route) => route.abort('internetdisconnected'));
   await page.locator('[data-testid^="track-"]').first().click();

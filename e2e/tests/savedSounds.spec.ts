@@ -12,9 +12,9 @@ import type { RunningServer } from '../support/server';
  * the sound says so, and keeps nothing of it.
  */
 
-/** Signs up a new user (test phone `index`) and opens the player on a track of "Cool Down". */
-async function openTrackAs(page: Page, server: RunningServer, index: number) {
-  await openConnectionAs(page, server.url, index, 'Sports', 'Cool Down');
+/** Signs up a new user (a test phone of its own) and opens the player on a track of "Cool Down". */
+async function openTrackAs(page: Page, server: RunningServer) {
+  await openConnectionAs(page, server.url, 'Sports', 'Cool Down');
   const row = page.locator('[data-testid^="track-"]').first();
   const title = (await row.getAttribute('aria-label'))!;
   await row.click();
@@ -55,7 +55,7 @@ test.describe('with the app kept for offline use', () => {
     page,
     server,
   }) => {
-    const title = await openTrackAs(page, server, 38);
+    const title = await openTrackAs(page, server);
     const address = (await playing(page)).src;
     await page.getByRole('button', { name: 'Download' }).click();
     await expect(page.getByTestId('notice')).toContainText('Download Completed');
@@ -99,7 +99,7 @@ test('with no room left in the browser, "Download" says so and stores nothing', 
   page,
   server,
 }) => {
-  const title = await openTrackAs(page, server, 39);
+  const title = await openTrackAs(page, server);
   // A quota far smaller than the track.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Storage.overrideQuotaForOrigin', {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { fillLogin, registerAccount, usPhone } from '../support/accounts';
+import { fillLogin, registerAccount, takePhone } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
 
 /** Opens the app and waits for the form after the splash. */
@@ -13,7 +13,7 @@ const notice = (page: Page) => page.getByTestId('notice');
 test('a new user signs up with an SMS code, lands on the tabs, and a reload goes straight in', async ({
   page,
 }) => {
-  const phone = usPhone(4);
+  const phone = takePhone();
   // The dialogs must not reach for the phone's back key (react-native-web logs that).
   const backKeyMessages: string[] = [];
   page.on('console', (message) => {
@@ -58,7 +58,7 @@ test('a new user signs up with an SMS code, lands on the tabs, and a reload goes
 test('the code dialog names the number, says a wrong code once, and "Cancel" closes it', async ({
   page,
 }) => {
-  const phone = usPhone(6);
+  const phone = takePhone();
   await openForm(page);
   await page.getByTestId('tab-signup').click();
   await page.getByTestId('country-picker').selectOption('United States');
@@ -81,7 +81,7 @@ test('the code dialog names the number, says a wrong code once, and "Cancel" clo
 });
 
 test('a wrong PIN shows "Invalid Password" and stays on the form', async ({ page, server }) => {
-  const phone = usPhone(7);
+  const phone = takePhone();
   await registerAccount(server.url, phone.full, '1111');
   await openForm(page);
   await fillLogin(page, phone.digits, '2222');
@@ -101,7 +101,7 @@ test('a wrong PIN shows "Invalid Password" and stays on the form', async ({ page
 });
 
 test('with the server gone, "LOGIN" asks to check the connection', async ({ page, server }) => {
-  const phone = usPhone(9);
+  const phone = takePhone();
   await openForm(page);
   await fillLogin(page, phone.digits, '1234');
   await server.stop();

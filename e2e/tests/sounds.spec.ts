@@ -43,7 +43,7 @@ test('the road of one track: play, step on, save, replay from the library, the r
   page,
   baseURL,
 }) => {
-  await openConnectionAs(page, baseURL!, 24);
+  await openConnectionAs(page, baseURL!);
   // The first click let the rain start.
   await expect.poll(async () => (await rain(page)).paused).toBe(false);
 
@@ -118,7 +118,7 @@ test('a track left playing ends in the background, and the rain returns', async 
   page,
   baseURL,
 }) => {
-  await openConnectionAs(page, baseURL!, 25, 'Meditation', 'Breath and Stillness');
+  await openConnectionAs(page, baseURL!, 'Meditation', 'Breath and Stillness');
   await trackRows(page).first().click();
   await expect.poll(async () => (await track(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.5);
   await page.getByTestId('player-back').click();
@@ -135,7 +135,7 @@ test('a track left playing ends in the background, and the rain returns', async 
 });
 
 test('a "Parent" album leads through "ListSound2" to its tracks', async ({ page, baseURL }) => {
-  await openConnectionAs(page, baseURL!, 26, 'Meditation', 'Meditation Journeys');
+  await openConnectionAs(page, baseURL!, 'Meditation', 'Meditation Journeys');
   await expect(page.getByTestId('listsound-title')).toHaveText('Meditation Journeys');
   await page.getByRole('button', { name: 'Body Scan' }).click();
   await expect(page.getByTestId('listsound2-screen')).toBeVisible();
@@ -153,7 +153,7 @@ test('a "Parent" album leads through "ListSound2" to its tracks', async ({ page,
 });
 
 test('a category without albums shows the coming-soon picture', async ({ page, baseURL }) => {
-  await openConnectionAs(page, baseURL!, 27, 'College');
+  await openConnectionAs(page, baseURL!, 'College');
   await expect(page.getByTestId('list-title')).toHaveText('College');
   await expect(page.getByTestId('list-coming-soon')).toBeVisible();
   await expect(
@@ -174,7 +174,7 @@ test.describe('when the album list cannot be loaded', () => {
     // A server of this test's own, stopped once the app has loaded.
     const own = await startServer();
     try {
-      await openConnectionAs(page, own.url, 0);
+      await openConnectionAs(page, own.url);
       await own.stop();
       await page.getByRole('button', { name: 'Sports' }).click();
       const failed = page.getByTestId('list-failed');
@@ -196,7 +196,7 @@ test.describe('when the album list cannot be loaded', () => {
     page,
     baseURL,
   }) => {
-    await openConnectionAs(page, baseURL!, 28);
+    await openConnectionAs(page, baseURL!);
     await page.context().setOffline(true);
     await page.getByRole('button', { name: 'Sports' }).click();
     const failed = page.getByTestId('list-failed');
@@ -215,7 +215,7 @@ test.describe('when the album list cannot be loaded', () => {
     page,
     baseURL,
   }) => {
-    await openConnectionAs(page, baseURL!, 29, 'Stress and Anxiety');
+    await openConnectionAs(page, baseURL!, 'Stress and Anxiety');
     const album = page.getByRole('button', { name: 'Calm Waters' });
     await expect(album).toBeVisible();
     await page.context().setOffline(true);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { keepSignIn, post, signUpAndIn, type Session, usPhone } from '../support/accounts';
+import { keepSignIn, post, signUpAndIn, type Session, takePhone } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
 
 /**
@@ -46,7 +46,7 @@ test.describe('signed in on the "Content" tab', () => {
   // One account for the file: each worker has a server and a database of its own.
   let session: Session;
   test.beforeAll(async ({ server }) => {
-    session = await signUpAndIn(server.url, usPhone(30).full, '2468');
+    session = await signUpAndIn(server.url, takePhone().full, '2468');
   });
   test.beforeEach(async ({ page }) => {
     await keepSignIn(page, session);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { keepSignIn, signUpAndIn, usPhone, type Session } from '../support/accounts';
+import { keepSignIn, signUpAndIn, takePhone, type Session } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
 
 /**
@@ -26,7 +26,7 @@ async function expectInColumn(page: Page, locator: Locator) {
 
 let session: Session;
 test.beforeAll(async ({ server }) => {
-  session = await signUpAndIn(server.url, usPhone(34).full, '2468');
+  session = await signUpAndIn(server.url, takePhone().full, '2468');
 });
 test.beforeEach(async ({ page }) => {
   await keepSignIn(page, session);

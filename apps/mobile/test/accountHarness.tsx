@@ -3,8 +3,6 @@
  * app rendered with that session on the "Home" tab, small pictures of one colour, and
  * a Node stand-in for the phone's upload task that posts the presigned form to the real
  * server and reports its progress (it can be held half-way).
- *
- * Phones used by these tests: +919800000004 to +919800000010.
  */
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,7 +19,7 @@ import * as ServerApi from '../src/server/ServerApi';
 import { phoneAuth } from '../src/session/phoneAuth';
 import { startSession } from '../src/session/startSession';
 import { renderApp } from './renderApp';
-import { nodeFetch, registerAccount, testServerUrl } from './realServer';
+import { nodeFetch, registerAccount, takePhone, testServerUrl } from './realServer';
 import { eventually, withRealServer } from './harness';
 
 /**
@@ -54,9 +52,12 @@ export interface TestUser {
   token: string;
 }
 
-/** An account on the real server, signed in with the PIN; the login reply as it came. */
+/**
+ * An account on the real server (on a test phone of its own unless `phone` is given), signed in
+ * with the PIN; the login reply as it came.
+ */
 export async function newUser(
-  phone: string,
+  phone = takePhone(),
   pin = '1234',
 ): Promise<TestUser & { reply: LoginReply }> {
   ServerApi.setServerBaseUrl(testServerUrl());

@@ -12,9 +12,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NoticeQueue } from '../src/components/notices';
 import { setServerBaseUrl } from '../src/server/ServerApi';
 import { phoneAuth } from '../src/session/phoneAuth';
-import { nodeFetch, registerAccount, testServerUrl, TEST_PHONES } from './realServer';
+import { nodeFetch, registerAccount, takePhone, testServerUrl, TEST_PHONES } from './realServer';
 
-export { registerAccount, TEST_PHONES };
+export { registerAccount, takePhone, TEST_PHONES };
 
 const realTimers = jest.requireActual<typeof import('timers')>('timers');
 

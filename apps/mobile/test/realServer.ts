@@ -5,29 +5,64 @@
  * it through `testServerUrl()` and point ServerApi at it with `setServerBaseUrl`.
  */
 import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
-import { spawnServer, type SpawnedServer } from '@sorivel/server/testing';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { spawnServer, testPhoneRange, type SpawnedServer } from '@sorivel/server/testing';
 
 export const repoRoot = resolve(__dirname, '../../..');
 
 /**
- * Phones with fixed codes, no SMS sent: 40 Indian numbers ("+91" is the picker's first
- * choice), "+919800000001" → "300001", …, and 5 North American ones, "+15550100001" →
- * "200001", …. Each test takes numbers of its own.
+ * Phones with fixed codes, no SMS sent: a thousand Indian numbers ("+91" is the picker's first
+ * choice), "+919800000001" → "300001", …, and a thousand North American ones, "+15550100001" →
+ * "200001", …. Tests take them with `takePhone()`, which never hands out a number twice in a run.
  */
-export const TEST_PHONES: Readonly<Record<string, string>> = Object.fromEntries([
-  ...Array.from({ length: 40 }, (_, i) => [
-    `+9198000000${String(i + 1).padStart(2, '0')}`,
-    String(300000 + i + 1),
-  ]),
-  ...Array.from({ length: 5 }, (_, i) => [
-    `+155501000${String(i + 1).padStart(2, '0')}`,
-    String(200000 + i + 1),
-  ]),
-]);
+const INDIAN_PHONES = testPhoneRange('+919800', 6, 1000, 300001);
+const US_PHONES = testPhoneRange('+1555010', 4, 1000, 200001);
+export const TEST_PHONES: Readonly<Record<string, string>> = { ...INDIAN_PHONES, ...US_PHONES };
 
 const URL_VAR = 'SORIVEL_TEST_SERVER_URL';
 const DATA_VAR = 'SORIVEL_TEST_DATA_DIR';
+const CLAIMS_VAR = 'SORIVEL_TEST_PHONE_CLAIMS';
+
+/**
+ * Test phones go out in blocks: a test file claims a free block the first time it takes a number
+ * of a country (a folder made in the run's claims folder, which only one process can make), and
+ * takes that block's numbers in turn. Jest's workers run in processes of their own and load
+ * each file's modules anew, so the claims folder is what they share.
+ */
+const BLOCK = 10;
+const blocks: Record<'IN' | 'US', { phones: string[]; left: string[] }> = {
+  IN: { phones: Object.keys(INDIAN_PHONES), left: [] },
+  US: { phones: Object.keys(US_PHONES), left: [] },
+};
+
+function claimBlock(country: 'IN' | 'US'): string[] {
+  const dir = process.env[CLAIMS_VAR];
+  if (!dir) throw new Error(`${CLAIMS_VAR} is not set: run the tests through jest.config.js`);
+  const { phones } = blocks[country];
+  for (let start = 0; start < phones.length; start += BLOCK) {
+    try {
+      mkdirSync(join(dir, `${country}-${start}`));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST') continue;
+      throw error;
+    }
+    return phones.slice(start, start + BLOCK);
+  }
+  throw new Error(`all ${phones.length} ${country} test phones are taken: raise their count`);
+}
+
+/**
+ * A test phone no other test of the run has taken, Indian unless `country` is 'US': never
+ * registered, the test's own to sign up, lock, make an administrator or move to. Take one per
+ * number a test needs, also for a number it expects to be unknown.
+ */
+export function takePhone(country: 'IN' | 'US' = 'IN'): string {
+  const own = blocks[country];
+  if (own.left.length === 0) own.left = claimBlock(country);
+  return own.left.shift()!;
+}
 
 export type StartedServer = SpawnedServer;
 
@@ -35,11 +70,14 @@ export async function startRealServer(): Promise<StartedServer> {
   const server = await spawnServer({ repoRoot, testPhones: TEST_PHONES, label: 'sorivel-jest-' });
   process.env[URL_VAR] = server.url;
   process.env[DATA_VAR] = server.dataDir;
+  process.env[CLAIMS_VAR] = mkdtempSync(join(tmpdir(), 'sorivel-jest-phones-'));
   return server;
 }
 
-export function stopRealServer(server: StartedServer): Promise<void> {
-  return server.dispose();
+export async function stopRealServer(server: StartedServer): Promise<void> {
+  await server.dispose();
+  const claims = process.env[CLAIMS_VAR];
+  if (claims) rmSync(claims, { recursive: true, force: true });
 }
 
 /** Node's own fetch: Jest's React Native set-up replaces `fetch`, test/environment.js keeps this. */

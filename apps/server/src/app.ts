@@ -202,8 +202,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.decorateRequest('session', null);
 
   if (config.sms.testNumbers.size > 0) {
+    // Test runs give the server ranges of a thousand numbers and more: the first few stand for them.
+    const numbers = [...config.sms.testNumbers.keys()];
     app.log.warn(
-      { numbers: [...config.sms.testNumbers.keys()] },
+      { count: numbers.length, numbers: numbers.slice(0, 5) },
       'SMS_TEST_NUMBERS is set: anyone with their fixed codes signs in on these numbers (refused when NODE_ENV=production)',
     );
   }

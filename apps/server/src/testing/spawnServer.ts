@@ -35,6 +35,28 @@ export interface SpawnedServer {
   dispose(): Promise<void>;
 }
 
+/**
+ * A range of test phones with fixed codes: `prefix` and the index (1, 2, …) in `width` digits,
+ * each with the code `firstCode` + index - 1 (six digits). `testPhoneRange('+1555000', 4, 2, 100001)`
+ * is +15550000001 → 100001 and +15550000002 → 100002.
+ */
+export function testPhoneRange(
+  prefix: string,
+  width: number,
+  count: number,
+  firstCode: number,
+): Record<string, string> {
+  if (count >= 10 ** width || firstCode + count - 1 > 999_999) {
+    throw new Error(`test phones: ${count} numbers do not fit ${width} digits and six-digit codes`);
+  }
+  return Object.fromEntries(
+    Array.from({ length: count }, (_, i) => [
+      `${prefix}${String(i + 1).padStart(width, '0')}`,
+      String(firstCode + i),
+    ]),
+  );
+}
+
 export async function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer();

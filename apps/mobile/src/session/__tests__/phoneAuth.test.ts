@@ -1,10 +1,10 @@
 /** The phone sign-in layer against the real server (fixed SMS codes for test phones). */
 import { setServerBaseUrl } from '../../server/ServerApi';
-import { testServerUrl, TEST_PHONES, withNodeFetch } from '@test/realServer';
+import { takePhone, testServerUrl, TEST_PHONES, withNodeFetch } from '@test/realServer';
 import { PhoneAuthError, phoneAuth, type PhoneUser } from '../phoneAuth';
 
-const PHONE_A = '+919800000031';
-const PHONE_B = '+919800000032';
+const PHONE_A = takePhone();
+const PHONE_B = takePhone();
 
 withNodeFetch();
 beforeAll(() => {

@@ -4,7 +4,7 @@ import { operations, type LoginReply } from '@sorivel/contract';
 import { navigateTo } from '../../navigation/navigateTo';
 import * as ServerApi from '../../server/ServerApi';
 import { getSessionToken } from '../../server/sessionKeys';
-import { registerAccount, testServerUrl, withNodeFetch } from '@test/realServer';
+import { registerAccount, takePhone, testServerUrl, withNodeFetch } from '@test/realServer';
 import { endSession } from '../endSession';
 import { phoneAuth } from '../phoneAuth';
 import { startSession } from '../startSession';
@@ -64,11 +64,11 @@ async function statusWith(token: string, id: string): Promise<number> {
 }
 
 describe.each([
-  ['the phone keystore', 'phone', '+919800000033', ['@session', '@id', '@access']],
+  ['the phone keystore', 'phone', takePhone(), ['@session', '@id', '@access']],
   [
     'the browser, the token beside the keys',
     'browser',
-    '+919800000035',
+    takePhone(),
     ['@session', '@id', BROWSER_TOKEN_KEY, '@access'],
   ],
 ] as const)('with the token in %s', (_where, layout, phone, storedKeys) => {
@@ -109,7 +109,7 @@ describe.each([
 });
 
 test('ending a session the server has already refused asks nothing of it', async () => {
-  const phone = '+919800000034';
+  const phone = takePhone();
   await registerAccount(phone, '8765');
   const reply = await ServerApi.login(phone, '8765');
   await startSession(reply).written;

@@ -13,6 +13,7 @@ import {
   expectNotice,
   noticesShown,
   settle,
+  takePhone,
   TEST_PHONES,
   traffic,
   press,
@@ -70,7 +71,7 @@ async function pick(file: string, mimeType: string) {
 describe('the picture', () => {
   let user: Awaited<ReturnType<typeof newUser>>;
   beforeAll(async () => {
-    user = await newUser('+919800000009');
+    user = await newUser();
   });
 
   it('"Upload" before a picture is chosen warns and sends nothing', async () => {
@@ -122,7 +123,7 @@ describe('the picture', () => {
 
 describe('typed values of the wrong form', () => {
   it('an e-mail or a phone number that is not one is said under its field and sends nothing', async () => {
-    await openEditor(await newUser('+919800000037'));
+    await openEditor(await newUser());
     traffic.requests = [];
     for (const email of ['not-an-email', 'mara@@example']) {
       typeInto('email-input', email);
@@ -149,16 +150,19 @@ describe('the phone', () => {
   const codeOf = (phone: string) => TEST_PHONES[phone]!;
 
   it.each([
-    { phone: '+15550100001', country: 'United States (+1)' },
-    { phone: '+919800000036', country: 'India (+91)' },
-  ])('the country picker starts at the country of $phone', async ({ phone, country }) => {
-    await openEditor(await newUser(phone));
-    await eventually(() =>
-      expect(screen.getByTestId('phone-country-picker')).toHaveAccessibilityValue({
-        text: country,
-      }),
-    );
-  });
+    { phone: takePhone('US'), country: 'United States (+1)' },
+    { phone: takePhone(), country: 'India (+91)' },
+  ])(
+    "the country picker starts at the country of the account's number: $country",
+    async ({ phone, country }) => {
+      await openEditor(await newUser(phone));
+      await eventually(() =>
+        expect(screen.getByTestId('phone-country-picker')).toHaveAccessibilityValue({
+          text: country,
+        }),
+      );
+    },
+  );
 
   async function askForCode(phone: string) {
     typeInto('phone-input', phone.slice(3)); // after "+91", the country the row starts with
@@ -169,8 +173,8 @@ describe('the phone', () => {
   }
 
   it('moves to a new number after its code; a wrong code is said once first', async () => {
-    const user = await newUser('+919800000017');
-    const next = '+919800000018';
+    const user = await newUser();
+    const next = takePhone();
     await openEditor(user);
     expect(screen.getByTestId('phone-input')).toHaveProp('placeholder', user.phone);
     await askForCode(next);
@@ -202,8 +206,8 @@ describe('the phone', () => {
   });
 
   it('asks for the current PIN before any code is sent, and a wrong one moves nothing', async () => {
-    const user = await newUser('+919800000023');
-    const next = '+919800000024';
+    const user = await newUser();
+    const next = takePhone();
     await openEditor(user);
     typeInto('phone-input', next.slice(3));
     press('phone-save');
@@ -221,8 +225,8 @@ describe('the phone', () => {
   });
 
   it('a number another account has is refused, and so is a proof for another number', async () => {
-    const user = await newUser('+919800000019');
-    const taken = (await newUser('+919800000020')).phone;
+    const user = await newUser();
+    const taken = (await newUser()).phone;
     await openEditor(user);
     await askForCode(taken);
     typeInto('otp-input', codeOf(taken));
@@ -233,11 +237,11 @@ describe('the phone', () => {
     expect((await details(user)).phone).toBe(user.phone);
 
     // Straight to the server: a proof for one number does not move the account to another.
-    const proven = '+15550100005';
+    const proven = takePhone('US');
     const handle = await phoneAuth.requestCode(proven);
     const { phoneToken } = await handle.confirm(codeOf(proven));
     const reply = await ServerApi.changephone({
-      phone: '+15550100004',
+      phone: takePhone('US'),
       verification: phoneToken,
       currentpassword: '1234',
     });

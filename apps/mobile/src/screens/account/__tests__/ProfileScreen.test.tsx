@@ -32,8 +32,8 @@ async function openDrawer() {
 }
 
 /** A new user's app, its requests answered, with the drawer open; the user. */
-async function drawerOfNewUser(phone: string) {
-  const user = await newUser(phone);
+async function drawerOfNewUser() {
+  const user = await newUser();
   await openAppAs(user);
   await settle();
   await openDrawer();
@@ -43,7 +43,7 @@ async function drawerOfNewUser(phone: string) {
 describe('the scene follows the hour read at mount', () => {
   let user: Awaited<ReturnType<typeof newUser>>;
   beforeAll(async () => {
-    user = await newUser('+919800000004');
+    user = await newUser();
   });
 
   it.each([
@@ -63,7 +63,7 @@ describe('the scene follows the hour read at mount', () => {
 
 describe('the drawer', () => {
   it('shows the default picture and no name for a new user, and the new ones after going back from editing', async () => {
-    const user = await drawerOfNewUser('+919800000005');
+    const user = await drawerOfNewUser();
     expect(screen.getByTestId('drawer-welcome')).toHaveTextContent('Welcome ', { exact: true });
     // The server's default picture, an absolute address.
     expect(pictureOf('drawer-picture-image')).toMatch(
@@ -116,7 +116,7 @@ describe('the drawer', () => {
 
 describe('sign-out', () => {
   it('clears the store and the token, revokes the session on the server and goes back to "Auth"', async () => {
-    const user = await drawerOfNewUser('+919800000006');
+    const user = await drawerOfNewUser();
     expect(await getSessionToken()).toBe(user.token);
 
     fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));

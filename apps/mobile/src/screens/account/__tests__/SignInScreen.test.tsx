@@ -17,6 +17,7 @@ import {
   noticesShown,
   registerAccount,
   settle,
+  takePhone,
   TEST_PHONES,
   traffic,
   press,
@@ -46,9 +47,9 @@ async function keys() {
 }
 
 describe('PIN sign-in', () => {
-  const USER = '+919800000001';
-  const ADMIN = '+919800000002';
-  const LOCKED = '+919800000003';
+  const USER = takePhone();
+  const ADMIN = takePhone();
+  const LOCKED = takePhone();
   const ids: Record<string, string> = {};
 
   beforeAll(async () => {
@@ -86,7 +87,7 @@ describe('PIN sign-in', () => {
     { outcome: 'a wrong PIN', phone: USER, pin: '9999', message: 'Invalid Password', to: 'stay' },
     {
       outcome: 'an unknown phone',
-      phone: '+919800000039',
+      phone: takePhone(),
       pin: '1234',
       message: 'Not Found Please Sign up',
       to: 'stay',
@@ -168,6 +169,9 @@ interface FieldCase {
 }
 
 describe('field checks', () => {
+  // The digits of a number of this file's own: no account has it, and none is made for it.
+  const FREE = digitsOf(takePhone());
+
   it.each<FieldCase>([
     // "+91" and 2 digits make 5 characters: enough to sign in, not to sign up.
     { tab: 'login', phone: '12', pin: '1234', errors: [], sends: ['/user/login'] },
@@ -178,9 +182,9 @@ describe('field checks', () => {
       again: '1234',
       errors: ['Please enter valid phone number'],
     },
-    { tab: 'login', phone: '9800000011', pin: '123', errors: ['Please enter at least 4 digit'] },
-    { tab: 'login', phone: '9800000011', pin: '12345', errors: ['Please enter at least 4 digit'] },
-    { tab: 'login', phone: '9800000011', pin: 'abcd', errors: [], sends: ['/user/login'] },
+    { tab: 'login', phone: FREE, pin: '123', errors: ['Please enter at least 4 digit'] },
+    { tab: 'login', phone: FREE, pin: '12345', errors: ['Please enter at least 4 digit'] },
+    { tab: 'login', phone: FREE, pin: 'abcd', errors: [], sends: ['/user/login'] },
     {
       tab: 'login',
       phone: '',
@@ -189,14 +193,14 @@ describe('field checks', () => {
     },
     {
       tab: 'signup',
-      phone: '9800000011',
+      phone: FREE,
       pin: '123',
       again: '123',
       errors: ['Please enter at least 4 digit'],
     },
     {
       tab: 'signup',
-      phone: '9800000011',
+      phone: FREE,
       pin: '1234',
       again: '1235',
       errors: ['Please enter the same password'],
@@ -210,7 +214,7 @@ describe('field checks', () => {
     },
     ...['not-an-email', 'mara@@example', 'mara@example'].map((email) => ({
       tab: 'signup' as const,
-      phone: '9800000011',
+      phone: FREE,
       pin: '1234',
       again: '1234',
       email,
@@ -218,7 +222,7 @@ describe('field checks', () => {
     })),
     {
       tab: 'signup',
-      phone: '9800000011',
+      phone: FREE,
       pin: 'wxyz',
       again: 'wxyz',
       errors: [],
@@ -256,7 +260,7 @@ describe('field checks', () => {
     press('main-button');
     await advance(CHECK_WAIT_MS);
     expect(shown('Please enter valid phone number')).toBe(true);
-    typeInto('phone-input', '9800000011');
+    typeInto('phone-input', FREE);
     typeInto('pin-input', '1234');
     press('main-button');
     await advance(CHECK_WAIT_MS);
@@ -283,7 +287,7 @@ describe('sign-up', () => {
   }
 
   it('"registered" closes the dialog, then signs in with the new PIN', async () => {
-    const phone = '+919800000012';
+    const phone = takePhone();
     await startSignUp(phone, '2468', 'new@example.com');
     typeInto('otp-input', codeOf(phone));
     press('confirm-code-button');
@@ -315,7 +319,7 @@ describe('sign-up', () => {
   });
 
   it('a refused code keeps the dialog open, and the right code then registers', async () => {
-    const phone = '+919800000013';
+    const phone = takePhone();
     await startSignUp(phone, '1357');
     typeInto('otp-input', '000000');
     press('confirm-code-button');
@@ -331,8 +335,8 @@ describe('sign-up', () => {
   });
 
   it('"email already exists" shows "Email already exists" and closes the dialog', async () => {
-    await registerAccount('+919800000014', '1111', 'taken@example.com');
-    const phone = '+919800000015';
+    await registerAccount(takePhone(), '1111', 'taken@example.com');
+    const phone = takePhone();
     await startSignUp(phone, '2222', 'taken@example.com');
     typeInto('otp-input', codeOf(phone));
     press('confirm-code-button');
@@ -342,7 +346,7 @@ describe('sign-up', () => {
   });
 
   it('"Confirm Code" with no code typed warns and sends nothing', async () => {
-    const phone = '+919800000016';
+    const phone = takePhone();
     await startSignUp(phone, '3333');
     press('confirm-code-button');
     await expectNotice('Warning', 'Please enter the code sent to your phone');
@@ -379,7 +383,7 @@ describe('sign-up', () => {
 });
 
 describe('code sign-in', () => {
-  const USER = '+919800000021';
+  const USER = takePhone();
 
   beforeAll(async () => {
     await registerAccount(USER, '1212');
@@ -468,7 +472,7 @@ describe('code sign-in', () => {
 
   it('an unknown phone shows "Not Found Please Sign up" and sends no code', async () => {
     await openSignIn();
-    typeInto('phone-input', digitsOf('+919800000038'));
+    typeInto('phone-input', digitsOf(takePhone()));
     press('otp-login-button');
     await advance(CHECK_WAIT_MS);
     await expectNotice('Error', 'Not Found Please Sign up');
@@ -492,7 +496,7 @@ describe('code sign-in', () => {
 
 describe('expired session', () => {
   it('a 401 clears the device, returns to the sign-in screen and asks to sign in again', async () => {
-    const id = await registerAccount('+919800000025', '1234');
+    const id = await registerAccount(takePhone(), '1234');
     await openSignIn();
     await setKey('@id', id);
     await setKey('@session', 'active');

@@ -7,7 +7,7 @@ import { act, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { navigateTo } from '../../../navigation/navigateTo';
 import type { AccountStackParamList } from '../../../navigation/routes';
-import { eventually, noticesShown, settle, press, typeInto } from '@test/harness';
+import { eventually, noticesShown, settle, press, takePhone, typeInto } from '@test/harness';
 import {
   asUser,
   makePicture,
@@ -124,8 +124,8 @@ const rows: Row[] = [
 
 let user: Awaited<ReturnType<typeof newUser>>;
 beforeAll(async () => {
-  user = await newUser('+919800000010');
-  const other = await newUser('+15550100003');
+  user = await newUser();
+  const other = await newUser(takePhone('US'));
   await asUser(other, '/user/updateemail', { userid: other.id, email: 'already.used@example.com' });
 });
 

@@ -11,6 +11,7 @@ import {
   expectNotice,
   registerAccount,
   settle,
+  takePhone,
   TEST_PHONES,
   traffic,
   press,
@@ -37,7 +38,7 @@ async function startSignUp(phone: string, pin: string) {
 }
 
 it('signing up with a number that has an account says so before any code is sent, and moves to "Login" with the number', async () => {
-  const phone = '+919800000007';
+  const phone = takePhone();
   await registerAccount(phone, '1111');
   await fillSignUp(phone, '2222');
 
@@ -51,7 +52,7 @@ it('signing up with a number that has an account says so before any code is sent
 });
 
 it('a wrong code is said once, its digits go, and its notice stays its full time', async () => {
-  const phone = '+919800000008';
+  const phone = takePhone();
   await startSignUp(phone, '3333');
   typeInto('otp-input', '000000');
   press('confirm-code-button');
@@ -73,7 +74,7 @@ it('a wrong code is said once, its digits go, and its notice stays its full time
 });
 
 it('the code dialog names the number, offers "Send again" after 30 s, and "Cancel" closes it', async () => {
-  const phone = '+919800000022';
+  const phone = takePhone();
   await startSignUp(phone, '4444');
   expect(screen.getByTestId('otp-phone')).toHaveTextContent(`The code was sent to ${phone}`);
   expect(screen.getByTestId('resend-code-button')).toBeDisabled();

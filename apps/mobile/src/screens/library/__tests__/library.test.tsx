@@ -4,7 +4,7 @@ import { Alert, FlatList, RefreshControl } from 'react-native';
 import { DownloadUrl, login, setServerBaseUrl } from '../../../server/ServerApi';
 import { saveSessionToken } from '../../../server/sessionKeys';
 import { place, renderAppOn, routeOn } from '@test/renderApp';
-import { testServerUrl } from '@test/realServer';
+import { takePhone, testServerUrl } from '@test/realServer';
 import { eventually, registerAccount, settle, traffic, withRealServer } from '@test/harness';
 
 /** Saved tracks the app asks for at a time. */
@@ -54,11 +54,9 @@ interface Account {
   token: string;
 }
 
-/** An account of its own per phone, with the tracks saved in this order. */
-async function accountWith(
-  phone: string,
-  saved: { n: number; songname?: string }[],
-): Promise<Account> {
+/** An account on a test phone of its own, signed in, with the tracks saved in this order. */
+async function accountWith(saved: { n: number; songname?: string }[]): Promise<Account> {
+  const phone = takePhone();
   await registerAccount(phone, PIN);
   const reply = await login(phone, PIN);
   const account = { id: reply.id!, token: reply.token! };
@@ -103,13 +101,12 @@ beforeEach(() => copies.reset());
 
 beforeAll(async () => {
   setServerBaseUrl(testServerUrl());
-  alice = await accountWith('+919800000026', [
+  alice = await accountWith([
     { n: 1, songname: 'Track 1' },
     { n: 2 },
     { n: 1, songname: 'Track 1' },
   ]);
   bob = await accountWith(
-    '+919800000027',
     Array.from({ length: PAGE_SIZE + 10 }, (_, i) => ({ n: i + 1, songname: `Saved ${i + 1}` })),
   );
 }, 60_000);
@@ -164,7 +161,7 @@ describe('the library', () => {
 
   it('reloads on a pull, on either panel: a track saved meanwhile shows only then', async () => {
     // Carol's account, signed in: the save below is hers.
-    await accountWith('+919800000028', [{ n: 5, songname: 'First' }]);
+    await accountWith([{ n: 5, songname: 'First' }]);
     await openLibrary();
     await loaded();
     await DownloadUrl({ downloadurl: track(6), songname: 'Second' });
@@ -205,7 +202,7 @@ describe('the library', () => {
   });
 
   it('takes a track out after its confirmation; "Cancel" keeps it', async () => {
-    const dave = await accountWith('+919800000040', [
+    const dave = await accountWith([
       { n: 7, songname: 'Keep' },
       { n: 8, songname: 'Go' },
     ]);

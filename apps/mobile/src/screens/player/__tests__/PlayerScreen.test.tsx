@@ -19,6 +19,7 @@ import {
   noticesShown,
   registerAccount,
   settle,
+  takePhone,
   withRealServer,
 } from '@test/harness';
 import PlayerControls from '../PlayerControls';
@@ -85,7 +86,7 @@ let account: { id: string; token: string };
 
 beforeAll(async () => {
   setServerBaseUrl(testServerUrl());
-  const phone = '+919800000029';
+  const phone = takePhone();
   await registerAccount(phone, '8642');
   const reply = await login(phone, '8642');
   account = { id: reply.id!, token: reply.token! };

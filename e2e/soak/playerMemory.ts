@@ -16,8 +16,8 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../../scripts/findChromium.cjs';
-import { keepSignIn, signUpAndIn } from '../support/accounts';
-import { repoRoot, startServer, TEST_PHONES } from '../support/server';
+import { keepSignIn, signUpAndIn, takePhone } from '../support/accounts';
+import { repoRoot, startServer } from '../support/server';
 
 const OPENS = 50;
 const HEAP_GATE = 1.1;
@@ -117,7 +117,7 @@ export async function measurePlayerMemory(): Promise<string | [boolean, string][
     args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
   });
   try {
-    const session = await signUpAndIn(server.url, Object.keys(TEST_PHONES)[0]!, '1357');
+    const session = await signUpAndIn(server.url, takePhone().full, '1357');
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     // As text, with the name helper the TypeScript loader may have written into the function.
     await context.addInitScript({

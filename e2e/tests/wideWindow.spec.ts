@@ -61,10 +61,10 @@ test('at 1280x800 the screens keep their phone sizes, and resizing keeps the scr
   await page.getByTestId('tab-Home').click({ timeout: 15_000 });
   await page.getByTestId('profile-menu').click();
   await expect(page.getByTestId('drawer-welcome')).toBeVisible();
-  // The drawer slides in from the column's left edge.
+  // The drawer slides in from the column's left edge (still sliding, it is left of it).
   const left = (await box(page.getByTestId('app-column'))).x;
   await expect
-    .poll(async () => (await box(page.getByRole('dialog'))).x - left)
+    .poll(async () => Math.abs((await box(page.getByRole('dialog'))).x - left))
     .toBeLessThanOrEqual(1.5);
   const drawer = await expectInColumn(page, page.getByRole('dialog'));
   expect(drawer.width).toBe(Math.min(320, Math.round(COLUMN * 0.8)));

@@ -1,23 +1,19 @@
 /** Sign-up, both sign-in ways, the profile operations, PIN rules and the PIN lock. */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import {
   backends,
-  newPhone,
   type Json,
+  newPhone,
+  serverForSuite,
   signUp,
   startServer,
   verifyPhone,
-  type TestServer,
 } from './helpers';
 
 for (const backend of backends()) {
   describe(`accounts (${backend})`, () => {
-    let server: TestServer;
-    before(async () => {
-      server = await startServer(backend);
-    });
-    after(() => server.close());
+    const server = serverForSuite(backend);
 
     /** The status of a profile read of `user` with `token`: 200 while that session lasts. */
     const profileStatus = async (user: { id: string }, token: string) =>

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import {
   CatalogueError,
   readCatalogueFile,
@@ -15,11 +15,11 @@ import { dailySelection } from '../src/services/catalogue';
 import {
   backends,
   fixtures,
+  serverForSuite,
   signUp,
   signUpAdmin,
   startServer,
   tempDir,
-  type TestServer,
 } from './helpers';
 
 const fixtureFile = path.join(fixtures, 'catalogue.json');
@@ -28,11 +28,7 @@ const DAY = 24 * 3600 * 1000;
 
 for (const backend of backends()) {
   describe(`catalogue (${backend})`, () => {
-    let server: TestServer;
-    before(async () => {
-      server = await startServer(backend);
-    });
-    after(() => server.close());
+    const server = serverForSuite(backend);
 
     const albums = async (category: string) =>
       (await server.post('getalbum', { category })).body.data;

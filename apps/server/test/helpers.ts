@@ -9,9 +9,12 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import { after, before, mock, type Mock } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
+import { openDatabase, type Database } from '../src/db/database';
+import { migrateTo } from '../src/db/migrations';
 import { operations, type OperationName } from '@sorivel/contract';
 import { buildApp, type AppDeps } from '../src/app';
 import { freePort } from '../src/testing/spawnServer';
@@ -213,6 +216,41 @@ export async function startServer(
       if (!options.dataDir) rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A server started before the tests of the enclosing suite and closed after them. The handle is
+ * filled in when the server starts, so the suite's tests read it as they would the server.
+ */
+export function serverForSuite(backend: Backend, options: ServerOptions = {}): TestServer {
+  const handle = {} as TestServer;
+  before(async () => {
+    Object.assign(handle, await startServer(backend, options));
+  });
+  after(() => handle.close());
+  return handle;
+}
+
+/**
+ * A test on a fresh database brought up to `migration` and no further, with console.warn caught
+ * (the migrations' reports go there); the database is dropped afterwards.
+ */
+export async function withDatabaseAt(
+  backend: Backend,
+  migration: string,
+  test: (database: Database, warnings: Mock<typeof console.warn>) => Promise<void>,
+): Promise<void> {
+  const fresh = await freshDatabase(backend, tempDir());
+  const database = openDatabase(fresh.url);
+  const warnings = mock.method(console, 'warn', () => {});
+  try {
+    await migrateTo(database.db, migration);
+    await test(database, warnings);
+  } finally {
+    warnings.mock.restore();
+    await database.close();
+    await fresh.drop();
+  }
 }
 
 let phoneCounter = 0;

@@ -4,9 +4,9 @@
  * whose cost does not grow with the list.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { seedAlbums } from '../src/db/catalogue';
-import { backends, signUp, startServer, type Json, type TestServer } from './helpers';
+import { backends, type Json, serverForSuite, signUp, type TestServer } from './helpers';
 
 /** Every page of a list, following `next`; the bodies as they came. */
 async function allPages(
@@ -28,11 +28,7 @@ async function allPages(
 
 for (const backend of backends()) {
   describe(`paged lists (${backend})`, () => {
-    let server: TestServer;
-    before(async () => {
-      server = await startServer(backend, { env: { CATALOGUE_CACHE_MS: '0' } });
-    });
-    after(() => server.close());
+    const server = serverForSuite(backend, { env: { CATALOGUE_CACHE_MS: '0' } });
 
     it('answers the starter catalogue’s lists in one page, without `next`, as before', async () => {
       const albums = await server.post('getalbum', { category: '4' });

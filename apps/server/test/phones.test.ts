@@ -1,19 +1,13 @@
 /** Stored phone numbers brought to one form by a migration; duplicates reported, not merged. */
 import assert from 'node:assert/strict';
-import { describe, it, mock } from 'node:test';
-import { openDatabase } from '../src/db/database';
-import { migrateTo, migrateToLatest } from '../src/db/migrations';
-import { backends, freshDatabase, tempDir } from './helpers';
+import { describe, it } from 'node:test';
+import { migrateToLatest } from '../src/db/migrations';
+import { backends, withDatabaseAt } from './helpers';
 
 for (const backend of backends()) {
   describe(`stored phone numbers (${backend})`, () => {
     it('rewrites them in E.164 and lists the accounts that would share a number', async () => {
-      const fresh = await freshDatabase(backend, tempDir());
-      const database = openDatabase(fresh.url);
-      const warn = mock.method(console, 'warn', () => {});
-      try {
-        const { db } = database;
-        await migrateTo(db, '0001_initial');
+      await withDatabaseAt(backend, '0001_initial', async ({ db }, warn) => {
         const user = (id: string, phone: string, created: number) => ({
           id,
           phone,
@@ -86,11 +80,7 @@ for (const backend of backends()) {
         const report = String(warn.mock.calls[0]!.arguments[0]);
         assert.match(report, /2 number\(s\).*b = a; e = f/);
         assert.doesNotMatch(report, /666/, 'the report names accounts, not phone numbers');
-      } finally {
-        warn.mock.restore();
-        await database.close();
-        await fresh.drop();
-      }
+      });
     });
   });
 }

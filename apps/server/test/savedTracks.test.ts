@@ -1,18 +1,15 @@
 /** The library's saved tracks: one record per track, taken out again by their owner only. */
 import assert from 'node:assert/strict';
-import { after, before, describe, it, mock } from 'node:test';
-import { openDatabase } from '../src/db/database';
+import { describe, it } from 'node:test';
 import { savedBytes } from '../src/db/downloads';
-import { migrateTo, migrateToLatest } from '../src/db/migrations';
+import { migrateToLatest } from '../src/db/migrations';
 import {
   backends,
-  freshDatabase,
-  signUp,
-  startServer,
-  tempDir,
   type Json,
-  type TestServer,
+  serverForSuite,
+  signUp,
   type TestUser,
+  withDatabaseAt,
 } from './helpers';
 
 const track = (n: number) => ({
@@ -24,11 +21,7 @@ const track = (n: number) => ({
 
 for (const backend of backends()) {
   describe(`saved tracks (${backend})`, () => {
-    let server: TestServer;
-    before(async () => {
-      server = await startServer(backend);
-    });
-    after(() => server.close());
+    const server = serverForSuite(backend);
 
     const save = (user: TestUser, downloadurl: object, songname?: string) =>
       server.post(
@@ -222,12 +215,7 @@ for (const backend of backends()) {
 
   describe(`saved tracks stored before they were kept once per track (${backend})`, () => {
     it('merges the repeats into the oldest record of each track, user by user', async () => {
-      const fresh = await freshDatabase(backend, tempDir());
-      const database = openDatabase(fresh.url);
-      const warn = mock.method(console, 'warn', () => {});
-      try {
-        const { db } = database;
-        await migrateTo(db, '0002_canonical_phones');
+      await withDatabaseAt(backend, '0002_canonical_phones', async ({ db }, warn) => {
         for (const id of ['u1', 'u2'])
           await db
             .insertInto('users')
@@ -287,11 +275,7 @@ for (const backend of backends()) {
             })
             .execute(),
         );
-      } finally {
-        warn.mock.restore();
-        await database.close();
-        await fresh.drop();
-      }
+      });
     });
   });
 }

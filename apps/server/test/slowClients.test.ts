@@ -4,8 +4,8 @@
  */
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
-import { after, before, describe, it } from 'node:test';
-import { rawClient, startServer, type TestServer } from './helpers';
+import { describe, it } from 'node:test';
+import { rawClient, serverForSuite, type TestServer } from './helpers';
 
 const CAP = 4;
 
@@ -58,17 +58,13 @@ function assertJsonRefusal(text: string, status: number, message: RegExp) {
 }
 
 describe('slow clients', { timeout: 10_000 }, () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer('sqlite', {
-      env: {
-        REQUEST_TIMEOUT_MS: '600',
-        HEADERS_TIMEOUT_MS: '300',
-        CONNECTIONS_PER_ADDRESS: String(CAP),
-      },
-    });
+  const server = serverForSuite('sqlite', {
+    env: {
+      REQUEST_TIMEOUT_MS: '600',
+      HEADERS_TIMEOUT_MS: '300',
+      CONNECTIONS_PER_ADDRESS: String(CAP),
+    },
   });
-  after(() => server.close());
 
   it('cut a body sent a byte at a time with 408', async () => {
     const started = Date.now();

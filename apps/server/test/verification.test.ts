@@ -1,17 +1,13 @@
 /** Phone codes: expiry, the five checks, single use, send limits; request rate limits. */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { backends, newPhone, startServer, type TestServer } from './helpers';
+import { describe, it } from 'node:test';
+import { backends, newPhone, serverForSuite, startServer, type TestServer } from './helpers';
 
 const MINUTE = 60 * 1000;
 
 for (const backend of backends()) {
   describe(`phone verification (${backend})`, () => {
-    let server: TestServer;
-    before(async () => {
-      server = await startServer(backend);
-    });
-    after(() => server.close());
+    const server = serverForSuite(backend);
 
     const send = async (phone: string) => {
       const reply = await server.post('phoneSend', { phone });

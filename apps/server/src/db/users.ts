@@ -127,7 +127,6 @@ export class UsersRepository {
     await this.db.updateTable('users').set({ profilepic: address }).where('id', '=', id).execute();
   }
 
-  /** A new PIN (hashed beforehand), and the end of every other session, in one transaction. */
   /** Ends every session of the account but the one named. */
   async endOtherSessions(id: string, keepTokenHash: string): Promise<void> {
     await this.db
@@ -137,6 +136,7 @@ export class UsersRepository {
       .execute();
   }
 
+  /** A new PIN (hashed beforehand), and the end of every other session, in one transaction. */
   async updatePin(id: string, pinHash: string, keepTokenHash: string): Promise<void> {
     await this.db.transaction().execute(async (tx) => {
       await tx

@@ -2,7 +2,7 @@
  * Resume where the user left off, for tracks longer than RESUME_MIN_SECONDS: while such a
  * track plays its position is saved every SAVE_EVERY_MS and on each pause, in the player or
  * in the background; a track played to its end is forgotten (saved as 0). The player asks
- * `positionToResume` when it opens on a track.
+ * the server for the kept position when it opens on a track not already known to be short.
  *
  *   const stop = watchPositions({ service: PlaybackService, save, now: Date.now });
  */

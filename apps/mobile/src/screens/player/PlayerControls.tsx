@@ -69,7 +69,11 @@ export default function PlayerControls({
   onShared,
 }: PlayerControlsProps): React.JSX.Element {
   const { width } = useScreenSize();
-  const [elapsed, setElapsed] = useState('');
+  /**
+   * Where the track is (seconds): read each second and on each progress report, and the one
+   * number both the elapsed text and the seek bar show, so the two clocks always agree.
+   */
+  const [position, setPosition] = useState<number | null>(null);
   const [icon, setIcon] = useState<PlayIcon>('pause-circle-outline');
   const report = useRef(reportPlaying);
   report.current = reportPlaying;
@@ -87,7 +91,7 @@ export default function PlayerControls({
         const position = await PlaybackService.getPosition();
         if (!shown) return;
         failing = false;
-        setElapsed(elapsedText(position));
+        setPosition(position);
         tell(await PlaybackService.getState());
       } catch (error) {
         if (!shown || failing) return;
@@ -99,12 +103,16 @@ export default function PlayerControls({
     const subscription = PlaybackService.addStateListener((state) => {
       if (shown) tell(state);
     });
+    const progress = PlaybackService.addProgressListener((next) => {
+      if (shown) setPosition(next.position);
+    });
     void read();
     const timer = setInterval(() => void read(), POSITION_INTERVAL_MS);
     return () => {
       shown = false;
       clearInterval(timer);
       subscription.remove();
+      progress.remove();
     };
   }, []);
 
@@ -127,6 +135,12 @@ export default function PlayerControls({
         (outcome) => onShared?.(outcome),
         () => onShared?.('unavailable'),
       );
+  };
+
+  const elapsed = position === null ? '' : elapsedText(position);
+  const seek = (seconds: number) => {
+    setPosition(seconds);
+    onSeek(seconds);
   };
 
   const showsPause = icon === 'pause-circle-outline';
@@ -172,7 +186,7 @@ export default function PlayerControls({
         }
         testID={showsPause ? 'equalizer-playing' : 'equalizer-stopped'}
       />
-      <SeekBar recordDuration={recordDuration} onSeek={onSeek} />
+      <SeekBar position={position ?? 0} recordDuration={recordDuration} onSeek={seek} />
       <View style={styles.buttons}>
         <IconButton label={PLAYER_TEXTS.back10} testID="player-back10" onPress={onPrevious}>
           <MaterialIcons name="replay-10" size={SKIP_SIZE} color={colors.text} />

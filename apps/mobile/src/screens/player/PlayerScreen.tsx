@@ -18,7 +18,7 @@ import CopyProgress from './CopyProgress';
 import { nowPlaying } from '../../playback/nowPlaying';
 import { colors, fontSizes, spacing } from '../../theme';
 import PillButton from '../../components/PillButton';
-import { watchPositions } from '../../playback/resumePositions';
+import { RESUME_MIN_SECONDS, watchPositions } from '../../playback/resumePositions';
 import { clockText } from './clockText';
 import PlayerControls from './PlayerControls';
 import { createPlayerSteps, isSameTrack } from './playerSteps';
@@ -77,10 +77,15 @@ async function saveKeptPosition(url: string, position: number): Promise<void> {
   }
 }
 
-/** The seconds kept for the track at `url`, 0 when none are or the call fails. */
-async function savedPosition(url: string): Promise<number> {
+/**
+ * The seconds kept for `track`, 0 when none are or the call fails. A track its record already
+ * gives as 2 minutes or shorter is never kept, so the server is not asked.
+ */
+async function savedPosition(track: Track): Promise<number> {
+  const length = track.duration ?? 0;
+  if (length > 0 && length <= RESUME_MIN_SECONDS) return 0;
   try {
-    const reply = await getPosition(url);
+    const reply = await getPosition(track.url);
     const position = reply?.data?.position;
     return typeof position === 'number' && position > 0 ? position : 0;
   } catch {
@@ -159,7 +164,7 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
       watchPositionsOnce();
       await steps.togglePlayback();
       // Where the user left this track last time (only long tracks are kept).
-      const saved = await savedPosition(track.url);
+      const saved = await savedPosition(track);
       if (!shown || saved <= 0) return;
       await PlaybackService.seekTo(saved);
       setResumedAt(saved);

@@ -3,9 +3,10 @@
  * bar that fills as the track plays. A tap on the bar, or a drag along it, seeks there (on
  * release); in the browser the bar takes the keyboard's focus and the arrow keys move
  * SEEK_STEP seconds; screen readers hear it as an adjustable control with the same steps.
- * The length is the sound's once it is known, the track record's until then.
+ * The position is the panel's (the same number its elapsed text shows); the length is the
+ * sound's once it is known, the track record's until then.
  *
- *   <SeekBar recordDuration={track.duration} onSeek={(s) => PlaybackService.seekTo(s)} />
+ *   <SeekBar position={at} recordDuration={track.duration} onSeek={(s) => PlaybackService.seekTo(s)} />
  */
 import React, { useEffect, useRef, useState } from 'react';
 import {
@@ -26,13 +27,18 @@ const BAR_HEIGHT = 4;
 const THUMB = 14;
 
 export interface SeekBarProps {
+  /** Where the track is (seconds), as the panel last read it. */
+  position: number;
   /** The length the track record gives (seconds), shown until the sound's is known. */
   recordDuration?: number;
   onSeek: (seconds: number) => void;
 }
 
-export default function SeekBar({ recordDuration, onSeek }: SeekBarProps): React.JSX.Element {
-  const [position, setPosition] = useState(0);
+export default function SeekBar({
+  position,
+  recordDuration,
+  onSeek,
+}: SeekBarProps): React.JSX.Element {
   const [soundDuration, setSoundDuration] = useState(0);
   /** The position under the finger while dragging; null otherwise. */
   const [dragged, setDragged] = useState<number | null>(null);
@@ -40,16 +46,13 @@ export default function SeekBar({ recordDuration, onSeek }: SeekBarProps): React
 
   useEffect(() => {
     let shown = true;
-    void Promise.all([PlaybackService.getPosition(), PlaybackService.getDuration()]).then(
-      ([at, length]) => {
-        if (!shown) return;
-        setPosition(at);
-        setSoundDuration(length);
+    PlaybackService.getDuration().then(
+      (length) => {
+        if (shown) setSoundDuration(length);
       },
       () => {},
     );
     const subscription = PlaybackService.addProgressListener((progress) => {
-      setPosition(progress.position);
       setSoundDuration(progress.duration);
     });
     return () => {
@@ -67,9 +70,7 @@ export default function SeekBar({ recordDuration, onSeek }: SeekBarProps): React
       ? Math.min(duration, Math.max(0, (event.nativeEvent.locationX / width.current) * duration))
       : null;
   const seek = (seconds: number) => {
-    const target = Math.min(duration, Math.max(0, seconds));
-    setPosition(target);
-    onSeek(target);
+    onSeek(Math.min(duration, Math.max(0, seconds)));
   };
   const step = (seconds: number) => {
     if (duration > 0) seek(shownPosition + seconds);

@@ -266,6 +266,35 @@ describe('the controls', () => {
     expect(service.stateListenerCount).toBe(0);
   });
 
+  it.each([
+    // position (s), elapsed text, seek bar
+    [0.4, '0:0', '0:00'],
+    [1.6, '0:1', '0:01'],
+    [59.99, '0:59', '0:59'],
+    [65.2, '1:5', '1:05'],
+    [125.5, '2:5', '2:05'],
+  ])(
+    'show the same whole second in the elapsed text and on the seek bar at %s s, reported or read',
+    async (position, elapsedShown, seekShown) => {
+      await openPlayer({ uri: track, songName: 'Singing Bowls' });
+      const clocks = () => [
+        screen.getByTestId('player-elapsed').props.children,
+        screen.getByTestId('player-seek-position').props.children,
+      ];
+      // The platform reports where the track is between two of the panel's readings.
+      act(() => service.progress(position, 165));
+      expect(clocks()).toEqual([elapsedShown, seekShown]);
+      // The next reading finds it a little further on: both clocks move together.
+      service.position = position + 0.5;
+      await advance(1000);
+      const later = Math.floor(position + 0.5);
+      expect(clocks()).toEqual([
+        `${Math.floor(later / 60)}:${later % 60}`,
+        `${Math.floor(later / 60)}:${String(later % 60).padStart(2, '0')}`,
+      ]);
+    },
+  );
+
   it('warn "No more song!" on a forward step past the end', async () => {
     await openPlayer({ uri: track, songName: 'Singing Bowls' });
     service.position = 160;

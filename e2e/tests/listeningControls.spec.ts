@@ -218,3 +218,36 @@ test('a long track left at 1:30 reopens there with "Resumed at 1:30"; "Start ove
   await expect(page.getByTestId('player-resumed')).toHaveCount(0);
   expect((await audio(page)).time).toBeLessThan(5);
 });
+
+test('opening the player on a short and on a long track logs no console error, and only the long one asks for its place', async ({
+  page,
+  baseURL,
+}) => {
+  // The fixture lets the browser's own "Failed to load resource" lines pass: here none may show.
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  const asked: { url: string; status: number }[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('/download/getposition'))
+      asked.push({ url: response.request().postDataJSON()?.url ?? '', status: response.status() });
+  });
+  const open = async (title: string) => {
+    await page.locator('[data-testid^="track-"]', { hasText: title }).click();
+    await expect(page.getByTestId('player-song-title')).toHaveText(title);
+    await expect
+      .poll(async () => (await audio(page)).time, { timeout: 15_000 })
+      .toBeGreaterThan(0.5);
+  };
+
+  await openConnectionAs(page, baseURL!, 18, 'Meditation', 'Breath and Stillness');
+  await open('Warm Pad'); // 1:36
+  await page.getByTestId('player-back').click();
+  await open('Singing Bowls'); // 2:45, nothing kept yet
+  await expect.poll(() => asked.length).toBe(1);
+  await page.waitForTimeout(500);
+
+  expect(asked).toEqual([{ url: expect.stringContaining('Singing Bowls'), status: 200 }]);
+  expect(errors).toEqual([]);
+});

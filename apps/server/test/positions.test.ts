@@ -60,7 +60,10 @@ for (const backend of backends()) {
         (await server.post('savePosition', { userid: alice.id, url: TRACK, position: 5 })).status,
         401,
       );
-      assert.equal((await server.post('getPosition', { userid: alice.id, url: TRACK })).status, 401);
+      assert.equal(
+        (await server.post('getPosition', { userid: alice.id, url: TRACK })).status,
+        401,
+      );
       assert.equal(await read(alice, TRACK), 75);
     });
 

@@ -241,7 +241,7 @@ test('opening the player on a short and on a long track logs no console error, a
       .toBeGreaterThan(0.5);
   };
 
-  await openConnectionAs(page, baseURL!, 18, 'Meditation', 'Breath and Stillness');
+  await openConnectionAs(page, baseURL!, 'Meditation', 'Breath and Stillness');
   await open('Warm Pad'); // 1:36
   await page.getByTestId('player-back').click();
   await open('Singing Bowls'); // 2:45, nothing kept yet

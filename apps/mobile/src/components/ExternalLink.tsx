@@ -1,17 +1,38 @@
 /**
- * Text that opens an address outside the app (mailto:, tel:, https:) in the phone's own app
- * for it. The browser build (ExternalLink.web.tsx) draws a real link with the address as its
- * href instead. `disabled` draws the text without opening anything.
+ * Text that opens an address outside the app (mailto:, tel:, https:). In the browser
+ * react-native-web draws a Text with an `href` as a real <a> (opened by the browser, copied from
+ * its menu, announced as a link); on a phone a press hands the address to the phone's own app
+ * for it. `disabled` draws the text without opening anything.
  *
  *   <ExternalLink url={telUrl(phone)} label={`Call ${phone}`} testID="contact-phone-value">
  *     {phone}
  *   </ExternalLink>
  */
 import React from 'react';
-import { Linking, Text } from 'react-native';
-import type { ExternalLinkProps } from './externalLinkTypes';
+import {
+  Linking,
+  Platform,
+  Text,
+  type StyleProp,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
 
-export type { ExternalLinkProps } from './externalLinkTypes';
+export interface ExternalLinkProps {
+  /** The address to open: mailto:, tel: or https:. */
+  url: string;
+  /** What a screen reader says; the shown text when absent. */
+  label?: string;
+  disabled?: boolean;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+  children: React.ReactNode;
+}
+
+/** React Native's Text props do not list react-native-web's `href`. */
+const LinkText = Text as unknown as React.ComponentType<TextProps & { href?: string }>;
+
+const inBrowser = Platform.OS === 'web';
 
 export default function ExternalLink({
   url,
@@ -21,17 +42,22 @@ export default function ExternalLink({
   testID,
   children,
 }: ExternalLinkProps): React.JSX.Element {
+  const open = disabled
+    ? {}
+    : inBrowser
+      ? { href: url }
+      : // A phone without an app for the address rejects; there is nothing more to do then.
+        { onPress: () => void Linking.openURL(url).catch(() => undefined) };
   return (
-    <Text
+    <LinkText
       testID={testID}
       accessibilityRole="link"
       accessibilityLabel={label}
       aria-disabled={disabled}
-      // A phone without an app for the address rejects; there is nothing more to do then.
-      onPress={disabled ? undefined : () => void Linking.openURL(url).catch(() => undefined)}
       style={style}
+      {...open}
     >
       {children}
-    </Text>
+    </LinkText>
   );
 }

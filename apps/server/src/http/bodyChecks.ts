@@ -18,10 +18,11 @@ const isRecord = (value: unknown): value is Members =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A text of at most `max` UTF-16 units without U+0000, as the schemas' texts are. */
-const shortText = (value: unknown, max: number) =>
+export const shortText = (value: unknown, max: number): value is string =>
   typeof value === 'string' && value.length <= max && !value.includes('\0');
 
-const int32 = (value: unknown) =>
+/** An integer within 32 bits, the range of an integer column of either database. */
+export const int32 = (value: unknown): value is number =>
   Number.isInteger(value) && (value as number) >= INT32_MIN && (value as number) <= INT32_MAX;
 
 /** `limit` and `after` of a paged list, when present. */

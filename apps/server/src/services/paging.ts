@@ -5,7 +5,8 @@
  * however long the list is. The cursor is opaque to the app: it passes a reply's `next`
  * back as `after`.
  */
-import { INT32_MAX, INT32_MIN, Messages, PAGE_LIMIT } from '@sorivel/contract';
+import { Messages, PAGE_LIMIT } from '@sorivel/contract';
+import { int32, shortText } from '../http/bodyChecks';
 import { refuse } from '../http/refusal';
 
 /** Where a page starts: after the row with this position and id. */
@@ -33,17 +34,8 @@ export function decodeCursor(after: string | undefined): Cursor | null {
   if (after === undefined) return null;
   try {
     const value: unknown = JSON.parse(Buffer.from(after, 'base64url').toString('utf8'));
-    if (
-      Array.isArray(value) &&
-      value.length === 2 &&
-      Number.isInteger(value[0]) &&
-      value[0] >= INT32_MIN &&
-      value[0] <= INT32_MAX &&
-      typeof value[1] === 'string' &&
-      value[1].length <= 64 &&
-      !value[1].includes('\0')
-    ) {
-      return { position: value[0] as number, id: value[1] };
+    if (Array.isArray(value) && value.length === 2 && int32(value[0]) && shortText(value[1], 64)) {
+      return { position: value[0], id: value[1] };
     }
   } catch {
     // not JSON: refused below

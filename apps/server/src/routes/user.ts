@@ -39,15 +39,24 @@ function checkEmail(email: string, { emptyAllowed }: { emptyAllowed: boolean }):
  */
 async function checkCurrentPin(ctx: AppContext, userId: string, pin: string): Promise<void> {
   const user = (await ctx.users.byId(userId)) ?? refuse(404, Messages.notFound);
+  if (!(await pinIsRight(ctx, user, pin))) refuse(403, Messages.currentPinWrong);
+}
+
+/**
+ * Whether `pin` is the account's PIN, under the PIN lock (429 once it is shut). The check is
+ * counted before it runs, so parallel guesses cannot outrun the lock.
+ */
+async function pinIsRight(ctx: AppContext, user: UserRow, pin: string): Promise<boolean> {
   if (!(await ctx.users.reservePinCheck(user.id, ctx.now(), PIN_LOCK)))
     refuse(429, Messages.tooManyAttempts);
   let right = false;
   try {
+    // Hash outside of any transaction: it takes tens of milliseconds.
     right = await ctx.pins.verify(pin, user.pin_hash);
   } finally {
     await ctx.users.finishPinCheck(user.id, right);
   }
-  if (!right) refuse(403, Messages.currentPinWrong);
+  return right;
 }
 
 /** The canonical form of a phone a request names; refused when it is not a full number. */
@@ -87,17 +96,8 @@ export async function userRoutes(app: FastifyInstance, deps: OperationDeps): Pro
     'login',
     async (request) => {
       const user = await accountOf(ctx, request.body.phone);
-      // The check is counted before it runs, so parallel guesses cannot outrun the lock.
-      if (!(await ctx.users.reservePinCheck(user.id, ctx.now(), PIN_LOCK)))
-        refuse(429, Messages.tooManyAttempts);
-      let right = false;
-      try {
-        // Hash outside of any transaction: it takes tens of milliseconds.
-        right = await ctx.pins.verify(request.body.password, user.pin_hash);
-      } finally {
-        await ctx.users.finishPinCheck(user.id, right);
-      }
-      if (!right) refuse(401, Messages.invalidPassword);
+      if (!(await pinIsRight(ctx, user, request.body.password)))
+        refuse(401, Messages.invalidPassword);
       return signIn(ctx, user);
     },
     limiters.signIn,

@@ -6,6 +6,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
+import IconButton from '../../components/IconButton';
 import PressableButton from '../../components/PressableButton';
 import {
   colors,
@@ -39,15 +40,13 @@ export function RemoveCopyButton({
   testID: string;
 }) {
   return (
-    <PressableButton
+    <IconButton
       label={`${COPY_TEXTS.remove}: ${copy.title || copy.url}`}
       testID={testID}
       onPress={() => onRemove(copy.url)}
-      style={styles.remove}
-      pressedStyle={styles.pressed}
     >
       <FontAwesome name="eraser" size={iconSize.small} color={colors.indigo} />
-    </PressableButton>
+    </IconButton>
   );
 }
 
@@ -78,12 +77,6 @@ export function DeviceSummary({
 
 const styles = StyleSheet.create({
   mark: { fontSize: fontSizes.caption, color: colors.success, marginTop: spacing.xs },
-  remove: {
-    minWidth: touchTarget,
-    minHeight: touchTarget,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   summary: {
     flexDirection: 'row',
     alignItems: 'center',

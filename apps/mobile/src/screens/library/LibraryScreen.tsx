@@ -13,6 +13,7 @@ import {
   View,
 } from 'react-native';
 import HeaderBar from '../../components/HeaderBar';
+import IconButton from '../../components/IconButton';
 import ListFoot from '../../components/ListFoot';
 import ScreenFrame from '../../components/ScreenFrame';
 import SegmentedSwitch from '../../components/SegmentedSwitch';
@@ -206,15 +207,14 @@ export default function LibraryScreen(): React.JSX.Element {
                         testID={`remove-copy-${index}`}
                       />
                     ) : null}
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={LIBRARY_TEXTS.removeLabel(title)}
+                    <IconButton
+                      label={LIBRARY_TEXTS.removeLabel(title)}
                       testID={`remove-${index}`}
                       onPress={() => setRemoving({ entry: item, title })}
-                      style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
+                      style={styles.remove}
                     >
                       <FontAwesome name="trash-o" size={iconSize.small} color={colors.mutedText} />
-                    </Pressable>
+                    </IconButton>
                   </View>
                 }
               >
@@ -258,13 +258,7 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   rowSubtitle: { fontSize: fontSizes.body, color: colors.mutedText },
   controls: { flexDirection: 'row', alignItems: 'center' },
-  remove: {
-    minWidth: touchTarget,
-    minHeight: touchTarget,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: spacing.sm,
-  },
+  remove: { marginRight: spacing.sm },
   uploadsScroll: { flexGrow: 1, padding: spacing.md },
   uploads: {
     alignItems: 'center',

@@ -8,7 +8,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import HeaderBar from '../../components/HeaderBar';
-import PressableButton from '../../components/PressableButton';
+import IconButton from '../../components/IconButton';
 import ScreenFrame from '../../components/ScreenFrame';
 import { LOOP_NAMES, soundMixer, useMixer, type LoopName } from '../../app/soundMixer';
 import { navigateTo } from '../../navigation/navigateTo';
@@ -53,15 +53,13 @@ function LoopRow({ name }: { name: LoopName }): React.JSX.Element {
         />
       </View>
       <View style={styles.volume}>
-        <PressableButton
+        <IconButton
           label={T.quieter(label)}
           testID={`mixer-${name}-quieter`}
           onPress={() => change(-STEP)}
-          style={styles.step}
-          pressedStyle={styles.pressed}
         >
           <FontAwesome name="volume-down" size={iconSize.small} color={colors.indigo} />
-        </PressableButton>
+        </IconButton>
         <View
           style={styles.bar}
           testID={`mixer-${name}-volume`}
@@ -79,15 +77,13 @@ function LoopRow({ name }: { name: LoopName }): React.JSX.Element {
         >
           <View style={[styles.fill, { width: `${percent}%` }, !on && styles.fillOff]} />
         </View>
-        <PressableButton
+        <IconButton
           label={T.louder(label)}
           testID={`mixer-${name}-louder`}
           onPress={() => change(STEP)}
-          style={styles.step}
-          pressedStyle={styles.pressed}
         >
           <FontAwesome name="volume-up" size={iconSize.small} color={colors.indigo} />
-        </PressableButton>
+        </IconButton>
         <Text style={styles.percent}>{T.percent(volume)}</Text>
       </View>
     </View>
@@ -123,13 +119,6 @@ const styles = StyleSheet.create({
   icon: { width: touchTarget, textAlign: 'center' },
   name: { flex: 1, color: colors.text, fontSize: fontSizes.subtitle, fontWeight: 'bold' },
   volume: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  step: {
-    width: touchTarget,
-    height: touchTarget,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.6 },
   bar: {
     flex: 1,
     height: BAR_HEIGHT,

@@ -25,7 +25,6 @@ export interface ContentHubProps {
   pageSize?: number;
 }
 
-/** The way into the challenges: a card under the tiles. */
 /** The hub sits above the tab bar: the bar pads the bottom. */
 const TAB_EDGES = ['top', 'left', 'right'] as const;
 

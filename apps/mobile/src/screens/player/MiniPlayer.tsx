@@ -11,6 +11,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import IconButton from '../../components/IconButton';
 import { navigateTo } from '../../navigation/navigateTo';
 import { useNowPlaying } from '../../playback/nowPlaying';
 import { PlaybackService } from '../../playback/PlaybackService';
@@ -100,11 +101,9 @@ export default function MiniPlayer({
             {second}
           </Text>
         </Pressable>
-        <Pressable
-          style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
+        <IconButton
           onPress={toggle}
-          accessibilityRole="button"
-          accessibilityLabel={sounding ? PLAYER_TEXTS.pause : PLAYER_TEXTS.play}
+          label={sounding ? PLAYER_TEXTS.pause : PLAYER_TEXTS.play}
           testID="mini-player-playpause"
         >
           <MaterialIcons
@@ -112,7 +111,7 @@ export default function MiniPlayer({
             size={36}
             color={colors.indigo}
           />
-        </Pressable>
+        </IconButton>
       </View>
     </View>
   );
@@ -136,11 +135,5 @@ const styles = StyleSheet.create({
   text: { flex: 1, justifyContent: 'center', minHeight: touchTarget, paddingRight: spacing.sm },
   title: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.text },
   album: { fontSize: fontSizes.caption, color: colors.mutedText },
-  toggle: {
-    minWidth: touchTarget,
-    minHeight: touchTarget,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   pressed: { opacity: pressedOpacity.icon },
 });

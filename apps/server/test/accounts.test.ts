@@ -230,7 +230,12 @@ for (const backend of backends()) {
         assert.ok(checked <= 10, `${checked} PINs checked`);
         assert.ok(mostAtOnce <= 3, `${mostAtOnce} checks of one account at once`);
         assert.equal(answered('Invalid Password'), checked);
-        assert.equal(answered('Too many attempts'), 200 - checked);
+        // Refused by the lock, or while three checks of the account were running.
+        assert.equal(
+          answered('Too many attempts') +
+            answered('Too many sign-ins of this account at once; try again in a moment'),
+          200 - checked,
+        );
         // The right PIN waits out the lock like any other.
         const right = await guarded.post('login', { phone: user.phone, password: '7531' });
         assert.equal(right.body.message, checked === 10 ? 'Too many attempts' : 'Success');

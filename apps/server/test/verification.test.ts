@@ -50,7 +50,10 @@ for (const backend of backends()) {
         assert.deepEqual([wrong.status, wrong.body], [400, { message: 'Invalid code' }]);
       }
       const sixth = await check(guessed.id, guessed.code);
-      assert.deepEqual([sixth.status, sixth.body], [429, { message: 'Too many attempts' }]);
+      assert.deepEqual(
+        [sixth.status, sixth.body],
+        [429, { message: 'Too many wrong codes for this verification: ask for a new code' }],
+      );
 
       const used = await send(newPhone());
       assert.equal((await check(used.id, used.code)).status, 200);

@@ -11,6 +11,8 @@ export const Messages = {
   emailExists: 'email already exists',
   someError: 'some error occurred',
   tooManyAttempts: 'Too many attempts',
+  /** More sign-ins of one account at once than its PIN checks allow; not the PIN lock. */
+  pinChecksBusy: 'Too many sign-ins of this account at once; try again in a moment',
 
   /* accounts */
   phoneRegistered: 'phone already registered',
@@ -31,6 +33,7 @@ export const Messages = {
   invalidCode: 'Invalid code',
   codeExpired: 'Code expired',
   codeUsed: 'Code already used',
+  codeChecksUsed: 'Too many wrong codes for this verification: ask for a new code',
   notVerified: 'Phone number not verified',
 
   /* sessions and access */
@@ -70,6 +73,9 @@ export const MessageTexts = {
   nulCharacter: (member: string) => `Invalid request: ${member} must not contain U+0000`,
   savedTrackTooLarge: (kilobytes: number) =>
     `A saved track takes ${kilobytes} KB at most (its songname and track record together)`,
+  /** A per-address rate limit: `limit` says which ("20 sign-ins a minute"). */
+  rateLimited: (limit: string, seconds: number) =>
+    `Too many requests: more than ${limit} from this address; try again in ${seconds} s`,
   libraryFull: (tracks: string) =>
     `Your library is full: it keeps ${tracks} saved tracks at most; remove one to save another`,
 } as const;

@@ -22,6 +22,31 @@ export class VerificationsRepository {
     return Number(row?.n ?? 0);
   }
 
+  /**
+   * When the sends since `since` became `max` or more, the time the send that has to go
+   * before another is allowed was made: the one of `max` from the newest (null when fewer).
+   */
+  async sendThatBlocks(
+    since: number,
+    by: { phone: string } | { clientAddress: string },
+    max: number,
+  ): Promise<number | null> {
+    let query = this.db
+      .selectFrom('phone_verifications')
+      .select('created_at')
+      .where('created_at', '>=', since);
+    query =
+      'phone' in by
+        ? query.where('phone', '=', by.phone)
+        : query.where('client_address', '=', by.clientAddress);
+    const row = await query
+      .orderBy('created_at', 'desc')
+      .offset(Math.max(0, max - 1))
+      .limit(1)
+      .executeTakeFirst();
+    return row ? Number(row.created_at) : null;
+  }
+
   async create(row: VerificationRow): Promise<void> {
     await this.db.insertInto('phone_verifications').values(row).execute();
   }

@@ -15,7 +15,8 @@
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { Config } from '../config';
-import { Refusal } from './refusal';
+import { MessageTexts } from '@sorivel/contract';
+import { Refusal, retryAfter } from './refusal';
 
 export type Limiter = (request: FastifyRequest) => Promise<void>;
 
@@ -32,11 +33,20 @@ export interface Limiters {
 const WINDOW_MS = 60_000;
 const MAX_BATCH = 10;
 
-function tooMany(seconds: number): Refusal {
-  return new Refusal(429, `Too many requests; try again in ${seconds} s`, {
-    'retry-after': String(seconds),
-  });
+/** The refusal of a limit, in words that name it ("20 sign-ins a minute"), with Retry-After. */
+function tooMany(limit: string, seconds: number): Refusal {
+  const wait = Math.max(1, Math.ceil(seconds));
+  return new Refusal(429, MessageTexts.rateLimited(limit, wait), retryAfter(wait));
 }
+
+/** What each tight limit counts, a minute, for its words. */
+const TIGHT_LIMITS = {
+  signIn: ['sign-in', 20, 'sign-ins'],
+  codeSend: ['code-send', 5, 'code requests'],
+  codeCheck: ['code-check', 20, 'code checks'],
+  contact: ['contact', 10, 'messages'],
+  uploads: ['uploads', 30, 'upload requests'],
+} as const satisfies Record<keyof Omit<Limiters, 'all'>, readonly [string, number, string]>;
 
 /** Requires @fastify/rate-limit to be registered on `app`. */
 export function createLimiters(app: FastifyInstance, config: Config): Limiters {
@@ -49,17 +59,20 @@ export function createLimiters(app: FastifyInstance, config: Config): Limiters {
       keyGenerator: (request: FastifyRequest) => `${name}:${request.ip}`,
     });
 
-  const limiter = (name: string, perMinute: number): Limiter => {
-    const check = store(name, Math.max(1, Math.round(perMinute * m)));
+  const limiter = (name: string, perMinute: number, what: string): Limiter => {
+    const max = Math.max(1, Math.round(perMinute * m));
+    const check = store(name, max);
+    const limit = `${max} ${what} a minute`;
     return async (request) => {
       const result = await check(request);
-      if (!result.isAllowed && result.isExceeded) throw tooMany(result.ttlInSeconds);
+      if (!result.isAllowed && result.isExceeded) throw tooMany(limit, result.ttlInSeconds);
     };
   };
 
   const allMax = Math.max(1, Math.round(config.rateLimit.max * m));
+  const allLimit = `${allMax} operations a minute`;
   if (!config.redisUrl)
-    return { ...tight(limiter), ...localAll(app, allMax, config.trustProxy === false) };
+    return { ...tight(limiter), ...localAll(app, allMax, allLimit, config.trustProxy === false) };
   const batch = Math.max(1, Math.min(MAX_BATCH, Math.floor(allMax / 60)));
   const checkAll = store('all', Math.max(1, Math.floor(allMax / batch)));
   const pending = new Map<string, number>();
@@ -69,7 +82,7 @@ export function createLimiters(app: FastifyInstance, config: Config): Limiters {
     const until = blockedUntil.get(address);
     if (until !== undefined) {
       const left = until - Date.now();
-      if (left > 0) return done(tooMany(Math.ceil(left / 1000)));
+      if (left > 0) return done(tooMany(allLimit, left / 1000));
       blockedUntil.delete(address);
     }
     const count = (pending.get(address) ?? 0) + 1;
@@ -81,7 +94,7 @@ export function createLimiters(app: FastifyInstance, config: Config): Limiters {
     checkAll(request).then((result) => {
       if (result.isAllowed || !result.isExceeded) return done();
       blockedUntil.set(address, Date.now() + result.ttl);
-      done(tooMany(result.ttlInSeconds));
+      done(tooMany(allLimit, result.ttlInSeconds));
     }, done);
   };
   // Addresses that stop calling leave no counts behind for long.
@@ -96,14 +109,13 @@ export function createLimiters(app: FastifyInstance, config: Config): Limiters {
   return { ...tight(limiter), all };
 }
 
-function tight(limiter: (name: string, perMinute: number) => Limiter): Omit<Limiters, 'all'> {
-  return {
-    signIn: limiter('sign-in', 20),
-    codeSend: limiter('code-send', 5),
-    codeCheck: limiter('code-check', 20),
-    contact: limiter('contact', 10),
-    uploads: limiter('uploads', 30),
-  };
+function tight(
+  limiter: (name: string, perMinute: number, what: string) => Limiter,
+): Omit<Limiters, 'all'> {
+  const limiters = {} as Omit<Limiters, 'all'>;
+  for (const [key, [name, perMinute, what]] of Object.entries(TIGHT_LIMITS))
+    limiters[key as keyof typeof TIGHT_LIMITS] = limiter(name, perMinute, what);
+  return limiters;
 }
 
 interface Window {
@@ -126,7 +138,12 @@ declare module 'node:net' {
  * proxy is trusted a request's address is its connection's, so the connection keeps its
  * address's window at hand: kept-alive requests need neither the address nor a map lookup.
  */
-function localAll(app: FastifyInstance, max: number, bySocket: boolean): Pick<Limiters, 'all'> {
+function localAll(
+  app: FastifyInstance,
+  max: number,
+  limit: string,
+  bySocket: boolean,
+): Pick<Limiters, 'all'> {
   const windows = new Map<string, Window>();
   const windowOf = (address: string): Window => {
     let window = windows.get(address);
@@ -158,7 +175,7 @@ function localAll(app: FastifyInstance, max: number, bySocket: boolean): Pick<Li
       now,
     );
     window.count += 1;
-    if (window.count > max) return done(tooMany(Math.ceil((window.endsAt - now) / 1000)));
+    if (window.count > max) return done(tooMany(limit, (window.endsAt - now) / 1000));
     done();
   };
   // Addresses that stop calling leave no counts behind for long.

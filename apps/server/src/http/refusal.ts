@@ -20,14 +20,36 @@ export const JSON_TYPE = 'application/json; charset=utf-8';
  */
 export const JSON_POISONING = { proto: 'error', constructor: 'ignore' } as const;
 
-/** A request the server declines: answered with this status and `{message}`. */
+/**
+ * How long a client is told to wait when a refusal that passes with time (429, 503) does not
+ * say it: a minute for a limit (the windows of the limits are a minute), a few seconds for a
+ * server that cannot answer now.
+ */
+export const DEFAULT_RETRY_AFTER_S: Readonly<Record<number, number>> = { 429: 60, 503: 5 };
+
+/** The Retry-After header of a wait of `seconds`, in whole seconds (one at least). */
+export function retryAfter(seconds: number): Record<string, string> {
+  return { 'retry-after': String(Math.max(1, Math.ceil(seconds))) };
+}
+
+/**
+ * A request the server declines: answered with this status and `{message}`. A 429 or 503
+ * always carries Retry-After: the one given, or the default wait of its status.
+ */
 export class Refusal extends Error {
+  readonly headers: Record<string, string>;
+
   constructor(
     readonly statusCode: number,
     message: string,
-    readonly headers: Record<string, string> = {},
+    headers: Record<string, string> = {},
   ) {
     super(message);
+    const wait = DEFAULT_RETRY_AFTER_S[statusCode];
+    this.headers =
+      wait === undefined || Object.keys(headers).some((name) => /^retry-after$/i.test(name))
+        ? headers
+        : { ...headers, ...retryAfter(wait) };
   }
 }
 

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { isEmailAddress, isPhoneNumber, Messages, type LoginReply } from '@sorivel/contract';
 import type { AppContext } from '../context';
 import type { PinCheckRules, UserRow } from '../db/users';
-import { refuse } from '../http/refusal';
+import { refuse, retryAfter } from '../http/refusal';
 import { newId } from '../services/ids';
 import { canonicalPhone } from '../services/phones';
 import { registerOperation, type OperationDeps } from './operation';
@@ -48,7 +48,7 @@ async function checkCurrentPin(ctx: AppContext, userId: string, pin: string): Pr
  */
 async function pinIsRight(ctx: AppContext, user: UserRow, pin: string): Promise<boolean> {
   if (!(await ctx.users.reservePinCheck(user.id, ctx.now(), PIN_LOCK)))
-    refuse(429, Messages.tooManyAttempts);
+    await refuseCheck(ctx, user.id);
   let right = false;
   try {
     // Hash outside of any transaction: it takes tens of milliseconds.
@@ -57,6 +57,19 @@ async function pinIsRight(ctx: AppContext, user: UserRow, pin: string): Promise<
     await ctx.users.finishPinCheck(user.id, right);
   }
   return right;
+}
+
+/**
+ * The refusal of a PIN check that was not let run: the lock's own words and the time it has
+ * left while it is shut, or else the account's checks were all taken by sign-ins running at
+ * this moment, which end within a moment.
+ */
+async function refuseCheck(ctx: AppContext, userId: string): Promise<never> {
+  const lockedUntil = (await ctx.users.byId(userId))?.locked_until ?? null;
+  const now = ctx.now();
+  if (lockedUntil !== null && lockedUntil > now)
+    refuse(429, Messages.tooManyAttempts, retryAfter((lockedUntil - now) / 1000));
+  refuse(429, Messages.pinChecksBusy, retryAfter(1));
 }
 
 /** The canonical form of a phone a request names; refused when it is not a full number. */

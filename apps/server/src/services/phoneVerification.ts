@@ -9,7 +9,7 @@
 import { randomInt } from 'node:crypto';
 import { Messages } from '@sorivel/contract';
 import type { VerificationsRepository } from '../db/verifications';
-import { refuse } from '../http/refusal';
+import { refuse, retryAfter } from '../http/refusal';
 import { newId } from './ids';
 import { Signer } from './secrets';
 import { canonicalPhone } from './phones';
@@ -62,12 +62,20 @@ export class PhoneVerificationService {
     const fixedCode = this.#testNumbers.get(phone);
     const since = now - SEND_WINDOW_MS;
     if ((await this.repo.sendsSince(since, { phone })) >= this.settings.phoneSendsPerHour) {
-      refuse(429, Messages.phoneLimit);
+      refuse(
+        429,
+        Messages.phoneLimit,
+        await this.#waitFor(since, { phone }, this.settings.phoneSendsPerHour),
+      );
     }
     if (
       (await this.repo.sendsSince(since, { clientAddress })) >= this.settings.addressSendsPerHour
     ) {
-      refuse(429, Messages.addressLimit);
+      refuse(
+        429,
+        Messages.addressLimit,
+        await this.#waitFor(since, { clientAddress }, this.settings.addressSendsPerHour),
+      );
     }
     const id = newId();
     const code = fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -105,7 +113,7 @@ export class PhoneVerificationService {
       const latest = (await this.repo.get(verificationId)) ?? row;
       if (latest.used_at !== null) refuse(400, Messages.codeUsed);
       if (latest.expires_at <= now) refuse(400, Messages.codeExpired);
-      refuse(429, Messages.tooManyAttempts);
+      refuse(429, Messages.codeChecksUsed);
     }
     if (
       !/^\d{6}$/.test(code) ||
@@ -115,6 +123,16 @@ export class PhoneVerificationService {
     }
     if (!(await this.repo.markUsed(verificationId, now))) refuse(400, Messages.codeUsed);
     return this.#proof(row.phone, verificationId, now + PROOF_TTL_MS);
+  }
+
+  /** Retry-After of a send limit: until the send that holds it back leaves the hour. */
+  async #waitFor(
+    since: number,
+    by: { phone: string } | { clientAddress: string },
+    max: number,
+  ): Promise<Record<string, string>> {
+    const blocking = await this.repo.sendThatBlocks(since, by, max);
+    return retryAfter(blocking === null ? 1 : (blocking - since) / 1000);
   }
 
   #proof(phone: string, verificationId: string, expiresAt: number): string {

@@ -24,7 +24,7 @@ import { corsHeaders, type CorsHeaders } from './http/cors';
 import { createLimiters } from './http/rateLimits';
 import { requestLog } from './http/requestLog';
 import { requestLogger } from './http/requestLogger';
-import { redisWithFallback } from './http/redisCounters';
+import { REDIS_TIMEOUT_MS, redisWithFallback } from './http/redisCounters';
 import { answerError, BODY_LIMIT, JSON_POISONING, Refusal } from './http/refusal';
 import { resourceHeaders } from './http/securityHeaders';
 import { albumRoutes } from './routes/albums';
@@ -144,7 +144,8 @@ async function connectRedis(url: string): Promise<Redis> {
   const redis = new Redis(url, {
     maxRetriesPerRequest: 1,
     enableOfflineQueue: false,
-    commandTimeout: 500,
+    // A frozen Redis must not hold requests up: the limits count in the process after this.
+    commandTimeout: REDIS_TIMEOUT_MS,
   });
   await new Promise<void>((resolve) => {
     const timer = setTimeout(finish, 2000);

@@ -375,6 +375,9 @@ export interface RedisProcess {
   stop(): Promise<void>;
   /** Starts it again on the same port, empty. */
   start(): Promise<void>;
+  /** Freezes it (SIGSTOP): its connections stay open and nothing answers; `thaw` undoes it. */
+  freeze(): void;
+  thaw(): void;
 }
 
 /** A redis-server of its own on a free port, keeping nothing on disk. */
@@ -403,6 +406,18 @@ export async function startRedis(): Promise<RedisProcess> {
       running.kill('SIGTERM');
     });
   };
+  const signal = (name: NodeJS.Signals) => {
+    if (child && child.exitCode === null && child.signalCode === null) child.kill(name);
+  };
   await start();
-  return { url: `redis://127.0.0.1:${port}`, stop, start };
+  return {
+    url: `redis://127.0.0.1:${port}`,
+    stop: async () => {
+      signal('SIGCONT');
+      await stop();
+    },
+    start,
+    freeze: () => signal('SIGSTOP'),
+    thaw: () => signal('SIGCONT'),
+  };
 }

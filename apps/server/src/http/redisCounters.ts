@@ -25,12 +25,30 @@ export interface RedisHealth {
   onUp(): void;
 }
 
+/**
+ * How long a Redis command may take before the limits count in the process instead. Redis
+ * answers in well under a millisecond on its network; one that is frozen (stopped, swapping)
+ * keeps the connection open and answers nothing, so without this every request that asks it
+ * would wait for the client's own timeout.
+ */
+export const REDIS_TIMEOUT_MS = 100;
+/** While Redis is counted as away, how often one PING asks whether it answers again. */
+export const REDIS_PROBE_MS = 1000;
+
 /** A store class for @fastify/rate-limit's `store` option. */
-export function redisWithFallback(redis: Redis, nameSpace: string, health: RedisHealth) {
+export function redisWithFallback(
+  redis: Redis,
+  nameSpace: string,
+  health: RedisHealth,
+  timing = { timeoutMs: REDIS_TIMEOUT_MS, probeMs: REDIS_PROBE_MS },
+) {
   let up: boolean | null = null;
+  let probing = false;
+  let lastProbe = 0;
   const markDown = (reason: string) => {
     if (up === false) return;
     up = false;
+    lastProbe = Date.now();
     health.onDown(reason);
   };
   const markUp = () => {
@@ -42,6 +60,44 @@ export function redisWithFallback(redis: Redis, nameSpace: string, health: Redis
   redis.on('error', (error: Error) => markDown(error.message));
   redis.on('ready', markUp);
 
+  /** Settles with the answer, or with an error after the timeout (the answer is then dropped). */
+  const inTime = <T>(ask: (done: (error: Error | null, result?: T) => void) => void) =>
+    new Promise<T>((resolve, reject) => {
+      let settled = false;
+      const timer = setTimeout(() => {
+        settled = true;
+        reject(new Error(`no answer within ${timing.timeoutMs} ms`));
+      }, timing.timeoutMs);
+      ask((error, result) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        if (error || result === undefined) reject(error ?? new Error('no answer'));
+        else resolve(result);
+      });
+    });
+
+  /**
+   * While Redis is away, no request waits for it: one PING at a time, at most once per
+   * `probeMs`, tells when it answers again (a lost connection also comes back by 'ready').
+   */
+  const probe = () => {
+    const now = Date.now();
+    if (probing || now - lastProbe < timing.probeMs || redis.status !== 'ready') return;
+    probing = true;
+    lastProbe = now;
+    inTime<string>((done) => {
+      redis.ping().then(
+        (answer) => done(null, answer),
+        (error: Error) => done(error),
+      );
+    })
+      .then(markUp, () => {})
+      .finally(() => {
+        probing = false;
+      });
+  };
+
   return class FallbackStore implements CounterStore {
     readonly #remote = new RedisStore(false, false, redis, nameSpace);
     readonly #local = new LocalStore(false, false, 5000);
@@ -52,19 +108,20 @@ export function redisWithFallback(redis: Redis, nameSpace: string, health: Redis
         this.#local.incr(key, done, timeWindow, max);
         return;
       }
-      this.#remote.incr(
-        key,
-        (error, result) => {
-          if (error || !result) {
-            markDown(error?.message ?? 'no answer');
-            this.#local.incr(key, done, timeWindow, max);
-            return;
-          }
+      if (up === false) {
+        probe();
+        this.#local.incr(key, done, timeWindow, max);
+        return;
+      }
+      inTime<Counted>((answer) => this.#remote.incr(key, answer, timeWindow, max)).then(
+        (result) => {
           markUp();
           done(null, result);
         },
-        timeWindow,
-        max,
+        (error: Error) => {
+          markDown(error.message);
+          this.#local.incr(key, done, timeWindow, max);
+        },
       );
     }
 

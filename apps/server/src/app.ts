@@ -22,7 +22,7 @@ import { AJV_OPTIONS } from './http/bodyChecks';
 import { clientErrorHandler, nodeServer } from './http/connections';
 import { corsHeaders, type CorsHeaders } from './http/cors';
 import { createLimiters } from './http/rateLimits';
-import { requestLog } from './http/requestLog';
+import { noteUnavailable, requestLog } from './http/requestLog';
 import { requestLogger } from './http/requestLogger';
 import { REDIS_TIMEOUT_MS, redisWithFallback } from './http/redisCounters';
 import { answerError, BODY_LIMIT, JSON_POISONING, Refusal } from './http/refusal';
@@ -244,7 +244,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof DatabaseUnavailableError) {
-      request.log.warn(error.message);
+      // The request's line tells it, counted with the other refusals (see requestLog).
+      noteUnavailable(request, error.message);
       return reply
         .code(503)
         .header('retry-after', String(error.retryAfterSeconds))

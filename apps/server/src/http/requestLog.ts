@@ -1,11 +1,14 @@
 /**
  * The request log, written by one onResponse hook through the request's own logger (its
  * lines carry the request id): a line for each failure (5xx) and each slow request, and with
- * ACCESS_LOG=on for every request. Refusals (4xx) are told once per client address and
- * minute: the first one at once, with its path and status, and the rest of that minute as one
- * line with their count, so that a client sending refusals as fast as it can writes two lines
- * a minute rather than one per request (at LOG_LEVEL=debug each refusal also gets a debug
- * line).
+ * ACCESS_LOG=on for every request. Refusals (4xx, and the 503 of a database that cannot
+ * answer now) are told once per client address and minute: the first one at once, with its
+ * path and status, and the rest of that minute as one line with their count, so that a client
+ * sending refusals as fast as it can writes two lines a minute rather than one per request.
+ * The first refusals of at most LINES_PER_WINDOW addresses a minute get lines of their own;
+ * those of further addresses (many clients refused at once, as in an outage) are counted
+ * together in one line for the minute, with the number of addresses. At LOG_LEVEL=debug each
+ * refusal also gets a debug line.
  */
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -17,7 +20,9 @@ export interface RequestLogSettings {
 
 /** How long the refusals of one address are counted into one line. */
 export const REFUSAL_WINDOW_MS = 60_000;
-/** Addresses counted at once; refusals of further addresses share one count. */
+/** Addresses whose first refusal of a window gets a line of its own, a window. */
+export const LINES_PER_WINDOW = 20;
+/** Addresses told apart in the count of the others (the number stops growing there). */
 const MAX_ADDRESSES = 10_000;
 const OTHER_ADDRESSES = 'other addresses';
 
@@ -26,14 +31,29 @@ interface Tally {
   /** Refusals after the first of the window, by status. */
   statuses: Record<number, number>;
   count: number;
+  /** The others' tally: the addresses it counts. */
+  addresses?: Set<string>;
 }
+
+/** Why requests were answered 503 (the error handler notes it; the line tells it). */
+const reasons = new WeakMap<FastifyRequest, string>();
+
+/** Notes why `request` is answered 503, for its line in the log. */
+export function noteUnavailable(request: FastifyRequest, reason: string): void {
+  reasons.set(request, reason);
+}
+
+/** A reply the log counts as a refusal: a 4xx, or a 503 (the client is told to try again). */
+const isRefusal = (status: number) => (status >= 400 && status < 500) || status === 503;
 
 /** The line of one request, at its level. */
 function writeLine(request: FastifyRequest, reply: FastifyReply, slowMs: number): void {
   const status = reply.statusCode;
   const responseTime = reply.elapsedTime;
   const line = { req: request, res: reply, responseTime };
-  if (status >= 500) request.log.error(line, 'request failed');
+  if (status === 503)
+    request.log.warn({ ...line, reason: reasons.get(request) }, 'request refused: try again');
+  else if (status >= 500) request.log.error(line, 'request failed');
   else if (responseTime >= slowMs) request.log.warn(line, 'slow request');
   else if (status >= 400) request.log.info(line, 'request refused');
   else request.log.info(line, 'request completed');
@@ -42,6 +62,9 @@ function writeLine(request: FastifyRequest, reply: FastifyReply, slowMs: number)
 /** Counts refusals per address and writes their lines (see the top of the file). */
 class RefusalTally {
   readonly #tallies = new Map<string, Tally>();
+  /** Lines of first refusals left in the window that ends at `#linesEndAt`. */
+  #linesLeft = 0;
+  #linesEndAt = 0;
 
   constructor(
     private readonly log: FastifyBaseLogger,
@@ -51,27 +74,38 @@ class RefusalTally {
   /** Whether this refusal gets a line of its own (the first of its address's window). */
   count(address: string, status: number): boolean {
     const now = this.now();
-    let key = address;
-    let tally = this.#tallies.get(key);
-    if (tally !== undefined && tally.endsAt <= now) {
-      this.#write(key, tally);
-      this.#tallies.delete(key);
-      tally = undefined;
+    const tally = this.#open(address, now);
+    if (tally !== undefined) {
+      add(tally, status);
+      return false;
     }
-    if (tally === undefined) {
-      if (this.#tallies.size >= MAX_ADDRESSES) {
-        key = OTHER_ADDRESSES;
-        tally = this.#tallies.get(key);
-      }
-      if (tally === undefined) {
-        this.#tallies.set(key, { endsAt: now + REFUSAL_WINDOW_MS, statuses: {}, count: 0 });
-        // The first refusal of another address still gets its own line.
-        return true;
-      }
+    if (this.#linesEndAt <= now) {
+      this.#linesLeft = LINES_PER_WINDOW;
+      this.#linesEndAt = now + REFUSAL_WINDOW_MS;
     }
-    tally.count += 1;
-    tally.statuses[status] = (tally.statuses[status] ?? 0) + 1;
+    if (this.#linesLeft > 0) {
+      this.#linesLeft -= 1;
+      this.#tallies.set(address, { endsAt: now + REFUSAL_WINDOW_MS, statuses: {}, count: 0 });
+      return true;
+    }
+    // Past the window's lines: counted with the other addresses, in one line.
+    let others = this.#open(OTHER_ADDRESSES, now);
+    if (others === undefined) {
+      others = { endsAt: now + REFUSAL_WINDOW_MS, statuses: {}, count: 0, addresses: new Set() };
+      this.#tallies.set(OTHER_ADDRESSES, others);
+    }
+    add(others, status);
+    if (others.addresses!.size < MAX_ADDRESSES) others.addresses!.add(address);
     return false;
+  }
+
+  /** The tally of `key` whose window is still open; one that is over is written and dropped. */
+  #open(key: string, now: number): Tally | undefined {
+    const tally = this.#tallies.get(key);
+    if (tally === undefined || tally.endsAt > now) return tally;
+    this.#write(key, tally);
+    this.#tallies.delete(key);
+    return undefined;
   }
 
   /** Writes the counts of the windows that are over (all of them with `all`). */
@@ -86,11 +120,21 @@ class RefusalTally {
 
   #write(address: string, tally: Tally): void {
     if (tally.count === 0) return;
-    this.log.info(
-      { remoteAddress: address, refused: tally.count, statuses: tally.statuses },
-      'more requests refused',
-    );
+    const line = {
+      remoteAddress: address,
+      ...(tally.addresses ? { addresses: tally.addresses.size } : {}),
+      refused: tally.count,
+      statuses: tally.statuses,
+    };
+    // Requests the server could not answer (503) are worth a warning; refusals are not.
+    if (tally.statuses[503]) this.log.warn(line, 'more requests refused');
+    else this.log.info(line, 'more requests refused');
   }
+}
+
+function add(tally: Tally, status: number): void {
+  tally.count += 1;
+  tally.statuses[status] = (tally.statuses[status] ?? 0) + 1;
 }
 
 /** Adds the request log's hook to `app` (nothing at all when LOG_LEVEL=silent). */
@@ -105,8 +149,8 @@ export function requestLog(
   const debug = ['debug', 'trace'].includes(app.log.level);
   app.addHook('onResponse', (request, reply, done) => {
     const status = reply.statusCode;
-    if (accessLog || status >= 500) writeLine(request, reply, slowRequestMs);
-    else if (status >= 400) {
+    if (accessLog || (status >= 500 && status !== 503)) writeLine(request, reply, slowRequestMs);
+    else if (isRefusal(status)) {
       if (tally.count(request.ip, status)) writeLine(request, reply, slowRequestMs);
       else if (debug)
         request.log.debug(

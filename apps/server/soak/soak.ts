@@ -19,7 +19,8 @@
  *
  *   npm run soak                     all of it, on SQLite and on PostgreSQL
  *   npm run soak -- --postgres       PostgreSQL only (--sqlite: SQLite only)
- *   npm run soak -- --short          the short form: about 30 s a database, no browser part
+ *   npm run soak -- --short          the short form: about 30 s, no browser part, on one
+ *                                    database (PostgreSQL with TEST_DATABASE_URL, else SQLite)
  *   npm run soak -- --parts=load,kills   only those parts (load, kills, bodies, browser)
  *
  * Exits 1 when a check fails. Settings: SOAK_SEED (the generated bodies' seed).
@@ -35,15 +36,23 @@ import { operations, type OperationName } from '@sorivel/contract';
 import { operationSchemas } from '@sorivel/contract/schemas';
 import { freePort, freshDatabase, tempDir, type Backend, type Json } from '../test/helpers';
 import { printTable } from '../bench/printTable';
+import { soakPlan } from './plan';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const args = process.argv.slice(2);
-const short = args.includes('--short');
-const only = args.includes('--postgres') ? 'postgres' : args.includes('--sqlite') ? 'sqlite' : '';
-const partsArg = args.find((a) => a.startsWith('--parts='));
-const parts = new Set(
-  partsArg ? partsArg.slice('--parts='.length).split(',') : ['load', 'kills', 'bodies', 'browser'],
-);
+const {
+  short,
+  backends: backendsToRun,
+  parts,
+  browser,
+  skipped,
+  errors,
+} = soakPlan(process.argv.slice(2), process.env);
+for (const what of skipped) console.log(`SKIPPED ${what}`);
+if (errors.length > 0) {
+  for (const error of errors) console.log(`soak: ${error}`);
+  console.log(`soak: 0 passed, ${errors.length} failed`);
+  process.exit(1);
+}
 
 const plan = short
   ? { loadSeconds: 10, connections: 100, users: 150, kills: 3, bodies: 60 }
@@ -624,14 +633,6 @@ async function bodiesPart(backend: Backend): Promise<void> {
 
 // ---------------------------------------------------------------------------------------
 
-const backendsToRun: Backend[] = [];
-if (only !== 'postgres' && !short) backendsToRun.push('sqlite');
-if (only !== 'sqlite') {
-  if (process.env.TEST_DATABASE_URL) backendsToRun.push('postgres');
-  else console.log('SKIPPED PostgreSQL: set TEST_DATABASE_URL=postgres://… to soak it too');
-}
-if (short && only === 'sqlite') backendsToRun.push('sqlite');
-
 const began = Date.now();
 for (const backend of backendsToRun) {
   console.log(
@@ -641,7 +642,7 @@ for (const backend of backendsToRun) {
   if (parts.has('kills')) await killPart(backend);
   if (parts.has('bodies')) await bodiesPart(backend);
 }
-if (!short && parts.has('browser')) {
+if (browser) {
   console.log('\n(d) the browser build: the player opened and closed 50 times in Chromium');
   // The browser part lives with the browser tests; it prints its own figures and checks.
   const browser = spawn(process.execPath, ['--import', 'tsx', 'e2e/soak/playerMemory.ts'], {

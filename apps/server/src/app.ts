@@ -19,7 +19,7 @@ import { createContext, type AppContext } from './context';
 import { DatabaseUnavailableError, openDatabase, type Database } from './db/database';
 import { migrateToLatest } from './db/migrations';
 import { AJV_OPTIONS } from './http/bodyChecks';
-import { clientErrorHandler, nodeServer } from './http/connections';
+import { clientErrorHandler, nodeServer, type Closing } from './http/connections';
 import { corsHeaders, type CorsHeaders } from './http/cors';
 import { createLimiters } from './http/rateLimits';
 import { noteUnavailable, requestLog } from './http/requestLog';
@@ -172,6 +172,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     throw error;
   }
 
+  // Set once the app starts closing: the requests that come then are answered 503 in our form.
+  const closing: Closing = { closing: false, headers: resourceHeaders };
   const app = Fastify({
     loggerInstance: createLogger(config, deps.logStream),
     logController: new LogController({ disableRequestLogging: true }),
@@ -180,7 +182,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy === false ? false : config.trustProxy,
     // The Node server with the settings' timeouts and the cap of connections per address.
-    serverFactory: (handler) => nodeServer(config, handler),
+    serverFactory: (handler) => nodeServer(config, handler, closing),
     clientErrorHandler: clientErrorHandler(resourceHeaders),
     onProtoPoisoning: JSON_POISONING.proto,
     onConstructorPoisoning: JSON_POISONING.constructor,
@@ -199,6 +201,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       app.log.error({ gateway: sms.name, reason: (error as Error).message }, 'SMS not sent'),
     deps.now,
   );
+  app.addHook('preClose', (done) => {
+    closing.closing = true;
+    done();
+  });
   app.decorate('sorivel', ctx);
   app.decorateRequest('session', null);
 

@@ -1,10 +1,19 @@
 /**
- * Refusals that pass with time (429): each says which limit it is and carries Retry-After, the
- * time until that limit lets the client in again.
+ * Refusals that pass with time (429, 503): each says which limit it is, or why the server
+ * cannot answer, and carries Retry-After, the time until the client may be let in again.
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { backends, newPhone, serverForSuite, signUp, type Reply, type TestServer } from './helpers';
+import {
+  backends,
+  newPhone,
+  rawClient,
+  serverForSuite,
+  signUp,
+  startServer,
+  type Reply,
+  type TestServer,
+} from './helpers';
 
 const MINUTE = 60 * 1000;
 
@@ -184,3 +193,43 @@ for (const backend of backends()) {
     });
   });
 }
+
+describe('a request that comes while the server shuts down', () => {
+  it('is answered 503 in JSON with Retry-After, and its connection closed', async () => {
+    const server = await startServer('sqlite', { env: { CATALOGUE_CACHE_MS: '0' } });
+    const albums = server.ctx.catalogueRepo;
+    const read = albums.albumsByCategory.bind(albums);
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    let reading = false;
+    albums.albumsByCategory = async (...args) => {
+      reading = true;
+      await gate;
+      return read(...args);
+    };
+    const body = JSON.stringify({ category: '1' });
+    const request =
+      `POST /getalbum HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+      `Content-Length: ${body.length}\r\n\r\n${body}`;
+    const { socket, closed } = rawClient(server);
+    socket.write(request);
+    while (!reading) await new Promise((r) => setTimeout(r, 5));
+    // The connection is busy, so the shutdown keeps it open; another request comes on it.
+    const closing = server.close();
+    await new Promise((r) => setTimeout(r, 50));
+    socket.write(request);
+    await new Promise((r) => setTimeout(r, 50));
+    open();
+    const received = await closed;
+    await closing;
+    const second = received.slice(received.indexOf('HTTP/1.1', 1));
+    const [head, text] = second.split('\r\n\r\n');
+    assert.match(head!, /^HTTP\/1.1 503 /);
+    assert.match(head!, /\r\nretry-after: 5\r\n/i);
+    assert.match(head!, /\r\nconnection: close\r\n/i);
+    assert.match(head!, /\r\nx-content-type-options: nosniff\r\n/i);
+    assert.deepEqual(JSON.parse(text!), {
+      message: 'The server is shutting down; try again in a moment',
+    });
+  });
+});

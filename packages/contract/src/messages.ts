@@ -50,6 +50,9 @@ export const Messages = {
   unknownTimeZone: 'Unknown time zone: send an IANA name such as "Europe/Berlin"',
   minuteOutOfRange: 'The minute must be within the last day, and not in the future',
 
+  /* the server itself */
+  shuttingDown: 'The server is shutting down; try again in a moment',
+
   /* requests the server cannot read */
   unknownOperation: 'Unknown operation',
   usePost: 'Use POST for this operation',

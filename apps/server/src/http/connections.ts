@@ -5,7 +5,7 @@
  * itself for a request it gives up on (too slow, malformed, headers too large), in the form
  * of every other refusal: JSON `{message}` with the headers of a JSON reply.
  */
-import { createServer, type RequestListener, type Server } from 'node:http';
+import { createServer, type RequestListener, type Server, type ServerResponse } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
 import type { Socket } from 'node:net';
 import proxyAddr from '@fastify/proxy-addr';
@@ -13,8 +13,37 @@ import { Messages } from '@sorivel/contract';
 import type { Config } from '../config';
 import { JSON_TYPE } from './refusal';
 
-/** Builds the Node server Fastify answers on (Fastify's `serverFactory`). */
-export function nodeServer(config: Config, handler: RequestListener): Server {
+/** Whether the app is closing, and the headers of a JSON reply, for the requests that come then. */
+export interface Closing {
+  closing: boolean;
+  headers: Readonly<Record<string, string>>;
+}
+
+/** Seconds a client is told to wait when the server is shutting down (a restart takes a few). */
+export const CLOSING_RETRY_AFTER_S = 5;
+
+/**
+ * The answer to a request that arrives on an open connection while the server closes: 503 in
+ * the form of every other refusal, with Retry-After, and the connection closed after it.
+ */
+function answerClosing(response: ServerResponse, headers: Readonly<Record<string, string>>): void {
+  const body = JSON.stringify({ message: Messages.shuttingDown });
+  response.writeHead(503, {
+    ...headers,
+    'content-type': JSON_TYPE,
+    'content-length': Buffer.byteLength(body),
+    'retry-after': String(CLOSING_RETRY_AFTER_S),
+    connection: 'close',
+  });
+  response.end(body);
+}
+
+/**
+ * Builds the Node server Fastify answers on (Fastify's `serverFactory`). Once `closing` is
+ * set (by the app's preClose hook), requests are answered 503 here rather than by
+ * Fastify's own reply for that moment, which carries neither Retry-After nor our form.
+ */
+export function nodeServer(config: Config, handler: RequestListener, closing?: Closing): Server {
   const { http } = config;
   const options = {
     headersTimeout: http.headersTimeoutMs,
@@ -28,9 +57,15 @@ export function nodeServer(config: Config, handler: RequestListener): Server {
     // A request without Host is refused by the server's own hook, in the usual form.
     requireHostHeader: false,
   };
+  const listener: RequestListener = closing
+    ? (request, response) => {
+        if (closing.closing) answerClosing(response, closing.headers);
+        else handler(request, response);
+      }
+    : handler;
   const server = config.tls
-    ? createTlsServer({ ...options, cert: config.tls.cert, key: config.tls.key }, handler)
-    : createServer(options, handler);
+    ? createTlsServer({ ...options, cert: config.tls.cert, key: config.tls.key }, listener)
+    : createServer(options, listener);
   server.keepAliveTimeout = http.keepAliveTimeoutMs;
   server.setTimeout(http.idleTimeoutMs);
   capConnectionsPerAddress(server, http.connectionsPerAddress, config.trustProxy);

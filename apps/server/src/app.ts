@@ -16,7 +16,12 @@ import { readCatalogueFile } from './catalogue/catalogueFile';
 import { describeReport, importCatalogue } from './catalogue/importCatalogue';
 import type { Config } from './config';
 import { createContext, type AppContext } from './context';
-import { DatabaseUnavailableError, openDatabase, type Database } from './db/database';
+import {
+  DatabaseBusyError,
+  DatabaseUnavailableError,
+  openDatabase,
+  type Database,
+} from './db/database';
 import { migrateToLatest } from './db/migrations';
 import { AJV_OPTIONS } from './http/bodyChecks';
 import { clientErrorHandler, nodeServer, type Closing } from './http/connections';
@@ -25,7 +30,7 @@ import { createLimiters } from './http/rateLimits';
 import { noteUnavailable, requestLog } from './http/requestLog';
 import { requestLogger } from './http/requestLogger';
 import { REDIS_TIMEOUT_MS, redisWithFallback } from './http/redisCounters';
-import { answerError, BODY_LIMIT, JSON_POISONING, Refusal } from './http/refusal';
+import { answerError, BODY_LIMIT, JSON_POISONING, Refusal, retryAfter } from './http/refusal';
 import { resourceHeaders } from './http/securityHeaders';
 import { albumRoutes } from './routes/albums';
 import { authRoutes } from './routes/auth';
@@ -54,8 +59,6 @@ export interface AppDeps {
   /** The clock of limits and expiries, in milliseconds (tests give their own). */
   now?: () => number;
 }
-
-export const BUSY_MESSAGE = 'The server is busy; try again in a moment';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -252,10 +255,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     if (error instanceof DatabaseUnavailableError) {
       // The request's line tells it, counted with the other refusals (see requestLog).
       noteUnavailable(request, error.message);
-      return reply
-        .code(503)
-        .header('retry-after', String(error.retryAfterSeconds))
-        .send({ message: BUSY_MESSAGE });
+      const words =
+        error instanceof DatabaseBusyError ? Messages.databaseBusy : Messages.databaseDown;
+      const refusal = new Refusal(503, words, retryAfter(error.retryAfterSeconds));
+      return answerError(refusal, request, reply);
     }
     return answerError(error as Error, request, reply);
   });

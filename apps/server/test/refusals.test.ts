@@ -4,6 +4,7 @@
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { DatabaseBusyError, DatabaseDownError } from '../src/db/database';
 import {
   backends,
   newPhone,
@@ -22,6 +23,8 @@ interface Case {
   /** Makes the refusal happen from `from` (the client's address) and answers it. */
   refusal(server: TestServer, from: Record<string, string>): Promise<Reply>;
   message: string | RegExp;
+  /** 429 unless given. */
+  status?: number;
   /** The Retry-After expected, in seconds: exactly, or within [least, most]. */
   retryAfter: number | [number, number];
 }
@@ -158,6 +161,38 @@ const cases: Case[] = [
     message: /^Upload limit reached/,
     retryAfter: [1, 24 * 3600],
   },
+  ...(
+    [
+      [
+        'a SQLite write lock held by another process',
+        new DatabaseBusyError(),
+        'The database is busy with another writer; try again in a moment',
+        1,
+      ],
+      [
+        'a database that cannot be reached',
+        new DatabaseDownError('ECONNREFUSED'),
+        'The database cannot be reached; try again in a moment',
+        5,
+      ],
+    ] as const
+  ).map(([name, error, words, seconds]): Case => ({
+    name,
+    refusal: async (server, headers) => {
+      const albums = server.ctx.catalogueRepo;
+      const read = albums.albumsByCategory;
+      albums.albumsByCategory = () => Promise.reject(error);
+      try {
+        // A category no other case reads, so that no reply is kept for it.
+        return await server.post('getalbum', { category: '7' }, { headers });
+      } finally {
+        albums.albumsByCategory = read;
+      }
+    },
+    message: words,
+    status: 503,
+    retryAfter: seconds,
+  })),
 ];
 
 for (const backend of backends()) {
@@ -175,7 +210,7 @@ for (const backend of backends()) {
       it(`name their limit and when to come back: ${c.name}`, async () => {
         // Each case from an address of its own, so that no limit of another case is met.
         const reply = await c.refusal(server, { 'x-forwarded-for': `198.51.${100 + i}.1` });
-        assert.equal(reply.status, 429, reply.text);
+        assert.equal(reply.status, c.status ?? 429, reply.text);
         if (typeof c.message === 'string') assert.equal(reply.body.message, c.message);
         else assert.match(reply.body.message, c.message);
         const header = reply.headers.get('retry-after') ?? '';

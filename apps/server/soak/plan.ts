@@ -59,7 +59,6 @@ export function soakPlan(args: string[], env: { TEST_DATABASE_URL?: string }): S
   }
   const browser = !short && parts.has('browser');
   if (short && parts.has('browser')) skipped.push('the browser part: not in the short form');
-  if (errors.length === 0 && !browser && backends.length === 0)
-    errors.push('nothing to run');
+  if (errors.length === 0 && !browser && backends.length === 0) errors.push('nothing to run');
   return { short, backends, parts, browser, skipped, errors };
 }

@@ -6,7 +6,7 @@ import { soakPlan } from '../soak/plan';
 const PG = { TEST_DATABASE_URL: 'postgres://postgres:postgres@127.0.0.1:5432/soak' };
 
 describe('the soak plan', () => {
-  const cases: [string, string[], typeof PG | {}, string, string[], string[]][] = [
+  const cases: [string, string[], { TEST_DATABASE_URL?: string }, string, string[], string[]][] = [
     // name, arguments, environment, databases (+browser), skipped (by their start), errors
     ['all of it', [], PG, 'sqlite postgres +browser', [], []],
     ['all of it without PostgreSQL', [], {}, 'sqlite +browser', ['PostgreSQL'], []],

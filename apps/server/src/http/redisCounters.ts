@@ -36,12 +36,7 @@ export const REDIS_TIMEOUT_MS = 100;
 export const REDIS_PROBE_MS = 1000;
 
 /** A store class for @fastify/rate-limit's `store` option. */
-export function redisWithFallback(
-  redis: Redis,
-  nameSpace: string,
-  health: RedisHealth,
-  timing = { timeoutMs: REDIS_TIMEOUT_MS, probeMs: REDIS_PROBE_MS },
-) {
+export function redisWithFallback(redis: Redis, nameSpace: string, health: RedisHealth) {
   let up: boolean | null = null;
   let probing = false;
   let lastProbe = 0;
@@ -66,8 +61,8 @@ export function redisWithFallback(
       let settled = false;
       const timer = setTimeout(() => {
         settled = true;
-        reject(new Error(`no answer within ${timing.timeoutMs} ms`));
-      }, timing.timeoutMs);
+        reject(new Error(`no answer within ${REDIS_TIMEOUT_MS} ms`));
+      }, REDIS_TIMEOUT_MS);
       ask((error, result) => {
         if (settled) return;
         settled = true;
@@ -79,11 +74,11 @@ export function redisWithFallback(
 
   /**
    * While Redis is away, no request waits for it: one PING at a time, at most once per
-   * `probeMs`, tells when it answers again (a lost connection also comes back by 'ready').
+   * REDIS_PROBE_MS, tells when it answers again (a lost connection also comes back by 'ready').
    */
   const probe = () => {
     const now = Date.now();
-    if (probing || now - lastProbe < timing.probeMs || redis.status !== 'ready') return;
+    if (probing || now - lastProbe < REDIS_PROBE_MS || redis.status !== 'ready') return;
     probing = true;
     lastProbe = now;
     inTime<string>((done) => {

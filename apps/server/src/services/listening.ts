@@ -10,8 +10,11 @@
 
 /** Spellings (lower-cased) known to name a zone, to the zone's canonical name. */
 const NAMES_KEPT = 2048;
-/** Formatters kept, one per canonical zone; each holds about 20 KB. */
-const FORMATS_KEPT = 128;
+/**
+ * Formatters kept, one per canonical zone: the runtime knows about 420 zones, so those in use
+ * are never made again; each holds about 28 KB.
+ */
+const FORMATS_KEPT = 512;
 
 /** A Map that forgets its least recently used entry past `limit` entries. */
 class BoundedMap<V> {

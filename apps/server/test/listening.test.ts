@@ -44,6 +44,12 @@ describe('time zone names', () => {
       assert.equal(canonicalTimeZone(name), canonical);
     });
 
+  it('refuses a name the runtime refuses, also once a name like it is known', () => {
+    assert.ok(canonicalTimeZone('Asia/Kolkata'));
+    // The Kelvin sign lower-cases to "k", but the runtime takes no such name.
+    assert.equal(canonicalTimeZone('Asia/\u212Aolkata'), null);
+  });
+
   it('keeps nothing of its own for each spelling of a zone', () => {
     v8.setFlagsFromString('--expose-gc');
     const gc = vm.runInNewContext('gc') as () => void;

@@ -55,10 +55,12 @@ function makeFormat(timeZone: string): Intl.DateTimeFormat {
 
 /**
  * The canonical name of a time zone ("Europe/Berlin"), or null for a name the runtime does not
- * know. Zone names are matched without regard to case, so the lower-cased spelling is the key.
+ * know. Zone names are matched without regard to the case of their ASCII letters, so the
+ * spelling with those lower-cased is the key (toLowerCase would also fold the Kelvin sign
+ * into a "k", and so take a name that the runtime refuses).
  */
 export function canonicalTimeZone(timeZone: string): string | null {
-  const key = timeZone.toLowerCase();
+  const key = timeZone.replace(/[A-Z]/g, (c) => c.toLowerCase());
   const known = names.get(key);
   if (known !== undefined) return known;
   let format: Intl.DateTimeFormat;

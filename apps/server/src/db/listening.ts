@@ -1,28 +1,108 @@
 import { sql } from 'kysely';
 import type { Db } from './schema';
 
-/** Listened minutes: one row per user and minute. */
+const DAY_MS = 24 * 60 * 60_000;
+
+/** The zone an account's days are counted in. */
+export interface AccountZone {
+  timeZone: string;
+  /** The zone before the last change, for minutes played before `changedAt`. */
+  previous: string | null;
+  changedAt: number;
+}
+
+/**
+ * Listening, as long as the history and the streak need it: one row per minute while that
+ * minute may still be sent (so that it counts once), the minutes of each day, and the
+ * account's time zone.
+ */
 export class ListeningRepository {
   constructor(private readonly db: Db) {}
 
-  /** Records a minute; a minute already recorded stays as it was. */
-  async record(row: { userId: string; minute: number; day: string; track: string }): Promise<void> {
-    await this.db
-      .insertInto('listening')
-      .values({ user_id: row.userId, minute: row.minute, day: row.day, track: row.track })
-      .onConflict((oc) => oc.columns(['user_id', 'minute']).doNothing())
-      .execute();
+  /** The account's zone, or null before its first minute. */
+  async zoneOf(userId: string): Promise<AccountZone | null> {
+    const row = await this.db
+      .selectFrom('listening_zones')
+      .select(['time_zone', 'previous_time_zone', 'changed_at'])
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return row
+      ? {
+          timeZone: row.time_zone,
+          previous: row.previous_time_zone,
+          changedAt: Number(row.changed_at),
+        }
+      : null;
+  }
+
+  /**
+   * The account's zone once a client on `timeZone` (canonical) reports at `now`: the first
+   * report sets it; a different zone replaces it only when the last change is a day old or
+   * more, so that a client cannot count one moment on several days by changing zones.
+   */
+  async zoneFor(userId: string, timeZone: string, now: number): Promise<AccountZone> {
+    const kept = await this.zoneOf(userId);
+    if (kept && (kept.timeZone === timeZone || kept.changedAt > now - DAY_MS)) return kept;
+    if (!kept)
+      await this.db
+        .insertInto('listening_zones')
+        .values({ user_id: userId, time_zone: timeZone, previous_time_zone: null, changed_at: now })
+        .onConflict((oc) => oc.column('user_id').doNothing())
+        .execute();
+    else
+      // Conditional, so that of two reports at once only one changes the zone.
+      await this.db
+        .updateTable('listening_zones')
+        .set((eb) => ({
+          previous_time_zone: eb.ref('time_zone'),
+          time_zone: timeZone,
+          changed_at: now,
+        }))
+        .where('user_id', '=', userId)
+        .where('time_zone', '<>', timeZone)
+        .where('changed_at', '<=', now - DAY_MS)
+        .execute();
+    return (await this.zoneOf(userId))!;
+  }
+
+  /**
+   * Records a minute on its day; a minute already recorded stays as it was. Answers whether
+   * it was the day's first minute.
+   */
+  async record(row: {
+    userId: string;
+    minute: number;
+    day: string;
+    track: string;
+  }): Promise<{ counted: boolean; firstOfDay: boolean }> {
+    return this.db.transaction().execute(async (tx) => {
+      const inserted = await tx
+        .insertInto('listening')
+        .values({ user_id: row.userId, minute: row.minute, day: row.day, track: row.track })
+        .onConflict((oc) => oc.columns(['user_id', 'minute']).doNothing())
+        .executeTakeFirst();
+      if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0)
+        return { counted: false, firstOfDay: false };
+      const day = await tx
+        .insertInto('listening_days')
+        .values({ user_id: row.userId, day: row.day, minutes: 1 })
+        .onConflict((oc) =>
+          oc.columns(['user_id', 'day']).doUpdateSet({ minutes: sql`listening_days.minutes + 1` }),
+        )
+        .returning('minutes')
+        .executeTakeFirstOrThrow();
+      return { counted: true, firstOfDay: Number(day.minutes) === 1 };
+    });
   }
 
   /** Minutes per day from `first` to `last` (days as "YYYY-MM-DD"), days without any left out. */
   async minutesByDay(userId: string, first: string, last: string): Promise<Map<string, number>> {
     const rows = await this.db
-      .selectFrom('listening')
-      .select(['day', sql<number | string>`count(*)`.as('minutes')])
+      .selectFrom('listening_days')
+      .select(['day', 'minutes'])
       .where('user_id', '=', userId)
       .where('day', '>=', first)
       .where('day', '<=', last)
-      .groupBy('day')
       .execute();
     return new Map(rows.map((r) => [r.day, Number(r.minutes)]));
   }
@@ -30,14 +110,52 @@ export class ListeningRepository {
   /** The days with listening up to `last`, newest first, at most `limit`. */
   async daysUpTo(userId: string, last: string, limit: number): Promise<string[]> {
     const rows = await this.db
-      .selectFrom('listening')
+      .selectFrom('listening_days')
       .select('day')
-      .distinct()
       .where('user_id', '=', userId)
       .where('day', '<=', last)
       .orderBy('day', 'desc')
       .limit(limit)
       .execute();
     return rows.map((r) => r.day);
+  }
+
+  /** Forgets the account's minutes before `minute`: they can no longer be sent. */
+  async forgetMinutesBefore(userId: string, minute: number): Promise<void> {
+    await this.db
+      .deleteFrom('listening')
+      .where('user_id', '=', userId)
+      .where('minute', '<', minute)
+      .execute();
+  }
+
+  /** Forgets the account's days before `day`. */
+  async forgetDaysBefore(userId: string, day: string): Promise<void> {
+    await this.db
+      .deleteFrom('listening_days')
+      .where('user_id', '=', userId)
+      .where('day', '<', day)
+      .execute();
+  }
+
+  /**
+   * Forgets all the minutes and days of up to `limit` accounts whose newest day is before
+   * `day` (nothing of theirs shows any more); answers how many accounts.
+   */
+  async forgetIdleBefore(day: string, limit: number): Promise<number> {
+    const idle = await this.db
+      .selectFrom('listening_days')
+      .select('user_id')
+      .groupBy('user_id')
+      .having((eb) => eb.fn.max('day'), '<', day)
+      .limit(limit)
+      .execute();
+    if (idle.length === 0) return 0;
+    const ids = idle.map((r) => r.user_id);
+    await this.db.transaction().execute(async (tx) => {
+      await tx.deleteFrom('listening').where('user_id', 'in', ids).execute();
+      await tx.deleteFrom('listening_days').where('user_id', 'in', ids).execute();
+    });
+    return ids.length;
   }
 }

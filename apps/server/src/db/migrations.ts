@@ -4,6 +4,7 @@
  */
 import {
   Migrator,
+  sql,
   type ColumnDefinitionBuilder,
   type Kysely,
   type Migration,
@@ -292,6 +293,33 @@ const migrations: Record<string, Migration> = {
         .addColumn('updated_at', 'bigint', (c) => c.notNull())
         .addPrimaryKeyConstraint('listening_positions_pk', ['user_id', 'url'])
         .execute();
+    },
+  },
+  '0008_listening_zones_and_days': {
+    async up(db: Kysely<unknown>) {
+      // The zone an account's days are counted in, changed at most once a day.
+      await db.schema
+        .createTable('listening_zones')
+        .addColumn('user_id', 'text', (c) =>
+          c.primaryKey().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('time_zone', 'text', (c) => c.notNull())
+        .addColumn('previous_time_zone', 'text')
+        .addColumn('changed_at', 'bigint', (c) => c.notNull())
+        .execute();
+      // The minutes of each day, so that the minutes themselves need be kept only while one
+      // may still be sent again.
+      await db.schema
+        .createTable('listening_days')
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('day', 'text', (c) => c.notNull())
+        .addColumn('minutes', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('listening_days_pk', ['user_id', 'day'])
+        .execute();
+      await sql`INSERT INTO listening_days (user_id, day, minutes)
+        SELECT user_id, day, count(*) FROM listening GROUP BY user_id, day`.execute(db);
+      // Minutes are no longer read by day.
+      await db.schema.dropIndex('listening_user_day').execute();
     },
   },
 };

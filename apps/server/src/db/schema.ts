@@ -152,6 +152,24 @@ export interface ListeningTable {
   track: string;
 }
 
+/** The time zone an account's days are counted in; see ListeningRepository.zoneFor. */
+export interface ListeningZonesTable {
+  user_id: string;
+  /** A canonical IANA name, as Intl gives it ("America/New_York"). */
+  time_zone: string;
+  /** The zone before the last change: minutes played before `changed_at` are its days. */
+  previous_time_zone: string | null;
+  /** When `time_zone` took effect (ms). */
+  changed_at: number;
+}
+
+/** Minutes listened per account and local day. */
+export interface ListeningDaysTable {
+  user_id: string;
+  day: string;
+  minutes: number;
+}
+
 export interface DB {
   users: UsersTable;
   sessions: SessionsTable;
@@ -167,6 +185,8 @@ export interface DB {
   phone_duplicates: PhoneDuplicatesTable;
   listening: ListeningTable;
   listening_positions: ListeningPositionsTable;
+  listening_zones: ListeningZonesTable;
+  listening_days: ListeningDaysTable;
 }
 
 /** Where a user left a long track: one row per user and audio address. */

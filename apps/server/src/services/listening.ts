@@ -1,35 +1,95 @@
 /**
  * The user's local days: a moment's day in an IANA time zone, day arithmetic on
  * "YYYY-MM-DD" texts, and the streak of days in a row with listening.
+ *
+ * A zone is always taken by the name `Intl` gives back for it ("aMeRiCa/nEw_YoRk" and
+ * "US/Eastern" are both "America/New_York"), so the spellings a client may send never each
+ * keep something of their own. Both memories here are bounded: a client that sends a new
+ * spelling with every request only ever replaces the oldest entries.
  */
 
-const formats = new Map<string, Intl.DateTimeFormat>();
+/** Spellings (lower-cased) known to name a zone, to the zone's canonical name. */
+const NAMES_KEPT = 2048;
+/**
+ * Formatters kept, one per canonical zone: the runtime knows about 420 zones, so those in use
+ * are never made again; each holds about 28 KB.
+ */
+const FORMATS_KEPT = 512;
 
-/** The formatter of a time zone's dates; null for a name the runtime does not know. */
-function dateFormat(timeZone: string): Intl.DateTimeFormat | null {
-  let format = formats.get(timeZone);
-  if (!format) {
-    try {
-      format = new Intl.DateTimeFormat('en-CA', {
-        timeZone,
-        year: 'numeric',
-        month: '2-digit',
-        day: '2-digit',
-      });
-    } catch {
-      return null;
-    }
-    // Only names the runtime knows are kept, and there are a few hundred of them.
-    formats.set(timeZone, format);
+/** A Map that forgets its least recently used entry past `limit` entries. */
+class BoundedMap<V> {
+  private readonly entries = new Map<string, V>();
+  constructor(readonly limit: number) {}
+
+  get size(): number {
+    return this.entries.size;
   }
-  return format;
+
+  get(key: string): V | undefined {
+    const value = this.entries.get(key);
+    if (value !== undefined) {
+      this.entries.delete(key);
+      this.entries.set(key, value);
+    }
+    return value;
+  }
+
+  set(key: string, value: V): void {
+    this.entries.delete(key);
+    this.entries.set(key, value);
+    if (this.entries.size > this.limit) this.entries.delete(this.entries.keys().next().value!);
+  }
 }
 
-export const knownTimeZone = (timeZone: string): boolean => dateFormat(timeZone) !== null;
+const names = new BoundedMap<string>(NAMES_KEPT);
+const formats = new BoundedMap<Intl.DateTimeFormat>(FORMATS_KEPT);
 
-/** The day ("YYYY-MM-DD") of the moment `ms` in `timeZone`, which must be known. */
+function makeFormat(timeZone: string): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  });
+}
+
+/**
+ * The canonical name of a time zone ("Europe/Berlin"), or null for a name the runtime does not
+ * know. Zone names are matched without regard to the case of their ASCII letters, so the
+ * spelling with those lower-cased is the key (toLowerCase would also fold the Kelvin sign
+ * into a "k", and so take a name that the runtime refuses).
+ */
+export function canonicalTimeZone(timeZone: string): string | null {
+  const key = timeZone.replace(/[A-Z]/g, (c) => c.toLowerCase());
+  const known = names.get(key);
+  if (known !== undefined) return known;
+  let format: Intl.DateTimeFormat;
+  try {
+    format = makeFormat(timeZone);
+  } catch {
+    // Unknown names are not kept: there is no end to them.
+    return null;
+  }
+  const canonical = format.resolvedOptions().timeZone;
+  names.set(key, canonical);
+  if (formats.get(canonical) === undefined) formats.set(canonical, makeFormat(canonical));
+  return canonical;
+}
+
+/** How many spellings and formatters are kept now (for tests of the bounds). */
+export const zoneMemory = (): { names: number; formats: number } => ({
+  names: names.size,
+  formats: formats.size,
+});
+
+/** The day ("YYYY-MM-DD") of the moment `ms` in `timeZone`, a name canonicalTimeZone gave. */
 export function localDay(ms: number, timeZone: string): string {
-  const parts = dateFormat(timeZone)!.formatToParts(ms);
+  let format = formats.get(timeZone);
+  if (!format) {
+    format = makeFormat(timeZone);
+    formats.set(timeZone, format);
+  }
+  const parts = format.formatToParts(ms);
   const part = (type: string) => parts.find((p) => p.type === type)!.value;
   return `${part('year')}-${part('month')}-${part('day')}`;
 }
@@ -53,4 +113,28 @@ export function streakOf(days: Iterable<string>, today: string): number {
     day = addDays(day, -1);
   }
   return streak;
+}
+
+/**
+ * Days before today that the history may still show or a late minute still reach: the seven
+ * days shown, and one more, since a minute may come a day late and a change of zone moves
+ * today by up to a day.
+ */
+export const RECENT_DAYS = 8;
+
+/**
+ * The oldest day whose minutes the history or the streak can still need, given the days with
+ * listening up to RECENT_DAYS before today (any order; later ones may be left out). The
+ * recent days are all kept; before them only the run of days in a row that reaches them is,
+ * since nothing can fill a gap that old any more, and that run no further back than
+ * `streakDays` days (the longest streak counted).
+ */
+export function oldestDayNeeded(days: Iterable<string>, today: string, streakDays: number): string {
+  const listened = new Set(days);
+  const horizon = addDays(today, -RECENT_DAYS);
+  const limit = addDays(today, -streakDays);
+  let oldest = horizon;
+  while (oldest > limit && listened.has(oldest) && listened.has(addDays(oldest, -1)))
+    oldest = addDays(oldest, -1);
+  return oldest;
 }

@@ -6,6 +6,7 @@ import {
   backends,
   JPEG_BYTES,
   postForm,
+  serverForSuite,
   signUp,
   startServer,
   uploadPicture,
@@ -303,6 +304,61 @@ for (const backend of backends()) {
   });
 }
 
+for (const backend of backends()) {
+  describe(`the upload quota under requests at once (${backend})`, () => {
+    // No cap of connections per address: every request of a burst is one of its own.
+    const server = serverForSuite(backend, { env: { CONNECTIONS_PER_ADDRESS: '0' } });
+
+    /** Asks for `count` forms for one new account at once; answers the forms granted. */
+    const burst = async (count: number) => {
+      const user = await signUp(server);
+      const replies = await Promise.all(Array.from({ length: count }, () => askForm(server, user)));
+      for (const r of replies.filter((r) => r.status !== 201)) {
+        assert.equal(r.status, 429, r.text);
+        assert.match(r.body.message, /Upload limit reached/);
+      }
+      return replies.filter((r) => r.status === 201).map((r) => r.body.maxBytes as number);
+    };
+
+    it('grants no more forms or bytes at once than one after another', async () => {
+      const day = 20 * 1024 * 1024;
+      // The default size cap is 5 MB: four forms take the day's 20 MB.
+      const seen: [number, number, number][] = [];
+      for (const count of [30, 200]) {
+        const granted = await burst(count);
+        seen.push([count, granted.length, granted.reduce((sum, b) => sum + b, 0)]);
+      }
+      assert.deepEqual(seen, [
+        [30, 4, day],
+        [200, 4, day],
+      ]);
+    });
+  });
+
+  describe(`the hourly count under requests at once (${backend})`, () => {
+    const server = serverForSuite(backend, {
+      env: { CONNECTIONS_PER_ADDRESS: '0', UPLOAD_MAX_BYTES: String(MAX) },
+    });
+
+    it('grants 10 forms of 30 or 200 asked at once', async () => {
+      const seen: [number, number][] = [];
+      for (const count of [30, 200]) {
+        const user = await signUp(server);
+        const replies = await Promise.all(
+          Array.from({ length: count }, () => askForm(server, user)),
+        );
+        seen.push([count, replies.filter((r) => r.status === 201).length]);
+        for (const r of replies.filter((r) => r.status !== 201))
+          assert.match(r.body.message, /10 pictures an hour/, r.text);
+      }
+      assert.deepEqual(seen, [
+        [30, 10],
+        [200, 10],
+      ]);
+    });
+  });
+}
+
 describe('uploads on S3', () => {
   let server: TestServer;
   let user: TestUser;
@@ -365,7 +421,12 @@ describe('uploads on S3', () => {
     assert.deepEqual(caps, [5_000_000, 5_000_000, 5_000_000, 5_000_000, 971_520]);
     const sixth = await server.post('uploadUrl', { userid: owner.id }, { token: owner.token });
     assert.equal(sixth.status, 429);
-    assert.match(sixth.body.message, /20 MB of pictures a day/);
+    // While the forms are open the bytes are theirs; once lapsed, S3 may hold all of them.
+    assert.match(sixth.body.message, /forms not yet used hold the rest/);
+    server.clock.advance(16 * 60 * 1000);
+    const lapsed = await server.post('uploadUrl', { userid: owner.id }, { token: owner.token });
+    assert.equal(lapsed.status, 429);
+    assert.match(lapsed.body.message, /20 MB of pictures a day; try again tomorrow/);
   });
 
   it('presigns a POST with the key, the type, the size cap and public-read', async () => {

@@ -3,44 +3,111 @@ import type { Db, UploadsTable } from './schema';
 
 export type UploadRow = Selectable<UploadsTable>;
 
-/** What an account has taken of its upload quota. */
-export interface UploadUse {
-  /** Forms issued in the last hour. */
-  formsThisHour: number;
-  /** Bytes of the last day: pictures received, and what open forms may still bring. */
-  bytesToday: number;
+/** What one account may take: forms an hour, bytes a day, and the size cap of one picture. */
+export interface UploadQuota {
+  perHour: number;
+  bytesPerDay: number;
+  maxBytes: number;
 }
+
+/**
+ * The answer to a request for a form: issued with what it may bring, or refused for the
+ * hour's forms, for the day's bytes received, or because forms not yet used hold the rest of
+ * the day's bytes (they give it back when they lapse unused, by `freeAt`).
+ */
+export type Reservation =
+  | { outcome: 'issued'; maxBytes: number }
+  | { outcome: 'forms this hour' }
+  | { outcome: 'bytes today' }
+  | { outcome: 'held by open forms'; freeAt: number };
 
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
 
-export class UploadsRepository {
-  constructor(private readonly db: Db) {}
+type QuotaRow = Pick<UploadRow, 'created_at' | 'expires_at' | 'uploaded_at' | 'size' | 'max_bytes'>;
 
-  async issue(row: Omit<UploadRow, 'removed_at'>): Promise<void> {
-    await this.db.insertInto('uploads').values(row).execute();
+/**
+ * What an account's forms of the last day take of its quota: a picture received counts its
+ * size (`received`); a form that is still open counts the most it may bring (`held`), and so
+ * does one whose file the server cannot see (`sizeUnseen`, S3) after it lapsed; a form that
+ * lapsed or was spent without a file counts nothing.
+ */
+export function quotaUse(rows: QuotaRow[], now: number, sizeUnseen: boolean) {
+  let formsThisHour = 0;
+  let received = 0;
+  let held = 0;
+  let freeAt = Infinity;
+  for (const row of rows) {
+    const expiresAt = Number(row.expires_at);
+    if (Number(row.created_at) > now - HOUR_MS) formsThisHour++;
+    if (row.uploaded_at !== null) received += Number(row.size ?? row.max_bytes);
+    else if (expiresAt > now) {
+      held += Number(row.max_bytes);
+      freeAt = Math.min(freeAt, expiresAt);
+    } else if (sizeUnseen) received += Number(row.max_bytes);
+  }
+  return { formsThisHour, received, held, freeAt };
+}
+
+export class UploadsRepository {
+  constructor(
+    private readonly db: Db,
+    private readonly kind: 'sqlite' | 'postgres' = 'sqlite',
+  ) {}
+
+  /**
+   * Issues the form `row` when the account's quota has room for it, with what is left of the
+   * day's bytes as its cap (at most `quota.maxBytes`). The count and the new row are one
+   * transaction, and one account's requests take turns (on PostgreSQL by a lock on the
+   * account's row, on SQLite every write transaction does), so requests at once cannot pass
+   * the quota together.
+   */
+  reserve(
+    row: Omit<UploadRow, 'removed_at' | 'max_bytes'>,
+    quota: UploadQuota,
+    sizeUnseen: boolean,
+  ): Promise<Reservation> {
+    const now = row.created_at;
+    return this.db.transaction().execute(async (tx): Promise<Reservation> => {
+      if (this.kind === 'postgres')
+        await tx
+          .selectFrom('users')
+          .select('id')
+          .where('id', '=', row.user_id)
+          .forUpdate()
+          .execute();
+      const rows = await tx
+        .selectFrom('uploads')
+        .select(['created_at', 'expires_at', 'uploaded_at', 'size', 'max_bytes'])
+        .where('user_id', '=', row.user_id)
+        .where('created_at', '>', now - DAY_MS)
+        .execute();
+      const use = quotaUse(rows, now, sizeUnseen);
+      if (use.formsThisHour >= quota.perHour) return { outcome: 'forms this hour' };
+      if (use.received >= quota.bytesPerDay) return { outcome: 'bytes today' };
+      const left = quota.bytesPerDay - use.received - use.held;
+      if (left <= 0) return { outcome: 'held by open forms', freeAt: use.freeAt };
+      const maxBytes = Math.min(quota.maxBytes, left);
+      await tx
+        .insertInto('uploads')
+        .values({ ...row, max_bytes: maxBytes })
+        .execute();
+      return { outcome: 'issued', maxBytes };
+    });
   }
 
   /**
-   * The account's forms of the last day, counted for its quota: a picture received counts
-   * its size; a form whose file the server cannot see (`sizeUnseen`, S3) or that is still
-   * open counts the most it may bring; a form that lapsed unused counts nothing.
+   * Spends an unused form without a file (its file was refused): it counts for no quota from
+   * now on and takes no file any more.
    */
-  async use(userId: string, now: number, sizeUnseen: boolean): Promise<UploadUse> {
-    const rows = await this.db
-      .selectFrom('uploads')
-      .select(['created_at', 'expires_at', 'uploaded_at', 'size', 'max_bytes'])
-      .where('user_id', '=', userId)
-      .where('created_at', '>', now - DAY_MS)
+  async spend(key: string, now: number): Promise<void> {
+    await this.db
+      .updateTable('uploads')
+      .set({ expires_at: now })
+      .where('key', '=', key)
+      .where('uploaded_at', 'is', null)
+      .where('expires_at', '>', now)
       .execute();
-    let formsThisHour = 0;
-    let bytesToday = 0;
-    for (const row of rows) {
-      if (row.created_at > now - HOUR_MS) formsThisHour++;
-      if (row.uploaded_at !== null) bytesToday += Number(row.size ?? row.max_bytes);
-      else if (sizeUnseen || row.expires_at > now) bytesToday += Number(row.max_bytes);
-    }
-    return { formsThisHour, bytesToday };
   }
 
   /** Notes that a picture was deleted from storage; it can be set as a picture no more. */
@@ -67,7 +134,7 @@ export class UploadsRepository {
 
   /**
    * Marks an unused form used by a file of `size` bytes, in one statement: true for the one
-   * caller that found it unused, false for every other.
+   * caller that found it unused and open, false for every other (and for a spent form).
    */
   async claim(key: string, size: number, now: number): Promise<boolean> {
     const result = await this.db
@@ -75,6 +142,7 @@ export class UploadsRepository {
       .set({ uploaded_at: now, size })
       .where('key', '=', key)
       .where('uploaded_at', 'is', null)
+      .where('expires_at', '>', now)
       .executeTakeFirst();
     return Number(result.numUpdatedRows) === 1;
   }

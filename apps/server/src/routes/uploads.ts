@@ -247,25 +247,31 @@ export async function uploadRoutes(app: FastifyInstance, deps: OperationDeps): P
     const { filename, contentType } = request.body;
     const type = pictureType(contentType, filename);
     if (!type) refuse(400, Messages.pictureType);
-    const use = await ctx.uploads.use(userId, ctx.now(), ctx.storage.kind === 's3');
-    if (use.formsThisHour >= UPLOAD_QUOTA.perHour) refuse(429, Messages.uploadsPerHour);
-    // A form may bring what is left of the day's bytes, at most the size cap of a picture.
-    const left = UPLOAD_QUOTA.bytesPerDay - use.bytesToday;
-    if (left <= 0) refuse(429, Messages.uploadsPerDay);
-    const maxBytes = Math.min(ctx.config.uploadMaxBytes, left);
     const key = `Images/${userId}/${randomBytes(8).toString('hex')}-${safePictureName(filename, type)}`;
     const now = ctx.now();
     const expiresAt = now + UPLOAD_TTL_MS;
-    await ctx.uploads.issue({
-      key,
-      user_id: userId,
-      content_type: type,
-      max_bytes: maxBytes,
-      created_at: now,
-      expires_at: expiresAt,
-      uploaded_at: null,
-      size: null,
-    });
+    // A form may bring what is left of the day's bytes, at most the size cap of a picture.
+    const reserved = await ctx.uploads.reserve(
+      {
+        key,
+        user_id: userId,
+        content_type: type,
+        created_at: now,
+        expires_at: expiresAt,
+        uploaded_at: null,
+        size: null,
+      },
+      { ...UPLOAD_QUOTA, maxBytes: ctx.config.uploadMaxBytes },
+      ctx.storage.kind === 's3',
+    );
+    if (reserved.outcome === 'forms this hour') refuse(429, Messages.uploadsPerHour);
+    if (reserved.outcome === 'bytes today') refuse(429, Messages.uploadsPerDay);
+    // Nothing stored holds the day's bytes yet: the forms given back when they lapse do.
+    if (reserved.outcome === 'held by open forms')
+      refuse(429, Messages.uploadsHeldByOpenForms, {
+        'retry-after': String(Math.max(1, Math.ceil((reserved.freeAt - now) / 1000))),
+      });
+    const { maxBytes } = reserved;
     const { url, fields } = await ctx.storage.presign({
       key,
       contentType: type,

@@ -305,6 +305,48 @@ for (const backend of backends()) {
 }
 
 for (const backend of backends()) {
+  describe(`the day's bytes count what was stored (${backend})`, () => {
+    // The default size cap, 5 MB: four forms hold the day's 20 MB while they are open.
+    const server = serverForSuite(backend);
+    const cap = 5 * 1024 * 1024;
+    const jpeg = (size: number) =>
+      Buffer.concat([JPEG_BYTES, Buffer.alloc(size - JPEG_BYTES.length, 7)]);
+
+    it('answers a fifth form by what the four before it did', async () => {
+      const cases: [string, Buffer | null, number, RegExp | null][] = [
+        ['refused as too large', jpeg(cap + 1), 201, null],
+        ['refused as not a picture', Buffer.from('<svg/>'), 201, null],
+        ['refused as empty', Buffer.alloc(0), 201, null],
+        ['left unused', null, 429, /forms not yet used hold the rest of the 20 MB a day/],
+        ['used for 5 MB pictures', jpeg(cap), 429, /20 MB of pictures a day; try again tomorrow/],
+      ];
+      for (const [label, file, status, message] of cases) {
+        const user = await signUp(server);
+        for (let i = 0; i < 4; i++) {
+          const reply = await askForm(server, user);
+          assert.equal(reply.status, 201, `${label}: ${reply.text}`);
+          if (file) await postForm(reply.body.url, reply.body.fields, file);
+        }
+        const fifth = await askForm(server, user);
+        assert.equal(fifth.status, status, `${label}: ${fifth.text}`);
+        if (message) assert.match(fifth.body.message, message, label);
+        else assert.equal(fifth.body.maxBytes, cap, label);
+      }
+    });
+
+    it('takes no file with a form spent on a refused one', async () => {
+      const user = await signUp(server);
+      const { body } = await askForm(server, user);
+      const refused = await postForm(body.url, body.fields, jpeg(cap + 1));
+      assert.equal(refused.status, 400, refused.text);
+      assert.match(refused.text, /EntityTooLarge/);
+      const again = await postForm(body.url, body.fields, JPEG_BYTES);
+      assert.equal(again.status, 403, again.text);
+      assert.match(again.text, /spent on a file it refused/);
+      assert.equal((await fetch(`${server.url}/uploads/${body.fields.key}`)).status, 404);
+    });
+  });
+
   describe(`the upload quota under requests at once (${backend})`, () => {
     // No cap of connections per address: every request of a burst is one of its own.
     const server = serverForSuite(backend, { env: { CONNECTIONS_PER_ADDRESS: '0' } });

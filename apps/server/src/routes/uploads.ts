@@ -42,6 +42,7 @@ const xmlEscape = (s: string) =>
 /** An upload the server declines, answered as S3 does: an XML `Error` with a code. */
 class UploadRefusal extends Error {
   constructor(
+    readonly reason: keyof typeof UploadRefusals,
     readonly status: number,
     readonly code: string,
     message: string,
@@ -63,6 +64,7 @@ const UploadRefusals = {
   wrongType: [403, 'AccessDenied', 'The Content-Type is not the one of the form'],
   unknown: [403, 'AccessDenied', 'Unknown upload'],
   used: [403, 'AccessDenied', 'This upload form has been used'],
+  spent: [403, 'AccessDenied', 'This upload form was spent on a file it refused; ask for a new one'],
   empty: [400, 'EntityTooSmall', 'The file is empty'],
   tooLarge: [400, 'EntityTooLarge', 'Pictures may have {max} bytes at most'],
   notPicture: [400, 'InvalidArgument', 'The file is not a {type} picture'],
@@ -70,16 +72,26 @@ const UploadRefusals = {
   noFile: [400, 'InvalidArgument', 'The form has no file'],
 } as const satisfies Record<string, readonly [number, string, string]>;
 
-function refuseUpload(
+function uploadRefusal(
   reason: keyof typeof UploadRefusals,
   values: { max?: number; type?: string } = {},
-): never {
+): UploadRefusal {
   const [status, code, text] = UploadRefusals[reason];
   const message = text
     .replace('{max}', String(values.max ?? ''))
     .replace('{type}', values.type ?? '');
-  throw new UploadRefusal(status, code, message);
+  return new UploadRefusal(reason, status, code, message);
 }
+
+function refuseUpload(...args: Parameters<typeof uploadRefusal>): never {
+  throw uploadRefusal(...args);
+}
+
+/**
+ * Refusals of the file itself: the form is spent by them, so that it holds none of the day's
+ * bytes from then on (a form refused for its shape stays usable).
+ */
+const SPENDING = new Set<keyof typeof UploadRefusals>(['empty', 'tooLarge', 'notPicture']);
 
 function answerRefusal(reply: FastifyReply, refusal: UploadRefusal): FastifyReply {
   return reply
@@ -136,6 +148,8 @@ async function readUploadForm(
   let file: { policy: LocalPolicy; data: Buffer } | null = null;
   // Errors while reading the form are the sender's; errors of the server's own work are not.
   let ownWork = false;
+  // The issued form whose file is being read.
+  let reading: LocalPolicy | null = null;
   try {
     for await (const part of request.parts()) {
       if (part.type === 'field') {
@@ -161,27 +175,26 @@ async function readUploadForm(
         if (!issued) return 'unknown';
         // A quick answer for a form used long ago; the claim below is what holds.
         if (issued.uploaded_at !== null) return 'used';
+        if (issued.expires_at <= ctx.now()) return 'spent';
         return null;
       })();
       if (refusal) {
         await drain(part);
         refuseUpload(refusal);
       }
+      reading = policy;
       const data = await part.toBuffer();
       if (data.length === 0) refuseUpload('empty');
       if (data.length > policy.maxBytes) refuseUpload('tooLarge', { max: policy.maxBytes });
       if (!looksLike(policy.contentType, data))
         refuseUpload('notPicture', { type: policy.contentType });
       file = { policy, data };
+      reading = null;
     }
   } catch (error) {
-    if (error instanceof UploadRefusal) throw error;
-    const code = (error as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE')
-      refuseUpload('tooLarge', { max: ctx.config.uploadMaxBytes });
-    if (code === 'FST_FILES_LIMIT') refuseUpload('notOneFile');
-    if (ownWork) throw error;
-    refuseUpload('unreadable');
+    const refusal = error instanceof UploadRefusal ? error : readingRefusal(error, ownWork, ctx);
+    if (reading && SPENDING.has(refusal.reason)) await ctx.uploads.spend(reading.key, ctx.now());
+    throw refusal;
   }
   if (!file) return refuseUpload('noFile');
 
@@ -190,7 +203,8 @@ async function readUploadForm(
   const incoming = path.join(storage.dir, '.incoming', randomBytes(12).toString('hex'));
   await writeFile(incoming, data, { mode: 0o644 });
   try {
-    if (!(await ctx.uploads.claim(policy.key, data.length, ctx.now()))) refuseUpload('used');
+    if (!(await ctx.uploads.claim(policy.key, data.length, ctx.now())))
+      refuseUpload((await ctx.uploads.get(policy.key))?.uploaded_at ? 'used' : 'spent');
     try {
       await mkdir(path.dirname(target), { recursive: true });
       await rename(incoming, target);
@@ -203,6 +217,16 @@ async function readUploadForm(
     await rm(incoming, { force: true });
   }
   return { key: policy.key, etag: createHash('md5').update(data).digest('hex') };
+}
+
+/** The refusal an error met while reading the form stands for; the server's own is thrown. */
+function readingRefusal(error: unknown, ownWork: boolean, ctx: AppContext): UploadRefusal {
+  const code = (error as { code?: string }).code;
+  if (code === 'FST_REQ_FILE_TOO_LARGE')
+    return uploadRefusal('tooLarge', { max: ctx.config.uploadMaxBytes });
+  if (code === 'FST_FILES_LIMIT') return uploadRefusal('notOneFile');
+  if (ownWork) throw error;
+  return uploadRefusal('unreadable');
 }
 
 /** The answer of a stored picture, as S3 gives it: 201 and the picture's address. */

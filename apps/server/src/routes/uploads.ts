@@ -64,7 +64,11 @@ const UploadRefusals = {
   wrongType: [403, 'AccessDenied', 'The Content-Type is not the one of the form'],
   unknown: [403, 'AccessDenied', 'Unknown upload'],
   used: [403, 'AccessDenied', 'This upload form has been used'],
-  spent: [403, 'AccessDenied', 'This upload form was spent on a file it refused; ask for a new one'],
+  spent: [
+    403,
+    'AccessDenied',
+    'This upload form was spent on a file it refused; ask for a new one',
+  ],
   empty: [400, 'EntityTooSmall', 'The file is empty'],
   tooLarge: [400, 'EntityTooLarge', 'Pictures may have {max} bytes at most'],
   notPicture: [400, 'InvalidArgument', 'The file is not a {type} picture'],

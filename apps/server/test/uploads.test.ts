@@ -13,7 +13,7 @@ import {
   type TestServer,
   type TestUser,
 } from './helpers';
-import { sweepUnusedForms } from '../src/routes/uploads';
+import { sweepUnusedForms, sweepUnusedPictures } from '../src/routes/uploads';
 
 const MAX = 4096;
 
@@ -226,6 +226,49 @@ for (const backend of backends()) {
       // A form that was used stays, with its picture.
       const usedKey = decodeURIComponent(used.location!.split('/uploads/')[1]!);
       assert.ok((await server.ctx.uploads.get(usedKey))?.uploaded_at);
+    });
+
+    it('deletes pictures never set as the profile picture an hour after their form lapsed', async () => {
+      const owner = await signUp(server);
+      const keyOf = (location: string) => decodeURIComponent(location.split('/uploads/')[1]!);
+      const set = await uploadPicture(server, owner);
+      const setAddress = set.location!;
+      assert.equal(
+        (
+          await server.post(
+            'UpdateUserImage',
+            { userid: owner.id, url: setAddress },
+            { token: owner.token },
+          )
+        ).status,
+        200,
+      );
+      const unused = (await uploadPicture(server, owner)).location!;
+      const sweep = () => sweepUnusedPictures(server.ctx, server.app.log);
+
+      // The forms lapse 15 minutes after they were issued; an hour after that, not yet.
+      server.clock.advance(15 * 60 * 1000 + 59 * 60 * 1000);
+      await sweep();
+      assert.equal((await fetch(unused)).status, 200, 'kept an hour after its form lapsed');
+      server.clock.advance(2 * 60 * 1000);
+      assert.ok((await sweep()) >= 1);
+      assert.equal((await fetch(unused)).status, 404, 'deleted once unused that long');
+      assert.equal((await fetch(setAddress)).status, 200, 'the profile picture stays');
+      const late = await server.post(
+        'UpdateUserImage',
+        { userid: owner.id, url: unused },
+        { token: owner.token },
+      );
+      assert.equal(late.status, 403, 'a deleted picture cannot be set');
+      assert.equal(await sweep(), 0, 'nothing left to delete');
+
+      // Its row stays for the day's quota, and goes with the unused forms after it.
+      assert.ok((await server.ctx.uploads.get(keyOf(unused)))?.removed_at);
+      server.clock.advance(24 * 60 * 60 * 1000);
+      await sweepUnusedForms(server.ctx);
+      assert.equal(await server.ctx.uploads.get(keyOf(unused)), undefined);
+      assert.equal((await server.ctx.uploads.get(keyOf(setAddress)))?.removed_at, null);
+      assert.equal((await fetch(setAddress)).status, 200);
     });
 
     it('answers malformed forms with 4xx', async () => {
@@ -469,6 +512,38 @@ describe('uploads on S3', () => {
     const lapsed = await server.post('uploadUrl', { userid: owner.id }, { token: owner.token });
     assert.equal(lapsed.status, 429);
     assert.match(lapsed.body.message, /20 MB of pictures a day; try again tomorrow/);
+    // The sweeps delete what the forms may have brought; their rows count for the day yet.
+    server.clock.advance(61 * 60 * 1000);
+    await sweepUnusedPictures(server.ctx, server.app.log);
+    await sweepUnusedForms(server.ctx);
+    const later = await server.post('uploadUrl', { userid: owner.id }, { token: owner.token });
+    assert.equal(later.status, 429, later.text);
+    assert.match(later.body.message, /20 MB of pictures a day/);
+  });
+
+  it('deletes what lapsed forms may have brought, but never the profile picture', async () => {
+    const owner = await signUp(server);
+    const keys: string[] = [];
+    for (let i = 0; i < 2; i++) keys.push((await askForm(server, owner)).body.fields.key);
+    const url = `https://sorivel-pictures.s3.ap-south-1.amazonaws.com/${keys[0]}`;
+    const set = await server.post(
+      'UpdateUserImage',
+      { userid: owner.id, url },
+      { token: owner.token },
+    );
+    assert.equal(set.status, 200);
+    const seen = deleted.length;
+    server.clock.advance(76 * 60 * 1000);
+    await sweepUnusedPictures(server.ctx, server.app.log);
+    const mine = deleted.slice(seen).filter((d) => d.Key.startsWith(`Images/${owner.id}/`));
+    assert.deepEqual(mine, [{ Bucket: 'sorivel-pictures', Key: keys[1] }]);
+    await sweepUnusedForms(server.ctx);
+    assert.ok(await server.ctx.uploads.get(keys[0]!), 'the profile picture keeps its row');
+    assert.ok(await server.ctx.uploads.get(keys[1]!), 'kept for the day');
+    server.clock.advance(24 * 60 * 60 * 1000);
+    await sweepUnusedForms(server.ctx);
+    assert.equal(await server.ctx.uploads.get(keys[1]!), undefined);
+    assert.ok(await server.ctx.uploads.get(keys[0]!));
   });
 
   it('presigns a POST with the key, the type, the size cap and public-read', async () => {

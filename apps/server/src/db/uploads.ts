@@ -116,16 +116,74 @@ export class UploadsRepository {
   }
 
   /**
-   * Deletes the forms that lapsed unused before `before` (nothing was stored for them);
-   * answers how many went.
+   * Deletes the rows that count for nothing any more: forms that lapsed unused before
+   * `before` (nothing was stored for them), and the rows of deleted pictures issued before
+   * `dayAgo` (they are past the day's quota). Where the server cannot see uploads
+   * (`sizeUnseen`, S3) a lapsed form may have brought a picture, so its row goes only once
+   * that picture is deleted and the row is past the day's quota. Answers how many went.
    */
-  async sweepUnused(before: number): Promise<number> {
+  async sweepUnused(before: number, dayAgo: number, sizeUnseen: boolean): Promise<number> {
     const result = await this.db
       .deleteFrom('uploads')
-      .where('uploaded_at', 'is', null)
-      .where('expires_at', '<', before)
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('removed_at', 'is not', null), eb('created_at', '<', dayAgo)]),
+          ...(sizeUnseen
+            ? []
+            : [eb.and([eb('uploaded_at', 'is', null), eb('expires_at', '<', before)])]),
+        ]),
+      )
       .executeTakeFirst();
     return Number(result.numDeletedRows);
+  }
+
+  /**
+   * Pictures whose form lapsed before `before` and that are not deleted yet, with their
+   * owner's profile picture as stored, oldest first; `sizeUnseen` (S3): every such form, as
+   * the server cannot tell whether it brought a picture.
+   */
+  unusedPictureCandidates(
+    before: number,
+    sizeUnseen: boolean,
+    limit: number,
+  ): Promise<{ key: string; user_id: string; profilepic: string }[]> {
+    let query = this.db
+      .selectFrom('uploads')
+      .innerJoin('users', 'users.id', 'uploads.user_id')
+      .select(['uploads.key', 'uploads.user_id', 'users.profilepic'])
+      .where('uploads.removed_at', 'is', null)
+      .where('uploads.expires_at', '<', before);
+    if (!sizeUnseen) query = query.where('uploads.uploaded_at', 'is not', null);
+    return query.orderBy('uploads.expires_at').limit(limit).execute();
+  }
+
+  /**
+   * Marks a picture deleted unless its owner has it, stored as `storedAddress`, as the
+   * profile picture now: true when it was marked (and may be deleted from storage).
+   */
+  async markUnusedRemoved(key: string, storedAddress: string, now: number): Promise<boolean> {
+    const result = await this.db
+      .updateTable('uploads')
+      .set({ removed_at: now })
+      .where('key', '=', key)
+      .where('removed_at', 'is', null)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('users')
+              .select('users.id')
+              .whereRef('users.id', '=', 'uploads.user_id')
+              .where('users.profilepic', '=', storedAddress),
+          ),
+        ),
+      )
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+
+  /** Takes back the mark of a picture that could not be deleted, for the next sweep. */
+  async unmarkRemoved(key: string): Promise<void> {
+    await this.db.updateTable('uploads').set({ removed_at: null }).where('key', '=', key).execute();
   }
 
   get(key: string): Promise<UploadRow | undefined> {

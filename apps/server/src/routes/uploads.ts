@@ -22,14 +22,58 @@ export const UPLOAD_QUOTA = { perHour: 10, bytesPerDay: 20 * 1024 * 1024 } as co
 
 /**
  * Forms that lapsed unused are deleted this long after they lapsed (by then they count for
- * no quota), by a sweep that runs every SWEEP_EVERY_MS.
+ * no quota), and pictures never set as a profile picture this long after their form lapsed,
+ * by a sweep that runs every SWEEP_EVERY_MS.
  */
 export const UNUSED_FORM_KEPT_MS = 60 * 60 * 1000;
 const SWEEP_EVERY_MS = 10 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** Pictures looked at by one sweep; the rest wait for the next. */
+const PICTURES_PER_SWEEP = 500;
 
-/** Deletes the upload forms that lapsed unused (nothing was stored for them). */
+/**
+ * Deletes the upload forms that lapsed unused (nothing was stored for them), and the rows of
+ * deleted pictures once they count for no quota; answers how many rows went.
+ */
 export function sweepUnusedForms(ctx: AppContext): Promise<number> {
-  return ctx.uploads.sweepUnused(ctx.now() - UNUSED_FORM_KEPT_MS);
+  const now = ctx.now();
+  return ctx.uploads.sweepUnused(
+    now - UNUSED_FORM_KEPT_MS,
+    now - DAY_MS,
+    ctx.storage.kind === 's3',
+  );
+}
+
+/**
+ * Deletes from storage the pictures uploaded and never set as their owner's profile picture
+ * (on S3, where the server does not see uploads, whatever a lapsed form may have brought);
+ * their rows stay for the day's quota. Answers how many went.
+ */
+export async function sweepUnusedPictures(
+  ctx: AppContext,
+  log: { warn(details: object, message: string): void },
+): Promise<number> {
+  const now = ctx.now();
+  const candidates = await ctx.uploads.unusedPictureCandidates(
+    now - UNUSED_FORM_KEPT_MS,
+    ctx.storage.kind === 's3',
+    PICTURES_PER_SWEEP,
+  );
+  let removed = 0;
+  for (const { key, profilepic } of candidates) {
+    const current = profilepic ? ctx.storage.keyFromAddress(ctx.address(profilepic)) : null;
+    if (current === key) continue;
+    // Marked first, only while the owner does not have it: a picture set meanwhile stays.
+    if (!(await ctx.uploads.markUnusedRemoved(key, ctx.storage.storedAddress(key), now))) continue;
+    try {
+      await ctx.storage.remove(key);
+      removed++;
+    } catch (error) {
+      await ctx.uploads.unmarkRemoved(key);
+      log.warn({ err: error, key }, 'unused picture not deleted');
+    }
+  }
+  return removed;
 }
 const KEY_PATTERN = /^Images\/[0-9a-f]{24}\/[0-9a-f]{16}-[A-Za-z0-9_-]+\.(jpg|png|webp)$/;
 
@@ -257,9 +301,9 @@ export async function uploadRoutes(app: FastifyInstance, deps: OperationDeps): P
 
   let sweeper: NodeJS.Timeout | null = null;
   const sweep = (): void => {
-    sweepUnusedForms(ctx).catch((error: unknown) =>
-      app.log.warn({ err: error }, 'unused upload forms not swept'),
-    );
+    sweepUnusedPictures(ctx, app.log)
+      .then(() => sweepUnusedForms(ctx))
+      .catch((error: unknown) => app.log.warn({ err: error }, 'unused upload forms not swept'));
   };
   app.addHook('onReady', async () => {
     sweep();

@@ -448,6 +448,9 @@ describe('uploads on S3', () => {
   let server: TestServer;
   let user: TestUser;
   const deleted: { Bucket: string; Key: string }[] = [];
+  // What the bucket holds, by key, and whether it answers at all.
+  const bucket = new Map<string, number>();
+  let s3Down = false;
   before(async () => {
     const s3Client = new S3Client({
       region: 'ap-south-1',
@@ -456,12 +459,25 @@ describe('uploads on S3', () => {
         secretAccessKey: 'wJalrXUtnFEMI/K7MDENG/bPxRfiCYEXAMPLEKEY',
       },
     });
-    // A stand-in for S3's network: it keeps the deletions asked of it.
+    // A stand-in for S3's network: it keeps the deletions asked of it and answers lookups
+    // from `bucket`.
     const send = s3Client.send.bind(s3Client);
     s3Client.send = (async (command: { constructor: { name: string }; input: unknown }) => {
+      const input = command.input as { Bucket: string; Key: string };
       if (command.constructor.name === 'DeleteObjectCommand') {
-        deleted.push(command.input as { Bucket: string; Key: string });
+        deleted.push(input);
+        bucket.delete(input.Key);
         return {};
+      }
+      if (command.constructor.name === 'HeadObjectCommand') {
+        if (s3Down) throw new Error('connect ECONNREFUSED');
+        const size = bucket.get(input.Key);
+        if (size === undefined)
+          throw Object.assign(new Error('NotFound'), {
+            name: 'NotFound',
+            $metadata: { httpStatusCode: 404 },
+          });
+        return { ContentLength: size };
       }
       return send(command as never);
     }) as typeof s3Client.send;
@@ -495,7 +511,9 @@ describe('uploads on S3', () => {
     assert.deepEqual(deleted, [{ Bucket: 'sorivel-pictures', Key: keys[0] }]);
   });
 
-  it('counts a form at its size cap for the day: S3 does not tell the size', async () => {
+  it('counts a form at its size cap for the day while S3 cannot say what it holds', async () => {
+    s3Down = true;
+    after(() => (s3Down = false));
     const owner = await signUp(server);
     const caps: number[] = [];
     for (let i = 0; i < 5; i++) {
@@ -508,7 +526,7 @@ describe('uploads on S3', () => {
     assert.equal(sixth.status, 429);
     // While the forms are open the bytes are theirs; once lapsed, S3 may hold all of them.
     assert.match(sixth.body.message, /forms not yet used hold the rest/);
-    server.clock.advance(16 * 60 * 1000);
+    server.clock.advance(21 * 60 * 1000);
     const lapsed = await server.post('uploadUrl', { userid: owner.id }, { token: owner.token });
     assert.equal(lapsed.status, 429);
     assert.match(lapsed.body.message, /20 MB of pictures a day; try again tomorrow/);
@@ -519,6 +537,33 @@ describe('uploads on S3', () => {
     const later = await server.post('uploadUrl', { userid: owner.id }, { token: owner.token });
     assert.equal(later.status, 429, later.text);
     assert.match(later.body.message, /20 MB of pictures a day/);
+  });
+
+  it('counts what S3 holds once a form has lapsed: files it refused count nothing', async () => {
+    const owner = await signUp(server);
+    const keys: string[] = [];
+    // Five forms take the day's 20 MB: four of 5,000,000 bytes and one of what is left.
+    for (let i = 0; i < 5; i++) keys.push((await askForm(server, owner)).body.fields.key);
+    // One picture of a million bytes landed; S3 refused the other files as too large.
+    bucket.set(keys[0]!, 1_000_000);
+    const ask = () => server.post('uploadUrl', { userid: owner.id }, { token: owner.token });
+    const steps: [number, number, RegExp | number][] = [
+      [0, 429, /forms not yet used hold the rest/],
+      // Lapsed, but a file may still be landing.
+      [16, 429, /forms not yet used hold the rest/],
+      [5, 201, 5_000_000],
+    ];
+    for (const [minutes, status, answer] of steps) {
+      server.clock.advance(minutes * 60 * 1000);
+      const reply = await ask();
+      assert.equal(reply.status, status, `+${minutes} min: ${reply.text}`);
+      if (typeof answer === 'number') assert.equal(reply.body.maxBytes, answer);
+      else assert.match(reply.body.message, answer);
+    }
+    const landed = await server.ctx.uploads.get(keys[0]!);
+    assert.equal(landed?.size, 1_000_000);
+    assert.ok(landed?.uploaded_at);
+    assert.equal((await server.ctx.uploads.get(keys[1]!))?.size, 0, 'looked up: nothing');
   });
 
   it('deletes what lapsed forms may have brought, but never the profile picture', async () => {

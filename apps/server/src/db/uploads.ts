@@ -24,27 +24,40 @@ export type Reservation =
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
 
+/**
+ * Where the server does not see uploads (S3), how long after a form lapsed a file it took
+ * may still be landing; after that the store is asked what it holds.
+ */
+export const UNSEEN_LANDING_MS = 5 * 60 * 1000;
+
 type QuotaRow = Pick<UploadRow, 'created_at' | 'expires_at' | 'uploaded_at' | 'size' | 'max_bytes'>;
 
 /**
  * What an account's forms of the last day take of its quota: a picture received counts its
- * size (`received`); a form that is still open counts the most it may bring (`held`), and so
- * does one whose file the server cannot see (`sizeUnseen`, S3) after it lapsed; a form that
- * lapsed or was spent without a file counts nothing.
+ * size (`received`); a form that is still open counts the most it may bring (`held`). Where
+ * the server does not see uploads (`sizeUnseen`, S3), a lapsed form is held a little longer
+ * (its file may still be landing), and then counts what the store was found to hold
+ * (`settle`), or the most it may have brought while the store could not be asked. A form
+ * that lapsed or was spent without a file counts nothing.
  */
 export function quotaUse(rows: QuotaRow[], now: number, sizeUnseen: boolean) {
   let formsThisHour = 0;
   let received = 0;
   let held = 0;
   let freeAt = Infinity;
+  const hold = (row: QuotaRow, until: number) => {
+    held += Number(row.max_bytes);
+    freeAt = Math.min(freeAt, until);
+  };
   for (const row of rows) {
     const expiresAt = Number(row.expires_at);
     if (Number(row.created_at) > now - HOUR_MS) formsThisHour++;
     if (row.uploaded_at !== null) received += Number(row.size ?? row.max_bytes);
-    else if (expiresAt > now) {
-      held += Number(row.max_bytes);
-      freeAt = Math.min(freeAt, expiresAt);
-    } else if (sizeUnseen) received += Number(row.max_bytes);
+    else if (expiresAt > now) hold(row, expiresAt);
+    else if (sizeUnseen && row.size === null) {
+      if (expiresAt + UNSEEN_LANDING_MS > now) hold(row, expiresAt + UNSEEN_LANDING_MS);
+      else received += Number(row.max_bytes);
+    }
   }
   return { formsThisHour, received, held, freeAt };
 }
@@ -107,6 +120,38 @@ export class UploadsRepository {
       .where('key', '=', key)
       .where('uploaded_at', 'is', null)
       .where('expires_at', '>', now)
+      .execute();
+  }
+
+  /**
+   * An account's forms of the last day that lapsed before `before` with nothing known of
+   * their file (S3), the oldest first.
+   */
+  unsettled(userId: string, before: number, now: number, limit: number): Promise<UploadRow[]> {
+    return this.db
+      .selectFrom('uploads')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('created_at', '>', now - DAY_MS)
+      .where('uploaded_at', 'is', null)
+      .where('size', 'is', null)
+      .where('expires_at', '<', before)
+      .orderBy('created_at')
+      .limit(limit)
+      .execute();
+  }
+
+  /**
+   * Records what the store holds for a lapsed form: a picture of `size` bytes (received when
+   * the form lapsed, at the latest), or nothing (size 0, never received).
+   */
+  async settle(key: string, size: number | null): Promise<void> {
+    await this.db
+      .updateTable('uploads')
+      .set((eb) => (size === null ? { size: 0 } : { size, uploaded_at: eb.ref('expires_at') }))
+      .where('key', '=', key)
+      .where('uploaded_at', 'is', null)
+      .where('size', 'is', null)
       .execute();
   }
 

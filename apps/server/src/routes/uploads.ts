@@ -11,6 +11,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Messages } from '@sorivel/contract';
 import type { AppContext } from '../context';
+import { UNSEEN_LANDING_MS } from '../db/uploads';
 import { refuse } from '../http/refusal';
 import { LocalStorage, pictureType, safePictureName, type LocalPolicy } from '../services/storage';
 import { registerOperation, type OperationDeps } from './operation';
@@ -30,6 +31,39 @@ const SWEEP_EVERY_MS = 10 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Pictures looked at by one sweep; the rest wait for the next. */
 const PICTURES_PER_SWEEP = 500;
+
+/** Lapsed forms of an account whose file is looked up in the store at one request. */
+const SETTLED_PER_REQUEST = 24;
+
+/**
+ * Where the server does not see uploads (S3), asks the store what the account's lapsed forms
+ * brought, so that the quota counts what was stored rather than every form at its cap. A
+ * store that does not answer leaves the rest counted at their caps.
+ */
+async function settleLapsedForms(
+  ctx: AppContext,
+  userId: string,
+  log: { warn(details: object, message: string): void },
+): Promise<void> {
+  if (ctx.storage.kind !== 's3') return;
+  const now = ctx.now();
+  const lapsed = await ctx.uploads.unsettled(
+    userId,
+    now - UNSEEN_LANDING_MS,
+    now,
+    SETTLED_PER_REQUEST,
+  );
+  for (const { key } of lapsed) {
+    let size: number | null;
+    try {
+      size = await ctx.storage.storedSize(key);
+    } catch (error) {
+      log.warn({ err: error, key }, 'stored picture not looked up: its form counts at its cap');
+      return;
+    }
+    await ctx.uploads.settle(key, size);
+  }
+}
 
 /**
  * Deletes the upload forms that lapsed unused (nothing was stored for them), and the rows of
@@ -319,6 +353,7 @@ export async function uploadRoutes(app: FastifyInstance, deps: OperationDeps): P
     const { filename, contentType } = request.body;
     const type = pictureType(contentType, filename);
     if (!type) refuse(400, Messages.pictureType);
+    await settleLapsedForms(ctx, userId, request.log);
     const key = `Images/${userId}/${randomBytes(8).toString('hex')}-${safePictureName(filename, type)}`;
     const now = ctx.now();
     const expiresAt = now + UPLOAD_TTL_MS;

@@ -271,6 +271,25 @@ for (const backend of backends()) {
       assert.equal((await fetch(setAddress)).status, 200);
     });
 
+    it('deletes unused pictures past any number of profile pictures older than they are', async () => {
+      const setter = await signUp(server);
+      const set = (await uploadPicture(server, setter)).location!;
+      const setReply = await server.post(
+        'UpdateUserImage',
+        { userid: setter.id, url: set },
+        { token: setter.token },
+      );
+      assert.equal(setReply.status, 200);
+      server.clock.advance(60 * 1000);
+      const unused = (await uploadPicture(server, await signUp(server))).location!;
+      server.clock.advance(76 * 60 * 1000);
+      // Batches of one: the profile picture, older, must not fill every batch.
+      for (let i = 0; i < 50; i++)
+        if ((await sweepUnusedPictures(server.ctx, server.app.log, 1)) === 0) break;
+      assert.equal((await fetch(unused)).status, 404);
+      assert.equal((await fetch(set)).status, 200);
+    });
+
     it('answers malformed forms with 4xx', async () => {
       const part = (headers: string, value: string) => `--x\r\n${headers}\r\n\r\n${value}\r\n`;
       const cases: [string, string][] = [

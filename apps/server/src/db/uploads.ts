@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Db, UploadsTable } from './schema';
 
 export type UploadRow = Selectable<UploadsTable>;
@@ -185,19 +185,29 @@ export class UploadsRepository {
   /**
    * Pictures whose form lapsed before `before` and that are not deleted yet, with their
    * owner's profile picture as stored, oldest first; `sizeUnseen` (S3): every such form, as
-   * the server cannot tell whether it brought a picture.
+   * the server cannot tell whether it brought a picture. A picture its owner has, stored as
+   * `storedPrefix` and its key, is left out here already, so that profile pictures never
+   * fill a sweep's batch.
    */
   unusedPictureCandidates(
     before: number,
     sizeUnseen: boolean,
     limit: number,
+    storedPrefix: string,
   ): Promise<{ key: string; user_id: string; profilepic: string }[]> {
     let query = this.db
       .selectFrom('uploads')
       .innerJoin('users', 'users.id', 'uploads.user_id')
       .select(['uploads.key', 'uploads.user_id', 'users.profilepic'])
       .where('uploads.removed_at', 'is', null)
-      .where('uploads.expires_at', '<', before);
+      .where('uploads.expires_at', '<', before)
+      .where((eb) =>
+        eb(
+          sql<string>`${storedPrefix} || ${eb.ref('uploads.key')}`,
+          '<>',
+          eb.ref('users.profilepic'),
+        ),
+      );
     if (!sizeUnseen) query = query.where('uploads.uploaded_at', 'is not', null);
     return query.orderBy('uploads.expires_at').limit(limit).execute();
   }

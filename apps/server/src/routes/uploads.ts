@@ -86,12 +86,15 @@ export function sweepUnusedForms(ctx: AppContext): Promise<number> {
 export async function sweepUnusedPictures(
   ctx: AppContext,
   log: { warn(details: object, message: string): void },
+  batch = PICTURES_PER_SWEEP,
 ): Promise<number> {
   const now = ctx.now();
+  // The keys' characters are all kept as they are in an address (KEY_PATTERN).
   const candidates = await ctx.uploads.unusedPictureCandidates(
     now - UNUSED_FORM_KEPT_MS,
     ctx.storage.kind === 's3',
-    PICTURES_PER_SWEEP,
+    batch,
+    ctx.storage.storedAddress(''),
   );
   let removed = 0;
   for (const { key, profilepic } of candidates) {

@@ -596,11 +596,18 @@ describe('uploads on S3', () => {
       { token: owner.token },
     );
     assert.equal(set.status, 200);
+    // The second form brought a picture that was never set.
+    bucket.set(keys[1]!, 2_000_000);
     const seen = deleted.length;
     server.clock.advance(76 * 60 * 1000);
     await sweepUnusedPictures(server.ctx, server.app.log);
     const mine = deleted.slice(seen).filter((d) => d.Key.startsWith(`Images/${owner.id}/`));
     assert.deepEqual(mine, [{ Bucket: 'sorivel-pictures', Key: keys[1] }]);
+    assert.equal(
+      (await server.ctx.uploads.get(keys[1]!))?.size,
+      2_000_000,
+      'what it brought counts for the day after it is deleted',
+    );
     await sweepUnusedForms(server.ctx);
     assert.ok(await server.ctx.uploads.get(keys[0]!), 'the profile picture keeps its row');
     assert.ok(await server.ctx.uploads.get(keys[1]!), 'kept for the day');

@@ -135,6 +135,7 @@ export class UploadsRepository {
       .where('created_at', '>', now - DAY_MS)
       .where('uploaded_at', 'is', null)
       .where('size', 'is', null)
+      .where('removed_at', 'is', null)
       .where('expires_at', '<', before)
       .orderBy('created_at')
       .limit(limit)
@@ -194,11 +195,25 @@ export class UploadsRepository {
     sizeUnseen: boolean,
     limit: number,
     storedPrefix: string,
-  ): Promise<{ key: string; user_id: string; profilepic: string }[]> {
+  ): Promise<
+    {
+      key: string;
+      user_id: string;
+      uploaded_at: number | null;
+      size: number | null;
+      profilepic: string;
+    }[]
+  > {
     let query = this.db
       .selectFrom('uploads')
       .innerJoin('users', 'users.id', 'uploads.user_id')
-      .select(['uploads.key', 'uploads.user_id', 'users.profilepic'])
+      .select([
+        'uploads.key',
+        'uploads.user_id',
+        'uploads.uploaded_at',
+        'uploads.size',
+        'users.profilepic',
+      ])
       .where('uploads.removed_at', 'is', null)
       .where('uploads.expires_at', '<', before)
       .where((eb) =>

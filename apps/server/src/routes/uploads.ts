@@ -97,9 +97,18 @@ export async function sweepUnusedPictures(
     ctx.storage.storedAddress(''),
   );
   let removed = 0;
-  for (const { key, profilepic } of candidates) {
+  for (const { key, profilepic, uploaded_at, size } of candidates) {
     const current = profilepic ? ctx.storage.keyFromAddress(ctx.address(profilepic)) : null;
     if (current === key) continue;
+    // On S3 what the form brought is looked up first, so that it still counts for the day.
+    if (uploaded_at === null && size === null) {
+      try {
+        await ctx.uploads.settle(key, await ctx.storage.storedSize(key));
+      } catch (error) {
+        log.warn({ err: error, key }, 'stored picture not looked up: left for the next sweep');
+        continue;
+      }
+    }
     // Marked first, only while the owner does not have it: a picture set meanwhile stays.
     if (!(await ctx.uploads.markUnusedRemoved(key, ctx.storage.storedAddress(key), now))) continue;
     try {

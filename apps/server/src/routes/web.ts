@@ -1,8 +1,8 @@
 /**
  * What answers GET: the catalogue's media under /media/ (with range requests, for seeking),
  * the browser build at / with index.html for every other page address (a missing file of
- * the build, under one of its folders or named with an extension, answers 404), and clear answers
- * for other methods: 405 on an operation's path, 404 "Unknown operation" elsewhere. The
+ * the build, under one of its folders or named with an extension, answers 404), and clear
+ * answers for other methods: 405 on an operation's path, 404 "Unknown operation" elsewhere. The
  * build's pages carry the page's security headers (the policy, framing); the rest of it,
  * like every other reply, only those of a resource.
  *

@@ -379,7 +379,7 @@ for (const backend of backends()) {
         ['refused as too large', jpeg(cap + 1), 201, null],
         ['refused as not a picture', Buffer.from('<svg/>'), 201, null],
         ['refused as empty', Buffer.alloc(0), 201, null],
-        ['left unused', null, 429, /forms not yet used hold the rest of the 20 MB a day/],
+        ['left unused', null, 429, /unfinished uploads hold the rest of the 20 MB a day/],
         ['used for 5 MB pictures', jpeg(cap), 429, /20 MB of pictures a day; try again tomorrow/],
       ];
       for (const [label, file, status, message] of cases) {
@@ -544,7 +544,7 @@ describe('uploads on S3', () => {
     const sixth = await server.post('uploadUrl', { userid: owner.id }, { token: owner.token });
     assert.equal(sixth.status, 429);
     // While the forms are open the bytes are theirs; once lapsed, S3 may hold all of them.
-    assert.match(sixth.body.message, /forms not yet used hold the rest/);
+    assert.match(sixth.body.message, /unfinished uploads hold the rest/);
     server.clock.advance(21 * 60 * 1000);
     const lapsed = await server.post('uploadUrl', { userid: owner.id }, { token: owner.token });
     assert.equal(lapsed.status, 429);
@@ -567,9 +567,9 @@ describe('uploads on S3', () => {
     bucket.set(keys[0]!, 1_000_000);
     const ask = () => server.post('uploadUrl', { userid: owner.id }, { token: owner.token });
     const steps: [number, number, RegExp | number][] = [
-      [0, 429, /forms not yet used hold the rest/],
+      [0, 429, /unfinished uploads hold the rest/],
       // Lapsed, but a file may still be landing.
-      [16, 429, /forms not yet used hold the rest/],
+      [16, 429, /unfinished uploads hold the rest/],
       [5, 201, 5_000_000],
     ];
     for (const [minutes, status, answer] of steps) {

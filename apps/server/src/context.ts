@@ -55,7 +55,7 @@ export function createContext(
     downloads: new DownloadsRepository(db, database.kind),
     listening: new ListeningRepository(db),
     positions: new PositionsRepository(db),
-    uploads: new UploadsRepository(db),
+    uploads: new UploadsRepository(db, database.kind),
     contact: new ContactRepository(db),
     catalogueRepo,
     catalogue: new CatalogueService(catalogueRepo, config.publicBaseUrl, config.catalogueCacheMs),

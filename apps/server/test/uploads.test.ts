@@ -6,13 +6,14 @@ import {
   backends,
   JPEG_BYTES,
   postForm,
+  serverForSuite,
   signUp,
   startServer,
   uploadPicture,
   type TestServer,
   type TestUser,
 } from './helpers';
-import { sweepUnusedForms } from '../src/routes/uploads';
+import { sweepUnusedForms, sweepUnusedPictures } from '../src/routes/uploads';
 
 const MAX = 4096;
 
@@ -227,6 +228,68 @@ for (const backend of backends()) {
       assert.ok((await server.ctx.uploads.get(usedKey))?.uploaded_at);
     });
 
+    it('deletes pictures never set as the profile picture an hour after their form lapsed', async () => {
+      const owner = await signUp(server);
+      const keyOf = (location: string) => decodeURIComponent(location.split('/uploads/')[1]!);
+      const set = await uploadPicture(server, owner);
+      const setAddress = set.location!;
+      assert.equal(
+        (
+          await server.post(
+            'UpdateUserImage',
+            { userid: owner.id, url: setAddress },
+            { token: owner.token },
+          )
+        ).status,
+        200,
+      );
+      const unused = (await uploadPicture(server, owner)).location!;
+      const sweep = () => sweepUnusedPictures(server.ctx, server.app.log);
+
+      // The forms lapse 15 minutes after they were issued; an hour after that, not yet.
+      server.clock.advance(15 * 60 * 1000 + 59 * 60 * 1000);
+      await sweep();
+      assert.equal((await fetch(unused)).status, 200, 'kept an hour after its form lapsed');
+      server.clock.advance(2 * 60 * 1000);
+      assert.ok((await sweep()) >= 1);
+      assert.equal((await fetch(unused)).status, 404, 'deleted once unused that long');
+      assert.equal((await fetch(setAddress)).status, 200, 'the profile picture stays');
+      const late = await server.post(
+        'UpdateUserImage',
+        { userid: owner.id, url: unused },
+        { token: owner.token },
+      );
+      assert.equal(late.status, 403, 'a deleted picture cannot be set');
+      assert.equal(await sweep(), 0, 'nothing left to delete');
+
+      // Its row stays for the day's quota, and goes with the unused forms after it.
+      assert.ok((await server.ctx.uploads.get(keyOf(unused)))?.removed_at);
+      server.clock.advance(24 * 60 * 60 * 1000);
+      await sweepUnusedForms(server.ctx);
+      assert.equal(await server.ctx.uploads.get(keyOf(unused)), undefined);
+      assert.equal((await server.ctx.uploads.get(keyOf(setAddress)))?.removed_at, null);
+      assert.equal((await fetch(setAddress)).status, 200);
+    });
+
+    it('deletes unused pictures past any number of profile pictures older than they are', async () => {
+      const setter = await signUp(server);
+      const set = (await uploadPicture(server, setter)).location!;
+      const setReply = await server.post(
+        'UpdateUserImage',
+        { userid: setter.id, url: set },
+        { token: setter.token },
+      );
+      assert.equal(setReply.status, 200);
+      server.clock.advance(60 * 1000);
+      const unused = (await uploadPicture(server, await signUp(server))).location!;
+      server.clock.advance(76 * 60 * 1000);
+      // Batches of one: the profile picture, older, must not fill every batch.
+      for (let i = 0; i < 50; i++)
+        if ((await sweepUnusedPictures(server.ctx, server.app.log, 1)) === 0) break;
+      assert.equal((await fetch(unused)).status, 404);
+      assert.equal((await fetch(set)).status, 200);
+    });
+
     it('answers malformed forms with 4xx', async () => {
       const part = (headers: string, value: string) => `--x\r\n${headers}\r\n\r\n${value}\r\n`;
       const cases: [string, string][] = [
@@ -303,10 +366,110 @@ for (const backend of backends()) {
   });
 }
 
+for (const backend of backends()) {
+  describe(`the day's bytes count what was stored (${backend})`, () => {
+    // The default size cap, 5 MB: four forms hold the day's 20 MB while they are open.
+    const server = serverForSuite(backend);
+    const cap = 5 * 1024 * 1024;
+    const jpeg = (size: number) =>
+      Buffer.concat([JPEG_BYTES, Buffer.alloc(size - JPEG_BYTES.length, 7)]);
+
+    it('answers a fifth form by what the four before it did', async () => {
+      const cases: [string, Buffer | null, number, RegExp | null][] = [
+        ['refused as too large', jpeg(cap + 1), 201, null],
+        ['refused as not a picture', Buffer.from('<svg/>'), 201, null],
+        ['refused as empty', Buffer.alloc(0), 201, null],
+        ['left unused', null, 429, /unfinished uploads hold the rest of the 20 MB a day/],
+        ['used for 5 MB pictures', jpeg(cap), 429, /20 MB of pictures a day; try again tomorrow/],
+      ];
+      for (const [label, file, status, message] of cases) {
+        const user = await signUp(server);
+        for (let i = 0; i < 4; i++) {
+          const reply = await askForm(server, user);
+          assert.equal(reply.status, 201, `${label}: ${reply.text}`);
+          if (file) await postForm(reply.body.url, reply.body.fields, file);
+        }
+        const fifth = await askForm(server, user);
+        assert.equal(fifth.status, status, `${label}: ${fifth.text}`);
+        if (message) assert.match(fifth.body.message, message, label);
+        else assert.equal(fifth.body.maxBytes, cap, label);
+      }
+    });
+
+    it('takes no file with a form spent on a refused one', async () => {
+      const user = await signUp(server);
+      const { body } = await askForm(server, user);
+      const refused = await postForm(body.url, body.fields, jpeg(cap + 1));
+      assert.equal(refused.status, 400, refused.text);
+      assert.match(refused.text, /EntityTooLarge/);
+      const again = await postForm(body.url, body.fields, JPEG_BYTES);
+      assert.equal(again.status, 403, again.text);
+      assert.match(again.text, /spent on a file it refused/);
+      assert.equal((await fetch(`${server.url}/uploads/${body.fields.key}`)).status, 404);
+    });
+  });
+
+  describe(`the upload quota under requests at once (${backend})`, () => {
+    // No cap of connections per address: every request of a burst is one of its own.
+    const server = serverForSuite(backend, { env: { CONNECTIONS_PER_ADDRESS: '0' } });
+
+    /** Asks for `count` forms for one new account at once; answers the forms granted. */
+    const burst = async (count: number) => {
+      const user = await signUp(server);
+      const replies = await Promise.all(Array.from({ length: count }, () => askForm(server, user)));
+      for (const r of replies.filter((r) => r.status !== 201)) {
+        assert.equal(r.status, 429, r.text);
+        assert.match(r.body.message, /Upload limit reached/);
+      }
+      return replies.filter((r) => r.status === 201).map((r) => r.body.maxBytes as number);
+    };
+
+    it('grants no more forms or bytes at once than one after another', async () => {
+      const day = 20 * 1024 * 1024;
+      // The default size cap is 5 MB: four forms take the day's 20 MB.
+      const seen: [number, number, number][] = [];
+      for (const count of [30, 200]) {
+        const granted = await burst(count);
+        seen.push([count, granted.length, granted.reduce((sum, b) => sum + b, 0)]);
+      }
+      assert.deepEqual(seen, [
+        [30, 4, day],
+        [200, 4, day],
+      ]);
+    });
+  });
+
+  describe(`the hourly count under requests at once (${backend})`, () => {
+    const server = serverForSuite(backend, {
+      env: { CONNECTIONS_PER_ADDRESS: '0', UPLOAD_MAX_BYTES: String(MAX) },
+    });
+
+    it('grants 10 forms of 30 or 200 asked at once', async () => {
+      const seen: [number, number][] = [];
+      for (const count of [30, 200]) {
+        const user = await signUp(server);
+        const replies = await Promise.all(
+          Array.from({ length: count }, () => askForm(server, user)),
+        );
+        seen.push([count, replies.filter((r) => r.status === 201).length]);
+        for (const r of replies.filter((r) => r.status !== 201))
+          assert.match(r.body.message, /10 pictures an hour/, r.text);
+      }
+      assert.deepEqual(seen, [
+        [30, 10],
+        [200, 10],
+      ]);
+    });
+  });
+}
+
 describe('uploads on S3', () => {
   let server: TestServer;
   let user: TestUser;
   const deleted: { Bucket: string; Key: string }[] = [];
+  // What the bucket holds, by key, and whether it answers at all.
+  const bucket = new Map<string, number>();
+  let s3Down = false;
   before(async () => {
     const s3Client = new S3Client({
       region: 'ap-south-1',
@@ -315,12 +478,25 @@ describe('uploads on S3', () => {
         secretAccessKey: 'wJalrXUtnFEMI/K7MDENG/bPxRfiCYEXAMPLEKEY',
       },
     });
-    // A stand-in for S3's network: it keeps the deletions asked of it.
+    // A stand-in for S3's network: it keeps the deletions asked of it and answers lookups
+    // from `bucket`.
     const send = s3Client.send.bind(s3Client);
     s3Client.send = (async (command: { constructor: { name: string }; input: unknown }) => {
+      const input = command.input as { Bucket: string; Key: string };
       if (command.constructor.name === 'DeleteObjectCommand') {
-        deleted.push(command.input as { Bucket: string; Key: string });
+        deleted.push(input);
+        bucket.delete(input.Key);
         return {};
+      }
+      if (command.constructor.name === 'HeadObjectCommand') {
+        if (s3Down) throw new Error('connect ECONNREFUSED');
+        const size = bucket.get(input.Key);
+        if (size === undefined)
+          throw Object.assign(new Error('NotFound'), {
+            name: 'NotFound',
+            $metadata: { httpStatusCode: 404 },
+          });
+        return { ContentLength: size };
       }
       return send(command as never);
     }) as typeof s3Client.send;
@@ -354,7 +530,9 @@ describe('uploads on S3', () => {
     assert.deepEqual(deleted, [{ Bucket: 'sorivel-pictures', Key: keys[0] }]);
   });
 
-  it('counts a form at its size cap for the day: S3 does not tell the size', async () => {
+  it('counts a form at its size cap for the day while S3 cannot say what it holds', async () => {
+    s3Down = true;
+    after(() => (s3Down = false));
     const owner = await signUp(server);
     const caps: number[] = [];
     for (let i = 0; i < 5; i++) {
@@ -365,7 +543,78 @@ describe('uploads on S3', () => {
     assert.deepEqual(caps, [5_000_000, 5_000_000, 5_000_000, 5_000_000, 971_520]);
     const sixth = await server.post('uploadUrl', { userid: owner.id }, { token: owner.token });
     assert.equal(sixth.status, 429);
-    assert.match(sixth.body.message, /20 MB of pictures a day/);
+    // While the forms are open the bytes are theirs; once lapsed, S3 may hold all of them.
+    assert.match(sixth.body.message, /unfinished uploads hold the rest/);
+    server.clock.advance(21 * 60 * 1000);
+    const lapsed = await server.post('uploadUrl', { userid: owner.id }, { token: owner.token });
+    assert.equal(lapsed.status, 429);
+    assert.match(lapsed.body.message, /20 MB of pictures a day; try again tomorrow/);
+    // The sweeps delete what the forms may have brought; their rows count for the day yet.
+    server.clock.advance(61 * 60 * 1000);
+    await sweepUnusedPictures(server.ctx, server.app.log);
+    await sweepUnusedForms(server.ctx);
+    const later = await server.post('uploadUrl', { userid: owner.id }, { token: owner.token });
+    assert.equal(later.status, 429, later.text);
+    assert.match(later.body.message, /20 MB of pictures a day/);
+  });
+
+  it('counts what S3 holds once a form has lapsed: files it refused count nothing', async () => {
+    const owner = await signUp(server);
+    const keys: string[] = [];
+    // Five forms take the day's 20 MB: four of 5,000,000 bytes and one of what is left.
+    for (let i = 0; i < 5; i++) keys.push((await askForm(server, owner)).body.fields.key);
+    // One picture of a million bytes landed; S3 refused the other files as too large.
+    bucket.set(keys[0]!, 1_000_000);
+    const ask = () => server.post('uploadUrl', { userid: owner.id }, { token: owner.token });
+    const steps: [number, number, RegExp | number][] = [
+      [0, 429, /unfinished uploads hold the rest/],
+      // Lapsed, but a file may still be landing.
+      [16, 429, /unfinished uploads hold the rest/],
+      [5, 201, 5_000_000],
+    ];
+    for (const [minutes, status, answer] of steps) {
+      server.clock.advance(minutes * 60 * 1000);
+      const reply = await ask();
+      assert.equal(reply.status, status, `+${minutes} min: ${reply.text}`);
+      if (typeof answer === 'number') assert.equal(reply.body.maxBytes, answer);
+      else assert.match(reply.body.message, answer);
+    }
+    const landed = await server.ctx.uploads.get(keys[0]!);
+    assert.equal(landed?.size, 1_000_000);
+    assert.ok(landed?.uploaded_at);
+    assert.equal((await server.ctx.uploads.get(keys[1]!))?.size, 0, 'looked up: nothing');
+  });
+
+  it('deletes what lapsed forms may have brought, but never the profile picture', async () => {
+    const owner = await signUp(server);
+    const keys: string[] = [];
+    for (let i = 0; i < 2; i++) keys.push((await askForm(server, owner)).body.fields.key);
+    const url = `https://sorivel-pictures.s3.ap-south-1.amazonaws.com/${keys[0]}`;
+    const set = await server.post(
+      'UpdateUserImage',
+      { userid: owner.id, url },
+      { token: owner.token },
+    );
+    assert.equal(set.status, 200);
+    // The second form brought a picture that was never set.
+    bucket.set(keys[1]!, 2_000_000);
+    const seen = deleted.length;
+    server.clock.advance(76 * 60 * 1000);
+    await sweepUnusedPictures(server.ctx, server.app.log);
+    const mine = deleted.slice(seen).filter((d) => d.Key.startsWith(`Images/${owner.id}/`));
+    assert.deepEqual(mine, [{ Bucket: 'sorivel-pictures', Key: keys[1] }]);
+    assert.equal(
+      (await server.ctx.uploads.get(keys[1]!))?.size,
+      2_000_000,
+      'what it brought counts for the day after it is deleted',
+    );
+    await sweepUnusedForms(server.ctx);
+    assert.ok(await server.ctx.uploads.get(keys[0]!), 'the profile picture keeps its row');
+    assert.ok(await server.ctx.uploads.get(keys[1]!), 'kept for the day');
+    server.clock.advance(24 * 60 * 60 * 1000);
+    await sweepUnusedForms(server.ctx);
+    assert.equal(await server.ctx.uploads.get(keys[1]!), undefined);
+    assert.ok(await server.ctx.uploads.get(keys[0]!));
   });
 
   it('presigns a POST with the key, the type, the size cap and public-read', async () => {

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { fixtures, startServer, tempDir, type TestServer } from './helpers';
+import { WebCaching } from '../src/routes/web';
 
 const track = readFileSync(path.join(fixtures, 'media/tracks/1-Gentle Rain.mp3'));
 
@@ -128,6 +129,8 @@ describe('browser build', () => {
       writeFileSync(path.join(dist, `${file}.gz`), gzipSync(body));
     }
     writeFileSync(path.join(dist, '_expo/static/js/app-123.js'), 'console.log("app")');
+    mkdirSync(path.join(dist, 'assets/fonts'), { recursive: true });
+    writeFileSync(path.join(dist, 'assets/fonts/Icons.ttf'), 'font');
     server = await startServer('sqlite', { env: { WEB_DIST: dist } });
   });
   after(() => server.close());
@@ -136,13 +139,45 @@ describe('browser build', () => {
     const js = await server.get('/_expo/static/js/app-123.js');
     assert.equal(js.status, 200);
     assert.match(js.headers.get('content-type')!, /javascript/);
-    for (const page of ['/', '/profile', '/some/deep/page?x=1', '/_expo/']) {
+    for (const page of [
+      '/',
+      '/profile',
+      '/some/deep/page?x=1',
+      '/sounds/album/6/0123456789abcdef01234567',
+      '/content/video/dQw4w9WgXcQ',
+    ]) {
       const reply = await server.get(page);
       assert.equal(reply.status, 200, page);
       assert.match(reply.headers.get('content-type')!, /text\/html/, page);
       assert.match(reply.text, /<title>Sorivel<\/title>/, page);
       assert.equal(reply.headers.get('cache-control'), 'no-cache', page);
     }
+  });
+
+  it('answers 404 for a file of the build that is not there, never the page', async () => {
+    // An old build's chunk, asked for by a page or a worker that outlived it, must not
+    // come back as HTML with 200.
+    for (const file of [
+      '/_expo/static/js/web/MainTabs-ffffffffffffffffffffffffffffffff.js',
+      '/_expo/static/css/gone.css',
+      '/_expo/',
+      '/_expo',
+      '/assets/fonts/Gone.ttf',
+      '/assets/',
+      '/sw.js',
+      '/favicon.ico',
+      '/home/logo.png?v=2',
+    ]) {
+      for (const method of ['GET', 'HEAD'] as const) {
+        const reply = await server.app.inject({ method, url: file });
+        assert.equal(reply.statusCode, 404, `${method} ${file}`);
+        assert.doesNotMatch(String(reply.headers['content-type']), /text\/html/, file);
+        assert.notEqual(reply.headers['cache-control'], WebCaching.hashed, file);
+      }
+      assert.deepEqual((await server.get(file)).body, { message: 'Not Found' }, file);
+    }
+    // The files that are there are still served.
+    assert.equal((await server.get('/assets/fonts/Icons.ttf')).status, 200);
   });
 
   it('keeps media, uploads and operations apart from the fallback', async () => {

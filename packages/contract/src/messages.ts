@@ -21,6 +21,8 @@ export const Messages = {
   pictureNotAllowed: 'Picture not allowed: upload it through /user/uploadurl first',
   uploadsPerHour: 'Upload limit reached: 10 pictures an hour; try again later',
   uploadsPerDay: 'Upload limit reached: 20 MB of pictures a day; try again tomorrow',
+  uploadsHeldByOpenForms:
+    'Upload limit reached: unfinished uploads hold the rest of the 20 MB a day; try again in a few minutes',
   emptyMessage: 'Message is empty',
   invalidEmail: 'Invalid e-mail address: write it as name@example.com',
   invalidContactPhone: 'Invalid phone number: digits, with an optional leading "+"',

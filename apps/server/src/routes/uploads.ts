@@ -11,6 +11,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Messages } from '@sorivel/contract';
 import type { AppContext } from '../context';
+import { UNSEEN_LANDING_MS } from '../db/uploads';
 import { refuse } from '../http/refusal';
 import { LocalStorage, pictureType, safePictureName, type LocalPolicy } from '../services/storage';
 import { registerOperation, type OperationDeps } from './operation';
@@ -22,14 +23,103 @@ export const UPLOAD_QUOTA = { perHour: 10, bytesPerDay: 20 * 1024 * 1024 } as co
 
 /**
  * Forms that lapsed unused are deleted this long after they lapsed (by then they count for
- * no quota), by a sweep that runs every SWEEP_EVERY_MS.
+ * no quota), and pictures never set as a profile picture this long after their form lapsed,
+ * by a sweep that runs every SWEEP_EVERY_MS.
  */
 export const UNUSED_FORM_KEPT_MS = 60 * 60 * 1000;
 const SWEEP_EVERY_MS = 10 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** Pictures looked at by one sweep; the rest wait for the next. */
+const PICTURES_PER_SWEEP = 500;
 
-/** Deletes the upload forms that lapsed unused (nothing was stored for them). */
+/** Lapsed forms of an account whose file is looked up in the store at one request. */
+const SETTLED_PER_REQUEST = 24;
+
+/**
+ * Where the server does not see uploads (S3), asks the store what the account's lapsed forms
+ * brought, so that the quota counts what was stored rather than every form at its cap. A
+ * store that does not answer leaves the rest counted at their caps.
+ */
+async function settleLapsedForms(
+  ctx: AppContext,
+  userId: string,
+  log: { warn(details: object, message: string): void },
+): Promise<void> {
+  if (ctx.storage.kind !== 's3') return;
+  const now = ctx.now();
+  const lapsed = await ctx.uploads.unsettled(
+    userId,
+    now - UNSEEN_LANDING_MS,
+    now,
+    SETTLED_PER_REQUEST,
+  );
+  for (const { key } of lapsed) {
+    let size: number | null;
+    try {
+      size = await ctx.storage.storedSize(key);
+    } catch (error) {
+      log.warn({ err: error, key }, 'stored picture not looked up: its form counts at its cap');
+      return;
+    }
+    await ctx.uploads.settle(key, size);
+  }
+}
+
+/**
+ * Deletes the upload forms that lapsed unused (nothing was stored for them), and the rows of
+ * deleted pictures once they count for no quota; answers how many rows went.
+ */
 export function sweepUnusedForms(ctx: AppContext): Promise<number> {
-  return ctx.uploads.sweepUnused(ctx.now() - UNUSED_FORM_KEPT_MS);
+  const now = ctx.now();
+  return ctx.uploads.sweepUnused(
+    now - UNUSED_FORM_KEPT_MS,
+    now - DAY_MS,
+    ctx.storage.kind === 's3',
+  );
+}
+
+/**
+ * Deletes from storage the pictures uploaded and never set as their owner's profile picture
+ * (on S3, where the server does not see uploads, whatever a lapsed form may have brought);
+ * their rows stay for the day's quota. Answers how many went.
+ */
+export async function sweepUnusedPictures(
+  ctx: AppContext,
+  log: { warn(details: object, message: string): void },
+  batch = PICTURES_PER_SWEEP,
+): Promise<number> {
+  const now = ctx.now();
+  // The keys' characters are all kept as they are in an address (KEY_PATTERN).
+  const candidates = await ctx.uploads.unusedPictureCandidates(
+    now - UNUSED_FORM_KEPT_MS,
+    ctx.storage.kind === 's3',
+    batch,
+    ctx.storage.storedAddress(''),
+  );
+  let removed = 0;
+  for (const { key, profilepic, uploaded_at, size } of candidates) {
+    const current = profilepic ? ctx.storage.keyFromAddress(ctx.address(profilepic)) : null;
+    if (current === key) continue;
+    // On S3 what the form brought is looked up first, so that it still counts for the day.
+    if (uploaded_at === null && size === null) {
+      try {
+        await ctx.uploads.settle(key, await ctx.storage.storedSize(key));
+      } catch (error) {
+        log.warn({ err: error, key }, 'stored picture not looked up: left for the next sweep');
+        continue;
+      }
+    }
+    // Marked first, only while the owner does not have it: a picture set meanwhile stays.
+    if (!(await ctx.uploads.markUnusedRemoved(key, ctx.storage.storedAddress(key), now))) continue;
+    try {
+      await ctx.storage.remove(key);
+      removed++;
+    } catch (error) {
+      await ctx.uploads.unmarkRemoved(key);
+      log.warn({ err: error, key }, 'unused picture not deleted');
+    }
+  }
+  return removed;
 }
 const KEY_PATTERN = /^Images\/[0-9a-f]{24}\/[0-9a-f]{16}-[A-Za-z0-9_-]+\.(jpg|png|webp)$/;
 
@@ -42,6 +132,7 @@ const xmlEscape = (s: string) =>
 /** An upload the server declines, answered as S3 does: an XML `Error` with a code. */
 class UploadRefusal extends Error {
   constructor(
+    readonly reason: keyof typeof UploadRefusals,
     readonly status: number,
     readonly code: string,
     message: string,
@@ -63,6 +154,11 @@ const UploadRefusals = {
   wrongType: [403, 'AccessDenied', 'The Content-Type is not the one of the form'],
   unknown: [403, 'AccessDenied', 'Unknown upload'],
   used: [403, 'AccessDenied', 'This upload form has been used'],
+  spent: [
+    403,
+    'AccessDenied',
+    'This upload form was spent on a file it refused; ask for a new one',
+  ],
   empty: [400, 'EntityTooSmall', 'The file is empty'],
   tooLarge: [400, 'EntityTooLarge', 'Pictures may have {max} bytes at most'],
   notPicture: [400, 'InvalidArgument', 'The file is not a {type} picture'],
@@ -70,16 +166,26 @@ const UploadRefusals = {
   noFile: [400, 'InvalidArgument', 'The form has no file'],
 } as const satisfies Record<string, readonly [number, string, string]>;
 
-function refuseUpload(
+function uploadRefusal(
   reason: keyof typeof UploadRefusals,
   values: { max?: number; type?: string } = {},
-): never {
+): UploadRefusal {
   const [status, code, text] = UploadRefusals[reason];
   const message = text
     .replace('{max}', String(values.max ?? ''))
     .replace('{type}', values.type ?? '');
-  throw new UploadRefusal(status, code, message);
+  return new UploadRefusal(reason, status, code, message);
 }
+
+function refuseUpload(...args: Parameters<typeof uploadRefusal>): never {
+  throw uploadRefusal(...args);
+}
+
+/**
+ * Refusals of the file itself: the form is spent by them, so that it holds none of the day's
+ * bytes from then on (a form refused for its shape stays usable).
+ */
+const SPENDING = new Set<keyof typeof UploadRefusals>(['empty', 'tooLarge', 'notPicture']);
 
 function answerRefusal(reply: FastifyReply, refusal: UploadRefusal): FastifyReply {
   return reply
@@ -136,6 +242,8 @@ async function readUploadForm(
   let file: { policy: LocalPolicy; data: Buffer } | null = null;
   // Errors while reading the form are the sender's; errors of the server's own work are not.
   let ownWork = false;
+  // The issued form whose file is being read.
+  let reading: LocalPolicy | null = null;
   try {
     for await (const part of request.parts()) {
       if (part.type === 'field') {
@@ -161,27 +269,26 @@ async function readUploadForm(
         if (!issued) return 'unknown';
         // A quick answer for a form used long ago; the claim below is what holds.
         if (issued.uploaded_at !== null) return 'used';
+        if (issued.expires_at <= ctx.now()) return 'spent';
         return null;
       })();
       if (refusal) {
         await drain(part);
         refuseUpload(refusal);
       }
+      reading = policy;
       const data = await part.toBuffer();
       if (data.length === 0) refuseUpload('empty');
       if (data.length > policy.maxBytes) refuseUpload('tooLarge', { max: policy.maxBytes });
       if (!looksLike(policy.contentType, data))
         refuseUpload('notPicture', { type: policy.contentType });
       file = { policy, data };
+      reading = null;
     }
   } catch (error) {
-    if (error instanceof UploadRefusal) throw error;
-    const code = (error as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE')
-      refuseUpload('tooLarge', { max: ctx.config.uploadMaxBytes });
-    if (code === 'FST_FILES_LIMIT') refuseUpload('notOneFile');
-    if (ownWork) throw error;
-    refuseUpload('unreadable');
+    const refusal = error instanceof UploadRefusal ? error : readingRefusal(error, ownWork, ctx);
+    if (reading && SPENDING.has(refusal.reason)) await ctx.uploads.spend(reading.key, ctx.now());
+    throw refusal;
   }
   if (!file) return refuseUpload('noFile');
 
@@ -190,7 +297,8 @@ async function readUploadForm(
   const incoming = path.join(storage.dir, '.incoming', randomBytes(12).toString('hex'));
   await writeFile(incoming, data, { mode: 0o644 });
   try {
-    if (!(await ctx.uploads.claim(policy.key, data.length, ctx.now()))) refuseUpload('used');
+    if (!(await ctx.uploads.claim(policy.key, data.length, ctx.now())))
+      refuseUpload((await ctx.uploads.get(policy.key))?.uploaded_at ? 'used' : 'spent');
     try {
       await mkdir(path.dirname(target), { recursive: true });
       await rename(incoming, target);
@@ -203,6 +311,16 @@ async function readUploadForm(
     await rm(incoming, { force: true });
   }
   return { key: policy.key, etag: createHash('md5').update(data).digest('hex') };
+}
+
+/** The refusal an error met while reading the form stands for; the server's own is thrown. */
+function readingRefusal(error: unknown, ownWork: boolean, ctx: AppContext): UploadRefusal {
+  const code = (error as { code?: string }).code;
+  if (code === 'FST_REQ_FILE_TOO_LARGE')
+    return uploadRefusal('tooLarge', { max: ctx.config.uploadMaxBytes });
+  if (code === 'FST_FILES_LIMIT') return uploadRefusal('notOneFile');
+  if (ownWork) throw error;
+  return uploadRefusal('unreadable');
 }
 
 /** The answer of a stored picture, as S3 gives it: 201 and the picture's address. */
@@ -229,9 +347,9 @@ export async function uploadRoutes(app: FastifyInstance, deps: OperationDeps): P
 
   let sweeper: NodeJS.Timeout | null = null;
   const sweep = (): void => {
-    sweepUnusedForms(ctx).catch((error: unknown) =>
-      app.log.warn({ err: error }, 'unused upload forms not swept'),
-    );
+    sweepUnusedPictures(ctx, app.log)
+      .then(() => sweepUnusedForms(ctx))
+      .catch((error: unknown) => app.log.warn({ err: error }, 'unused upload forms not swept'));
   };
   app.addHook('onReady', async () => {
     sweep();
@@ -247,25 +365,32 @@ export async function uploadRoutes(app: FastifyInstance, deps: OperationDeps): P
     const { filename, contentType } = request.body;
     const type = pictureType(contentType, filename);
     if (!type) refuse(400, Messages.pictureType);
-    const use = await ctx.uploads.use(userId, ctx.now(), ctx.storage.kind === 's3');
-    if (use.formsThisHour >= UPLOAD_QUOTA.perHour) refuse(429, Messages.uploadsPerHour);
-    // A form may bring what is left of the day's bytes, at most the size cap of a picture.
-    const left = UPLOAD_QUOTA.bytesPerDay - use.bytesToday;
-    if (left <= 0) refuse(429, Messages.uploadsPerDay);
-    const maxBytes = Math.min(ctx.config.uploadMaxBytes, left);
+    await settleLapsedForms(ctx, userId, request.log);
     const key = `Images/${userId}/${randomBytes(8).toString('hex')}-${safePictureName(filename, type)}`;
     const now = ctx.now();
     const expiresAt = now + UPLOAD_TTL_MS;
-    await ctx.uploads.issue({
-      key,
-      user_id: userId,
-      content_type: type,
-      max_bytes: maxBytes,
-      created_at: now,
-      expires_at: expiresAt,
-      uploaded_at: null,
-      size: null,
-    });
+    // A form may bring what is left of the day's bytes, at most the size cap of a picture.
+    const reserved = await ctx.uploads.reserve(
+      {
+        key,
+        user_id: userId,
+        content_type: type,
+        created_at: now,
+        expires_at: expiresAt,
+        uploaded_at: null,
+        size: null,
+      },
+      { ...UPLOAD_QUOTA, maxBytes: ctx.config.uploadMaxBytes },
+      ctx.storage.kind === 's3',
+    );
+    if (reserved.outcome === 'forms this hour') refuse(429, Messages.uploadsPerHour);
+    if (reserved.outcome === 'bytes today') refuse(429, Messages.uploadsPerDay);
+    // Nothing stored holds the day's bytes yet: the forms given back when they lapse do.
+    if (reserved.outcome === 'held by open forms')
+      refuse(429, Messages.uploadsHeldByOpenForms, {
+        'retry-after': String(Math.max(1, Math.ceil((reserved.freeAt - now) / 1000))),
+      });
+    const { maxBytes } = reserved;
     const { url, fields } = await ctx.storage.presign({
       key,
       contentType: type,

@@ -1,7 +1,8 @@
 /**
  * What answers GET: the catalogue's media under /media/ (with range requests, for seeking),
- * the browser build at / with index.html for every other page address, and clear answers
- * for other methods: 405 on an operation's path, 404 "Unknown operation" elsewhere. The
+ * the browser build at / with index.html for every other page address (a missing file of
+ * the build, under one of its folders or named with an extension, answers 404), and clear
+ * answers for other methods: 405 on an operation's path, 404 "Unknown operation" elsewhere. The
  * build's pages carry the page's security headers (the policy, framing); the rest of it,
  * like every other reply, only those of a resource.
  *
@@ -10,7 +11,7 @@
  * names carry their content's hash are cached for a year as immutable; index.html and the
  * other unhashed files are revalidated on every use (no-cache, with an ETag).
  */
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
@@ -38,6 +39,20 @@ const DOCUMENT = /\.html(\.br|\.gz)?$/;
 /** Names Metro gives exported files: `index-<md5>.js`, `logo.<md5>.png`, `Font.<md5>.ttf`. */
 const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
 
+/** The last part of a path names a file: a name with an extension ("sw.js", "logo.png"). */
+const FILE_NAME = /\.[A-Za-z0-9]+$/;
+
+/**
+ * Whether a path no file answered is a page of the app (index.html) rather than a file of
+ * the build that is not there: files live in the build's folders (`_expo/`, `assets/`) and
+ * have extensions, the app's page addresses neither (`/sounds/album/6/<id>`).
+ */
+export function isPageAddress(pathname: string, buildFolders: ReadonlySet<string>): boolean {
+  const [first = '', ...rest] = pathname.split('/').filter(Boolean);
+  if (buildFolders.has(first)) return false;
+  return !FILE_NAME.test(rest.at(-1) ?? first);
+}
+
 /** The Cache-Control of a file of the browser build (its compressed copy answers for it). */
 export function webCacheControl(file: string): string {
   return HASHED_NAME.test(file.replace(/\.(br|gz)$/, ''))
@@ -62,6 +77,13 @@ export async function webRoutes(
   });
 
   const servesBuild = existsSync(path.join(config.webDist, 'index.html'));
+  const buildFolders = new Set(
+    servesBuild
+      ? readdirSync(config.webDist, { withFileTypes: true })
+          .filter((entry) => entry.isDirectory())
+          .map((entry) => entry.name)
+      : [],
+  );
   if (servesBuild) {
     const documentHeaders = pageHeaders(config);
     await app.register(fastifyStatic, {
@@ -104,7 +126,10 @@ export async function webRoutes(
     if (pathname.startsWith('/media/') || pathname.startsWith('/uploads/')) {
       refuse(404, Messages.notFound);
     }
-    if (servesBuild) return reply.sendFile('index.html');
+    if (servesBuild) {
+      if (!isPageAddress(pathname, buildFolders)) refuse(404, Messages.notFound);
+      return reply.sendFile('index.html');
+    }
     return reply
       .code(pathname === '/' ? 200 : 404)
       .type('text/plain; charset=utf-8')

@@ -6,7 +6,7 @@
  * - local: the server's own disk under STORAGE_DIR; POST /uploads checks the signed policy.
  * - s3: Amazon S3 (or a compatible store); the bucket checks the policy itself.
  */
-import { rm } from 'node:fs/promises';
+import { rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { S3Client } from '@aws-sdk/client-s3';
 import type { Config, StorageSettings } from '../config';
@@ -36,6 +36,8 @@ export interface PictureStorage {
   storedAddress(key: string): string;
   /** Deletes a stored picture; one that is not there is no error. */
   remove(key: string): Promise<void>;
+  /** The size of the picture stored under `key`, or null when there is none. */
+  storedSize(key: string): Promise<number | null>;
 }
 
 export const PICTURE_TYPES: Record<string, string> = {
@@ -150,6 +152,15 @@ export class LocalStorage implements PictureStorage {
   async remove(key: string): Promise<void> {
     await rm(path.join(this.dir, ...key.split('/')), { force: true });
   }
+
+  async storedSize(key: string): Promise<number | null> {
+    try {
+      return (await stat(path.join(this.dir, ...key.split('/')))).size;
+    } catch (error) {
+      if ((error as { code?: string }).code === 'ENOENT') return null;
+      throw error;
+    }
+  }
 }
 
 export class S3Storage implements PictureStorage {
@@ -216,6 +227,24 @@ export class S3Storage implements PictureStorage {
 
   storedAddress(key: string): string {
     return this.publicUrl(key);
+  }
+
+  async storedSize(key: string): Promise<number | null> {
+    const { HeadObjectCommand } = await import('@aws-sdk/client-s3');
+    try {
+      const head = await (
+        await this.#s3()
+      ).send(new HeadObjectCommand({ Bucket: this.settings.bucket, Key: key }));
+      return Number(head.ContentLength ?? 0);
+    } catch (error) {
+      const { name, $metadata } = error as {
+        name?: string;
+        $metadata?: { httpStatusCode?: number };
+      };
+      if (name === 'NotFound' || name === 'NoSuchKey' || $metadata?.httpStatusCode === 404)
+        return null;
+      throw error;
+    }
   }
 
   async remove(key: string): Promise<void> {

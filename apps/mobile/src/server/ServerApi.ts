@@ -145,6 +145,14 @@ export function changephone(record: {
 }
 
 /**
+ * The code for a change of the signed-in account's number, sent to `phone` only when
+ * `currentpassword` is the account's PIN now; the reply is phoneSend's.
+ */
+export function changephoneCode(phone: string, currentpassword: string) {
+  return call('changephoneCode', { phone, currentpassword });
+}
+
+/**
  * Ends the session of `userid` on the server, sent with `token`: both read before the device
  * store was cleared (in the browser the token sits in that store).
  */
@@ -294,6 +302,7 @@ export const ServerApi = {
   phoneVerify,
   logout,
   changephone,
+  changephoneCode,
   getUserDetails,
   UpdateUser,
   UpdateEmail,

@@ -92,7 +92,9 @@ async function call<N extends OperationName>(
   });
   const text = await response.text();
   const reply = JSON.parse(text) as ReplyOf<N>;
-  if (response.status === 401 && operation.access !== 'public') onUnauthorized?.(name);
+  // A session handed in (a sign-out's) is one the device has already let go: its 401 says
+  // nothing of the session signed in now.
+  if (response.status === 401 && operation.access !== 'public' && !as) onUnauthorized?.(name);
   return reply;
 }
 

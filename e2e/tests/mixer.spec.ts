@@ -84,3 +84,68 @@ test('the wind switched on plays a second loop, is remembered, and falls silent 
   await expect.poll(async () => (await loop(page, 'wind')).paused).toBe(false);
   expect((await loop(page, 'rain')).paused).toBe(false);
 });
+
+test.describe('on a touch screen with a mouse and a keyboard', () => {
+  test.use({ hasTouch: true });
+
+  test('each volume is a slider: a tap, a drag, the arrow keys, Home and End, each step said', async ({
+    page,
+    server,
+  }) => {
+    await openAppAs(page, server.url, '1470');
+    await openSounds(page);
+    const slider = page.getByRole('slider', { name: 'Rain volume' });
+    const said = async (percent: number) => {
+      await expect(slider).toHaveAttribute('aria-valuenow', String(percent));
+      await expect(slider).toHaveAttribute('aria-valuetext', `${percent}%`);
+      await expect
+        .poll(async () => (await loop(page, 'rain')).volume)
+        .toBeCloseTo(percent / 100, 5);
+    };
+    const box = (await slider.boundingBox())!;
+    const atFraction = (f: number) => ({ x: box.x + box.width * f, y: box.y + box.height / 2 });
+    const nowAt = async () => Number(await slider.getAttribute('aria-valuenow'));
+
+    // A tap by finger at a quarter of the bar.
+    const quarter = atFraction(0.25);
+    await page.touchscreen.tap(quarter.x, quarter.y);
+    await expect.poll(nowAt).toBeGreaterThanOrEqual(22);
+    expect(await nowAt()).toBeLessThanOrEqual(28);
+    await said(await nowAt());
+
+    // A drag by mouse: the level follows the pointer, and stays where it is let go.
+    const from = atFraction(0.25);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (const f of [0.4, 0.6, 0.75]) await page.mouse.move(atFraction(f).x, from.y);
+    await expect.poll(nowAt).toBeGreaterThanOrEqual(72);
+    await page.mouse.move(atFraction(0.9).x, from.y + 30); // off the bar, still dragging
+    await page.mouse.up();
+    await expect.poll(nowAt).toBeGreaterThanOrEqual(87);
+    expect(await nowAt()).toBeLessThanOrEqual(93);
+    await said(await nowAt());
+
+    // The keyboard: Tab from "quieter" reaches the slider; each key a step of 10.
+    await page.getByRole('button', { name: 'Rain quieter' }).focus();
+    await page.keyboard.press('Tab');
+    await expect(slider).toBeFocused();
+    const keys: [string, number][] = [
+      ['End', 100],
+      ['ArrowLeft', 90],
+      ['ArrowDown', 80],
+      ['Home', 0],
+      ['ArrowLeft', 0],
+      ['ArrowRight', 10],
+      ['ArrowUp', 20],
+    ];
+    for (const [key, percent] of keys) {
+      await page.keyboard.press(key);
+      await said(percent);
+    }
+    // The buttons beside it still step too; the level is remembered.
+    await page.getByRole('button', { name: 'Rain louder' }).click();
+    await said(30);
+    await page.reload();
+    await expect(slider).toHaveAttribute('aria-valuenow', '30', { timeout: 15_000 });
+  });
+});

@@ -33,6 +33,7 @@ const guardedFor: Partial<Record<OperationName, 'user' | 'admin'>> = {
   logout: 'user',
   uploadUrl: 'user',
   changephone: 'user',
+  changephoneCode: 'user',
   listened: 'user',
   getListening: 'user',
   createalbum: 'admin',

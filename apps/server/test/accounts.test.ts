@@ -394,6 +394,76 @@ for (const backend of backends()) {
       assert.equal(await profileStatus(user, elsewhere), 401);
     });
 
+    it('sends the code for a change of number only once the current PIN is right', async () => {
+      const user = await signUp(server, { pin: '2468' });
+      const other = await signUp(server);
+      const askCode = (phone: string, currentpassword: string) =>
+        server.post(
+          'changephoneCode',
+          { userid: user.id, phone, currentpassword },
+          { token: user.token },
+        );
+      const target = newPhone();
+      const refusals = [
+        ['a wrong PIN', target, '9999', 403, 'The current PIN is not right'],
+        ['a number of another account', other.phone, '2468', 409, 'phone already registered'],
+        ['no full number', '+1 555', '2468', 400, 'Invalid phone number'],
+      ] as const;
+      for (const [label, phone, pin, status, message] of refusals) {
+        const sentBefore = server.sms.sent.length;
+        const refused = await askCode(phone, pin);
+        assert.deepEqual([refused.status, refused.body], [status, { message }], label);
+        assert.equal(server.sms.sent.length, sentBefore, `${label}: no SMS`);
+      }
+
+      const sent = await askCode(target, '2468');
+      assert.equal(sent.status, 200);
+      assert.equal(sent.body.message, 'Success');
+      assert.equal(server.sms.sent.at(-1)?.to, target);
+      const verified = await server.post('phoneVerify', {
+        verificationId: sent.body.verificationId,
+        code: server.sms.lastCode(),
+      });
+      const moved = await server.post(
+        'changephone',
+        {
+          userid: user.id,
+          phone: target,
+          verification: verified.body.phoneToken,
+          currentpassword: '2468',
+        },
+        { token: user.token },
+      );
+      assert.deepEqual([moved.status, moved.body], [200, { message: 'Success' }]);
+
+      // Someone else's session cannot ask codes for this account.
+      const foreign = await server.post(
+        'changephoneCode',
+        { userid: user.id, phone: newPhone(), currentpassword: '2468' },
+        { token: other.token },
+      );
+      assert.equal(foreign.status, 403);
+    });
+
+    it('counts wrong PINs of the code request toward the PIN lock, and sends nothing once shut', async () => {
+      const user = await signUp(server, { pin: '1357' });
+      const askCode = (currentpassword: string) =>
+        server.post(
+          'changephoneCode',
+          { userid: user.id, phone: newPhone(), currentpassword },
+          { token: user.token },
+        );
+      const sentBefore = server.sms.sent.length;
+      for (let i = 0; i < 10; i++) assert.equal((await askCode(`8${i}88`)).status, 403);
+      const locked = await askCode('1357');
+      assert.deepEqual([locked.status, locked.body], [429, { message: 'Too many attempts' }]);
+      assert.equal(server.sms.sent.length, sentBefore, 'no SMS went out');
+      assert.equal(
+        (await server.post('login', { phone: user.phone, password: '1357' })).body.message,
+        'Too many attempts',
+      );
+    });
+
     it('counts wrong current PINs toward the PIN lock: a stolen token cannot guess on', async () => {
       const user = await signUp(server, { pin: '1357' });
       const reset = (currentpassword: string) =>

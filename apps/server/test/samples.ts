@@ -57,6 +57,7 @@ export function sampleBody(name: OperationName, ids: SampleIds): unknown {
       verification: ids.phoneProof ?? 'proof',
       currentpassword: '1234',
     },
+    changephoneCode: { userid, phone: '+15550009998', currentpassword: '1234' },
     listened: {
       userid,
       track: 'http://x/media/tracks/1-A.mp3',

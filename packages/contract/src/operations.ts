@@ -53,6 +53,8 @@ export const operations = {
   logout: op('/user/logout', 'user', 'userid'),
   uploadUrl: op('/user/uploadurl', 'user', 'userid'),
   changephone: op('/user/changephone', 'user', 'userid'),
+  /** The code for a change of number: sent only once the account's current PIN is right. */
+  changephoneCode: op('/user/changephone/code', 'user', 'userid'),
   listened: op('/history/listened', 'user', 'userid'),
   getListening: op('/history/get', 'user', 'id'),
 } as const satisfies Record<string, OperationInfo>;

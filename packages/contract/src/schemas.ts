@@ -201,6 +201,17 @@ export const ChangePhoneRequest = Type.Object({
 });
 export type ChangePhoneRequest = Static<typeof ChangePhoneRequest>;
 
+/**
+ * Asks for the SMS code to the new number of a change: `currentpassword` is checked (and
+ * counted toward the PIN lock) before any code goes out. The reply is `phoneSend`'s.
+ */
+export const ChangePhoneCodeRequest = Type.Object({
+  userid: UserId,
+  phone: Text(32),
+  currentpassword: Text(64),
+});
+export type ChangePhoneCodeRequest = Static<typeof ChangePhoneCodeRequest>;
+
 export const UpdateUserRequest = Type.Object({ userid: UserId, name: Text(100) });
 export type UpdateUserRequest = Static<typeof UpdateUserRequest>;
 
@@ -444,6 +455,7 @@ export const operationSchemas = {
   logout: { request: LogoutRequest, reply: MessageReply },
   uploadUrl: { request: UploadUrlRequest, reply: UploadUrlReply },
   changephone: { request: ChangePhoneRequest, reply: MessageReply },
+  changephoneCode: { request: ChangePhoneCodeRequest, reply: PhoneSendReply },
   listened: { request: ListenedRequest, reply: MessageReply },
   getListening: { request: ListeningRequest, reply: ListeningReply },
 } as const satisfies Record<string, { request: TSchema; reply: TSchema }>;

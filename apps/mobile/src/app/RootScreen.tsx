@@ -8,6 +8,7 @@ import { NoticeHost } from '../components/notices';
 import { exposeStore } from '../platform/exposeForTests';
 import { useRainFade } from '../playback/sleep';
 import { useRainHeldSilent } from '../playback/useRainHeldSilent';
+import { keepSendingRevokes } from '../session/keptRevokes';
 import { installSessionExpiry } from '../session/sessionExpiry';
 import AmbientLoop from './AmbientLoop';
 import PhoneColumn from './PhoneColumn';
@@ -44,10 +45,12 @@ function RootView(): React.JSX.Element {
 /**
  * The app's root component: makes the store available to every screen, and at start puts in
  * place what a refused session (a 401) does: the device signs out and the sign-in screen asks
- * to sign in again.
+ * to sign in again; and sends the sign-outs made offline, now and when the network returns.
  */
 export default function RootScreen(): React.JSX.Element {
   useEffect(installSessionExpiry, []);
+  // Sign-outs made offline reach the server when the network returns.
+  useEffect(keepSendingRevokes, []);
   return (
     <Provider store={store}>
       <SafeAreaProvider>

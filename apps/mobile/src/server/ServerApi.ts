@@ -92,7 +92,9 @@ async function call<N extends OperationName>(
   });
   const text = await response.text();
   const reply = JSON.parse(text) as ReplyOf<N>;
-  if (response.status === 401 && operation.access !== 'public') onUnauthorized?.(name);
+  // A session handed in (a sign-out's) is one the device has already let go: its 401 says
+  // nothing of the session signed in now.
+  if (response.status === 401 && operation.access !== 'public' && !as) onUnauthorized?.(name);
   return reply;
 }
 
@@ -142,6 +144,14 @@ export function changephone(record: {
     verification: record.verification,
     currentpassword: record.currentpassword,
   });
+}
+
+/**
+ * The code for a change of the signed-in account's number, sent to `phone` only when
+ * `currentpassword` is the account's PIN now; the reply is phoneSend's.
+ */
+export function changephoneCode(phone: string, currentpassword: string) {
+  return call('changephoneCode', { phone, currentpassword });
 }
 
 /**
@@ -294,6 +304,7 @@ export const ServerApi = {
   phoneVerify,
   logout,
   changephone,
+  changephoneCode,
   getUserDetails,
   UpdateUser,
   UpdateEmail,

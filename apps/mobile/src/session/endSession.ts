@@ -9,11 +9,14 @@
  * and their screens). Meanwhile `/user/logout` revokes the session on the server (with the
  * token, read before anything is removed), and the token is removed from the device once that
  * request has been answered or has failed; a token saved by a newer sign-in in the meantime
- * stays. The promise completes when all of it is done; it never fails (failures are logged).
+ * stays. A revoke the server did not take (no network, no answer) is kept (keptRevokes.ts)
+ * and sent when the network returns; the device forgets the session all the same. The
+ * promise completes when all of it is done; it never fails (failures are logged).
  */
 import { navigateTo } from '../navigation/navigateTo';
 import * as ServerApi from '../server/ServerApi';
 import { clearKeys, getSessionToken, readUserId, removeSessionToken } from '../server/sessionKeys';
+import { keepRevoke, readKeptRevokes, restoreRevokes, sendRevoke } from './keptRevokes';
 import { phoneAuth } from './phoneAuth';
 
 export interface EndSessionOptions {
@@ -30,13 +33,25 @@ export function endSession({ revoke = true }: EndSessionOptions = {}): Promise<v
   // Issued before the clear, so they still see the id and the token.
   const userId = readUserId();
   const token = getSessionToken();
-  const cleared = clearKeys().catch(logged('Clearing the device store'));
+  // The browser keeps the revokes not yet sent in the store the clear empties: put back after it.
+  const keptBefore = readKeptRevokes();
+  const cleared = clearKeys()
+    .catch(logged('Clearing the device store'))
+    .then(async () => restoreRevokes(await keptBefore))
+    .catch(logged('Keeping the sign-outs not yet sent'));
   const phoneSignedOut = phoneAuth.signOut().catch(logged('Signing out of the phone sign-in'));
   navigateTo('Auth');
 
   const revoked = revoke
     ? Promise.all([userId, token]).then(async ([id, held]) => {
-        if (id) await ServerApi.logout(id, held);
+        if (!id || !held) {
+          if (id) await ServerApi.logout(id, held);
+          return;
+        }
+        if (await sendRevoke({ userid: id, token: held })) return;
+        // Offline, or the server could not answer: sent when the network returns.
+        await cleared;
+        await keepRevoke({ userid: id, token: held });
       })
     : Promise.resolve();
   const tokenRemoved = revoked

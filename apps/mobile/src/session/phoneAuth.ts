@@ -60,7 +60,24 @@ function failureText(reply: { message?: unknown } | null | undefined, fallback: 
 
 /** Sends a code by SMS to `phone`; completes with the handle that confirms it. */
 export async function requestCode(phone: string): Promise<ConfirmationHandle> {
-  const reply = await ServerApi.phoneSend(phone);
+  return handleFor(phone, await ServerApi.phoneSend(phone));
+}
+
+/**
+ * The code for moving the signed-in account to `phone`: the server checks `currentPin` first
+ * (counted toward the PIN lock) and sends nothing when it is wrong, failing with its words.
+ */
+export async function requestChangeCode(
+  phone: string,
+  currentPin: string,
+): Promise<ConfirmationHandle> {
+  return handleFor(phone, await ServerApi.changephoneCode(phone, currentPin));
+}
+
+function handleFor(
+  phone: string,
+  reply: { message?: string; verificationId?: string } | null | undefined,
+): ConfirmationHandle {
   if (reply?.message !== SUCCESS || !reply.verificationId) {
     throw new PhoneAuthError(failureText(reply, 'The code could not be sent'));
   }
@@ -107,4 +124,11 @@ export function reset(): void {
   layer.listener = null;
 }
 
-export const phoneAuth = { requestCode, onPhoneUserChanged, getPhoneUser, signOut, reset };
+export const phoneAuth = {
+  requestCode,
+  requestChangeCode,
+  onPhoneUserChanged,
+  getPhoneUser,
+  signOut,
+  reset,
+};

@@ -161,6 +161,24 @@ export async function userRoutes(app: FastifyInstance, deps: OperationDeps): Pro
     limiters.signIn,
   );
 
+  // The first step of a change of number: the current PIN is checked (counted toward the
+  // lock) before the SMS goes out, so a wrong PIN costs no code and says so at once.
+  registerOperation(
+    app,
+    deps,
+    'changephoneCode',
+    async (request) => {
+      const session = request.session!;
+      const phone = phoneOf(request.body.phone);
+      await checkCurrentPin(ctx, session.userId, request.body.currentpassword);
+      const holder = await ctx.users.byPhone(phone);
+      if (holder && holder.id !== session.userId) refuse(409, Messages.phoneRegistered);
+      const verificationId = await ctx.verification.send(phone, request.ip);
+      return { message: Messages.success, verificationId };
+    },
+    limiters.codeSend,
+  );
+
   registerOperation(
     app,
     deps,

@@ -2,8 +2,9 @@
  * The profile editor's phone change: an SMS code to the new number through the phone
  * sign-in layer, the code dialog, then `changephone` with the proof for exactly the number
  * the code went to and the account's current PIN (typed beside the number before the code is
- * sent). "phone already registered" when another account has that number; the change ends
- * the account's other sign-ins.
+ * sent). The server checks that PIN before it sends any code (a wrong one, a number another
+ * account has, or the PIN lock are said at once and no dialog opens); the change ends the
+ * account's other sign-ins.
  *
  *   const phoneChange = usePhoneChange({ notices, currentPhone: data?.phone, onChanged: reload });
  *   phoneChange.save();          // the tick of the "Phone" row
@@ -17,7 +18,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { countries, countryOfPhone, DEFAULT_DIAL_CODE } from '../../components/countries';
 import type { Notices } from '../../components/notices';
-import { phoneAuth, type ConfirmationHandle } from '../../session/phoneAuth';
+import { phoneAuth, PhoneAuthError, type ConfirmationHandle } from '../../session/phoneAuth';
 import * as ServerApi from '../../server/ServerApi';
 import { editProfileNotices as N } from './accountTexts';
 import { errorText } from '../../loading/errorText';
@@ -63,26 +64,43 @@ export function usePhoneChange({ notices, currentPhone, onChanged }: PhoneChange
 
   const dialCode = countries.find((c) => c.name === countryName)?.dial_code ?? DEFAULT_DIAL_CODE;
 
-  /** Sends a code to `phone` and opens the dialog for it. */
+  /** A code request on its way: a second tick waits for its answer. */
+  const sending = useRef(false);
+
+  /**
+   * Asks the server for a code to `phone` (it checks the current PIN first) and opens the
+   * dialog once the code is on its way. A refusal (a wrong PIN, the lock, a number taken)
+   * closes the dialog with the server's words; a failed connection leaves "Send again".
+   */
   const sendCode = useCallback(
     (phone: string) => {
+      if (sending.current) return;
+      sending.current = true;
       handle.current = null;
       setCodeInput('');
-      setSentTo(phone);
-      setRequests((n) => n + 1);
-      setVisible(true);
       notices.show('warning', N.otpSending);
       phoneAuth
-        .requestCode(phone)
+        .requestChangeCode(phone, currentPin)
         .then((h) => {
           handle.current = h;
+          setSentTo(phone);
+          setRequests((n) => n + 1);
+          setVisible(true);
           notices.show('success', N.success, N.codeSent);
         })
         .catch((error: unknown) => {
-          notices.show('error', N.otpFailed, `${N.otpFailedPrefix}${errorText(error)} `);
+          if (error instanceof PhoneAuthError) {
+            setVisible(false);
+            notices.show('error', N.error, errorText(error));
+          } else {
+            notices.show('error', N.otpFailed, `${N.otpFailedPrefix}${errorText(error)} `);
+          }
+        })
+        .finally(() => {
+          sending.current = false;
         });
     },
-    [notices],
+    [currentPin, notices],
   );
 
   const save = useCallback(() => {

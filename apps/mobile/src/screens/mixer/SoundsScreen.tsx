@@ -1,7 +1,8 @@
 /**
  * Route "Mixer" of the "Home" tab, opened by "Sounds" in the profile drawer: the rain, the wind,
- * the waves and the fire, each with a switch and a volume (a level bar between "quieter" and
- * "louder", in steps of 10 %). Changes sound at once and are remembered on the device
+ * the waves and the fire, each with a switch and a volume: a slider between "quieter" and
+ * "louder" (a tap or a drag on it; the arrow keys, Home and End in the browser; steps of 10 %
+ * for the keys, the buttons and screen readers). Changes sound at once and are remembered on the device
  * (app/soundMixer.ts); AmbientLoop plays them.
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
@@ -10,6 +11,7 @@ import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import HeaderBar from '../../components/HeaderBar';
 import IconButton from '../../components/IconButton';
 import ScreenFrame from '../../components/ScreenFrame';
+import Slider from '../../components/Slider';
 import { LOOP_NAMES, soundMixer, useMixer, type LoopName } from '../../app/soundMixer';
 import { navigateTo } from '../../navigation/navigateTo';
 import { colors, fontSizes, iconSize, radii, spacing, touchTarget } from '../../theme';
@@ -32,6 +34,7 @@ function LoopRow({ name }: { name: LoopName }): React.JSX.Element {
   const label = T.names[name];
   const percent = Math.round(volume * 100);
   const change = (by: number) => void soundMixer.set(name, { volume: volume + by });
+  const setPercent = (at: number) => void soundMixer.set(name, { volume: Math.round(at) / 100 });
   return (
     <View style={styles.card} testID={`mixer-${name}`}>
       <View style={styles.top}>
@@ -60,23 +63,20 @@ function LoopRow({ name }: { name: LoopName }): React.JSX.Element {
         >
           <FontAwesome name="volume-down" size={iconSize.small} color={colors.indigo} />
         </IconButton>
-        <View
-          style={styles.bar}
+        <Slider
+          label={T.volume(label)}
+          value={percent}
+          max={100}
+          step={STEP * 100}
+          valueText={T.percent(volume)}
+          // Heard while the finger moves, kept where it is let go.
+          onSlide={(at) => {
+            if (at !== null) setPercent(at);
+          }}
+          onChange={setPercent}
+          muted={!on}
           testID={`mixer-${name}-volume`}
-          accessible
-          accessibilityRole="adjustable"
-          accessibilityLabel={T.volume(label)}
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={percent}
-          aria-valuetext={T.percent(volume)}
-          accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-          onAccessibilityAction={(event) =>
-            change(event.nativeEvent.actionName === 'increment' ? STEP : -STEP)
-          }
-        >
-          <View style={[styles.fill, { width: `${percent}%` }, !on && styles.fillOff]} />
-        </View>
+        />
         <IconButton
           label={T.louder(label)}
           testID={`mixer-${name}-louder`}
@@ -104,8 +104,6 @@ export default function SoundsScreen(): React.JSX.Element {
   );
 }
 
-const BAR_HEIGHT = 8;
-
 const styles = StyleSheet.create({
   content: { padding: spacing.md, gap: spacing.md },
   intro: { color: colors.mutedText, fontSize: fontSizes.body },
@@ -119,15 +117,6 @@ const styles = StyleSheet.create({
   icon: { width: touchTarget, textAlign: 'center' },
   name: { flex: 1, color: colors.text, fontSize: fontSizes.subtitle, fontWeight: 'bold' },
   volume: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  bar: {
-    flex: 1,
-    height: BAR_HEIGHT,
-    borderRadius: BAR_HEIGHT / 2,
-    backgroundColor: colors.border,
-    overflow: 'hidden',
-  },
-  fill: { height: '100%', backgroundColor: colors.indigo },
-  fillOff: { backgroundColor: colors.mutedText },
   percent: {
     width: touchTarget,
     textAlign: 'right',

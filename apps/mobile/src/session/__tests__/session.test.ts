@@ -3,9 +3,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { operations, type LoginReply } from '@sorivel/contract';
 import { navigateTo } from '../../navigation/navigateTo';
 import * as ServerApi from '../../server/ServerApi';
-import { getSessionToken } from '../../server/sessionKeys';
+import { getSessionToken, readUserId } from '../../server/sessionKeys';
 import { registerAccount, takePhone, testServerUrl, withNodeFetch } from '@test/realServer';
 import { endSession } from '../endSession';
+import { keepRevoke, keptRevokes, sendKeptRevokes } from '../keptRevokes';
+import { installSessionExpiry, resetSessionExpiry } from '../sessionExpiry';
 import { phoneAuth } from '../phoneAuth';
 import { startSession } from '../startSession';
 
@@ -37,6 +39,9 @@ const tokenLayout = (
 
 /** Where the browser keeps the token: beside the keys, under this name (kept across updates). */
 const BROWSER_TOKEN_KEY = '@sorivel.session-token';
+
+/** An address where no server listens: a request to it fails as it does offline. */
+const UNREACHABLE = 'http://127.0.0.1:9';
 
 const setItem = jest.mocked(AsyncStorage.setItem);
 const navigate = jest.mocked(navigateTo);
@@ -106,6 +111,62 @@ describe.each([
     expect(await getSessionToken()).toBeNull();
     expect(await statusWith(token!, reply.id!)).toBe(401);
   });
+
+  test('signed out without a network: forgotten on the device at once, revoked on the server once it can be reached', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const signIn = async (pin: string) => {
+      const number = takePhone();
+      await registerAccount(number, pin);
+      const reply = await ServerApi.login(number, pin);
+      await startSession(reply).written;
+      return { id: reply.id!, token: reply.token! };
+    };
+    const offline = await signIn('2468');
+    ServerApi.setServerBaseUrl(UNREACHABLE);
+    try {
+      await endSession();
+    } finally {
+      ServerApi.setServerBaseUrl(testServerUrl());
+    }
+    expect(navigate).toHaveBeenLastCalledWith('Auth');
+    expect(await readUserId()).toBeNull();
+    expect(await getSessionToken()).toBeNull();
+    expect(await statusWith(offline.token, offline.id)).toBe(200);
+    expect(await keptRevokes()).toEqual([
+      { userid: offline.id, token: offline.token, at: expect.any(Number) },
+    ]);
+
+    // Another account signs in and out meanwhile, online: its sign-out keeps the one not sent.
+    const online = await signIn('1357');
+    await endSession();
+    expect(await statusWith(online.token, online.id)).toBe(401);
+    expect((await keptRevokes()).map((r) => r.token)).toEqual([offline.token]);
+
+    await sendKeptRevokes();
+    expect(await statusWith(offline.token, offline.id)).toBe(401);
+    expect(await keptRevokes()).toEqual([]);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    warn.mockRestore();
+  });
+});
+
+test('a kept revoke answered 401 leaves the session signed in now alone', async () => {
+  installSessionExpiry();
+  const phone = takePhone();
+  await registerAccount(phone, '1470');
+  const stale = await ServerApi.login(phone, '1470');
+  await ServerApi.logout(stale.id!, stale.token!); // gone on the server already
+  const current = await ServerApi.login(phone, '1470');
+  await startSession(current).written;
+  navigate.mockClear();
+
+  await keepRevoke({ userid: stale.id!, token: stale.token! });
+  await sendKeptRevokes();
+  expect(await keptRevokes()).toEqual([]);
+  expect(navigate).not.toHaveBeenCalled();
+  expect(await readUserId()).toBe(current.id);
+  expect(await statusWith(current.token!, current.id!)).toBe(200);
+  resetSessionExpiry();
 });
 
 test('ending a session the server has already refused asks nothing of it', async () => {

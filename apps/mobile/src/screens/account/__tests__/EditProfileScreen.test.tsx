@@ -214,23 +214,37 @@ describe('the phone', () => {
     await expectNotice('Warning', 'Type your current PIN to change the number');
     expect(screen.queryByTestId('otp-dialog')).toBeNull();
     expect(traffic.to('/auth/phone/send')).toEqual([]);
+    expect(traffic.to('/user/changephone/code')).toEqual([]);
 
+    // A wrong PIN is refused by the server before any code goes out: no dialog, no SMS.
     typeInto('phone-current-pin', '9999');
     press('phone-save');
-    await expectNotice('Success', 'Code has been sent!');
-    typeInto('otp-input', codeOf(next));
-    press('confirm-code-button');
     await expectNotice('Error', 'The current PIN is not right');
+    expect(noticesShown()).not.toContain('Success | Code has been sent!');
+    expect(screen.queryByTestId('otp-dialog')).toBeNull();
+    expect(traffic.to('/user/changephone/code')[0]!.body).toEqual({
+      userid: user.id,
+      phone: next,
+      currentpassword: '9999',
+    });
+    expect(traffic.to('/auth/phone/send')).toEqual([]);
+    expect(traffic.to('/user/changephone')).toEqual([]);
     expect((await details(user)).phone).toBe(user.phone);
+
+    // The right PIN then gets the code.
+    typeInto('phone-current-pin', '1234');
+    press('phone-save');
+    await expectNotice('Success', 'Code has been sent!');
+    expect(screen.getByTestId('otp-dialog')).toBeOnTheScreen();
   });
 
-  it('a number another account has is refused, and so is a proof for another number', async () => {
+  it('a number another account has is refused before its code, and so is a proof for another number', async () => {
     const user = await newUser();
     const taken = (await newUser()).phone;
     await openEditor(user);
-    await askForCode(taken);
-    typeInto('otp-input', codeOf(taken));
-    press('confirm-code-button');
+    typeInto('phone-input', taken.slice(3));
+    typeInto('phone-current-pin', '1234');
+    press('phone-save');
     await expectNotice('Error', 'phone already registered');
     expect(screen.queryByTestId('otp-dialog')).toBeNull();
     expect(noticesShown().some((n) => n.startsWith('Success | Phone number changed'))).toBe(false);

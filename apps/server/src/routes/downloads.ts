@@ -4,7 +4,7 @@
  * the player to resume there.
  */
 import type { FastifyInstance } from 'fastify';
-import { Messages, MessageTexts } from '@sorivel/contract';
+import { Messages, MessageTexts, POSITION_URL_BYTES } from '@sorivel/contract';
 import { refuse } from '../http/refusal';
 import { newId } from '../services/ids';
 import { decodeCursor, pageLimit, type Page } from '../services/paging';
@@ -76,6 +76,8 @@ export async function downloadRoutes(app: FastifyInstance, deps: OperationDeps):
 
   // Where the user left a long track; position 0 forgets it (played to its end, started over).
   registerOperation(app, deps, 'savePosition', async ({ body, session }) => {
+    if (Buffer.byteLength(body.url) > POSITION_URL_BYTES)
+      refuse(400, MessageTexts.positionUrlTooLong(POSITION_URL_BYTES));
     await ctx.positions.save(session!.userId, body.url, body.position, ctx.now());
     return { message: Messages.success };
   });

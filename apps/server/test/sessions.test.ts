@@ -22,7 +22,7 @@ for (const backend of backends()) {
     it(`leaves no working session to a sign-in with the old PIN begun during a PIN change (${ROUNDS} rounds)`, async () => {
       const user = await signUp(server, { pin: '0000' });
       let pin = '0000';
-      let token = user.token;
+      const token = user.token;
       const leftWorking: number[] = [];
       for (let round = 0; round < ROUNDS; round++) {
         const next = String((round + 1) % 10).repeat(4);

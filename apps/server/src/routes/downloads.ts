@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { Messages, MessageTexts, POSITION_URL_BYTES } from '@sorivel/contract';
+import { libraryPagesLimit } from '../http/accountLimits';
 import { refuse } from '../http/refusal';
 import { newId } from '../services/ids';
 import { decodeCursor, pageLimit, type Page } from '../services/paging';
@@ -90,8 +91,13 @@ export async function downloadRoutes(app: FastifyInstance, deps: OperationDeps):
   // A page of saved tracks, each sent as the JSON text it was stored as.
   // One page of an account's library is read at a time (per process): an account that asks
   // for many at once waits for its own, and takes no more of the server than one reader does.
+  // An account reads a bounded number of pages in a while, from however many addresses, so
+  // that walking a full library over and over leaves the others' reads their time.
   const reading = new Map<string, Promise<unknown>>();
-  registerOperation(app, deps, 'getDownloadUrl', async ({ body, session }) => {
+  const pagesLimit = libraryPagesLimit(app, ctx.config);
+  registerOperation(app, deps, 'getDownloadUrl', async (request) => {
+    const { body, session } = request;
+    await pagesLimit(request);
     const limit = pageLimit(body);
     const cursor = decodeCursor(body.after);
     const userId = session!.userId;

@@ -7,7 +7,16 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { LIVE_SESSIONS } from '../src/db/sessions';
 import { sha256Hex } from '../src/services/secrets';
-import { backends, newPhone, serverForSuite, signUp, verifyPhone, withDatabaseAt } from './helpers';
+import {
+  backends,
+  newPhone,
+  type Reply,
+  serverForSuite,
+  signUp,
+  type TestUser,
+  verifyPhone,
+  withDatabaseAt,
+} from './helpers';
 
 const ROUNDS = 42;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -19,57 +28,77 @@ for (const backend of backends()) {
     const works = async (user: { id: string }, token: string) =>
       (await server.post('getUserDetails', { id: user.id }, { token })).status === 200;
 
-    it(`leaves no working session to a sign-in with the old PIN begun during a PIN change (${ROUNDS} rounds)`, async () => {
-      const user = await signUp(server, { pin: '0000' });
-      let pin = '0000';
-      const token = user.token;
-      const leftWorking: number[] = [];
-      for (let round = 0; round < ROUNDS; round++) {
-        const next = String((round + 1) % 10).repeat(4);
-        const reset = server.post(
-          'resetPassword',
-          { userid: user.id, currentpassword: pin, password: next },
-          { token },
-        );
-        await sleep(20 + (round % 7) * 5);
-        const login = await server.post('login', { phone: user.phone, password: pin });
-        assert.equal((await reset).status, 200, `round ${round}: the change`);
-        if (login.body.token && (await works(user, login.body.token))) leftWorking.push(round);
-        pin = next;
-      }
-      assert.deepEqual(
-        leftWorking,
-        [],
-        `${leftWorking.length} of ${ROUNDS} rounds left a working token`,
-      );
-      assert.ok(await works(user, token), "the changer's own session stays");
-    });
+    /**
+     * Each round changes the account's credentials and, 20 to 50 ms after the change began
+     * (while it checks the current PIN and hashes), signs in with the ones it replaces.
+     */
+    const races: {
+      change: string;
+      old: string;
+      rounds: number;
+      /** The next round's change, and a sign-in with the credentials it replaces. */
+      round(
+        user: TestUser,
+      ): Promise<{ change: () => Promise<Reply>; signIn: () => Promise<Reply> }>;
+    }[] = [
+      {
+        change: 'a PIN change',
+        old: 'the old PIN',
+        rounds: ROUNDS,
+        round: async (user) => {
+          const [pin, next] = [user.pin, user.pin === '0000' ? '1111' : '0000'];
+          user.pin = next;
+          return {
+            change: () =>
+              server.post(
+                'resetPassword',
+                { userid: user.id, currentpassword: pin, password: next },
+                { token: user.token },
+              ),
+            signIn: () => server.post('login', { phone: user.phone, password: pin }),
+          };
+        },
+      },
+      {
+        change: 'a phone change',
+        old: 'the old phone',
+        rounds: ROUNDS / 2,
+        round: async (user) => {
+          const [phone, next] = [user.phone, newPhone()];
+          const verification = await verifyPhone(server, next);
+          user.phone = next;
+          return {
+            change: () =>
+              server.post(
+                'changephone',
+                { userid: user.id, phone: next, verification, currentpassword: user.pin },
+                { token: user.token },
+              ),
+            signIn: () => server.post('login', { phone, password: user.pin }),
+          };
+        },
+      },
+    ];
 
-    it(`leaves no working session to a sign-in with the old phone begun during a phone change (${ROUNDS / 2} rounds)`, async () => {
-      const user = await signUp(server, { pin: '4321' });
-      let phone = user.phone;
-      const leftWorking: number[] = [];
-      for (let round = 0; round < ROUNDS / 2; round++) {
-        const target = newPhone();
-        const verification = await verifyPhone(server, target);
-        const change = server.post(
-          'changephone',
-          { userid: user.id, phone: target, verification, currentpassword: '4321' },
-          { token: user.token },
+    for (const race of races)
+      it(`leaves no working session to a sign-in with ${race.old} begun during ${race.change} (${race.rounds} rounds)`, async () => {
+        const user = await signUp(server, { pin: '0000' });
+        const leftWorking: number[] = [];
+        for (let round = 0; round < race.rounds; round++) {
+          const { change, signIn } = await race.round(user);
+          const changed = change();
+          await sleep(20 + (round % 7) * 5);
+          const login = await signIn();
+          assert.equal((await changed).status, 200, `round ${round}: the change`);
+          if (login.body.token && (await works(user, login.body.token))) leftWorking.push(round);
+        }
+        assert.deepEqual(
+          leftWorking,
+          [],
+          `${leftWorking.length} of ${race.rounds} rounds left a working token`,
         );
-        await sleep(20 + (round % 7) * 5);
-        const login = await server.post('login', { phone, password: '4321' });
-        assert.equal((await change).status, 200, `round ${round}: the change`);
-        if (login.body.token && (await works(user, login.body.token))) leftWorking.push(round);
-        phone = target;
-      }
-      assert.deepEqual(
-        leftWorking,
-        [],
-        `${leftWorking.length} of ${ROUNDS / 2} rounds left a working token`,
-      );
-      assert.ok(await works(user, user.token), "the changer's own session stays");
-    });
+        assert.ok(await works(user, user.token), "the changer's own session stays");
+      });
 
     it('begins no session for a check made before the change, and refuses one made anyway', async () => {
       const user = await signUp(server, { pin: '2580' });

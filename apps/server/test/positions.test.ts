@@ -164,6 +164,8 @@ for (const backend of backends()) {
           updated_at: i,
         }));
         rows.push({ user_id: 'u2', url: 't0000', position: 1, updated_at: 0 });
+        // Newer than all, but past the bound in bytes (SQLite could keep it): forgotten.
+        rows.push({ user_id: 'u2', url: '雨'.repeat(700), position: 1, updated_at: 5000 });
         for (let i = 0; i < rows.length; i += 200)
           await db
             .insertInto('listening_positions')

@@ -313,6 +313,9 @@ const migrations: Record<string, Migration> = {
         .on('sessions')
         .columns(['user_id', 'last_used_at'])
         .execute();
+      // Addresses past the 2,048 bytes saveposition now takes can never be saved again, and
+      // one of them could be too large for the index below on PostgreSQL: forgotten.
+      await sql`DELETE FROM listening_positions WHERE octet_length(url) > 2048`.execute(db);
       // The positions of an account, oldest first, for the cap on them (the address in it is
       // bounded in bytes, so PostgreSQL's index rows hold it).
       await db.schema

@@ -30,7 +30,8 @@
  *
  * Last, one account with a full library (10,000 saved tracks of nearly 4 KB each) pages it
  * as fast as it can over 4 connections while other readers ask for getalbum: their p99
- * alone and beside it.
+ * alone and beside it. The pages past the account's own limit are refused (429), which is
+ * the limit at work and not counted as errors.
  *
  * Exits 1 when a target is missed: for getalbum, getalbumsongs and fetchbycatogery at least
  * 0.90 of plain Fastify (the ratio to bare node:http is printed beside it, with no target:
@@ -46,9 +47,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon, { type Result } from 'autocannon';
 import { openDatabase } from '../src/db/database';
-import { LIBRARY_LIMITS, savedBytes } from '../src/db/downloads';
+import { DownloadsRepository, LIBRARY_LIMITS, savedBytes } from '../src/db/downloads';
+import { LIBRARY_PAGES } from '../src/http/accountLimits';
 import { migrateToLatest } from '../src/db/migrations';
+import { PAGE_LIMIT } from '@sorivel/contract';
 import { newId } from '../src/services/ids';
+import { decodeCursor } from '../src/services/paging';
 import { sha256Hex } from '../src/services/secrets';
 import { freePort, freshDatabase, tempDir, type Json } from '../test/helpers';
 import { attribute, printAttribution, type CpuProfile } from './profile';
@@ -293,9 +297,13 @@ function ensureBuilt(): string {
 
 /**
  * An account with a full library: LIBRARY_LIMITS.tracks saved tracks, each nearly the 4 KB a
- * record may take; answers its id and a session token.
+ * record may take; answers its id, a session token and the cursor of each of its pages (read
+ * as the server reads them, straight from the database: the account's own limit on pages
+ * would stop a walk over HTTP).
  */
-async function seedLibrary(databaseUrl: string): Promise<{ id: string; token: string }> {
+async function seedLibrary(
+  databaseUrl: string,
+): Promise<{ id: string; token: string; cursors: (string | undefined)[] }> {
   const database = openDatabase(databaseUrl);
   const id = newId();
   const token = randomBytes(32).toString('base64url');
@@ -336,10 +344,17 @@ async function seedLibrary(databaseUrl: string): Promise<{ id: string; token: st
         await tx.insertInto('downloads').values(rows).execute();
       }
     });
+    const library = new DownloadsRepository(database.db, database.kind);
+    const cursors: (string | undefined)[] = [];
+    let after: string | undefined;
+    do {
+      cursors.push(after);
+      after = (await library.page(id, after ? decodeCursor(after) : null, PAGE_LIMIT)).next;
+    } while (after && cursors.length < 10_000);
+    return { id, token, cursors };
   } finally {
     await database.close();
   }
-  return { id, token };
 }
 
 /**
@@ -365,18 +380,9 @@ async function libraryAbuse(
       'content-type': 'application/json',
       authorization: `Bearer ${account.token}`,
     };
-    const bodies: string[] = [];
-    let after: string | undefined;
-    do {
-      const body = JSON.stringify({ id: account.id, ...(after ? { after } : {}) });
-      bodies.push(body);
-      const reply = await fetch(`${server.url}/download/getlocalsongs`, {
-        method: 'POST',
-        headers,
-        body,
-      });
-      after = ((await reply.json()) as { next?: string }).next;
-    } while (after && bodies.length < 10_000);
+    const bodies = account.cursors.map((after) =>
+      JSON.stringify({ id: account.id, ...(after ? { after } : {}) }),
+    );
     const abuse = autocannon({
       url: `${server.url}/download/getlocalsongs`,
       method: 'POST',
@@ -387,24 +393,26 @@ async function libraryAbuse(
     });
     const beside = await readers();
     const paged = await abuse;
-    const pageKB = paged.throughput.average / paged.requests.average / 1024;
+    // Pages past the account's own limit are refused (429): that is the limit at work.
+    const refused = paged.statusCodeStats?.['429']?.count ?? 0;
+    const answered = paged['2xx'];
+    const seconds = SECONDS * 2;
+    const pagingErrors = errorsOf(paged) - refused;
     console.log(
       `  ${fmt(LIBRARY_LIMITS.tracks)} saved tracks of ${fmt(LIBRARY_LIMITS.recordBytes / 1024)} KB at most, ` +
-        `read in pages of at most ${fmt(LIBRARY_LIMITS.pageBytes / 1024)} KB (${bodies.length} pages)
-` +
-        `  the account: ${fmt(paged.requests.average)} pages/s, ${fmt(pageKB)} KB a page, ` +
-        `${fmt(paged.throughput.average / 1024 / 1024, 1)} MB/s, ${errorsOf(paged)} errors
-` +
+        `read in pages of at most ${fmt(LIBRARY_LIMITS.pageBytes / 1024)} KB (${bodies.length} pages); ` +
+        `an account reads ${LIBRARY_PAGES.max} pages in ${LIBRARY_PAGES.windowMs / 1000} s\n` +
+        `  the account: ${fmt(answered / seconds)} pages/s answered, ` +
+        `${fmt(refused / seconds)}/s refused by its limit (429), ${pagingErrors} errors\n` +
         `  other readers' getalbum p99: ${fmt(alone.p99, 1)} ms alone, ${fmt(beside.p99, 1)} ms beside it ` +
-        `(target < ${GATES.readersP99Ms} ms); ${fmt(alone.rps)} and ${fmt(beside.rps)} req/s
-`,
+        `(target < ${GATES.readersP99Ms} ms); ${fmt(alone.rps)} and ${fmt(beside.rps)} req/s\n`,
     );
     if (beside.p99 >= GATES.readersP99Ms)
       failures.push(
         `other readers' p99 was ${fmt(beside.p99, 1)} ms beside a library paged at full speed`,
       );
-    if (beside.errors || errorsOf(paged))
-      failures.push(`library paging: ${beside.errors + errorsOf(paged)} errors`);
+    if (beside.errors || pagingErrors)
+      failures.push(`library paging: ${beside.errors + pagingErrors} errors`);
   } finally {
     await server.stop();
   }

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { savedBytes } from '../src/db/downloads';
+import { LIBRARY_PAGES } from '../src/http/accountLimits';
 import { migrateToLatest } from '../src/db/migrations';
 import {
   backends,
@@ -210,6 +211,51 @@ for (const backend of backends()) {
         // 64 KB holds 16 records of 3.9 KB.
         assert.ok(Math.max(...sizes) <= 16, `${sizes}`);
       });
+    });
+  });
+
+  describe(`library pages of one account read from many addresses (${backend})`, () => {
+    // The limits as set by default (not scaled), the client's address from X-Forwarded-For.
+    const server = serverForSuite(backend, {
+      env: { RATE_LIMIT_MULTIPLIER: '1', TRUST_PROXY: '127.0.0.1' },
+    });
+    let address = 0;
+    const page = (user: TestUser) =>
+      server.post(
+        'getDownloadUrl',
+        { id: user.id, limit: 1 },
+        { token: user.token, headers: { 'x-forwarded-for': `198.51.100.${++address % 250}` } },
+      );
+
+    it(`reads ${LIBRARY_PAGES.max} pages of an account in ${LIBRARY_PAGES.windowMs / 1000} s, then 429 with Retry-After from any address`, async () => {
+      const walker = await signUp(server);
+      const other = await signUp(server);
+      for (const user of [walker, other])
+        await server.post(
+          'DownloadUrl',
+          { userid: user.id, downloadurl: track(1) },
+          { token: user.token },
+        );
+      const replies = await Promise.all(
+        Array.from({ length: LIBRARY_PAGES.max }, () => page(walker)),
+      );
+      assert.deepEqual(new Set(replies.map((r) => r.status)), new Set([200]));
+      const refused = await page(walker);
+      assert.equal(refused.status, 429);
+      assert.match(
+        refused.body.message,
+        /^Too many library pages for this account; try again in \d+ s$/,
+      );
+      const retryAfter = Number(refused.headers.get('retry-after'));
+      assert.ok(retryAfter >= 1 && retryAfter <= LIBRARY_PAGES.windowMs / 1000, `${retryAfter}`);
+      // Another account reads on, and the walker's other operations are not counted here.
+      assert.equal((await page(other)).status, 200);
+      const saved = await server.post(
+        'DownloadUrl',
+        { userid: walker.id, downloadurl: track(2) },
+        { token: walker.token },
+      );
+      assert.equal(saved.status, 201);
     });
   });
 

@@ -83,6 +83,10 @@ export const MessageTexts = {
   /** A per-address rate limit: `limit` says which ("20 sign-ins a minute"). */
   rateLimited: (limit: string, seconds: number) =>
     `Too many requests: more than ${limit} from this address; try again in ${seconds} s`,
+  positionUrlTooLong: (bytes: number) =>
+    `Invalid request: url takes ${bytes} bytes at most (as UTF-8)`,
+  libraryPagesTooFast: (seconds: number) =>
+    `Too many library pages for this account; try again in ${seconds} s`,
   libraryFull: (tracks: string) =>
     `Your library is full: it keeps ${tracks} saved tracks at most; remove one to save another`,
 } as const;
@@ -103,6 +107,12 @@ export const PAGE_LIMIT = 200;
 
 /** The pattern of every request text: no U+0000 (see schemas.ts). */
 export const NO_NUL_PATTERN = '^[^\\u0000]*$';
+
+/**
+ * The bytes (UTF-8) of a track's address that saveposition keeps: a position is found by its
+ * address, which PostgreSQL's index holds only up to a few kilobytes.
+ */
+export const POSITION_URL_BYTES = 2048;
 
 /** The range of every integer a request carries, cursors' positions too. */
 export const INT32_MIN = -2147483648;

@@ -240,7 +240,9 @@ export type ContactUsRequest = Static<typeof ContactUsRequest>;
 
 /**
  * Where the user left a track: `url` is the track's audio address, `position` the seconds
- * from its start; 0 forgets the track (it was played to its end, or started over).
+ * from its start; 0 forgets the track (it was played to its end, or started over). `url`
+ * takes POSITION_URL_BYTES bytes of UTF-8 at most (checked on arrival, past the characters
+ * this schema counts).
  */
 export const SavePositionRequest = Type.Object({
   userid: UserId,

@@ -322,6 +322,54 @@ const migrations: Record<string, Migration> = {
       await db.schema.dropIndex('listening_user_day').execute();
     },
   },
+  '0010_session_credentials_and_caps': {
+    async up(db: Kysely<unknown>) {
+      // Which credentials (PIN and phone) a session was begun with: a session of an older
+      // version than its account's is refused, whenever it was made.
+      await db.schema
+        .alterTable('users')
+        .addColumn('credentials_version', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .alterTable('sessions')
+        .addColumn('credentials_version', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      // The live sessions of an account, least recently used first, for the cap on them.
+      await db.schema
+        .createIndex('sessions_user_last_used')
+        .on('sessions')
+        .columns(['user_id', 'last_used_at'])
+        .execute();
+      // Addresses past the 2,048 bytes saveposition now takes can never be saved again, and
+      // one of them could be too large for the index below on PostgreSQL: forgotten.
+      await sql`DELETE FROM listening_positions WHERE octet_length(url) > 2048`.execute(db);
+      // The positions of an account, oldest first, for the cap on them (the address in it is
+      // bounded in bytes, so PostgreSQL's index rows hold it).
+      await db.schema
+        .createIndex('listening_positions_user_updated')
+        .on('listening_positions')
+        .columns(['user_id', 'updated_at', 'url'])
+        .execute();
+      // Accounts that kept more than the caps before they existed keep their newest 1,000
+      // positions and their 20 sessions used last (the figures as they were set then).
+      await sql`
+        DELETE FROM listening_positions WHERE (user_id, url) IN (
+          SELECT user_id, url FROM (
+            SELECT user_id, url, row_number() OVER (
+              PARTITION BY user_id ORDER BY updated_at DESC, url DESC
+            ) AS newer FROM listening_positions
+          ) AS ranked WHERE newer > 1000
+        )`.execute(db);
+      await sql`
+        DELETE FROM sessions WHERE token_hash IN (
+          SELECT token_hash FROM (
+            SELECT token_hash, row_number() OVER (
+              PARTITION BY user_id ORDER BY last_used_at DESC, created_at DESC, token_hash DESC
+            ) AS newer FROM sessions
+          ) AS ranked WHERE newer > 20
+        )`.execute(db);
+    },
+  },
 };
 
 class CodeMigrations implements MigrationProvider {

@@ -1,10 +1,19 @@
 import type { Db } from './schema';
 
+/** The positions one account keeps at most: saving one more forgets the one saved longest ago. */
+export const POSITIONS_KEPT = 1000;
+
 /** Where each user left each long track (resume): saved, read, and forgotten. */
 export class PositionsRepository {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly kept = POSITIONS_KEPT,
+  ) {}
 
-  /** Keeps `position` seconds for the user's track; 0 forgets the track. */
+  /**
+   * Keeps `position` seconds for the user's track; 0 forgets the track. A track the account
+   * has no position for yet makes room for itself past the cap.
+   */
   async save(userId: string, url: string, position: number, now: number): Promise<void> {
     if (position <= 0) {
       await this.db
@@ -14,10 +23,39 @@ export class PositionsRepository {
         .execute();
       return;
     }
+    const moved = await this.db
+      .updateTable('listening_positions')
+      .set({ position, updated_at: now })
+      .where('user_id', '=', userId)
+      .where('url', '=', url)
+      .executeTakeFirst();
+    if (moved.numUpdatedRows > 0n) return;
     await this.db
       .insertInto('listening_positions')
       .values({ user_id: userId, url, position, updated_at: now })
       .onConflict((oc) => oc.columns(['user_id', 'url']).doUpdateSet({ position, updated_at: now }))
+      .execute();
+    await this.#trim(userId);
+  }
+
+  /** Forgets the account's positions past the cap, those saved longest ago. */
+  async #trim(userId: string): Promise<void> {
+    const first = await this.db
+      .selectFrom('listening_positions')
+      .select(['updated_at', 'url'])
+      .where('user_id', '=', userId)
+      .orderBy('updated_at', 'desc')
+      .orderBy('url', 'desc')
+      .limit(1)
+      .offset(this.kept)
+      .executeTakeFirst();
+    if (!first) return;
+    await this.db
+      .deleteFrom('listening_positions')
+      .where('user_id', '=', userId)
+      .where((eb) =>
+        eb(eb.refTuple('updated_at', 'url'), '<=', eb.tuple(first.updated_at, first.url)),
+      )
       .execute();
   }
 

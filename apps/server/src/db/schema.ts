@@ -23,6 +23,8 @@ export interface UsersTable {
   pin_checks: number;
   pin_checks_until: number | null;
   created_at: number;
+  /** Raised by every change of the PIN or the phone: sessions begun before it are refused. */
+  credentials_version: Generated<number>;
 }
 
 /** Accounts whose phone numbers became one number in canonical form; left for an operator. */
@@ -38,6 +40,8 @@ export interface SessionsTable {
   user_id: string;
   created_at: number;
   last_used_at: number;
+  /** The account's `credentials_version` when the session was begun. */
+  credentials_version: Generated<number>;
 }
 
 export interface PhoneVerificationsTable {

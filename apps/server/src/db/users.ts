@@ -2,7 +2,7 @@ import type { Selectable, Updateable } from 'kysely';
 import { ADMIN_ACCESS, CLIENT_ACCESS } from '@sorivel/contract';
 import { canonicalPhone } from '../services/phones';
 import { isUniqueViolation } from './database';
-import type { Db, UsersTable } from './schema';
+import type { Db, Tx, UsersTable } from './schema';
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -127,28 +127,24 @@ export class UsersRepository {
     await this.db.updateTable('users').set({ profilepic: address }).where('id', '=', id).execute();
   }
 
-  /** Ends every session of the account but the one named. */
-  async endOtherSessions(id: string, keepTokenHash: string): Promise<void> {
-    await this.db
-      .deleteFrom('sessions')
-      .where('user_id', '=', id)
-      .where('token_hash', '!=', keepTokenHash)
-      .execute();
-  }
-
-  /** A new PIN (hashed beforehand), and the end of every other session, in one transaction. */
+  /**
+   * A new PIN (hashed beforehand), in one transaction with the end of every other session:
+   * the account's credentials move on a version, so that a sign-in with the old PIN still
+   * running begins no session that lasts; the caller's session moves with them.
+   */
   async updatePin(id: string, pinHash: string, keepTokenHash: string): Promise<void> {
     await this.db.transaction().execute(async (tx) => {
       await tx
         .updateTable('users')
-        .set({ pin_hash: pinHash, failed_logins: 0, locked_until: null })
+        .set((eb) => ({
+          pin_hash: pinHash,
+          failed_logins: 0,
+          locked_until: null,
+          credentials_version: eb('credentials_version', '+', 1),
+        }))
         .where('id', '=', id)
         .execute();
-      await tx
-        .deleteFrom('sessions')
-        .where('user_id', '=', id)
-        .where('token_hash', '!=', keepTokenHash)
-        .execute();
+      await keepOnlySession(tx, id, keepTokenHash);
     });
   }
 
@@ -227,11 +223,33 @@ export class UsersRepository {
       .execute();
   }
 
-  /** Moves the account to another (canonical) phone number. */
-  async changePhone(id: string, phone: string): Promise<'changed' | 'phone taken' | 'not found'> {
+  /**
+   * Moves the account to another (canonical) phone number, in one transaction with the end
+   * of every session but the caller's, as a new PIN does.
+   */
+  async changePhone(
+    id: string,
+    phone: string,
+    keepTokenHash: string,
+  ): Promise<'changed' | 'phone taken' | 'not found'> {
     const owner = await this.byPhone(phone);
-    if (owner) return owner.id === id ? 'changed' : 'phone taken';
-    return this.#writeUnique(id, { phone }, 'changed', 'phone taken');
+    if (owner && owner.id !== id) return 'phone taken';
+    try {
+      return await this.db.transaction().execute(async (tx) => {
+        const r = await tx
+          .updateTable('users')
+          .set((eb) => ({ phone, credentials_version: eb('credentials_version', '+', 1) }))
+          .where('id', '=', id)
+          .executeTakeFirst();
+        if (r.numUpdatedRows === 0n) return 'not found';
+        await keepOnlySession(tx, id, keepTokenHash);
+        return 'changed';
+      });
+    } catch (error) {
+      // Another account took the number meanwhile.
+      if (isUniqueViolation(error)) return 'phone taken';
+      throw error;
+    }
   }
 
   /** The command line names the account by its phone, in any spelling. */
@@ -243,4 +261,27 @@ export class UsersRepository {
       .executeTakeFirst();
     return r.numUpdatedRows > 0n;
   }
+}
+
+/**
+ * Within a change of the account's credentials: every session but `keepTokenHash` ends, and
+ * that one takes the account's new credentials version.
+ */
+async function keepOnlySession(tx: Tx, id: string, keepTokenHash: string): Promise<void> {
+  await tx
+    .deleteFrom('sessions')
+    .where('user_id', '=', id)
+    .where('token_hash', '!=', keepTokenHash)
+    .execute();
+  await tx
+    .updateTable('sessions')
+    .set((eb) => ({
+      credentials_version: eb
+        .selectFrom('users')
+        .select('users.credentials_version')
+        .where('users.id', '=', id),
+    }))
+    .where('token_hash', '=', keepTokenHash)
+    .where('user_id', '=', id)
+    .execute();
 }

@@ -4,7 +4,8 @@
  * the player to resume there.
  */
 import type { FastifyInstance } from 'fastify';
-import { Messages, MessageTexts } from '@sorivel/contract';
+import { Messages, MessageTexts, POSITION_URL_BYTES } from '@sorivel/contract';
+import { libraryPagesLimit } from '../http/accountLimits';
 import { refuse } from '../http/refusal';
 import { newId } from '../services/ids';
 import { decodeCursor, pageLimit, type Page } from '../services/paging';
@@ -76,6 +77,8 @@ export async function downloadRoutes(app: FastifyInstance, deps: OperationDeps):
 
   // Where the user left a long track; position 0 forgets it (played to its end, started over).
   registerOperation(app, deps, 'savePosition', async ({ body, session }) => {
+    if (Buffer.byteLength(body.url) > POSITION_URL_BYTES)
+      refuse(400, MessageTexts.positionUrlTooLong(POSITION_URL_BYTES));
     await ctx.positions.save(session!.userId, body.url, body.position, ctx.now());
     return { message: Messages.success };
   });
@@ -88,8 +91,13 @@ export async function downloadRoutes(app: FastifyInstance, deps: OperationDeps):
   // A page of saved tracks, each sent as the JSON text it was stored as.
   // One page of an account's library is read at a time (per process): an account that asks
   // for many at once waits for its own, and takes no more of the server than one reader does.
+  // An account reads a bounded number of pages in a while, from however many addresses, so
+  // that walking a full library over and over leaves the others' reads their time.
   const reading = new Map<string, Promise<unknown>>();
-  registerOperation(app, deps, 'getDownloadUrl', async ({ body, session }) => {
+  const pagesLimit = libraryPagesLimit(app, ctx.config);
+  registerOperation(app, deps, 'getDownloadUrl', async (request) => {
+    const { body, session } = request;
+    await pagesLimit(request);
     const limit = pageLimit(body);
     const cursor = decodeCursor(body.after);
     const userId = session!.userId;

@@ -84,8 +84,13 @@ async function accountOf(ctx: AppContext, typed: string): Promise<UserRow> {
   return user ?? refuse(404, Messages.notFound);
 }
 
-async function signIn(ctx: AppContext, user: UserRow): Promise<LoginReply> {
-  const token = await ctx.sessions.issue(user.id);
+/**
+ * A session for the account as `user` read it before its credentials were checked; `stale`
+ * answers when the PIN or the phone changed meanwhile, so a sign-in that passed with the old
+ * ones begins no session.
+ */
+async function signIn(ctx: AppContext, user: UserRow, stale: () => never): Promise<LoginReply> {
+  const token = (await ctx.sessions.issue(user.id, user.credentials_version)) ?? stale();
   return {
     message: Messages.success,
     id: user.id,
@@ -109,9 +114,9 @@ export async function userRoutes(app: FastifyInstance, deps: OperationDeps): Pro
     'login',
     async (request) => {
       const user = await accountOf(ctx, request.body.phone);
-      if (!(await pinIsRight(ctx, user, request.body.password)))
-        refuse(401, Messages.invalidPassword);
-      return signIn(ctx, user);
+      const wrong = () => refuse(401, Messages.invalidPassword);
+      if (!(await pinIsRight(ctx, user, request.body.password))) wrong();
+      return signIn(ctx, user, wrong);
     },
     limiters.signIn,
   );
@@ -126,7 +131,10 @@ export async function userRoutes(app: FastifyInstance, deps: OperationDeps): Pro
       // Without a proof it only tells whether an account has the phone.
       if (verification === undefined) return { message: Messages.success };
       await ctx.verification.spend(verification, user.phone);
-      return signIn(ctx, user);
+      // The account as it is now: a new PIN leaves a proof of its phone good, another phone does not.
+      const current = await ctx.users.byId(user.id);
+      if (current?.phone !== user.phone) refuse(404, Messages.notFound);
+      return signIn(ctx, current, () => refuse(404, Messages.notFound));
     },
     limiters.signIn,
   );
@@ -189,14 +197,13 @@ export async function userRoutes(app: FastifyInstance, deps: OperationDeps): Pro
       const phone = phoneOf(request.body.phone);
       await checkCurrentPin(ctx, userId, request.body.currentpassword);
       const giveBack = await ctx.verification.spend(request.body.verification, phone);
-      const outcome = await ctx.users.changePhone(userId, phone);
+      // Another number ends every other sign-in of the account, as a new PIN does.
+      const outcome = await ctx.users.changePhone(userId, phone, session.tokenHash);
       if (outcome !== 'changed') {
         await giveBack();
         if (outcome === 'phone taken') refuse(409, Messages.phoneRegistered);
         refuse(404, Messages.notFound);
       }
-      // Another number ends every other sign-in of the account, as a new PIN does.
-      await ctx.users.endOtherSessions(userId, session.tokenHash);
       return { message: Messages.success };
     },
     limiters.signIn,

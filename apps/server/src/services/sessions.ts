@@ -1,6 +1,8 @@
 /**
  * Sign-in sessions: an opaque token of 32 random bytes (base64url), kept on the server only
- * as its SHA-256, ending after 30 days without use or at logout.
+ * as its SHA-256, ending after 30 days without use or at logout. A session belongs to the
+ * credentials it was begun with: once the account's PIN or phone changes, a session begun
+ * before is refused, also one whose sign-in was still running when the change was made.
  */
 import { randomBytes } from 'node:crypto';
 import type { SessionOwner, SessionsRepository } from '../db/sessions';
@@ -20,12 +22,18 @@ export class SessionService {
     private readonly now: () => number,
   ) {}
 
-  async issue(userId: string): Promise<string> {
+  /**
+   * A new session of the account whose credentials were checked at `credentialsVersion`;
+   * null when they have changed since (the PIN or the phone checked is no longer the
+   * account's).
+   */
+  async issue(userId: string, credentialsVersion: number): Promise<string | null> {
     const token = randomBytes(32).toString('base64url');
     const now = this.now();
     await this.repo.deleteIdle(userId, now - SESSION_IDLE_MS);
-    await this.repo.create(sha256Hex(token), userId, now);
-    return token;
+    return (await this.repo.create(sha256Hex(token), userId, credentialsVersion, now))
+      ? token
+      : null;
   }
 
   /** The session of a bearer token, or null when there is none or it has lapsed. */
@@ -35,7 +43,7 @@ export class SessionService {
     const owner = await this.repo.find(tokenHash);
     if (!owner) return null;
     const now = this.now();
-    if (now - owner.lastUsedAt > SESSION_IDLE_MS) {
+    if (!owner.credentialsCurrent || now - owner.lastUsedAt > SESSION_IDLE_MS) {
       await this.repo.delete(tokenHash);
       return null;
     }

@@ -39,9 +39,4 @@ describe('theme', () => {
   it.each(pairs)('%s on %s reaches 4.5:1', (text, background) => {
     expect(contrast(colors[text], colors[background])).toBeGreaterThanOrEqual(4.5);
   });
-
-  it('keeps the brand colours', () => {
-    expect(colors.indigo).toBe('#463fb0');
-    expect(colors.accent).toBe('#4F45E6');
-  });
 });

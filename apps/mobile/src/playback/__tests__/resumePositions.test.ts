@@ -1,4 +1,4 @@
-import { FakePlaybackService } from '../../../test/fakePlaybackService';
+import { FakePlaybackService } from '@test/fakePlaybackService';
 import { watchPositions } from '../resumePositions';
 
 /** What the watch sends while a track of `length` seconds plays for a while, then pauses and ends. */

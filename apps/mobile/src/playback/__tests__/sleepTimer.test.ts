@@ -1,4 +1,4 @@
-import { FakePlaybackService } from '../../../test/fakePlaybackService';
+import { FakePlaybackService } from '@test/fakePlaybackService';
 import { createSleepTimer, type SleepChoice, type SleepView } from '../sleepTimer';
 
 /**

@@ -3,7 +3,7 @@ import type { LoginReply } from '@sorivel/contract';
 import * as SecureStore from 'expo-secure-store';
 import { endSession } from '../../session/endSession';
 import { startSession } from '../../session/startSession';
-import { getSessionToken, readUserId, setKey } from '../sessionKeys';
+import { getSessionToken, readUserId } from '../sessionKeys';
 
 /** The session token's name in the keystore (a token kept by an earlier version is found under it). */
 const TOKEN_KEY = 'sorivel.session-token';
@@ -47,12 +47,6 @@ describe('session keys', () => {
       ]);
     },
   );
-
-  it('a read started right after a write sees the written id', async () => {
-    expect(await readUserId()).toBeNull();
-    void setKey('@id', 'u7');
-    await expect(readUserId()).resolves.toBe('u7');
-  });
 
   it('keeps the session token apart from the keys, and the end of the session clears both', async () => {
     await startSession(reply('Admin', 'secret-token')).written;

@@ -8,6 +8,7 @@ import { navigateTo, goBack } from '../../../navigation/navigateTo';
 import { setServerBaseUrl } from '../../../server/ServerApi';
 import { testServerUrl, withNodeFetch } from '@test/realServer';
 import { startRecordingServer } from '@test/recordingServer';
+import { recordAlerts } from '@test/accountHarness';
 import { place, renderAppOn, routeOn } from '@test/renderApp';
 import ContentHubScreen from '../ContentHubScreen';
 import VideoListScreen from '../VideoListScreen';
@@ -37,6 +38,7 @@ const names = (testIdPrefix: RegExp) =>
 // These screens talk to the real server (or a recording one).
 withNodeFetch();
 beforeEach(() => setServerBaseUrl(testServerUrl()));
+const alerts = recordAlerts();
 
 describe('the content hub', () => {
   it('shows its tiles and the popular videos; a video opens "YogaPlay" with its id', async () => {
@@ -61,6 +63,7 @@ describe('the content hub', () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.getByRole('button', { name: 'Yoga' })).toBeTruthy();
     expect(screen.queryByTestId('video-card-0')).toBeNull();
+    expect(alerts.texts()).toEqual([]);
   });
 });
 

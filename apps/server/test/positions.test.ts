@@ -59,20 +59,20 @@ for (const backend of backends()) {
 
     it("refuses another user's session and a missing one, and keeps the data as it was", async () => {
       await save(alice, TRACK, 75);
-      assert.equal((await save(alice, TRACK, 5, bob.token)).status, 403);
-      assert.equal(
-        (await server.post('getPosition', { userid: alice.id, url: TRACK }, { token: bob.token }))
-          .status,
-        403,
-      );
-      assert.equal(
-        (await server.post('savePosition', { userid: alice.id, url: TRACK, position: 5 })).status,
-        401,
-      );
-      assert.equal(
-        (await server.post('getPosition', { userid: alice.id, url: TRACK })).status,
-        401,
-      );
+      const bodies = {
+        savePosition: { userid: alice.id, url: TRACK, position: 5 },
+        getPosition: { userid: alice.id, url: TRACK },
+      };
+      const cases = [
+        ['savePosition', "another user's", bob.token, 403],
+        ['getPosition', "another user's", bob.token, 403],
+        ['savePosition', 'no', undefined, 401],
+        ['getPosition', 'no', undefined, 401],
+      ] as const;
+      for (const [operation, whose, token, status] of cases) {
+        const reply = await server.post(operation, bodies[operation], token ? { token } : {});
+        assert.equal(reply.status, status, `${operation} with ${whose} token`);
+      }
       assert.equal(await read(alice, TRACK), 75);
     });
 

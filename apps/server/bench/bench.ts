@@ -48,7 +48,7 @@ import autocannon, { type Result } from 'autocannon';
 import { openDatabase } from '../src/db/database';
 import { LIBRARY_LIMITS, savedBytes } from '../src/db/downloads';
 import { migrateToLatest } from '../src/db/migrations';
-import { newId } from '../src/services/ids';
+import { newId } from '../src/db/ids';
 import { sha256Hex } from '../src/services/secrets';
 import { freePort, freshDatabase, tempDir, type Json } from '../test/helpers';
 import { attribute, printAttribution, type CpuProfile } from './profile';

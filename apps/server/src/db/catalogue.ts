@@ -4,7 +4,7 @@
  * the catalogue service turns them into public addresses.
  */
 import { sql, type CompiledQuery, type Compilable } from 'kysely';
-import { newId } from '../services/ids';
+import { newId } from './ids';
 import type { Cursor } from '../services/paging';
 import type { Db, DbOrTx } from './schema';
 

@@ -6,7 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Messages, MessageTexts } from '@sorivel/contract';
 import { refuse } from '../http/refusal';
-import { newId } from '../services/ids';
+import { newId } from '../db/ids';
 import { decodeCursor, pageLimit, type Page } from '../services/paging';
 import { LIBRARY_LIMITS, savedBytes, type SavedDownloadRow } from '../db/downloads';
 import { registerOperation, type OperationDeps } from './operation';

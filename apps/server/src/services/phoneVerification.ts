@@ -8,9 +8,9 @@
  */
 import { randomInt } from 'node:crypto';
 import { Messages } from '@sorivel/contract';
+import { newId } from '../db/ids';
 import type { VerificationsRepository } from '../db/verifications';
 import { refuse, retryAfter } from '../http/refusal';
-import { newId } from './ids';
 import { Signer } from './secrets';
 import { canonicalPhone } from './phones';
 import { codeMessage, dialable, type SmsGateway } from './sms';

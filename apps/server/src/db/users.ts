@@ -1,6 +1,6 @@
 import type { Selectable, Updateable } from 'kysely';
 import { ADMIN_ACCESS, CLIENT_ACCESS } from '@sorivel/contract';
-import { canonicalPhone } from '../services/phones';
+import { canonicalPhone } from './phones';
 import { isUniqueViolation } from './database';
 import type { Db, UsersTable } from './schema';
 

@@ -5,7 +5,7 @@ import type { AppContext } from '../context';
 import type { PinCheckRules, UserRow } from '../db/users';
 import { refuse, retryAfter } from '../http/refusal';
 import { newId } from '../db/ids';
-import { canonicalPhone } from '../services/phones';
+import { canonicalPhone } from '../db/phones';
 import { registerOperation, type OperationDeps } from './operation';
 
 /**

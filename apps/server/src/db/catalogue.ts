@@ -5,7 +5,7 @@
  */
 import { sql, type CompiledQuery, type Compilable } from 'kysely';
 import { newId } from './ids';
-import type { Cursor } from '../services/paging';
+import type { Cursor } from './cursor';
 import type { Db, DbOrTx } from './schema';
 
 /**

@@ -7,7 +7,8 @@ import type { FastifyInstance } from 'fastify';
 import { Messages, MessageTexts } from '@sorivel/contract';
 import { refuse } from '../http/refusal';
 import { newId } from '../db/ids';
-import { decodeCursor, pageLimit, type Page } from '../services/paging';
+import type { Page } from '../db/cursor';
+import { decodeCursor, pageLimit } from '../services/paging';
 import { LIBRARY_LIMITS, savedBytes, type SavedDownloadRow } from '../db/downloads';
 import { registerOperation, type OperationDeps } from './operation';
 

@@ -103,6 +103,16 @@ function keysetPages<R>(db: Db, build: (afterCursor: boolean) => Compilable<R>):
     cursor ? after(key, cursor.position, cursor.id, limit) : first(key, limit);
 }
 
+/** The position after the last album of a category: where an album added to it goes. */
+async function endOfCategory(db: DbOrTx, category: string): Promise<number> {
+  const last = await db
+    .selectFrom('albums')
+    .select((eb) => eb.fn.max('position').as('p'))
+    .where('category', '=', category)
+    .executeTakeFirst();
+  return Number(last?.p ?? -1) + 1;
+}
+
 export class CatalogueRepository {
   readonly #albumsByCategory: PageQuery<AlbumRow>;
   readonly #albumGroups;
@@ -218,12 +228,7 @@ export class CatalogueRepository {
     const id = newId();
     let position = 0;
     await this.db.transaction().execute(async (tx) => {
-      const last = await tx
-        .selectFrom('albums')
-        .select((eb) => eb.fn.max('position').as('p'))
-        .where('category', '=', album.category)
-        .executeTakeFirst();
-      position = Number(last?.p ?? -1) + 1;
+      position = await endOfCategory(tx, album.category);
       await tx
         .insertInto('albums')
         .values({ ...album, id, key: null, position })
@@ -263,12 +268,7 @@ export class CatalogueRepository {
       if (!before) return undefined;
       const set: Record<string, unknown> = { ...changes };
       if (changes.category !== undefined && changes.category !== before.category) {
-        const last = await tx
-          .selectFrom('albums')
-          .select((eb) => eb.fn.max('position').as('p'))
-          .where('category', '=', changes.category)
-          .executeTakeFirst();
-        set.position = Number(last?.p ?? -1) + 1;
+        set.position = await endOfCategory(tx, changes.category);
       }
       if (Object.keys(set).length > 0)
         await tx.updateTable('albums').set(set).where('id', '=', id).execute();
@@ -288,12 +288,7 @@ export async function seedAlbums(
   { category, count, prefix = 'seed' }: { category: string; count: number; prefix?: string },
 ): Promise<void> {
   if (!Number.isSafeInteger(count) || count < 1) return;
-  const last = await db
-    .selectFrom('albums')
-    .select((eb) => eb.fn.max('position').as('p'))
-    .where('category', '=', category)
-    .executeTakeFirst();
-  const start = Number(last?.p ?? -1) + 1;
+  const start = await endOfCategory(db, category);
   await sql`
     WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i + 1 < ${count})
     INSERT INTO albums (id, key, albumname, albumtype, artist, albumimage, category, position)

@@ -3,7 +3,7 @@
  * videos and quiz questions. Addresses come back as stored (relative ones begin with "/");
  * the catalogue service turns them into public addresses.
  */
-import { sql, type CompiledQuery, type Compilable } from 'kysely';
+import type { CompiledQuery, Compilable } from 'kysely';
 import { newId } from './ids';
 import type { Cursor } from './cursor';
 import type { Db, DbOrTx } from './schema';
@@ -104,7 +104,7 @@ function keysetPages<R>(db: Db, build: (afterCursor: boolean) => Compilable<R>):
 }
 
 /** The position after the last album of a category: where an album added to it goes. */
-async function endOfCategory(db: DbOrTx, category: string): Promise<number> {
+export async function endOfCategory(db: DbOrTx, category: string): Promise<number> {
   const last = await db
     .selectFrom('albums')
     .select((eb) => eb.fn.max('position').as('p'))
@@ -275,26 +275,4 @@ export class CatalogueRepository {
       return { ...before, ...set } as AlbumRow;
     });
   }
-}
-
-/**
- * Adds `count` albums at the end of a category in one statement (a counter in SQL, no rows
- * built in JavaScript), on SQLite and PostgreSQL alike: test data for benchmarks and paging
- * tests. A million take seconds; the event loop waits meanwhile on SQLite, so call it before
- * serving. Their ids are `prefix` and a number.
- */
-export async function seedAlbums(
-  db: Db,
-  { category, count, prefix = 'seed' }: { category: string; count: number; prefix?: string },
-): Promise<void> {
-  if (!Number.isSafeInteger(count) || count < 1) return;
-  const start = await endOfCategory(db, category);
-  await sql`
-    WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i + 1 < ${count})
-    INSERT INTO albums (id, key, albumname, albumtype, artist, albumimage, category, position)
-    SELECT ${prefix} || CAST(i AS TEXT), NULL, 'Album ' || CAST(i AS TEXT), 'Folder', 'Sorivel',
-      '/media/pictures/rain-room.png', ${category}, ${start} + i
-    FROM n`.execute(db);
-  // Fresh statistics, so the planner knows the table is large and reads pages by the index.
-  await sql`ANALYZE albums`.execute(db);
 }

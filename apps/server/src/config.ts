@@ -3,21 +3,8 @@
  * lets `npm run server` start on a fresh clone; relative paths resolve against the
  * repository root, so the root's scripts and the workspace's scripts agree.
  */
-import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-/** apps/server: the folder above this file's src/ (or, compiled, above dist/…/src/). */
-function findServerRoot(): string {
-  let dir = path.dirname(fileURLToPath(import.meta.url));
-  while (!existsSync(path.join(dir, 'package.json')) && path.dirname(dir) !== dir)
-    dir = path.dirname(dir);
-  return dir;
-}
-/** apps/server */
-export const serverRoot = findServerRoot();
-/** apps/server → repository root. */
-export const repoRoot = path.resolve(serverRoot, '../..');
+import { resolveFromRoot, serverRoot } from './paths';
 
 export type Env = Record<string, string | undefined>;
 
@@ -133,11 +120,6 @@ function required(env: Env, name: string, because: string): string {
   const v = text(env, name);
   if (!v) throw new ConfigError(`${name} must be set ${because}`);
   return v;
-}
-
-/** Resolves a path setting against the repository root. */
-export function resolveFromRoot(p: string): string {
-  return path.resolve(repoRoot, p);
 }
 
 export function parseTestNumbers(raw: string | null): Map<string, string> {

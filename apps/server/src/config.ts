@@ -116,6 +116,14 @@ function text(env: Env, name: string): string | null {
   return v ? v : null;
 }
 
+/** The entries of a comma-separated setting, without blanks. */
+function listOf(raw: string): string[] {
+  return raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
 function required(env: Env, name: string, because: string): string {
   const v = text(env, name);
   if (!v) throw new ConfigError(`${name} must be set ${because}`);
@@ -258,22 +266,14 @@ export function parseConfig(env: Env): Settings {
     secrets: { sessionSecret: text(env, 'SESSION_SECRET'), pinPepper: text(env, 'PIN_PEPPER') },
     redisUrl: text(env, 'REDIS_URL'),
     tlsFiles,
-    trustProxy: trustProxy
-      ? trustProxy
-          .split(',')
-          .map((s) => s.trim())
-          .filter(Boolean)
-      : false,
+    trustProxy: trustProxy ? listOf(trustProxy) : false,
     rateLimit: {
       max: intSetting(env, 'RATE_LIMIT_MAX', 600, 1),
       multiplier: intSetting(env, 'RATE_LIMIT_MULTIPLIER', 1, 0.001),
       phoneSendsPerHour: intSetting(env, 'PHONE_SENDS_PER_HOUR', 5, 1),
       addressSendsPerHour: intSetting(env, 'ADDRESS_SENDS_PER_HOUR', 30, 1),
     },
-    corsOrigins: (text(env, 'CORS_ORIGINS') ?? '*')
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean),
+    corsOrigins: listOf(text(env, 'CORS_ORIGINS') ?? '*'),
     catalogueCacheMs: intSetting(env, 'CATALOGUE_CACHE_MS', 1000),
     uploadMaxBytes: intSetting(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',

@@ -51,7 +51,7 @@ import { DownloadsRepository, LIBRARY_LIMITS, savedBytes } from '../src/db/downl
 import { LIBRARY_PAGES } from '../src/http/accountLimits';
 import { migrateToLatest } from '../src/db/migrations';
 import { PAGE_LIMIT } from '@sorivel/contract';
-import { newId } from '../src/services/ids';
+import { newId } from '../src/db/ids';
 import { decodeCursor } from '../src/services/paging';
 import { sha256Hex } from '../src/services/secrets';
 import { freePort, freshDatabase, tempDir, type Json } from '../test/helpers';

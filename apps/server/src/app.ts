@@ -16,12 +16,8 @@ import { readCatalogueFile } from './catalogue/catalogueFile';
 import { describeReport, importCatalogue } from './catalogue/importCatalogue';
 import type { Config } from './config';
 import { createContext, type AppContext } from './context';
-import {
-  DatabaseBusyError,
-  DatabaseUnavailableError,
-  openDatabase,
-  type Database,
-} from './db/database';
+import { openDatabase, type Database } from './db/database';
+import { DatabaseBusyError, DatabaseUnavailableError } from './db/databaseErrors';
 import { migrateToLatest } from './db/migrations';
 import { AJV_OPTIONS } from './http/bodyChecks';
 import { clientErrorHandler, nodeServer, type Closing } from './http/connections';

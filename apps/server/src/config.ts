@@ -3,21 +3,8 @@
  * lets `npm run server` start on a fresh clone; relative paths resolve against the
  * repository root, so the root's scripts and the workspace's scripts agree.
  */
-import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-/** apps/server: the folder above this file's src/ (or, compiled, above dist/…/src/). */
-function findServerRoot(): string {
-  let dir = path.dirname(fileURLToPath(import.meta.url));
-  while (!existsSync(path.join(dir, 'package.json')) && path.dirname(dir) !== dir)
-    dir = path.dirname(dir);
-  return dir;
-}
-/** apps/server */
-export const serverRoot = findServerRoot();
-/** apps/server → repository root. */
-export const repoRoot = path.resolve(serverRoot, '../..');
+import { resolveFromRoot, serverRoot } from './paths';
 
 export type Env = Record<string, string | undefined>;
 
@@ -129,15 +116,18 @@ function text(env: Env, name: string): string | null {
   return v ? v : null;
 }
 
+/** The entries of a comma-separated setting, without blanks. */
+function listOf(raw: string): string[] {
+  return raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
 function required(env: Env, name: string, because: string): string {
   const v = text(env, name);
   if (!v) throw new ConfigError(`${name} must be set ${because}`);
   return v;
-}
-
-/** Resolves a path setting against the repository root. */
-export function resolveFromRoot(p: string): string {
-  return path.resolve(repoRoot, p);
 }
 
 export function parseTestNumbers(raw: string | null): Map<string, string> {
@@ -276,22 +266,14 @@ export function parseConfig(env: Env): Settings {
     secrets: { sessionSecret: text(env, 'SESSION_SECRET'), pinPepper: text(env, 'PIN_PEPPER') },
     redisUrl: text(env, 'REDIS_URL'),
     tlsFiles,
-    trustProxy: trustProxy
-      ? trustProxy
-          .split(',')
-          .map((s) => s.trim())
-          .filter(Boolean)
-      : false,
+    trustProxy: trustProxy ? listOf(trustProxy) : false,
     rateLimit: {
       max: intSetting(env, 'RATE_LIMIT_MAX', 600, 1),
       multiplier: intSetting(env, 'RATE_LIMIT_MULTIPLIER', 1, 0.001),
       phoneSendsPerHour: intSetting(env, 'PHONE_SENDS_PER_HOUR', 5, 1),
       addressSendsPerHour: intSetting(env, 'ADDRESS_SENDS_PER_HOUR', 30, 1),
     },
-    corsOrigins: (text(env, 'CORS_ORIGINS') ?? '*')
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean),
+    corsOrigins: listOf(text(env, 'CORS_ORIGINS') ?? '*'),
     catalogueCacheMs: intSetting(env, 'CATALOGUE_CACHE_MS', 1000),
     uploadMaxBytes: intSetting(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',

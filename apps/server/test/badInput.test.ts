@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { operations, type OperationName } from '@sorivel/contract';
 import { operationSchemas } from '@sorivel/contract/schemas';
-import { encodeCursor } from '../src/services/paging';
+import { encodeCursor } from '../src/db/cursor';
 import { backends, signUp, signUpAdmin, startServer, type Json, type TestServer } from './helpers';
 import { sampleBody } from './samples';
 

@@ -355,9 +355,13 @@ describe('catalogue file checks', () => {
     });
   }
 
-  it('accepts the starter catalogue and the test catalogue', async () => {
-    await readCatalogueFile(path.join(fixtures, '../../catalogue/catalogue.json'));
-    await readCatalogueFile(fixtureFile);
+  it('accepts the starter catalogue and the test catalogue, whole, with entries of each kind', async () => {
+    for (const file of [path.join(fixtures, '../../catalogue/catalogue.json'), fixtureFile]) {
+      const read = await readCatalogueFile(file);
+      assert.deepEqual(read, JSON.parse(readFileSync(file, 'utf8')), file);
+      for (const kind of ['albums', 'content', 'quiz'] as const)
+        assert.ok((read[kind]?.length ?? 0) > 0, `${file}: no ${kind}`);
+    }
   });
 
   it('chooses the day’s questions from the day alone, all when there are fewer than five', () => {

@@ -5,7 +5,8 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { buildApp } from '../src/app';
-import { ConfigError, parseConfig, repoRoot } from '../src/config';
+import { ConfigError, parseConfig } from '../src/config';
+import { repoRoot } from '../src/paths';
 import { loadConfig } from '../src/startup';
 import { fixtures, freePort, startServer, tempDir } from './helpers';
 

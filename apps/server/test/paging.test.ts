@@ -5,7 +5,7 @@
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { seedAlbums } from '../src/db/catalogue';
+import { seedAlbums } from '../src/db/seedAlbums';
 import { backends, type Json, serverForSuite, signUp, type TestServer } from './helpers';
 
 /** Every page of a list, following `next`; the bodies as they came. */

@@ -4,7 +4,7 @@
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { DatabaseBusyError, DatabaseDownError } from '../src/db/database';
+import { DatabaseBusyError, DatabaseDownError } from '../src/db/databaseErrors';
 import {
   backends,
   newPhone,

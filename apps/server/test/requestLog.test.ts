@@ -4,7 +4,7 @@
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { DatabaseBusyError } from '../src/db/database';
+import { DatabaseBusyError } from '../src/db/databaseErrors';
 import { logInto, startServer, type TestServer } from './helpers';
 
 interface Line {

@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { checkCatalogue } from '../../../scripts/assets/check-assets.mjs';
-import { repoRoot } from '../src/config';
+import { repoRoot } from '../src/paths';
 
 const catalogueFile = path.join(repoRoot, 'apps/server/catalogue/catalogue.json');
 const mediaDir = path.join(repoRoot, 'apps/server/catalogue/media');

@@ -13,7 +13,7 @@ import {
   type TestServer,
   type TestUser,
 } from './helpers';
-import { sweepUnusedForms, sweepUnusedPictures } from '../src/routes/uploads';
+import { sweepUnusedForms, sweepUnusedPictures } from '../src/routes/uploadSweep';
 
 const MAX = 4096;
 

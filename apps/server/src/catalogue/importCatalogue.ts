@@ -8,7 +8,7 @@
  */
 import { PostgresAdapter, sql } from 'kysely';
 import type { Db, Tx } from '../db/schema';
-import { newId } from '../services/ids';
+import { newId } from '../db/ids';
 import type { CatalogueFile } from './catalogueFile';
 
 export interface ImportCounts {

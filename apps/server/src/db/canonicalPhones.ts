@@ -1,11 +1,11 @@
 /**
- * Brings the stored phone numbers to their canonical form (see services/phones.ts). Two
+ * Brings the stored phone numbers to their canonical form (see phones.ts). Two
  * accounts whose numbers become the same number are not merged: the one already in that
  * form (or else the oldest) takes it, the others keep their number as stored and are
  * listed in `phone_duplicates` for an operator to settle.
  */
 import type { Kysely } from 'kysely';
-import { canonicalPhone } from '../services/phones';
+import { canonicalPhone } from './phones';
 import type { DB } from './schema';
 
 export interface PhoneReport {

@@ -3,9 +3,9 @@
  * videos and quiz questions. Addresses come back as stored (relative ones begin with "/");
  * the catalogue service turns them into public addresses.
  */
-import { sql, type CompiledQuery, type Compilable } from 'kysely';
-import { newId } from '../services/ids';
-import type { Cursor } from '../services/paging';
+import type { CompiledQuery, Compilable } from 'kysely';
+import { newId } from './ids';
+import type { Cursor } from './cursor';
 import type { Db, DbOrTx } from './schema';
 
 /**
@@ -101,6 +101,16 @@ function keysetPages<R>(db: Db, build: (afterCursor: boolean) => Compilable<R>):
   const after = prepared(db, build(true));
   return (key, cursor, limit) =>
     cursor ? after(key, cursor.position, cursor.id, limit) : first(key, limit);
+}
+
+/** The position after the last album of a category: where an album added to it goes. */
+export async function endOfCategory(db: DbOrTx, category: string): Promise<number> {
+  const last = await db
+    .selectFrom('albums')
+    .select((eb) => eb.fn.max('position').as('p'))
+    .where('category', '=', category)
+    .executeTakeFirst();
+  return Number(last?.p ?? -1) + 1;
 }
 
 export class CatalogueRepository {
@@ -218,12 +228,7 @@ export class CatalogueRepository {
     const id = newId();
     let position = 0;
     await this.db.transaction().execute(async (tx) => {
-      const last = await tx
-        .selectFrom('albums')
-        .select((eb) => eb.fn.max('position').as('p'))
-        .where('category', '=', album.category)
-        .executeTakeFirst();
-      position = Number(last?.p ?? -1) + 1;
+      position = await endOfCategory(tx, album.category);
       await tx
         .insertInto('albums')
         .values({ ...album, id, key: null, position })
@@ -263,43 +268,11 @@ export class CatalogueRepository {
       if (!before) return undefined;
       const set: Record<string, unknown> = { ...changes };
       if (changes.category !== undefined && changes.category !== before.category) {
-        const last = await tx
-          .selectFrom('albums')
-          .select((eb) => eb.fn.max('position').as('p'))
-          .where('category', '=', changes.category)
-          .executeTakeFirst();
-        set.position = Number(last?.p ?? -1) + 1;
+        set.position = await endOfCategory(tx, changes.category);
       }
       if (Object.keys(set).length > 0)
         await tx.updateTable('albums').set(set).where('id', '=', id).execute();
       return { ...before, ...set } as AlbumRow;
     });
   }
-}
-
-/**
- * Adds `count` albums at the end of a category in one statement (a counter in SQL, no rows
- * built in JavaScript), on SQLite and PostgreSQL alike: test data for benchmarks and paging
- * tests. A million take seconds; the event loop waits meanwhile on SQLite, so call it before
- * serving. Their ids are `prefix` and a number.
- */
-export async function seedAlbums(
-  db: Db,
-  { category, count, prefix = 'seed' }: { category: string; count: number; prefix?: string },
-): Promise<void> {
-  if (!Number.isSafeInteger(count) || count < 1) return;
-  const last = await db
-    .selectFrom('albums')
-    .select((eb) => eb.fn.max('position').as('p'))
-    .where('category', '=', category)
-    .executeTakeFirst();
-  const start = Number(last?.p ?? -1) + 1;
-  await sql`
-    WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i + 1 < ${count})
-    INSERT INTO albums (id, key, albumname, albumtype, artist, albumimage, category, position)
-    SELECT ${prefix} || CAST(i AS TEXT), NULL, 'Album ' || CAST(i AS TEXT), 'Folder', 'Sorivel',
-      '/media/pictures/rain-room.png', ${category}, ${start} + i
-    FROM n`.execute(db);
-  // Fresh statistics, so the planner knows the table is large and reads pages by the index.
-  await sql`ANALYZE albums`.execute(db);
 }

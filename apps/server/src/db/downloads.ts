@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { encodeCursor, type Cursor, type Page } from '../services/paging';
+import { encodeCursor, type Cursor, type Page } from './cursor';
 import type { Db } from './schema';
 
 /** A saved track as stored: `downloadurl` is the JSON text of the track record. */

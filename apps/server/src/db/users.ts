@@ -1,7 +1,7 @@
 import type { Selectable, Updateable } from 'kysely';
 import { ADMIN_ACCESS, CLIENT_ACCESS } from '@sorivel/contract';
-import { canonicalPhone } from '../services/phones';
-import { isUniqueViolation } from './database';
+import { canonicalPhone } from './phones';
+import { isUniqueViolation } from './databaseErrors';
 import type { Db, Tx, UsersTable } from './schema';
 
 export type UserRow = Selectable<UsersTable>;

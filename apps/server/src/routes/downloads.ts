@@ -7,8 +7,9 @@ import type { FastifyInstance } from 'fastify';
 import { Messages, MessageTexts, POSITION_URL_BYTES } from '@sorivel/contract';
 import { libraryPagesLimit } from '../http/accountLimits';
 import { refuse } from '../http/refusal';
-import { newId } from '../services/ids';
-import { decodeCursor, pageLimit, type Page } from '../services/paging';
+import { newId } from '../db/ids';
+import type { Page } from '../db/cursor';
+import { decodeCursor, pageLimit } from '../services/paging';
 import { LIBRARY_LIMITS, savedBytes, type SavedDownloadRow } from '../db/downloads';
 import { registerOperation, type OperationDeps } from './operation';
 

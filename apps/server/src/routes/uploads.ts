@@ -1,36 +1,23 @@
 /**
  * Profile pictures: `/user/uploadurl` answers a presigned POST for a key of the server's
- * choosing; with local storage, POST /uploads receives it (the fields, then the file) and
- * GET /uploads/<key> serves it back.
+ * choosing; with local storage, POST /uploads receives it (uploadReceiver.ts) and
+ * GET /uploads/<key> serves it back. Unused forms and pictures are swept (uploadSweep.ts).
  */
-import { createHash, randomBytes } from 'node:crypto';
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
-import path from 'node:path';
-import fastifyMultipart, { type MultipartFile } from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
 import { Messages } from '@sorivel/contract';
 import type { AppContext } from '../context';
 import { UNSEEN_LANDING_MS } from '../db/uploads';
 import { refuse } from '../http/refusal';
-import { LocalStorage, pictureType, safePictureName, type LocalPolicy } from '../services/storage';
+import { LocalStorage, pictureType, safePictureName } from '../services/storage';
 import { registerOperation, type OperationDeps } from './operation';
+import { localUploadRoutes } from './uploadReceiver';
+import { sweepUploads } from './uploadSweep';
 
 export const UPLOAD_TTL_MS = 15 * 60 * 1000;
 
 /** What one account may upload: pictures an hour, bytes a day. */
 export const UPLOAD_QUOTA = { perHour: 10, bytesPerDay: 20 * 1024 * 1024 } as const;
-
-/**
- * Forms that lapsed unused are deleted this long after they lapsed (by then they count for
- * no quota), and pictures never set as a profile picture this long after their form lapsed,
- * by a sweep that runs every SWEEP_EVERY_MS.
- */
-export const UNUSED_FORM_KEPT_MS = 60 * 60 * 1000;
-const SWEEP_EVERY_MS = 10 * 60 * 1000;
-const DAY_MS = 24 * 60 * 60 * 1000;
-/** Pictures looked at by one sweep; the rest wait for the next. */
-const PICTURES_PER_SWEEP = 500;
 
 /** Lapsed forms of an account whose file is looked up in the store at one request. */
 const SETTLED_PER_REQUEST = 24;
@@ -65,300 +52,9 @@ async function settleLapsedForms(
   }
 }
 
-/**
- * Deletes the upload forms that lapsed unused (nothing was stored for them), and the rows of
- * deleted pictures once they count for no quota; answers how many rows went.
- */
-export function sweepUnusedForms(ctx: AppContext): Promise<number> {
-  const now = ctx.now();
-  return ctx.uploads.sweepUnused(
-    now - UNUSED_FORM_KEPT_MS,
-    now - DAY_MS,
-    ctx.storage.kind === 's3',
-  );
-}
-
-/**
- * Deletes from storage the pictures uploaded and never set as their owner's profile picture
- * (on S3, where the server does not see uploads, whatever a lapsed form may have brought);
- * their rows stay for the day's quota. Answers how many went.
- */
-export async function sweepUnusedPictures(
-  ctx: AppContext,
-  log: { warn(details: object, message: string): void },
-  batch = PICTURES_PER_SWEEP,
-): Promise<number> {
-  const now = ctx.now();
-  // The keys' characters are all kept as they are in an address (KEY_PATTERN).
-  const candidates = await ctx.uploads.unusedPictureCandidates(
-    now - UNUSED_FORM_KEPT_MS,
-    ctx.storage.kind === 's3',
-    batch,
-    ctx.storage.storedAddress(''),
-  );
-  let removed = 0;
-  for (const { key, profilepic, uploaded_at, size } of candidates) {
-    const current = profilepic ? ctx.storage.keyFromAddress(ctx.address(profilepic)) : null;
-    if (current === key) continue;
-    // On S3 what the form brought is looked up first, so that it still counts for the day.
-    if (uploaded_at === null && size === null) {
-      try {
-        await ctx.uploads.settle(key, await ctx.storage.storedSize(key));
-      } catch (error) {
-        log.warn({ err: error, key }, 'stored picture not looked up: left for the next sweep');
-        continue;
-      }
-    }
-    // Marked first, only while the owner does not have it: a picture set meanwhile stays.
-    if (!(await ctx.uploads.markUnusedRemoved(key, ctx.storage.storedAddress(key), now))) continue;
-    try {
-      await ctx.storage.remove(key);
-      removed++;
-    } catch (error) {
-      await ctx.uploads.unmarkRemoved(key);
-      log.warn({ err: error, key }, 'unused picture not deleted');
-    }
-  }
-  return removed;
-}
-const KEY_PATTERN = /^Images\/[0-9a-f]{24}\/[0-9a-f]{16}-[A-Za-z0-9_-]+\.(jpg|png|webp)$/;
-
-const xmlEscape = (s: string) =>
-  s.replace(
-    /[<>&'"]/g,
-    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]!,
-  );
-
-/** An upload the server declines, answered as S3 does: an XML `Error` with a code. */
-class UploadRefusal extends Error {
-  constructor(
-    readonly reason: keyof typeof UploadRefusals,
-    readonly status: number,
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-/** Every refusal of the upload form, S3's code and status with our text. */
-const UploadRefusals = {
-  notOneFile: [
-    400,
-    'InvalidArgument',
-    'Send one file, in the field "file", after the other fields',
-  ],
-  notSigned: [403, 'AccessDenied', 'The upload form is not signed by this server'],
-  expired: [403, 'AccessDenied', 'The upload form has expired'],
-  wrongKey: [403, 'AccessDenied', 'The key is not the one of the form'],
-  wrongType: [403, 'AccessDenied', 'The Content-Type is not the one of the form'],
-  unknown: [403, 'AccessDenied', 'Unknown upload'],
-  used: [403, 'AccessDenied', 'This upload form has been used'],
-  spent: [
-    403,
-    'AccessDenied',
-    'This upload form was spent on a file it refused; ask for a new one',
-  ],
-  empty: [400, 'EntityTooSmall', 'The file is empty'],
-  tooLarge: [400, 'EntityTooLarge', 'Pictures may have {max} bytes at most'],
-  notPicture: [400, 'InvalidArgument', 'The file is not a {type} picture'],
-  unreadable: [400, 'MalformedPOSTRequest', 'The form could not be read'],
-  noFile: [400, 'InvalidArgument', 'The form has no file'],
-} as const satisfies Record<string, readonly [number, string, string]>;
-
-function uploadRefusal(
-  reason: keyof typeof UploadRefusals,
-  values: { max?: number; type?: string } = {},
-): UploadRefusal {
-  const [status, code, text] = UploadRefusals[reason];
-  const message = text
-    .replace('{max}', String(values.max ?? ''))
-    .replace('{type}', values.type ?? '');
-  return new UploadRefusal(reason, status, code, message);
-}
-
-function refuseUpload(...args: Parameters<typeof uploadRefusal>): never {
-  throw uploadRefusal(...args);
-}
-
-/**
- * Refusals of the file itself: the form is spent by them, so that it holds none of the day's
- * bytes from then on (a form refused for its shape stays usable).
- */
-const SPENDING = new Set<keyof typeof UploadRefusals>(['empty', 'tooLarge', 'notPicture']);
-
-function answerRefusal(reply: FastifyReply, refusal: UploadRefusal): FastifyReply {
-  return reply
-    .code(refusal.status)
-    .type('application/xml')
-    .send(
-      `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${refusal.code}</Code><Message>${xmlEscape(refusal.message)}</Message></Error>`,
-    );
-}
-
-/** Whether the first bytes of a file are those of the picture type. */
-export function looksLike(contentType: string, head: Buffer): boolean {
-  switch (contentType) {
-    case 'image/jpeg':
-      return head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
-    case 'image/png':
-      return head
-        .subarray(0, 8)
-        .equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-    case 'image/webp':
-      return (
-        head.subarray(0, 4).toString('latin1') === 'RIFF' &&
-        head.subarray(8, 12).toString('latin1') === 'WEBP'
-      );
-    default:
-      return false;
-  }
-}
-
-interface StoredPicture {
-  key: string;
-  etag: string;
-}
-
-/** Throws away the rest of a file part, so that the request can be answered. */
-const drain = (part: MultipartFile) => part.toBuffer().catch(() => undefined);
-
-/**
- * Reads the presigned form (its fields, then the one file), checks it against the signed
- * policy and the issued upload, and stores the picture. Refusals are UploadRefusals; an
- * error of the server's own work (the database, the disk) is thrown as it is.
- *
- * Nothing is stored until the whole form has been read and found right, so a form refused
- * for its shape (a second file, a field after the file that breaks the form) stays unused.
- * Then the form is marked used and the file accepted in one step: the claim is one UPDATE
- * that only an unused form passes, so of parallel posts of one form one alone is stored.
- */
-async function readUploadForm(
-  request: FastifyRequest,
-  ctx: AppContext,
-  storage: LocalStorage,
-): Promise<StoredPicture> {
-  const fields: Record<string, string> = {};
-  let file: { policy: LocalPolicy; data: Buffer } | null = null;
-  // Errors while reading the form are the sender's; errors of the server's own work are not.
-  let ownWork = false;
-  // The issued form whose file is being read.
-  let reading: LocalPolicy | null = null;
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'field') {
-        fields[part.fieldname.toLowerCase()] = String(part.value);
-        continue;
-      }
-      if (part.fieldname !== 'file' || file) {
-        await drain(part);
-        refuseUpload('notOneFile');
-      }
-      const policy = storage.readPolicy(fields['policy'], fields['x-sorivel-signature']);
-      if (!policy) {
-        await drain(part);
-        refuseUpload('notSigned');
-      }
-      const refusal = await (async () => {
-        if (Date.parse(policy.expiration) <= ctx.now()) return 'expired';
-        if (fields['key'] !== policy.key || !KEY_PATTERN.test(policy.key)) return 'wrongKey';
-        if (fields['content-type'] !== policy.contentType) return 'wrongType';
-        ownWork = true;
-        const issued = await ctx.uploads.get(policy.key);
-        ownWork = false;
-        if (!issued) return 'unknown';
-        // A quick answer for a form used long ago; the claim below is what holds.
-        if (issued.uploaded_at !== null) return 'used';
-        if (issued.expires_at <= ctx.now()) return 'spent';
-        return null;
-      })();
-      if (refusal) {
-        await drain(part);
-        refuseUpload(refusal);
-      }
-      reading = policy;
-      const data = await part.toBuffer();
-      if (data.length === 0) refuseUpload('empty');
-      if (data.length > policy.maxBytes) refuseUpload('tooLarge', { max: policy.maxBytes });
-      if (!looksLike(policy.contentType, data))
-        refuseUpload('notPicture', { type: policy.contentType });
-      file = { policy, data };
-      reading = null;
-    }
-  } catch (error) {
-    const refusal = error instanceof UploadRefusal ? error : readingRefusal(error, ownWork, ctx);
-    if (reading && SPENDING.has(refusal.reason)) await ctx.uploads.spend(reading.key, ctx.now());
-    throw refusal;
-  }
-  if (!file) return refuseUpload('noFile');
-
-  const { policy, data } = file;
-  const target = path.join(storage.dir, ...policy.key.split('/'));
-  const incoming = path.join(storage.dir, '.incoming', randomBytes(12).toString('hex'));
-  await writeFile(incoming, data, { mode: 0o644 });
-  try {
-    if (!(await ctx.uploads.claim(policy.key, data.length, ctx.now())))
-      refuseUpload((await ctx.uploads.get(policy.key))?.uploaded_at ? 'used' : 'spent');
-    try {
-      await mkdir(path.dirname(target), { recursive: true });
-      await rename(incoming, target);
-    } catch (error) {
-      // The file did not land: the form is unused again.
-      await ctx.uploads.unclaim(policy.key);
-      throw error;
-    }
-  } finally {
-    await rm(incoming, { force: true });
-  }
-  return { key: policy.key, etag: createHash('md5').update(data).digest('hex') };
-}
-
-/** The refusal an error met while reading the form stands for; the server's own is thrown. */
-function readingRefusal(error: unknown, ownWork: boolean, ctx: AppContext): UploadRefusal {
-  const code = (error as { code?: string }).code;
-  if (code === 'FST_REQ_FILE_TOO_LARGE')
-    return uploadRefusal('tooLarge', { max: ctx.config.uploadMaxBytes });
-  if (code === 'FST_FILES_LIMIT') return uploadRefusal('notOneFile');
-  if (ownWork) throw error;
-  return uploadRefusal('unreadable');
-}
-
-/** The answer of a stored picture, as S3 gives it: 201 and the picture's address. */
-function answerStored(
-  reply: FastifyReply,
-  storage: LocalStorage,
-  stored: StoredPicture,
-): FastifyReply {
-  const location = storage.publicUrl(stored.key);
-  return reply
-    .code(201)
-    .type('application/xml')
-    .header('location', location)
-    .header('etag', `"${stored.etag}"`)
-    .send(
-      `<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse><Location>${xmlEscape(location)}</Location>` +
-        `<Bucket>local</Bucket><Key>${xmlEscape(stored.key)}</Key><ETag>"${stored.etag}"</ETag></PostResponse>`,
-    );
-}
-
 export async function uploadRoutes(app: FastifyInstance, deps: OperationDeps): Promise<void> {
-  const { ctx, limiters } = deps;
-  const maxBytes = ctx.config.uploadMaxBytes;
-
-  let sweeper: NodeJS.Timeout | null = null;
-  const sweep = (): void => {
-    sweepUnusedPictures(ctx, app.log)
-      .then(() => sweepUnusedForms(ctx))
-      .catch((error: unknown) => app.log.warn({ err: error }, 'unused upload forms not swept'));
-  };
-  app.addHook('onReady', async () => {
-    sweep();
-    sweeper = setInterval(sweep, SWEEP_EVERY_MS);
-    sweeper.unref();
-  });
-  app.addHook('onClose', async () => {
-    if (sweeper) clearInterval(sweeper);
-  });
+  const { ctx } = deps;
+  sweepUploads(app, ctx);
 
   registerOperation(app, deps, 'uploadUrl', async (request, reply) => {
     const userId = request.session!.userId;
@@ -402,46 +98,5 @@ export async function uploadRoutes(app: FastifyInstance, deps: OperationDeps): P
     return { message: Messages.success, url, fields, maxBytes };
   });
 
-  const storage = ctx.storage;
-  if (!(storage instanceof LocalStorage)) return;
-  await mkdir(path.join(storage.dir, '.incoming'), { recursive: true });
-
-  await app.register(fastifyStatic, {
-    root: storage.dir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-    maxAge: '7d',
-    immutable: true,
-    setHeaders: (reply) => {
-      reply.header('x-content-type-options', 'nosniff');
-    },
-  });
-
-  // The form upload lives in its own context: only it parses multipart bodies.
-  await app.register(async (scope) => {
-    await scope.register(fastifyMultipart, {
-      limits: {
-        fileSize: maxBytes,
-        files: 1,
-        fields: 20,
-        fieldSize: 8192,
-        parts: 22,
-        fieldNameSize: 100,
-      },
-    });
-
-    scope.post('/uploads', {
-      onRequest: [limiters.all, (request) => limiters.uploads(request)],
-      handler: async (request, reply) => {
-        try {
-          return answerStored(reply, storage, await readUploadForm(request, ctx, storage));
-        } catch (error) {
-          if (error instanceof UploadRefusal) return answerRefusal(reply, error);
-          throw error;
-        }
-      },
-    });
-  });
+  if (ctx.storage instanceof LocalStorage) await localUploadRoutes(app, deps, ctx.storage);
 }

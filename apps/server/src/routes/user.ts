@@ -4,8 +4,8 @@ import { isEmailAddress, isPhoneNumber, Messages, type LoginReply } from '@soriv
 import type { AppContext } from '../context';
 import type { PinCheckRules, UserRow } from '../db/users';
 import { refuse, retryAfter } from '../http/refusal';
-import { newId } from '../services/ids';
-import { canonicalPhone } from '../services/phones';
+import { newId } from '../db/ids';
+import { canonicalPhone } from '../db/phones';
 import { registerOperation, type OperationDeps } from './operation';
 
 /**

@@ -22,7 +22,8 @@ import type {
   NewAlbum,
   NewTrack,
 } from '../db/catalogue';
-import { decodeCursor, pageLimit, toPage, type Cursor, type PageRequest } from './paging';
+import type { Cursor } from '../db/cursor';
+import { decodeCursor, pageLimit, toPage, type PageRequest } from './paging';
 
 export const QUIZ_QUESTIONS_PER_DAY = 5;
 const MAX_ENTRIES = 5000;

@@ -6,27 +6,13 @@
  * back as `after`.
  */
 import { Messages, PAGE_LIMIT } from '@sorivel/contract';
+import { encodeCursor, type Cursor, type Page } from '../db/cursor';
 import { int32, shortText } from '../http/bodyChecks';
 import { refuse } from '../http/refusal';
-
-/** Where a page starts: after the row with this position and id. */
-export interface Cursor {
-  position: number;
-  id: string;
-}
 
 export interface PageRequest {
   limit?: number;
   after?: string;
-}
-
-export interface Page<T> {
-  rows: T[];
-  next?: string;
-}
-
-export function encodeCursor({ position, id }: Cursor): string {
-  return Buffer.from(JSON.stringify([position, id])).toString('base64url');
 }
 
 /** The cursor of `after`, null for the first page; refused with 400 when it is not one. */

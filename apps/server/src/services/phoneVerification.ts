@@ -4,15 +4,15 @@
  * that sign-up, code sign-in and a change of number carry as `verification`. A proof is
  * spent by the one operation it served. Sends are limited per phone and per client address
  * (test numbers included), counted in the database so that every instance sees the same
- * counts. Phones are taken in their canonical form (see phones.ts).
+ * counts. Phones are taken in their canonical form (see db/phones.ts).
  */
 import { randomInt } from 'node:crypto';
 import { Messages } from '@sorivel/contract';
+import { newId } from '../db/ids';
+import { canonicalPhone } from '../db/phones';
 import type { VerificationsRepository } from '../db/verifications';
 import { refuse, retryAfter } from '../http/refusal';
-import { newId } from './ids';
 import { Signer } from './secrets';
-import { canonicalPhone } from './phones';
 import { codeMessage, dialable, type SmsGateway } from './sms';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;

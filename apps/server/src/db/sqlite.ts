@@ -1,0 +1,288 @@
+/**
+ * The SQLite driver, our own small one over better-sqlite3 (WAL), made so that a lock never
+ * stops the event loop:
+ *
+ * - Two connections to the file. Plain reads run at once on the reading one (WAL: they see
+ *   the last commit and never wait for a writer). Writes and transactions run on the writing
+ *   one, one caller at a time, and transactions start with BEGIN IMMEDIATE, so one that
+ *   reads before it writes cannot fail half-way when another process (the CLI) writes.
+ * - The busy timeout is a few milliseconds. When another process holds the write lock, the
+ *   write is tried again after an asynchronous pause (growing up to 50 ms) until its
+ *   deadline, meanwhile other requests are served; past the deadline it fails with
+ *   DatabaseBusyError, which the server answers with 503 and Retry-After.
+ * - The file and its WAL files are made readable by the owner only (0600).
+ */
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import {
+  type CompiledQuery,
+  type Kysely,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type DatabaseConnection,
+  type DatabaseIntrospector,
+  type Dialect,
+  type DialectAdapter,
+  type Driver,
+  type QueryCompiler,
+  type QueryResult,
+} from 'kysely';
+import { DatabaseBusyError } from './databaseErrors';
+
+/** The synchronous wait SQLite itself may spend on a lock before handing back SQLITE_BUSY. */
+const BUSY_TIMEOUT_MS = 2;
+const MAX_PAUSE_MS = 50;
+
+function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code === 'SQLITE_LOCKED');
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Runs `attempt` until it is not refused for a lock, pausing between tries, until `deadline`. */
+async function untilNotBusy<T>(attempt: () => T, deadline: number): Promise<T> {
+  let wait = 1;
+  for (;;) {
+    try {
+      return attempt();
+    } catch (error) {
+      if (!isBusy(error)) throw error;
+      if (Date.now() + wait > deadline) throw new DatabaseBusyError();
+      await pause(wait);
+      wait = Math.min(wait * 2, MAX_PAUSE_MS);
+    }
+  }
+}
+
+/** The in-process turn at the writing connection; a waiter gives up at its deadline. */
+class WriteTurn {
+  #held = false;
+  readonly #waiting: { go(): void }[] = [];
+
+  take(deadline: number): Promise<void> {
+    if (!this.#held) {
+      this.#held = true;
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve, reject) => {
+      const waiter = {
+        go: () => {
+          clearTimeout(timer);
+          resolve();
+        },
+      };
+      const timer = setTimeout(
+        () => {
+          this.#waiting.splice(this.#waiting.indexOf(waiter), 1);
+          reject(new DatabaseBusyError());
+        },
+        Math.max(0, deadline - Date.now()),
+      );
+      this.#waiting.push(waiter);
+    });
+  }
+
+  give(): void {
+    const next = this.#waiting.shift();
+    if (next) next.go();
+    else this.#held = false;
+  }
+}
+
+class Statements {
+  readonly #cache = new Map<string, BetterSqlite3.Statement>();
+  constructor(readonly raw: BetterSqlite3.Database) {}
+
+  get(sql: string): BetterSqlite3.Statement {
+    let statement = this.#cache.get(sql);
+    if (!statement) {
+      statement = this.raw.prepare(sql);
+      if (this.#cache.size > 500) this.#cache.clear();
+      this.#cache.set(sql, statement);
+    }
+    return statement;
+  }
+}
+
+function run<R>(statement: BetterSqlite3.Statement, query: CompiledQuery): QueryResult<R> {
+  const parameters = query.parameters as unknown[];
+  if (statement.reader) return { rows: statement.all(parameters) as R[] };
+  const { changes } = statement.run(parameters);
+  return { rows: [], numAffectedRows: BigInt(changes) };
+}
+
+const MAYBE_READ = /^\s*(select|with)\b/i;
+
+/** The open file: its two connections and the turn at the writing one. */
+class SqliteFile {
+  readonly turn = new WriteTurn();
+  readonly reads: Statements;
+  readonly writes: Statements;
+
+  constructor(
+    readonly file: string,
+    readonly busyDeadlineMs: number,
+  ) {
+    if (!existsSync(path.dirname(file)))
+      mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+    if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+    const open = () => {
+      const raw = new BetterSqlite3(file);
+      raw.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+      return raw;
+    };
+    const writer = open();
+    // Waits synchronously only while the file is first put in WAL mode (once per file).
+    writer.pragma('busy_timeout = 5000');
+    writer.pragma('journal_mode = WAL');
+    writer.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    writer.pragma('foreign_keys = ON');
+    // FULL: an acknowledged write survives a power cut, not only a killed process.
+    writer.pragma('synchronous = FULL');
+    const reader = open();
+    reader.pragma('foreign_keys = ON');
+    this.writes = new Statements(writer);
+    this.reads = new Statements(reader);
+    this.protectFiles();
+  }
+
+  /** The file and its WAL files: owner only (SQLite gives new WAL files the file's mode). */
+  protectFiles(): void {
+    for (const f of [this.file, `${this.file}-wal`, `${this.file}-shm`])
+      if (existsSync(f)) chmodSync(f, 0o600);
+  }
+
+  deadline(): number {
+    return Date.now() + this.busyDeadlineMs;
+  }
+
+  close(): void {
+    this.reads.raw.close();
+    this.writes.raw.close();
+  }
+}
+
+/**
+ * What Kysely holds for one query or one transaction. Outside a transaction a read runs on
+ * the reading connection and a write takes the writing connection for itself alone.
+ */
+class SqliteConnection implements DatabaseConnection {
+  /** True from BEGIN to COMMIT or ROLLBACK: this caller has the writing connection. */
+  inTurn = false;
+  constructor(readonly sqlite: SqliteFile) {}
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const { sqlite } = this;
+    const deadline = sqlite.deadline();
+    if (this.inTurn)
+      return untilNotBusy(() => run<R>(sqlite.writes.get(query.sql), query), deadline);
+    if (MAYBE_READ.test(query.sql)) {
+      const statement = sqlite.reads.get(query.sql);
+      if (statement.readonly) return untilNotBusy(() => run<R>(statement, query), deadline);
+    }
+    await sqlite.turn.take(deadline);
+    try {
+      return await untilNotBusy(() => run<R>(sqlite.writes.get(query.sql), query), deadline);
+    } finally {
+      sqlite.turn.give();
+    }
+  }
+
+  async begin(): Promise<void> {
+    const { sqlite } = this;
+    const deadline = sqlite.deadline();
+    await sqlite.turn.take(deadline);
+    try {
+      await untilNotBusy(() => sqlite.writes.raw.exec('begin immediate'), deadline);
+    } catch (error) {
+      sqlite.turn.give();
+      throw error;
+    }
+    this.inTurn = true;
+  }
+
+  async end(sql: 'commit' | 'rollback'): Promise<void> {
+    const { sqlite } = this;
+    if (!this.inTurn) return;
+    try {
+      if (sql === 'commit' || sqlite.writes.raw.inTransaction)
+        await untilNotBusy(() => sqlite.writes.raw.exec(sql), sqlite.deadline());
+    } finally {
+      if (!sqlite.writes.raw.inTransaction) {
+        this.inTurn = false;
+        sqlite.turn.give();
+      }
+    }
+  }
+
+  // eslint-disable-next-line require-yield
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error('streaming is not used');
+  }
+}
+
+class SqliteDriver implements Driver {
+  #sqlite: SqliteFile | null = null;
+
+  constructor(
+    private readonly file: string,
+    private readonly busyDeadlineMs: number,
+  ) {}
+
+  async init(): Promise<void> {
+    this.#sqlite = new SqliteFile(this.file, this.busyDeadlineMs);
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return new SqliteConnection(this.#sqlite!);
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await (connection as SqliteConnection).begin();
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await (connection as SqliteConnection).end('commit');
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    await (connection as SqliteConnection).end('rollback');
+  }
+
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    // A transaction left open by a failed commit is rolled back before the turn passes on.
+    const held = connection as SqliteConnection;
+    if (held.inTurn) {
+      if (held.sqlite.writes.raw.inTransaction) held.sqlite.writes.raw.exec('rollback');
+      held.inTurn = false;
+      held.sqlite.turn.give();
+    }
+  }
+
+  async destroy(): Promise<void> {
+    this.#sqlite?.close();
+    this.#sqlite = null;
+  }
+}
+
+export class SqliteFileDialect implements Dialect {
+  constructor(
+    private readonly file: string,
+    private readonly busyDeadlineMs: number,
+  ) {}
+  createDriver(): Driver {
+    return new SqliteDriver(this.file, this.busyDeadlineMs);
+  }
+  createQueryCompiler(): QueryCompiler {
+    return new SqliteQueryCompiler();
+  }
+  createAdapter(): DialectAdapter {
+    return new SqliteAdapter();
+  }
+  createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
+    return new SqliteIntrospector(db);
+  }
+}

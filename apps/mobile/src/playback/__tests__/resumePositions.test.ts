@@ -34,7 +34,7 @@ describe('the positions kept for resuming', () => {
     ]);
   });
 
-  it('are saved under the track\'s own address while its stored copy plays', async () => {
+  it("are saved under the track's own address while its stored copy plays", async () => {
     const service = new FakePlaybackService();
     const saves: [string, number][] = [];
     watchPositions({ service, save: async (url, position) => void saves.push([url, position]) });

@@ -136,3 +136,20 @@ test.describe('back from the quiz', () => {
     });
   }
 });
+
+test("the browser's forward after its back brings the quiz again, whose back still returns to the challenges", async ({
+  page,
+}) => {
+  await openQuizFromChallenges(page);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/content\/challenges$/);
+  await page.goForward();
+  await expect(page).toHaveURL(/\/sounds\/quiz$/);
+  const quiz = page.getByTestId('quizs-screen');
+  await expect(quiz.getByText('Welcome to Daily Quiz')).toBeVisible();
+  await expect(page.getByTestId('tab-Connection')).toHaveAttribute('aria-selected', 'true');
+  await quiz.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/content\/challenges$/);
+  await expect(page.getByTestId('tab-Content')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('quizs-screen')).toHaveCount(0);
+});

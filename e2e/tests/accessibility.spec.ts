@@ -222,6 +222,18 @@ const SCREENS: { name: string; signedIn: boolean; open: (page: Page) => Promise<
       await expect(page.getByTestId('quizs-screen')).toBeVisible();
     },
   },
+  {
+    name: 'daily quiz results (one card answered, the others not)',
+    signedIn: true,
+    open: async (page) => {
+      await openTab(page, 'Content', 'search');
+      await page.getByRole('button', { name: 'Challenges' }).click();
+      await page.getByRole('button', { name: 'Challenge 01' }).click();
+      await page.getByTestId('quiz-option-0-1').click();
+      await page.getByTestId('quiz-submit-0').click();
+      await expect(page.getByTestId('quiz-chosen-0-1')).toHaveText('Your answer');
+    },
+  },
 ];
 
 let session: Session;

@@ -29,7 +29,8 @@ test('a track saved twice is listed once, and leaves the library after "Remove"'
     await rows.nth(index).click();
     await expect(page.getByTestId('playlist-screen')).toBeVisible();
     for (let n = 0; n < saves; n++) {
-      await page.getByRole('button', { name: 'Download' }).click();
+      // "Download" at first, "Saved" once the track is saved.
+      await page.getByTestId('player-download').click();
       await expect(page.getByTestId('notice').last()).toContainText('Download Completed');
     }
     await page.getByRole('button', { name: 'Pause' }).click();

@@ -52,7 +52,7 @@ test('a track that cannot be loaded says so and shows "Play"; a tap on it tries 
   await expect(page.getByTestId('notice')).toContainText('The track could not be played');
   await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
   await expect(page.getByTestId('equalizer-stopped')).toBeVisible();
-  await expect(page.getByTestId('player-elapsed')).toHaveText('0:0');
+  await expect(page.getByTestId('player-elapsed')).toHaveText('0:00');
 
   // Back online, a tap on "Play" loads the track again and it plays.
   await page.unroute('**/media/tracks/**');

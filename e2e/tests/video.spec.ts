@@ -188,10 +188,14 @@ test.describe('signed in on the "Content" tab', () => {
 
     await expect(quiz.getByTestId('quiz-verdict-0')).toHaveText('Right Answer');
     await expect(quiz.getByTestId('quiz-verdict-1')).toHaveText('Wrong Answer');
-    await expect(quiz.getByTestId('quiz-verdict-2')).toHaveCount(0);
-    await expect(card(0).getByRole('radio', { name: right, exact: true })).toBeDisabled();
+    await expect(quiz.getByTestId('quiz-verdict-2')).toHaveText('Not answered');
+    await expect(
+      card(0).getByRole('radio', { name: `${right}, Your answer`, exact: true }),
+    ).toBeDisabled();
     // The wrongly answered card marks its right option, and a line counts the right cards.
-    await expect(quiz.getByTestId('quiz-score')).toHaveText(`1 of ${today.data.length} right`);
+    await expect(quiz.getByTestId('quiz-score')).toHaveText(
+      `1 of 2 answered right, ${today.data.length - 2} not answered`,
+    );
     const rightOf1 = options(1).findIndex((o) => o.ans !== 0);
     await expect(card(1).getByText('Correct answer')).toHaveCount(1);
     await expect(card(1).getByTestId(`quiz-correct-1-${rightOf1}`)).toBeVisible();
@@ -206,9 +210,10 @@ test.describe('signed in on the "Content" tab', () => {
     );
     await expect(quiz.getByTestId('quiz-submit-0')).toBeVisible();
 
-    // Back from the quiz lands on the first screen of the "Connection" tab.
+    // Back from the quiz returns to the challenges it was opened from, on the "Content" tab.
     await quiz.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByTestId('tab-Connection')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('tab-Content')).toHaveAttribute('aria-selected', 'true');
+    await expect(page).toHaveURL(/\/content\/challenges$/);
   });
 
   test.describe('when the videos cannot be loaded', () => {

@@ -30,6 +30,14 @@ export type MainTabsParamList = {
   Download: NavigatorScreenParams<LibraryStackParamList> | undefined;
 };
 
+/**
+ * The params of a screen opened from another tab's screen by `openFromHere`: that tab, to
+ * which the screen's back (its arrow, the browser's, the back key) returns.
+ */
+export interface OpenedFrom {
+  openedFrom?: TabName;
+}
+
 /** A track as the player receives it: a track record from a folder, or a saved one. */
 export type PlayableTrack = TrackRecord | Record<string, unknown>;
 
@@ -82,7 +90,8 @@ export const SOUNDS_ROUTES = {
     album?: { name: string; picture: string };
     reopen?: boolean;
   }>(),
-  Quizs: route(),
+  /** `openedFrom`: the tab whose screen opened it (the challenges'), where its back returns. */
+  Quizs: route<OpenedFrom | undefined>(),
   /** `uri`: any value; its own rows pass "some". */
   Downloaded: route<{ uri?: unknown } | undefined>(),
 };

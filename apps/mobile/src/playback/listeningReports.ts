@@ -9,7 +9,7 @@ import { Messages } from '@sorivel/contract';
 import { useEffect } from 'react';
 import { ServerApi } from '../server/ServerApi';
 import { PlaybackService } from './PlaybackService';
-import { State, type PlaybackServiceApi, type Subscription } from './types';
+import { State, trackAddress, type PlaybackServiceApi, type Subscription } from './types';
 
 export const REPORT_CHECK_MS = 20_000;
 const UNSENT_KEPT = 60;
@@ -63,7 +63,8 @@ export function startListeningReports({
     const minute = Math.floor(now() / 60_000);
     if (!track || minute === lastMinute) return;
     lastMinute = minute;
-    unsent.push({ minute, track: track.url });
+    // Under the track's own address, also while its stored copy plays.
+    unsent.push({ minute, track: trackAddress(track) });
     if (unsent.length > UNSENT_KEPT) unsent.shift();
     await flush();
   };

@@ -6,7 +6,13 @@
  *
  *   const stop = watchPositions({ service: PlaybackService, save, now: Date.now });
  */
-import type { PlaybackServiceApi, PlaybackState, Progress, Track } from './types';
+import {
+  trackAddress,
+  type PlaybackServiceApi,
+  type PlaybackState,
+  type Progress,
+  type Track,
+} from './types';
 
 export const RESUME_MIN_SECONDS = 120;
 export const SAVE_EVERY_MS = 15_000;
@@ -40,7 +46,8 @@ export function watchPositions(deps: PositionDeps): () => void {
     lastSaved = now();
     void deps.service.getCurrentTrack().then((track) => {
       if (!track?.url || !isLongTrack(track, progress.duration)) return;
-      deps.save(track.url, position).catch(() => {
+      // Under the track's own address, also while its stored copy plays.
+      deps.save(trackAddress(track), position).catch(() => {
         // Offline: the next save tries again.
       });
     });

@@ -14,6 +14,21 @@ export interface Track {
   [member: string]: unknown;
 }
 
+/**
+ * Marks a track the service plays from its copy on the device (a `blob:` or file address):
+ * the address on the server it was stored from.
+ */
+export const STORED_COPY_OF = 'storedCopyOf';
+
+/**
+ * The track's own address on the server, also while the service plays its stored copy: what
+ * its kept position and its listening minutes are filed under.
+ */
+export function trackAddress(track: Track): string {
+  const stored = track[STORED_COPY_OF];
+  return typeof stored === 'string' && stored !== '' ? stored : track.url;
+}
+
 export const State = {
   None: 'none',
   Ready: 'ready',

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { navigateTo } from '../navigateTo';
+import { navigateTo, navigationRef, openFromHere } from '../navigateTo';
 import type { NavigableRoute } from '../routes';
 import { place, renderApp, routeOn } from '@test/renderApp';
 
@@ -187,6 +187,40 @@ describe('navigateTo', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('Nowhere'));
     warn.mockRestore();
   });
+});
+
+describe('a screen opened from another tab with openFromHere', () => {
+  const sports = { data: '6', name: 'Sports' };
+  it.each<[string, Step[], string[]]>([
+    ['its stack not created yet', [], ['Profile']],
+    ['its stack holding screens already', [['List', sports], ['Content']], ['Profile', 'List']],
+  ])(
+    'goes back (the back key, the arrows) to the screen that opened it: %s',
+    async (_case, before, connectionAfter) => {
+      await startSignedIn();
+      for (const s of before) await go(...s);
+      await go('Challanges');
+      await act(async () => {
+        openFromHere('Quizs');
+      });
+      await act(async () => {
+        jest.advanceTimersByTime(TRANSITION_MS);
+      });
+      expect(place()).toMatchObject({ tab: 'Connection' });
+      expect(place().stacks!.Connection).toEqual([...connectionAfter, 'Quizs']);
+      expect(routeOn('Connection', 'Quizs')!.params).toEqual({ openedFrom: 'Content' });
+
+      await act(async () => {
+        navigationRef.goBack();
+      });
+      await act(async () => {
+        jest.advanceTimersByTime(TRANSITION_MS);
+      });
+      expect(place()).toMatchObject({ tab: 'Content' });
+      expect(place().stacks!.Content).toEqual(['Search', 'Challanges']);
+      expect(place().stacks!.Connection).toEqual(connectionAfter);
+    },
+  );
 });
 
 describe('the tab bar', () => {

@@ -1,5 +1,6 @@
 import { FakePlaybackService } from '@test/fakePlaybackService';
 import { REPORT_CHECK_MS, startListeningReports } from '../listeningReports';
+import { STORED_COPY_OF } from '../types';
 
 const track = { url: 'http://x/media/tracks/1-Rain.mp3', title: 'Rain' };
 const MINUTE = 60_000;
@@ -32,6 +33,24 @@ async function setUp(answers: boolean[] = []) {
 afterEach(() => jest.useRealTimers());
 
 describe('listening reports', () => {
+  it('name a track played from its copy on the device by its own address', async () => {
+    jest.useFakeTimers();
+    const service = new FakePlaybackService();
+    const named: string[] = [];
+    startListeningReports({
+      service,
+      now: () => 1_000 * MINUTE,
+      async send(_minute, address) {
+        named.push(address);
+        return true;
+      },
+    });
+    await service.add({ ...track, url: 'blob:http://x/5f1c', [STORED_COPY_OF]: track.url });
+    await service.play();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(named).toEqual([track.url]);
+  });
+
   it('sends each minute it plays in once, and nothing while paused', async () => {
     const { service, sent, pass, reports } = await setUp();
     await service.play();

@@ -12,7 +12,7 @@ import { PlaybackService } from '../../playback/PlaybackService';
 import { State } from '../../playback/types';
 import { colors, fontSizes, iconSize, radii, spacing } from '../../theme';
 import { errorText } from '../../loading/errorText';
-import { elapsedText } from './elapsedText';
+import { clockText } from './clockText';
 import { PLAYER_TEXTS } from './playerTexts';
 import SeekBar from './SeekBar';
 
@@ -38,6 +38,8 @@ export interface PlayerControlsProps {
   /** The track record's length, for the seek bar until the sound's is known. */
   recordDuration?: number;
   songName?: string;
+  /** Whether the track is saved already (its sound is on this device): "Download" then shows "Saved". */
+  saved?: boolean;
   /** Told on each refresh whether the service is playing. */
   reportPlaying: (playing: boolean) => void;
   /** How a share ended (the player tells the user when the link was copied instead). */
@@ -65,6 +67,7 @@ export default function PlayerControls({
   onSeek,
   recordDuration,
   songName,
+  saved = false,
   reportPlaying,
   onShared,
 }: PlayerControlsProps): React.JSX.Element {
@@ -137,7 +140,8 @@ export default function PlayerControls({
       );
   };
 
-  const elapsed = position === null ? '' : elapsedText(position);
+  // Read as a clock reads, as the seek bar reads it: "1:06".
+  const elapsed = position === null ? '' : clockText(position);
   const seek = (seconds: number) => {
     setPosition(seconds);
     onSeek(seconds);
@@ -171,8 +175,17 @@ export default function PlayerControls({
             {elapsed}
           </Text>
         </View>
-        <IconButton label={PLAYER_TEXTS.download} testID="player-download" onPress={onDownload}>
-          <FontAwesome name="download" size={iconSize.large} color={colors.indigo} />
+        {/* Saved already: a filled check; a tap still saves it. */}
+        <IconButton
+          label={saved ? PLAYER_TEXTS.saved : PLAYER_TEXTS.download}
+          testID="player-download"
+          onPress={onDownload}
+        >
+          <FontAwesome
+            name={saved ? 'check-circle' : 'download'}
+            size={iconSize.large}
+            color={saved ? colors.success : colors.indigo}
+          />
         </IconButton>
       </View>
       <Image

@@ -12,7 +12,7 @@ import { PlaybackService } from '../../playback/PlaybackService';
 import { State, type PlaybackOptions, type Track } from '../../playback/types';
 import { DownloadUrl, getPosition, savePosition } from '../../server/ServerApi';
 import { config } from '../../config';
-import { deviceCopies } from '../library/deviceCopies';
+import { deviceCopies, useDeviceCopies } from '../library/deviceCopies';
 import { renderTitle } from '../sounds/renderTitle';
 import CopyProgress from './CopyProgress';
 import { nowPlaying } from '../../playback/nowPlaying';
@@ -131,6 +131,8 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
     () => serviceTrack(song, songName, opened.album),
     [song, songName, opened.album],
   );
+  // A track whose sound is on this device is saved: its download control says so.
+  const saved = useDeviceCopies().byUrl.has(track.url);
   const [sleepPanel, setSleepPanel] = useState(false);
   /** The position the track resumed at, while "Start over" is offered. */
   const [resumedAt, setResumedAt] = useState<number | null>(null);
@@ -221,6 +223,7 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
           onSeek={(seconds) => void PlaybackService.seekTo(seconds).catch(() => {})}
           recordDuration={typeof song.duration === 'number' ? song.duration : undefined}
           songName={songName}
+          saved={saved}
           reportPlaying={reportPlaying}
           onShared={onShared}
         />

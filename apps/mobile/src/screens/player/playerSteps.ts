@@ -18,7 +18,12 @@
 import { Messages } from '@sorivel/contract';
 import { errorText } from '../../loading/errorText';
 import type { NoticeKind } from '../../components/notices';
-import type { PlaybackServiceApi, Track } from '../../playback/types';
+import {
+  STORED_COPY_OF,
+  trackAddress,
+  type PlaybackServiceApi,
+  type Track,
+} from '../../playback/types';
 import { copyFailureText, COPY_TEXTS, type deviceCopies } from '../library/deviceCopies';
 import { PLAYER_TEXTS } from './playerTexts';
 
@@ -51,20 +56,13 @@ export interface PlayerSteps {
   download(): Promise<void>;
 }
 
-/** Marks a track the service plays from the device: the address it was stored from. */
-const STORED_COPY_OF = 'storedCopyOf';
-
-/** The track's address on the server, also when the service plays its stored copy. */
-const serverUrl = (track: Track): string =>
-  typeof track[STORED_COPY_OF] === 'string' ? track[STORED_COPY_OF] : track.url;
-
 /** Whether the service's track is the screen's: by id where both have one, else by address. */
 export function isSameTrack(held: Track | null, track: Track): boolean {
   if (!held) return false;
   if (typeof held.id === 'string' && typeof track.id === 'string') {
-    return held.id === track.id && serverUrl(held) === track.url;
+    return held.id === track.id && trackAddress(held) === track.url;
   }
-  return serverUrl(held) === track.url;
+  return trackAddress(held) === track.url;
 }
 
 /**

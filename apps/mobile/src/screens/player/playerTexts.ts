@@ -19,6 +19,8 @@ export const PLAYER_TEXTS = {
   back10: 'Back 10 seconds',
   forward10: 'Forward 10 seconds',
   download: 'Download',
+  /** The download control of a track saved already. */
+  saved: 'Saved',
   share: 'Share',
   shareTitle: 'Share via',
   shareMessage: 'Please click on this link to download Sorivel App',

@@ -3,13 +3,13 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import HeaderBar from '../../components/HeaderBar';
 import RoundPicture from '../../components/RoundPicture';
 import ScreenFrame from '../../components/ScreenFrame';
-import { goBack, navigateTo } from '../../navigation/navigateTo';
+import { goBack, navigateTo, openFromHere } from '../../navigation/navigateTo';
 import { colors, fontSizes, pressedOpacity, radii, spacing } from '../../theme';
 import { CHALLENGES, type Challenge } from './challenges';
 import { CHALLENGE_TEXTS } from './quizTexts';
 
-/** Every challenge opens the same daily quiz, on the "Connection" tab. */
-const openQuiz = () => navigateTo('Quizs');
+/** Every challenge opens the same daily quiz, on the "Connection" tab; its back returns here. */
+const openQuiz = () => openFromHere('Quizs');
 
 /** Route "Challanges": six challenges under a card that invites the user to the quiz. */
 export default function ChallengesScreen(): React.JSX.Element {

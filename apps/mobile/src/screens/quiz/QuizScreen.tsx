@@ -16,7 +16,7 @@ import ScreenFrame from '../../components/ScreenFrame';
 import { showAlert } from '../../components/showAlert';
 import { config } from '../../config';
 import { useLoad } from '../../loading/useLoad';
-import { goBack } from '../../navigation/navigateTo';
+import { goBack, useBackToOpener } from '../../navigation/navigateTo';
 import { getquiz } from '../../server/ServerApi';
 import { colors, fontSizes, iconSize, radii, spacing, touchTarget } from '../../theme';
 import {
@@ -38,15 +38,18 @@ const source: Record<Verdict, { uri: string }> = {
 
 /**
  * Route "Quizs" on the "Connection" tab: today's questions, each with four options and
- * "Submit"; then the results: a line with how many cards were answered right ("3 of 5
- * right"), and each card with the verdict of the choice made on it, a card answered wrongly
- * marking its right option; "Next" brings the questions back, unmarked. Nothing is kept. When
+ * "Submit"; then the results: a line with how the cards went ("3 of 4 answered right, 1 not
+ * answered"), and each card with the verdict of the choice made on it and that choice marked
+ * "Your answer", a card answered wrongly also marking its right option, a card left alone
+ * saying "Not answered"; "Next" brings the questions back, unmarked. Nothing is kept. When
  * the questions cannot be loaded, the failure and "Try again" show under the welcome picture.
  */
 export default function QuizScreen(): React.JSX.Element {
   const [state, dispatch] = useReducer(quizReducer, initialQuizState);
-  const { data, submit, disable, result, marked } = state;
+  const { data, submit, disable, result, chosen, marked } = state;
   const column = useRef<ScrollView>(null);
+  // Opened from the challenges (another tab), its back returns there.
+  useBackToOpener();
 
   // Each view starts at its top, whichever card's button was pressed.
   useEffect(() => {
@@ -69,8 +72,10 @@ export default function QuizScreen(): React.JSX.Element {
   };
 
   const options = (card: QuizCard, index: number) => {
-    // In the results, a card answered wrongly shows which option was right.
+    // In the results, a card shows the user's answer, and a card answered wrongly also
+    // which option was right.
     const shownRight = submit && result[index] === 'wrong' ? rightOptions(card) : [];
+    const answer = submit ? chosen[index] : undefined;
     return (
       <View
         accessibilityRole="radiogroup"
@@ -78,20 +83,22 @@ export default function QuizScreen(): React.JSX.Element {
         style={styles.options}
       >
         {card.options.map((option, position) => {
-          const checked = !submit && marked[index] === position;
+          const yours = answer === position;
+          const checked = submit ? yours : marked[index] === position;
           const correct = shownRight.includes(position);
           const label = String(option.opt ?? '');
+          const tag = yours ? QUIZ_TEXTS.yourAnswer : correct ? QUIZ_TEXTS.correctOption : null;
           return (
             <View key={position} style={styles.optionRow}>
               <Pressable
                 accessibilityRole="radio"
-                accessibilityLabel={label}
+                accessibilityLabel={tag ? `${label}, ${tag}` : label}
                 aria-checked={checked}
                 aria-disabled={disable}
                 disabled={disable}
                 testID={`quiz-option-${index}-${position}`}
                 onPress={() => choose(index, position, option.ans)}
-                style={[styles.option, disable && !correct && styles.optionDisabled]}
+                style={[styles.option, disable && !correct && !yours && styles.optionDisabled]}
               >
                 <View
                   style={[
@@ -105,8 +112,15 @@ export default function QuizScreen(): React.JSX.Element {
                     <FontAwesome name="check" size={iconSize.small} color={colors.onIndigo} />
                   ) : null}
                 </View>
-                <Text style={[styles.optionText, correct && styles.correctText]}>{label}</Text>
+                <Text style={[styles.optionText, (correct || yours) && styles.correctText]}>
+                  {label}
+                </Text>
               </Pressable>
+              {yours ? (
+                <Text style={styles.yoursTag} testID={`quiz-chosen-${index}-${position}`}>
+                  {QUIZ_TEXTS.yourAnswer}
+                </Text>
+              ) : null}
               {correct ? (
                 <Text style={styles.correctTag} testID={`quiz-correct-${index}-${position}`}>
                   {QUIZ_TEXTS.correctOption}
@@ -136,7 +150,7 @@ export default function QuizScreen(): React.JSX.Element {
               accessibilityLiveRegion="polite"
               aria-live="polite"
             >
-              {QUIZ_TEXTS.score(score.right, score.of)}
+              {QUIZ_TEXTS.score(score)}
             </Text>
           ) : (
             <>
@@ -178,6 +192,14 @@ export default function QuizScreen(): React.JSX.Element {
                       {QUIZ_TEXTS.verdict[verdict]}
                     </Text>
                   </View>
+                ) : null}
+                {submit && !verdict ? (
+                  <Text
+                    testID={`quiz-verdict-${index}`}
+                    style={[styles.verdictText, styles.notAnswered]}
+                  >
+                    {QUIZ_TEXTS.notAnswered}
+                  </Text>
                 ) : null}
                 {options(card, index)}
                 {submit ? null : (
@@ -275,5 +297,7 @@ const styles = StyleSheet.create({
   verdictText: { fontSize: fontSizes.body, fontWeight: 'bold' },
   right: { color: colors.success },
   wrong: { color: colors.error },
+  notAnswered: { color: colors.mutedText },
+  yoursTag: { fontSize: fontSizes.caption, fontWeight: 'bold', color: colors.accent },
   buttonText: { fontSize: fontSizes.body },
 });

@@ -1,7 +1,8 @@
 /**
- * The daily quiz as a reducer: the questions of the last reply, the view shown, and a verdict
- * for each card, so a card tells the outcome of the choice made on that card and no other;
- * beside it, which options of a card are right and how many cards the choices got right.
+ * The daily quiz as a reducer: the questions of the last reply, the view shown, and for each
+ * card the option chosen on it with its verdict, so a card tells the outcome of the choice
+ * made on that card and no other; beside it, which options of a card are right and how many
+ * cards were answered right, answered, and left alone.
  */
 import type { QuizOption, QuizRecord } from '@sorivel/contract';
 
@@ -64,6 +65,8 @@ export interface QuizState {
   disable: boolean;
   /** The verdict of each card's last choice, by card position; a card without one has none. */
   result: Partial<Record<number, Verdict>>;
+  /** The option behind each card's verdict (the user's answer), by card position. */
+  chosen: Partial<Record<number, number>>;
   /** The option marked on each card in the questions view, by card position. */
   marked: Partial<Record<number, number>>;
 }
@@ -73,6 +76,7 @@ export const initialQuizState: QuizState = {
   submit: false,
   disable: false,
   result: {},
+  chosen: {},
   marked: {},
 };
 
@@ -81,7 +85,7 @@ export type QuizAction =
   /** A tap on option `option` (0..3) of card `card`, whose `ans` has the verdict given. */
   | { type: 'choose'; card: number; option: number; verdict: Verdict }
   | { type: 'submit' }
-  /** "Next": the questions again, enabled and unmarked; the verdicts stay. */
+  /** "Next": the questions again, enabled and unmarked; the verdicts and their answers stay. */
   | { type: 'next' };
 
 export function quizReducer(state: QuizState, action: QuizAction): QuizState {
@@ -92,6 +96,7 @@ export function quizReducer(state: QuizState, action: QuizAction): QuizState {
       return {
         ...state,
         result: { ...state.result, [action.card]: action.verdict },
+        chosen: { ...state.chosen, [action.card]: action.option },
         marked: { ...state.marked, [action.card]: action.option },
       };
     case 'submit':
@@ -101,11 +106,18 @@ export function quizReducer(state: QuizState, action: QuizAction): QuizState {
   }
 }
 
-/** How many cards the choices got right, of all cards; a card left alone counts as not right. */
+/**
+ * How the cards went: answered right, answered (right or wrongly), and left without a choice,
+ * of all cards. A card left alone is counted apart, never as wrong.
+ */
 export function quizScore(state: Pick<QuizState, 'data' | 'result'>): {
   right: number;
+  answered: number;
+  notAnswered: number;
   of: number;
 } {
-  const right = state.data.filter((_card, index) => state.result[index] === 'right').length;
-  return { right, of: state.data.length };
+  const verdicts = state.data.map((_card, index) => state.result[index]);
+  const right = verdicts.filter((verdict) => verdict === 'right').length;
+  const answered = verdicts.filter((verdict) => verdict !== undefined).length;
+  return { right, answered, notAnswered: state.data.length - answered, of: state.data.length };
 }

@@ -12,8 +12,29 @@ export const QUIZ_TEXTS = {
   verdict: { right: 'Right Answer', wrong: 'Wrong Answer' } satisfies Record<Verdict, string>,
   /** Beside the right option of a card answered wrongly. */
   correctOption: 'Correct answer',
-  /** Above the cards in the results: "3 of 5 right". */
-  score: (right: number, of: number) => `${right} of ${of} right`,
+  /** Beside the option the user chose on a card. */
+  yourAnswer: 'Your answer',
+  /** In place of the verdict on a card left without a choice. */
+  notAnswered: 'Not answered',
+  /**
+   * Above the cards in the results, the cards left alone counted apart: "3 of 4 answered
+   * right, 1 not answered", "2 of 2 answered right", "5 not answered".
+   */
+  score: ({
+    right,
+    answered,
+    notAnswered,
+  }: {
+    right: number;
+    answered: number;
+    notAnswered: number;
+  }) =>
+    [
+      answered > 0 ? `${right} of ${answered} answered right` : '',
+      notAnswered > 0 ? `${notAnswered} not answered` : '',
+    ]
+      .filter(Boolean)
+      .join(', '),
 } as const;
 
 export const CHALLENGE_TEXTS = {

@@ -245,14 +245,14 @@ describe('the controls', () => {
     expect(elapsed()).toHaveTextContent('0:59');
     service.position = 65;
     await advance(1000);
-    expect(elapsed()).toHaveTextContent('1:5');
+    expect(elapsed()).toHaveTextContent('1:05');
 
     fireEvent.press(screen.getByRole('button', { name: 'Back 10 seconds' }));
     await advance(1000);
     expect(elapsed()).toHaveTextContent('0:55');
     fireEvent.press(screen.getByRole('button', { name: 'Forward 10 seconds' }));
     await advance(1000);
-    expect(elapsed()).toHaveTextContent('1:5');
+    expect(elapsed()).toHaveTextContent('1:05');
 
     reads.mockClear();
     await advance(5000);
@@ -268,11 +268,11 @@ describe('the controls', () => {
 
   it.each([
     // position (s), elapsed text, seek bar
-    [0.4, '0:0', '0:00'],
-    [1.6, '0:1', '0:01'],
+    [0.4, '0:00', '0:00'],
+    [1.6, '0:01', '0:01'],
     [59.99, '0:59', '0:59'],
-    [65.2, '1:5', '1:05'],
-    [125.5, '2:5', '2:05'],
+    [65.2, '1:05', '1:05'],
+    [125.5, '2:05', '2:05'],
   ])(
     'show the same whole second in the elapsed text and on the seek bar at %s s, reported or read',
     async (position, elapsedShown, seekShown) => {
@@ -288,10 +288,8 @@ describe('the controls', () => {
       service.position = position + 0.5;
       await advance(1000);
       const later = Math.floor(position + 0.5);
-      expect(clocks()).toEqual([
-        `${Math.floor(later / 60)}:${later % 60}`,
-        `${Math.floor(later / 60)}:${String(later % 60).padStart(2, '0')}`,
-      ]);
+      const clock = `${Math.floor(later / 60)}:${String(later % 60).padStart(2, '0')}`;
+      expect(clocks()).toEqual([clock, clock]);
     },
   );
 

@@ -42,12 +42,22 @@ describe('the daily quiz against the real server', () => {
     fireEvent.press(screen.getByTestId('quiz-submit-2'));
     expect(screen.getByTestId('quiz-verdict-0')).toHaveTextContent('Right Answer');
     expect(screen.getByTestId('quiz-verdict-1')).toHaveTextContent('Wrong Answer');
-    expect(screen.queryByTestId('quiz-verdict-2')).toBeNull();
+    // A card left alone says so, and is not counted as wrong.
+    expect(screen.getByTestId('quiz-verdict-2')).toHaveTextContent('Not answered');
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
-    expect(radio(0, right0)).not.toBeChecked();
-    expect(radio(0, right0)).toBeDisabled();
-    // One of the cards right; only the wrongly answered card marks its right option.
-    expect(screen.getByTestId('quiz-score')).toHaveTextContent(`1 of ${questions.length} right`);
+    // The option the user chose on each card is marked and named as the user's answer.
+    const yours = (i: number, label: string) => radio(i, `${label}, Your answer`);
+    expect(yours(0, right0)).toBeChecked();
+    expect(yours(0, right0)).toBeDisabled();
+    expect(radio(0, wrong0)).not.toBeChecked();
+    expect(yours(1, wrong1)).toBeChecked();
+    expect(card(2).queryByText('Your answer')).toBeNull();
+    expect(card(2).queryAllByRole('radio', { checked: true })).toHaveLength(0);
+    // One of the two answered cards right, the others counted apart; only the wrongly
+    // answered card marks its right option.
+    expect(screen.getByTestId('quiz-score')).toHaveTextContent(
+      `1 of 2 answered right, ${questions.length - 2} not answered`,
+    );
     const right1 = opts(1).findIndex((o) => o.ans !== 0);
     expect(card(1).getAllByText('Correct answer')).toHaveLength(1);
     expect(card(1).getByTestId(`quiz-correct-1-${right1}`)).toBeTruthy();
@@ -64,6 +74,7 @@ describe('the daily quiz against the real server', () => {
     fireEvent.press(screen.getByTestId('quiz-submit-0'));
     expect(screen.getByTestId('quiz-verdict-0')).toHaveTextContent('Right Answer');
     expect(screen.getByTestId('quiz-verdict-1')).toHaveTextContent('Wrong Answer');
+    expect(yours(1, wrong1)).toBeChecked();
   });
 });
 

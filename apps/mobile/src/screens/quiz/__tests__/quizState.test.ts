@@ -1,3 +1,4 @@
+import { QUIZ_TEXTS } from '../quizTexts';
 import {
   initialQuizState,
   quizCards,
@@ -82,19 +83,22 @@ describe('the quiz steps', () => {
       submit: true,
       disable: true,
       result: { 0: 'right', 1: 'wrong' },
+      chosen: { 0: 0, 1: 3 },
       marked: { 0: 0, 1: 3 },
     });
 
     const again = quizReducer(submitted, { type: 'next' });
     expect(again).toMatchObject({ submit: false, disable: false, marked: {} });
     expect(again.result).toEqual({ 0: 'right', 1: 'wrong' });
+    // The answers behind the verdicts stay with them: the next results show them again.
+    expect(again.chosen).toEqual({ 0: 0, 1: 3 });
     expect(quizReducer(again, { type: 'submit' }).result).toEqual({ 0: 'right', 1: 'wrong' });
-    expect(quizScore(again)).toEqual({ right: 1, of: 2 });
+    expect(quizScore(again)).toEqual({ right: 1, answered: 2, notAnswered: 0, of: 2 });
   });
 
-  it('the score counts the cards answered right; a card left alone is not right', () => {
+  it('the score counts the cards answered right and answered; a card left alone is counted apart', () => {
     const three = { type: 'loaded', data: [0, 1, 2].map((n) => record(`q${n}`, n)) } as const;
-    expect(quizScore(run(three))).toEqual({ right: 0, of: 3 });
+    expect(quizScore(run(three))).toEqual({ right: 0, answered: 0, notAnswered: 3, of: 3 });
     expect(
       quizScore(
         run(
@@ -104,8 +108,8 @@ describe('the quiz steps', () => {
           { type: 'choose', card: 2, option: 0, verdict: 'wrong' },
         ),
       ),
-    ).toEqual({ right: 1, of: 3 });
-    expect(quizScore(initialQuizState)).toEqual({ right: 0, of: 0 });
+    ).toEqual({ right: 1, answered: 2, notAnswered: 1, of: 3 });
+    expect(quizScore(initialQuizState)).toEqual({ right: 0, answered: 0, notAnswered: 0, of: 0 });
   });
 
   it('a Submit before any choice shows the results without a verdict', () => {
@@ -131,3 +135,15 @@ it.each<[string, unknown[], number[]]>([
   ]);
   expect(rightOptions(card!)).toEqual(positions);
 });
+
+it.each<[number, number, number, string]>([
+  [3, 4, 1, '3 of 4 answered right, 1 not answered'],
+  [2, 2, 0, '2 of 2 answered right'],
+  [0, 3, 0, '0 of 3 answered right'],
+  [0, 0, 5, '5 not answered'],
+])(
+  'the score line of %i right of %i answered, %i left alone',
+  (right, answered, notAnswered, line) => {
+    expect(QUIZ_TEXTS.score({ right, answered, notAnswered })).toBe(line);
+  },
+);

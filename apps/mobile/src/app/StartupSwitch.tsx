@@ -4,6 +4,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import PillButton from '../components/PillButton';
 import ScreenSpinner, { centredScreen } from '../components/ScreenSpinner';
+import { documentTitle } from '../navigation/documentTitle';
 import { linking } from '../navigation/linking';
 import { isMainBranchEntered, navigationRef } from '../navigation/navigateTo';
 import type { AppStackParamList, AuthStackParamList, RootParamList } from '../navigation/routes';
@@ -105,8 +106,6 @@ function AppNavigator({ navigation }: StackScreenProps<RootParamList, 'App'>): R
     </AppStack.Navigator>
   );
 }
-
-const documentTitle = { formatter: () => 'Sorivel' };
 
 /**
  * The start-up switch: "AuthLoading" first, then "Auth" (sign-in) or "App" (the main tabs).

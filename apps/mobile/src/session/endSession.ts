@@ -5,13 +5,15 @@
  *   endSession({ revoke: false });       // the server has already refused the session
  *
  * Started in this order, none waited for by the caller: every key removed from the device
- * store, the phone sign-in layer signed out, the switch to "Auth" (which drops the main tabs
+ * store, the tracks' sounds stored on the device removed (the next user of the device finds
+ * none of them), the phone sign-in layer signed out, the switch to "Auth" (which drops the main tabs
  * and their screens). Meanwhile `/user/logout` revokes the session on the server (with the
  * token, read before anything is removed), and the token is removed from the device once that
  * request has been answered or has failed; a token saved by a newer sign-in in the meantime
  * stays. The promise completes when all of it is done; it never fails (failures are logged).
  */
 import { navigateTo } from '../navigation/navigateTo';
+import { soundCopies } from '../platform/soundCopies';
 import * as ServerApi from '../server/ServerApi';
 import { clearKeys, getSessionToken, readUserId, removeSessionToken } from '../server/sessionKeys';
 import { phoneAuth } from './phoneAuth';
@@ -31,6 +33,7 @@ export function endSession({ revoke = true }: EndSessionOptions = {}): Promise<v
   const userId = readUserId();
   const token = getSessionToken();
   const cleared = clearKeys().catch(logged('Clearing the device store'));
+  const copiesRemoved = soundCopies.removeAll().catch(logged('Removing the stored sounds'));
   const phoneSignedOut = phoneAuth.signOut().catch(logged('Signing out of the phone sign-in'));
   navigateTo('Auth');
 
@@ -47,5 +50,7 @@ export function endSession({ revoke = true }: EndSessionOptions = {}): Promise<v
     })
     .catch(logged('Removing the session token'));
 
-  return Promise.all([cleared, phoneSignedOut, tokenRemoved]).then(() => undefined);
+  return Promise.all([cleared, copiesRemoved, phoneSignedOut, tokenRemoved]).then(
+    () => undefined,
+  );
 }

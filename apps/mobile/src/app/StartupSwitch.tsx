@@ -4,7 +4,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import PillButton from '../components/PillButton';
 import ScreenSpinner, { centredScreen } from '../components/ScreenSpinner';
-import { documentTitle } from '../navigation/documentTitle';
+import { documentTitle, retitle } from '../navigation/documentTitle';
 import { linking } from '../navigation/linking';
 import { isMainBranchEntered, navigationRef } from '../navigation/navigateTo';
 import type { AppStackParamList, AuthStackParamList, RootParamList } from '../navigation/routes';
@@ -119,7 +119,12 @@ export default function StartupSwitch(): React.JSX.Element {
   }, []);
 
   return (
-    <NavigationContainer ref={navigationRef} documentTitle={documentTitle} linking={linking}>
+    <NavigationContainer
+      ref={navigationRef}
+      documentTitle={documentTitle}
+      onStateChange={retitle}
+      linking={linking}
+    >
       <Root.Navigator
         initialRouteName="AuthLoading"
         screenOptions={{ ...stackScreenOptions, animation: 'none' }}

@@ -4,10 +4,11 @@
  * titles. A screen not named here (the start, the sign-in) is plain "Sorivel". The phone build
  * has no document and ignores it.
  *
- *   <NavigationContainer documentTitle={documentTitle} …>
+ *   <NavigationContainer documentTitle={documentTitle} onStateChange={retitle} …>
  *
  * Only text modules are read here: this sits in the page's start bundle, before the main tabs.
  */
+import { navigationRef } from './navigateTo';
 import { editProfileTexts, resetPinTexts } from '../screens/account/accountTexts';
 import { LIBRARY_TEXTS } from '../screens/library/libraryTexts';
 import { MIXER_TEXTS } from '../screens/mixer/mixerTexts';
@@ -68,3 +69,13 @@ export const documentTitle = {
   formatter: (_options: object | undefined, route: { name: string; params?: object } | undefined) =>
     pageTitle(route),
 };
+
+/**
+ * Writes the title of the screen shown now. React Navigation writes it when the shown screen's
+ * options change, which misses a branch entered (the main tabs after the sign-in screen, and
+ * the sign-in screen after a sign-out): the container's every change of state calls this too.
+ */
+export function retitle(): void {
+  if (typeof document === 'undefined' || !navigationRef.isReady()) return;
+  document.title = pageTitle(navigationRef.getCurrentRoute());
+}

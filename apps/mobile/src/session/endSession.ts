@@ -50,7 +50,5 @@ export function endSession({ revoke = true }: EndSessionOptions = {}): Promise<v
     })
     .catch(logged('Removing the session token'));
 
-  return Promise.all([cleared, copiesRemoved, phoneSignedOut, tokenRemoved]).then(
-    () => undefined,
-  );
+  return Promise.all([cleared, copiesRemoved, phoneSignedOut, tokenRemoved]).then(() => undefined);
 }

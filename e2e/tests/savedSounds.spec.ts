@@ -156,4 +156,5 @@ test('sign-out removes the sounds stored on the device: the next user of the bro
   await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate')));
   await expect(page.getByTestId('downloaded-total')).toContainText('Nothing is stored');
   await expect(page.getByTestId('stored-0')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('my-list-empty.png') });
 });

@@ -218,6 +218,15 @@ test('the tab title names each screen, and the history steps back through the ti
   }
   await page.getByRole('button', { name: 'Pause' }).click();
 
+  // The history list names each step by the screen it shows.
+  const cdp = await page.context().newCDPSession(page);
+  const { entries } = (await cdp.send('Page.getNavigationHistory')) as {
+    entries: { title: string }[];
+  };
+  expect(entries.slice(-3).map((entry) => entry.title)).toEqual(
+    STEPS.slice(-3).map((step) => step.title),
+  );
+
   // The browser's back button: the album, then the category, each with its title again.
   await page.goBack();
   await expect(page.getByTestId('listsound-screen')).toBeVisible();

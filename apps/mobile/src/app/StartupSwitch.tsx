@@ -122,6 +122,7 @@ export default function StartupSwitch(): React.JSX.Element {
     <NavigationContainer
       ref={navigationRef}
       documentTitle={documentTitle}
+      onReady={retitle}
       onStateChange={retitle}
       linking={linking}
     >

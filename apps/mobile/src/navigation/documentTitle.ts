@@ -4,7 +4,7 @@
  * titles. A screen not named here (the start, the sign-in) is plain "Sorivel". The phone build
  * has no document and ignores it.
  *
- *   <NavigationContainer documentTitle={documentTitle} onStateChange={retitle} …>
+ *   <NavigationContainer documentTitle={documentTitle} onReady={retitle} onStateChange={retitle} …>
  *
  * Only text modules are read here: this sits in the page's start bundle, before the main tabs.
  */
@@ -65,17 +65,22 @@ export function pageTitle(route: { name: string; params?: object } | undefined):
   return shown ? `${shown} · ${APP_TITLE}` : APP_TITLE;
 }
 
-export const documentTitle = {
-  formatter: (_options: object | undefined, route: { name: string; params?: object } | undefined) =>
-    pageTitle(route),
-};
+/**
+ * React Navigation's own title writer is off: it writes when the shown screen's options change,
+ * which misses a branch entered (the main tabs after the sign-in screen, the sign-in screen
+ * after a sign-out), and it writes before the browser's history has its new entry, so the
+ * entry left would carry the new screen's name. `retitle` writes it instead.
+ */
+export const documentTitle = { enabled: false };
 
 /**
- * Writes the title of the screen shown now. React Navigation writes it when the shown screen's
- * options change, which misses a branch entered (the main tabs after the sign-in screen, and
- * the sign-in screen after a sign-out): the container's every change of state calls this too.
+ * Writes the title of the screen shown, after every change of the container's state: once the
+ * history's own step for that change (a microtask of React Navigation's) is done, so the title
+ * lands on the new entry and the one left keeps its own.
  */
 export function retitle(): void {
-  if (typeof document === 'undefined' || !navigationRef.isReady()) return;
-  document.title = pageTitle(navigationRef.getCurrentRoute());
+  if (typeof document === 'undefined') return;
+  setTimeout(() => {
+    if (navigationRef.isReady()) document.title = pageTitle(navigationRef.getCurrentRoute());
+  }, 0);
 }

@@ -45,6 +45,22 @@ test('the terms and the privacy policy are two texts of their own, naming the op
   }
 });
 
+test('the privacy policy says what the server keeps and what sign-out removes from the device', async ({
+  page,
+}) => {
+  await fromMenu(page, 'privacy', 'privacy');
+  const privacy = (await page.getByTestId('privacy-text').innerText()).replace(/\s+/g, ' ');
+  for (const kept of [
+    'the tracks you save',
+    'listening history',
+    'where you stopped in a long track',
+  ]) {
+    expect(privacy).toContain(kept);
+  }
+  expect(privacy).toContain('the sounds of the tracks you download');
+  expect(privacy).toContain('Signing out removes all of these from the device');
+});
+
 test('the contact details link to an e-mail and a call, and the query goes out as an e-mail', async ({
   page,
 }) => {

@@ -66,3 +66,51 @@ test('a track saved twice is listed once, and leaves the library after "Remove"'
   await page.getByRole('button', { name: 'Refresh' }).click();
   await expect(saved).toHaveCount(1);
 });
+
+test('the downloads follow each save without "Refresh", and "My List" plays its first track', async ({
+  page,
+  baseURL,
+}) => {
+  await openAppAs(page, baseURL!);
+  // The library opened first, with nothing saved yet.
+  await page.getByTestId('tab-Download').click({ timeout: 20_000 });
+  await page.getByRole('tab', { name: 'My Downloads' }).click();
+  const saved = page.locator('[data-testid^="saved-"]');
+  await expect(saved).toHaveCount(0);
+
+  const titles: string[] = [];
+  for (const index of [0, 1]) {
+    await page.getByTestId('tab-Connection').click();
+    await page.getByRole('button', { name: 'Sports' }).click();
+    await page.getByRole('button', { name: 'Cool Down', exact: true }).click();
+    const row = page.locator('[data-testid^="track-"]').nth(index);
+    titles.push((await row.getAttribute('aria-label'))!);
+    await row.click();
+    await page.getByRole('button', { name: 'Download' }).click();
+    await expect(page.getByTestId('notice').last()).toContainText('Download Completed');
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await page.getByTestId('player-back').click();
+    await page.getByTestId('listsound-back').click();
+    await page.getByTestId('list-back').click();
+
+    // Back on the library, the list and the count of copies above it agree at once.
+    await page.getByTestId('tab-Download').click();
+    await expect(saved).toHaveCount(index + 1);
+    await expect(saved.nth(index)).toHaveAttribute('aria-label', titles[index]!);
+    await expect(page.getByTestId('device-copies')).toContainText(
+      `${index + 1} ${index === 0 ? 'track' : 'tracks'} on this device`,
+    );
+  }
+  await page.screenshot({ path: test.info().outputPath('library-followed.png') });
+
+  // "My List": its big play control plays the first track of the list.
+  await page.getByTestId('device-copies').click();
+  await expect(page.getByTestId('stored-1')).toBeVisible();
+  const play = page.getByRole('button', { name: `Play ${titles[0]}, the first of the list` });
+  await page.screenshot({ path: test.info().outputPath('my-list.png') });
+  await play.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('playlist-screen')).toBeVisible();
+  await expect(page.getByTestId('player-song-title')).toHaveText(titles[0]!);
+  await page.getByRole('button', { name: 'Pause' }).click();
+});

@@ -96,6 +96,61 @@ test('signed in, the app opens again without a network on the main tabs', async 
   });
 });
 
+/** The page's controls outside the update notice whose boxes overlap the notice's. */
+const controlsUnderNotice = (page: Page) =>
+  page.evaluate(() => {
+    const notice = document.querySelector('[data-testid="update-notice"]')!.getBoundingClientRect();
+    const controls = document.querySelectorAll(
+      'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="link"]',
+    );
+    return [...controls]
+      .filter((control) => !control.closest('[data-testid="update-notice"]'))
+      .filter((control) => {
+        const box = control.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        return (
+          box.left < notice.right &&
+          box.right > notice.left &&
+          box.top < notice.bottom &&
+          box.bottom > notice.top
+        );
+      })
+      .map((control) => control.getAttribute('aria-label') ?? control.outerHTML.slice(0, 80));
+  });
+
+test('the update notice covers no control; "Later" puts it away until the next start', async ({
+  page,
+  server,
+  build,
+}) => {
+  await openAppAs(page, server.url, '2468');
+  await expect(page.getByTestId('tab-Home')).toBeVisible({ timeout: 20_000 });
+  await waitForOfflineCopy(page);
+
+  build.nextBuild(`build-later-${Date.now()}`);
+  await page.reload();
+  const notice = page.getByTestId('update-notice');
+  await expect(notice).toContainText('A new version is ready', { timeout: 20_000 });
+  await expect(page.getByTestId('profile-menu')).toBeVisible();
+  expect(await controlsUnderNotice(page)).toEqual([]);
+  // The screens with a header bar and without the tab bar too.
+  await page.getByTestId('tab-Connection').click();
+  await page.getByRole('button', { name: 'Sports' }).click();
+  await expect(page.getByTestId('list-screen')).toBeVisible();
+  expect(await controlsUnderNotice(page)).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('update-notice.png') });
+
+  // "Later", by keyboard: the notice goes, the screen stays as it was.
+  await page.getByTestId('update-later').focus();
+  await page.keyboard.press('Enter');
+  await expect(notice).toHaveCount(0);
+  await expect(page.getByTestId('list-screen')).toBeVisible();
+
+  // The next start finds the new build still waiting, and says so again.
+  await page.reload();
+  await expect(notice).toContainText('A new version is ready', { timeout: 20_000 });
+});
+
 test('a new build is picked up at the next start with its notice; "Reload" opens it', async ({
   page,
   build,

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openConnectionAs } from '../support/accounts';
+import { fillLogin, openConnectionAs, registerAccount, takePhone } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
 import { audio } from '../support/audio';
 import { withoutNetwork } from '../support/network';
@@ -119,4 +119,42 @@ test('with no room left in the browser, "Download" says so and stores nothing', 
   await expect(page.getByRole('button', { name: title, exact: true })).toBeVisible();
   await expect(page.getByTestId('on-device-0')).toHaveCount(0);
   await expect(page.getByTestId('device-copies')).toHaveCount(0);
+});
+
+test('sign-out removes the sounds stored on the device: the next user of the browser finds none', async ({
+  page,
+  server,
+}) => {
+  await openTrackAs(page, server);
+  await page.getByRole('button', { name: 'Download' }).click();
+  await expect(page.getByTestId('notice')).toContainText('Download Completed');
+  await expect.poll(() => storedInBrowser(page)).toHaveLength(1);
+
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await page.getByTestId('player-back').click();
+  await page.getByTestId('listsound-back').click();
+  await page.getByTestId('list-back').click();
+  await page.getByTestId('tab-Home').click();
+  await page.getByTestId('profile-menu').click();
+  await page.getByTestId('menu-signout').click();
+  await expect(page.getByTestId('tab-login')).toBeVisible();
+  await expect.poll(() => storedInBrowser(page)).toEqual([]);
+
+  // Another user signs in on the same page: the library has no copies to count, and "My List"
+  // nothing to play.
+  const next = takePhone();
+  await registerAccount(server.url, next.full, '9753');
+  await fillLogin(page, next.digits, '9753');
+  await page.getByTestId('main-button').click();
+  await page.getByTestId('tab-Download').click({ timeout: 15_000 });
+  await page.getByRole('tab', { name: 'My Downloads' }).click();
+  await expect(page.locator('[data-testid^="saved-"]')).toHaveCount(0);
+  await expect(page.getByTestId('device-copies')).toHaveCount(0);
+  // "My List" by its address, as a history step: a reload would bring back the first user's
+  // kept sign-in (keepSignIn writes it at every load).
+  await page.evaluate(() => window.history.pushState(null, '', '/sounds/downloaded'));
+  await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate')));
+  await expect(page.getByTestId('downloaded-total')).toContainText('Nothing is stored');
+  await expect(page.getByTestId('stored-0')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('my-list-empty.png') });
 });

@@ -119,6 +119,34 @@ test.describe('signed in on the "Content" tab', () => {
     await expect(page.getByTestId('youtube-player')).toHaveAttribute('src', /embed\/VaoV1PrYft4\?/);
   });
 
+  test('offline, a video page says that videos need a connection in place of the frame, and plays once back online', async ({
+    page,
+  }) => {
+    await openContent(page);
+    const screen = page.getByTestId('yogaplay-screen');
+    const offline = page.getByTestId('yogaplay-screen-offline');
+
+    await page.context().setOffline(true);
+    await page.getByTestId('video-card-1').click();
+    await expect(offline).toContainText('Videos need a connection');
+    await expect(offline).toContainText('back online');
+    await expect(page.getByTestId('youtube-player')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('video-offline.png') });
+
+    // The network back, the frame takes the notice's place on the page still shown.
+    await page.context().setOffline(false);
+    await expect(page.getByTestId('youtube-player')).toHaveAttribute('src', /embed\/[\w-]{11}\?/);
+    await expect(offline).toHaveCount(0);
+
+    // Losing it again while the page shows takes the frame away.
+    await page.context().setOffline(true);
+    await expect(offline).toBeVisible();
+    await expect(page.getByTestId('youtube-player')).toHaveCount(0);
+    await page.context().setOffline(false);
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('search-screen')).toBeVisible();
+  });
+
   test('a video opened while a track plays in the background pauses the track; back does not restart it', async ({
     page,
   }) => {

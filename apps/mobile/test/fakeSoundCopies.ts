@@ -34,6 +34,7 @@ export const soundCopies: SoundCopies & {
   playable: async (url) =>
     stored.has(url) ? `file:///documents/sounds/${encodeURIComponent(url)}` : null,
   remove: async (url) => void stored.delete(url),
+  removeAll: async () => stored.clear(),
   failNext(reason) {
     nextFailure = reason;
   },

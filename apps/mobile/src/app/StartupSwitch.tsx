@@ -4,6 +4,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import PillButton from '../components/PillButton';
 import ScreenSpinner, { centredScreen } from '../components/ScreenSpinner';
+import { documentTitle, retitle } from '../navigation/documentTitle';
 import { linking } from '../navigation/linking';
 import { isMainBranchEntered, navigationRef } from '../navigation/navigateTo';
 import type { AppStackParamList, AuthStackParamList, RootParamList } from '../navigation/routes';
@@ -106,8 +107,6 @@ function AppNavigator({ navigation }: StackScreenProps<RootParamList, 'App'>): R
   );
 }
 
-const documentTitle = { formatter: () => 'Sorivel' };
-
 /**
  * The start-up switch: "AuthLoading" first, then "Auth" (sign-in) or "App" (the main tabs).
  * Moving between branches replaces the whole state (navigateTo("App"/"Auth")), so the branch
@@ -120,7 +119,13 @@ export default function StartupSwitch(): React.JSX.Element {
   }, []);
 
   return (
-    <NavigationContainer ref={navigationRef} documentTitle={documentTitle} linking={linking}>
+    <NavigationContainer
+      ref={navigationRef}
+      documentTitle={documentTitle}
+      onReady={retitle}
+      onStateChange={retitle}
+      linking={linking}
+    >
       <Root.Navigator
         initialRouteName="AuthLoading"
         screenOptions={{ ...stackScreenOptions, animation: 'none' }}

@@ -1,7 +1,10 @@
 /**
  * The notice that a new build of the app is ready (the browser build's service worker fetched
- * it in the background): it stays at the top of the window until "Reload" opens the app again
- * on the new build. The running build goes on working meanwhile.
+ * it in the background): a band at the foot of the app's column, below the tab bar, that
+ * takes its own room, so it covers no control of the screens above it. "Reload" opens the app
+ * again on the new build; "Later" puts the notice away for this run, and the next start, which
+ * finds the new build still waiting, shows it again. The running build goes on working
+ * meanwhile.
  */
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -13,23 +16,33 @@ import { colors, fontSizes, radii, spacing } from '../theme';
 export const UPDATE_TEXTS = {
   ready: 'A new version is ready',
   reload: 'Reload',
+  later: 'Later',
 } as const;
 
 export default function UpdateNotice(): React.JSX.Element | null {
   const [ready, setReady] = useState(false);
+  const [putAway, setPutAway] = useState(false);
   const insets = useSafeAreaInsets();
 
   useEffect(() => appUpdates.watch(() => setReady(true)), []);
 
-  if (!ready) return null;
+  if (!ready || putAway) return null;
   return (
     <View
-      style={[styles.notice, { top: insets.top + spacing.sm }]}
+      style={[styles.notice, { marginBottom: insets.bottom + spacing.sm }]}
       testID="update-notice"
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
     >
       <Text style={styles.text}>{UPDATE_TEXTS.ready}</Text>
+      <PillButton
+        form="link"
+        onDark
+        label={UPDATE_TEXTS.later}
+        onPress={() => setPutAway(true)}
+        testID="update-later"
+        style={styles.later}
+      />
       <PillButton
         label={UPDATE_TEXTS.reload}
         onPress={() => appUpdates.reload()}
@@ -42,9 +55,8 @@ export default function UpdateNotice(): React.JSX.Element | null {
 
 const styles = StyleSheet.create({
   notice: {
-    position: 'absolute',
-    left: spacing.sm,
-    right: spacing.sm,
+    marginTop: spacing.sm,
+    marginHorizontal: spacing.sm,
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: spacing.sm,
@@ -65,5 +77,6 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     marginRight: spacing.sm,
   },
+  later: { marginRight: spacing.xs, paddingHorizontal: spacing.sm },
   reload: { paddingHorizontal: spacing.md, backgroundColor: colors.accent },
 });

@@ -13,7 +13,7 @@
  *
  * - the first page when the list opens (or its `key` changes), the next one when the list
  *   nears its end and the last reply named a `next` cursor, the first page again on `refresh`
- *   (a pull, with the pull's indicator);
+ *   (a pull, with the pull's indicator) or on `reload` (the screen shown again, without it);
  * - a load that fails leaves the records that were on view (none, when the first page
  *   failed: the placeholder goes) and sets `failed`; the list shows the failure with
  *   "Try again" (ListFoot) at its foot, and `retry` asks again for what failed, as the hook
@@ -53,6 +53,8 @@ export interface PagedList<T> {
   failure: unknown;
   /** Starts again from the first page, with the pull's indicator. */
   refresh(): void;
+  /** Starts again from the first page without it; the records on view stay until the reply. */
+  reload(): void;
   /** Asks again for what failed: the first page, or the next one. */
   retry(): void;
   /** Loads the next page, when there is one and none is on its way (FlatList onEndReached). */
@@ -156,6 +158,10 @@ export function usePagedList<T>(
     if (enabled) loadFirst(true);
   }, [enabled, loadFirst]);
 
+  const reload = useCallback(() => {
+    if (enabled) loadFirst(false);
+  }, [enabled, loadFirst]);
+
   const fetchMore = useCallback(() => {
     const after = next.current;
     if (!after || moreInFlight.current) return;
@@ -212,6 +218,7 @@ export function usePagedList<T>(
     failed: failure.failed,
     failure: failure.failure,
     refresh,
+    reload,
     retry,
     loadMore,
     drop,

@@ -20,6 +20,7 @@ interface NativeFolder {
   exists: boolean;
   create(options: { intermediates: boolean; idempotent: boolean }): void;
   list(): unknown[];
+  delete(): void;
 }
 type Download = (
   url: string,
@@ -132,5 +133,10 @@ export const soundCopies: SoundCopies = {
     const key = copyKey(url);
     removeQuietly(fileIn(`${key}.json`));
     removeQuietly(fileIn(`${key}.sound`));
+  },
+
+  async removeAll() {
+    const place = folder();
+    if (place.exists) place.delete();
   },
 };

@@ -130,4 +130,12 @@ export const soundCopies: SoundCopies = {
     if (typeof caches === 'undefined') return;
     await (await caches.open(CACHE_NAME)).delete(url);
   },
+
+  async removeAll() {
+    // A stored sound still held by the page goes too: no later play can reach it.
+    for (const address of playing.values()) URL.revokeObjectURL(address);
+    playing.clear();
+    if (typeof caches === 'undefined') return;
+    await caches.delete(CACHE_NAME);
+  },
 };

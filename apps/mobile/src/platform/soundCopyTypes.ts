@@ -45,4 +45,6 @@ export interface SoundCopies {
   playable(url: string): Promise<string | null>;
   /** Removes the stored sound of `url` (nothing happens when there is none). */
   remove(url: string): Promise<void>;
+  /** Removes every stored sound (sign-out: the next user of the device finds none). */
+  removeAll(): Promise<void>;
 }

@@ -58,8 +58,12 @@ export interface DocumentsDirectory {
   list(): Promise<DocumentEntry[]>;
 }
 
-/** Whether the device's network came back. */
+/** Whether the device has a network, and when it comes back. */
 export interface Connectivity {
   /** `listener` runs each time the device goes from offline to online. */
   onReconnect(listener: () => void): { remove(): void };
+  /** false while the device knows it has no network at all (true where it cannot tell). */
+  isOnline(): boolean;
+  /** `listener` runs with the new state each time the device goes offline or online. */
+  onChange(listener: (online: boolean) => void): { remove(): void };
 }

@@ -5,7 +5,8 @@
  *   endSession({ revoke: false });       // the server has already refused the session
  *
  * Started in this order, none waited for by the caller: every key removed from the device
- * store, the phone sign-in layer signed out, the switch to "Auth" (which drops the main tabs
+ * store, the tracks' sounds stored on the device removed (the next user of the device finds
+ * none of them), the phone sign-in layer signed out, the switch to "Auth" (which drops the main tabs
  * and their screens). Meanwhile `/user/logout` revokes the session on the server (with the
  * token, read before anything is removed), and the token is removed from the device once that
  * request has been answered or has failed; a token saved by a newer sign-in in the meantime
@@ -14,6 +15,7 @@
  * promise completes when all of it is done; it never fails (failures are logged).
  */
 import { navigateTo } from '../navigation/navigateTo';
+import { soundCopies } from '../platform/soundCopies';
 import * as ServerApi from '../server/ServerApi';
 import { clearKeys, getSessionToken, readUserId, removeSessionToken } from '../server/sessionKeys';
 import { keepRevoke, readKeptRevokes, restoreRevokes, sendRevoke } from './keptRevokes';
@@ -39,6 +41,7 @@ export function endSession({ revoke = true }: EndSessionOptions = {}): Promise<v
     .catch(logged('Clearing the device store'))
     .then(async () => restoreRevokes(await keptBefore))
     .catch(logged('Keeping the sign-outs not yet sent'));
+  const copiesRemoved = soundCopies.removeAll().catch(logged('Removing the stored sounds'));
   const phoneSignedOut = phoneAuth.signOut().catch(logged('Signing out of the phone sign-in'));
   navigateTo('Auth');
 
@@ -62,5 +65,5 @@ export function endSession({ revoke = true }: EndSessionOptions = {}): Promise<v
     })
     .catch(logged('Removing the session token'));
 
-  return Promise.all([cleared, phoneSignedOut, tokenRemoved]).then(() => undefined);
+  return Promise.all([cleared, copiesRemoved, phoneSignedOut, tokenRemoved]).then(() => undefined);
 }

@@ -63,6 +63,11 @@ jest.mock('expo-file-system', () => {
       return true;
     }
     create() {}
+    delete() {
+      for (const path of [...mockFiles.keys()]) {
+        if (path.startsWith(`${this.uri}/`)) mockFiles.delete(path);
+      }
+    }
     list() {
       return [...mockFiles.keys()]
         .filter((path) => path.startsWith(`${this.uri}/`))
@@ -104,6 +109,18 @@ it('stores a whole download with its note: it lists, plays from its file, and go
   await soundCopies.remove(track.url);
   expect(await soundCopies.list()).toEqual([]);
   expect(await soundCopies.playable(track.url)).toBeNull();
+  expect(mockFiles.size).toBe(0);
+});
+
+it('removing them all (sign-out) leaves no sound to list or play', async () => {
+  const second = { ...track, url: 'http://server/media/tracks/2-Rain.mp3', title: 'Rain' };
+  await soundCopies.store(track, () => {});
+  await soundCopies.store(second, () => {});
+  expect(await soundCopies.list()).toHaveLength(2);
+
+  await soundCopies.removeAll();
+  expect(await soundCopies.list()).toEqual([]);
+  for (const { url } of [track, second]) expect(await soundCopies.playable(url)).toBeNull();
   expect(mockFiles.size).toBe(0);
 });
 

@@ -8,6 +8,7 @@ import type { PlayableTrack } from '../../navigation/routes';
 import { documents } from '../../platform/documents';
 import { colors, fontSizes, iconSize, radii, spacing } from '../../theme';
 import { errorText, ReadableError } from '../../loading/errorText';
+import IconButton from '../../components/IconButton';
 import BackButton from '../sounds/BackButton';
 import { RemoveCopyButton } from './DeviceCopyParts';
 import { COPY_TEXTS, formatBytes, useDeviceCopies, type SoundCopy } from './deviceCopies';
@@ -25,7 +26,9 @@ export async function readFirstDocument(): Promise<string> {
 
 /**
  * Route "Downloaded", titled "My List": the tracks whose sound is stored on this device, each
- * with the space it takes; a row plays the stored copy, its control removes it. It reads only
+ * with the space it takes; a row plays the stored copy, its control removes it. The big play
+ * control of the header plays the list's first track (the player holds one track at a time);
+ * with nothing stored the header shows a plain note in its place. It reads only
  * the device, so it lists them without a network. Opening it also looks at the first entry of
  * the documents directory, for the diagnostic log only.
  */
@@ -48,6 +51,9 @@ export default function DownloadedScreen(): React.JSX.Element {
       uri: copy.record as PlayableTrack,
       ...(copy.title ? { songName: copy.title } : {}),
     });
+  const titleOf = (copy: SoundCopy, index: number) =>
+    copy.title || `${LIBRARY_TEXTS.savedTrack} ${index + 1}`;
+  const first = copies[0];
 
   return (
     <ScreenFrame testID="downloaded-screen">
@@ -57,7 +63,19 @@ export default function DownloadedScreen(): React.JSX.Element {
         ListHeaderComponent={
           <>
             <View style={[styles.header, { height: height / 2.7 }]}>
-              <FontAwesome name="play-circle" size={iconSize.banner} color={colors.onIndigo} />
+              {first ? (
+                <IconButton
+                  label={LIBRARY_TEXTS.playFirst(titleOf(first, 0))}
+                  testID="downloaded-play"
+                  onPress={() => play(first)}
+                >
+                  <FontAwesome name="play-circle" size={iconSize.banner} color={colors.onIndigo} />
+                </IconButton>
+              ) : (
+                <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+                  <FontAwesome name="music" size={iconSize.banner} color={colors.onIndigo} />
+                </View>
+              )}
               <Text style={styles.caption} testID="downloaded-caption">
                 {sessionName}
               </Text>
@@ -76,14 +94,12 @@ export default function DownloadedScreen(): React.JSX.Element {
         renderItem={({ item, index }) => (
           <TrackRow
             icon="play-circle"
-            label={item.title || `${LIBRARY_TEXTS.savedTrack} ${index + 1}`}
+            label={titleOf(item, index)}
             testID={`stored-${index}`}
             onPress={() => play(item)}
           >
             <View style={styles.rowText}>
-              <Text style={styles.rowTitle}>
-                {item.title || `${LIBRARY_TEXTS.savedTrack} ${index + 1}`}
-              </Text>
+              <Text style={styles.rowTitle}>{titleOf(item, index)}</Text>
               <Text style={styles.rowSubtitle}>{formatBytes(item.bytes)}</Text>
             </View>
             <RemoveCopyButton copy={item} onRemove={remove} testID={`stored-${index}-remove`} />

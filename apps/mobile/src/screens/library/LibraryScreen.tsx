@@ -1,6 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useFocusEffect } from '@react-navigation/native';
 import { Messages, type SavedDownloadRecord } from '@sorivel/contract';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -35,7 +36,7 @@ import { savedTracksPage } from '../../loading/pages';
 import { errorText } from '../../loading/errorText';
 import { usePagedList } from '../../loading/usePagedList';
 import { CopyMark, DeviceSummary, RemoveCopyButton } from './DeviceCopyParts';
-import { useDeviceCopies } from './deviceCopies';
+import { deviceCopies, useDeviceCopies } from './deviceCopies';
 import { LIBRARY_TEXTS } from './libraryTexts';
 import { RemoveTrackDialog } from './RemoveTrackDialog';
 
@@ -83,6 +84,9 @@ function UploadsPanel(): React.JSX.Element {
  * on a pull (or "Refresh"), a page at a time; a row opens the player on the "Connection" tab,
  * and its trash control, once confirmed, takes the track out of the downloads.
  * When a load fails the list keeps what it showed, with the failure and "Try again" under it.
+ * The list is read again, without the pull's indicator, each time the screen is shown again
+ * (the tab selected anew) and after every store or removal of a track's sound anywhere in the
+ * app, so it never lags behind the count of the copies above it.
  * A track whose sound is stored on the device says so with the space it takes and can have
  * its copy removed (taking the track out removes its copy too); a line above the list counts
  * the copies and opens the "Downloaded" screen, which lists them (also when the server cannot
@@ -94,6 +98,16 @@ export default function LibraryScreen(): React.JSX.Element {
   const downloaddata = downloads.data;
   const { refreshing } = downloads;
   const onRefresh = downloads.refresh;
+  const { reload } = downloads;
+  // Opening loads the list already: only a later showing reads it again.
+  const shownBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (shownBefore.current) reload();
+      shownBefore.current = true;
+    }, [reload]),
+  );
+  useEffect(() => deviceCopies.subscribe(reload), [reload]);
   const refreshControl = (
     <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.indigo]} />
   );

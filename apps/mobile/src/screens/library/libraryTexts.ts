@@ -16,6 +16,8 @@ export const LIBRARY_TEXTS = {
   removeMessage: (title: string) => `"${title}" will leave your downloads.`,
   cancel: 'Cancel',
   myList: 'My List',
+  /** The big play control of "My List", named by the track it plays. */
+  playFirst: (title: string) => `Play ${title}, the first of the list`,
   noFile: 'no file',
   emptyDocuments: 'The documents directory is empty',
   unreadableDocuments: 'The documents directory could not be read',

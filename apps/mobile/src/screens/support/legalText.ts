@@ -96,16 +96,21 @@ export function privacyPolicy(operator: Operator): LegalText {
     points: [
       'Your account: your phone number, your PIN (kept only as a one-way hash, never as you ' +
         'typed it), and the name, e-mail address and profile picture you choose to add.',
-      'Your use of the app: the tracks you save to your library, and the messages you send us ' +
-        'through the contact form, with the name, e-mail address and phone number you give ' +
-        'there.',
+      'Your use of the app, kept on our server with your account: the tracks you save to ' +
+        'your library, your listening history (the minutes you listen each day, with your ' +
+        "device's time zone), where you stopped in a long track so that it can resume there, " +
+        'and the messages you send us through the contact form, with the name, e-mail address ' +
+        'and phone number you give there.',
       'The code that confirms your number is sent by SMS through a text-message provider, ' +
         'which receives your phone number for that purpose only.',
       'Profile pictures are kept with a storage provider and can be seen by anyone who has ' +
         'their address. Videos are shown from YouTube, which receives your device address and ' +
         'follows its own privacy policy when you play one.',
-      'On your device the app keeps your user id and your sign-in session, removed when you ' +
-        'sign out, and its own settings, such as the sounds you have switched on.',
+      'On your device the app keeps your user id, your sign-in session, its settings (such as ' +
+        'the sounds you have switched on) and the sounds of the tracks you download to play ' +
+        'without a network. Signing out removes all of these from the device, so the next ' +
+        'person to use it finds none of them; what our server keeps stays with your account ' +
+        'for your next sign-in.',
       'We use your data only to run the services: to sign you in, to show and keep your ' +
         'profile and library, and to answer your messages. We keep it while your account ' +
         'exists and delete it when the account is closed, unless the law requires otherwise.',

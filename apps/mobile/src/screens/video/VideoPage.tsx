@@ -1,11 +1,12 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useRainHold } from '../../app/rainHold';
 import HeaderBar from '../../components/HeaderBar';
 import ScreenFrame from '../../components/ScreenFrame';
 import { goBack } from '../../navigation/navigateTo';
+import { connectivity } from '../../platform/online';
 import { PlaybackService } from '../../playback/PlaybackService';
-import { colors, spacing } from '../../theme';
+import { colors, fontSizes, radii, spacing } from '../../theme';
 import { VIDEO_TEXTS } from './videoTexts';
 import { isVideoId } from './youtubeEmbed';
 import YouTubePlayer from './YouTubePlayer';
@@ -25,11 +26,26 @@ export interface VideoPageProps {
   testID: string;
 }
 
+/** Whether the device has a network, following each change. */
+function useOnline(): boolean {
+  const [online, setOnline] = useState(connectivity.isOnline);
+  useEffect(() => {
+    setOnline(connectivity.isOnline());
+    const subscription = connectivity.onChange(setOnline);
+    return () => subscription.remove();
+  }, []);
+  return online;
+}
+
 /**
  * A page that plays one YouTube video, looping, with a still below it. The rain is held
  * silent while the page shows ("PAUSE" on mount, "PLAY" when it closes), and a track playing
  * in the background is paused when the page opens; closing the page does not resume it. The player is placed only once the page's area has been
  * laid out, so its first frame already has the full width.
+ *
+ * Videos come from YouTube and need a network: while the device has none, the page says so in
+ * the player's place (no frame, whose broken picture would tell nothing), and places the
+ * player as soon as the network is back.
  */
 export default function VideoPage({
   videoId,
@@ -41,6 +57,7 @@ export default function VideoPage({
   const [containerMounted, setContainerMounted] = useState(false);
   const [containerWidth, setContainerWidth] = useState<number | undefined>(undefined);
   const [isLooping] = useState(true);
+  const online = useOnline();
 
   const { hold, release } = rain;
   useEffect(() => {
@@ -63,7 +80,14 @@ export default function VideoPage({
       <HeaderBar title={VIDEO_TEXTS.videoTitle} onBack={goBack} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.area} onLayout={onLayout} testID={`${testID}-area`}>
-          {containerMounted && containerWidth && isVideoId(videoId) ? (
+          {!online ? (
+            <View style={styles.offline} testID={`${testID}-offline`}>
+              <Text style={styles.offlineTitle} accessibilityRole="alert">
+                {VIDEO_TEXTS.needsConnection}
+              </Text>
+              <Text style={styles.offlineText}>{VIDEO_TEXTS.startsWhenOnline}</Text>
+            </View>
+          ) : containerMounted && containerWidth && isVideoId(videoId) ? (
             <View style={styles.player}>
               <YouTubePlayer
                 videoId={videoId}
@@ -93,5 +117,20 @@ const styles = StyleSheet.create({
   content: { paddingBottom: spacing.lg },
   area: { width: '100%' },
   player: { marginVertical: 10, backgroundColor: colors.text },
+  offline: {
+    alignItems: 'center',
+    gap: spacing.sm,
+    margin: spacing.md,
+    padding: spacing.lg,
+    borderRadius: radii.card,
+    backgroundColor: colors.surface,
+  },
+  offlineTitle: {
+    fontSize: fontSizes.subtitle,
+    fontWeight: 'bold',
+    color: colors.text,
+    textAlign: 'center',
+  },
+  offlineText: { fontSize: fontSizes.body, color: colors.mutedText, textAlign: 'center' },
   still: { width: 300, height: 300, alignSelf: 'center' },
 });

@@ -9,4 +9,6 @@ export const VIDEO_TEXTS = {
   player: 'Video player',
   still: 'A calm still from Sorivel',
   videoTitle: 'Video',
+  needsConnection: 'Videos need a connection',
+  startsWhenOnline: 'This video starts as soon as this device is back online.',
 } as const;

@@ -2,6 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { operations, type LoginReply } from '@sorivel/contract';
 import { navigateTo } from '../../navigation/navigateTo';
+import { soundCopies } from '../../platform/soundCopies';
 import * as ServerApi from '../../server/ServerApi';
 import { getSessionToken, readUserId } from '../../server/sessionKeys';
 import { registerAccount, takePhone, testServerUrl, withNodeFetch } from '@test/realServer';
@@ -36,6 +37,13 @@ jest.mock('../../platform/secureStore', () => {
 const tokenLayout = (
   jest.requireMock('../../platform/secureStore') as { held: { layout: 'phone' | 'browser' } }
 ).held;
+
+/** A track's sound stored on the device by the user whose session ends. */
+const storeACopy = () =>
+  soundCopies.store(
+    { url: 'http://server/media/tracks/1-Ocean.mp3', title: 'Ocean', record: {} },
+    () => {},
+  );
 
 /** Where the browser keeps the token: beside the keys, under this name (kept across updates). */
 const BROWSER_TOKEN_KEY = '@sorivel.session-token';
@@ -104,10 +112,12 @@ describe.each([
     const token = await getSessionToken();
     expect(token).toBe(reply.token);
     expect(await statusWith(token!, reply.id!)).toBe(200);
+    await storeACopy();
 
     await endSession();
     expect(navigate).toHaveBeenLastCalledWith('Auth');
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await soundCopies.list()).toEqual([]);
     expect(await getSessionToken()).toBeNull();
     expect(await statusWith(token!, reply.id!)).toBe(401);
   });
@@ -175,10 +185,12 @@ test('ending a session the server has already refused asks nothing of it', async
   const reply = await ServerApi.login(phone, '8765');
   await startSession(reply).written;
   const logout = jest.spyOn(ServerApi, 'logout');
+  await storeACopy();
 
   await endSession({ revoke: false });
   expect(logout).not.toHaveBeenCalled();
   expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  expect(await soundCopies.list()).toEqual([]);
   expect(await getSessionToken()).toBeNull();
   // The session was not revoked by this step.
   expect(await statusWith(reply.token!, reply.id!)).toBe(200);

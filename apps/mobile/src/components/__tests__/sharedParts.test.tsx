@@ -94,10 +94,12 @@ describe('LoadingOverlay', () => {
 });
 
 describe('showAlert', () => {
-  it('uses the system alert on a phone, with one OK button', () => {
+  it('uses the system alert on a phone, with one OK button, closed by the back key too', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     showAlert('Profile Pic Uploaded');
-    expect(alert).toHaveBeenCalledWith('Profile Pic Uploaded', undefined, [{ text: 'OK' }]);
+    expect(alert).toHaveBeenCalledWith('Profile Pic Uploaded', undefined, [{ text: 'OK' }], {
+      cancelable: true,
+    });
     alert.mockRestore();
   });
 });

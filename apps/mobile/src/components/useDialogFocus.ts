@@ -13,16 +13,10 @@
  * also moves the keyboard's focus into the dialog, keeps Tab inside and gives the focus back
  * to the control that opened it.
  */
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 import { backKey } from '../platform/backKey';
-
-export interface DialogFocus {
-  /** Goes on the dialog's outermost view. */
-  ref: RefObject<View | null>;
-  /** For a native modal's `onRequestClose`: the back key reaches the modal, not the screen. */
-  modalRequestClose: (() => void) | undefined;
-}
+import type { DialogFocus } from './dialogFocusTypes';
 
 export function useDialogFocus(visible: boolean, onClose?: () => void): DialogFocus {
   const ref = useRef<View>(null);

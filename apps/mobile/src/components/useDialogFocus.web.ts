@@ -11,7 +11,7 @@
 import { useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 import { backKey } from '../platform/backKey';
-import type { DialogFocus } from './useDialogFocus';
+import type { DialogFocus } from './dialogFocusTypes';
 
 interface OpenDialog {
   root(): HTMLElement | null;

@@ -5,10 +5,12 @@ import { expect, test } from '../support/fixtures';
 
 /**
  * Every screen, dialog and open drawer of the app through axe-core's rules, as a screen
- * reader user meets them: no serious or critical violation anywhere, and no empty heading.
- * axe's source is evaluated in the page (a script tag would be refused by the page's
- * security policy). Then what axe cannot judge: the FAQ's questions say whether they are
- * open, and the Home tab's heading is the greeting.
+ * reader user meets them: no serious or critical violation anywhere, and no empty heading;
+ * once as each is first reached, and once more with a track left playing (the mini player
+ * over the screens). Each screen is reached through its stack, so the screens a stack keeps
+ * beneath it are on the page too. axe's source is evaluated in the page (a script tag would
+ * be refused by the page's security policy). Then what axe cannot judge: the FAQ's questions
+ * say whether they are open, and the Home tab's heading is the greeting.
  */
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -69,6 +71,55 @@ async function openAlbum(page: Page) {
   await page.getByRole('button', { name: 'Sports' }).click();
   await page.getByRole('button', { name: 'Cool Down' }).click();
   await expect(page.locator('[data-testid^="track-"]').first()).toBeVisible();
+}
+
+/** Opens the sub-albums of "Shoreline", a "Parent" album under another. */
+async function openSubalbums(page: Page) {
+  await openTab(page, 'Connection', 'profile');
+  await page.getByRole('button', { name: 'Falling asleep' }).click();
+  await page.getByRole('button', { name: 'Night Journeys' }).click();
+  await page.getByRole('button', { name: 'Shoreline' }).click();
+  await expect(page.getByTestId('listsound2-subfolders')).toContainText('Low Tide');
+}
+
+/**
+ * Plays "Ocean Waves" of "Low Tide" and goes back from the player to the categories, where
+ * the tab bar shows again: the track plays on under the mini player.
+ */
+async function leaveTrackPlaying(page: Page) {
+  await openSubalbums(page);
+  await page.getByTestId('listsound2-subfolders').getByRole('button').first().click();
+  await page.getByRole('button', { name: 'Ocean Waves', exact: true }).click();
+  await expect
+    .poll(() => page.locator('#playback-audio').evaluate((a: HTMLAudioElement) => a.currentTime), {
+      timeout: 15_000,
+    })
+    .toBeGreaterThan(0.2);
+  await page.getByTestId('player-back').click();
+  await page.getByTestId('listsound-back').click();
+  await page.getByTestId('list-back').click();
+  await expect(page.getByTestId('profile-screen')).toBeVisible();
+  await expect(page.getByTestId('mini-player')).toBeVisible();
+}
+
+/**
+ * Stores "Heartbeat Calm" of "Cool Down" on this device ("Download" in the player), then
+ * opens the library's downloads, read again, where its row shows the space it takes.
+ */
+async function storeTrackOnDevice(page: Page) {
+  await openAlbum(page);
+  await page.getByRole('button', { name: 'Heartbeat Calm', exact: true }).click();
+  await expect(page.getByTestId('playlist-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Download' }).click();
+  await expect(page.getByTestId('notice')).toContainText('Download Completed');
+  await expect(page.getByTestId('copy-progress')).toHaveCount(0);
+  await page.getByTestId('player-back').click();
+  await page.getByTestId('listsound-back').click();
+  await page.getByTestId('list-back').click();
+  await openTab(page, 'Download', 'download');
+  await page.getByRole('tab', { name: 'My Downloads' }).click();
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(page.getByTestId('device-copies')).toBeVisible();
 }
 
 /** Each screen as it is reached, signed in or not; `ready` waits for what it loads. */
@@ -149,6 +200,7 @@ const SCREENS: { name: string; signedIn: boolean; open: (page: Page) => Promise<
     },
   },
   { name: 'album tracks', signedIn: true, open: openAlbum },
+  { name: 'sub-albums of a parent album', signedIn: true, open: openSubalbums },
   {
     name: 'player',
     signedIn: true,
@@ -181,6 +233,23 @@ const SCREENS: { name: string; signedIn: boolean; open: (page: Page) => Promise<
       await page.getByRole('button', { name: 'Refresh' }).click();
       await page.getByRole('button', { name: 'Remove Quiet Rain' }).click();
       await expect(page.getByTestId('remove-dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'library: a track stored on this device',
+    signedIn: true,
+    open: async (page) => {
+      await storeTrackOnDevice(page);
+      await expect(page.locator('[data-testid^="on-device-"]').first()).toBeVisible();
+    },
+  },
+  {
+    name: '"Downloaded": a track stored on this device',
+    signedIn: true,
+    open: async (page) => {
+      await storeTrackOnDevice(page);
+      await page.getByTestId('device-copies').click();
+      await expect(page.getByTestId('stored-0')).toBeVisible();
     },
   },
   {
@@ -241,17 +310,77 @@ test.beforeAll(async ({ server }) => {
   session = await signUpAndIn(server.url, takePhone().full, '2468');
 });
 
+async function openPage(page: Page, signedIn: boolean) {
+  await page.route(YOUTUBE, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>video</p>' }),
+  );
+  if (signedIn) await keepSignIn(page, session);
+  await page.goto('/');
+}
+
 for (const screen of SCREENS) {
   test(`axe finds no serious or critical violation: ${screen.name}`, async ({ page }) => {
-    await page.route(YOUTUBE, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>video</p>' }),
-    );
-    if (screen.signedIn) await keepSignIn(page, session);
-    await page.goto('/');
+    await openPage(page, screen.signedIn);
     await screen.open(page);
     expect(await seriousViolations(page)).toEqual([]);
   });
 }
+
+test.describe('with a track playing', () => {
+  for (const screen of SCREENS.filter((entry) => entry.signedIn)) {
+    test(`axe finds no serious or critical violation: ${screen.name}`, async ({ page }) => {
+      await openPage(page, true);
+      await leaveTrackPlaying(page);
+      await screen.open(page);
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
+});
+
+test.describe('names that begin with what shows', () => {
+  test.beforeEach(async ({ page }) => {
+    await keepSignIn(page, session);
+    await page.goto('/');
+  });
+
+  test('the mini player and the sub-album cards say their texts in the order shown', async ({
+    page,
+  }) => {
+    await leaveTrackPlaying(page);
+    await expect(page.getByTestId('mini-player-open')).toHaveAttribute(
+      'aria-label',
+      'Ocean Waves, Low Tide, now playing',
+    );
+    await openSubalbums(page);
+    const cards = page.getByTestId('listsound2-subfolders').getByRole('button');
+    await expect(cards.nth(0)).toHaveAttribute('aria-label', 'Low Tide, Sorivel Studio');
+    await expect(cards.nth(1)).toHaveAttribute('aria-label', 'Moonlit Bay, Sorivel Studio');
+  });
+
+  test('rows of stored tracks say their size, and their remove control is a control of its own', async ({
+    page,
+  }) => {
+    await storeTrackOnDevice(page);
+    const size = /^\d+(\.\d)? (KB|MB)$/;
+    const saved = page.getByRole('button', { name: /^Heartbeat Calm, On this device, / });
+    await expect(saved).toHaveCount(1);
+    const mark = (await page.locator('[data-testid^="on-device-"]').first().innerText()).trim();
+    await expect(saved).toHaveAttribute(
+      'aria-label',
+      `Heartbeat Calm, ${mark.replace(/^\W+/, '')}`,
+    );
+
+    await page.getByTestId('device-copies').click();
+    const row = page.getByTestId('stored-0');
+    const label = (await row.getAttribute('aria-label'))!;
+    expect(label.startsWith('Heartbeat Calm, ')).toBe(true);
+    expect(label.slice('Heartbeat Calm, '.length)).toMatch(size);
+    // The remove control sits beside the row's button, not inside it.
+    await expect(row.getByRole('button')).toHaveCount(0);
+    await page.getByTestId('stored-0-remove').click();
+    await expect(page.getByTestId('stored-0')).toHaveCount(0);
+  });
+});
 
 test.describe('what axe cannot judge', () => {
   test.beforeEach(async ({ page }) => {

@@ -45,8 +45,10 @@ test('a track saved twice is listed once, and leaves the library after "Remove"'
   await page.getByRole('button', { name: 'Refresh' }).click();
   const saved = page.locator('[data-testid^="saved-"]');
   await expect(saved).toHaveCount(2);
-  await expect(saved.nth(0)).toHaveAttribute('aria-label', titles[0]);
-  await expect(saved.nth(1)).toHaveAttribute('aria-label', titles[1]);
+  // Each row is named by what it shows: the title, then the space its stored copy takes.
+  const named = (title: string) => new RegExp(`^${title}, On this device, \\d+(\\.\\d)? (KB|MB)$`);
+  await expect(saved.nth(0)).toHaveAttribute('aria-label', named(titles[0]));
+  await expect(saved.nth(1)).toHaveAttribute('aria-label', named(titles[1]));
 
   // "Cancel" keeps the track; "Remove" takes it out.
   await page.getByRole('button', { name: `Remove ${titles[0]}` }).click();
@@ -60,7 +62,7 @@ test('a track saved twice is listed once, and leaves the library after "Remove"'
   await dialog.getByRole('button', { name: 'Remove' }).click();
   await expect(dialog).toBeHidden();
   await expect(saved).toHaveCount(1);
-  await expect(saved.nth(0)).toHaveAttribute('aria-label', titles[1]);
+  await expect(saved.nth(0)).toHaveAttribute('aria-label', named(titles[1]));
 
   // The server's list has lost it too.
   await page.getByRole('button', { name: 'Refresh' }).click();

@@ -28,7 +28,7 @@ test('the mini player shows a track left playing, pauses it, and reopens the pla
   await expect(page.getByTestId('mini-player-title')).toHaveText('Singing Bowls');
   await expect(page.getByTestId('mini-player-album')).toHaveText('Breath and Stillness');
   await expect(
-    page.getByRole('button', { name: 'Now playing: Singing Bowls, Breath and Stillness' }),
+    page.getByRole('button', { name: 'Singing Bowls, Breath and Stillness, now playing' }),
   ).toBeVisible();
   // Above the tab bar on a first screen too.
   await page.getByTestId('listsound-back').click();

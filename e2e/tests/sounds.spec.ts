@@ -98,7 +98,8 @@ test('the road of one track: play, step on, save, replay from the library, the r
   await page.getByTestId('tab-Download').click();
   await page.getByRole('tab', { name: 'My Downloads' }).click();
   await page.getByRole('button', { name: 'Refresh' }).click();
-  await page.getByRole('button', { name: title, exact: true }).click();
+  // The row is named by its title, then the space the copy stored on the device takes.
+  await page.getByRole('button', { name: new RegExp(`^${title}, On this device, `) }).click();
   await expect(page.getByTestId('playlist-screen')).toBeVisible();
   await expect(page.getByTestId('tab-Download')).toBeHidden();
   // The player shows the title the track was saved under.

@@ -3,9 +3,10 @@
  * and one "OK" button, the first alert of the queue at a time. Mount it once near the root:
  *   <AlertHost />
  * The dialog's testID is "alert-dialog", its text "alert-text", its button "alert-ok"
- * (labelled "OK", focused when the dialog opens; Escape or Enter closes it too).
+ * (labelled "OK", focused when the dialog opens, as ModalLayer focuses a dialog's first
+ * control; Escape, through ModalLayer, or Enter closes it too).
  */
-import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, radii, shadows, spacing, touchTarget } from '../theme';
 import { ALERT_TEXTS, alertQueue } from './alertQueue';
@@ -17,23 +18,18 @@ installFocusRing();
 
 export default function AlertHost(): React.JSX.Element | null {
   const texts = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
-  const ok = useRef<View>(null);
   const text = texts[0];
 
   useEffect(() => {
     if (text === undefined) return undefined;
-    const focus = setTimeout(() => (ok.current as unknown as HTMLElement | null)?.focus?.(), 0);
     const onKey = (event: KeyboardEvent): void => {
-      if (event.key === 'Escape' || event.key === 'Enter') {
+      if (event.key === 'Enter') {
         event.preventDefault();
         alertQueue.dismiss();
       }
     };
     document.addEventListener('keydown', onKey);
-    return () => {
-      clearTimeout(focus);
-      document.removeEventListener('keydown', onKey);
-    };
+    return () => document.removeEventListener('keydown', onKey);
   }, [text, texts.length]);
 
   if (text === undefined) return null;
@@ -50,7 +46,6 @@ export default function AlertHost(): React.JSX.Element | null {
           {text}
         </Text>
         <PillButton
-          ref={ok}
           label={ALERT_TEXTS.ok}
           testID="alert-ok"
           onPress={() => alertQueue.dismiss()}

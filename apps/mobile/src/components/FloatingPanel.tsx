@@ -10,12 +10,14 @@
  * the backdrop is `${testID}-backdrop`); `title` (the dialog's heading, centred above its
  * content); `label` (what a screen reader says of the panel; the title unless given);
  * `style` (the panel's own style, for example a width). Put it after the screen's content and
- * before its NoticeHost. It uses no BackHandler and no native modal: a screen that wants the
- * back key (Escape in the browser) to close it listens through platform/backKey.
+ * before its NoticeHost. It uses no native modal; useDialogFocus gives it what every dialog
+ * does: the back key (Escape in the browser) calls `onClose`, and in the browser the focus
+ * moves into the panel, Tab stays inside it, and the focus returns to the opener on closing.
  */
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors, fontSizes, radii, shadows, spacing } from '../theme';
+import { useDialogFocus } from './useDialogFocus';
 
 export const FLOATING_PANEL_TEXTS = { close: 'Close' } as const;
 
@@ -38,6 +40,7 @@ export default function FloatingPanel({
   label = title,
   style,
 }: FloatingPanelProps): React.JSX.Element | null {
+  const dialog = useDialogFocus(visible, onClose);
   if (!visible) return null;
   return (
     <View style={styles.layer} pointerEvents="box-none">
@@ -47,10 +50,11 @@ export default function FloatingPanel({
         accessibilityRole="button"
         accessibilityLabel={FLOATING_PANEL_TEXTS.close}
         testID={testID ? `${testID}-backdrop` : undefined}
-        // The panel is the way on for keyboard users; Escape closes it where the screen listens.
+        // The panel is the way on for keyboard users; Escape closes it.
         focusable={false}
       />
       <View
+        ref={dialog.ref}
         style={[styles.panel, style]}
         testID={testID}
         accessibilityViewIsModal

@@ -5,7 +5,7 @@
  *   showAlert('Profile Pic Uploaded');
  *
  * On a phone it is React Native's `Alert.alert` with the text as its title and one "OK"
- * button. In the browser (showAlert.web.tsx) it is our own modal dialog drawn by the
+ * button; the back key closes it too (`cancelable`: Android's alerts otherwise ignore it). In the browser (showAlert.web.tsx) it is our own modal dialog drawn by the
  * AlertHost mounted once near the root, since react-native-web's `Alert` shows nothing.
  * Several alerts asked for at once show one after the other.
  */
@@ -13,5 +13,5 @@ import { Alert } from 'react-native';
 import { ALERT_TEXTS } from './alertQueue';
 
 export function showAlert(text: string): void {
-  Alert.alert(text, undefined, [{ text: ALERT_TEXTS.ok }]);
+  Alert.alert(text, undefined, [{ text: ALERT_TEXTS.ok }], { cancelable: true });
 }

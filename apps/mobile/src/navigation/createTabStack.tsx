@@ -7,10 +7,30 @@
  *   const ACCOUNT_SCREENS = { Home: ProfileScreen, … } satisfies StackScreens<AccountStackParamList>;
  *   export default createTabStack('AccountNavigator', ACCOUNT_ROUTES, ACCOUNT_SCREENS);
  */
-import type { ParamListBase } from '@react-navigation/native';
+import { useIsFocused, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
 import { stackScreenOptions } from './stackOptions';
+
+/**
+ * A screen as its stack holds it. While another screen lies over it, it is inert: no control
+ * of it takes the keyboard's focus and screen readers pass it by (the stack only marks it
+ * aria-hidden, which leaves its controls in the Tab order). react-native-web hands `inert` to
+ * the page; on a phone the stack hides the screen beneath from screen readers itself.
+ */
+function ScreenLayer({ children }: { children: React.ReactNode }): React.JSX.Element {
+  const focused = useIsFocused();
+  return (
+    <View style={styles.layer} {...({ inert: !focused } as object)}>
+      {children}
+    </View>
+  );
+}
+
+const screenLayout = ({ children }: { children: React.ReactNode }) => (
+  <ScreenLayer>{children}</ScreenLayer>
+);
 
 /** One screen component per route of the param list. */
 export type StackScreens<ParamList> = {
@@ -37,6 +57,7 @@ export function createTabStack<ParamList extends ParamListBase>(
       <Stack.Navigator
         initialRouteName={names[0] as Extract<keyof ParamList, string>}
         screenOptions={stackScreenOptions}
+        screenLayout={screenLayout}
       >
         {names.map((name) => (
           <Screen key={name} name={name} component={screens[name as keyof ParamList]} />
@@ -47,3 +68,7 @@ export function createTabStack<ParamList extends ParamListBase>(
   TabStack.displayName = displayName;
   return TabStack;
 }
+
+const styles = StyleSheet.create({
+  layer: { flex: 1 },
+});

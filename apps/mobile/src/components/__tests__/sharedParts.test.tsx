@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Alert } from 'react-native';
+import { Alert, DeviceEventEmitter, Text } from 'react-native';
+import FloatingPanel from '../FloatingPanel';
 import HeaderBar from '../HeaderBar';
 import LoadingOverlay from '../LoadingOverlay';
 import PillButton from '../PillButton';
@@ -29,6 +30,34 @@ describe('HeaderBar', () => {
     expect(screen.queryByLabelText('Home')).toBeNull();
     fireEvent.press(screen.getByLabelText('Menu'));
     expect(onMenu).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('FloatingPanel', () => {
+  const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+  it("closes on the phone's back key, the upper of two panels first, and no hidden one", () => {
+    const closeLower = jest.fn();
+    const closeUpper = jest.fn();
+    const panels = (upperVisible: boolean) => (
+      <>
+        <FloatingPanel visible onClose={closeLower} title="Lower" testID="lower">
+          <Text>lower</Text>
+        </FloatingPanel>
+        <FloatingPanel visible={upperVisible} onClose={closeUpper} title="Upper" testID="upper">
+          <Text>upper</Text>
+        </FloatingPanel>
+      </>
+    );
+    const view = render(panels(true));
+    pressBack();
+    expect(closeUpper).toHaveBeenCalledTimes(1);
+    expect(closeLower).not.toHaveBeenCalled();
+
+    view.rerender(panels(false));
+    pressBack();
+    expect(closeUpper).toHaveBeenCalledTimes(1);
+    expect(closeLower).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -65,10 +94,12 @@ describe('LoadingOverlay', () => {
 });
 
 describe('showAlert', () => {
-  it('uses the system alert on a phone, with one OK button', () => {
+  it('uses the system alert on a phone, with one OK button, closed by the back key too', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     showAlert('Profile Pic Uploaded');
-    expect(alert).toHaveBeenCalledWith('Profile Pic Uploaded', undefined, [{ text: 'OK' }]);
+    expect(alert).toHaveBeenCalledWith('Profile Pic Uploaded', undefined, [{ text: 'OK' }], {
+      cancelable: true,
+    });
     alert.mockRestore();
   });
 });

@@ -8,10 +8,9 @@
  *
  * The flows live in `useSignIn` (the code dialog's in `useCodeFlow`); this file draws them.
  */
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import SegmentedSwitch from '../../components/SegmentedSwitch';
-import { backKey } from '../../platform/backKey';
 import { colors, spacing } from '../../theme';
 import { CodeDialog } from './CodeDialog';
 import { LoginPanel } from './LoginPanel';
@@ -33,17 +32,6 @@ export default function SignInScreen(): React.JSX.Element {
   const { codeFlow, form, termsVisible, hideTerms } = signIn;
   const codeVisible = codeFlow.state.visible;
   const closeCodeDialog = codeFlow.close;
-
-  // The back key (Escape in the browser) closes the dialogs.
-  useEffect(() => {
-    if (!codeVisible && !termsVisible) return undefined;
-    const subscription = backKey.listen(() => {
-      closeCodeDialog();
-      hideTerms();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [codeVisible, termsVisible, closeCodeDialog, hideTerms]);
 
   return (
     <View style={styles.root} testID="signin-screen">

@@ -17,14 +17,14 @@ import {
   spacing,
   touchTarget,
 } from '../../theme';
-import { COPY_TEXTS, formatBytes, type SoundCopy } from './deviceCopies';
+import { COPY_TEXTS, type SoundCopy } from './deviceCopies';
 
 /** "On this device, 3.1 MB" under a row's title. */
 export function CopyMark({ copy, testID }: { copy: SoundCopy; testID: string }) {
   return (
     <Text style={styles.mark} testID={testID}>
       <FontAwesome name="check-circle" size={fontSizes.caption} color={colors.success} />{' '}
-      {`${COPY_TEXTS.onDevice}, ${formatBytes(copy.bytes)}`}
+      {COPY_TEXTS.onDeviceMark(copy.bytes)}
     </Text>
   );
 }

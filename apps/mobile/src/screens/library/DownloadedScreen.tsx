@@ -2,6 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import ScreenFrame from '../../components/ScreenFrame';
+import { spokenName } from '../../components/spokenName';
 import TrackRow from '../../components/TrackRow';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { PlayableTrack } from '../../navigation/routes';
@@ -91,20 +92,29 @@ export default function DownloadedScreen(): React.JSX.Element {
             </Text>
           </>
         }
-        renderItem={({ item, index }) => (
-          <TrackRow
-            icon="play-circle"
-            label={titleOf(item, index)}
-            testID={`stored-${index}`}
-            onPress={() => play(item)}
-          >
-            <View style={styles.rowText}>
-              <Text style={styles.rowTitle}>{titleOf(item, index)}</Text>
-              <Text style={styles.rowSubtitle}>{formatBytes(item.bytes)}</Text>
-            </View>
-            <RemoveCopyButton copy={item} onRemove={remove} testID={`stored-${index}-remove`} />
-          </TrackRow>
-        )}
+        renderItem={({ item, index }) => {
+          const title = titleOf(item, index);
+          const size = formatBytes(item.bytes);
+          return (
+            <TrackRow
+              icon="play-circle"
+              label={spokenName(title, size)}
+              testID={`stored-${index}`}
+              onPress={() => play(item)}
+              accessory={
+                <RemoveCopyButton copy={item} onRemove={remove} testID={`stored-${index}-remove`} />
+              }
+            >
+              <View style={styles.rowText}>
+                <Text style={styles.rowTitle}>
+                  {title}
+                  {/* Ends in a space, so the page's text reads "Seven 1.4 MB", as the name does. */}{' '}
+                </Text>
+                <Text style={styles.rowSubtitle}>{size}</Text>
+              </View>
+            </TrackRow>
+          );
+        }}
       />
     </ScreenFrame>
   );

@@ -18,6 +18,7 @@ import IconButton from '../../components/IconButton';
 import ListFoot from '../../components/ListFoot';
 import ScreenFrame from '../../components/ScreenFrame';
 import SegmentedSwitch from '../../components/SegmentedSwitch';
+import { spokenName } from '../../components/spokenName';
 import TrackRow from '../../components/TrackRow';
 import { showAlert } from '../../components/showAlert';
 import { navigateTo } from '../../navigation/navigateTo';
@@ -36,7 +37,7 @@ import { savedTracksPage } from '../../loading/pages';
 import { errorText } from '../../loading/errorText';
 import { usePagedList } from '../../loading/usePagedList';
 import { CopyMark, DeviceSummary, RemoveCopyButton } from './DeviceCopyParts';
-import { deviceCopies, useDeviceCopies } from './deviceCopies';
+import { COPY_TEXTS, deviceCopies, useDeviceCopies } from './deviceCopies';
 import { LIBRARY_TEXTS } from './libraryTexts';
 import { RemoveTrackDialog } from './RemoveTrackDialog';
 
@@ -209,7 +210,7 @@ export default function LibraryScreen(): React.JSX.Element {
               <TrackRow
                 icon="music"
                 iconSize={iconSize.header}
-                label={title}
+                label={spokenName(title, copy ? COPY_TEXTS.onDeviceMark(copy.bytes) : null)}
                 testID={`saved-${index}`}
                 onPress={() => open(item)}
                 accessory={

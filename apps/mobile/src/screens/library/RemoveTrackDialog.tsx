@@ -3,11 +3,10 @@
  * track's title, "Remove" and "Cancel". Tapping outside the panel or the back key (Escape in
  * the browser) cancels. testIDs: "remove-dialog", "remove-confirm", "remove-cancel".
  */
-import React, { useEffect } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import FloatingPanel from '../../components/FloatingPanel';
 import PillButton from '../../components/PillButton';
-import { backKey } from '../../platform/backKey';
 import { colors, fontSizes, spacing } from '../../theme';
 import { LIBRARY_TEXTS as T } from './libraryTexts';
 
@@ -26,14 +25,6 @@ export function RemoveTrackDialog({
   onCancel,
 }: RemoveTrackDialogProps): React.JSX.Element {
   const visible = title !== null;
-  useEffect(() => {
-    if (!visible) return;
-    const listener = backKey.listen(() => {
-      onCancel();
-      return true;
-    });
-    return () => listener.remove();
-  }, [visible, onCancel]);
   return (
     <FloatingPanel
       visible={visible}

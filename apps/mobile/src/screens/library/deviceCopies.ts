@@ -15,6 +15,8 @@ export type { SoundCopy } from '../../platform/soundCopyTypes';
 
 export const COPY_TEXTS = {
   onDevice: 'On this device',
+  /** The mark under a library row whose track is stored: "On this device, 3.1 MB". */
+  onDeviceMark: (bytes: number) => `On this device, ${formatBytes(bytes)}`,
   storing: 'Storing on this device',
   remove: 'Remove from this device',
   notStored: 'Not stored on this device',

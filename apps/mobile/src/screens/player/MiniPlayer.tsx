@@ -4,7 +4,7 @@
  * the track's title and album, the sleep timer's time left while it runs, a play/pause
  * control and a thin line of the track's progress. A tap on the bar opens the player on that
  * track as it is (nothing restarts); the bar goes when playback stops or the track ends.
- * Screen readers hear "Now playing: <title>".
+ * Screen readers hear what it shows, then that it plays: "Ocean Waves, Low Tide, now playing".
  *
  *   <MiniPlayer hidden={fullPlayerShown} bottomInset={insets.bottom} />
  */
@@ -12,6 +12,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import IconButton from '../../components/IconButton';
+import { spokenName } from '../../components/spokenName';
 import { navigateTo } from '../../navigation/navigateTo';
 import { useNowPlaying } from '../../playback/nowPlaying';
 import { PlaybackService } from '../../playback/PlaybackService';
@@ -91,11 +92,13 @@ export default function MiniPlayer({
           style={({ pressed }) => [styles.text, pressed && styles.pressed]}
           onPress={open}
           accessibilityRole="button"
-          accessibilityLabel={`${PLAYER_TEXTS.nowPlaying}: ${title}${second ? `, ${second}` : ''}`}
+          accessibilityLabel={PLAYER_TEXTS.nowPlaying(spokenName(title, second))}
           testID="mini-player-open"
         >
           <Text style={styles.title} numberOfLines={1} testID="mini-player-title">
             {title}
+            {/* Ends in a space, so the page's text reads "Ocean Waves Low Tide", as the name does. */}
+            {title && second ? ' ' : null}
           </Text>
           <Text style={styles.album} numberOfLines={1} testID="mini-player-album">
             {second}

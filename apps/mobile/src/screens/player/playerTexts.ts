@@ -1,7 +1,8 @@
 /** The texts of the player screen and its controls. */
 export const PLAYER_TEXTS = {
   title: 'Now Playing',
-  nowPlaying: 'Now playing',
+  /** The mini player's name: what it shows first, as label-in-name asks. */
+  nowPlaying: (shown: string) => `${shown}, now playing`,
   startOver: 'Start over',
   resumedAt: (at: string) => `Resumed at ${at}`,
   noMoreSong: 'No more song!',

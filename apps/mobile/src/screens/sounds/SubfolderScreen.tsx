@@ -3,6 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import ScreenFrame from '../../components/ScreenFrame';
+import { spokenName } from '../../components/spokenName';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { SoundsStackParamList } from '../../navigation/routes';
 import { colors, fontSizes, pressedOpacity, radii, spacing, touchTarget } from '../../theme';
@@ -27,12 +28,16 @@ function SubalbumCard({ album }: { album: ListedAlbum }): React.JSX.Element {
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={album.albumname || SOUNDS_TEXTS.albumPicture}
+        accessibilityLabel={spokenName(album.albumname || SOUNDS_TEXTS.albumPicture, album.artist)}
         testID={`subalbum-${album._id ?? ''}`}
         onPress={() => navigateTo('ListSound', { uri_i: album as AlbumRecord })}
         style={({ pressed }) => [styles.caption, pressed && styles.pressed]}
       >
-        <Text style={styles.name}>{album.albumname ?? ''}</Text>
+        <Text style={styles.name}>
+          {album.albumname ?? ''}
+          {/* Ends in a space, so the page's text reads the name and the artist as two words. */}
+          {album.albumname && album.artist ? ' ' : null}
+        </Text>
         <Text style={styles.artist}>{album.artist ?? ''}</Text>
       </Pressable>
     </View>

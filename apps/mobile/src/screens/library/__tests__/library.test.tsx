@@ -296,9 +296,10 @@ describe('the sounds on this device', () => {
     expect(place().stacks!.Connection).toEqual(['Profile', 'Downloaded']);
     expect(screen.getByRole('header', { name: 'My List' })).toBeTruthy();
     await eventually(() =>
+      // Each row is named by what it shows: the title, then the space it takes.
       expect(screen.getAllByTestId(/^stored-\d+$/).map((r) => r.props.accessibilityLabel)).toEqual([
-        'Seven',
-        'Saved track 2',
+        'Seven, 1.4 MB',
+        'Saved track 2, 1.4 MB',
       ]),
     );
     expect(screen.getByTestId('downloaded-total')).toHaveTextContent(

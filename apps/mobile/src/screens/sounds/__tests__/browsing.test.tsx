@@ -183,11 +183,14 @@ describe('the album screens', () => {
     // A "Parent" inside a parent shows its sub-albums with name and artist...
     fireEvent.press(screen.getByRole('button', { name: 'Shoreline' }));
     await findTestId('listsound2-screen');
-    await eventually(() => expect(subLabels()).toEqual(['Low Tide', 'Moonlit Bay']));
+    // Each card is named by what it shows: the sub-album's name, then its artist.
+    await eventually(() =>
+      expect(subLabels()).toEqual(['Low Tide, Sorivel Studio', 'Moonlit Bay, Sorivel Studio']),
+    );
     expect(screen.getAllByText('Sorivel Studio').length).toBeGreaterThan(0);
 
     // ...whose name opens "ListSound": the stack returns to it, which then shows that album.
-    fireEvent.press(screen.getByRole('button', { name: 'Low Tide' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Low Tide, Sorivel Studio' }));
     await eventually(() =>
       expect(place().stacks!.Connection).toEqual(['Profile', 'List', 'ListSound']),
     );

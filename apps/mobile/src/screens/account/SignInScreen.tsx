@@ -19,7 +19,8 @@ import { SignInSplash } from './SignInSplash';
 import { signInTexts as T } from './signInTexts';
 import { SignupPanel } from './SignupPanel';
 import { TermsDialog } from './TermsDialog';
-import { TAB_LOGIN, useSignIn } from './useSignIn';
+import { TAB_LOGIN } from './signInState';
+import { useSignIn } from './useSignIn';
 
 export { CHECK_WAIT_MS, SPLASH_MS } from './useSignIn';
 

@@ -79,8 +79,7 @@ async function openPlayer(params: SoundsStackParamList['PlayList']) {
   return store;
 }
 
-const rainHeld = (store: ReturnType<typeof createAppStore>) =>
-  store.getState().notification.play;
+const rainHeld = (store: ReturnType<typeof createAppStore>) => store.getState().notification.play;
 
 let account: { id: string; token: string };
 

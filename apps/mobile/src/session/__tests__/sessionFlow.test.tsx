@@ -13,7 +13,6 @@ import {
   registerAccount,
   settle,
   takePhone,
-  traffic,
   typeInto,
   withSignedOutStart,
 } from '@test/harness';

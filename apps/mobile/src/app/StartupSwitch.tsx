@@ -2,15 +2,16 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
 import PillButton from '../components/PillButton';
 import ScreenSpinner, { centredScreen } from '../components/ScreenSpinner';
 import { startAddress } from '../navigation/addresses';
-import { linking } from '../navigation/linking';
+import { linking, onHistoryStep } from '../navigation/linking';
 import { navigationRef } from '../navigation/navigateTo';
 import type { AppStackParamList, AuthStackParamList, RootParamList } from '../navigation/routes';
 import { stackScreenOptions } from '../navigation/stackOptions';
 import SignInScreen from '../screens/account/SignInScreen';
-import { useSession } from '../session/sessionSlice';
+import { selectSession, useSession, type WithSession } from '../session/sessionSlice';
 import { colors, fontSizes, spacing } from '../theme';
 import AuthLoadingScreen from './AuthLoadingScreen';
 
@@ -130,6 +131,19 @@ export default function StartupSwitch(): React.JSX.Element {
     // The kept address has opened the main branch (initialParams below): it is used once.
     if (signedIn) startAddress.take();
   }, [signedIn]);
+  const store = useStore<WithSession>();
+  useEffect(
+    () =>
+      // The browser's history may lead to the branch not shown (the main tabs after a
+      // sign-out): the navigation keeps the branch shown, and the address follows it.
+      onHistoryStep((addressed) => {
+        const { status } = selectSession(store.getState());
+        const shown = status === 'signedIn' ? 'App' : status === 'signedOut' ? 'Auth' : null;
+        if (!shown || !addressed || addressed === shown || !navigationRef.isReady()) return;
+        navigationRef.resetRoot({ index: 0, routes: [{ name: shown }] });
+      }),
+    [store],
+  );
 
   return (
     <NavigationContainer ref={navigationRef} documentTitle={documentTitle} linking={linking}>

@@ -1,10 +1,18 @@
-import { keepSignIn, openAppAs, signUpAndIn, takePhone } from '../support/accounts';
+import {
+  fillLogin,
+  keepSignIn,
+  openAppAs,
+  registerAccount,
+  signUpAndIn,
+  takePhone,
+} from '../support/accounts';
 import { expect, test } from '../support/fixtures';
 
 /**
  * The browser's history in the app: every screen has an address, back and forward move
  * between the app's screens as their back arrows do, a reload comes back to the screen it was
- * on, and after a sign-out the history does not lead back into the main tabs.
+ * on, after a sign-out the history does not lead back into the main tabs, and after a sign-in
+ * it does not lead back to the sign-in form.
  */
 
 test('back, forward and reload on a track list stay in the app', async ({ page, baseURL }) => {
@@ -88,4 +96,28 @@ test('a video and the other tabs keep their addresses; after sign-out the histor
   await expect(page.getByTestId('tab-login')).toBeVisible();
   await expect(page.getByTestId('tab-Home')).toHaveCount(0);
   await expect(page.getByTestId('faqscreen-screen')).toHaveCount(0);
+});
+
+test('after a sign-in on the form, back does not lead to the sign-in form', async ({
+  page,
+  baseURL,
+}) => {
+  const phone = takePhone();
+  await registerAccount(baseURL!, phone.full, '2468');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/');
+  await expect(page.getByTestId('tab-login')).toBeVisible({ timeout: 20_000 });
+  await fillLogin(page, phone.digits, '2468');
+  await page.getByTestId('main-button').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByTestId('tab-Connection').click();
+  await expect(page).toHaveURL(/\/sounds$/);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.goBack();
+  // The sign-in's entry was replaced by the tabs': back leaves the app, never to the form.
+  await expect(page).not.toHaveURL(/\/signin$/);
+  await expect(page.getByTestId('tab-login')).toHaveCount(0);
 });

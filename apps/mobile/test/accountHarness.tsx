@@ -86,7 +86,7 @@ export async function asUser(user: TestUser, path: string, body: object) {
 export async function openAppAs(user: { reply: LoginReply }) {
   const view = await renderApp();
   await act(async () => {
-    await startSession(user.reply).written;
+    await view.store.dispatch(startSession(user.reply)).written;
   });
   await eventually(() => screen.getByTestId('home-screen'));
   return view;

@@ -1,19 +1,20 @@
 /**
- * Renders the start-up switch as the app does, with the store and the root's notice host, and
- * reads where it stands.
+ * Renders the start-up switch as the app does, with a store of its own and the root's notice
+ * host, moves the session in and out (the switch follows it), and reads where it stands.
  */
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { createAmbientStore } from '../src/app/ambientStore';
+import { createAppStore, type AppStore } from '../src/app/store';
 import StartupSwitch from '../src/app/StartupSwitch';
 import { NoticeHost } from '../src/components/notices';
 import { navigateTo, navigationRef } from '../src/navigation/navigateTo';
+import { selectAttempt, sessionEvents } from '../src/session/sessionSlice';
 import { eventually } from './harness';
 
 export async function renderApp() {
-  const store = createAmbientStore();
+  const store = createAppStore();
   const view = render(
     <Provider store={store}>
       <SafeAreaProvider>
@@ -27,6 +28,19 @@ export async function renderApp() {
 }
 
 /**
+ * The session signed in as `userId` (no keys are written): the switch shows the main branch.
+ * Inside act().
+ */
+export function enterMainBranch(store: AppStore, userId = 'test-user'): void {
+  store.dispatch(sessionEvents.signedIn({ userId, attempt: selectAttempt(store.getState()) }));
+}
+
+/** The session signed out (nothing cleared): the switch shows the sign-in branch. Inside act(). */
+export function leaveMainBranch(store: AppStore): void {
+  store.dispatch(sessionEvents.signedOut());
+}
+
+/**
  * The app rendered and switched to the main branch; once its tabs show, on `route` until its
  * screen (`screenTestID`) shows. Both waits are in real time, as the server's replies come,
  * so fake timers hold the screens' own.
@@ -36,7 +50,7 @@ export async function renderAppOn(
   ...route: Parameters<typeof navigateTo>
 ): ReturnType<typeof renderApp> {
   const view = await renderApp();
-  await act(async () => void navigateTo('App'));
+  await act(async () => enterMainBranch(view.store));
   await eventually(() => screen.getByTestId('tab-Home'));
   await act(async () => void navigateTo(...route));
   await eventually(() => screen.getByTestId(screenTestID));

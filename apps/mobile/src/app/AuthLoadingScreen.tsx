@@ -7,7 +7,11 @@ const TEXTS = { loading: 'Loading' };
 
 type Props = StackScreenProps<RootParamList, 'AuthLoading'>;
 
-/** Route "AuthLoading": a spinner that passes at once to the sign-in branch. */
+/**
+ * Route "AuthLoading", shown first while the session is still being checked at start: a
+ * spinner that passes at once to the sign-in screen, whose splash ends the check. It decides
+ * nothing: the switch shows it only in the checking state.
+ */
 export default function AuthLoadingScreen({ navigation }: Props): React.JSX.Element {
   useEffect(() => {
     // The switch's own navigation, not navigateTo: this runs before the container is ready.

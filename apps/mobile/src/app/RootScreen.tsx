@@ -12,7 +12,7 @@ import { keepSendingRevokes } from '../session/keptRevokes';
 import { installSessionExpiry } from '../session/sessionExpiry';
 import AmbientLoop from './AmbientLoop';
 import PhoneColumn from './PhoneColumn';
-import { store } from './ambientStore';
+import { store } from './store';
 import StartupSwitch from './StartupSwitch';
 import UpdateNotice from './UpdateNotice';
 
@@ -44,11 +44,12 @@ function RootView(): React.JSX.Element {
 
 /**
  * The app's root component: makes the store available to every screen, and at start puts in
- * place what a refused session (a 401) does: the device signs out and the sign-in screen asks
- * to sign in again; and sends the sign-outs made offline, now and when the network returns.
+ * place what a refused session (a 401) does: the session's `expired` event, on which the
+ * device signs out and the sign-in screen asks to sign in again; and sends the sign-outs made
+ * offline, now and when the network returns.
  */
 export default function RootScreen(): React.JSX.Element {
-  useEffect(installSessionExpiry, []);
+  useEffect(() => installSessionExpiry(store), []);
   // Sign-outs made offline reach the server when the network returns.
   useEffect(keepSendingRevokes, []);
   return (

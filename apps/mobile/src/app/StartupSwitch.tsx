@@ -1,15 +1,18 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { createStackNavigator } from '@react-navigation/stack';
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
 import PillButton from '../components/PillButton';
 import ScreenSpinner, { centredScreen } from '../components/ScreenSpinner';
 import { documentTitle, retitle } from '../navigation/documentTitle';
-import { linking } from '../navigation/linking';
-import { isMainBranchEntered, navigationRef } from '../navigation/navigateTo';
+import { startAddress } from '../navigation/addresses';
+import { linking, onHistoryStep } from '../navigation/linking';
+import { navigationRef } from '../navigation/navigateTo';
 import type { AppStackParamList, AuthStackParamList, RootParamList } from '../navigation/routes';
 import { stackScreenOptions } from '../navigation/stackOptions';
 import SignInScreen from '../screens/account/SignInScreen';
+import { selectSession, useSession, type WithSession } from '../session/sessionSlice';
 import { colors, fontSizes, spacing } from '../theme';
 import AuthLoadingScreen from './AuthLoadingScreen';
 
@@ -90,16 +93,8 @@ function AuthNavigator(): React.JSX.Element {
   );
 }
 
-/**
- * The main branch, entered only by the app itself: a state of it that the browser's history
- * brings back after a sign-out goes to the sign-in branch instead.
- */
-function AppNavigator({ navigation }: StackScreenProps<RootParamList, 'App'>): React.JSX.Element {
-  const entered = isMainBranchEntered();
-  useEffect(() => {
-    if (!entered) navigation.reset({ index: 0, routes: [{ name: 'Auth' }] });
-  }, [entered, navigation]);
-  if (!entered) return <ScreenSpinner testID="tabs-loading" label={TEXTS.loading} />;
+/** The main branch, shown only while the session is signed in. */
+function AppNavigator(): React.JSX.Element {
   return (
     <AppStack.Navigator initialRouteName="Home" screenOptions={stackScreenOptions}>
       <AppStack.Screen name="Home" component={MainTabsWhenLoaded} />
@@ -108,15 +103,46 @@ function AppNavigator({ navigation }: StackScreenProps<RootParamList, 'App'>): R
 }
 
 /**
- * The start-up switch: "AuthLoading" first, then "Auth" (sign-in) or "App" (the main tabs).
- * Moving between branches replaces the whole state (navigateTo("App"/"Auth")), so the branch
- * left is dropped with all its screens. The main tabs start loading as the switch mounts.
+ * The main branch's first state: the address the page was opened on (in the browser), when it
+ * named a screen of the main branch; the tabs' first screens otherwise.
+ */
+function openedAddress(): RootParamList['App'] {
+  const opened = startAddress.state?.routes[0]?.state;
+  return opened ? ({ state: opened } as RootParamList['App']) : undefined;
+}
+
+/**
+ * The start-up switch, which alone chooses the branch, from the session (sessionSlice.ts):
+ * signed in, "App" (the main tabs); otherwise "Auth" (sign-in), with "AuthLoading" first while
+ * the session is still being checked at start. A branch that goes is dropped with all its
+ * screens, and the sign-in branch is keyed by the session's epoch, so each step out of a
+ * session shows the sign-in screen anew. Neither branch can be reached by the browser's
+ * history while the other one shows. The main tabs start loading as the switch mounts.
  */
 export default function StartupSwitch(): React.JSX.Element {
+  const session = useSession();
+  const signedIn = session.status === 'signedIn';
   useEffect(() => {
     // A failure here is shown (with a retry) only if the main branch is opened.
     mainTabsLoader.load().catch(() => undefined);
   }, []);
+  useEffect(() => {
+    // The kept address has opened the main branch (initialParams below): it is used once.
+    if (signedIn) startAddress.take();
+  }, [signedIn]);
+  const store = useStore<WithSession>();
+  useEffect(
+    () =>
+      // The browser's history may lead to the branch not shown (the main tabs after a
+      // sign-out): the navigation keeps the branch shown, and the address follows it.
+      onHistoryStep((addressed) => {
+        const { status } = selectSession(store.getState());
+        const shown = status === 'signedIn' ? 'App' : status === 'signedOut' ? 'Auth' : null;
+        if (!shown || !addressed || addressed === shown || !navigationRef.isReady()) return;
+        navigationRef.resetRoot({ index: 0, routes: [{ name: shown }] });
+      }),
+    [store],
+  );
 
   return (
     <NavigationContainer
@@ -126,13 +152,17 @@ export default function StartupSwitch(): React.JSX.Element {
       onStateChange={retitle}
       linking={linking}
     >
-      <Root.Navigator
-        initialRouteName="AuthLoading"
-        screenOptions={{ ...stackScreenOptions, animation: 'none' }}
-      >
-        <Root.Screen name="AuthLoading" component={AuthLoadingScreen} />
-        <Root.Screen name="Auth" component={AuthNavigator} />
-        <Root.Screen name="App" component={AppNavigator} />
+      <Root.Navigator screenOptions={{ ...stackScreenOptions, animation: 'none' }}>
+        {signedIn ? (
+          <Root.Screen name="App" component={AppNavigator} initialParams={openedAddress()} />
+        ) : (
+          <Root.Group navigationKey={`signed-out-${session.epoch}`}>
+            {session.status === 'checking' && (
+              <Root.Screen name="AuthLoading" component={AuthLoadingScreen} />
+            )}
+            <Root.Screen name="Auth" component={AuthNavigator} />
+          </Root.Group>
+        )}
       </Root.Navigator>
     </NavigationContainer>
   );

@@ -1,15 +1,11 @@
 /**
- * The app's one state store. Its single slice, `notification`, holds whether the ambient rain
- * loop is held paused: `play` true means paused (the flag reads the opposite way to its name).
- * Only the player and the video screen change it, by "PAUSE" when they open and "PLAY" when
- * they close.
+ * The ambient slice of the app's store (store.ts): `notification` holds whether the ambient
+ * rain loop is held paused: `play` true means paused (the flag reads the opposite way to its
+ * name). Only the player and the video screen change it, by "PAUSE" when they open and "PLAY"
+ * when they close.
  */
-import {
-  combineReducers,
-  configureStore,
-  type ThunkAction,
-  type UnknownAction,
-} from '@reduxjs/toolkit';
+import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
+import type { RootState } from './store';
 
 export const PLAY = 'PLAY';
 export const PAUSE = 'PAUSE';
@@ -41,17 +37,6 @@ export function notificationReducer(
   }
 }
 
-/** combineReducers hands back the old state record when no slice changed. */
-export const rootReducer = combineReducers({ notification: notificationReducer });
-
-export type RootState = ReturnType<typeof rootReducer>;
-
-export function createAmbientStore() {
-  return configureStore({ reducer: rootReducer });
-}
-
-export type AmbientStore = ReturnType<typeof createAmbientStore>;
-export type AppDispatch = AmbientStore['dispatch'];
 export type DeferredAction = ThunkAction<Promise<true>, RootState, unknown, UnknownAction>;
 
 /** Deferred action: dispatches "PLAY" once (the loop may sound again) and completes with true. */
@@ -65,6 +50,3 @@ export const pause = (): DeferredAction => async (dispatch) => {
   dispatch({ type: PAUSE });
   return true;
 };
-
-/** The store of the running app, created once when the program loads. */
-export const store = createAmbientStore();

@@ -10,7 +10,8 @@
 import { useCallback, useMemo } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { backgroundHold } from '../playback/ambientHold';
-import { pause, play, type AmbientStore, type AppDispatch, type RootState } from './ambientStore';
+import { pause, play } from './ambientStore';
+import type { AppDispatch, AppStore, RootState } from './store';
 
 export const rainHold = {
   /** Whether the store holds the rain silent. */
@@ -39,7 +40,7 @@ export interface RainHold {
 export function useRainHold(): RainHold {
   const held = useSelector(rainHold.isHeld);
   const dispatch = useDispatch<AppDispatch>();
-  const store = useStore() as AmbientStore;
+  const store = useStore() as AppStore;
   const hold = useCallback(() => dispatch(rainHold.hold()), [dispatch]);
   const release = useCallback(() => dispatch(rainHold.release()), [dispatch]);
   const holdForBackgroundTrack = useCallback(async () => {

@@ -39,3 +39,20 @@ export const linking: LinkingOptions<RootParamList> = {
     return pathOfState(addressState(state as AnyState) as typeof state, options);
   },
 };
+
+/**
+ * Calls `listener` after each step of the browser's back or forward, once the navigation has
+ * taken it, with the branch the address now names ("App", "Auth"), when it names one. The
+ * start-up switch puts its own branch back when the history leads to the other one.
+ */
+export function onHistoryStep(listener: (branch: string | undefined) => void): () => void {
+  const stepped = () =>
+    setTimeout(() => {
+      const parsed = stateOfPath(window.location.pathname + window.location.search, {
+        screens: ADDRESS_CONFIG.screens,
+      } as Parameters<typeof stateOfPath>[1]);
+      listener(parsed?.routes[0]?.name);
+    }, 0);
+  window.addEventListener('popstate', stepped);
+  return () => window.removeEventListener('popstate', stepped);
+}

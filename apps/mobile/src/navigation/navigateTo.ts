@@ -7,9 +7,10 @@
  *    route, a new screen of it on top;
  * 2. a tab of that name → that tab is selected, its stack unchanged;
  * 3. the other tabs' stacks in bar order: the first that has the route opens it as in 1 and
- *    its tab is selected (a stack not created yet starts with its first screen beneath);
- * 4. the start-up switch: "App" or "Auth", which drops the branch left; in the browser "App"
- *    opens the address the page was opened on, when it named a screen of the main branch.
+ *    its tab is selected (a stack not created yet starts with its first screen beneath).
+ *
+ * The start-up switch's branches are not among them: the switch chooses them itself, from the
+ * session (app/StartupSwitch.tsx).
  */
 import {
   CommonActions,
@@ -22,7 +23,6 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { startAddress } from './addresses';
 import {
   TAB_NAMES,
   TAB_STACKS,
@@ -34,14 +34,6 @@ import {
 } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootParamList>();
-
-/**
- * Whether the app itself entered the main branch (a session was found or started) since the
- * last step to "Auth". The browser's history can bring back a state of the main branch after
- * a sign-out; the switch refuses it while this is false.
- */
-let mainBranchEntered = false;
-export const isMainBranchEntered = (): boolean => mainBranchEntered;
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type AnyRoute = AnyState['routes'][number];
@@ -107,15 +99,6 @@ export function navigateTo<N extends NavigableRoute>(...[name, params]: Navigate
   if (!navigationRef.isReady()) {
     console.warn(`navigateTo(${name}): the navigation is not ready yet`);
     return false;
-  }
-  if (name === 'App' || name === 'Auth') {
-    mainBranchEntered = name === 'App';
-    // The address the page was opened on (in the browser) is where the main branch opens.
-    const opened = startAddress.take();
-    navigationRef.resetRoot(
-      name === 'App' && opened ? (opened as NavigationState) : { index: 0, routes: [{ name }] },
-    );
-    return true;
   }
   const tabs = mainTabsState();
   if (!tabs) {

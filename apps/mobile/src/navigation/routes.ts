@@ -141,8 +141,6 @@ export type NavigableParamList = AccountStackParamList &
   LibraryStackParamList & {
     Connection: undefined;
     Content: undefined;
-    App: undefined;
-    Auth: undefined;
   };
 
 export type NavigableRoute = keyof NavigableParamList;

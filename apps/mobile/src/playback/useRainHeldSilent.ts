@@ -1,6 +1,7 @@
 import { useEffect, useReducer } from 'react';
 import { useStore } from 'react-redux';
-import { play, type AmbientStore } from '../app/ambientStore';
+import { play } from '../app/ambientStore';
+import type { AppStore } from '../app/store';
 import { backgroundHold, initialAmbientHold, nextAmbientHold, rainHeldSilent } from './ambientHold';
 import { PlaybackService } from './PlaybackService';
 
@@ -11,7 +12,7 @@ import { PlaybackService } from './PlaybackService';
  * lets the store's hold go by dispatching "PLAY" (see ambientHold.ts).
  */
 export function useRainHeldSilent(): boolean {
-  const store = useStore() as AmbientStore;
+  const store = useStore() as AppStore;
   const [hold, dispatch] = useReducer(nextAmbientHold, initialAmbientHold);
 
   useEffect(() => {

@@ -1,61 +1,46 @@
 /**
  * What happens when the server no longer accepts the session (an operation that names a
  * user answers 401: the session expired or was revoked): the session ends (endSession, without
- * asking the server to revoke what it has already refused) and the sign-in screen then shows
- * "Please sign in again" (it asks `consumeSessionExpired()` when its form appears).
+ * asking the server to revoke what it has already refused, with the session slice's
+ * `expired`), and the sign-in screen, shown anew, then says "Please sign in again".
  *
- * `installSessionExpiry()` wires this into ServerApi; RootScreen calls it once at start (calling
- * it again changes nothing). What this module
- * remembers lives in one object, `expiry`; `resetSessionExpiry()` puts it back for tests.
+ *   useEffect(() => installSessionExpiry(store), []);   // RootScreen, once; the cleanup unhooks
+ *
+ * Signed in, a 401 ends the session at once; several requests that fail together end it once,
+ * since the first moves the session out of "signed in" before the others are answered.
+ * Otherwise (checking, or signed out while the keys were written elsewhere, as by another
+ * tab) it ends the session only when a user id is still stored and nothing has moved the
+ * session meanwhile: an answer that comes late, once the device has signed out, changes
+ * nothing.
  */
+import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 import { setUnauthorizedHandler } from '../server/ServerApi';
 import { readUserId } from '../server/sessionKeys';
 import { endSession } from './endSession';
+import { selectSession, type WithSession } from './sessionSlice';
 
-const expiry = {
-  /** The handler is wired into ServerApi. */
-  installed: false,
-  /** The session expired and the sign-in screen has not said so yet. */
-  expired: false,
-  /** A sign-out after a 401 is under way (several requests may fail together). */
-  handling: false,
+type SessionThunk = ThunkAction<Promise<void>, WithSession, unknown, UnknownAction>;
+
+/** The server refused the session kept on the device. */
+export const sessionRefused = (): SessionThunk => async (dispatch, getState) => {
+  const before = selectSession(getState());
+  if (before.status !== 'signedIn') {
+    const stored = await readUserId().catch(() => null);
+    if (!stored || selectSession(getState()).epoch !== before.epoch) return;
+  }
+  await dispatch(endSession({ revoke: false, expired: true }));
 };
 
-/** Signs the device out after a 401 and returns to the sign-in screen. */
-export async function handleUnauthorized(): Promise<void> {
-  if (expiry.handling) return; // several requests failed together: one sign-out is enough
-  expiry.handling = true;
-  try {
-    // Nothing stored: the device is already signed out and this is a late answer.
-    if (!(await readUserId())) return;
-    expiry.expired = true;
-    await endSession({ revoke: false });
-  } catch (error) {
-    console.warn('Signing out after an expired session failed', error);
-  } finally {
-    expiry.handling = false;
-  }
+interface SessionStore {
+  dispatch: (action: SessionThunk) => Promise<void>;
 }
 
-export function installSessionExpiry(): void {
-  if (expiry.installed) return;
-  expiry.installed = true;
+/** Wires the 401 of ServerApi into the store's session; the returned cleanup unhooks it. */
+export function installSessionExpiry(store: SessionStore): () => void {
   setUnauthorizedHandler(() => {
-    void handleUnauthorized();
+    store.dispatch(sessionRefused()).catch((error: unknown) => {
+      console.warn('Signing out after an expired session failed', error);
+    });
   });
-}
-
-/** True once after the session expired; the sign-in screen then shows its notice. */
-export function consumeSessionExpired(): boolean {
-  const was = expiry.expired;
-  expiry.expired = false;
-  return was;
-}
-
-/** Forgets everything remembered here and unhooks ServerApi (tests). */
-export function resetSessionExpiry(): void {
-  setUnauthorizedHandler(null);
-  expiry.installed = false;
-  expiry.expired = false;
-  expiry.handling = false;
+  return () => setUnauthorizedHandler(null);
 }

@@ -1,20 +1,26 @@
 /**
  * The start of a session, after a "Success" reply of either sign-in way (`login`, or
- * `loginwithotp` with the phone's proof):
+ * `loginwithotp` with the phone's proof), as a deferred action of the store:
  *
- *   const started = startSession(reply);
+ *   const started = dispatch(startSession(reply, attempt));
  *   if (!started.ok) notices.show('error', 'Error', 'Please try again');
  *
  * The writes are started in this order and not waited for: "@session" "active", "@id" the
  * reply's `id`, the session token (when the reply has one), and "@access" ("Admin" for an
- * administrator's account record, "Client" otherwise). A client then switches to "App"; an
- * administrator stays where it is. A reply without `id` or without its account record
- * (`data`) stops at that point with `ok` false: the keys already written stay.
- * `written` completes when every write has landed (a failed write is logged, not thrown).
+ * administrator's account record, "Client" otherwise). A client's session is then signed in
+ * (the session slice's `signedIn`, and the root shows the main tabs); an administrator stays
+ * where it is. A reply without `id` or without its account record (`data`) stops at that
+ * point with `ok` false: the keys already written stay. `written` completes when every write
+ * has landed (a failed write is logged, not thrown).
+ *
+ * `attempt` is the session's epoch when the sign-in started (sessionSlice.ts), the current
+ * one when left out: a reply whose attempt is no longer current (another sign-in has landed,
+ * or the user has signed out since) writes nothing and is `stale`.
  */
+import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 import { ADMIN_ACCESS, CLIENT_ACCESS, type LoginReply } from '@sorivel/contract';
-import { navigateTo } from '../navigation/navigateTo';
-import { saveSessionToken, SESSION_KEYS, setKey } from '../server/sessionKeys';
+import { readUserId, saveSessionToken, SESSION_KEYS, setKey } from '../server/sessionKeys';
+import { selectAttempt, sessionEvents, type WithSession } from './sessionSlice';
 
 export interface StartedSession {
   /** False when the reply had no `id` or no account record. */
@@ -23,9 +29,26 @@ export interface StartedSession {
   admin: boolean;
   /** Completes when the writes have landed. */
   written: Promise<void>;
+  /** The sign-in's attempt was no longer current: nothing was written. */
+  stale: boolean;
 }
 
-export function startSession(reply: LoginReply): StartedSession {
+export const startSession =
+  (
+    reply: LoginReply,
+    attempt?: number,
+  ): ThunkAction<StartedSession, WithSession, unknown, UnknownAction> =>
+  (dispatch, getState) => {
+    const current = selectAttempt(getState());
+    if (attempt !== undefined && attempt !== current) {
+      return { ok: false, admin: false, written: Promise.resolve(), stale: true };
+    }
+    return writeSession(reply, (userId) =>
+      dispatch(sessionEvents.signedIn({ userId, attempt: current })),
+    );
+  };
+
+function writeSession(reply: LoginReply, signIn: (userId: string) => void): StartedSession {
   const writes: Promise<void>[] = [];
   const write = (started: Promise<void>) =>
     writes.push(
@@ -35,6 +58,7 @@ export function startSession(reply: LoginReply): StartedSession {
     ok,
     admin,
     written: Promise.all(writes).then(() => undefined),
+    stale: false,
   });
 
   write(setKey(SESSION_KEYS.session, 'active'));
@@ -53,6 +77,20 @@ export function startSession(reply: LoginReply): StartedSession {
     return done(true, true);
   }
   write(setKey(SESSION_KEYS.access, CLIENT_ACCESS));
-  navigateTo('App');
+  signIn(reply.id);
   return done(true, false);
 }
+
+/**
+ * The check at start, when the sign-in screen's splash ends: the user id kept under "@id"
+ * (storedSessionRead), which signs in when one is stored. It counts only while the session is
+ * still being checked (sessionSlice.ts); a failed read is logged and counts as none stored.
+ */
+export const resumeStoredSession =
+  (): ThunkAction<Promise<void>, WithSession, unknown, UnknownAction> => async (dispatch) => {
+    const userId = await readUserId().catch((error: unknown) => {
+      console.warn('Reading the stored user id failed', error);
+      return null;
+    });
+    dispatch(sessionEvents.storedSessionRead({ userId }));
+  };

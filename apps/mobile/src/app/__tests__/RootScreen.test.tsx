@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { FakeAudioPlayer } from '@test/fakeAudio';
-import { store } from '../ambientStore';
+import { store } from '../store';
 import RootScreen from '../RootScreen';
 
 jest.mock('../../screens/account/SignInScreen', () => require('@test/screenStands').signInScreen);

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { navigateTo } from '../../navigation/navigateTo';
 import { mainTabsLoader } from '../StartupSwitch';
-import { place, renderApp } from '@test/renderApp';
+import { enterMainBranch, place, renderApp } from '@test/renderApp';
 
 jest.mock('../../screens/account/SignInScreen', () => require('@test/screenStands').signInScreen);
 
@@ -10,10 +9,10 @@ afterEach(() => jest.restoreAllMocks());
 describe('the main tabs, loaded apart from the sign-in branch', () => {
   it('start loading with the switch and open at once when the main branch is shown', async () => {
     mainTabsLoader.reset();
-    await renderApp();
+    const { store } = await renderApp();
     expect(mainTabsLoader.component).not.toBeNull();
     await act(async () => {
-      navigateTo('App');
+      enterMainBranch(store);
     });
     expect(place()).toEqual({ branch: 'App', tab: 'Home', stacks: { Home: ['Home'] } });
   });
@@ -25,9 +24,9 @@ describe('the main tabs, loaded apart from the sign-in branch', () => {
       .spyOn(mainTabsLoader, 'load')
       .mockRejectedValueOnce(offline) // the early load as the switch mounts
       .mockRejectedValueOnce(offline); // the load when the main branch is shown
-    await renderApp();
+    const { store } = await renderApp();
     await act(async () => {
-      navigateTo('App');
+      enterMainBranch(store);
     });
     expect(screen.getByTestId('tabs-load-failed')).toBeTruthy();
     await act(async () => {

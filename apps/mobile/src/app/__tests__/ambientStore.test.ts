@@ -1,12 +1,16 @@
-import { createAmbientStore, notificationReducer, pause, play } from '../ambientStore';
+import { notificationReducer, pause, play } from '../ambientStore';
+import { createAppStore } from '../store';
 
 describe('the ambient store', () => {
-  it('starts with the loop free to play', () => {
-    expect(createAmbientStore().getState()).toEqual({ notification: { play: false } });
+  it('starts with the loop free to play, and the session still being checked', () => {
+    expect(createAppStore().getState()).toEqual({
+      notification: { play: false },
+      session: { status: 'checking', epoch: 0 },
+    });
   });
 
   it('"PAUSE" holds the loop, twice still held, and "PLAY" frees it; each time a new slice', () => {
-    const store = createAmbientStore();
+    const store = createAppStore();
     const seen = [store.getState().notification];
     // The action types as the screens dispatch them.
     for (const [type, held] of [
@@ -24,7 +28,7 @@ describe('the ambient store', () => {
   });
 
   it('leaves the slice and the state record untouched for any other action, payload or not', () => {
-    const store = createAmbientStore();
+    const store = createAppStore();
     store.dispatch({ type: 'PAUSE' });
     const before = store.getState();
     store.dispatch({ type: 'SOMETHING_ELSE', payload: { play: false } });
@@ -42,7 +46,7 @@ describe('the ambient store', () => {
   });
 
   it('play() and pause() dispatch their plain action once and complete with true', async () => {
-    const store = createAmbientStore();
+    const store = createAppStore();
     const dispatched: string[] = [];
     store.subscribe(() => dispatched.push(String(store.getState().notification.play)));
     const paused = store.dispatch(pause());

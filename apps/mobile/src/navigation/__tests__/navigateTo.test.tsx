@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { navigateTo, navigationRef, openFromHere } from '../navigateTo';
 import type { NavigableRoute } from '../routes';
-import { place, renderApp, routeOn } from '@test/renderApp';
+import { enterMainBranch, leaveMainBranch, place, renderApp, routeOn } from '@test/renderApp';
 
 jest.mock('../../screens/account/SignInScreen', () => require('@test/screenStands').signInScreen);
 
@@ -24,18 +24,22 @@ type Step = [NavigableRoute, object?];
 jest.useFakeTimers();
 const TRANSITION_MS = 2000;
 
-const go = async (...[name, params]: Step) => {
-  await act(async () => {
-    (navigateTo as (name: NavigableRoute, params?: object) => boolean)(name, params);
-  });
+/** Lets the screen transitions that `step` starts run to their end. */
+const settle = async (step: () => void) => {
+  await act(async () => step());
   await act(async () => {
     jest.advanceTimersByTime(TRANSITION_MS);
   });
 };
 
+const go = (...[name, params]: Step) =>
+  settle(() => {
+    (navigateTo as (name: NavigableRoute, params?: object) => boolean)(name, params);
+  });
+
 async function startSignedIn() {
   const view = await renderApp();
-  await go('App');
+  await settle(() => enterMainBranch(view.store));
   return view;
 }
 
@@ -46,13 +50,13 @@ describe('the start-up switch', () => {
     expect(screen.getByTestId('signin-screen')).toBeTruthy();
   });
 
-  it('"Auth" then "App" drops the main tabs: they start afresh on their first screens', async () => {
-    await startSignedIn();
+  it('signed out then in again drops the main tabs: they start afresh on their first screens', async () => {
+    const { store } = await startSignedIn();
     await go('List', { data: '6', name: 'Sports' });
     await go('YogaPlay', { uri: 'abc' });
-    await go('Auth');
+    await settle(() => leaveMainBranch(store));
     expect(place()).toEqual({ branch: 'Auth' });
-    await go('App');
+    await settle(() => enterMainBranch(store));
     expect(place()).toEqual({ branch: 'App', tab: 'Home', stacks: { Home: ['Home'] } });
   });
 });

@@ -25,6 +25,7 @@ import ProfileScene, { isDaytime } from './ProfileScene';
 import { useListening } from './useListening';
 import { useUserDetails } from './useUserDetails';
 import { endSession } from '../../session/endSession';
+import { useSessionDispatch } from '../../session/sessionSlice';
 
 type Props = StackScreenProps<AccountStackParamList, 'Home'>;
 
@@ -34,6 +35,7 @@ export default function ProfileScreen(_props: Props): React.JSX.Element {
   const { user: userdata, reload } = useUserDetails(notices);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const listening = useListening();
+  const dispatch = useSessionDispatch();
 
   /** Whether the next focus loads: the first one, and the one after the editor. */
   const loadOnFocus = useRef(true);
@@ -82,7 +84,7 @@ export default function ProfileScreen(_props: Props): React.JSX.Element {
         navigateTo('Mixer');
         break;
       case 'signout':
-        void endSession();
+        void dispatch(endSession());
         break;
     }
   };

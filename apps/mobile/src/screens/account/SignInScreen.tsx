@@ -1,12 +1,14 @@
 /**
  * The sign-in screen (route "SignIn" of the "Auth" branch): a 2-second splash, then either
- * straight on to "App" when a user id is stored, or the form with its two tabs:
+ * straight on to the main tabs when a user id is stored (the session's check at start; the
+ * switch follows the session), or the form with its two tabs:
  *
  * - "Login": phone and PIN ("LOGIN"), or a code sent by SMS ("Login with OTP");
  * - "Sign up": phone, optional e-mail, PIN twice; the phone is confirmed by an SMS code before
  *   the account is registered, and the screen then signs in with the new PIN.
  *
- * The flows live in `useSignIn` (the code dialog's in `useCodeFlow`); this file draws them.
+ * The flows live in `useSignIn` (the code dialog's in `useCodeFlow`), the state they change in
+ * `signInState`; this file draws them.
  */
 import React from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
@@ -18,7 +20,8 @@ import { SignInSplash } from './SignInSplash';
 import { signInTexts as T } from './signInTexts';
 import { SignupPanel } from './SignupPanel';
 import { TermsDialog } from './TermsDialog';
-import { TAB_LOGIN, useSignIn } from './useSignIn';
+import { TAB_LOGIN } from './signInState';
+import { useSignIn } from './useSignIn';
 
 export { CHECK_WAIT_MS, SPLASH_MS } from './useSignIn';
 

@@ -13,14 +13,17 @@
  * Each request listens to the phone sign-in layer (one listening at a time: a newer request
  * replaces it; it ends when the screen goes) and goes on at most once, through `onContinue`,
  * whichever comes first: the confirmed code or the layer's report. A wrong code is said once,
- * by its error notice; its digits go so that the next code can be typed at once.
+ * by its error notice; its digits go so that the next code can be typed at once. A request is
+ * an attempt of the session (sessionSlice.ts), like the sign-in's flows: what it hears back
+ * counts only while the session has not moved on since (the screen then has gone).
  */
 import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useStore } from 'react-redux';
 import type { Notices } from '../../components/notices';
 import { phoneAuth, type ConfirmationHandle, type PhoneUser } from '../../session/phoneAuth';
 import { errorText } from '../../loading/errorText';
+import { selectAttempt, type WithSession } from '../../session/sessionSlice';
 import { signInNotices as N } from './signInTexts';
-import { useMounted } from '../../loading/useLoad';
 
 export type CodeMode = 'login' | 'signup';
 export type CodeStep = 'idle' | 'sending' | 'awaitingCode' | 'confirmed';
@@ -102,6 +105,8 @@ interface CodeRequest {
   mode: CodeMode;
   phone: string;
   continued: boolean;
+  /** The session's epoch when it was made. */
+  attempt: number;
 }
 
 export interface CodeFlowOptions {
@@ -114,7 +119,12 @@ export function useCodeFlow({ notices, onContinue }: CodeFlowOptions) {
   const [state, dispatch] = useReducer(codeFlowReducer, initialCodeFlow);
   const request = useRef<CodeRequest | null>(null);
   const stopListening = useRef<(() => void) | null>(null);
-  const isMounted = useMounted();
+  const store = useStore<WithSession>();
+  /** What `current` hears back counts: the session has not moved on since it was made. */
+  const counts = useCallback(
+    (current: CodeRequest) => current.attempt === selectAttempt(store.getState()),
+    [store],
+  );
   const continueTo = useRef(onContinue);
   continueTo.current = onContinue;
 
@@ -127,18 +137,23 @@ export function useCodeFlow({ notices, onContinue }: CodeFlowOptions) {
 
   const goOn = useCallback(
     (current: CodeRequest, user: PhoneUser) => {
-      if (!isMounted() || request.current !== current || current.continued) return;
+      if (request.current !== current || current.continued || !counts(current)) return;
       current.continued = true;
       dispatch({ type: 'confirmed' });
       continueTo.current(current.mode, user);
     },
-    [isMounted],
+    [counts],
   );
 
   /** Sends a code, opens the code dialog, and listens for the phone user. */
   const requestCode = useCallback(
     (mode: CodeMode, fullPhone: string) => {
-      const current: CodeRequest = { mode, phone: fullPhone, continued: false };
+      const current: CodeRequest = {
+        mode,
+        phone: fullPhone,
+        continued: false,
+        attempt: selectAttempt(store.getState()),
+      };
       request.current = current;
       dispatch({ type: 'requested', mode, phone: fullPhone });
       notices.show('warning', N.otpSending);
@@ -149,18 +164,18 @@ export function useCodeFlow({ notices, onContinue }: CodeFlowOptions) {
       });
       phoneAuth.requestCode(fullPhone).then(
         (handle) => {
-          if (!isMounted() || request.current !== current) return;
+          if (request.current !== current || !counts(current)) return;
           dispatch({ type: 'sent', handle });
           if (mode === 'signup') notices.show('success', N.success, N.codeSent);
         },
         (error: unknown) => {
-          if (!isMounted() || request.current !== current) return;
+          if (request.current !== current || !counts(current)) return;
           dispatch({ type: 'sendFailed' });
           notices.show('error', N.otpFailed, `${N.otpFailedPrefix}${errorText(error)} `);
         },
       );
     },
-    [notices, goOn, isMounted],
+    [notices, goOn, counts, store],
   );
 
   /** "Confirm Code" in the code dialog. */
@@ -180,12 +195,12 @@ export function useCodeFlow({ notices, onContinue }: CodeFlowOptions) {
     }
     handle.confirm(code).then(
       (user) => {
-        if (!isMounted()) return;
+        if (!counts(current)) return;
         notices.show('success', N.success, N.codeConfirmed);
         goOn(current, user);
       },
       (error: unknown) => {
-        if (!isMounted()) return;
+        if (!counts(current)) return;
         notices.show('error', N.error, `${N.codeConfirmErrorPrefix}${errorText(error)}`);
         dispatch({ type: 'wrongCode' });
       },

@@ -1,5 +1,6 @@
 /**
- * The sign-in screen's state and its five flows, apart from what it draws:
+ * The sign-in screen's effects: its five flows, apart from what it draws and from the state
+ * they change (signInState.ts, a reducer):
  *
  * - the PIN sign-in ("LOGIN", the PIN field's submit, and the end of a registration);
  * - the code sign-in ("Login with OTP"): the account check, then a code, then `loginwithotp`
@@ -8,32 +9,36 @@
  *   the check that no account has the number yet,
  *   then a code, then the registration, which ends with the PIN sign-in.
  *
- * Every check waits 1 second first (`CHECK_WAIT_MS`). The splash lasts `SPLASH_MS`; when it
- * ends a stored user id goes straight on to "App". The code dialog's part is `useCodeFlow`;
- * what each server reply shows is the table in signInReplies.
+ * Every check waits 1 second first (`CHECK_WAIT_MS`); the screen's timers go with it. The
+ * splash lasts `SPLASH_MS`; when it ends the session's check at start reads the stored user
+ * id (resumeStoredSession), and the root shows the main tabs when one is stored. The code
+ * dialog's part is `useCodeFlow`; what each server reply shows is the table in signInReplies.
+ *
+ * Each flow is an attempt of the session (sessionSlice.ts): it takes the session's epoch when
+ * it starts, and what it hears back counts only while the session has not moved on since (a
+ * sign-in landed, an expiry), since the screen then has gone with its branch.
  *
  *   const signIn = useSignIn();
  *   <LoginPanel form={signIn.form} onPinSignIn={signIn.pinSignIn} onCodeSignIn={signIn.otpSignIn} />
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { LayoutAnimation } from 'react-native';
+import { useStore } from 'react-redux';
 import { isEmailAddress, Messages, type LoginReply } from '@sorivel/contract';
-import {
-  countryNamed,
-  DEFAULT_DIAL_CODE,
-  countries,
-  type Country,
-} from '../../components/countries';
 import { useNotices } from '../../components/notices';
 import { useShake } from '../../components/useShake';
-import { navigateTo } from '../../navigation/navigateTo';
+import { errorText } from '../../loading/errorText';
 import { startSplash } from '../../platform/startSplash';
 import * as ServerApi from '../../server/ServerApi';
-import { readUserId } from '../../server/sessionKeys';
 import type { PhoneUser } from '../../session/phoneAuth';
-import { consumeSessionExpired } from '../../session/sessionExpiry';
-import { startSession } from '../../session/startSession';
-import { errorText } from '../../loading/errorText';
+import {
+  selectAttempt,
+  selectSession,
+  sessionEvents,
+  useSessionDispatch,
+  type WithSession,
+} from '../../session/sessionSlice';
+import { resumeStoredSession, startSession } from '../../session/startSession';
 import {
   fullPhoneNumber,
   isConfirmationValid as confirmationMatches,
@@ -41,41 +46,23 @@ import {
   isSignInPhoneValid,
   isSignUpPhoneValid,
 } from './signInChecks';
-import type { SignInForm } from './signInForm';
+import { signInForm } from './signInForm';
 import { noConnectionNotice, noticeFor, replyNotices, type NoticeArgs } from './signInReplies';
+import { initialSignIn, signInReducer, TAB_LOGIN } from './signInState';
 import { signInNotices as N } from './signInTexts';
 import { useCodeFlow, type CodeMode } from './useCodeFlow';
-import { useMounted } from '../../loading/useLoad';
 
 export const SPLASH_MS = 2000;
 export const CHECK_WAIT_MS = 1000;
-
-export const TAB_LOGIN = 0;
-export const TAB_SIGNUP = 1;
-
-/** The country chosen when the screen opens. */
-const FIRST_COUNTRY =
-  countries.find((c) => c.dial_code === DEFAULT_DIAL_CODE && c.name === 'India') ??
-  countryNamed('India')!;
 
 function ease(): void {
   LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
 }
 
 export function useSignIn() {
-  const [isSplash, setIsSplash] = useState(true);
-  const [country, setCountry] = useState<Country>(FIRST_COUNTRY);
-  const [phone, setPhone] = useState('');
-  const [email, setEmail] = useState('');
-  const [pin, setPin] = useState('');
-  const [pinConfirmation, setPinConfirmation] = useState<string | undefined>(undefined);
-  const [tab, setTab] = useState(TAB_LOGIN);
-  const [isLoading, setIsLoading] = useState(false);
-  const [isPhoneValid, setIsPhoneValid] = useState(true);
-  const [isPinOk, setIsPinOk] = useState(true);
-  const [isConfirmationValid, setIsConfirmationValid] = useState(true);
-  const [isEmailValid, setIsEmailValid] = useState(true);
-  const [termsVisible, setTermsVisible] = useState(false);
+  const [state, dispatch] = useReducer(signInReducer, initialSignIn);
+  const store = useStore<WithSession>();
+  const dispatchSession = useSessionDispatch();
 
   const notices = useNotices();
   const phoneShake = useShake();
@@ -83,24 +70,23 @@ export function useSignIn() {
   const show = useCallback((args: NoticeArgs) => notices.show(...args), [notices]);
 
   // Timers' and replies' continuations read the fields as they are when they run.
-  const fields = useRef({ dialCode: country.dial_code, phone, email, pin, pinConfirmation });
-  fields.current = { dialCode: country.dial_code, phone, email, pin, pinConfirmation };
-  const currentFullPhone = () => fullPhoneNumber(fields.current.dialCode, fields.current.phone);
+  const fields = useRef(state);
+  fields.current = state;
+  const currentFullPhone = () =>
+    fullPhoneNumber(fields.current.country.dial_code, fields.current.phone);
 
-  const isMounted = useMounted();
+  /** The session's epoch now: a flow started now is this attempt. */
+  const attemptNow = useCallback(() => selectAttempt(store.getState()), [store]);
+
+  /** One-shot timers, cleared when the screen goes. */
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  /** A one-shot timer that is dropped when the screen goes. */
-  const after = useCallback(
-    (ms: number, fn: () => void) => {
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        if (isMounted()) fn();
-      }, ms);
-      timers.current.add(timer);
-    },
-    [isMounted],
-  );
+  const after = useCallback((ms: number, fn: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      fn();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
 
   // Where a confirmed code leads (the flows below are those of the latest render).
   const continueWith = useRef<(mode: CodeMode, user: PhoneUser) => void>(() => undefined);
@@ -113,47 +99,49 @@ export function useSignIn() {
   useEffect(() => {
     const pending = timers.current;
     after(SPLASH_MS, () => {
-      readUserId().then(
-        (id) => {
-          if (id && isMounted()) navigateTo('App');
-        },
-        (error: unknown) => console.warn('Reading the stored user id failed', error),
-      );
+      void dispatchSession(resumeStoredSession());
       startSplash.hide();
-      setIsSplash(false);
-      if (consumeSessionExpired()) notices.show('warning', N.warning, N.signInAgain);
+      dispatch({ type: 'splashEnded' });
+      const session = selectSession(store.getState());
+      if (session.status === 'signedOut' && session.expired) {
+        dispatchSession(sessionEvents.expiryTold());
+        notices.show('warning', N.warning, N.signInAgain);
+      }
     });
     return () => {
       pending.forEach(clearTimeout);
       pending.clear();
     };
-  }, [after, notices, isMounted]);
+  }, [after, notices, store, dispatchSession]);
 
   const selectTab = (next: number) => {
     ease();
-    setTab(next);
+    dispatch({ type: 'tab', tab: next });
   };
 
+  /** Whether what `attempt` hears back still counts (the session has not moved on). */
+  const counts = (attempt: number) => attempt === attemptNow();
+
   /** The reply of either sign-in way, "Success" through the session step. */
-  const onSignInReply = (reply: LoginReply) => {
-    if (!isMounted()) return;
+  const onSignInReply = (attempt: number) => (reply: LoginReply) => {
+    if (!counts(attempt)) return;
     show(noticeFor(replyNotices.signIn, reply?.message));
-    if (reply?.message === Messages.success && !startSession(reply).ok) {
+    if (reply?.message === Messages.success && !dispatchSession(startSession(reply, attempt)).ok) {
       notices.show('error', N.error, N.tryAgain);
     }
   };
 
-  const onSignInFailure = (error: unknown) => {
+  const onSignInFailure = (attempt: number) => (error: unknown) => {
     console.warn('Signing in failed', error);
-    if (isMounted()) show(noConnectionNotice);
+    if (counts(attempt)) show(noConnectionNotice);
   };
 
   /** The spinner through the one-second check, then `check` with the layout change eased. */
   const checkAfterWait = (check: () => void) => {
-    setIsLoading(true);
+    dispatch({ type: 'checkStarted' });
     after(CHECK_WAIT_MS, () => {
       ease();
-      setIsLoading(false);
+      dispatch({ type: 'checkEnded' });
       check();
     });
   };
@@ -162,33 +150,34 @@ export function useSignIn() {
   const pinSignIn = () => {
     const fullPhone = currentFullPhone();
     const typedPin = fields.current.pin;
+    const attempt = attemptNow();
     checkAfterWait(() => {
       const phoneOk = isSignInPhoneValid(fullPhone);
       const pinOk = isPinValid(typedPin);
-      setIsPhoneValid(phoneOk);
-      setIsPinOk(pinOk);
+      dispatch({ type: 'checked', checks: { isPhoneValid: phoneOk, isPinValid: pinOk } });
       if (!phoneOk) phoneShake.shake();
       if (!pinOk) pinShake.shake();
       if (!phoneOk || !pinOk) return;
-      ServerApi.login(fullPhone, typedPin).then(onSignInReply, onSignInFailure);
+      ServerApi.login(fullPhone, typedPin).then(onSignInReply(attempt), onSignInFailure(attempt));
     });
   };
 
   /** "Login with OTP": the account check, then a code. */
   const otpSignIn = () => {
     const fullPhone = currentFullPhone();
+    const attempt = attemptNow();
     after(CHECK_WAIT_MS, () => {
       ease();
-      setIsLoading(false);
+      dispatch({ type: 'checkEnded' });
       const phoneOk = isSignInPhoneValid(fullPhone);
-      setIsPhoneValid(phoneOk);
+      dispatch({ type: 'checked', checks: { isPhoneValid: phoneOk } });
       if (!phoneOk) {
         phoneShake.shake();
         return;
       }
       ServerApi.loginwithotp(fullPhone).then(
         (reply) => {
-          if (!isMounted()) return;
+          if (!counts(attempt)) return;
           if (reply?.message === Messages.success) codeFlow.requestCode('login', fullPhone);
           else if (reply?.message === Messages.notFound) notices.show('error', N.error, N.notFound);
         },
@@ -200,9 +189,13 @@ export function useSignIn() {
   /** The code sign-in's last step, with the phone's proof. */
   const signInWithCode = (user: PhoneUser) => {
     const fullPhone = currentFullPhone();
+    const attempt = attemptNow();
     closeCodeDialog();
     after(CHECK_WAIT_MS, () => {
-      ServerApi.loginwithotp(fullPhone, user.phoneToken).then(onSignInReply, onSignInFailure);
+      ServerApi.loginwithotp(fullPhone, user.phoneToken).then(
+        onSignInReply(attempt),
+        onSignInFailure(attempt),
+      );
     });
   };
 
@@ -218,35 +211,41 @@ export function useSignIn() {
    */
   const signUp = () => {
     const {
-      dialCode,
+      country,
       phone: digits,
       email: mail,
       pin: typedPin,
       pinConfirmation: again,
     } = fields.current;
+    const attempt = attemptNow();
     checkAfterWait(() => {
       const pinOk = isPinValid(typedPin);
       const phoneOk = isSignUpPhoneValid(digits);
       const sameOk = confirmationMatches(typedPin, again);
       // The e-mail may stay empty; typed, it has to be an address.
       const emailOk = mail === '' || isEmailAddress(mail);
-      setIsPinOk(pinOk);
-      setIsPhoneValid(phoneOk);
-      setIsConfirmationValid(sameOk);
-      setIsEmailValid(emailOk);
+      dispatch({
+        type: 'checked',
+        checks: {
+          isPinValid: pinOk,
+          isPhoneValid: phoneOk,
+          isConfirmationValid: sameOk,
+          isEmailValid: emailOk,
+        },
+      });
       if (!phoneOk) phoneShake.shake();
       if (!pinOk) pinShake.shake();
       if (!pinOk || !phoneOk || !sameOk || !emailOk) return;
-      const fullPhone = fullPhoneNumber(dialCode, digits);
+      const fullPhone = fullPhoneNumber(country.dial_code, digits);
       ServerApi.loginwithotp(fullPhone).then(
         (reply) => {
-          if (!isMounted()) return;
+          if (!counts(attempt)) return;
           if (reply?.message === Messages.success) toLoginWithAccount();
           else codeFlow.requestCode('signup', fullPhone);
         },
         (error: unknown) => {
           console.warn('The account check failed', error);
-          if (isMounted()) show(noConnectionNotice);
+          if (counts(attempt)) show(noConnectionNotice);
         },
       );
     });
@@ -255,9 +254,10 @@ export function useSignIn() {
   /** Registers the confirmed phone, then signs in with the PIN. */
   const register = (user: PhoneUser) => {
     const { email: mail, pin: typedPin } = fields.current;
+    const attempt = attemptNow();
     ServerApi.signup(mail, typedPin, currentFullPhone(), user.phoneToken).then(
       (reply) => {
-        if (!isMounted()) return;
+        if (!counts(attempt)) return;
         const message = reply?.message;
         if (message === Messages.phoneRegistered) {
           // Taken between the check and the registration.
@@ -274,42 +274,24 @@ export function useSignIn() {
         }
       },
       (error: unknown) => {
-        if (isMounted()) notices.show('error', N.error, errorText(error));
+        if (counts(attempt)) notices.show('error', N.error, errorText(error));
       },
     );
   };
 
   continueWith.current = (mode, user) => (mode === 'login' ? signInWithCode(user) : register(user));
 
-  const form: SignInForm = {
-    countryName: country.name,
-    pickCountry: setCountry,
-    phone,
-    setPhone,
-    email,
-    setEmail,
-    pin,
-    setPin,
-    pinConfirmation,
-    setPinConfirmation,
-    isPhoneValid,
-    isPinValid: isPinOk,
-    isEmailValid,
-    isConfirmationValid,
-    isLoading,
-    phoneShake,
-    pinShake,
-  };
+  const form = signInForm(state, dispatch, { phoneShake, pinShake });
 
   return {
-    isSplash,
-    tab,
+    isSplash: state.isSplash,
+    tab: state.tab,
     selectTab,
     form,
     codeFlow,
-    termsVisible,
-    showTerms: useCallback(() => setTermsVisible(true), []),
-    hideTerms: useCallback(() => setTermsVisible(false), []),
+    termsVisible: state.termsVisible,
+    showTerms: useCallback(() => dispatch({ type: 'terms', visible: true }), []),
+    hideTerms: useCallback(() => dispatch({ type: 'terms', visible: false }), []),
     pinSignIn,
     otpSignIn,
     signUp,

@@ -2,6 +2,7 @@ import { operations, type OperationName } from '@sorivel/contract';
 import { useNodeFetch } from '@test/realServer';
 import { startRecordingServer, type RecordingServer } from '@test/recordingServer';
 import * as Api from '../ServerApi';
+import { createAppStore } from '../../app/store';
 import { endSession } from '../../session/endSession';
 import { startSession } from '../../session/startSession';
 
@@ -166,17 +167,17 @@ afterAll(async () => {
   await server.close();
 });
 
+/** The store the session's steps go through. */
+const session = createAppStore();
+
 /**
  * Signs `id` in with `token` as the sign-in screen does. An administrator's sign-in stays on
  * its screen, so no navigation is needed here.
  */
 async function signIn(id: string, token: string) {
-  const started = startSession({
-    message: 'Success',
-    id,
-    token,
-    data: { _id: id, access: 'Admin' } as never,
-  });
+  const started = session.dispatch(
+    startSession({ message: 'Success', id, token, data: { _id: id, access: 'Admin' } as never }),
+  );
   await started.written;
 }
 
@@ -184,7 +185,7 @@ async function signIn(id: string, token: string) {
 async function signOut() {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   try {
-    await endSession({ revoke: false });
+    await session.dispatch(endSession({ revoke: false }));
   } finally {
     warn.mockRestore();
   }

@@ -1,18 +1,17 @@
 /** Starting and ending a session against the real server. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { operations, type LoginReply } from '@sorivel/contract';
-import { navigateTo } from '../../navigation/navigateTo';
+import { createAppStore, type AppStore } from '../../app/store';
 import { soundCopies } from '../../platform/soundCopies';
 import * as ServerApi from '../../server/ServerApi';
 import { getSessionToken, readUserId } from '../../server/sessionKeys';
 import { registerAccount, takePhone, testServerUrl, withNodeFetch } from '@test/realServer';
 import { endSession } from '../endSession';
 import { keepRevoke, keptRevokes, sendKeptRevokes } from '../keptRevokes';
-import { installSessionExpiry, resetSessionExpiry } from '../sessionExpiry';
+import { installSessionExpiry } from '../sessionExpiry';
 import { phoneAuth } from '../phoneAuth';
+import { selectSession } from '../sessionSlice';
 import { startSession } from '../startSession';
-
-jest.mock('../../navigation/navigateTo', () => ({ navigateTo: jest.fn() }));
 
 /**
  * The token's store in either layout: the phone's keystore (apart from the keys), or the
@@ -52,7 +51,10 @@ const BROWSER_TOKEN_KEY = '@sorivel.session-token';
 const UNREACHABLE = 'http://127.0.0.1:9';
 
 const setItem = jest.mocked(AsyncStorage.setItem);
-const navigate = jest.mocked(navigateTo);
+
+/** The store the session's steps go through, fresh for each test (the session checking). */
+let store: AppStore;
+const status = () => selectSession(store.getState()).status;
 
 withNodeFetch();
 beforeAll(() => {
@@ -62,7 +64,7 @@ beforeAll(() => {
 beforeEach(async () => {
   await AsyncStorage.clear();
   setItem.mockClear();
-  navigate.mockClear();
+  store = createAppStore();
   phoneAuth.reset();
 });
 
@@ -97,8 +99,12 @@ describe.each([
     const reply = await ServerApi.login(phone, '4321');
     expect(reply.message).toBe('Success');
 
-    const started = startSession(reply);
-    expect(navigate).toHaveBeenCalledWith('App');
+    const started = store.dispatch(startSession(reply));
+    expect(selectSession(store.getState())).toEqual({
+      status: 'signedIn',
+      userId: reply.id,
+      epoch: 1,
+    });
     await started.written;
     expect(started).toMatchObject({ ok: true, admin: false });
     expect(setItem.mock.calls.map(([key]) => key)).toEqual(storedKeys);
@@ -114,8 +120,8 @@ describe.each([
     expect(await statusWith(token!, reply.id!)).toBe(200);
     await storeACopy();
 
-    await endSession();
-    expect(navigate).toHaveBeenLastCalledWith('Auth');
+    await store.dispatch(endSession());
+    expect(status()).toBe('signedOut');
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     expect(await soundCopies.list()).toEqual([]);
     expect(await getSessionToken()).toBeNull();
@@ -128,17 +134,17 @@ describe.each([
       const number = takePhone();
       await registerAccount(number, pin);
       const reply = await ServerApi.login(number, pin);
-      await startSession(reply).written;
+      await store.dispatch(startSession(reply)).written;
       return { id: reply.id!, token: reply.token! };
     };
     const offline = await signIn('2468');
     ServerApi.setServerBaseUrl(UNREACHABLE);
     try {
-      await endSession();
+      await store.dispatch(endSession());
     } finally {
       ServerApi.setServerBaseUrl(testServerUrl());
     }
-    expect(navigate).toHaveBeenLastCalledWith('Auth');
+    expect(status()).toBe('signedOut');
     expect(await readUserId()).toBeNull();
     expect(await getSessionToken()).toBeNull();
     expect(await statusWith(offline.token, offline.id)).toBe(200);
@@ -148,7 +154,7 @@ describe.each([
 
     // Another account signs in and out meanwhile, online: its sign-out keeps the one not sent.
     const online = await signIn('1357');
-    await endSession();
+    await store.dispatch(endSession());
     expect(await statusWith(online.token, online.id)).toBe(401);
     expect((await keptRevokes()).map((r) => r.token)).toEqual([offline.token]);
 
@@ -161,33 +167,33 @@ describe.each([
 });
 
 test('a kept revoke answered 401 leaves the session signed in now alone', async () => {
-  installSessionExpiry();
+  const uninstall = installSessionExpiry(store);
   const phone = takePhone();
   await registerAccount(phone, '1470');
   const stale = await ServerApi.login(phone, '1470');
   await ServerApi.logout(stale.id!, stale.token!); // gone on the server already
   const current = await ServerApi.login(phone, '1470');
-  await startSession(current).written;
-  navigate.mockClear();
+  await store.dispatch(startSession(current)).written;
+  const signedIn = selectSession(store.getState());
 
   await keepRevoke({ userid: stale.id!, token: stale.token! });
   await sendKeptRevokes();
   expect(await keptRevokes()).toEqual([]);
-  expect(navigate).not.toHaveBeenCalled();
+  expect(selectSession(store.getState())).toBe(signedIn);
   expect(await readUserId()).toBe(current.id);
   expect(await statusWith(current.token!, current.id!)).toBe(200);
-  resetSessionExpiry();
+  uninstall();
 });
 
 test('ending a session the server has already refused asks nothing of it', async () => {
   const phone = takePhone();
   await registerAccount(phone, '8765');
   const reply = await ServerApi.login(phone, '8765');
-  await startSession(reply).written;
+  await store.dispatch(startSession(reply)).written;
   const logout = jest.spyOn(ServerApi, 'logout');
   await storeACopy();
 
-  await endSession({ revoke: false });
+  await store.dispatch(endSession({ revoke: false }));
   expect(logout).not.toHaveBeenCalled();
   expect(await AsyncStorage.getAllKeys()).toEqual([]);
   expect(await soundCopies.list()).toEqual([]);
@@ -202,7 +208,7 @@ describe('replies that start no ordinary session', () => {
   beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
   afterEach(() => jest.mocked(console.warn).mockRestore());
 
-  // None of them switches to "App"; the keys written so far stay.
+  // None of them signs in (the session is still being checked); the keys written so far stay.
   it.each<[string, LoginReply, { ok: boolean; admin: boolean }, string[]]>([
     [
       'an administrator stays',
@@ -218,10 +224,10 @@ describe('replies that start no ordinary session', () => {
     ],
     ['no id', { message: 'Success' }, { ok: false, admin: false }, ['@session']],
   ])('%s', async (_name, reply, outcome, keys) => {
-    const started = startSession(reply);
+    const started = store.dispatch(startSession(reply));
     await started.written;
     expect(started).toMatchObject(outcome);
     expect(setItem.mock.calls.map(([key]) => key)).toEqual(keys);
-    expect(navigate).not.toHaveBeenCalled();
+    expect(status()).toBe('checking');
   });
 });

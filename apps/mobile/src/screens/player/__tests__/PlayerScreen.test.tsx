@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, Share, Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { createAmbientStore } from '../../../app/ambientStore';
+import { createAppStore } from '../../../app/store';
 import { NoticeHost } from '../../../components/notices';
 import { navigationRef } from '../../../navigation/navigateTo';
 import type { SoundsStackParamList } from '../../../navigation/routes';
@@ -57,7 +57,7 @@ function Below(): React.JSX.Element {
 }
 
 async function openPlayer(params: SoundsStackParamList['PlayList']) {
-  const store = createAmbientStore();
+  const store = createAppStore();
   render(
     <Provider store={store}>
       <NavigationContainer ref={navigationRef}>
@@ -79,8 +79,7 @@ async function openPlayer(params: SoundsStackParamList['PlayList']) {
   return store;
 }
 
-const rainHeld = (store: ReturnType<typeof createAmbientStore>) =>
-  store.getState().notification.play;
+const rainHeld = (store: ReturnType<typeof createAppStore>) => store.getState().notification.play;
 
 let account: { id: string; token: string };
 

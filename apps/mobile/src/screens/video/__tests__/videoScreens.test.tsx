@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
-import { createAmbientStore } from '../../../app/ambientStore';
+import { createAppStore } from '../../../app/store';
 import { navigateTo, goBack } from '../../../navigation/navigateTo';
 import { setServerBaseUrl } from '../../../server/ServerApi';
 import { testServerUrl, withNodeFetch } from '@test/realServer';
@@ -131,7 +131,7 @@ describe('long lists', () => {
 
   function renderAlone(screenElement: () => React.JSX.Element) {
     return render(
-      <Provider store={createAmbientStore()}>
+      <Provider store={createAppStore()}>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Alone" component={screenElement} />

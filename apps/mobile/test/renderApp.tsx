@@ -1,6 +1,6 @@
 /**
- * Renders the start-up switch as the app does, with the store and the root's notice host, and
- * reads where it stands.
+ * Renders the start-up switch as the app does, with the store, the root's notice host and its
+ * subscription to the playback service, and reads where it stands.
  */
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
@@ -10,6 +10,7 @@ import { createAmbientStore } from '../src/app/ambientStore';
 import StartupSwitch from '../src/app/StartupSwitch';
 import { NoticeHost } from '../src/components/notices';
 import { navigateTo, navigationRef } from '../src/navigation/navigateTo';
+import { PlaybackReports } from '../src/playback/playbackReports';
 import { eventually } from './harness';
 
 export async function renderApp() {
@@ -19,6 +20,7 @@ export async function renderApp() {
       <SafeAreaProvider>
         <StartupSwitch />
         <NoticeHost />
+        <PlaybackReports />
       </SafeAreaProvider>
     </Provider>,
   );

@@ -40,8 +40,9 @@ function createHtmlAudioEngine(remote: (event: RemoteEvent) => void): AudioEngin
   audio.preload = 'auto';
   document.body.appendChild(audio);
 
-  const listeners = new Set<(status: EngineStatus) => void>();
-  const report = (status: EngineStatus) => listeners.forEach((listener) => listener(status));
+  /** The service's one status handler. */
+  let observer: ((status: EngineStatus) => void) | null = null;
+  const report = (status: EngineStatus) => observer?.(status);
   const duration = () => (Number.isFinite(audio.duration) ? audio.duration : 0);
   let track: Track | null = null;
 
@@ -155,8 +156,10 @@ function createHtmlAudioEngine(remote: (event: RemoteEvent) => void): AudioEngin
       audio.remove();
     },
     onStatus(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+      observer = listener;
+      return () => {
+        if (observer === listener) observer = null;
+      };
     },
     applyOptions(options) {
       const session = mediaSession();

@@ -15,7 +15,13 @@
  * The timer's view (`SleepView`) is what the controls draw: off, counting down, fading, or
  * done; each new one goes to `onView`. Everything time-related is handed in, so Jest drives it with fake timers.
  */
-import type { PlaybackServiceApi, PlaybackState, Progress, Subscription } from './types';
+import type {
+  PlaybackEvents,
+  PlaybackServiceApi,
+  PlaybackState,
+  Progress,
+  Subscription,
+} from './types';
 
 export const SLEEP_MINUTES = [5, 15, 30, 45, 60] as const;
 export const FADE_MS = 30_000;
@@ -32,10 +38,7 @@ export type SleepView =
   /** Faded out and paused; the rain stays silent until a track plays again. */
   | { kind: 'done' };
 
-type SleepService = Pick<
-  PlaybackServiceApi,
-  'pause' | 'setVolume' | 'addStateListener' | 'addProgressListener'
->;
+type SleepService = Pick<PlaybackServiceApi, 'pause' | 'setVolume'> & PlaybackEvents;
 
 export interface SleepTimerDeps {
   service: SleepService;
@@ -54,6 +57,8 @@ export interface SleepTimer {
   /** Checks the deadline now (the app came back to the foreground). */
   check(): void;
   view(): SleepView;
+  /** Stops the timer and stops following the service. */
+  release(): void;
 }
 
 export function createSleepTimer(deps: SleepTimerDeps): SleepTimer {
@@ -137,7 +142,7 @@ export function createSleepTimer(deps: SleepTimerDeps): SleepTimer {
     show({ kind: 'off' });
   };
 
-  // For the life of the app, as the service's.
+  // Until `release`: for the life of the app, in the app.
   const subscriptions: Subscription[] = [
     service.addStateListener((state: PlaybackState) => {
       if (state === 'playing' && done) restore();
@@ -149,7 +154,6 @@ export function createSleepTimer(deps: SleepTimerDeps): SleepTimer {
       check();
     }),
   ];
-  void subscriptions;
 
   return {
     start(next) {
@@ -164,5 +168,9 @@ export function createSleepTimer(deps: SleepTimerDeps): SleepTimer {
     cancel: restore,
     check,
     view: () => current,
+    release() {
+      tickEvery(0);
+      subscriptions.forEach((subscription) => subscription.remove());
+    },
   };
 }

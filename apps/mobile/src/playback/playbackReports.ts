@@ -1,52 +1,53 @@
 /**
- * The playback service's one subscription: the root (and only the root) puts what the service
- * reports into the store: its state and the platform's progress reports into the playback
- * slice, the sleep timer's views and fade into its slice. Components read the store.
+ * The playback service's one subscription: the root (and only the root) is the service's
+ * reporter and puts what it reports into the store: its states and the platform's progress
+ * reports into the playback slice; and it makes the sleep timer over them, whose views and
+ * fade go into the timer's slice. Components read the store.
  *
  *   function RootView() { usePlaybackReports(); … }
  */
+import type { UnknownAction } from '@reduxjs/toolkit';
 import { useEffect } from 'react';
-import { useDispatch } from 'react-redux';
+import { useStore } from 'react-redux';
 import { PlaybackService } from './PlaybackService';
+import type { PlaybackStore } from './playbackEvents';
 import { progressReported, stateReported } from './playbackSlice';
-import { reportSleepTimerInto } from './sleepTimer';
+import { connectSleepTimer } from './sleepTimer';
 import type { PlaybackServiceApi } from './types';
 
-type Reported = Parameters<typeof reportSleepTimerInto>[0];
+type ReportedStore = PlaybackStore & { dispatch(action: UnknownAction): unknown };
 
-/** Reports the service into `dispatch` until the returned call. */
+/** Reports the service into `store` until the returned call. */
 export function reportPlaybackInto(
-  dispatch: Reported,
-  service: Pick<
-    PlaybackServiceApi,
-    'getState' | 'addStateListener' | 'addProgressListener'
-  > = PlaybackService,
+  store: ReportedStore,
+  service: Pick<PlaybackServiceApi, 'getState' | 'setReporter'> = PlaybackService,
 ): () => void {
   let heard = false;
-  const state = service.addStateListener((next) => {
-    heard = true;
-    dispatch(stateReported(next));
+  service.setReporter({
+    state(next) {
+      heard = true;
+      store.dispatch(stateReported(next));
+    },
+    progress: (next) => void store.dispatch(progressReported(next)),
   });
   // The state before the first report (a track may already play); a report wins over it.
   service.getState().then(
     (now) => {
-      if (!heard) dispatch(stateReported(now));
+      if (!heard) store.dispatch(stateReported(now));
     },
     () => {},
   );
-  const progress = service.addProgressListener((next) => dispatch(progressReported(next)));
-  const stopSleepTimer = reportSleepTimerInto(dispatch);
+  const stopSleepTimer = connectSleepTimer(store);
   return () => {
-    state.remove();
-    progress.remove();
+    service.setReporter(null);
     stopSleepTimer();
   };
 }
 
 /** The root's subscription to the playback service, for as long as the root shows. */
 export function usePlaybackReports(): void {
-  const dispatch = useDispatch();
-  useEffect(() => reportPlaybackInto(dispatch), [dispatch]);
+  const store = useStore() as ReportedStore;
+  useEffect(() => reportPlaybackInto(store), [store]);
 }
 
 /** The root's subscription as a part, for screens drawn without the root (tests). */

@@ -22,6 +22,8 @@ export interface PlaybackSliceState {
   position: number | null;
   /** The sound's length in seconds; 0 while it is not known. */
   duration: number;
+  /** The platform's last progress report (a new record with each one). */
+  reported: Progress | null;
   /**
    * The last reading of the position failed (the player shows one alert for it): the failure's
    * own words where they are written for the person, '' otherwise; null after a good reading.
@@ -34,6 +36,7 @@ const initialPlayback: PlaybackSliceState = {
   state: 'none',
   position: null,
   duration: 0,
+  reported: null,
   positionError: null,
 };
 
@@ -55,6 +58,7 @@ export const playbackSlice = createSlice({
     progressReported(slice, action: PayloadAction<Progress>) {
       slice.position = action.payload.position;
       slice.duration = action.payload.duration;
+      slice.reported = { ...action.payload };
     },
     /** The player's own reading of the service (each second while it shows). */
     positionRead(

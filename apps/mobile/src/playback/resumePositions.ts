@@ -8,6 +8,7 @@
  */
 import {
   trackAddress,
+  type PlaybackEvents,
   type PlaybackServiceApi,
   type PlaybackState,
   type Progress,
@@ -17,10 +18,7 @@ import {
 export const RESUME_MIN_SECONDS = 120;
 export const SAVE_EVERY_MS = 15_000;
 
-type WatchedService = Pick<
-  PlaybackServiceApi,
-  'getCurrentTrack' | 'addStateListener' | 'addProgressListener'
->;
+type WatchedService = Pick<PlaybackServiceApi, 'getCurrentTrack'> & PlaybackEvents;
 
 export interface PositionDeps {
   service: WatchedService;

@@ -2,7 +2,7 @@
  * The app's one sleep timer over the playback service (its workings are createSleepTimer.ts),
  * and its slice of the store: the timer's view, which the player and the mini player draw
  * (`useSleepTimer()`), and the rain's share of its fade, which the root gives the ambient
- * loops as their volume (`useRainFade()`). The root connects the timer to the store
+ * loops as their volume (`useRainFade()`). The root makes the timer over the store's playback reports
  * (playbackReports.ts). When the app comes back to the foreground the timer checks its
  * deadline at once.
  */
@@ -10,8 +10,13 @@ import { createSlice, type PayloadAction, type UnknownAction } from '@reduxjs/to
 import { useMemo } from 'react';
 import { AppState } from 'react-native';
 import { useSelector } from 'react-redux';
-import { createSleepTimer, type SleepChoice, type SleepView } from './createSleepTimer';
-import { PlaybackService } from './PlaybackService';
+import {
+  createSleepTimer,
+  type SleepChoice,
+  type SleepTimer,
+  type SleepView,
+} from './createSleepTimer';
+import { followedService, type PlaybackStore } from './playbackEvents';
 
 export interface SleepTimerState {
   view: SleepView;
@@ -37,26 +42,30 @@ export const sleepTimerSlice = createSlice({
 export const { viewChanged, rainFadeChanged } = sleepTimerSlice.actions;
 export const sleepTimerReducer = sleepTimerSlice.reducer;
 
-/** Where the timer's news goes: the store's dispatch once the root has connected it. */
-let report: (action: UnknownAction) => void = () => {};
+/** The app's timer, while the root has it connected to the store. */
+let appSleepTimer: SleepTimer | null = null;
 
-const appSleepTimer = createSleepTimer({
-  service: PlaybackService,
-  setRainVolume: (volume) => report(rainFadeChanged(volume)),
-  onView: (view) => report(viewChanged(view)),
-});
-
-AppState.addEventListener('change', (state) => {
-  if (state === 'active') appSleepTimer.check();
-});
-
-/** Sends the timer's views and the rain's fade to `dispatch` until the returned call. */
-export function reportSleepTimerInto(dispatch: (action: UnknownAction) => unknown): () => void {
-  const target = (action: UnknownAction) => void dispatch(action);
-  report = target;
-  dispatch(viewChanged(appSleepTimer.view()));
+/**
+ * Makes the app's timer over the store's playback reports; its views and the rain's fade go
+ * into the store. The returned call ends it (the root is gone).
+ */
+export function connectSleepTimer(
+  store: PlaybackStore & { dispatch(action: UnknownAction): unknown },
+): () => void {
+  const timer = createSleepTimer({
+    service: followedService(store),
+    setRainVolume: (volume) => void store.dispatch(rainFadeChanged(volume)),
+    onView: (view) => void store.dispatch(viewChanged(view)),
+  });
+  appSleepTimer = timer;
+  store.dispatch(viewChanged(timer.view()));
+  const foreground = AppState.addEventListener('change', (state) => {
+    if (state === 'active') timer.check();
+  });
   return () => {
-    if (report === target) report = () => {};
+    foreground?.remove();
+    timer.release();
+    if (appSleepTimer === timer) appSleepTimer = null;
   };
 }
 
@@ -76,8 +85,8 @@ export function useSleepTimer(): SleepTimerControls {
   return useMemo(
     () => ({
       view,
-      start: (choice: SleepChoice) => appSleepTimer.start(choice),
-      cancel: () => appSleepTimer.cancel(),
+      start: (choice: SleepChoice) => appSleepTimer?.start(choice),
+      cancel: () => appSleepTimer?.cancel(),
     }),
     [view],
   );

@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
 import HeaderBar from '../../components/HeaderBar';
 import { useNotices } from '../../components/notices';
 import ScreenFrame from '../../components/ScreenFrame';
@@ -8,6 +9,7 @@ import { goBack } from '../../navigation/navigateTo';
 import type { SoundsStackParamList } from '../../navigation/routes';
 import type { ShareOutcome } from '../../platform/types';
 import { PlaybackService } from '../../playback/PlaybackService';
+import { followedService, type PlaybackStore } from '../../playback/playbackEvents';
 import { useRainHold } from '../../playback/rainHold';
 import { State, type PlaybackOptions, type Track } from '../../playback/types';
 import { usePlayback } from '../../playback/usePlayback';
@@ -95,10 +97,10 @@ async function savedPosition(track: Track): Promise<number> {
 
 let watching = false;
 /** Long tracks' positions are kept from the first opening of the player on, for the app's run. */
-function watchPositionsOnce(): void {
+function watchPositionsOnce(store: PlaybackStore): void {
   if (watching) return;
   watching = true;
-  watchPositions({ service: PlaybackService, save: saveKeptPosition });
+  watchPositions({ service: followedService(store), save: saveKeptPosition });
 }
 
 /**
@@ -121,6 +123,7 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
   const notices = useNotices();
   const rain = useRainHold();
   const playback = usePlayback();
+  const store = useStore() as PlaybackStore;
   // The track and its title are taken once, when the screen opens.
   const opened = useRef(route.params).current;
   const song = opened.uri as Record<string, unknown>;
@@ -166,7 +169,7 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
       // From the mini player, the service's track goes on as it is.
       if (opened.reopen && isSameTrack(await PlaybackService.getCurrentTrack(), track)) return;
       playback.opened({ uri: song, songName, album: opened.album });
-      watchPositionsOnce();
+      watchPositionsOnce(store);
       await steps.togglePlayback();
       // Where the user left this track last time (only long tracks are kept).
       const saved = await savedPosition(track);

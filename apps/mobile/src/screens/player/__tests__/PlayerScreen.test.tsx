@@ -261,8 +261,7 @@ describe('the controls', () => {
     reads.mockClear();
     await advance(5000);
     expect(reads).not.toHaveBeenCalled();
-    // The panel left no listener: the root's one subscription is all there is.
-    expect(service.stateListenerCount).toBe(1);
+    expect(service.stateListenerCount).toBe(0);
   });
 
   it.each([

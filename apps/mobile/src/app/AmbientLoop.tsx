@@ -4,7 +4,13 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 import { createAmbientPlayer } from '../platform/ambientPlayer';
 import type { AmbientPlayer } from '../platform/types';
-import { LOOP_NAMES, loadMix, selectMix, type LoopName, type MixState } from '../playback/soundMixer';
+import {
+  LOOP_NAMES,
+  loadMix,
+  selectMix,
+  type LoopName,
+  type MixState,
+} from '../playback/soundMixer';
 
 /** The loops' sound files (the browser build gets each one's Ogg Opus copy, see metro.config.js). */
 const LOOP_FILES: Record<LoopName, number> = {

@@ -16,7 +16,11 @@ export interface PlaybackStore {
 }
 
 /** Calls `listener` with each new value `read` finds in the store. */
-function follow<T>(store: PlaybackStore, read: () => T, listener: (value: T) => void): Subscription {
+function follow<T>(
+  store: PlaybackStore,
+  read: () => T,
+  listener: (value: T) => void,
+): Subscription {
   let last = read();
   const unsubscribe = store.subscribe(() => {
     const next = read();

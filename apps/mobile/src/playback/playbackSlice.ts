@@ -95,4 +95,7 @@ export const selectPlayback = (state: { playback: PlaybackSliceState }): Playbac
   state.playback;
 
 /** The states in which the track sounds or is about to. */
-export const SOUNDING_STATES: ReadonlySet<PlaybackState> = new Set(['playing', 'buffering'] as const);
+export const SOUNDING_STATES: ReadonlySet<PlaybackState> = new Set([
+  'playing',
+  'buffering',
+] as const);

@@ -32,9 +32,7 @@ export interface AmbientState {
 }
 
 export type AmbientAction =
-  | { type: typeof PLAY }
-  | { type: typeof PAUSE }
-  | { type: typeof HOLD_FOR_BACKGROUND_TRACK };
+  { type: typeof PLAY } | { type: typeof PAUSE } | { type: typeof HOLD_FOR_BACKGROUND_TRACK };
 
 const initialAmbient: AmbientState = { rainHeldSilent: false, forBackgroundTrack: false };
 

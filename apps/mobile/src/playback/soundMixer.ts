@@ -111,7 +111,9 @@ export const selectMix = (state: MixRoot): MixerSettings => state.mix.loops;
 
 /** Reads the kept settings into the store. */
 export const loadMix =
-  (storage: MixStorage = AsyncStorage): ThunkAction<Promise<void>, MixRoot, unknown, UnknownAction> =>
+  (
+    storage: MixStorage = AsyncStorage,
+  ): ThunkAction<Promise<void>, MixRoot, unknown, UnknownAction> =>
   async (dispatch) => {
     const text = await storage.getItem(MIXER_KEY).catch(() => null);
     dispatch(mixLoaded(parseMixer(text)));

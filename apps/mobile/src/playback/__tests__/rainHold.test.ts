@@ -73,11 +73,7 @@ describe('the rain and a track never sound together', () => {
       () => [open(), playing, ...leftPlaying(), paused, stopped],
       'released',
     ],
-    [
-      'a background track fails',
-      () => [open(), playing, ...leftPlaying(), failed],
-      'released',
-    ],
+    ['a background track fails', () => [open(), playing, ...leftPlaying(), failed], 'released'],
     [
       'the root\'s own "PLAY" after the release',
       () => [open(), playing, ...leftPlaying(), ended, PLAY()],

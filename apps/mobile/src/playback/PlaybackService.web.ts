@@ -78,18 +78,18 @@ function createHtmlAudioEngine(remote: (event: RemoteEvent) => void): AudioEngin
   ];
   events.forEach(([type, handler]) => audio.addEventListener(type, handler));
 
-  function setMetadata(shown: Track | null) {
+  function setMetadata(described: Track | null) {
     const session = mediaSession();
     if (!session || typeof MediaMetadata === 'undefined') return;
-    session.metadata = shown
+    session.metadata = described
       ? new MediaMetadata({
-          title: shown.title ?? '',
-          artist: shown.artist ?? '',
-          album: shown.album ?? '',
-          artwork: shown.artwork ? [{ src: shown.artwork }] : [],
+          title: described.title ?? '',
+          artist: described.artist ?? '',
+          album: described.album ?? '',
+          artwork: described.artwork ? [{ src: described.artwork }] : [],
         })
       : null;
-    if (!shown) setSessionState('none');
+    if (!described) setSessionState('none');
   }
   function setSessionState(playbackState: MediaSessionPlaybackState) {
     const session = mediaSession();

@@ -53,6 +53,11 @@ export const playbackSlice = createSlice({
     },
     stateReported(slice, action: PayloadAction<PlaybackState>) {
       slice.state = action.payload;
+      // The queue is empty: a report of the track before it (late) is no longer where one is.
+      if (action.payload === 'none') {
+        slice.position = null;
+        slice.duration = 0;
+      }
     },
     /** The platform's player says where the track is. */
     progressReported(slice, action: PayloadAction<Progress>) {

@@ -103,7 +103,19 @@ describe("the store's playback slice", () => {
         },
       ],
       [
-        'the service is emptied for it',
+        'the old track reports once more, late',
+        () => {
+          player.duration = 200;
+          return player.seekTo(150);
+        },
+        {
+          state: 'paused',
+          position: 150,
+          duration: 200,
+        },
+      ],
+      [
+        'the service is emptied for it: the late report is dropped',
         () => PlaybackService.reset(),
         {
           state: 'none',

@@ -4,7 +4,7 @@
  * in the background; a track played to its end is forgotten (saved as 0). The player asks
  * the server for the kept position when it opens on a track not already known to be short.
  *
- *   const stop = watchPositions({ service: PlaybackService, save, now: Date.now });
+ *   const stop = watchPositions({ service: followedService(store), save, now: Date.now });
  */
 import {
   trackAddress,

@@ -32,7 +32,7 @@ export interface PlayerControlsProps {
   onNext: () => void;
   onPrevious: () => void;
   onDownload: () => void;
-  /** The seek bar's seek, to a position in seconds (the panel shows it at once). */
+  /** The seek bar's seek, to a position in seconds. */
   onSeek: (seconds: number) => void;
   /** The track record's length, for the seek bar until the sound's is known. */
   recordDuration?: number;

@@ -244,3 +244,53 @@ describe('the mini player reads the store', () => {
     expect(screen.queryByTestId('mini-player')).toBeNull();
   });
 });
+
+describe("the sleep timer's slice", () => {
+  afterEach(() => jest.useRealTimers());
+
+  it("takes the view and the rain's fade from the app's timer, which follows the store", async () => {
+    jest.useFakeTimers();
+    const { PlaybackService } =
+      require('../PlaybackService') as typeof import('../PlaybackService');
+    const { reportPlaybackInto } =
+      require('../playbackReports') as typeof import('../playbackReports');
+    const { useSleepTimer } = require('../sleepTimer') as typeof import('../sleepTimer');
+    const { createAmbientStore } =
+      require('../../app/ambientStore') as typeof import('../../app/ambientStore');
+    const store = createAmbientStore();
+    const stop = reportPlaybackInto(store, PlaybackService);
+    await PlaybackService.setup();
+    await PlaybackService.reset();
+    await PlaybackService.add(first);
+    await PlaybackService.play();
+
+    let timer: ReturnType<typeof useSleepTimer> | null = null;
+    function Control(): null {
+      timer = useSleepTimer();
+      return null;
+    }
+    render(
+      <Provider store={store}>
+        <Control />
+      </Provider>,
+    );
+    act(() => timer!.start({ minutes: 5 }));
+    const sleep = () => store.getState().sleepTimer;
+    expect(sleep().view).toMatchObject({ kind: 'counting', leftMs: 5 * 60_000 });
+
+    // Half way through the fade: the rain at half its volume, with the track.
+    await act(() => jest.advanceTimersByTimeAsync(5 * 60_000 + 15_000));
+    expect(sleep().view.kind).toBe('fading');
+    expect(sleep().rainFade).toBeCloseTo(0.5, 1);
+
+    await act(() => jest.advanceTimersByTimeAsync(16_000));
+    expect(sleep()).toEqual({ view: { kind: 'done' }, rainFade: 0 });
+    expect(store.getState().playback.state).toBe('paused');
+
+    // A track played again brings the rain back at once.
+    await act(() => PlaybackService.play());
+    expect(sleep()).toEqual({ view: { kind: 'off' }, rainFade: 1 });
+    stop();
+    await PlaybackService.destroy();
+  });
+});

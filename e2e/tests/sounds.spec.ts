@@ -23,15 +23,15 @@ async function elapsedSeconds(page: Page): Promise<number> {
   return minutes! * 60 + seconds!;
 }
 
-/** The store's `notification.play`: true while it holds the rain. */
+/** The store's `ambient.rainHeldSilent`: true while it holds the rain. */
 const rainHeldByStore = (page: Page) =>
   page.evaluate(
     () =>
       (
         window as unknown as {
-          __sorivel: { store: { getState(): { notification: { play: boolean } } } };
+          __sorivel: { store: { getState(): { ambient: { rainHeldSilent: boolean } } } };
         }
-      ).__sorivel.store.getState().notification.play,
+      ).__sorivel.store.getState().ambient.rainHeldSilent,
   );
 
 /** The track rows of the album shown. */

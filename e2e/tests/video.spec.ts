@@ -12,7 +12,7 @@ import { expect, test } from '../support/fixtures';
  */
 
 /** The ambient store's state, as the page exposes it to tests. */
-type State = { notification: { play: boolean } };
+type State = { ambient: { rainHeldSilent: boolean } };
 
 const YOUTUBE = 'https://www.youtube-nocookie.com/**';
 
@@ -39,7 +39,7 @@ const heldByStore = (page: Page) =>
     () =>
       (
         window as unknown as { __sorivel: { store: { getState(): State } } }
-      ).__sorivel.store.getState().notification.play,
+      ).__sorivel.store.getState().ambient.rainHeldSilent,
   );
 
 test.describe('signed in on the "Content" tab', () => {

@@ -2,9 +2,13 @@
  * A stand-in for the phone's playback service in tests: a queue of one track, a state, a
  * position the test moves, and a log of the operations asked for. Seeks past the track's
  * `duration` (when known), below 0 or without a track are refused, as the real service does.
+ * It reports to its one reporter (the root's) as the real service does, and also to listeners
+ * of its own, for the parts tested over it alone (the sleep timer, the kept positions).
  */
 import type {
+  PlaybackEvents,
   PlaybackOptions,
+  PlaybackReporter,
   PlaybackServiceApi,
   PlaybackState,
   Progress,
@@ -13,7 +17,7 @@ import type {
   Track,
 } from '../src/playback/types';
 
-export class FakePlaybackService implements PlaybackServiceApi {
+export class FakePlaybackService implements PlaybackServiceApi, PlaybackEvents {
   calls: string[] = [];
   queue: Track[] = [];
   state: PlaybackState = 'none';
@@ -26,6 +30,8 @@ export class FakePlaybackService implements PlaybackServiceApi {
   positionError: Error | null = null;
   /** Makes play fail once (a browser before the first gesture). */
   refuseNextPlay = false;
+  /** The root's reporter, while one is set. */
+  reporter: PlaybackReporter | null = null;
   private stateListeners = new Set<(state: PlaybackState) => void>();
   private progressListeners = new Set<(progress: Progress) => void>();
   private remote = new Map<RemoteEvent, Set<() => void>>();
@@ -33,6 +39,7 @@ export class FakePlaybackService implements PlaybackServiceApi {
   private setState(next: PlaybackState) {
     if (next === this.state) return;
     this.state = next;
+    this.reporter?.state(next);
     this.stateListeners.forEach((listener) => listener(next));
   }
 
@@ -45,6 +52,7 @@ export class FakePlaybackService implements PlaybackServiceApi {
   progress(position: number, duration = this.duration) {
     this.position = position;
     this.duration = duration;
+    this.reporter?.progress({ position, duration });
     this.progressListeners.forEach((listener) => listener({ position, duration }));
   }
 
@@ -112,6 +120,9 @@ export class FakePlaybackService implements PlaybackServiceApi {
   }
   async getState() {
     return this.state;
+  }
+  setReporter(reporter: PlaybackReporter | null) {
+    this.reporter = reporter;
   }
   addStateListener(listener: (state: PlaybackState) => void): Subscription {
     this.stateListeners.add(listener);

@@ -1,6 +1,7 @@
 /**
- * Renders the start-up switch as the app does, with a store of its own and the root's notice
- * host, moves the session in and out (the switch follows it), and reads where it stands.
+ * Renders the start-up switch as the app does, with a store of its own, the root's notice host
+ * and its subscription to the playback service, moves the session in and out (the switch
+ * follows it), and reads where it stands.
  */
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
@@ -11,6 +12,7 @@ import StartupSwitch from '../src/app/StartupSwitch';
 import { NoticeHost } from '../src/components/notices';
 import { navigateTo, navigationRef } from '../src/navigation/navigateTo';
 import { selectAttempt, sessionEvents } from '../src/session/sessionSlice';
+import { PlaybackReports } from '../src/playback/playbackReports';
 import { eventually } from './harness';
 
 export async function renderApp() {
@@ -20,6 +22,7 @@ export async function renderApp() {
       <SafeAreaProvider>
         <StartupSwitch />
         <NoticeHost />
+        <PlaybackReports />
       </SafeAreaProvider>
     </Provider>,
   );

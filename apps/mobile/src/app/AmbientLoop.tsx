@@ -1,8 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import type { ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 import { createAmbientPlayer } from '../platform/ambientPlayer';
 import type { AmbientPlayer } from '../platform/types';
-import { LOOP_NAMES, soundMixer, useMixer, type LoopName } from './soundMixer';
+import {
+  LOOP_NAMES,
+  loadMix,
+  selectMix,
+  type LoopName,
+  type MixState,
+} from '../playback/soundMixer';
 
 /** The loops' sound files (the browser build gets each one's Ogg Opus copy, see metro.config.js). */
 const LOOP_FILES: Record<LoopName, number> = {
@@ -25,7 +33,7 @@ function useForeground(): boolean {
 
 /**
  * The ambient loops: the rain and whichever of wind, waves and fire the user has switched on
- * (the mixer's settings, at their volumes), each repeating. All of them are silent while
+ * (the store's mix, read from the device at start, at their volumes), each repeating. All of them are silent while
  * `paused` (a track or video holds the ambient sound silent) or while the app is not in the
  * foreground, and resume where they stopped; the sleep timer's `fade` takes them all down
  * with the track. A loop's player is made the first time it is switched on and kept, paused,
@@ -41,16 +49,17 @@ export default function AmbientLoop({
 }): null {
   const players = useRef(new Map<LoopName, AmbientPlayer>());
   const foreground = useForeground();
-  const settings = useMixer();
+  const settings = useSelector(selectMix);
+  const dispatch = useDispatch<ThunkDispatch<{ mix: MixState }, unknown, UnknownAction>>();
 
   useEffect(() => {
-    void soundMixer.load();
+    void dispatch(loadMix());
     const made = players.current;
     return () => {
       made.forEach((player) => player.release());
       made.clear();
     };
-  }, []);
+  }, [dispatch]);
 
   useEffect(() => {
     const sounding = foreground && !paused;

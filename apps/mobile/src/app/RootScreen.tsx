@@ -6,8 +6,9 @@ import { Provider } from 'react-redux';
 import AlertHost from '../components/AlertHost';
 import { NoticeHost } from '../components/notices';
 import { exposeStore } from '../platform/exposeForTests';
-import { useRainFade } from '../playback/sleep';
-import { useRainHeldSilent } from '../playback/useRainHeldSilent';
+import { usePlaybackReports } from '../playback/playbackReports';
+import { useRainSilent } from '../playback/rainHold';
+import { useRainFade } from '../playback/sleepTimer';
 import { keepSendingRevokes } from '../session/keptRevokes';
 import { installSessionExpiry } from '../session/sessionExpiry';
 import AmbientLoop from './AmbientLoop';
@@ -24,10 +25,12 @@ exposeStore(store);
  * column (a phone's width in a wide browser window), and the alert dialog above all. The loop
  * is silent while the store holds it (a player or video screen shows, or a player left its
  * track playing) and while the playback service's track sounds; when a background track ends
- * or is stopped, the hold is let go.
+ * or is stopped, the hold is let go (playback/rainHold.ts). The root's one subscription to the
+ * playback service reports into the store.
  */
 function RootView(): React.JSX.Element {
-  const rainSilent = useRainHeldSilent();
+  usePlaybackReports();
+  const rainSilent = useRainSilent();
   const rainVolume = useRainFade();
   return (
     <GestureHandlerRootView style={styles.window}>

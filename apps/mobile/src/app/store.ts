@@ -1,17 +1,26 @@
 /**
  * The app's one state store, set up here alone: each slice of what several screens share
- * joins `rootReducer` beside the others, with its selectors and its hook in its own module.
+ * joins `rootReducer` by one line, with its selectors and its hook in its own module.
  *
- * - `notification` (ambientStore.ts): whether the ambient rain loop is held paused;
+ * - `ambient` (playback/rainHold.ts): the rain's hold;
+ * - `playback` (playback/playbackSlice.ts): what plays, its state, position and length;
+ * - `sleepTimer` (playback/sleepTimer.ts): the sleep timer's view and fade;
+ * - `mix` (playback/soundMixer.ts): the ambient loops' settings;
  * - `session` (session/sessionSlice.ts): checking, signed out or signed in, `useSession()`.
  */
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { playbackReducer } from '../playback/playbackSlice';
+import { ambientReducer } from '../playback/rainHold';
+import { sleepTimerReducer } from '../playback/sleepTimer';
+import { mixReducer } from '../playback/soundMixer';
 import { sessionReducer } from '../session/sessionSlice';
-import { notificationReducer } from './ambientStore';
 
 /** combineReducers hands back the old state record when no slice changed. */
 export const rootReducer = combineReducers({
-  notification: notificationReducer,
+  ambient: ambientReducer,
+  playback: playbackReducer,
+  sleepTimer: sleepTimerReducer,
+  mix: mixReducer,
   session: sessionReducer,
 });
 

@@ -2,7 +2,7 @@
 import EditProfileScreen from '../screens/account/EditProfileScreen';
 import ProfileScreen from '../screens/account/ProfileScreen';
 import ResetPinScreen from '../screens/account/ResetPinScreen';
-import SoundsScreen from '../screens/mixer/SoundsScreen';
+import MixerScreen from '../screens/mixer/MixerScreen';
 import ContactDetailsScreen from '../screens/support/ContactDetailsScreen';
 import ContactUsScreen from '../screens/support/ContactUsScreen';
 import FaqScreen from '../screens/support/FaqScreen';
@@ -20,7 +20,7 @@ const ACCOUNT_SCREENS = {
   Privacy: PrivacyScreen,
   Contactus: ContactUsScreen,
   Contactdetails: ContactDetailsScreen,
-  Mixer: SoundsScreen,
+  Mixer: MixerScreen,
 } satisfies StackScreens<AccountStackParamList>;
 
 export default createTabStack('AccountNavigator', ACCOUNT_ROUTES, ACCOUNT_SCREENS);

@@ -40,8 +40,9 @@ function createHtmlAudioEngine(remote: (event: RemoteEvent) => void): AudioEngin
   audio.preload = 'auto';
   document.body.appendChild(audio);
 
-  const listeners = new Set<(status: EngineStatus) => void>();
-  const report = (status: EngineStatus) => listeners.forEach((listener) => listener(status));
+  /** The service's one status handler. */
+  let observer: ((status: EngineStatus) => void) | null = null;
+  const report = (status: EngineStatus) => observer?.(status);
   const duration = () => (Number.isFinite(audio.duration) ? audio.duration : 0);
   let track: Track | null = null;
 
@@ -77,18 +78,18 @@ function createHtmlAudioEngine(remote: (event: RemoteEvent) => void): AudioEngin
   ];
   events.forEach(([type, handler]) => audio.addEventListener(type, handler));
 
-  function setMetadata(shown: Track | null) {
+  function setMetadata(described: Track | null) {
     const session = mediaSession();
     if (!session || typeof MediaMetadata === 'undefined') return;
-    session.metadata = shown
+    session.metadata = described
       ? new MediaMetadata({
-          title: shown.title ?? '',
-          artist: shown.artist ?? '',
-          album: shown.album ?? '',
-          artwork: shown.artwork ? [{ src: shown.artwork }] : [],
+          title: described.title ?? '',
+          artist: described.artist ?? '',
+          album: described.album ?? '',
+          artwork: described.artwork ? [{ src: described.artwork }] : [],
         })
       : null;
-    if (!shown) setSessionState('none');
+    if (!described) setSessionState('none');
   }
   function setSessionState(playbackState: MediaSessionPlaybackState) {
     const session = mediaSession();
@@ -155,8 +156,10 @@ function createHtmlAudioEngine(remote: (event: RemoteEvent) => void): AudioEngin
       audio.remove();
     },
     onStatus(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+      observer = listener;
+      return () => {
+        if (observer === listener) observer = null;
+      };
     },
     applyOptions(options) {
       const session = mediaSession();

@@ -3,10 +3,10 @@ import type {
   EngineFactory,
   EngineStatus,
   PlaybackOptions,
+  PlaybackReporter,
   PlaybackServiceApi,
   PlaybackState,
   PlaybackTaskFn,
-  Progress,
   RemoteEvent,
   Subscription,
   Track,
@@ -15,6 +15,8 @@ import type {
 /**
  * The service's queue, state and events, shared by both platforms; the platform's player
  * (`AudioEngine`) only plays the current track. `prepare` runs before each start (audio mode).
+ * States and progress go to the one reporter (the root's, into the store); each remote event
+ * to its one handler (the playback task's).
  */
 export function createPlaybackService(
   createEngine: EngineFactory,
@@ -36,24 +38,20 @@ export function createPlaybackService(
   /** The current track could not be loaded or played; the next play loads it again. */
   let failed = false;
   let volume = 1;
-  const stateListeners = new Set<(state: PlaybackState) => void>();
-  const progressListeners = new Set<(progress: Progress) => void>();
-  const remoteListeners = new Map<RemoteEvent, Set<() => void>>();
+  let reporter: PlaybackReporter | null = null;
+  const remoteHandlers = new Map<RemoteEvent, () => void>();
 
   const setState = (next: PlaybackState) => {
     if (next === state) return;
     state = next;
-    stateListeners.forEach((listener) => listener(next));
+    reporter?.state(next);
   };
 
   const currentTrack = (): Track | null => queue[current] ?? null;
 
   const onStatus = (status: EngineStatus) => {
     if (!currentTrack()) return;
-    if (status.progress) {
-      const progress = status.progress;
-      progressListeners.forEach((listener) => listener(progress));
-    }
+    if (status.progress) reporter?.progress(status.progress);
     if (status.failed) {
       wantPlaying = false;
       failed = true;
@@ -77,7 +75,7 @@ export function createPlaybackService(
   };
 
   const dispatchRemoteEvent = (event: RemoteEvent) => {
-    remoteListeners.get(event)?.forEach((listener) => listener());
+    remoteHandlers.get(event)?.();
   };
 
   const requireEngine = (): AudioEngine => {
@@ -199,21 +197,17 @@ export function createPlaybackService(
       return state;
     },
 
-    addStateListener(listener): Subscription {
-      stateListeners.add(listener);
-      return { remove: () => void stateListeners.delete(listener) };
+    setReporter(next) {
+      reporter = next;
     },
 
-    addProgressListener(listener): Subscription {
-      progressListeners.add(listener);
-      return { remove: () => void progressListeners.delete(listener) };
-    },
-
-    addEventListener(event, listener): Subscription {
-      const listeners = remoteListeners.get(event) ?? new Set();
-      listeners.add(listener);
-      remoteListeners.set(event, listeners);
-      return { remove: () => void listeners.delete(listener) };
+    addEventListener(event, handler): Subscription {
+      remoteHandlers.set(event, handler);
+      return {
+        remove: () => {
+          if (remoteHandlers.get(event) === handler) remoteHandlers.delete(event);
+        },
+      };
     },
 
     async destroy() {

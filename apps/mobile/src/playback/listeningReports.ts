@@ -7,9 +7,16 @@
  */
 import { Messages } from '@sorivel/contract';
 import { useEffect } from 'react';
+import { useStore } from 'react-redux';
 import { ServerApi } from '../server/ServerApi';
-import { PlaybackService } from './PlaybackService';
-import { State, trackAddress, type PlaybackServiceApi, type Subscription } from './types';
+import { followedService, type PlaybackStore } from './playbackEvents';
+import {
+  State,
+  trackAddress,
+  type PlaybackEvents,
+  type PlaybackServiceApi,
+  type Subscription,
+} from './types';
 
 export const REPORT_CHECK_MS = 20_000;
 const UNSENT_KEPT = 60;
@@ -24,7 +31,8 @@ export function deviceTimeZone(): string {
 }
 
 export interface ListeningReportDeps {
-  service: Pick<PlaybackServiceApi, 'addStateListener' | 'getState' | 'getCurrentTrack'>;
+  service: Pick<PlaybackServiceApi, 'getState' | 'getCurrentTrack'> &
+    Pick<PlaybackEvents, 'addStateListener'>;
   /** Sends one minute; fails (rejects, or answers other than "Success") when not counted. */
   send(minute: number, track: string): Promise<boolean>;
   now?: () => number;
@@ -93,14 +101,15 @@ export function startListeningReports({
 
 /** Reports the signed-in user's listening while the main tabs are up. */
 export function useListeningReports(): void {
+  const store = useStore() as PlaybackStore;
   useEffect(() => {
     const reports = startListeningReports({
-      service: PlaybackService,
+      service: followedService(store),
       async send(minute, track) {
         const reply = await ServerApi.listened({ track, minute, timeZone: deviceTimeZone() });
         return reply.message === Messages.success;
       },
     });
     return () => reports.remove();
-  }, []);
+  }, [store]);
 }

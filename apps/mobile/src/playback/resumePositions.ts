@@ -4,10 +4,11 @@
  * in the background; a track played to its end is forgotten (saved as 0). The player asks
  * the server for the kept position when it opens on a track not already known to be short.
  *
- *   const stop = watchPositions({ service: PlaybackService, save, now: Date.now });
+ *   const stop = watchPositions({ service: followedService(store), save, now: Date.now });
  */
 import {
   trackAddress,
+  type PlaybackEvents,
   type PlaybackServiceApi,
   type PlaybackState,
   type Progress,
@@ -17,10 +18,7 @@ import {
 export const RESUME_MIN_SECONDS = 120;
 export const SAVE_EVERY_MS = 15_000;
 
-type WatchedService = Pick<
-  PlaybackServiceApi,
-  'getCurrentTrack' | 'addStateListener' | 'addProgressListener'
->;
+type WatchedService = Pick<PlaybackServiceApi, 'getCurrentTrack'> & PlaybackEvents;
 
 export interface PositionDeps {
   service: WatchedService;

@@ -1,171 +1,98 @@
 /**
- * The sleep timer. A choice of minutes (SLEEP_MINUTES) or "End of track" sets a deadline kept
- * as a time of day, so it holds while timers are slowed in the background: it is checked on
- * every playback update (state and progress), on a timer of its own while it runs, and when
- * the app comes back to the foreground.
- *
- * - Minutes: when the deadline passes, the track and the rain fade out over FADE_MS; then the
- *   track pauses (its volume back to full, for the next play) and the rain stays silent until
- *   a track plays again or the timer is cancelled.
- * - "End of track": the deadline follows the track's end (seeks move it); the fade takes the
- *   track's last FADE_MS, and the track's end pauses it.
- * - Cancelling, at any time, restores both volumes at once.
- *
- * The timer's view (`SleepView`) is what the controls draw: off, counting down, fading, or
- * done. Everything time-related is handed in, so Jest drives it with fake timers.
+ * The app's one sleep timer over the playback service (its workings are createSleepTimer.ts),
+ * and its slice of the store: the timer's view, which the player and the mini player draw
+ * (`useSleepTimer()`), and the rain's share of its fade, which the root gives the ambient
+ * loops as their volume (`useRainFade()`). The root makes the timer over the store's playback reports
+ * (playbackReports.ts). When the app comes back to the foreground the timer checks its
+ * deadline at once.
  */
-import type { PlaybackServiceApi, PlaybackState, Progress, Subscription } from './types';
+import { createSlice, type PayloadAction, type UnknownAction } from '@reduxjs/toolkit';
+import { useMemo } from 'react';
+import { AppState } from 'react-native';
+import { useSelector } from 'react-redux';
+import {
+  createSleepTimer,
+  type SleepChoice,
+  type SleepTimer,
+  type SleepView,
+} from './createSleepTimer';
+import { followedService, type PlaybackStore } from './playbackEvents';
 
-export const SLEEP_MINUTES = [5, 15, 30, 45, 60] as const;
-export const FADE_MS = 30_000;
-/** How often the timer checks itself while it counts down, and while it fades. */
-export const CHECK_MS = 1000;
-export const FADE_CHECK_MS = 250;
-
-export type SleepChoice = { minutes: number } | 'end-of-track';
-
-export type SleepView =
-  | { kind: 'off' }
-  /** `leftMs`: until the fade starts (minutes), or until the track's end ("End of track"). */
-  | { kind: 'counting' | 'fading'; choice: SleepChoice; leftMs: number; volume: number }
-  /** Faded out and paused; the rain stays silent until a track plays again. */
-  | { kind: 'done' };
-
-type SleepService = Pick<
-  PlaybackServiceApi,
-  'pause' | 'setVolume' | 'addStateListener' | 'addProgressListener'
->;
-
-export interface SleepTimerDeps {
-  service: SleepService;
-  /** The rain's share of the fade, 0 to 1. */
-  setRainVolume(volume: number): void;
-  now?: () => number;
-  setInterval?: (run: () => void, ms: number) => unknown;
-  clearInterval?: (handle: unknown) => void;
+export interface SleepTimerState {
+  view: SleepView;
+  /** The rain's volume under the timer: 1 unless it fades or has faded out. */
+  rainFade: number;
 }
 
-export interface SleepTimer {
+const initialSleepTimer: SleepTimerState = { view: { kind: 'off' }, rainFade: 1 };
+
+export const sleepTimerSlice = createSlice({
+  name: 'sleepTimer',
+  initialState: initialSleepTimer,
+  reducers: {
+    viewChanged(slice, action: PayloadAction<SleepView>) {
+      slice.view = action.payload;
+    },
+    rainFadeChanged(slice, action: PayloadAction<number>) {
+      slice.rainFade = action.payload;
+    },
+  },
+});
+
+export const { viewChanged, rainFadeChanged } = sleepTimerSlice.actions;
+export const sleepTimerReducer = sleepTimerSlice.reducer;
+
+/** The app's timer, while the root has it connected to the store. */
+let appSleepTimer: SleepTimer | null = null;
+
+/**
+ * Makes the app's timer over the store's playback reports; its views and the rain's fade go
+ * into the store. The returned call ends it (the root is gone).
+ */
+export function connectSleepTimer(
+  store: PlaybackStore & { dispatch(action: UnknownAction): unknown },
+): () => void {
+  const timer = createSleepTimer({
+    service: followedService(store),
+    setRainVolume: (volume) => void store.dispatch(rainFadeChanged(volume)),
+    onView: (view) => void store.dispatch(viewChanged(view)),
+  });
+  appSleepTimer = timer;
+  store.dispatch(viewChanged(timer.view()));
+  const foreground = AppState.addEventListener('change', (state) => {
+    if (state === 'active') timer.check();
+  });
+  return () => {
+    foreground?.remove();
+    timer.release();
+    if (appSleepTimer === timer) appSleepTimer = null;
+  };
+}
+
+type SleepTimerRoot = { sleepTimer: SleepTimerState };
+
+export const selectSleepView = (state: SleepTimerRoot): SleepView => state.sleepTimer.view;
+export const selectRainFade = (state: SleepTimerRoot): number => state.sleepTimer.rainFade;
+
+export interface SleepTimerControls {
+  view: SleepView;
   start(choice: SleepChoice): void;
   cancel(): void;
-  /** Checks the deadline now (the app came back to the foreground). */
-  check(): void;
-  view(): SleepView;
-  subscribe(listener: (view: SleepView) => void): () => void;
 }
 
-export function createSleepTimer(deps: SleepTimerDeps): SleepTimer {
-  const now = deps.now ?? Date.now;
-  const every = deps.setInterval ?? ((run: () => void, ms: number) => setInterval(run, ms));
-  const stopEvery = deps.clearInterval ?? ((handle: unknown) => clearInterval(handle as number));
-  const { service } = deps;
-
-  let choice: SleepChoice | null = null;
-  /** The time of day when the sound is silent (the end of the fade). */
-  let silentAt = 0;
-  let done = false;
-  let volume = 1;
-  let lastProgress: Progress | null = null;
-  let ticker: unknown = null;
-  let tickMs = 0;
-  let shown: SleepView = { kind: 'off' };
-  const listeners = new Set<(view: SleepView) => void>();
-
-  const setVolume = (next: number) => {
-    if (next === volume) return;
-    volume = next;
-    void service.setVolume(next);
-    deps.setRainVolume(next);
-  };
-
-  const tickEvery = (ms: number) => {
-    if (tickMs === ms) return;
-    if (ticker !== null) stopEvery(ticker);
-    ticker = ms > 0 ? every(check, ms) : null;
-    tickMs = ms;
-  };
-
-  const show = (next: SleepView) => {
-    shown = next;
-    listeners.forEach((listener) => listener(next));
-  };
-
-  /** When the track would end if it played on from where it is (paused, that moves on). */
-  const trackEndsAt = (): number | null =>
-    lastProgress && lastProgress.duration > 0
-      ? now() + Math.max(0, lastProgress.duration - lastProgress.position) * 1000
-      : null;
-
-  function finish() {
-    choice = null;
-    done = true;
-    tickEvery(0);
-    void service.pause().then(() => service.setVolume(1));
-    volume = 0;
-    deps.setRainVolume(0);
-    show({ kind: 'done' });
-  }
-
-  function check() {
-    if (!choice) return;
-    if (choice === 'end-of-track') {
-      const end = trackEndsAt();
-      if (end !== null) silentAt = end;
-    }
-    const left = silentAt - now();
-    if (left <= 0 && choice !== 'end-of-track') {
-      finish();
-      return;
-    }
-    const fading = left < FADE_MS;
-    setVolume(fading ? Math.max(0, left / FADE_MS) : 1);
-    tickEvery(fading ? FADE_CHECK_MS : CHECK_MS);
-    show({
-      kind: fading ? 'fading' : 'counting',
-      choice,
-      leftMs: choice === 'end-of-track' ? Math.max(0, left) : Math.max(0, left - FADE_MS),
-      volume,
-    });
-  }
-
-  const restore = () => {
-    choice = null;
-    done = false;
-    tickEvery(0);
-    setVolume(1);
-    show({ kind: 'off' });
-  };
-
-  // For the life of the app, as the service's.
-  const subscriptions: Subscription[] = [
-    service.addStateListener((state: PlaybackState) => {
-      if (state === 'playing' && done) restore();
-      else if (choice === 'end-of-track' && (state === 'ended' || state === 'none')) finish();
-      else check();
+export function useSleepTimer(): SleepTimerControls {
+  const view = useSelector(selectSleepView);
+  return useMemo(
+    () => ({
+      view,
+      start: (choice: SleepChoice) => appSleepTimer?.start(choice),
+      cancel: () => appSleepTimer?.cancel(),
     }),
-    service.addProgressListener((progress) => {
-      lastProgress = progress;
-      check();
-    }),
-  ];
-  void subscriptions;
+    [view],
+  );
+}
 
-  return {
-    start(next) {
-      choice = next;
-      done = false;
-      silentAt =
-        next === 'end-of-track'
-          ? (trackEndsAt() ?? Infinity)
-          : now() + next.minutes * 60_000 + FADE_MS;
-      check();
-    },
-    cancel: restore,
-    check,
-    view: () => shown,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-  };
+/** The rain's volume under the sleep timer: 1 unless it fades or has faded out. */
+export function useRainFade(): number {
+  return useSelector(selectRainFade);
 }

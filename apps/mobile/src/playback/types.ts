@@ -63,6 +63,29 @@ export interface Subscription {
   remove(): void;
 }
 
+/**
+ * Where the service reports what happens, as it happens: one reporter, the root's, which puts
+ * it into the store (playbackReports.ts).
+ */
+export interface PlaybackReporter {
+  state(state: PlaybackState): void;
+  /**
+   * The position and length (seconds) as the platform's player reports them while a track is
+   * loaded: several times a second while it plays, also in the background.
+   */
+  progress(progress: Progress): void;
+}
+
+/**
+ * Following the service's states and progress reports for the life of the app (the sleep
+ * timer, the kept positions, the listening reports): from the store (playbackEvents.ts), or a
+ * stand-in's in tests.
+ */
+export interface PlaybackEvents {
+  addStateListener(listener: (state: PlaybackState) => void): Subscription;
+  addProgressListener(listener: (progress: Progress) => void): Subscription;
+}
+
 export interface PlaybackServiceApi {
   /** Hands the background task to the service, which runs it when it first starts. */
   registerPlaybackTask(task: PlaybackTaskFn): void;
@@ -91,12 +114,9 @@ export interface PlaybackServiceApi {
   /** The volume of the track, 0 to 1 (the sleep timer's fade); kept across tracks. */
   setVolume(volume: number): Promise<void>;
   getState(): Promise<PlaybackState>;
-  addStateListener(listener: (state: PlaybackState) => void): Subscription;
-  /**
-   * Told of the position and length (seconds) as the platform's player reports them while a
-   * track is loaded: several times a second while it plays, also in the background.
-   */
-  addProgressListener(listener: (progress: Progress) => void): Subscription;
+  /** Sets the one reporter of states and progress (null: none). */
+  setReporter(reporter: PlaybackReporter | null): void;
+  /** The remote event's one handler (the playback task's). */
   addEventListener(event: RemoteEvent, listener: () => void): Subscription;
   /** Stops playback, drops the queue and the media notification, and frees the player. */
   destroy(): Promise<void>;
@@ -131,6 +151,7 @@ export interface AudioEngine {
   setVolume(volume: number): void;
   unload(): void;
   release(): void;
+  /** Sets the one status handler (the service); the returned call removes it. */
   onStatus(listener: (status: EngineStatus) => void): () => void;
   applyOptions(options: PlaybackOptions): void;
 }

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { FakeAudioPlayer } from '@test/fakeAudio';
+import { holdForBackgroundTrack } from '../../playback/rainHold';
 import { store } from '../store';
 import RootScreen from '../RootScreen';
 
@@ -58,8 +59,6 @@ describe('RootScreen and the rain loop', () => {
   it('stays silent under a track left playing in the background, and lets the hold go when it ends', async () => {
     const { PlaybackService } =
       require('../../playback/PlaybackService') as typeof import('../../playback/PlaybackService');
-    const { backgroundHold } =
-      require('../../playback/ambientHold') as typeof import('../../playback/ambientHold');
     render(<RootScreen />);
     await act(async () => {});
     const rain = FakeAudioPlayer.instances[0]!;
@@ -73,8 +72,7 @@ describe('RootScreen and the rain loop', () => {
     const track = FakeAudioPlayer.instances[1]!;
     act(() => {
       // The player closes while its track plays.
-      store.dispatch({ type: 'PAUSE' });
-      backgroundHold.leftPlaying(store.getState().notification);
+      void store.dispatch(holdForBackgroundTrack());
     });
     expect(rain.playing).toBe(false);
     act(() => track.pause()); // paused from the notification: the rain waits
@@ -82,7 +80,7 @@ describe('RootScreen and the rain loop', () => {
     act(() => track.play());
     act(() => track.finish()); // the background track ends: the rain returns
     expect(rain.playing).toBe(true);
-    expect(store.getState().notification.play).toBe(false);
+    expect(store.getState().ambient.rainHeldSilent).toBe(false);
 
     // A video that closes while a track plays does not let the rain sound under it.
     await act(async () => {

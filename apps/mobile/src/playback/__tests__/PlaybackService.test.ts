@@ -36,7 +36,7 @@ describe('PlaybackService', () => {
       expect.objectContaining({ shouldPlayInBackground: true }),
     );
     const states: PlaybackState[] = [];
-    PlaybackService.addStateListener((s) => states.push(s));
+    PlaybackService.setReporter({ state: (s) => void states.push(s), progress: () => {} });
 
     expect(await PlaybackService.getCurrentTrack()).toBeNull();
     await PlaybackService.play(); // nothing to play: nothing happens

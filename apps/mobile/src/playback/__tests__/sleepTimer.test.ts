@@ -1,5 +1,5 @@
 import { FakePlaybackService } from '@test/fakePlaybackService';
-import { createSleepTimer, type SleepChoice, type SleepView } from '../sleepTimer';
+import { createSleepTimer, type SleepChoice, type SleepView } from '../createSleepTimer';
 
 /**
  * The sleep timer under Jest's fake clock: each row starts a timer on a playing track, then

@@ -1,5 +1,5 @@
 /** The texts of the Sounds screen. */
-import type { LoopName } from '../../app/soundMixer';
+import type { LoopName } from '../../playback/soundMixer';
 
 export const MIXER_TEXTS = {
   title: 'Sounds',

@@ -9,48 +9,24 @@
  *   <MiniPlayer hidden={fullPlayerShown} bottomInset={insets.bottom} />
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import IconButton from '../../components/IconButton';
 import { spokenName } from '../../components/spokenName';
 import { navigateTo } from '../../navigation/navigateTo';
-import { useNowPlaying } from '../../playback/nowPlaying';
-import { PlaybackService } from '../../playback/PlaybackService';
-import { useSleepView } from '../../playback/sleep';
+import { useSleepTimer } from '../../playback/sleepTimer';
 import { State, type PlaybackState } from '../../playback/types';
+import { usePlayback } from '../../playback/usePlayback';
 import { colors, fontSizes, pressedOpacity, spacing, touchTarget } from '../../theme';
 import { PLAYER_TEXTS } from './playerTexts';
 import { sleepStatus } from './sleepTexts';
 
-const SHOWN: ReadonlySet<PlaybackState> = new Set([State.Playing, State.Buffering, State.Paused]);
-const SOUNDING: ReadonlySet<PlaybackState> = new Set([State.Playing, State.Buffering]);
+const WITH_BAR: ReadonlySet<PlaybackState> = new Set([
+  State.Playing,
+  State.Buffering,
+  State.Paused,
+]);
 const LINE_HEIGHT = 3;
-
-function useServiceState(): PlaybackState {
-  const [state, setState] = useState<PlaybackState>(State.None);
-  useEffect(() => {
-    let live = true;
-    void PlaybackService.getState().then((now) => live && setState(now));
-    const subscription = PlaybackService.addStateListener(setState);
-    return () => {
-      live = false;
-      subscription.remove();
-    };
-  }, []);
-  return state;
-}
-
-function useProgressFraction(active: boolean): number {
-  const [fraction, setFraction] = useState(0);
-  useEffect(() => {
-    if (!active) return undefined;
-    const subscription = PlaybackService.addProgressListener(({ position, duration }) =>
-      setFraction(duration > 0 ? Math.min(1, position / duration) : 0),
-    );
-    return () => subscription.remove();
-  }, [active]);
-  return fraction;
-}
 
 export default function MiniPlayer({
   hidden,
@@ -60,21 +36,18 @@ export default function MiniPlayer({
   /** Space kept below the bar (the phone's home indicator, where no tab bar takes it). */
   bottomInset?: number;
 }): React.JSX.Element | null {
-  const state = useServiceState();
-  const playing = useNowPlaying();
-  const sleep = sleepStatus(useSleepView());
-  const shown = !hidden && playing !== null && SHOWN.has(state);
-  const fraction = useProgressFraction(shown);
-  if (!shown || !playing) return null;
+  const playback = usePlayback();
+  const { state, track: playing, position, duration, sounding } = playback;
+  const sleep = sleepStatus(useSleepTimer().view);
+  if (hidden || !playing || !WITH_BAR.has(state)) return null;
+  const fraction = duration > 0 ? Math.min(1, (position ?? 0) / duration) : 0;
 
   const title = playing.songName ?? '';
   const albumName = playing.album?.name ?? '';
   const second = [albumName, sleep].filter(Boolean).join(' · ');
-  const sounding = SOUNDING.has(state);
   const open = () => navigateTo('PlayList', { ...playing, reopen: true });
   const toggle = () => {
-    const step = sounding ? PlaybackService.pause() : PlaybackService.play();
-    step.catch(() => {
+    playback.toggle().catch(() => {
       // Refused: the bar shows what the service does.
     });
   };

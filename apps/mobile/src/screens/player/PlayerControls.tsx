@@ -8,10 +8,10 @@ import { useScreenSize } from '../../components/screenSize';
 import { config } from '../../config';
 import { shareSheet } from '../../platform/share';
 import type { ShareOutcome } from '../../platform/types';
-import { PlaybackService } from '../../playback/PlaybackService';
+import { SOUNDING_STATES } from '../../playback/playbackSlice';
 import { State } from '../../playback/types';
+import { usePlayback } from '../../playback/usePlayback';
 import { colors, fontSizes, iconSize, radii, spacing } from '../../theme';
-import { errorText } from '../../loading/errorText';
 import { clockText } from './clockText';
 import { PLAYER_TEXTS } from './playerTexts';
 import SeekBar from './SeekBar';
@@ -23,7 +23,6 @@ const EQUALIZER_RATIO = 400 / 160;
 const COVER_HEIGHT = 250;
 const SKIP_SIZE = 45;
 const PLAY_SIZE = 80;
-export const POSITION_INTERVAL_MS = 1000;
 
 type PlayIcon = 'pause-circle-outline' | 'play-circle-outline';
 
@@ -46,17 +45,15 @@ export interface PlayerControlsProps {
   onShared?: (outcome: ShareOutcome) => void;
 }
 
-/** The states in which the track sounds or is about to: the panel shows "Pause" for them. */
-const SOUNDING: ReadonlySet<string> = new Set([State.Playing, State.Buffering]);
-
 /**
  * The player's panel: the cover, share and download, the title with the elapsed time, the
  * equalizer and the three buttons. The play/pause control and the equalizer tell what the
  * service does: "Pause" and the moving equalizer while the track plays or is about to,
  * "Play" and the still one once it is paused, has ended or failed (also when that came from
  * the media notification). A press shows its outcome at once; a new panel starts in the
- * playing look, as the screen starts the track. One position timer runs while the panel is
- * shown; a reading that keeps failing raises one alert until one succeeds again.
+ * playing look, as the screen starts the track. The panel reads `usePlayback()` and asks it to
+ * read the position while the panel is shown (the one reading of the app); a reading that keeps
+ * failing raises one alert until one succeeds again.
  */
 export default function PlayerControls({
   onTogglePlayback,
@@ -73,51 +70,23 @@ export default function PlayerControls({
 }: PlayerControlsProps): React.JSX.Element {
   const { width } = useScreenSize();
   /**
-   * Where the track is (seconds): read each second and on each progress report, and the one
+   * Where the track is (seconds), read each second and on each progress report: the one
    * number both the elapsed text and the seek bar show, so the two clocks always agree.
    */
-  const [position, setPosition] = useState<number | null>(null);
+  const { position, state, positionError } = usePlayback({ readPosition: true });
   const [icon, setIcon] = useState<PlayIcon>('pause-circle-outline');
   const report = useRef(reportPlaying);
   report.current = reportPlaying;
 
+  // What the service does (also from the media notification) and each reading of it.
   useEffect(() => {
-    let shown = true;
-    let failing = false;
-    const tell = (state: string) => {
-      report.current(state === State.Playing);
-      setIcon(SOUNDING.has(state) ? 'pause-circle-outline' : 'play-circle-outline');
-    };
+    report.current(state === State.Playing);
+    setIcon(SOUNDING_STATES.has(state) ? 'pause-circle-outline' : 'play-circle-outline');
+  }, [state, position]);
 
-    const read = async () => {
-      try {
-        const position = await PlaybackService.getPosition();
-        if (!shown) return;
-        failing = false;
-        setPosition(position);
-        tell(await PlaybackService.getState());
-      } catch (error) {
-        if (!shown || failing) return;
-        failing = true;
-        showAlert(errorText(error, PLAYER_TEXTS.playFailed));
-      }
-    };
-
-    const subscription = PlaybackService.addStateListener((state) => {
-      if (shown) tell(state);
-    });
-    const progress = PlaybackService.addProgressListener((next) => {
-      if (shown) setPosition(next.position);
-    });
-    void read();
-    const timer = setInterval(() => void read(), POSITION_INTERVAL_MS);
-    return () => {
-      shown = false;
-      clearInterval(timer);
-      subscription.remove();
-      progress.remove();
-    };
-  }, []);
+  useEffect(() => {
+    if (positionError !== null) showAlert(positionError || PLAYER_TEXTS.playFailed);
+  }, [positionError]);
 
   const onPlayPause = () => {
     const next: PlayIcon =
@@ -142,10 +111,6 @@ export default function PlayerControls({
 
   // Read as a clock reads, as the seek bar reads it: "1:06".
   const elapsed = position === null ? '' : clockText(position);
-  const seek = (seconds: number) => {
-    setPosition(seconds);
-    onSeek(seconds);
-  };
 
   const showsPause = icon === 'pause-circle-outline';
   const equalizerWidth = width / 2;
@@ -199,7 +164,7 @@ export default function PlayerControls({
         }
         testID={showsPause ? 'equalizer-playing' : 'equalizer-stopped'}
       />
-      <SeekBar position={position ?? 0} recordDuration={recordDuration} onSeek={seek} />
+      <SeekBar position={position ?? 0} recordDuration={recordDuration} onSeek={onSeek} />
       <View style={styles.buttons}>
         <IconButton label={PLAYER_TEXTS.back10} testID="player-back10" onPress={onPrevious}>
           <MaterialIcons name="replay-10" size={SKIP_SIZE} color={colors.text} />

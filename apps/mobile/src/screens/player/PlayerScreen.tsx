@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useRainHold } from '../../app/rainHold';
+import { useStore } from 'react-redux';
 import HeaderBar from '../../components/HeaderBar';
 import { useNotices } from '../../components/notices';
 import ScreenFrame from '../../components/ScreenFrame';
@@ -9,13 +9,15 @@ import { goBack } from '../../navigation/navigateTo';
 import type { SoundsStackParamList } from '../../navigation/routes';
 import type { ShareOutcome } from '../../platform/types';
 import { PlaybackService } from '../../playback/PlaybackService';
+import { followedService, type PlaybackStore } from '../../playback/playbackEvents';
+import { useRainHold } from '../../playback/rainHold';
 import { State, type PlaybackOptions, type Track } from '../../playback/types';
+import { usePlayback } from '../../playback/usePlayback';
 import { DownloadUrl, getPosition, savePosition } from '../../server/ServerApi';
 import { config } from '../../config';
 import { deviceCopies, useDeviceCopies } from '../library/deviceCopies';
 import { renderTitle } from '../sounds/renderTitle';
 import CopyProgress from './CopyProgress';
-import { nowPlaying } from '../../playback/nowPlaying';
 import { colors, fontSizes, spacing } from '../../theme';
 import PillButton from '../../components/PillButton';
 import { RESUME_MIN_SECONDS, watchPositions } from '../../playback/resumePositions';
@@ -95,10 +97,10 @@ async function savedPosition(track: Track): Promise<number> {
 
 let watching = false;
 /** Long tracks' positions are kept from the first opening of the player on, for the app's run. */
-function watchPositionsOnce(): void {
+function watchPositionsOnce(store: PlaybackStore): void {
   if (watching) return;
   watching = true;
-  watchPositions({ service: PlaybackService, save: saveKeptPosition });
+  watchPositions({ service: followedService(store), save: saveKeptPosition });
 }
 
 /**
@@ -113,12 +115,15 @@ export function shownTitle(record: Record<string, unknown>): string | undefined 
 /**
  * Route "PlayList": plays one track, the only one of the service's queue. "PAUSE" holds the
  * rain while the screen shows; on closing, "PLAY" lets it return, unless the track was last
- * reported playing: it then goes on in the background under a "PAUSE", which the root screen
- * lets go when that track ends or is stopped.
+ * reported playing: it then goes on in the background under a hold for that track, which lets
+ * go when the track ends or is stopped (playback/rainHold.ts). The track it loads goes into the
+ * store's playback slice, for the mini player.
  */
 export default function PlayerScreen({ route }: Props): React.JSX.Element {
   const notices = useNotices();
   const rain = useRainHold();
+  const playback = usePlayback();
+  const store = useStore() as PlaybackStore;
   // The track and its title are taken once, when the screen opens.
   const opened = useRef(route.params).current;
   const song = opened.uri as Record<string, unknown>;
@@ -154,20 +159,21 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
   );
 
   useEffect(() => {
-    let shown = true;
+    // Closing the screen ends its opening: nothing more starts after that.
+    const opening = new AbortController();
     void rain.hold();
     (async () => {
       await PlaybackService.setup();
       await PlaybackService.setOptions(PLAYER_OPTIONS);
-      if (!shown) return;
+      if (opening.signal.aborted) return;
       // From the mini player, the service's track goes on as it is.
       if (opened.reopen && isSameTrack(await PlaybackService.getCurrentTrack(), track)) return;
-      nowPlaying.set({ uri: song, songName, album: opened.album });
-      watchPositionsOnce();
+      playback.opened({ uri: song, songName, album: opened.album });
+      watchPositionsOnce(store);
       await steps.togglePlayback();
       // Where the user left this track last time (only long tracks are kept).
       const saved = await savedPosition(track);
-      if (!shown || saved <= 0) return;
+      if (opening.signal.aborted || saved <= 0) return;
       await PlaybackService.seekTo(saved);
       setResumedAt(saved);
       notices.show('success', PLAYER_TEXTS.resumedAt(clockText(saved)));
@@ -175,7 +181,7 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
       // Refused (a browser before the first gesture): the play button starts it.
     });
     return () => {
-      shown = false;
+      opening.abort();
       if (playerMemory.playing) void rain.holdForBackgroundTrack();
       else void rain.release();
     };
@@ -184,14 +190,10 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
   }, []);
 
   // A track that cannot be loaded (offline, a missing file) says so; "Play" tries again.
+  const failed = playback.state === State.Error;
   useEffect(() => {
-    const subscription = PlaybackService.addStateListener((state) => {
-      if (state === State.Error) {
-        notices.show('error', PLAYER_TEXTS.playFailed, PLAYER_TEXTS.playFailedMessage);
-      }
-    });
-    return () => subscription.remove();
-  }, [notices]);
+    if (failed) notices.show('error', PLAYER_TEXTS.playFailed, PLAYER_TEXTS.playFailedMessage);
+  }, [failed, notices]);
 
   const onShared = (outcome: ShareOutcome) => {
     if (outcome === 'copied')
@@ -220,7 +222,7 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
           onNext={run(steps.skipToNext)}
           onPrevious={run(steps.skipToPrevious)}
           onDownload={run(steps.download)}
-          onSeek={(seconds) => void PlaybackService.seekTo(seconds).catch(() => {})}
+          onSeek={(seconds) => void playback.seekTo(seconds).catch(() => {})}
           recordDuration={typeof song.duration === 'number' ? song.duration : undefined}
           songName={songName}
           saved={saved}

@@ -5,14 +5,14 @@
  * move SEEK_STEP seconds and Home and End go to either end; screen readers hear it as an
  * adjustable control with the same steps.
  * The position is the panel's (the same number its elapsed text shows); the length is the
- * sound's once it is known, the track record's until then.
+ * sound's once it is known (from `usePlayback()`), the track record's until then.
  *
  *   <SeekBar position={at} recordDuration={track.duration} onSeek={(s) => PlaybackService.seekTo(s)} />
  */
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Slider from '../../components/Slider';
-import { PlaybackService } from '../../playback/PlaybackService';
+import { usePlayback } from '../../playback/usePlayback';
 import { colors, fontSizes, spacing } from '../../theme';
 import { clockText } from './clockText';
 import { PLAYER_TEXTS } from './playerTexts';
@@ -33,26 +33,9 @@ export default function SeekBar({
   recordDuration,
   onSeek,
 }: SeekBarProps): React.JSX.Element {
-  const [soundDuration, setSoundDuration] = useState(0);
+  const soundDuration = usePlayback().duration;
   /** The position under the finger while dragging; null otherwise. */
   const [dragged, setDragged] = useState<number | null>(null);
-
-  useEffect(() => {
-    let shown = true;
-    PlaybackService.getDuration().then(
-      (length) => {
-        if (shown) setSoundDuration(length);
-      },
-      () => {},
-    );
-    const subscription = PlaybackService.addProgressListener((progress) => {
-      setSoundDuration(progress.duration);
-    });
-    return () => {
-      shown = false;
-      subscription.remove();
-    };
-  }, []);
 
   const duration = soundDuration > 0 ? soundDuration : (recordDuration ?? 0);
   const shownPosition = Math.min(dragged ?? position, duration || Infinity);

@@ -12,13 +12,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import FloatingPanel from '../../components/FloatingPanel';
 import PillButton from '../../components/PillButton';
 import PressableButton from '../../components/PressableButton';
-import { sleepTimer, useSleepView } from '../../playback/sleep';
-import { SLEEP_MINUTES, type SleepChoice } from '../../playback/sleepTimer';
+import { SLEEP_MINUTES, type SleepChoice } from '../../playback/createSleepTimer';
+import { useSleepTimer } from '../../playback/sleepTimer';
 import { colors, fontSizes, iconSize, pressedOpacity, spacing, touchTarget } from '../../theme';
 import { choiceText, SLEEP_TEXTS, sleepStatus } from './sleepTexts';
 
 export function SleepTimerButton({ onPress }: { onPress: () => void }): React.JSX.Element {
-  const status = sleepStatus(useSleepView());
+  const status = sleepStatus(useSleepTimer().view);
   return (
     <PressableButton
       label={status ? `${SLEEP_TEXTS.button}: ${status}` : SLEEP_TEXTS.button}
@@ -44,7 +44,8 @@ export function SleepTimerPanel({
   visible: boolean;
   onClose: () => void;
 }): React.JSX.Element {
-  const view = useSleepView();
+  const sleepTimer = useSleepTimer();
+  const { view } = sleepTimer;
   const running = view.kind === 'counting' || view.kind === 'fading';
   const choose = (choice: SleepChoice) => {
     sleepTimer.start(choice);

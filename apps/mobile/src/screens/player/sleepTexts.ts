@@ -1,4 +1,4 @@
-import type { SleepChoice, SleepView } from '../../playback/sleepTimer';
+import type { SleepChoice, SleepView } from '../../playback/createSleepTimer';
 import { clockText } from './clockText';
 
 /** The sleep timer's texts, in the player and the mini player. */

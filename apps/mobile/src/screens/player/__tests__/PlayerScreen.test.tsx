@@ -23,7 +23,7 @@ import {
   withRealServer,
 } from '@test/harness';
 import PlayerControls from '../PlayerControls';
-import { backgroundHold } from '../../../playback/ambientHold';
+import { PlaybackReports } from '../../../playback/playbackReports';
 import PlayerScreen, { playerMemory } from '../PlayerScreen';
 import { FakePlaybackService } from '@test/fakePlaybackService';
 
@@ -67,6 +67,7 @@ async function openPlayer(params: SoundsStackParamList['PlayList']) {
         </Stack.Navigator>
       </NavigationContainer>
       <NoticeHost />
+      <PlaybackReports />
     </Provider>,
   );
   await act(async () => {
@@ -79,7 +80,8 @@ async function openPlayer(params: SoundsStackParamList['PlayList']) {
   return store;
 }
 
-const rainHeld = (store: ReturnType<typeof createAppStore>) => store.getState().notification.play;
+const rainHeld = (store: ReturnType<typeof createAppStore>) =>
+  store.getState().ambient.rainHeldSilent;
 
 let account: { id: string; token: string };
 
@@ -137,16 +139,13 @@ describe('the player screen', () => {
     expect(screen.getByTestId('player-song-title')).toHaveTextContent('Singing Bowls');
 
     // Left while playing: the track goes on in the background, the rain still held, and the
-    // root screen is told which hold is the background track's.
-    const left = jest.fn();
-    const unsubscribe = backgroundHold.subscribe(left);
+    // store knows the hold is the background track's.
     fireEvent.press(screen.getByTestId('player-back'));
     await act(async () => {});
-    unsubscribe();
     expect(screen.getByTestId('below')).toBeTruthy();
     expect(service.state).toBe('playing');
     expect(rainHeld(store)).toBe(true);
-    expect(left).toHaveBeenCalledWith(store.getState().notification);
+    expect(store.getState().ambient.forBackgroundTrack).toBe(true);
   });
 
   it('lets the rain return when left after a pause', async () => {
@@ -321,15 +320,18 @@ describe('the controls', () => {
     await service.add(track);
     await service.play();
     render(
-      <PlayerControls
-        onTogglePlayback={() => {}}
-        onPause={() => {}}
-        onNext={() => {}}
-        onPrevious={() => {}}
-        onDownload={() => {}}
-        onSeek={() => {}}
-        reportPlaying={playing}
-      />,
+      <Provider store={createAppStore()}>
+        <PlayerControls
+          onTogglePlayback={() => {}}
+          onPause={() => {}}
+          onNext={() => {}}
+          onPrevious={() => {}}
+          onDownload={() => {}}
+          onSeek={() => {}}
+          reportPlaying={playing}
+        />
+        <PlaybackReports />
+      </Provider>,
     );
     await advance(1000);
     expect(playing).toHaveBeenLastCalledWith(true);

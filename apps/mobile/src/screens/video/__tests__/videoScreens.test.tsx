@@ -183,7 +183,7 @@ describe('the video screen', () => {
     store.dispatch({ type: 'PAUSE' });
     await act(async () => void navigateTo('YogaPlay', { uri: 'cnKZit6VB44' }));
     await screen.findByTestId('yogaplay-screen');
-    expect(store.getState().notification.play).toBe(true);
+    expect(store.getState().ambient.rainHeldSilent).toBe(true);
 
     expect(screen.queryByTestId('youtube-player')).toBeNull();
     layout(390);
@@ -193,7 +193,7 @@ describe('the video screen', () => {
     await act(async () => goBack());
     await act(async () => new Promise((resolve) => setTimeout(resolve, 600)));
     expect(place().stacks!.Content).toEqual(['Search']);
-    expect(store.getState().notification.play).toBe(false);
+    expect(store.getState().ambient.rainHeldSilent).toBe(false);
   });
 });
 
@@ -205,7 +205,7 @@ describe('the second video screen, "Dance"', () => {
     const { store } = await startOnContent();
     await act(async () => void navigateTo('Dance'));
     await screen.findByTestId('dance-screen');
-    expect(store.getState().notification.play).toBe(true);
+    expect(store.getState().ambient.rainHeldSilent).toBe(true);
     await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
     fireEvent(screen.getByTestId('dance-screen-area'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 200 } },

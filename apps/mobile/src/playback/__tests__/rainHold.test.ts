@@ -1,27 +1,19 @@
-import {
-  ambientHoldAfter,
-  rainHeldSilent,
-  type AmbientEvent,
-  type HoldSlice,
-} from '../ambientHold';
+import { createAppStore } from '../../app/store';
+import { stateReported } from '../playbackSlice';
+import { HOLD_FOR_BACKGROUND_TRACK, selectRainSilent } from '../rainHold';
 import type { PlaybackState } from '../types';
 
+type Step = { type: string; payload?: PlaybackState };
+
 /**
- * Each "PLAY" or "PAUSE" makes a new slice of the store, as the store does; a player that
- * leaves with its track playing dispatches "PAUSE" and marks the slice that made.
+ * The store's actions as the app dispatches them: a player or video screen opens ("PAUSE")
+ * or closes ("PLAY"); a player that leaves with its track playing holds the rain for it; the
+ * root reports the playback service's states.
  */
-function story() {
-  const store = (play: boolean): AmbientEvent => ({ type: 'store', slice: { play } });
-  const leftPlaying = (): AmbientEvent[] => {
-    const slice: HoldSlice = { play: true };
-    return [
-      { type: 'store', slice },
-      { type: 'left-playing', slice },
-    ];
-  };
-  return { PAUSE: () => store(true), PLAY: () => store(false), leftPlaying };
-}
-const service = (state: PlaybackState): AmbientEvent => ({ type: 'service', state });
+const PAUSE = (): Step => ({ type: 'PAUSE' });
+const PLAY = (): Step => ({ type: 'PLAY' });
+const leftPlaying = (): Step[] => [{ type: HOLD_FOR_BACKGROUND_TRACK }];
+const service = (state: PlaybackState): Step => stateReported(state);
 const ready = service('ready');
 const buffering = service('buffering');
 const playing = service('playing');
@@ -30,21 +22,30 @@ const ended = service('ended');
 const stopped = service('none');
 const failed = service('error');
 
-const { PAUSE, PLAY, leftPlaying } = story();
 /** A player or video screen opens (its "PAUSE"), or closes with "PLAY". */
 const open = () => PAUSE();
 const close = () => PLAY();
 
-type Outcome = 'rain' | 'silent' | 'silent, then released';
+/** "released": the rain sounds again because the background track's end let the hold go. */
+type Outcome = 'rain' | 'silent' | 'released';
 
-function outcome(events: AmbientEvent[]): Outcome {
-  const hold = ambientHoldAfter(events);
-  if (hold.release) return 'silent, then released';
-  return rainHeldSilent(hold) ? 'silent' : 'rain';
+function outcome(steps: Step[]): Outcome {
+  const store = createAppStore();
+  let heldBefore = false;
+  for (const step of steps) {
+    heldBefore = store.getState().ambient.forBackgroundTrack;
+    store.dispatch(step);
+  }
+  const state = store.getState();
+  if (selectRainSilent(state)) return 'silent';
+  const last = steps.at(-1);
+  return heldBefore && last?.type === stateReported.type && !state.ambient.rainHeldSilent
+    ? 'released'
+    : 'rain';
 }
 
 describe('the rain and a track never sound together', () => {
-  it.each<[string, () => AmbientEvent[], Outcome]>([
+  it.each<[string, () => Step[], Outcome]>([
     ['a fresh start', () => [], 'rain'],
     ['the player shows, its track not yet loaded', () => [open()], 'silent'],
     ['the player shows and plays', () => [open(), ready, buffering, playing], 'silent'],
@@ -65,18 +66,14 @@ describe('the rain and a track never sound together', () => {
     [
       'a background track ends: the hold is let go',
       () => [open(), playing, ...leftPlaying(), ended],
-      'silent, then released',
+      'released',
     ],
     [
       'a background track is stopped from the notification',
       () => [open(), playing, ...leftPlaying(), paused, stopped],
-      'silent, then released',
+      'released',
     ],
-    [
-      'a background track fails',
-      () => [open(), playing, ...leftPlaying(), failed],
-      'silent, then released',
-    ],
+    ['a background track fails', () => [open(), playing, ...leftPlaying(), failed], 'released'],
     [
       'the root\'s own "PLAY" after the release',
       () => [open(), playing, ...leftPlaying(), ended, PLAY()],

@@ -3,7 +3,7 @@
  * the waves and the fire, each with a switch and a volume: a slider between "quieter" and
  * "louder" (a tap or a drag on it; the arrow keys, Home and End in the browser; steps of 10 %
  * for the keys, the buttons and screen readers). Changes sound at once and are remembered on the device
- * (app/soundMixer.ts); AmbientLoop plays them.
+ * (the store's mix, playback/soundMixer.ts); AmbientLoop plays them.
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
@@ -12,7 +12,7 @@ import HeaderBar from '../../components/HeaderBar';
 import IconButton from '../../components/IconButton';
 import ScreenFrame from '../../components/ScreenFrame';
 import Slider from '../../components/Slider';
-import { LOOP_NAMES, soundMixer, useMixer, type LoopName } from '../../app/soundMixer';
+import { LOOP_NAMES, useMix, type LoopName } from '../../playback/soundMixer';
 import { navigateTo } from '../../navigation/navigateTo';
 import { colors, fontSizes, iconSize, radii, spacing, touchTarget } from '../../theme';
 import { MIXER_TEXTS as T } from './mixerTexts';
@@ -30,11 +30,12 @@ const ICONS: Record<LoopName, Glyph> = {
 const STEP = 0.1;
 
 function LoopRow({ name }: { name: LoopName }): React.JSX.Element {
-  const { on, volume } = useMixer()[name];
+  const mix = useMix();
+  const { on, volume } = mix.settings[name];
   const label = T.names[name];
   const percent = Math.round(volume * 100);
-  const change = (by: number) => void soundMixer.set(name, { volume: volume + by });
-  const setPercent = (at: number) => void soundMixer.set(name, { volume: Math.round(at) / 100 });
+  const change = (by: number) => void mix.set(name, { volume: volume + by });
+  const setPercent = (at: number) => void mix.set(name, { volume: Math.round(at) / 100 });
   return (
     <View style={styles.card} testID={`mixer-${name}`}>
       <View style={styles.top}>
@@ -49,7 +50,7 @@ function LoopRow({ name }: { name: LoopName }): React.JSX.Element {
           testID={`mixer-${name}-switch`}
           accessibilityLabel={label}
           value={on}
-          onValueChange={(value) => void soundMixer.set(name, { on: value })}
+          onValueChange={(value) => void mix.set(name, { on: value })}
           trackColor={{ false: colors.border, true: colors.indigo }}
           thumbColor={colors.background}
           {...({ activeThumbColor: colors.background } as object)}
@@ -90,7 +91,7 @@ function LoopRow({ name }: { name: LoopName }): React.JSX.Element {
   );
 }
 
-export default function SoundsScreen(): React.JSX.Element {
+export default function MixerScreen(): React.JSX.Element {
   return (
     <ScreenFrame testID="mixer-screen">
       <HeaderBar title={T.title} onBack={() => navigateTo('Home')} testID="mixer" />

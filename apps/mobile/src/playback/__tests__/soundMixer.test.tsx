@@ -1,9 +1,34 @@
 /** The mixer's settings, kept on the device, and the loops AmbientLoop plays from them. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import { Provider } from 'react-redux';
 import { FakeAudioPlayer } from '@test/fakeAudio';
-import AmbientLoop from '../AmbientLoop';
-import { createSoundMixer, parseMixer, soundMixer, type MixerSettings } from '../soundMixer';
+import AmbientLoop from '../../app/AmbientLoop';
+import { createAppStore } from '../../app/store';
+import {
+  loadMix,
+  parseMixer,
+  selectMix,
+  setLoop,
+  type LoopName,
+  type LoopSetting,
+  type MixerSettings,
+} from '../soundMixer';
+
+type Storage = Parameters<typeof loadMix>[0];
+
+/** The mix in a store of its own, over `storage`. */
+function createSoundMixer(storage: Storage) {
+  const store = createAppStore();
+  return {
+    store,
+    get: () => selectMix(store.getState()),
+    load: () => store.dispatch(loadMix(storage)),
+    set: (name: LoopName, patch: Partial<LoopSetting>) =>
+      store.dispatch(setLoop(name, patch, storage)),
+  };
+}
 
 /** Where the settings are kept on the device (an update must still find them there). */
 const KEPT_UNDER = '@sounds';
@@ -72,7 +97,11 @@ describe('AmbientLoop plays the mix', () => {
   });
 
   it('makes a loop when it is switched on, at its volume, and silences every loop under a hold', async () => {
-    const view = render(<AmbientLoop paused={false} />);
+    const soundMixer = createSoundMixer(AsyncStorage);
+    const inStore = (loop: React.JSX.Element) => (
+      <Provider store={soundMixer.store}>{loop}</Provider>
+    );
+    const view = render(inStore(<AmbientLoop paused={false} />));
     await act(async () => {});
     expect(FakeAudioPlayer.instances).toHaveLength(1);
     const rain = FakeAudioPlayer.instances[0]!;
@@ -91,9 +120,9 @@ describe('AmbientLoop plays the mix', () => {
     });
 
     // A track plays: every loop falls silent; after it, both come back.
-    view.rerender(<AmbientLoop paused />);
+    view.rerender(inStore(<AmbientLoop paused />));
     expect([rain.playing, wind.playing]).toEqual([false, false]);
-    view.rerender(<AmbientLoop paused={false} />);
+    view.rerender(inStore(<AmbientLoop paused={false} />));
     expect([rain.playing, wind.playing]).toEqual([true, true]);
 
     // The rain switched off and turned down: it stops, the wind plays on; no new player.

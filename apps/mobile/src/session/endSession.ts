@@ -7,7 +7,8 @@
  *
  * Started in this order, none waited for by the caller: what sign-out clears on the device
  * (`SIGN_OUT_CLEARS`: every key of the key-value store, the tracks' sounds stored on the
- * device, so that the next user of the device finds none of them, the phone sign-in layer),
+ * device and the track left playing or paused, so that the next user of the device finds
+ * none of them, the phone sign-in layer),
  * then the session slice's event (`signedOut`, or `expired`), on which the root shows the
  * sign-in branch and drops the main tabs with all their screens. Meanwhile `/user/logout` revokes the
  * session on the server (with the token, read before anything is removed), and the token is
@@ -18,6 +19,7 @@
  * (failures are logged).
  */
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
+import { PlaybackService } from '../playback/PlaybackService';
 import { soundCopies } from '../platform/soundCopies';
 import * as ServerApi from '../server/ServerApi';
 import { clearKeys, getSessionToken, readUserId, removeSessionToken } from '../server/sessionKeys';
@@ -53,6 +55,8 @@ const SIGN_OUT_CLEARS: readonly [what: string, clear: () => Promise<unknown>][] 
     },
   ],
   ['Removing the stored sounds', () => soundCopies.removeAll()],
+  // A track left playing or paused is not the next user's to see in the mini player.
+  ['Stopping the track', () => PlaybackService.reset()],
   ['Signing out of the phone sign-in', () => phoneAuth.signOut()],
 ];
 

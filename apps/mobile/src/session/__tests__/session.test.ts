@@ -2,6 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { operations, type LoginReply } from '@sorivel/contract';
 import { createAppStore, type AppStore } from '../../app/store';
+import { PlaybackService } from '../../playback/PlaybackService';
 import { soundCopies } from '../../platform/soundCopies';
 import * as ServerApi from '../../server/ServerApi';
 import { getSessionToken, readUserId } from '../../server/sessionKeys';
@@ -119,11 +120,16 @@ describe.each([
     expect(token).toBe(reply.token);
     expect(await statusWith(token!, reply.id!)).toBe(200);
     await storeACopy();
+    await PlaybackService.setup();
+    await PlaybackService.add({ url: `${testServerUrl()}/media/tracks/kept.mp3`, title: 'Kept' });
+    await PlaybackService.play();
 
     await store.dispatch(endSession());
     expect(status()).toBe('signedOut');
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     expect(await soundCopies.list()).toEqual([]);
+    // The track left playing is gone with the session: the next user's mini player shows none.
+    expect(await PlaybackService.getCurrentTrack()).toBeNull();
     expect(await getSessionToken()).toBeNull();
     expect(await statusWith(token!, reply.id!)).toBe(401);
   });

@@ -67,7 +67,8 @@ test('at 1280x800 the screens keep their phone sizes, and resizing keeps the scr
     .poll(async () => Math.abs((await box(page.getByRole('dialog'))).x - left))
     .toBeLessThanOrEqual(1.5);
   const drawer = await expectInColumn(page, page.getByRole('dialog'));
-  expect(drawer.width).toBe(Math.min(320, Math.round(COLUMN * 0.8)));
+  // The box is measured through the panel's transform, which can leave a subpixel off (319.99997).
+  expect(Math.round(drawer.width)).toBe(Math.min(320, Math.round(COLUMN * 0.8)));
   await page.getByTestId('profile-drawer-close').click({ position: { x: 400, y: 400 } });
 
   await page.getByTestId('tab-Content').click();

@@ -10,9 +10,9 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
+import { Text } from '../../components/Text';
 import HeaderBar from '../../components/HeaderBar';
 import IconButton from '../../components/IconButton';
 import ListFoot from '../../components/ListFoot';
@@ -24,15 +24,7 @@ import { showAlert } from '../../components/showAlert';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { PlayableTrack } from '../../navigation/routes';
 import { removeDownloadUrl } from '../../server/ServerApi';
-import {
-  colors,
-  fontSizes,
-  iconSize,
-  pressedOpacity,
-  radii,
-  spacing,
-  touchTarget,
-} from '../../theme';
+import { colors, iconSize, pressedOpacity, radii, spacing, touchTarget } from '../../theme';
 import { savedTracksPage } from '../../loading/pages';
 import { errorText } from '../../loading/errorText';
 import { usePagedList } from '../../loading/usePagedList';
@@ -58,7 +50,9 @@ type Saved = Partial<SavedDownloadRecord>;
 function UploadsPanel(): React.JSX.Element {
   return (
     <View style={styles.uploads} testID="library-uploads-panel">
-      <Text style={styles.uploadCaption}>{LIBRARY_TEXTS.uploadVideo}</Text>
+      <Text variant="title" style={styles.uploadCaption}>
+        {LIBRARY_TEXTS.uploadVideo}
+      </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={LIBRARY_TEXTS.uploadVideo}
@@ -182,7 +176,9 @@ export default function LibraryScreen(): React.JSX.Element {
           ) : (
             <FontAwesome name="refresh" size={iconSize.small} color={colors.indigo} />
           )}
-          <Text style={styles.refreshText}>{LIBRARY_TEXTS.refresh}</Text>
+          <Text variant="body" style={styles.refreshText}>
+            {LIBRARY_TEXTS.refresh}
+          </Text>
         </Pressable>
       ) : null}
       {selectedIndex === DOWNLOADS && onDevice.copies.length > 0 ? (
@@ -234,7 +230,7 @@ export default function LibraryScreen(): React.JSX.Element {
                 }
               >
                 <View style={styles.rowText}>
-                  <Text style={styles.rowSubtitle} numberOfLines={2}>
+                  <Text variant="body" style={styles.rowSubtitle} numberOfLines={2}>
                     {item.songname ?? ''}
                   </Text>
                   {copy ? <CopyMark copy={copy} testID={`on-device-${index}`} /> : null}
@@ -268,10 +264,10 @@ const styles = StyleSheet.create({
     minHeight: touchTarget,
     paddingHorizontal: spacing.md,
   },
-  refreshText: { color: colors.indigo, fontSize: fontSizes.body, fontWeight: '600' },
+  refreshText: { color: colors.indigo, fontWeight: '600' },
   pressed: { opacity: pressedOpacity.icon },
   rowText: { flex: 1 },
-  rowSubtitle: { fontSize: fontSizes.body, color: colors.mutedText },
+  rowSubtitle: { color: colors.mutedText },
   controls: { flexDirection: 'row', alignItems: 'center' },
   remove: { marginRight: spacing.sm },
   uploadsScroll: { flexGrow: 1, padding: spacing.md },
@@ -284,7 +280,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.card,
     backgroundColor: colors.surface,
   },
-  uploadCaption: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text },
+  uploadCaption: { fontWeight: 'bold', color: colors.text },
   uploadIcon: {
     minWidth: touchTarget,
     minHeight: touchTarget,

@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { useStore } from 'react-redux';
 import HeaderBar from '../../components/HeaderBar';
 import { useNotices } from '../../components/notices';
@@ -18,7 +19,7 @@ import { config } from '../../config';
 import { deviceCopies, useDeviceCopies } from '../library/deviceCopies';
 import { renderTitle } from '../sounds/renderTitle';
 import CopyProgress from './CopyProgress';
-import { colors, fontSizes, spacing } from '../../theme';
+import { colors, spacing } from '../../theme';
 import PillButton from '../../components/PillButton';
 import { RESUME_MIN_SECONDS, watchPositions } from '../../playback/resumePositions';
 import { clockText } from './clockText';
@@ -232,7 +233,9 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
         {copyShare === undefined ? null : <CopyProgress share={copyShare} />}
         {resumedAt !== null ? (
           <View style={styles.resumed} testID="player-resumed">
-            <Text style={styles.resumedText}>{PLAYER_TEXTS.resumedAt(clockText(resumedAt))}</Text>
+            <Text variant="body" style={styles.resumedText}>
+              {PLAYER_TEXTS.resumedAt(clockText(resumedAt))}
+            </Text>
             <PillButton
               form="link"
               label={PLAYER_TEXTS.startOver}
@@ -260,5 +263,5 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     paddingBottom: spacing.sm,
   },
-  resumedText: { fontSize: fontSizes.body, color: colors.mutedText },
+  resumedText: { color: colors.mutedText },
 });

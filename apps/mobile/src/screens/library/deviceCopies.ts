@@ -10,6 +10,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { soundCopies } from '../../platform/soundCopies';
 import { CopyError, type SoundCopy } from '../../platform/soundCopyTypes';
+import { errorText } from '../../loading/errorText';
 
 export type { SoundCopy } from '../../platform/soundCopyTypes';
 
@@ -40,8 +41,10 @@ export function copyFailureText(error: unknown): string {
   if (error instanceof CopyError && error.reason !== 'failed') {
     return `${COPY_TEXTS[error.reason]} ${COPY_TEXTS.stillOnline}`;
   }
-  const reason = error instanceof Error && error.message ? `: ${error.message}` : '';
-  return `${COPY_TEXTS.failed}${reason}. ${COPY_TEXTS.stillOnline}`;
+  // The store's own words (which server answer, how many bytes came) say what went wrong
+  // better than "No connection" would.
+  const reason = errorText(error, error instanceof Error ? error.message : '');
+  return `${COPY_TEXTS.failed}${reason ? `: ${reason}` : ''}. ${COPY_TEXTS.stillOnline}`;
 }
 
 const listeners = new Set<() => void>();

@@ -7,10 +7,11 @@
  *
  *   const { copies, byUrl, totalBytes, remove } = useDeviceCopies();
  */
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { soundCopies } from '../../platform/soundCopies';
 import { CopyError, type SoundCopy } from '../../platform/soundCopyTypes';
 import { errorText } from '../../loading/errorText';
+import { useLoad } from '../../loading/useLoad';
 
 export type { SoundCopy } from '../../platform/soundCopyTypes';
 
@@ -74,27 +75,24 @@ export const deviceCopies = {
   },
 };
 
+/** What the listing holds before its first answer. */
+const NO_COPIES: SoundCopy[] = [];
+
 export function useDeviceCopies(): {
   copies: SoundCopy[];
   byUrl: Map<string, SoundCopy>;
   totalBytes: number;
   remove(url: string): void;
 } {
-  const [copies, setCopies] = useState<SoundCopy[]>([]);
+  // Listed with the screen and again after each store or removal; a listing that ends after
+  // the screen has gone, or after a newer one began, is dropped (useLoad).
+  const listing = useLoad('device-copies', () => deviceCopies.list());
+  const { reload, failed, failure } = listing;
+  useEffect(() => deviceCopies.subscribe(reload), [reload]);
   useEffect(() => {
-    let live = true;
-    const load = () =>
-      deviceCopies.list().then(
-        (list) => live && setCopies(list),
-        (error: unknown) => console.warn('Listing the sounds on this device failed', error),
-      );
-    void load();
-    const stop = deviceCopies.subscribe(() => void load());
-    return () => {
-      live = false;
-      stop();
-    };
-  }, []);
+    if (failed) console.warn('Listing the sounds on this device failed', failure);
+  }, [failed, failure]);
+  const copies = listing.value ?? NO_COPIES;
   const remove = useCallback((url: string) => {
     deviceCopies
       .remove(url)

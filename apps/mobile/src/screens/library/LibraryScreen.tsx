@@ -3,7 +3,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { Messages, type SavedDownloadRecord } from '@sorivel/contract';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Platform,
   Pressable,
@@ -16,6 +15,7 @@ import { Text } from '../../components/Text';
 import HeaderBar from '../../components/HeaderBar';
 import IconButton from '../../components/IconButton';
 import ListFoot from '../../components/ListFoot';
+import ListSpinner from '../../components/ListSpinner';
 import ScreenFrame from '../../components/ScreenFrame';
 import SegmentedSwitch from '../../components/SegmentedSwitch';
 import { spokenName } from '../../components/spokenName';
@@ -172,7 +172,7 @@ export default function LibraryScreen(): React.JSX.Element {
           style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}
         >
           {refreshing ? (
-            <ActivityIndicator color={colors.indigo} />
+            <ListSpinner label={LIBRARY_TEXTS.refreshing} />
           ) : (
             <FontAwesome name="refresh" size={iconSize.small} color={colors.indigo} />
           )}

@@ -26,6 +26,7 @@ import { useListening } from './useListening';
 import { useUserDetails } from './useUserDetails';
 import { endSession } from '../../session/endSession';
 import { useSessionDispatch } from '../../session/sessionSlice';
+import { routes } from '../../navigation/routes';
 
 type Props = StackScreenProps<AccountStackParamList, 'Home'>;
 
@@ -70,19 +71,19 @@ export default function ProfileScreen(_props: Props): React.JSX.Element {
         navigateTo('EditProfile');
         break;
       case 'reset':
-        navigateTo('Resetpassword');
+        navigateTo(routes.pinReset);
         break;
       case 'faq':
-        navigateTo('Faqscreen');
+        navigateTo(routes.faq);
         break;
       case 'terms':
-        navigateTo('TandC');
+        navigateTo(routes.terms);
         break;
       case 'privacy':
         navigateTo('Privacy');
         break;
       case 'contact':
-        navigateTo('Contactus');
+        navigateTo(routes.contactForm);
         break;
       case 'sounds':
         navigateTo('Mixer');

@@ -15,6 +15,7 @@ import BackButton from '../sounds/BackButton';
 import { RemoveCopyButton } from './DeviceCopyParts';
 import { COPY_TEXTS, formatBytes, useDeviceCopies, type SoundCopy } from './deviceCopies';
 import { LIBRARY_TEXTS } from './libraryTexts';
+import { routes } from '../../navigation/routes';
 
 /**
  * The first entry of the documents directory: a file's text, or "no file" for a folder.
@@ -49,7 +50,7 @@ export default function DownloadedScreen(): React.JSX.Element {
   }, []);
 
   const play = (copy: SoundCopy) =>
-    navigateTo('PlayList', {
+    navigateTo(routes.player, {
       uri: copy.record as PlayableTrack,
       ...(copy.title ? { songName: copy.title } : {}),
     });

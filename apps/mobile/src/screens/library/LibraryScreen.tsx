@@ -32,6 +32,7 @@ import { CopyMark, DeviceSummary, RemoveCopyButton } from './DeviceCopyParts';
 import { COPY_TEXTS, deviceCopies, useDeviceCopies } from './deviceCopies';
 import { LIBRARY_TEXTS } from './libraryTexts';
 import { RemoveTrackDialog } from './RemoveTrackDialog';
+import { routes } from '../../navigation/routes';
 
 /** A mouse cannot pull a list: the browser shows a "Refresh" button as well. */
 const SHOW_REFRESH_BUTTON = Platform.OS === 'web';
@@ -147,7 +148,7 @@ export default function LibraryScreen(): React.JSX.Element {
 
   // The player shows the title the track was saved under.
   const open = (entry: Saved) =>
-    navigateTo('PlayList', {
+    navigateTo(routes.player, {
       uri: (entry.downloadurl ?? {}) as PlayableTrack,
       ...(entry.songname ? { songName: entry.songname } : {}),
     });
@@ -185,7 +186,7 @@ export default function LibraryScreen(): React.JSX.Element {
         <DeviceSummary
           count={onDevice.copies.length}
           bytes={onDevice.totalBytes}
-          onOpen={() => navigateTo('Downloaded', { uri: 'device' })}
+          onOpen={() => navigateTo(routes.deviceCopies, { uri: 'device' })}
         />
       ) : null}
       {selectedIndex === DOWNLOADS ? (

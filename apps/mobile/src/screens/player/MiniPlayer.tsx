@@ -21,6 +21,7 @@ import { usePlayback } from '../../playback/usePlayback';
 import { colors, pressedOpacity, spacing, touchTarget } from '../../theme';
 import { PLAYER_TEXTS } from './playerTexts';
 import { sleepStatus } from './sleepTexts';
+import { routes } from '../../navigation/routes';
 
 const WITH_BAR: ReadonlySet<PlaybackState> = new Set([
   State.Playing,
@@ -46,7 +47,7 @@ export default function MiniPlayer({
   const title = playing.songName ?? '';
   const albumName = playing.album?.name ?? '';
   const second = [albumName, sleep].filter(Boolean).join(' · ');
-  const open = () => navigateTo('PlayList', { ...playing, reopen: true });
+  const open = () => navigateTo(routes.player, { ...playing, reopen: true });
   const toggle = () => {
     playback.toggle().catch(() => {
       // Refused: the bar shows what the service does.

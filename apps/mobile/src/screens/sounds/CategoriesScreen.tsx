@@ -8,6 +8,7 @@ import { navigateTo } from '../../navigation/navigateTo';
 import { colors, pressedOpacity, radii, spacing } from '../../theme';
 import { CATEGORIES, type Category } from './categories';
 import { SOUNDS_TEXTS } from './soundsTexts';
+import { routes } from '../../navigation/routes';
 
 /** The gradient runs from the card's left edge to its right edge. */
 const LEFT = { x: 0, y: 0.5 };
@@ -20,7 +21,7 @@ function CategoryCard({ entry }: { entry: Category }): React.JSX.Element {
       accessibilityRole="button"
       accessibilityLabel={entry.name}
       testID={`category-${entry.category}`}
-      onPress={() => navigateTo('List', { data: entry.category, name: entry.name })}
+      onPress={() => navigateTo(routes.albumList, { data: entry.category, name: entry.name })}
       style={({ pressed }) => [styles.cardTouch, pressed && styles.pressed]}
     >
       <LinearGradient

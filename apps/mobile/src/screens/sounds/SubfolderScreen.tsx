@@ -14,6 +14,7 @@ import { SOUNDS_TEXTS } from './soundsTexts';
 import SubalbumList from './SubalbumList';
 import TrackView from './TrackView';
 import { useAlbumContent } from './useAlbumContent';
+import { routes } from '../../navigation/routes';
 
 type Props = StackScreenProps<SoundsStackParamList, 'ListSound2'>;
 
@@ -31,7 +32,7 @@ function SubalbumCard({ album }: { album: ListedAlbum }): React.JSX.Element {
         accessibilityRole="button"
         accessibilityLabel={spokenName(album.albumname || SOUNDS_TEXTS.albumPicture, album.artist)}
         testID={`subalbum-${album._id ?? ''}`}
-        onPress={() => navigateTo('ListSound', { uri_i: album as AlbumRecord })}
+        onPress={() => navigateTo(routes.albumTracks, { uri_i: album as AlbumRecord })}
         style={({ pressed }) => [styles.caption, pressed && styles.pressed]}
       >
         <Text variant="heading" style={styles.name}>

@@ -10,6 +10,7 @@ import BackButton from './BackButton';
 import { renderTitle } from './renderTitle';
 import { SOUNDS_TEXTS } from './soundsTexts';
 import type { AlbumContent } from './useAlbumContent';
+import { routes } from '../../navigation/routes';
 
 export const BANNER_HEIGHT = 300;
 const BANNER_BLUR = 16;
@@ -30,7 +31,7 @@ function goToPlaylistScreen(
   albumname: string,
   image: string,
 ) {
-  navigateTo('PlayList', { uri: track, songName, album: { name: albumname, picture: image } });
+  navigateTo(routes.player, { uri: track, songName, album: { name: albumname, picture: image } });
 }
 
 /**

@@ -19,6 +19,7 @@ import { spacing } from '../../theme';
 import { replyOutcome } from '../account/replyOutcome';
 import { contactNotices as N, contactTexts as T } from './supportTexts';
 import DrawerPage from './DrawerPage';
+import { routes } from '../../navigation/routes';
 
 type Props = StackScreenProps<AccountStackParamList, 'Contactus'>;
 
@@ -138,7 +139,7 @@ export default function ContactUsScreen(_props: Props): React.JSX.Element {
         form="link"
         role="link"
         label={T.detailsLink}
-        onPress={() => navigateTo('Contactdetails')}
+        onPress={() => navigateTo(routes.contactDetails)}
         style={styles.link}
       />
     </DrawerPage>

@@ -12,6 +12,7 @@ import ContentList, { useVideoPages } from './ContentList';
 import { contentPicture } from './contentPicture';
 import { TILES, type Tile } from './videoMembers';
 import { VIDEO_TEXTS } from './videoTexts';
+import { routes } from '../../navigation/routes';
 
 export interface ContentHubProps {
   /** Records asked for per page (the default outside tests). */
@@ -29,7 +30,7 @@ const CARD_HEIGHT = 180;
 /** A card whose video has no picture draws its fill and its title. */
 const NO_PICTURE = {};
 
-const openVideo = (entry: ContentRecord) => navigateTo('YogaPlay', { uri: entry.youtubelink });
+const openVideo = (entry: ContentRecord) => navigateTo(routes.video, { uri: entry.youtubelink });
 
 /**
  * Route "Search", the first screen of the "Content" tab: the three tiles that open the video
@@ -72,7 +73,7 @@ export default function ContentHubScreen({ pageSize }: ContentHubProps): React.J
         accessibilityRole="button"
         // Named by the two texts it shows.
         testID="hub-challenges"
-        onPress={() => navigateTo('Challanges')}
+        onPress={() => navigateTo(routes.challenges)}
         style={({ pressed }) => [styles.challenges, pressed && styles.pressed]}
       >
         <RoundPicture source={CHALLENGES_PICTURE} fallback="C" label={null} size={56} />

@@ -12,6 +12,7 @@ import ContentList, { useVideoPages } from './ContentList';
 import { contentPicture } from './contentPicture';
 import { VIDEO_LISTS, type VideoListRoute } from './videoMembers';
 import { VIDEO_TEXTS } from './videoTexts';
+import { routes } from '../../navigation/routes';
 
 export interface VideoListProps {
   /** Which of the three lists this is. */
@@ -39,7 +40,7 @@ export default function VideoListScreen({ member, pageSize }: VideoListProps): R
           item.title ? undefined : spokenName(VIDEO_TEXTS.videoTitle, item.subtitle)
         }
         testID={`video-row-${index}`}
-        onPress={() => navigateTo('YogaPlay', { uri: item.youtubelink })}
+        onPress={() => navigateTo(routes.video, { uri: item.youtubelink })}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
         <RoundPicture

@@ -85,7 +85,7 @@ export default function EditProfileScreen(_props: Props): React.JSX.Element {
       return;
     }
     try {
-      const outcome = replyOutcome(await ServerApi.UpdateUserImage({ url: location }));
+      const outcome = replyOutcome(await ServerApi.updatePicture({ url: location }));
       setUploading(false);
       if (outcome.ok) showAlert(N.pictureUploaded);
       else notices.show('error', N.error, outcome.message);
@@ -110,13 +110,13 @@ export default function EditProfileScreen(_props: Props): React.JSX.Element {
     }
   };
 
-  const saveName = () => void saveWith(name, N.nameEmpty, () => ServerApi.UpdateUser({ name }));
+  const saveName = () => void saveWith(name, N.nameEmpty, () => ServerApi.updateName({ name }));
   const saveEmail = () => {
     if (email && !isEmailAddress(email)) {
       setEmailRefused(true);
       return;
     }
-    void saveWith(email, N.emailEmpty, () => ServerApi.UpdateEmail({ email }));
+    void saveWith(email, N.emailEmpty, () => ServerApi.updateEmail({ email }));
   };
 
   // The picture picked, else the account's own, else the default picture.

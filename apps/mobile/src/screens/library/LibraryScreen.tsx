@@ -23,7 +23,7 @@ import TrackRow from '../../components/TrackRow';
 import { showAlert } from '../../components/showAlert';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { PlayableTrack } from '../../navigation/routes';
-import { removeDownloadUrl } from '../../server/ServerApi';
+import * as ServerApi from '../../server/ServerApi';
 import { colors, iconSize, pressedOpacity, radii, spacing, touchTarget } from '../../theme';
 import { savedTracksPage } from '../../loading/pages';
 import { errorText } from '../../loading/errorText';
@@ -130,7 +130,7 @@ export default function LibraryScreen(): React.JSX.Element {
     }
     setRemoveBusy(true);
     try {
-      const reply = await removeDownloadUrl(id);
+      const reply = await ServerApi.removeSavedTrack(id);
       // "Not Found": it was gone already (another device, a second tap); either way it goes.
       if (reply.message === Messages.success || reply.message === Messages.notFound) {
         drop((entry) => entry._id === id);

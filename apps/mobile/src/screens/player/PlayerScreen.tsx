@@ -14,7 +14,7 @@ import { followedService, type PlaybackStore } from '../../playback/playbackEven
 import { useRainHold } from '../../playback/rainHold';
 import { State, type PlaybackOptions, type Track } from '../../playback/types';
 import { usePlayback } from '../../playback/usePlayback';
-import { DownloadUrl, getPosition, savePosition } from '../../server/ServerApi';
+import * as ServerApi from '../../server/ServerApi';
 import { config } from '../../config';
 import { deviceCopies, useDeviceCopies } from '../library/deviceCopies';
 import { renderTitle } from '../sounds/renderTitle';
@@ -74,7 +74,7 @@ export function serviceTrack(
 /** Keeps where the user left the track at `url` (0 forgets it); a failure is dropped. */
 async function saveKeptPosition(url: string, position: number): Promise<void> {
   try {
-    await savePosition(url, position);
+    await ServerApi.savePosition(url, position);
   } catch {
     // Offline: the next save tries again.
   }
@@ -88,7 +88,7 @@ async function savedPosition(track: Track): Promise<number> {
   const length = track.duration ?? 0;
   if (length > 0 && length <= RESUME_MIN_SECONDS) return 0;
   try {
-    const reply = await getPosition(track.url);
+    const reply = await ServerApi.getPosition(track.url);
     const position = reply?.data?.position;
     return typeof position === 'number' && position > 0 ? position : 0;
   } catch {
@@ -152,7 +152,7 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
       createPlayerSteps(song, track, songName, {
         service: PlaybackService,
         notify: notices.show,
-        saveDownload: DownloadUrl,
+        saveDownload: ServerApi.saveTrack,
         copies: deviceCopies,
         onCopyProgress: setCopyShare,
       }),

@@ -10,7 +10,7 @@ import { showAlert } from '../../components/showAlert';
 import { config } from '../../config';
 import { useLoad } from '../../loading/useLoad';
 import { goBack, useBackToOpener } from '../../navigation/navigateTo';
-import { getquiz } from '../../server/ServerApi';
+import * as ServerApi from '../../server/ServerApi';
 import { colors, iconSize, radii, spacing, touchTarget } from '../../theme';
 import {
   initialQuizState,
@@ -49,7 +49,7 @@ export default function QuizScreen(): React.JSX.Element {
     column.current?.scrollTo?.({ y: 0, animated: false });
   }, [submit]);
 
-  const questions = useLoad('quiz', getquiz);
+  const questions = useLoad('quiz', ServerApi.dailyQuiz);
   const reply = questions.value;
   useEffect(() => {
     if (reply) dispatch({ type: 'loaded', data: reply.data });

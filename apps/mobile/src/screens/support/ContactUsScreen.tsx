@@ -92,7 +92,7 @@ export default function ContactUsScreen(_props: Props): React.JSX.Element {
     setSending(true);
     try {
       const outcome = replyOutcome(
-        await ServerApi.contactUs({
+        await ServerApi.sendContactForm({
           description: form.description,
           phone: form.phone,
           subject: form.subject,

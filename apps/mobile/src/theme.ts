@@ -99,6 +99,30 @@ export const lineHeights = {
   body: 22,
 } as const;
 
+/**
+ * The app's kinds of text, each a size (and, for running text, a line height) from above. Every
+ * text takes one through the Text part (`<Text variant="caption">`); a text field takes its own.
+ * Colour and weight stay with the text that uses them.
+ */
+export const textVariants = {
+  /** Small print: dates, tags, list subtitles, field errors. */
+  caption: { fontSize: fontSizes.caption },
+  /** Ordinary text. */
+  body: { fontSize: fontSizes.body },
+  /** Paragraphs of running text (the legal texts, the contact values). */
+  paragraph: { fontSize: fontSizes.body, lineHeight: lineHeights.body },
+  /** The words on buttons and links, typed text. */
+  label: { fontSize: fontSizes.button },
+  /** Row names, card titles. */
+  subtitle: { fontSize: fontSizes.subtitle },
+  /** A header bar's title, a track's name. */
+  title: { fontSize: fontSizes.title },
+  /** A screen's or a dialog's own heading. */
+  heading: { fontSize: fontSizes.heading },
+} as const;
+
+export type TextVariant = keyof typeof textVariants;
+
 /** Icon sizes. */
 export const iconSize = {
   small: 16,

@@ -62,7 +62,7 @@ export async function newUser(
 ): Promise<TestUser & { reply: LoginReply }> {
   ServerApi.setServerBaseUrl(testServerUrl());
   await registerAccount(phone, pin);
-  const reply = await ServerApi.login(phone, pin);
+  const reply = await ServerApi.signInWithPin(phone, pin);
   if (reply.message !== 'Success' || !reply.id || !reply.token)
     throw new Error(`login ${phone}: ${JSON.stringify(reply)}`);
   return { id: reply.id, phone, token: reply.token, reply };

@@ -10,7 +10,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NoticeQueue } from '../src/components/notices';
-import { setServerBaseUrl } from '../src/server/ServerApi';
+import * as ServerApi from '../src/server/ServerApi';
 import { phoneAuth } from '../src/session/phoneAuth';
 import { nodeFetch, registerAccount, takePhone, testServerUrl, TEST_PHONES } from './realServer';
 
@@ -55,7 +55,7 @@ export function withRealServer(): void {
     }) as Fetch;
   });
   beforeEach(() => {
-    setServerBaseUrl(testServerUrl());
+    ServerApi.setServerBaseUrl(testServerUrl());
     traffic.requests = [];
     noticeSpy = jest.spyOn(NoticeQueue.prototype, 'show');
     jest.useFakeTimers({

@@ -1,7 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../components/Text';
 import { useStore } from 'react-redux';
 import PillButton from '../components/PillButton';
 import ScreenSpinner, { centredScreen } from '../components/ScreenSpinner';
@@ -13,7 +14,7 @@ import type { AppStackParamList, AuthStackParamList, RootParamList } from '../na
 import { stackScreenOptions } from '../navigation/stackOptions';
 import SignInScreen from '../screens/account/SignInScreen';
 import { selectSession, useSession, type WithSession } from '../session/sessionSlice';
-import { colors, fontSizes, spacing } from '../theme';
+import { colors, spacing } from '../theme';
 import AuthLoadingScreen from './AuthLoadingScreen';
 
 const Root = createStackNavigator<RootParamList>();
@@ -75,7 +76,7 @@ function MainTabsWhenLoaded(): React.JSX.Element {
   if (failed) {
     return (
       <View style={styles.screen} testID="tabs-load-failed">
-        <Text style={styles.message} accessibilityRole="alert">
+        <Text variant="body" style={styles.message} accessibilityRole="alert">
           {TEXTS.loadFailed}
         </Text>
         <PillButton label={TEXTS.retry} onPress={load} testID="tabs-retry" />
@@ -171,7 +172,6 @@ export default function StartupSwitch(): React.JSX.Element {
 const styles = StyleSheet.create({
   screen: { ...centredScreen, padding: spacing.lg },
   message: {
-    fontSize: fontSizes.body,
     color: colors.text,
     textAlign: 'center',
     marginBottom: spacing.md,

@@ -7,11 +7,12 @@
  * meanwhile.
  */
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../components/Text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import PillButton from '../components/PillButton';
 import { appUpdates } from '../platform/appUpdates';
-import { colors, fontSizes, radii, spacing } from '../theme';
+import { colors, radii, spacing } from '../theme';
 
 export const UPDATE_TEXTS = {
   ready: 'A new version is ready',
@@ -34,7 +35,9 @@ export default function UpdateNotice(): React.JSX.Element | null {
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
     >
-      <Text style={styles.text}>{UPDATE_TEXTS.ready}</Text>
+      <Text variant="body" style={styles.text}>
+        {UPDATE_TEXTS.ready}
+      </Text>
       <PillButton
         form="link"
         onDark
@@ -73,7 +76,6 @@ const styles = StyleSheet.create({
   text: {
     flex: 1,
     color: colors.onNight,
-    fontSize: fontSizes.body,
     fontWeight: '600',
     marginRight: spacing.sm,
   },

@@ -7,8 +7,9 @@
  * control; Escape, through ModalLayer, or Enter closes it too).
  */
 import React, { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { colors, fontSizes, radii, shadows, spacing, touchTarget } from '../theme';
+import { StyleSheet, View } from 'react-native';
+import { Text } from './Text';
+import { colors, radii, shadows, spacing, touchTarget } from '../theme';
 import { ALERT_TEXTS, alertQueue } from './alertQueue';
 import { installFocusRing } from './focusRing';
 import ModalLayer from './ModalLayer';
@@ -42,7 +43,7 @@ export default function AlertHost(): React.JSX.Element | null {
         aria-modal
         aria-label={text}
       >
-        <Text style={styles.text} testID="alert-text">
+        <Text variant="subtitle" style={styles.text} testID="alert-text">
           {text}
         </Text>
         <PillButton
@@ -68,7 +69,6 @@ const styles = StyleSheet.create({
   },
   text: {
     color: colors.text,
-    fontSize: fontSizes.subtitle,
     lineHeight: 24,
     marginBottom: spacing.lg,
   },

@@ -9,7 +9,7 @@
 import { Picker } from '@react-native-picker/picker';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { colors, fontSizes, touchTarget } from '../theme';
+import { colors, textVariants, touchTarget } from '../theme';
 import { countries, countryNamed, type Country } from './countries';
 
 export interface CountryPickerProps {
@@ -54,6 +54,6 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     backgroundColor: 'transparent',
     color: colors.text,
-    fontSize: fontSizes.body,
+    ...textVariants.body,
   },
 });

@@ -17,6 +17,7 @@ import {
   type TextProps,
   type TextStyle,
 } from 'react-native';
+import { textVariants, type TextVariant } from '../theme';
 
 export interface ExternalLinkProps {
   /** The address to open: mailto:, tel: or https:. */
@@ -24,6 +25,8 @@ export interface ExternalLinkProps {
   /** What a screen reader says; the shown text when absent. */
   label?: string;
   disabled?: boolean;
+  /** The text's size (the theme's variant); `body` unless given. */
+  variant?: TextVariant;
   style?: StyleProp<TextStyle>;
   testID?: string;
   children: React.ReactNode;
@@ -38,6 +41,7 @@ export default function ExternalLink({
   url,
   label,
   disabled,
+  variant = 'body',
   style,
   testID,
   children,
@@ -54,7 +58,7 @@ export default function ExternalLink({
       accessibilityRole="link"
       accessibilityLabel={label}
       aria-disabled={disabled}
-      style={style}
+      style={[style, textVariants[variant]]}
       {...open}
     >
       {children}

@@ -15,8 +15,9 @@
  * moves into the panel, Tab stays inside it, and the focus returns to the opener on closing.
  */
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors, fontSizes, radii, shadows, spacing } from '../theme';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from './Text';
+import { colors, radii, shadows, spacing } from '../theme';
 import { useDialogFocus } from './useDialogFocus';
 
 export const FLOATING_PANEL_TEXTS = { close: 'Close' } as const;
@@ -63,7 +64,7 @@ export default function FloatingPanel({
         aria-label={label}
       >
         {title === undefined ? null : (
-          <Text style={styles.title} accessibilityRole="header">
+          <Text variant="heading" style={styles.title} accessibilityRole="header">
             {title}
           </Text>
         )}
@@ -90,7 +91,6 @@ const styles = StyleSheet.create({
     ...shadows.raised,
   },
   title: {
-    fontSize: fontSizes.heading,
     fontWeight: '700',
     color: colors.indigo,
     textAlign: 'center',

@@ -22,8 +22,9 @@
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { colors, fontSizes, headerHeight, iconSize, spacing, touchTarget } from '../theme';
+import { StyleSheet, View } from 'react-native';
+import { Text } from './Text';
+import { colors, headerHeight, iconSize, spacing, touchTarget } from '../theme';
 import IconButton from './IconButton';
 
 export const HEADER_TEXTS = {
@@ -97,6 +98,7 @@ export default function HeaderBar({
         {onBack ? button('back', 'arrow-left', onBack) : menuAtLeft ? menu : null}
       </View>
       <Text
+        variant="title"
         accessibilityRole={title ? 'header' : undefined}
         numberOfLines={1}
         style={[styles.title, { color: tint }]}
@@ -123,7 +125,6 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     textAlign: 'center',
-    fontSize: fontSizes.title,
     fontWeight: 'bold',
   },
 });

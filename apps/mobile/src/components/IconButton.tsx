@@ -17,6 +17,8 @@ export interface IconButtonProps {
   testID: string;
   onPress(): void;
   style?: StyleProp<ViewStyle>;
+  /** Takes no press; stated to screen readers only when given. */
+  disabled?: boolean;
   children: React.ReactNode;
 }
 

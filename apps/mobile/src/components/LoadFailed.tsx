@@ -11,10 +11,11 @@
  * - `style`: where the box sits.
  */
 import React from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from './Text';
 import { errorText } from '../loading/errorText';
 import { LOADING_TEXTS } from '../loading/loadingTexts';
-import { colors, fontSizes, radii, spacing } from '../theme';
+import { colors, radii, spacing } from '../theme';
 import PillButton from './PillButton';
 
 export interface LoadFailedProps {
@@ -32,7 +33,7 @@ export default function LoadFailed({
 }: LoadFailedProps): React.JSX.Element {
   return (
     <View style={[styles.box, style]} testID={testID}>
-      <Text style={styles.text} accessibilityRole="alert" testID={`${testID}-text`}>
+      <Text variant="body" style={styles.text} accessibilityRole="alert" testID={`${testID}-text`}>
         {errorText(failure)}
       </Text>
       <PillButton
@@ -54,6 +55,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.card,
     backgroundColor: colors.surface,
   },
-  text: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
+  text: { color: colors.text, textAlign: 'center' },
   button: { alignSelf: 'stretch', paddingHorizontal: spacing.lg },
 });

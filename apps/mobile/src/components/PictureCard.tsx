@@ -19,7 +19,6 @@ import React from 'react';
 import {
   Image,
   StyleSheet,
-  Text,
   View,
   type DimensionValue,
   type ImageResizeMode,
@@ -27,7 +26,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { colors, fontSizes, radii, spacing } from '../theme';
+import { Text } from './Text';
+import { colors, radii, spacing } from '../theme';
 import NamedPicture from './NamedPicture';
 
 export interface PictureCardProps {
@@ -72,7 +72,7 @@ export default function PictureCard({
     <>
       {picture}
       {caption !== undefined ? (
-        <Text style={styles.caption} numberOfLines={2}>
+        <Text variant="body" style={styles.caption} numberOfLines={2}>
           {caption}
         </Text>
       ) : null}
@@ -102,7 +102,6 @@ const styles = StyleSheet.create({
   picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   caption: {
     color: colors.text,
-    fontSize: fontSizes.body,
     fontWeight: '600',
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.sm,

@@ -19,21 +19,23 @@
  * - `label`, `onPress`, `testID`; `ref` (the button's view, for focusing it).
  * - `disabled`, `busy`, `selected`: stated to screen readers only when given.
  * - `role`: "button" (default), "link" or "tab".
- * - `style`: where the button sits (margins, alignment, width); `labelStyle`: the label's size
- *   and alignment where a form's own does not fit (a long link line).
+ * - `style`: where the button sits (margins, alignment, width); `labelStyle`: the label's
+ *   alignment and weight where a form's own do not fit (a long link line); `labelVariant`: the
+ *   label's size where the form's own does not fit (`label` for filled and outline, `body` for
+ *   links).
  */
 import React from 'react';
 import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
   type StyleProp,
   type TextStyle,
   type View,
   type ViewStyle,
 } from 'react-native';
-import { colors, fontSizes, pressedOpacity, radii, spacing, touchTarget } from '../theme';
+import { Text } from './Text';
+import { colors, pressedOpacity, type TextVariant, radii, spacing, touchTarget } from '../theme';
 
 export type PillButtonForm = 'filled' | 'outline' | 'link';
 
@@ -49,6 +51,7 @@ export interface PillButtonProps {
   role?: 'button' | 'link' | 'tab';
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
+  labelVariant?: TextVariant;
   ref?: React.Ref<View>;
 }
 
@@ -64,6 +67,7 @@ export default function PillButton({
   role = 'button',
   style,
   labelStyle,
+  labelVariant,
   ref,
 }: PillButtonProps): React.JSX.Element {
   const look = looks[form];
@@ -92,6 +96,7 @@ export default function PillButton({
         <ActivityIndicator color={tint} testID={`${testID}-spinner`} />
       ) : (
         <Text
+          variant={labelVariant ?? labelVariants[form]}
           style={[
             look.text,
             { color: form === 'outline' && onDark ? colors.onNightMuted : tint },
@@ -118,11 +123,11 @@ const pill: ViewStyle = {
 const looks = {
   filled: StyleSheet.create({
     button: { ...pill, backgroundColor: colors.indigo },
-    text: { fontSize: fontSizes.button, fontWeight: '700' },
+    text: { fontWeight: '700' },
   }),
   outline: StyleSheet.create({
     button: { ...pill, borderWidth: 1, borderColor: colors.indigo, backgroundColor: 'transparent' },
-    text: { fontSize: fontSizes.button, fontWeight: '600' },
+    text: { fontWeight: '600' },
   }),
   link: StyleSheet.create({
     button: {
@@ -132,8 +137,15 @@ const looks = {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    text: { fontSize: fontSizes.body, fontWeight: '600', textDecorationLine: 'underline' },
+    text: { fontWeight: '600', textDecorationLine: 'underline' },
   }),
+};
+
+/** The label's size in each form. */
+const labelVariants: Record<PillButtonForm, TextVariant> = {
+  filled: 'label',
+  outline: 'label',
+  link: 'body',
 };
 
 const styles = StyleSheet.create({

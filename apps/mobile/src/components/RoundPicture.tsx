@@ -21,7 +21,6 @@ import React, { useEffect, useState } from 'react';
 import {
   Image,
   StyleSheet,
-  Text,
   View,
   type ImageSourcePropType,
   type StyleProp,
@@ -29,6 +28,7 @@ import {
 } from 'react-native';
 import { colors } from '../theme';
 import NamedPicture from './NamedPicture';
+import { Text } from './Text';
 
 export interface RoundPictureProps {
   uri?: string | null;
@@ -70,12 +70,9 @@ export default function RoundPicture({
     ) : (
       <View style={[styles.fallback, round]} testID={testID ? `${testID}-fallback` : undefined}>
         <Text
-          style={[
-            styles.fallbackText,
-            short
-              ? { fontSize: Math.max(12, size * 0.4) }
-              : { fontSize: Math.max(11, size * 0.15), paddingHorizontal: size * 0.12 },
-          ]}
+          variant="caption"
+          fitTo={short ? Math.max(12, size * 0.4) : Math.max(11, size * 0.15)}
+          style={[styles.fallbackText, !short && { paddingHorizontal: size * 0.12 }]}
           numberOfLines={short ? 1 : 3}
         >
           {fallback}

@@ -17,14 +17,14 @@ import React from 'react';
 import {
   Animated,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type StyleProp,
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
-import { colors, fontSizes, radii, spacing, touchTarget } from '../theme';
+import { colors, radii, spacing, textVariants, touchTarget } from '../theme';
+import { Text } from './Text';
 import type { Shake } from './useShake';
 
 /** The error texts of the fields that every form checks the same way. */
@@ -64,7 +64,7 @@ export default function TextField({
   return (
     <View style={[look === 'box' && styles.boxField, style]}>
       {label ? (
-        <Text style={styles.label} nativeID={`${testID}-label`}>
+        <Text variant="body" style={styles.label} nativeID={`${testID}-label`}>
           {label}
         </Text>
       ) : null}
@@ -88,7 +88,12 @@ export default function TextField({
         {accessory}
       </Animated.View>
       {error ? (
-        <Text style={styles.error} testID={`${testID}-error`} accessibilityLiveRegion="polite">
+        <Text
+          variant="caption"
+          style={styles.error}
+          testID={`${testID}-error`}
+          accessibilityLiveRegion="polite"
+        >
           {error}
         </Text>
       ) : null}
@@ -100,7 +105,6 @@ const styles = StyleSheet.create({
   boxField: { marginBottom: spacing.md },
   label: {
     color: colors.text,
-    fontSize: fontSizes.body,
     fontWeight: '600',
     marginBottom: spacing.xs,
   },
@@ -127,10 +131,11 @@ const styles = StyleSheet.create({
     minWidth: 0,
     minHeight: touchTarget,
     color: colors.text,
-    fontSize: fontSizes.button,
+    // Typed text at the size of a button's words.
+    ...textVariants.label,
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.sm,
   },
   tall: { minHeight: 120 },
-  error: { color: colors.error, fontSize: fontSizes.caption, marginTop: spacing.xs },
+  error: { color: colors.error, marginTop: spacing.xs },
 });

@@ -2,18 +2,18 @@
  * One page of each paged list, as usePagedList asks for it: the albums of a category (or the
  * sub-albums of a "Parent" album), the user's saved tracks, the videos of a category.
  */
-import { fetchbycatogery, getalbum, getDownloadUrl } from '../server/ServerApi';
+import * as ServerApi from '../server/ServerApi';
 import { PAGE_SIZE, type PageReply } from './usePagedList';
 
 const page = (after: string | undefined, limit = PAGE_SIZE) => ({ limit, after });
 
 export function albumPage(category: string, after: string | undefined): Promise<PageReply> {
-  return getalbum(category, page(after));
+  return ServerApi.albumsOf(category, page(after));
 }
 
 /** The signed-in user's saved tracks. */
 export function savedTracksPage(after: string | undefined): Promise<PageReply> {
-  return getDownloadUrl(page(after));
+  return ServerApi.savedTracks(page(after));
 }
 
 /** Videos come fewer at a time: each row carries a large picture. */
@@ -24,5 +24,5 @@ export function videoPage(
   after: string | undefined,
   limit = VIDEO_PAGE_SIZE,
 ): Promise<PageReply> {
-  return fetchbycatogery({ cat }, page(after, limit));
+  return ServerApi.videosOfCategory({ cat }, page(after, limit));
 }

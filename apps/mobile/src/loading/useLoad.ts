@@ -7,8 +7,6 @@
  *   if (quiz.failed) return <LoadFailed failure={quiz.failure} onRetry={quiz.reload} />;
  *   quiz.value?.data
  *
- * For handlers that finish after the screen may have gone (an upload, a sign-in), `useMounted`
- * gives the same guard alone.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useReconnect } from './useReconnect';
@@ -36,18 +34,6 @@ interface LoadState<T> {
 export interface LoadOptions {
   /** false: nothing is loaded (the value stays undefined). */
   enabled?: boolean;
-}
-
-/** `isMounted()` tells whether the component is still on screen. */
-export function useMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
 }
 
 export function useLoad<T>(

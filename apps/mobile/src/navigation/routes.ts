@@ -144,3 +144,48 @@ export type NavigableParamList = AccountStackParamList &
   };
 
 export type NavigableRoute = keyof NavigableParamList;
+
+/**
+ * What the route names that do not say what they hold stand for. The strings are the route
+ * table's own (saved addresses and deep links use them), so code names a screen by what it
+ * shows: `navigateTo(routes.workoutVideos)` opens route "Upload", the workouts list.
+ */
+export const routes = {
+  /** The "Connection" tab: the sounds. */
+  soundsTab: 'Connection',
+  /** The "Content" tab: the videos and the challenges. */
+  videosTab: 'Content',
+  /** The sounds tab's first screen: the categories. */
+  categories: 'Profile',
+  /** The albums of a category. */
+  albumList: 'List',
+  /** The tracks of an album. */
+  albumTracks: 'ListSound',
+  /** The sub-albums of a parent album. */
+  subAlbums: 'ListSound2',
+  /** The player. */
+  player: 'PlayList',
+  /** The daily quiz. */
+  quiz: 'Quizs',
+  /** The tracks stored on this device. */
+  deviceCopies: 'Downloaded',
+  /** The content hub: the video tiles, the challenges and the popular videos. */
+  contentHub: 'Search',
+  yogaVideos: 'YogaScreen',
+  danceVideos: 'DanceScreen',
+  /** The workouts list. */
+  workoutVideos: 'Upload',
+  /** The video screen, opened from a list. */
+  video: 'YogaPlay',
+  /** The video screen that plays the video given, or else the first of the dance list. */
+  danceVideo: 'Dance',
+  challenges: 'Challanges',
+  /** The "Download" tab's one screen: the library. */
+  library: 'Download',
+  /** The PIN reset. */
+  pinReset: 'Resetpassword',
+  faq: 'Faqscreen',
+  terms: 'TandC',
+  contactForm: 'Contactus',
+  contactDetails: 'Contactdetails',
+} as const satisfies Record<string, NavigableRoute | TabName>;

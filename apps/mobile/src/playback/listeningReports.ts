@@ -8,7 +8,7 @@
 import { Messages } from '@sorivel/contract';
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
-import { ServerApi } from '../server/ServerApi';
+import * as ServerApi from '../server/ServerApi';
 import { followedService, type PlaybackStore } from './playbackEvents';
 import {
   State,
@@ -106,7 +106,11 @@ export function useListeningReports(): void {
     const reports = startListeningReports({
       service: followedService(store),
       async send(minute, track) {
-        const reply = await ServerApi.listened({ track, minute, timeZone: deviceTimeZone() });
+        const reply = await ServerApi.reportListenedMinute({
+          track,
+          minute,
+          timeZone: deviceTimeZone(),
+        });
         return reply.message === Messages.success;
       },
     });

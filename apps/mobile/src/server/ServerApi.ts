@@ -8,7 +8,7 @@
  * null when nobody is signed in), and the session token goes as `Authorization: Bearer …`.
  * Callers never pass the id; only the sign-out, which reads both before the store is cleared,
  * hands them in. How a call goes out (the address, the user's id and token, the 401 hook) is
- * serverCall.ts; everything is imported from here.
+ * serverCall.ts; everything is imported from here, one way: `import * as ServerApi from …`.
  */
 import type { OperationName, RequestOf } from '@sorivel/contract';
 import { call, paging, type BodyOf, type PageOptions } from './serverCall';
@@ -19,16 +19,16 @@ export type { PageOptions } from './serverCall';
 /* ------------------------------------------------------------------ sign-in */
 
 /** PIN sign-in. `phone` is the full number: the dial code followed by the digits typed. */
-export function login(phone: string, password: string) {
+export function signInWithPin(phone: string, password: string) {
   return call('login', { phone, password });
 }
 
 /** Without `verification` it only tells whether an account has the phone. */
-export function loginwithotp(phone: string, verification?: string) {
+export function signInWithCode(phone: string, verification?: string) {
   return call('loginwithotp', verification === undefined ? { phone } : { phone, verification });
 }
 
-export function signup(email: string, password: string, phone: string, verification?: string) {
+export function signUp(email: string, password: string, phone: string, verification?: string) {
   return call(
     'signup',
     verification === undefined
@@ -38,12 +38,12 @@ export function signup(email: string, password: string, phone: string, verificat
 }
 
 /** Sends a 6-digit code by SMS to the full phone number. */
-export function phoneSend(phone: string) {
+export function sendPhoneCode(phone: string) {
   return call('phoneSend', { phone });
 }
 
 /** Checks a code; a "Success" reply carries `phoneToken`, the proof for signup/loginwithotp. */
-export function phoneVerify(verificationId: string, code: string) {
+export function verifyPhoneCode(verificationId: string, code: string) {
   return call('phoneVerify', { verificationId, code });
 }
 
@@ -52,7 +52,7 @@ export function phoneVerify(verificationId: string, code: string) {
  * phoneVerify gave for exactly that number. "phone already registered" when another account
  * has it.
  */
-export function changephone(record: {
+export function changePhone(record: {
   phone: string;
   verification: string;
   currentpassword: string;
@@ -68,7 +68,7 @@ export function changephone(record: {
  * The code for a change of the signed-in account's number, sent to `phone` only when
  * `currentpassword` is the account's PIN now; the reply is phoneSend's.
  */
-export function changephoneCode(phone: string, currentpassword: string) {
+export function sendPhoneChangeCode(phone: string, currentpassword: string) {
   return call('changephoneCode', { phone, currentpassword });
 }
 
@@ -76,7 +76,7 @@ export function changephoneCode(phone: string, currentpassword: string) {
  * Ends the session of `userid` on the server, sent with `token`: both read before the device
  * store was cleared (in the browser the token sits in that store).
  */
-export function logout(userid: string | null, token: string | null) {
+export function signOut(userid: string | null, token: string | null) {
   return call('logout', {}, { userid, token });
 }
 
@@ -87,20 +87,20 @@ export function getUserDetails() {
   return call('getUserDetails', {});
 }
 
-export function UpdateUser(record: { name: string }) {
+export function updateName(record: { name: string }) {
   return call('UpdateUser', { name: record.name });
 }
 
-export function UpdateEmail(record: { email: string }) {
+export function updateEmail(record: { email: string }) {
   return call('UpdateEmail', { email: record.email });
 }
 
-export function UpdateUserImage(record: { url: string }) {
+export function updatePicture(record: { url: string }) {
   return call('UpdateUserImage', { url: record.url });
 }
 
 /** A new PIN, with the one it replaces (`currentpassword`). */
-export function resetPassword(record: { currentpassword: string; password: string }) {
+export function changePin(record: { currentpassword: string; password: string }) {
   return call('resetPassword', {
     currentpassword: record.currentpassword,
     password: record.password,
@@ -108,14 +108,14 @@ export function resetPassword(record: { currentpassword: string; password: strin
 }
 
 /** A presigned POST for a new profile picture. */
-export function uploadUrl(record: { filename?: string; contentType?: string } = {}) {
+export function uploadAddress(record: { filename?: string; contentType?: string } = {}) {
   const body: BodyOf<'uploadUrl'> = {};
   if (record.filename !== undefined) body.filename = record.filename;
   if (record.contentType !== undefined) body.contentType = record.contentType;
   return call('uploadUrl', body);
 }
 
-export function contactUs(record: RequestOf<'contactUs'>) {
+export function sendContactForm(record: RequestOf<'contactUs'>) {
   return call('contactUs', {
     description: record.description,
     phone: record.phone,
@@ -128,27 +128,27 @@ export function contactUs(record: RequestOf<'contactUs'>) {
 /* ------------------------------------------------------------------ content */
 
 /** Albums of a category code "1".."8", or the sub-albums of a "Parent" album's `_id`, a page at a time. */
-export function getalbum(category: string, page?: PageOptions) {
+export function albumsOf(category: string, page?: PageOptions) {
   return call('getalbum', { category: String(category), ...paging(page) });
 }
 
 /** The tracks of an album; the whole album record goes out under `albumid`. */
-export function getalbumSongs(album: RequestOf<'getalbumSongs'>['albumid']) {
+export function albumTracks(album: RequestOf<'getalbumSongs'>['albumid']) {
   return call('getalbumSongs', { albumid: album });
 }
 
 /** Videos of a category (1 yoga, 2 dance, 3 workout, 4 popular), a page at a time. */
-export function fetchbycatogery(record: { cat: number | string }, page?: PageOptions) {
+export function videosOfCategory(record: { cat: number | string }, page?: PageOptions) {
   return call('fetchbycatogery', { cat: Number(record.cat), ...paging(page) });
 }
 
 /** The daily quiz; the request has no body. */
-export function getquiz() {
+export function dailyQuiz() {
   return call('getquiz');
 }
 
 /** Saves a track to the user's downloads; `songname` is left out when there is no title. */
-export function DownloadUrl(record: {
+export function saveTrack(record: {
   downloadurl: RequestOf<'DownloadUrl'>['downloadurl'];
   songname?: string | null;
 }) {
@@ -160,7 +160,7 @@ export function DownloadUrl(record: {
 }
 
 /** The user's saved tracks, a page at a time. */
-export function getDownloadUrl(page?: PageOptions) {
+export function savedTracks(page?: PageOptions) {
   return call('getDownloadUrl', paging(page));
 }
 
@@ -168,7 +168,7 @@ export function getDownloadUrl(page?: PageOptions) {
  * Takes a saved track out of the user's downloads; `savedId` is the `_id` of its saved
  * record. "Not Found" when it is gone already.
  */
-export function removeDownloadUrl(savedId: string) {
+export function removeSavedTrack(savedId: string) {
   return call('removeDownloadUrl', { _id: savedId });
 }
 
@@ -178,7 +178,7 @@ export function removeDownloadUrl(savedId: string) {
  * One minute of listening: `minute` is Date.now() / 60000 rounded down at the time it
  * played; the same minute sent again counts once. `timeZone` decides the user's day.
  */
-export function listened(record: { track: string; minute: number; timeZone: string }) {
+export function reportListenedMinute(record: { track: string; minute: number; timeZone: string }) {
   return call('listened', {
     track: record.track,
     minute: record.minute,
@@ -205,44 +205,46 @@ export function getPosition(url: string) {
 
 /* -------------------------------------------------------------- administrator */
 
-export function createalbum(record: RequestOf<'createalbum'>) {
+export function createAlbum(record: RequestOf<'createalbum'>) {
   return call('createalbum', record);
 }
 
-export function updatealbum(record: RequestOf<'updatealbum'>) {
+export function updateAlbum(record: RequestOf<'updatealbum'>) {
   return call('updatealbum', record);
 }
 
-/** All operations under one name, for `import { ServerApi } from …`. */
-export const ServerApi = {
-  login,
-  loginwithotp,
-  signup,
-  phoneSend,
-  phoneVerify,
-  logout,
-  changephone,
-  changephoneCode,
+/**
+ * The contract's operations by their names on the wire (the paths the server answers), each
+ * with the function above that calls it: `fetchbycatogery` is `videosOfCategory`,
+ * `DownloadUrl` is `saveTrack`. The wire names stay as they are; code calls the functions.
+ */
+export const byWireName = {
+  login: signInWithPin,
+  loginwithotp: signInWithCode,
+  signup: signUp,
+  phoneSend: sendPhoneCode,
+  phoneVerify: verifyPhoneCode,
+  logout: signOut,
+  changephone: changePhone,
+  changephoneCode: sendPhoneChangeCode,
   getUserDetails,
-  UpdateUser,
-  UpdateEmail,
-  UpdateUserImage,
-  resetPassword,
-  uploadUrl,
-  contactUs,
-  getalbum,
-  getalbumSongs,
-  fetchbycatogery,
-  getquiz,
-  DownloadUrl,
-  getDownloadUrl,
-  removeDownloadUrl,
+  UpdateUser: updateName,
+  UpdateEmail: updateEmail,
+  UpdateUserImage: updatePicture,
+  resetPassword: changePin,
+  uploadUrl: uploadAddress,
+  contactUs: sendContactForm,
+  getalbum: albumsOf,
+  getalbumSongs: albumTracks,
+  fetchbycatogery: videosOfCategory,
+  getquiz: dailyQuiz,
+  DownloadUrl: saveTrack,
+  getDownloadUrl: savedTracks,
+  removeDownloadUrl: removeSavedTrack,
   savePosition,
   getPosition,
-  createalbum,
-  updatealbum,
-  listened,
+  createalbum: createAlbum,
+  updatealbum: updateAlbum,
+  listened: reportListenedMinute,
   getListening,
 } satisfies Record<OperationName, (...args: never[]) => Promise<unknown>>;
-
-export default ServerApi;

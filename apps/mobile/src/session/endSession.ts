@@ -89,7 +89,7 @@ function settle(
   const revoked = revoke
     ? Promise.all([userId, token]).then(async ([id, held]) => {
         if (!id || !held) {
-          if (id) await ServerApi.logout(id, held);
+          if (id) await ServerApi.signOut(id, held);
           return;
         }
         if (await sendRevoke({ userid: id, token: held })) return;

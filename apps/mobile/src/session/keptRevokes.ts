@@ -117,7 +117,7 @@ export async function restoreRevokes(kept: KeptRevoke[]): Promise<void> {
 /** Whether the server has taken the revoke (or no longer has the session). */
 export async function sendRevoke(revoke: { userid: string; token: string }): Promise<boolean> {
   try {
-    const reply = await ServerApi.logout(revoke.userid, revoke.token);
+    const reply = await ServerApi.signOut(revoke.userid, revoke.token);
     return reply?.message === Messages.success || reply?.message === Messages.signInRequired;
   } catch {
     return false;

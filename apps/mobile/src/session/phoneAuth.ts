@@ -60,7 +60,7 @@ function failureText(reply: { message?: unknown } | null | undefined, fallback: 
 
 /** Sends a code by SMS to `phone`; completes with the handle that confirms it. */
 export async function requestCode(phone: string): Promise<ConfirmationHandle> {
-  return handleFor(phone, await ServerApi.phoneSend(phone));
+  return handleFor(phone, await ServerApi.sendPhoneCode(phone));
 }
 
 /**
@@ -71,7 +71,7 @@ export async function requestChangeCode(
   phone: string,
   currentPin: string,
 ): Promise<ConfirmationHandle> {
-  return handleFor(phone, await ServerApi.changephoneCode(phone, currentPin));
+  return handleFor(phone, await ServerApi.sendPhoneChangeCode(phone, currentPin));
 }
 
 function handleFor(
@@ -85,7 +85,7 @@ function handleFor(
   return {
     phone,
     async confirm(code: string): Promise<PhoneUser> {
-      const answer = await ServerApi.phoneVerify(verificationId, code);
+      const answer = await ServerApi.verifyPhoneCode(verificationId, code);
       if (answer?.message !== SUCCESS || !answer.phoneToken) {
         throw new PhoneAuthError(failureText(answer, 'The code could not be confirmed'));
       }

@@ -14,7 +14,7 @@
  * nothing.
  */
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
-import { setUnauthorizedHandler } from '../server/ServerApi';
+import * as ServerApi from '../server/ServerApi';
 import { readUserId } from '../server/sessionKeys';
 import { endSession } from './endSession';
 import { selectSession, type WithSession } from './sessionSlice';
@@ -37,10 +37,10 @@ interface SessionStore {
 
 /** Wires the 401 of ServerApi into the store's session; the returned cleanup unhooks it. */
 export function installSessionExpiry(store: SessionStore): () => void {
-  setUnauthorizedHandler(() => {
+  ServerApi.setUnauthorizedHandler(() => {
     store.dispatch(sessionRefused()).catch((error: unknown) => {
       console.warn('Signing out after an expired session failed', error);
     });
   });
-  return () => setUnauthorizedHandler(null);
+  return () => ServerApi.setUnauthorizedHandler(null);
 }

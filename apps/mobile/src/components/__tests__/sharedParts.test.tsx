@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Alert, DeviceEventEmitter, Text } from 'react-native';
+import { Alert, DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import { fontSizes, lineHeights, textVariants, type TextVariant } from '../../theme';
+import IconButton from '../IconButton';
 import FloatingPanel from '../FloatingPanel';
 import HeaderBar from '../HeaderBar';
 import LoadingOverlay from '../LoadingOverlay';
 import PillButton from '../PillButton';
 import RoundPicture from '../RoundPicture';
 import SegmentedSwitch from '../SegmentedSwitch';
+import { Text as ThemedText } from '../Text';
 import { showAlert } from '../showAlert';
 import TextField from '../TextField';
 
@@ -120,6 +123,26 @@ describe('the controls', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  it('an IconButton given disabled takes no press and says so; one without takes it', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(
+      <IconButton label="Save" testID="save" onPress={onPress} disabled>
+        <Text>✓</Text>
+      </IconButton>,
+    );
+    expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+    fireEvent.press(screen.getByTestId('save'));
+    expect(onPress).not.toHaveBeenCalled();
+    rerender(
+      <IconButton label="Save" testID="save" onPress={onPress}>
+        <Text>✓</Text>
+      </IconButton>,
+    );
+    expect(screen.getByTestId('save')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('save'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
   it('a SegmentedSwitch marks the chosen tab, or none, and reports the one pressed', () => {
     const onChange = jest.fn();
     const options = [
@@ -147,5 +170,42 @@ describe('the controls', () => {
     rerender(<TextField testID="mail" placeholder="you@" error="Wrong" />);
     expect(screen.getByLabelText('you@')).toBe(screen.getByTestId('mail'));
     expect(screen.getByTestId('mail-error')).toHaveTextContent('Wrong');
+  });
+});
+
+describe('Text', () => {
+  const sizeOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+  it.each(Object.keys(textVariants) as TextVariant[])(
+    'the "%s" variant draws at one of the theme\'s type sizes, whatever the caller\'s style says',
+    (variant) => {
+      render(
+        <ThemedText variant={variant} testID="words" style={{ fontSize: 40, color: 'red' }}>
+          Words
+        </ThemedText>,
+      );
+      const style = sizeOf('words');
+      expect(Object.values(fontSizes)).toContain(style.fontSize);
+      expect(style.fontSize).toBe(textVariants[variant].fontSize);
+      expect(style.color).toBe('red');
+    },
+  );
+
+  it('paragraphs keep the running-text line height; a fitted text takes the size it is given', () => {
+    render(
+      <>
+        <ThemedText variant="paragraph" testID="para">
+          A paragraph
+        </ThemedText>
+        <ThemedText variant="caption" fitTo={31} testID="fitted">
+          AB
+        </ThemedText>
+      </>,
+    );
+    expect(sizeOf('para')).toMatchObject({
+      fontSize: fontSizes.body,
+      lineHeight: lineHeights.body,
+    });
+    expect(sizeOf('fitted').fontSize).toBe(31);
   });
 });

@@ -13,11 +13,12 @@
  * "confirm-code-button-spinner"), "resend-code-button", "cancel-code-button".
  */
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 import FloatingPanel from '../../components/FloatingPanel';
 import PillButton from '../../components/PillButton';
-import { colors, fontSizes, radii, spacing } from '../../theme';
+import { colors, radii, spacing } from '../../theme';
 import { signInTexts as T } from './signInTexts';
 
 export const CODE_LENGTH = 6;
@@ -68,7 +69,7 @@ export function CodeDialog({
   const wait = useResendWait(visible, request);
   return (
     <FloatingPanel visible={visible} onClose={onClose} testID="otp-dialog" title={T.otpTitle}>
-      <Text style={styles.phone} testID="otp-phone">
+      <Text variant="body" style={styles.phone} testID="otp-phone">
         {T.codeSentTo(phone)}
       </Text>
       <CodeField
@@ -84,7 +85,9 @@ export function CodeDialog({
         rootStyle={styles.codeRoot}
         renderCell={({ index, symbol, isFocused }) => (
           <View key={index} style={[styles.cell, isFocused && styles.cellFocused]}>
-            <Text style={styles.cellText}>{symbol || (isFocused ? <Cursor /> : null)}</Text>
+            <Text variant="heading" style={styles.cellText}>
+              {symbol || (isFocused ? <Cursor /> : null)}
+            </Text>
           </View>
         )}
       />
@@ -111,7 +114,6 @@ export function CodeDialog({
 
 const styles = StyleSheet.create({
   phone: {
-    fontSize: fontSizes.body,
     color: colors.mutedText,
     textAlign: 'center',
     marginTop: spacing.xs,
@@ -128,7 +130,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cellFocused: { borderColor: colors.indigo },
-  cellText: { fontSize: fontSizes.heading, color: colors.text, textAlign: 'center' },
+  cellText: { color: colors.text, textAlign: 'center' },
   confirm: { marginTop: spacing.lg, alignSelf: 'stretch' },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.sm },
 });

@@ -8,7 +8,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { isEmailAddress } from '@sorivel/contract';
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import CountryPicker from '../../components/CountryPicker';
 import HeaderBar from '../../components/HeaderBar';
@@ -35,7 +35,6 @@ import { errorText } from '../../loading/errorText';
 import { replyOutcome } from './replyOutcome';
 import { usePhoneChange } from './usePhoneChange';
 import { useUserDetails } from './useUserDetails';
-import { useMounted } from '../../loading/useLoad';
 
 type Props = StackScreenProps<AccountStackParamList, 'EditProfile'>;
 
@@ -50,16 +49,11 @@ export default function EditProfileScreen(_props: Props): React.JSX.Element {
   const [uploading, setUploading] = useState(false);
   /** How much of the upload has gone, 0 to 1; null where the uploader cannot tell. */
   const [uploadFraction, setUploadFraction] = useState<number | null>(null);
-  const isMounted = useMounted();
-
-  useEffect(() => {
-    void loadDetails();
-  }, [loadDetails]);
 
   const phoneChange = usePhoneChange({
     notices,
     currentPhone: data?.phone,
-    onChanged: () => void loadDetails(),
+    onChanged: loadDetails,
   });
 
   const choosePicture = async () => {
@@ -83,20 +77,20 @@ export default function EditProfileScreen(_props: Props): React.JSX.Element {
     let location: string;
     try {
       location = await uploadPicture(picked, pictureUploader, (fraction) => {
-        if (isMounted()) setUploadFraction(fraction);
+        setUploadFraction(fraction);
       });
     } catch (error) {
-      if (isMounted()) setUploading(false);
+      setUploading(false);
       notices.show('error', N.error, errorText(error));
       return;
     }
     try {
-      const outcome = replyOutcome(await ServerApi.UpdateUserImage({ url: location }));
-      if (isMounted()) setUploading(false);
+      const outcome = replyOutcome(await ServerApi.updatePicture({ url: location }));
+      setUploading(false);
       if (outcome.ok) showAlert(N.pictureUploaded);
       else notices.show('error', N.error, outcome.message);
     } catch (error) {
-      if (isMounted()) setUploading(false);
+      setUploading(false);
       notices.show('error', N.error, errorText(error));
     }
   };
@@ -116,13 +110,13 @@ export default function EditProfileScreen(_props: Props): React.JSX.Element {
     }
   };
 
-  const saveName = () => void saveWith(name, N.nameEmpty, () => ServerApi.UpdateUser({ name }));
+  const saveName = () => void saveWith(name, N.nameEmpty, () => ServerApi.updateName({ name }));
   const saveEmail = () => {
     if (email && !isEmailAddress(email)) {
       setEmailRefused(true);
       return;
     }
-    void saveWith(email, N.emailEmpty, () => ServerApi.UpdateEmail({ email }));
+    void saveWith(email, N.emailEmpty, () => ServerApi.updateEmail({ email }));
   };
 
   // The picture picked, else the account's own, else the default picture.

@@ -3,8 +3,9 @@
  * last, in the accent colour), today's minutes and the streak of days in a row.
  */
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { colors, fontSizes, radii, spacing } from '../../theme';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
+import { colors, radii, spacing } from '../../theme';
 import { listeningTexts as T } from './accountTexts';
 import type { Listening } from './useListening';
 
@@ -20,7 +21,7 @@ export default function ListeningCard({ listening }: { listening: Listening }) {
   const days = listening.days.map((d) => ({ ...d, label: weekdayOf(d.day) }));
   return (
     <View style={styles.card} testID="listening-card">
-      <Text style={styles.title} role="heading">
+      <Text variant="subtitle" style={styles.title} role="heading">
         {T.title}
       </Text>
       <View style={styles.bars} role="img" aria-label={T.bars(days)} testID="listening-bars">
@@ -38,16 +39,18 @@ export default function ListeningCard({ listening }: { listening: Listening }) {
                   ]}
                 />
               </View>
-              <Text style={[styles.day, today && styles.today]}>{d.label}</Text>
+              <Text variant="caption" style={[styles.day, today && styles.today]}>
+                {d.label}
+              </Text>
             </View>
           );
         })}
       </View>
       <View style={styles.figures}>
-        <Text style={styles.figure} testID="listening-today">
+        <Text variant="body" style={styles.figure} testID="listening-today">
           {T.today(listening.today)}
         </Text>
-        <Text style={styles.figure} testID="listening-streak">
+        <Text variant="body" style={styles.figure} testID="listening-streak">
           {T.streak(listening.streak)}
         </Text>
       </View>
@@ -66,14 +69,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.night,
     gap: spacing.sm,
   },
-  title: { color: colors.onNight, fontSize: fontSizes.subtitle, fontWeight: 'bold' },
+  title: { color: colors.onNight, fontWeight: 'bold' },
   bars: { flexDirection: 'row', justifyContent: 'space-between' },
   column: { flex: 1, alignItems: 'center', gap: spacing.xs },
   barArea: { height: BAR_AREA, justifyContent: 'flex-end' },
   bar: { width: 18, borderRadius: radii.small / 2, backgroundColor: colors.onNightMuted },
   todayBar: { backgroundColor: colors.accent },
-  day: { color: colors.onNightMuted, fontSize: fontSizes.caption },
+  day: { color: colors.onNightMuted },
   today: { color: colors.onNight, fontWeight: 'bold' },
   figures: { flexDirection: 'row', justifyContent: 'space-between' },
-  figure: { color: colors.onNight, fontSize: fontSizes.body, fontWeight: 'bold' },
+  figure: { color: colors.onNight, fontWeight: 'bold' },
 });

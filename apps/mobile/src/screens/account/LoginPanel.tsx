@@ -4,8 +4,7 @@
  * the PIN starts the PIN sign-in, as "LOGIN" does.
  */
 import React, { useRef } from 'react';
-import { StyleSheet, type TextInput } from 'react-native';
-import { fontSizes } from '../../theme';
+import type { TextInput } from 'react-native';
 import { PinField } from './PinField';
 import { moveOnTo, submitWith } from './returnKey';
 import type { SignInForm } from './signInForm';
@@ -36,14 +35,10 @@ export function LoginPanel({
         testID: 'otp-login-button',
         label: T.otpLogin,
         onPress: onCodeSignIn,
-        textStyle: styles.linkText,
+        textVariant: 'label',
       }}
     >
       <PinField ref={pinField} form={form} {...submitWith('go', onPinSignIn)} />
     </SignInPanel>
   );
 }
-
-const styles = StyleSheet.create({
-  linkText: { fontSize: fontSizes.button },
-});

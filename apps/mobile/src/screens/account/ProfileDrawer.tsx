@@ -8,20 +8,12 @@
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import RoundPicture from '../../components/RoundPicture';
 import { useScreenSize } from '../../components/screenSize';
 import { config } from '../../config';
-import { colors, fontSizes, iconSize, radii, shadows, spacing, touchTarget } from '../../theme';
+import { colors, iconSize, radii, shadows, spacing, touchTarget } from '../../theme';
 import { profileMenu, profileTexts as T, type ProfileMenuKey } from './accountTexts';
 
 export interface DrawerUser {
@@ -109,11 +101,11 @@ export default function ProfileDrawer({
             size={96}
             testID="drawer-picture"
           />
-          <Text style={styles.welcome} testID="drawer-welcome">
+          <Text variant="heading" style={styles.welcome} testID="drawer-welcome">
             {T.welcome}
             {user?.name ?? ''}
           </Text>
-          <Text style={styles.email} numberOfLines={1} testID="drawer-email">
+          <Text variant="body" style={styles.email} numberOfLines={1} testID="drawer-email">
             {user?.email ?? ''}
           </Text>
           <View style={styles.menu}>
@@ -129,11 +121,13 @@ export default function ProfileDrawer({
                 <View style={styles.icon}>
                   <FontAwesome name={entry.icon} size={iconSize.header} color={colors.accent} />
                 </View>
-                <Text style={styles.rowText}>{entry.name}</Text>
+                <Text variant="subtitle" style={styles.rowText}>
+                  {entry.name}
+                </Text>
               </Pressable>
             ))}
           </View>
-          <Text style={styles.version} testID="drawer-version">
+          <Text variant="caption" style={styles.version} testID="drawer-version">
             {T.version}
           </Text>
         </ScrollView>
@@ -162,7 +156,6 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
     paddingHorizontal: spacing.md,
     color: colors.text,
-    fontSize: fontSizes.heading,
     fontWeight: 'bold',
     textAlign: 'center',
   },
@@ -171,7 +164,6 @@ const styles = StyleSheet.create({
     marginTop: spacing.xs,
     paddingHorizontal: spacing.md,
     color: colors.mutedText,
-    fontSize: fontSizes.body,
     textAlign: 'center',
   },
   menu: {
@@ -188,11 +180,10 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.surface },
   icon: { width: iconSize.header + spacing.md, alignItems: 'flex-start' },
-  rowText: { color: colors.text, fontSize: fontSizes.subtitle, fontWeight: '500' },
+  rowText: { color: colors.text, fontWeight: '500' },
   version: {
     marginTop: spacing.lg,
     color: colors.mutedText,
-    fontSize: fontSizes.caption,
     textAlign: 'center',
   },
 });

@@ -8,9 +8,10 @@
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
-import { Pressable, StyleSheet, type TextInputProps } from 'react-native';
+import { StyleSheet, type TextInputProps } from 'react-native';
+import IconButton from '../../components/IconButton';
 import TextField from '../../components/TextField';
-import { colors, iconSize, pressedOpacity, spacing, touchTarget } from '../../theme';
+import { colors, iconSize, spacing } from '../../theme';
 
 export interface ProfileFieldProps {
   label: string;
@@ -52,17 +53,14 @@ export default function ProfileField({
       error={error}
       style={styles.field}
       accessory={
-        <Pressable
+        <IconButton
           testID={`${testID}-save`}
-          accessibilityRole="button"
-          accessibilityLabel={saveLabel}
-          accessibilityState={{ disabled: !!disabled }}
-          disabled={disabled}
+          label={saveLabel}
+          disabled={!!disabled}
           onPress={onSave}
-          style={({ pressed }) => [styles.tick, pressed && styles.pressed]}
         >
           <FontAwesome name="check" size={iconSize.header} color={colors.indigo} />
-        </Pressable>
+        </IconButton>
       }
     />
   );
@@ -70,11 +68,4 @@ export default function ProfileField({
 
 const styles = StyleSheet.create({
   field: { marginTop: spacing.md, marginBottom: 0 },
-  tick: {
-    minWidth: touchTarget,
-    minHeight: touchTarget,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: pressedOpacity.icon },
 });

@@ -36,15 +36,15 @@ const NATIVE_DRIVER = Platform.OS !== 'web';
 function useReducedMotion(): boolean | null {
   const [reduced, setReduced] = useState<boolean | null>(null);
   useEffect(() => {
-    let live = true;
+    let aborted = false;
     AccessibilityInfo.isReduceMotionEnabled()
       .then((value) => {
-        if (live) setReduced(value);
+        if (!aborted) setReduced(value);
       })
       .catch(() => undefined);
     const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);
     return () => {
-      live = false;
+      aborted = true;
       subscription.remove();
     };
   }, []);

@@ -26,6 +26,7 @@ import { useListening } from './useListening';
 import { useUserDetails } from './useUserDetails';
 import { endSession } from '../../session/endSession';
 import { useSessionDispatch } from '../../session/sessionSlice';
+import { routes } from '../../navigation/routes';
 
 type Props = StackScreenProps<AccountStackParamList, 'Home'>;
 
@@ -37,15 +38,19 @@ export default function ProfileScreen(_props: Props): React.JSX.Element {
   const listening = useListening();
   const dispatch = useSessionDispatch();
 
-  /** Whether the next focus loads: the first one, and the one after the editor. */
-  const loadOnFocus = useRef(true);
+  /**
+   * What the next focus looks at again: the hour on the first one (the details load with the
+   * screen), the hour and the details on the one after the editor.
+   */
+  const loadOnFocus = useRef<'hour' | 'all' | null>('hour');
   // The hour (the scene follows it), then the user's details.
   useFocusEffect(
     useCallback(() => {
-      if (!loadOnFocus.current) return;
-      loadOnFocus.current = false;
+      const again = loadOnFocus.current;
+      if (!again) return;
+      loadOnFocus.current = null;
       setHours(new Date().getHours());
-      void reload();
+      if (again === 'all') reload();
     }, [reload]),
   );
 
@@ -62,23 +67,23 @@ export default function ProfileScreen(_props: Props): React.JSX.Element {
   const choose = (entry: ProfileMenuKey) => {
     switch (entry) {
       case 'edit':
-        loadOnFocus.current = true;
+        loadOnFocus.current = 'all';
         navigateTo('EditProfile');
         break;
       case 'reset':
-        navigateTo('Resetpassword');
+        navigateTo(routes.pinReset);
         break;
       case 'faq':
-        navigateTo('Faqscreen');
+        navigateTo(routes.faq);
         break;
       case 'terms':
-        navigateTo('TandC');
+        navigateTo(routes.terms);
         break;
       case 'privacy':
         navigateTo('Privacy');
         break;
       case 'contact':
-        navigateTo('Contactus');
+        navigateTo(routes.contactForm);
         break;
       case 'sounds':
         navigateTo('Mixer');

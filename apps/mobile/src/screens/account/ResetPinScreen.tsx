@@ -39,7 +39,7 @@ export default function ResetPinScreen(_props: Props): React.JSX.Element {
     setSending(true);
     try {
       const outcome = replyOutcome(
-        await ServerApi.resetPassword({ currentpassword: current, password }),
+        await ServerApi.changePin({ currentpassword: current, password }),
       );
       showAlert(outcome.ok ? `${T.success}. ${T.othersSignedOut}` : outcome.message);
     } catch (error) {

@@ -11,6 +11,7 @@ import TextField from '../../components/TextField';
 import type { SignInForm } from './signInForm';
 import { signInStyles } from './signInStyles';
 import { signInTexts as T } from './signInTexts';
+import type { TextVariant } from '../../theme';
 import type { ReturnKey } from './returnKey';
 
 export interface SignInPanelProps {
@@ -19,7 +20,13 @@ export interface SignInPanelProps {
   phoneSubmit: ReturnKey;
   mainLabel: string;
   onMain: () => void;
-  link: { testID: string; label: string; onPress: () => void; textStyle?: StyleProp<TextStyle> };
+  link: {
+    testID: string;
+    label: string;
+    onPress: () => void;
+    textStyle?: StyleProp<TextStyle>;
+    textVariant?: TextVariant;
+  };
   children?: React.ReactNode;
 }
 
@@ -72,6 +79,7 @@ export function SignInPanel({
         onPress={link.onPress}
         style={signInStyles.linkButton}
         labelStyle={link.textStyle}
+        labelVariant={link.textVariant}
       />
     </>
   );

@@ -6,7 +6,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { useRef } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
-import { colors, fontSizes, iconSize } from '../../theme';
+import { colors, iconSize } from '../../theme';
 import TextField, { FIELD_ERRORS } from '../../components/TextField';
 import { PinField } from './PinField';
 import { moveOnTo, submitWith } from './returnKey';
@@ -37,6 +37,7 @@ export function SignupPanel({ form, onSignUp, onShowTerms }: SignupPanelProps): 
         label: T.terms,
         onPress: onShowTerms,
         textStyle: styles.termsText,
+        textVariant: 'caption',
       }}
     >
       <TextField
@@ -65,7 +66,6 @@ export function SignupPanel({ form, onSignUp, onShowTerms }: SignupPanelProps): 
 
 const styles = StyleSheet.create({
   termsText: {
-    fontSize: fontSizes.caption,
     fontWeight: 'normal',
     textDecorationLine: 'none',
     textAlign: 'center',

@@ -5,10 +5,11 @@
  * "terms-text", "terms-close".
  */
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text } from '../../components/Text';
 import FloatingPanel from '../../components/FloatingPanel';
 import PillButton from '../../components/PillButton';
-import { colors, fontSizes, spacing } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { config } from '../../config';
 import { LEGAL_BULLET, termsOfUse } from '../support/legalText';
 import { signInTexts as T } from './signInTexts';
@@ -33,24 +34,31 @@ export function TermsDialog({ visible, onClose }: TermsDialogProps): React.JSX.E
         focusable
       >
         {legalText.intro.map((paragraph) => (
-          <Text key={paragraph} style={styles.paragraph}>
+          <Text key={paragraph} variant="body" style={styles.paragraph}>
             {paragraph}
           </Text>
         ))}
         {legalText.points.map((point) => (
           <View key={point} style={styles.point}>
-            <Text style={styles.bullet}>{LEGAL_BULLET}</Text>
-            <Text style={styles.pointText}>{point}</Text>
+            <Text variant="body" style={styles.bullet}>
+              {LEGAL_BULLET}
+            </Text>
+            <Text variant="body" style={styles.pointText}>
+              {point}
+            </Text>
           </View>
         ))}
-        <Text style={styles.paragraph}>{legalText.closing}</Text>
+        <Text variant="body" style={styles.paragraph}>
+          {legalText.closing}
+        </Text>
       </ScrollView>
       <PillButton testID="terms-close" label={T.close} onPress={onClose} style={styles.close} />
     </FloatingPanel>
   );
 }
 
-const text = { fontSize: fontSizes.body, lineHeight: 21, color: colors.text } as const;
+// A little tighter than a paragraph's line height, to fit the panel.
+const text = { lineHeight: 21, color: colors.text } as const;
 
 const styles = StyleSheet.create({
   scroll: { marginTop: spacing.md },

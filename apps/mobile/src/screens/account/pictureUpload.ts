@@ -44,7 +44,10 @@ export async function uploadPicture(
   uploader: PictureUploader,
   onProgress?: (fraction: number) => void,
 ): Promise<string> {
-  const grant = await ServerApi.uploadUrl({ filename: picture.name, contentType: picture.type });
+  const grant = await ServerApi.uploadAddress({
+    filename: picture.name,
+    contentType: picture.type,
+  });
   const outcome = replyOutcome(grant);
   if (!outcome.ok) throw new UploadRefused(outcome.message);
   if (!grant.url || !grant.fields) throw new UploadRefused('The server gave no upload address');

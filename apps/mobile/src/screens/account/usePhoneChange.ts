@@ -147,7 +147,7 @@ export function usePhoneChange({ notices, currentPhone, onChanged }: PhoneChange
       return;
     }
     try {
-      const reply = await ServerApi.changephone({
+      const reply = await ServerApi.changePhone({
         phone: pending.phone,
         verification: proof,
         currentpassword: currentPin,

@@ -158,7 +158,10 @@ export function useSignIn() {
       if (!phoneOk) phoneShake.shake();
       if (!pinOk) pinShake.shake();
       if (!phoneOk || !pinOk) return;
-      ServerApi.login(fullPhone, typedPin).then(onSignInReply(attempt), onSignInFailure(attempt));
+      ServerApi.signInWithPin(fullPhone, typedPin).then(
+        onSignInReply(attempt),
+        onSignInFailure(attempt),
+      );
     });
   };
 
@@ -175,7 +178,7 @@ export function useSignIn() {
         phoneShake.shake();
         return;
       }
-      ServerApi.loginwithotp(fullPhone).then(
+      ServerApi.signInWithCode(fullPhone).then(
         (reply) => {
           if (!counts(attempt)) return;
           if (reply?.message === Messages.success) codeFlow.requestCode('login', fullPhone);
@@ -192,7 +195,7 @@ export function useSignIn() {
     const attempt = attemptNow();
     closeCodeDialog();
     after(CHECK_WAIT_MS, () => {
-      ServerApi.loginwithotp(fullPhone, user.phoneToken).then(
+      ServerApi.signInWithCode(fullPhone, user.phoneToken).then(
         onSignInReply(attempt),
         onSignInFailure(attempt),
       );
@@ -237,7 +240,7 @@ export function useSignIn() {
       if (!pinOk) pinShake.shake();
       if (!pinOk || !phoneOk || !sameOk || !emailOk) return;
       const fullPhone = fullPhoneNumber(country.dial_code, digits);
-      ServerApi.loginwithotp(fullPhone).then(
+      ServerApi.signInWithCode(fullPhone).then(
         (reply) => {
           if (!counts(attempt)) return;
           if (reply?.message === Messages.success) toLoginWithAccount();
@@ -255,7 +258,7 @@ export function useSignIn() {
   const register = (user: PhoneUser) => {
     const { email: mail, pin: typedPin } = fields.current;
     const attempt = attemptNow();
-    ServerApi.signup(mail, typedPin, currentFullPhone(), user.phoneToken).then(
+    ServerApi.signUp(mail, typedPin, currentFullPhone(), user.phoneToken).then(
       (reply) => {
         if (!counts(attempt)) return;
         const message = reply?.message;

@@ -1,33 +1,35 @@
 /**
- * The signed-in user's details, as the profile screen and the profile editor show them.
- * `reload` asks the server again; a reply without data keeps what is shown, a failure shows
- * the error notice and keeps it too. Nothing is set once the screen has gone.
+ * The signed-in user's details, as the profile screen and the profile editor show them: loaded
+ * when the screen opens, again on `reload`, and by itself when the device comes back online
+ * after a failed load. A reply without data keeps what is shown; a failure shows the error
+ * notice and keeps it too. A reply after the screen has gone is dropped (useLoad).
  */
 import type { UserRecord } from '@sorivel/contract';
-import { useCallback, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { Notices } from '../../components/notices';
 import * as ServerApi from '../../server/ServerApi';
 import { editProfileNotices as N } from './accountTexts';
 import { errorText } from '../../loading/errorText';
-import { useMounted } from '../../loading/useLoad';
+import { useLoad } from '../../loading/useLoad';
 
 export interface UserDetails {
   user: UserRecord | null;
-  reload: () => Promise<void>;
+  reload: () => void;
 }
 
 export function useUserDetails(notices: Notices): UserDetails {
-  const [user, setUser] = useState<UserRecord | null>(null);
-  const isMounted = useMounted();
+  /** The last details a reply carried. */
+  const last = useRef<UserRecord | null>(null);
+  const details = useLoad('user-details', async () => {
+    const reply = await ServerApi.getUserDetails();
+    if (reply?.data) last.current = reply.data as UserRecord;
+    return last.current;
+  });
 
-  const reload = useCallback(async () => {
-    try {
-      const reply = await ServerApi.getUserDetails();
-      if (isMounted() && reply?.data) setUser(reply.data as UserRecord);
-    } catch (error) {
-      if (isMounted()) notices.show('error', N.error, errorText(error));
-    }
-  }, [notices, isMounted]);
+  const { failed, failure } = details;
+  useEffect(() => {
+    if (failed) notices.show('error', N.error, errorText(failure));
+  }, [failed, failure, notices]);
 
-  return { user, reload };
+  return { user: details.value ?? null, reload: details.reload };
 }

@@ -5,7 +5,8 @@
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { Text } from '../../components/Text';
 import IconButton from '../../components/IconButton';
 import PressableButton from '../../components/PressableButton';
 import {
@@ -22,7 +23,7 @@ import { COPY_TEXTS, type SoundCopy } from './deviceCopies';
 /** "On this device, 3.1 MB" under a row's title. */
 export function CopyMark({ copy, testID }: { copy: SoundCopy; testID: string }) {
   return (
-    <Text style={styles.mark} testID={testID}>
+    <Text variant="caption" style={styles.mark} testID={testID}>
       <FontAwesome name="check-circle" size={fontSizes.caption} color={colors.success} />{' '}
       {COPY_TEXTS.onDeviceMark(copy.bytes)}
     </Text>
@@ -69,14 +70,16 @@ export function DeviceSummary({
       pressedStyle={styles.pressed}
     >
       <FontAwesome name="mobile" size={iconSize.small} color={colors.indigo} />
-      <Text style={styles.summaryText}>{COPY_TEXTS.summary(count, bytes)}</Text>
+      <Text variant="body" style={styles.summaryText}>
+        {COPY_TEXTS.summary(count, bytes)}
+      </Text>
       <FontAwesome name="angle-right" size={iconSize.small} color={colors.indigo} />
     </PressableButton>
   );
 }
 
 const styles = StyleSheet.create({
-  mark: { fontSize: fontSizes.caption, color: colors.success, marginTop: spacing.xs },
+  mark: { color: colors.success, marginTop: spacing.xs },
   summary: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -87,6 +90,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.card,
     backgroundColor: colors.surface,
   },
-  summaryText: { flex: 1, fontSize: fontSizes.body, color: colors.text, fontWeight: '600' },
+  summaryText: { flex: 1, color: colors.text, fontWeight: '600' },
   pressed: { opacity: pressedOpacity.icon },
 });

@@ -1,19 +1,21 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from '../../components/Text';
 import ScreenFrame from '../../components/ScreenFrame';
 import { spokenName } from '../../components/spokenName';
 import TrackRow from '../../components/TrackRow';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { PlayableTrack } from '../../navigation/routes';
 import { documents } from '../../platform/documents';
-import { colors, fontSizes, iconSize, radii, spacing } from '../../theme';
+import { colors, iconSize, radii, spacing } from '../../theme';
 import { errorText, ReadableError } from '../../loading/errorText';
 import IconButton from '../../components/IconButton';
 import BackButton from '../sounds/BackButton';
 import { RemoveCopyButton } from './DeviceCopyParts';
 import { COPY_TEXTS, formatBytes, useDeviceCopies, type SoundCopy } from './deviceCopies';
 import { LIBRARY_TEXTS } from './libraryTexts';
+import { routes } from '../../navigation/routes';
 
 /**
  * The first entry of the documents directory: a file's text, or "no file" for a folder.
@@ -48,7 +50,7 @@ export default function DownloadedScreen(): React.JSX.Element {
   }, []);
 
   const play = (copy: SoundCopy) =>
-    navigateTo('PlayList', {
+    navigateTo(routes.player, {
       uri: copy.record as PlayableTrack,
       ...(copy.title ? { songName: copy.title } : {}),
     });
@@ -77,15 +79,15 @@ export default function DownloadedScreen(): React.JSX.Element {
                   <FontAwesome name="music" size={iconSize.banner} color={colors.onIndigo} />
                 </View>
               )}
-              <Text style={styles.caption} testID="downloaded-caption">
+              <Text variant="subtitle" style={styles.caption} testID="downloaded-caption">
                 {sessionName}
               </Text>
               <BackButton testID="downloaded-back" />
             </View>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text variant="heading" style={styles.title} accessibilityRole="header">
               {LIBRARY_TEXTS.myList}
             </Text>
-            <Text style={styles.total} testID="downloaded-total">
+            <Text variant="body" style={styles.total} testID="downloaded-total">
               {copies.length > 0
                 ? COPY_TEXTS.summary(copies.length, totalBytes)
                 : COPY_TEXTS.nothingStored}
@@ -106,11 +108,13 @@ export default function DownloadedScreen(): React.JSX.Element {
               }
             >
               <View style={styles.rowText}>
-                <Text style={styles.rowTitle}>
+                <Text variant="subtitle" style={styles.rowTitle}>
                   {title}
                   {/* Ends in a space, so the page's text reads "Seven 1.4 MB", as the name does. */}{' '}
                 </Text>
-                <Text style={styles.rowSubtitle}>{size}</Text>
+                <Text variant="caption" style={styles.rowSubtitle}>
+                  {size}
+                </Text>
               </View>
             </TrackRow>
           );
@@ -129,22 +133,20 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: radii.dialog * 2,
     borderBottomRightRadius: radii.dialog * 2,
   },
-  caption: { color: colors.onIndigo, fontSize: fontSizes.subtitle },
+  caption: { color: colors.onIndigo },
   title: {
-    fontSize: fontSizes.heading,
     fontWeight: 'bold',
     color: colors.text,
     paddingHorizontal: spacing.md,
     paddingTop: spacing.lg,
   },
   total: {
-    fontSize: fontSizes.body,
     color: colors.mutedText,
     paddingHorizontal: spacing.md,
     paddingTop: spacing.xs,
     paddingBottom: spacing.sm,
   },
   rowText: { flex: 1 },
-  rowTitle: { fontSize: fontSizes.subtitle, color: colors.text, fontWeight: '600' },
-  rowSubtitle: { fontSize: fontSizes.caption, color: colors.mutedText },
+  rowTitle: { color: colors.text, fontWeight: '600' },
+  rowSubtitle: { color: colors.mutedText },
 });

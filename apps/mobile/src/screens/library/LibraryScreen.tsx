@@ -3,19 +3,19 @@ import { useFocusEffect } from '@react-navigation/native';
 import { Messages, type SavedDownloadRecord } from '@sorivel/contract';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Platform,
   Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
+import { Text } from '../../components/Text';
 import HeaderBar from '../../components/HeaderBar';
 import IconButton from '../../components/IconButton';
 import ListFoot from '../../components/ListFoot';
+import ListSpinner from '../../components/ListSpinner';
 import ScreenFrame from '../../components/ScreenFrame';
 import SegmentedSwitch from '../../components/SegmentedSwitch';
 import { spokenName } from '../../components/spokenName';
@@ -23,16 +23,8 @@ import TrackRow from '../../components/TrackRow';
 import { showAlert } from '../../components/showAlert';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { PlayableTrack } from '../../navigation/routes';
-import { removeDownloadUrl } from '../../server/ServerApi';
-import {
-  colors,
-  fontSizes,
-  iconSize,
-  pressedOpacity,
-  radii,
-  spacing,
-  touchTarget,
-} from '../../theme';
+import * as ServerApi from '../../server/ServerApi';
+import { colors, iconSize, pressedOpacity, radii, spacing, touchTarget } from '../../theme';
 import { savedTracksPage } from '../../loading/pages';
 import { errorText } from '../../loading/errorText';
 import { usePagedList } from '../../loading/usePagedList';
@@ -40,6 +32,7 @@ import { CopyMark, DeviceSummary, RemoveCopyButton } from './DeviceCopyParts';
 import { COPY_TEXTS, deviceCopies, useDeviceCopies } from './deviceCopies';
 import { LIBRARY_TEXTS } from './libraryTexts';
 import { RemoveTrackDialog } from './RemoveTrackDialog';
+import { routes } from '../../navigation/routes';
 
 /** A mouse cannot pull a list: the browser shows a "Refresh" button as well. */
 const SHOW_REFRESH_BUTTON = Platform.OS === 'web';
@@ -58,7 +51,9 @@ type Saved = Partial<SavedDownloadRecord>;
 function UploadsPanel(): React.JSX.Element {
   return (
     <View style={styles.uploads} testID="library-uploads-panel">
-      <Text style={styles.uploadCaption}>{LIBRARY_TEXTS.uploadVideo}</Text>
+      <Text variant="title" style={styles.uploadCaption}>
+        {LIBRARY_TEXTS.uploadVideo}
+      </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={LIBRARY_TEXTS.uploadVideo}
@@ -135,7 +130,7 @@ export default function LibraryScreen(): React.JSX.Element {
     }
     setRemoveBusy(true);
     try {
-      const reply = await removeDownloadUrl(id);
+      const reply = await ServerApi.removeSavedTrack(id);
       // "Not Found": it was gone already (another device, a second tap); either way it goes.
       if (reply.message === Messages.success || reply.message === Messages.notFound) {
         drop((entry) => entry._id === id);
@@ -153,7 +148,7 @@ export default function LibraryScreen(): React.JSX.Element {
 
   // The player shows the title the track was saved under.
   const open = (entry: Saved) =>
-    navigateTo('PlayList', {
+    navigateTo(routes.player, {
       uri: (entry.downloadurl ?? {}) as PlayableTrack,
       ...(entry.songname ? { songName: entry.songname } : {}),
     });
@@ -178,18 +173,20 @@ export default function LibraryScreen(): React.JSX.Element {
           style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}
         >
           {refreshing ? (
-            <ActivityIndicator color={colors.indigo} />
+            <ListSpinner label={LIBRARY_TEXTS.refreshing} />
           ) : (
             <FontAwesome name="refresh" size={iconSize.small} color={colors.indigo} />
           )}
-          <Text style={styles.refreshText}>{LIBRARY_TEXTS.refresh}</Text>
+          <Text variant="body" style={styles.refreshText}>
+            {LIBRARY_TEXTS.refresh}
+          </Text>
         </Pressable>
       ) : null}
       {selectedIndex === DOWNLOADS && onDevice.copies.length > 0 ? (
         <DeviceSummary
           count={onDevice.copies.length}
           bytes={onDevice.totalBytes}
-          onOpen={() => navigateTo('Downloaded', { uri: 'device' })}
+          onOpen={() => navigateTo(routes.deviceCopies, { uri: 'device' })}
         />
       ) : null}
       {selectedIndex === DOWNLOADS ? (
@@ -234,7 +231,7 @@ export default function LibraryScreen(): React.JSX.Element {
                 }
               >
                 <View style={styles.rowText}>
-                  <Text style={styles.rowSubtitle} numberOfLines={2}>
+                  <Text variant="body" style={styles.rowSubtitle} numberOfLines={2}>
                     {item.songname ?? ''}
                   </Text>
                   {copy ? <CopyMark copy={copy} testID={`on-device-${index}`} /> : null}
@@ -268,10 +265,10 @@ const styles = StyleSheet.create({
     minHeight: touchTarget,
     paddingHorizontal: spacing.md,
   },
-  refreshText: { color: colors.indigo, fontSize: fontSizes.body, fontWeight: '600' },
+  refreshText: { color: colors.indigo, fontWeight: '600' },
   pressed: { opacity: pressedOpacity.icon },
   rowText: { flex: 1 },
-  rowSubtitle: { fontSize: fontSizes.body, color: colors.mutedText },
+  rowSubtitle: { color: colors.mutedText },
   controls: { flexDirection: 'row', alignItems: 'center' },
   remove: { marginRight: spacing.sm },
   uploadsScroll: { flexGrow: 1, padding: spacing.md },
@@ -284,7 +281,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.card,
     backgroundColor: colors.surface,
   },
-  uploadCaption: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text },
+  uploadCaption: { fontWeight: 'bold', color: colors.text },
   uploadIcon: {
     minWidth: touchTarget,
     minHeight: touchTarget,

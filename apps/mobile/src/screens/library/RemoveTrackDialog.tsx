@@ -4,10 +4,11 @@
  * the browser) cancels. testIDs: "remove-dialog", "remove-confirm", "remove-cancel".
  */
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import FloatingPanel from '../../components/FloatingPanel';
 import PillButton from '../../components/PillButton';
-import { colors, fontSizes, spacing } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { LIBRARY_TEXTS as T } from './libraryTexts';
 
 export interface RemoveTrackDialogProps {
@@ -32,7 +33,7 @@ export function RemoveTrackDialog({
       testID="remove-dialog"
       title={T.removeTitle}
     >
-      <Text style={styles.track} testID="remove-track">
+      <Text variant="body" style={styles.track} testID="remove-track">
         {T.removeMessage(title ?? '')}
       </Text>
       <View style={styles.buttons}>
@@ -57,7 +58,6 @@ export function RemoveTrackDialog({
 
 const styles = StyleSheet.create({
   track: {
-    fontSize: fontSizes.body,
     color: colors.text,
     textAlign: 'center',
     marginTop: spacing.sm,

@@ -7,9 +7,11 @@
  *
  *   const { copies, byUrl, totalBytes, remove } = useDeviceCopies();
  */
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { soundCopies } from '../../platform/soundCopies';
 import { CopyError, type SoundCopy } from '../../platform/soundCopyTypes';
+import { errorText } from '../../loading/errorText';
+import { useLoad } from '../../loading/useLoad';
 
 export type { SoundCopy } from '../../platform/soundCopyTypes';
 
@@ -40,8 +42,10 @@ export function copyFailureText(error: unknown): string {
   if (error instanceof CopyError && error.reason !== 'failed') {
     return `${COPY_TEXTS[error.reason]} ${COPY_TEXTS.stillOnline}`;
   }
-  const reason = error instanceof Error && error.message ? `: ${error.message}` : '';
-  return `${COPY_TEXTS.failed}${reason}. ${COPY_TEXTS.stillOnline}`;
+  // The store's own words (which server answer, how many bytes came) say what went wrong
+  // better than "No connection" would.
+  const reason = errorText(error, error instanceof Error ? error.message : '');
+  return `${COPY_TEXTS.failed}${reason ? `: ${reason}` : ''}. ${COPY_TEXTS.stillOnline}`;
 }
 
 const listeners = new Set<() => void>();
@@ -71,27 +75,24 @@ export const deviceCopies = {
   },
 };
 
+/** What the listing holds before its first answer. */
+const NO_COPIES: SoundCopy[] = [];
+
 export function useDeviceCopies(): {
   copies: SoundCopy[];
   byUrl: Map<string, SoundCopy>;
   totalBytes: number;
   remove(url: string): void;
 } {
-  const [copies, setCopies] = useState<SoundCopy[]>([]);
+  // Listed with the screen and again after each store or removal; a listing that ends after
+  // the screen has gone, or after a newer one began, is dropped (useLoad).
+  const listing = useLoad('device-copies', () => deviceCopies.list());
+  const { reload, failed, failure } = listing;
+  useEffect(() => deviceCopies.subscribe(reload), [reload]);
   useEffect(() => {
-    let live = true;
-    const load = () =>
-      deviceCopies.list().then(
-        (list) => live && setCopies(list),
-        (error: unknown) => console.warn('Listing the sounds on this device failed', error),
-      );
-    void load();
-    const stop = deviceCopies.subscribe(() => void load());
-    return () => {
-      live = false;
-      stop();
-    };
-  }, []);
+    if (failed) console.warn('Listing the sounds on this device failed', failure);
+  }, [failed, failure]);
+  const copies = listing.value ?? NO_COPIES;
   const remove = useCallback((url: string) => {
     deviceCopies
       .remove(url)

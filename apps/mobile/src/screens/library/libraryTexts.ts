@@ -7,6 +7,7 @@ export const LIBRARY_TEXTS = {
   uploadVideo: 'Upload Video',
   uploadProgress: 'Upload progress',
   refresh: 'Refresh',
+  refreshing: 'Refreshing',
   savedTrack: 'Saved track',
   loadingMore: 'Loading more',
   remove: 'Remove',

@@ -7,14 +7,15 @@
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Text } from '../../components/Text';
 import HeaderBar from '../../components/HeaderBar';
 import IconButton from '../../components/IconButton';
 import ScreenFrame from '../../components/ScreenFrame';
 import Slider from '../../components/Slider';
 import { LOOP_NAMES, useMix, type LoopName } from '../../playback/soundMixer';
 import { navigateTo } from '../../navigation/navigateTo';
-import { colors, fontSizes, iconSize, radii, spacing, touchTarget } from '../../theme';
+import { colors, iconSize, radii, spacing, touchTarget } from '../../theme';
 import { MIXER_TEXTS as T } from './mixerTexts';
 
 type Glyph = React.ComponentProps<typeof FontAwesome>['name'];
@@ -45,7 +46,9 @@ function LoopRow({ name }: { name: LoopName }): React.JSX.Element {
           color={colors.indigo}
           style={styles.icon}
         />
-        <Text style={styles.name}>{label}</Text>
+        <Text variant="subtitle" style={styles.name}>
+          {label}
+        </Text>
         <Switch
           testID={`mixer-${name}-switch`}
           accessibilityLabel={label}
@@ -85,7 +88,9 @@ function LoopRow({ name }: { name: LoopName }): React.JSX.Element {
         >
           <FontAwesome name="volume-up" size={iconSize.small} color={colors.indigo} />
         </IconButton>
-        <Text style={styles.percent}>{T.percent(volume)}</Text>
+        <Text variant="caption" style={styles.percent}>
+          {T.percent(volume)}
+        </Text>
       </View>
     </View>
   );
@@ -96,7 +101,9 @@ export default function MixerScreen(): React.JSX.Element {
     <ScreenFrame testID="mixer-screen">
       <HeaderBar title={T.title} onBack={() => navigateTo('Home')} testID="mixer" />
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.intro}>{T.intro}</Text>
+        <Text variant="body" style={styles.intro}>
+          {T.intro}
+        </Text>
         {LOOP_NAMES.map((name) => (
           <LoopRow key={name} name={name} />
         ))}
@@ -107,7 +114,7 @@ export default function MixerScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   content: { padding: spacing.md, gap: spacing.md },
-  intro: { color: colors.mutedText, fontSize: fontSizes.body },
+  intro: { color: colors.mutedText },
   card: {
     padding: spacing.md,
     borderRadius: radii.card,
@@ -116,12 +123,11 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: touchTarget },
   icon: { width: touchTarget, textAlign: 'center' },
-  name: { flex: 1, color: colors.text, fontSize: fontSizes.subtitle, fontWeight: 'bold' },
+  name: { flex: 1, color: colors.text, fontWeight: 'bold' },
   volume: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   percent: {
     width: touchTarget,
     textAlign: 'right',
     color: colors.text,
-    fontSize: fontSizes.caption,
   },
 });

@@ -3,15 +3,16 @@
  * share in per cent and a bar that fills with it (a bar at rest while the size is unknown).
  */
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { colors, fontSizes, radii, spacing } from '../../theme';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
+import { colors, radii, spacing } from '../../theme';
 import { COPY_TEXTS } from '../library/deviceCopies';
 
 export default function CopyProgress({ share }: { share: number | null }): React.JSX.Element {
   const percent = share === null ? null : Math.round(share * 100);
   return (
     <View style={styles.box} testID="copy-progress">
-      <Text style={styles.caption}>
+      <Text variant="caption" style={styles.caption}>
         {percent === null ? COPY_TEXTS.storing : `${COPY_TEXTS.storing} ${percent}%`}
       </Text>
       <View
@@ -28,7 +29,7 @@ export default function CopyProgress({ share }: { share: number | null }): React
 
 const styles = StyleSheet.create({
   box: { gap: spacing.xs, paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
-  caption: { fontSize: fontSizes.caption, color: colors.mutedText, textAlign: 'center' },
+  caption: { color: colors.mutedText, textAlign: 'center' },
   bar: {
     height: spacing.xs,
     borderRadius: radii.small,

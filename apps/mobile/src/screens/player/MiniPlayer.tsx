@@ -10,16 +10,18 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import IconButton from '../../components/IconButton';
 import { spokenName } from '../../components/spokenName';
 import { navigateTo } from '../../navigation/navigateTo';
 import { useSleepTimer } from '../../playback/sleepTimer';
 import { State, type PlaybackState } from '../../playback/types';
 import { usePlayback } from '../../playback/usePlayback';
-import { colors, fontSizes, pressedOpacity, spacing, touchTarget } from '../../theme';
+import { colors, pressedOpacity, spacing, touchTarget } from '../../theme';
 import { PLAYER_TEXTS } from './playerTexts';
 import { sleepStatus } from './sleepTexts';
+import { routes } from '../../navigation/routes';
 
 const WITH_BAR: ReadonlySet<PlaybackState> = new Set([
   State.Playing,
@@ -45,7 +47,7 @@ export default function MiniPlayer({
   const title = playing.songName ?? '';
   const albumName = playing.album?.name ?? '';
   const second = [albumName, sleep].filter(Boolean).join(' · ');
-  const open = () => navigateTo('PlayList', { ...playing, reopen: true });
+  const open = () => navigateTo(routes.player, { ...playing, reopen: true });
   const toggle = () => {
     playback.toggle().catch(() => {
       // Refused: the bar shows what the service does.
@@ -68,12 +70,12 @@ export default function MiniPlayer({
           accessibilityLabel={PLAYER_TEXTS.nowPlaying(spokenName(title, second))}
           testID="mini-player-open"
         >
-          <Text style={styles.title} numberOfLines={1} testID="mini-player-title">
+          <Text variant="body" style={styles.title} numberOfLines={1} testID="mini-player-title">
             {title}
             {/* Ends in a space, so the page's text reads "Ocean Waves Low Tide", as the name does. */}
             {title && second ? ' ' : null}
           </Text>
-          <Text style={styles.album} numberOfLines={1} testID="mini-player-album">
+          <Text variant="caption" style={styles.album} numberOfLines={1} testID="mini-player-album">
             {second}
           </Text>
         </Pressable>
@@ -109,7 +111,7 @@ const styles = StyleSheet.create({
     minHeight: touchTarget + spacing.sm,
   },
   text: { flex: 1, justifyContent: 'center', minHeight: touchTarget, paddingRight: spacing.sm },
-  title: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.text },
-  album: { fontSize: fontSizes.caption, color: colors.mutedText },
+  title: { fontWeight: 'bold', color: colors.text },
+  album: { color: colors.mutedText },
   pressed: { opacity: pressedOpacity.icon },
 });

@@ -1,7 +1,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import IconButton from '../../components/IconButton';
 import { showAlert } from '../../components/showAlert';
 import { useScreenSize } from '../../components/screenSize';
@@ -11,7 +12,7 @@ import type { ShareOutcome } from '../../platform/types';
 import { SOUNDING_STATES } from '../../playback/playbackSlice';
 import { State } from '../../playback/types';
 import { usePlayback } from '../../playback/usePlayback';
-import { colors, fontSizes, iconSize, radii, spacing } from '../../theme';
+import { colors, iconSize, radii, spacing } from '../../theme';
 import { clockText } from './clockText';
 import { PLAYER_TEXTS } from './playerTexts';
 import SeekBar from './SeekBar';
@@ -129,10 +130,11 @@ export default function PlayerControls({
           <FontAwesome name="share-alt" size={iconSize.large} color={colors.indigo} />
         </IconButton>
         <View style={styles.titleBox}>
-          <Text style={styles.title} numberOfLines={2} testID="player-song-title">
+          <Text variant="title" style={styles.title} numberOfLines={2} testID="player-song-title">
             {songName ?? ''}
           </Text>
           <Text
+            variant="body"
             style={styles.elapsed}
             testID="player-elapsed"
             accessibilityLabel={`${PLAYER_TEXTS.elapsed} ${elapsed}`}
@@ -194,7 +196,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
   },
   titleBox: { flex: 1, alignItems: 'center', paddingHorizontal: spacing.sm },
-  title: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
-  elapsed: { fontSize: fontSizes.body, color: colors.mutedText, marginTop: spacing.xs },
+  title: { fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  elapsed: { color: colors.mutedText, marginTop: spacing.xs },
   buttons: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
 });

@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { useStore } from 'react-redux';
 import HeaderBar from '../../components/HeaderBar';
 import { useNotices } from '../../components/notices';
@@ -13,12 +14,12 @@ import { followedService, type PlaybackStore } from '../../playback/playbackEven
 import { useRainHold } from '../../playback/rainHold';
 import { State, type PlaybackOptions, type Track } from '../../playback/types';
 import { usePlayback } from '../../playback/usePlayback';
-import { DownloadUrl, getPosition, savePosition } from '../../server/ServerApi';
+import * as ServerApi from '../../server/ServerApi';
 import { config } from '../../config';
 import { deviceCopies, useDeviceCopies } from '../library/deviceCopies';
 import { renderTitle } from '../sounds/renderTitle';
 import CopyProgress from './CopyProgress';
-import { colors, fontSizes, spacing } from '../../theme';
+import { colors, spacing } from '../../theme';
 import PillButton from '../../components/PillButton';
 import { RESUME_MIN_SECONDS, watchPositions } from '../../playback/resumePositions';
 import { clockText } from './clockText';
@@ -73,7 +74,7 @@ export function serviceTrack(
 /** Keeps where the user left the track at `url` (0 forgets it); a failure is dropped. */
 async function saveKeptPosition(url: string, position: number): Promise<void> {
   try {
-    await savePosition(url, position);
+    await ServerApi.savePosition(url, position);
   } catch {
     // Offline: the next save tries again.
   }
@@ -87,7 +88,7 @@ async function savedPosition(track: Track): Promise<number> {
   const length = track.duration ?? 0;
   if (length > 0 && length <= RESUME_MIN_SECONDS) return 0;
   try {
-    const reply = await getPosition(track.url);
+    const reply = await ServerApi.getPosition(track.url);
     const position = reply?.data?.position;
     return typeof position === 'number' && position > 0 ? position : 0;
   } catch {
@@ -151,7 +152,7 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
       createPlayerSteps(song, track, songName, {
         service: PlaybackService,
         notify: notices.show,
-        saveDownload: DownloadUrl,
+        saveDownload: ServerApi.saveTrack,
         copies: deviceCopies,
         onCopyProgress: setCopyShare,
       }),
@@ -232,7 +233,9 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
         {copyShare === undefined ? null : <CopyProgress share={copyShare} />}
         {resumedAt !== null ? (
           <View style={styles.resumed} testID="player-resumed">
-            <Text style={styles.resumedText}>{PLAYER_TEXTS.resumedAt(clockText(resumedAt))}</Text>
+            <Text variant="body" style={styles.resumedText}>
+              {PLAYER_TEXTS.resumedAt(clockText(resumedAt))}
+            </Text>
             <PillButton
               form="link"
               label={PLAYER_TEXTS.startOver}
@@ -260,5 +263,5 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     paddingBottom: spacing.sm,
   },
-  resumedText: { fontSize: fontSizes.body, color: colors.mutedText },
+  resumedText: { color: colors.mutedText },
 });

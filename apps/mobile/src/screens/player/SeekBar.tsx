@@ -10,10 +10,11 @@
  *   <SeekBar position={at} recordDuration={track.duration} onSeek={(s) => PlaybackService.seekTo(s)} />
  */
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import Slider from '../../components/Slider';
 import { usePlayback } from '../../playback/usePlayback';
-import { colors, fontSizes, spacing } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { clockText } from './clockText';
 import { PLAYER_TEXTS } from './playerTexts';
 
@@ -46,7 +47,7 @@ export default function SeekBar({
 
   return (
     <View style={styles.row} testID="player-seek">
-      <Text style={styles.time} testID="player-seek-position">
+      <Text variant="body" style={styles.time} testID="player-seek-position">
         {clockText(shownPosition)}
       </Text>
       <Slider
@@ -59,7 +60,7 @@ export default function SeekBar({
         onChange={seek}
         testID="player-seek-bar"
       />
-      <Text style={styles.time} testID="player-seek-length">
+      <Text variant="body" style={styles.time} testID="player-seek-length">
         {duration > 0 ? clockText(duration) : PLAYER_TEXTS.lengthUnknown}
       </Text>
     </View>
@@ -77,7 +78,6 @@ const styles = StyleSheet.create({
   time: {
     minWidth: 44,
     textAlign: 'center',
-    fontSize: fontSizes.body,
     color: colors.mutedText,
     fontVariant: ['tabular-nums'],
   },

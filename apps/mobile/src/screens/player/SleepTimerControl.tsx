@@ -8,13 +8,14 @@
  */
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import FloatingPanel from '../../components/FloatingPanel';
 import PillButton from '../../components/PillButton';
 import PressableButton from '../../components/PressableButton';
 import { SLEEP_MINUTES, type SleepChoice } from '../../playback/createSleepTimer';
 import { useSleepTimer } from '../../playback/sleepTimer';
-import { colors, fontSizes, iconSize, pressedOpacity, spacing, touchTarget } from '../../theme';
+import { colors, iconSize, pressedOpacity, spacing, touchTarget } from '../../theme';
 import { choiceText, SLEEP_TEXTS, sleepStatus } from './sleepTexts';
 
 export function SleepTimerButton({ onPress }: { onPress: () => void }): React.JSX.Element {
@@ -28,7 +29,7 @@ export function SleepTimerButton({ onPress }: { onPress: () => void }): React.JS
       pressedStyle={styles.pressed}
     >
       <FontAwesome name="moon-o" size={iconSize.header} color={colors.indigo} />
-      <Text style={styles.status} testID="player-sleep-status">
+      <Text variant="body" style={styles.status} testID="player-sleep-status">
         {status ?? SLEEP_TEXTS.button}
       </Text>
     </PressableButton>
@@ -58,7 +59,7 @@ export function SleepTimerPanel({
       testID="sleep-panel"
       label={SLEEP_TEXTS.panelTitle}
     >
-      <Text style={styles.title} accessibilityRole="header">
+      <Text variant="title" style={styles.title} accessibilityRole="header">
         {SLEEP_TEXTS.panelTitle}
       </Text>
       <View style={styles.choices}>
@@ -98,9 +99,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   pressed: { opacity: pressedOpacity.icon },
-  status: { fontSize: fontSizes.body, color: colors.indigo },
+  status: { color: colors.indigo },
   title: {
-    fontSize: fontSizes.title,
     fontWeight: 'bold',
     color: colors.text,
     textAlign: 'center',

@@ -1,10 +1,11 @@
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import HeaderBar from '../../components/HeaderBar';
 import RoundPicture from '../../components/RoundPicture';
 import ScreenFrame from '../../components/ScreenFrame';
 import { goBack, navigateTo, openFromHere } from '../../navigation/navigateTo';
-import { colors, fontSizes, pressedOpacity, radii, spacing } from '../../theme';
+import { colors, pressedOpacity, radii, spacing } from '../../theme';
 import { CHALLENGES, type Challenge } from './challenges';
 import { CHALLENGE_TEXTS } from './quizTexts';
 
@@ -28,8 +29,12 @@ export default function ChallengesScreen(): React.JSX.Element {
         size={ROUND_SIZE}
       />
       <View style={styles.texts}>
-        <Text style={styles.name}>{item.name}</Text>
-        <Text style={styles.subtitle}>{item.subtitle}</Text>
+        <Text variant="body" style={styles.name}>
+          {item.name}
+        </Text>
+        <Text variant="caption" style={styles.subtitle}>
+          {item.subtitle}
+        </Text>
       </View>
     </Pressable>
   );
@@ -43,10 +48,12 @@ export default function ChallengesScreen(): React.JSX.Element {
         renderItem={renderItem}
         ListHeaderComponent={
           <View style={[styles.card, styles.intro]}>
-            <Text accessibilityRole="header" style={styles.introTitle}>
+            <Text variant="heading" accessibilityRole="header" style={styles.introTitle}>
               {CHALLENGE_TEXTS.cardTitle}
             </Text>
-            <Text style={styles.introText}>{CHALLENGE_TEXTS.cardText}</Text>
+            <Text variant="body" style={styles.introText}>
+              {CHALLENGE_TEXTS.cardText}
+            </Text>
           </View>
         }
         contentContainerStyle={styles.list}
@@ -67,9 +74,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   pressed: { opacity: pressedOpacity.filled },
   intro: { backgroundColor: colors.indigo, gap: spacing.xs },
-  introTitle: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.onIndigo },
-  introText: { fontSize: fontSizes.body, color: colors.onIndigo },
+  introTitle: { fontWeight: 'bold', color: colors.onIndigo },
+  introText: { color: colors.onIndigo },
   texts: { flex: 1 },
-  name: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.text },
-  subtitle: { fontSize: fontSizes.caption, color: colors.mutedText, marginTop: spacing.xs },
+  name: { fontWeight: 'bold', color: colors.text },
+  subtitle: { color: colors.mutedText, marginTop: spacing.xs },
 });

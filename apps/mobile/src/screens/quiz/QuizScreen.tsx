@@ -1,14 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { useEffect, useReducer, useRef } from 'react';
-import {
-  ImageBackground,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ImageBackground, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import HeaderBar from '../../components/HeaderBar';
 import LoadFailed from '../../components/LoadFailed';
 import PillButton from '../../components/PillButton';
@@ -17,8 +10,8 @@ import { showAlert } from '../../components/showAlert';
 import { config } from '../../config';
 import { useLoad } from '../../loading/useLoad';
 import { goBack, useBackToOpener } from '../../navigation/navigateTo';
-import { getquiz } from '../../server/ServerApi';
-import { colors, fontSizes, iconSize, radii, spacing, touchTarget } from '../../theme';
+import * as ServerApi from '../../server/ServerApi';
+import { colors, iconSize, radii, spacing, touchTarget } from '../../theme';
 import {
   initialQuizState,
   quizReducer,
@@ -56,7 +49,7 @@ export default function QuizScreen(): React.JSX.Element {
     column.current?.scrollTo?.({ y: 0, animated: false });
   }, [submit]);
 
-  const questions = useLoad('quiz', getquiz);
+  const questions = useLoad('quiz', ServerApi.dailyQuiz);
   const reply = questions.value;
   useEffect(() => {
     if (reply) dispatch({ type: 'loaded', data: reply.data });
@@ -112,17 +105,28 @@ export default function QuizScreen(): React.JSX.Element {
                     <FontAwesome name="check" size={iconSize.small} color={colors.onIndigo} />
                   ) : null}
                 </View>
-                <Text style={[styles.optionText, (correct || yours) && styles.correctText]}>
+                <Text
+                  variant="body"
+                  style={[styles.optionText, (correct || yours) && styles.correctText]}
+                >
                   {label}
                 </Text>
               </Pressable>
               {yours ? (
-                <Text style={styles.yoursTag} testID={`quiz-chosen-${index}-${position}`}>
+                <Text
+                  variant="caption"
+                  style={styles.yoursTag}
+                  testID={`quiz-chosen-${index}-${position}`}
+                >
                   {QUIZ_TEXTS.yourAnswer}
                 </Text>
               ) : null}
               {correct ? (
-                <Text style={styles.correctTag} testID={`quiz-correct-${index}-${position}`}>
+                <Text
+                  variant="caption"
+                  style={styles.correctTag}
+                  testID={`quiz-correct-${index}-${position}`}
+                >
                   {QUIZ_TEXTS.correctOption}
                 </Text>
               ) : null}
@@ -145,6 +149,7 @@ export default function QuizScreen(): React.JSX.Element {
         <ScrollView ref={column} contentContainerStyle={styles.column}>
           {submit ? (
             <Text
+              variant="subtitle"
               style={styles.score}
               testID="quiz-score"
               accessibilityLiveRegion="polite"
@@ -154,7 +159,7 @@ export default function QuizScreen(): React.JSX.Element {
             </Text>
           ) : (
             <>
-              <Text accessibilityRole="header" style={styles.heading}>
+              <Text variant="heading" accessibilityRole="header" style={styles.heading}>
                 {QUIZ_TEXTS.welcome}
               </Text>
               <Image
@@ -177,11 +182,14 @@ export default function QuizScreen(): React.JSX.Element {
             const verdict = result[index];
             return (
               <View key={index} style={styles.card} testID={`quiz-card-${index}`}>
-                <Text style={styles.question}>{card.question}</Text>
+                <Text variant="body" style={styles.question}>
+                  {card.question}
+                </Text>
                 {submit && verdict ? (
                   <View style={styles.verdict}>
                     <Image source={source[verdict]} style={styles.verdictPicture} />
                     <Text
+                      variant="body"
                       testID={`quiz-verdict-${index}`}
                       accessibilityLiveRegion="polite"
                       style={[
@@ -195,6 +203,7 @@ export default function QuizScreen(): React.JSX.Element {
                 ) : null}
                 {submit && !verdict ? (
                   <Text
+                    variant="body"
                     testID={`quiz-verdict-${index}`}
                     style={[styles.verdictText, styles.notAnswered]}
                   >
@@ -207,7 +216,7 @@ export default function QuizScreen(): React.JSX.Element {
                     label={QUIZ_TEXTS.submit}
                     testID={`quiz-submit-${index}`}
                     onPress={() => dispatch({ type: 'submit' })}
-                    labelStyle={styles.buttonText}
+                    labelVariant="body"
                   />
                 )}
               </View>
@@ -219,7 +228,7 @@ export default function QuizScreen(): React.JSX.Element {
                 label={QUIZ_TEXTS.next}
                 testID="quiz-next"
                 onPress={() => dispatch({ type: 'next' })}
-                labelStyle={styles.buttonText}
+                labelVariant="body"
               />
               <Image
                 source={{ uri: config.pictures.quizClosing }}
@@ -242,7 +251,6 @@ const styles = StyleSheet.create({
   backgroundImage: { opacity: 0.25 },
   column: { padding: spacing.md, gap: spacing.md },
   heading: {
-    fontSize: fontSizes.heading,
     fontWeight: 'bold',
     color: colors.text,
     textAlign: 'center',
@@ -255,9 +263,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     gap: spacing.sm,
   },
-  question: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.text },
+  question: { fontWeight: 'bold', color: colors.text },
   score: {
-    fontSize: fontSizes.subtitle,
     fontWeight: 'bold',
     color: colors.text,
     textAlign: 'center',
@@ -284,20 +291,19 @@ const styles = StyleSheet.create({
   radioChecked: { borderColor: colors.accent },
   radioCorrect: { borderColor: colors.success, backgroundColor: colors.success },
   correctText: { fontWeight: 'bold' },
-  correctTag: { fontSize: fontSizes.caption, fontWeight: 'bold', color: colors.success },
+  correctTag: { fontWeight: 'bold', color: colors.success },
   radioDot: {
     width: RADIO / 2,
     height: RADIO / 2,
     borderRadius: RADIO / 4,
     backgroundColor: colors.accent,
   },
-  optionText: { flex: 1, fontSize: fontSizes.body, color: colors.text },
+  optionText: { flex: 1, color: colors.text },
   verdict: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   verdictPicture: { width: 48, height: 48 },
-  verdictText: { fontSize: fontSizes.body, fontWeight: 'bold' },
+  verdictText: { fontWeight: 'bold' },
   right: { color: colors.success },
   wrong: { color: colors.error },
   notAnswered: { color: colors.mutedText },
-  yoursTag: { fontSize: fontSizes.caption, fontWeight: 'bold', color: colors.accent },
-  buttonText: { fontSize: fontSizes.body },
+  yoursTag: { fontWeight: 'bold', color: colors.accent },
 });

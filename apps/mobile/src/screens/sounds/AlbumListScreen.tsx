@@ -13,6 +13,7 @@ import { albumPage } from '../../loading/pages';
 import { usePagedList } from '../../loading/usePagedList';
 import AlbumCard, { type ListedAlbum } from './AlbumCard';
 import { SOUNDS_TEXTS } from './soundsTexts';
+import { routes } from '../../navigation/routes';
 
 type Props = StackScreenProps<SoundsStackParamList, 'List'>;
 
@@ -42,7 +43,7 @@ export default function AlbumListScreen({ route }: Props): React.JSX.Element {
     <ScreenFrame testID="list-screen">
       <HeaderBar
         title={title}
-        onBack={() => navigateTo('Profile')}
+        onBack={() => navigateTo(routes.categories)}
         onHome={() => navigateTo('Home')}
         testID="list"
       />
@@ -69,7 +70,7 @@ export default function AlbumListScreen({ route }: Props): React.JSX.Element {
           renderItem={({ item }) => (
             <AlbumCard
               album={item}
-              onPress={() => navigateTo('ListSound', { uri_i: item as AlbumRecord })}
+              onPress={() => navigateTo(routes.albumTracks, { uri_i: item as AlbumRecord })}
               testID={item._id ? `album-${item._id}` : 'album-placeholder'}
             />
           )}

@@ -2,9 +2,9 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { HEADER_TEXTS } from '../../components/HeaderBar';
-import PressableButton from '../../components/PressableButton';
+import IconButton from '../../components/IconButton';
 import { goBack } from '../../navigation/navigateTo';
-import { colors, iconSize, pressedOpacity, spacing, touchTarget } from '../../theme';
+import { colors, iconSize, spacing, touchTarget } from '../../theme';
 
 /**
  * The back arrow of the album views that draw no header bar: on a phone the back key leaves
@@ -12,15 +12,9 @@ import { colors, iconSize, pressedOpacity, spacing, touchTarget } from '../../th
  */
 export default function BackButton({ testID }: { testID: string }): React.JSX.Element {
   return (
-    <PressableButton
-      label={HEADER_TEXTS.back}
-      testID={testID}
-      onPress={goBack}
-      style={styles.button}
-      pressedStyle={styles.pressed}
-    >
+    <IconButton label={HEADER_TEXTS.back} testID={testID} onPress={goBack} style={styles.button}>
       <FontAwesome name="arrow-left" size={iconSize.header} color={colors.onIndigo} />
-    </PressableButton>
+    </IconButton>
   );
 }
 
@@ -32,10 +26,6 @@ const styles = StyleSheet.create({
     zIndex: 1,
     width: touchTarget,
     height: touchTarget,
-    borderRadius: touchTarget / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
     backgroundColor: colors.scrim,
   },
-  pressed: { opacity: pressedOpacity.icon },
 });

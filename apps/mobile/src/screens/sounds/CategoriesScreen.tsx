@@ -1,12 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet } from 'react-native';
+import { Text } from '../../components/Text';
 import HeaderBar from '../../components/HeaderBar';
 import ScreenFrame from '../../components/ScreenFrame';
 import { navigateTo } from '../../navigation/navigateTo';
-import { colors, fontSizes, pressedOpacity, radii, spacing } from '../../theme';
+import { colors, pressedOpacity, radii, spacing } from '../../theme';
 import { CATEGORIES, type Category } from './categories';
 import { SOUNDS_TEXTS } from './soundsTexts';
+import { routes } from '../../navigation/routes';
 
 /** The gradient runs from the card's left edge to its right edge. */
 const LEFT = { x: 0, y: 0.5 };
@@ -19,7 +21,7 @@ function CategoryCard({ entry }: { entry: Category }): React.JSX.Element {
       accessibilityRole="button"
       accessibilityLabel={entry.name}
       testID={`category-${entry.category}`}
-      onPress={() => navigateTo('List', { data: entry.category, name: entry.name })}
+      onPress={() => navigateTo(routes.albumList, { data: entry.category, name: entry.name })}
       style={({ pressed }) => [styles.cardTouch, pressed && styles.pressed]}
     >
       <LinearGradient
@@ -29,7 +31,7 @@ function CategoryCard({ entry }: { entry: Category }): React.JSX.Element {
         style={styles.card}
       >
         <Image source={entry.src} style={styles.icon} accessibilityIgnoresInvertColors />
-        <Text style={[styles.name, { color: entry.color }]} numberOfLines={2}>
+        <Text variant="heading" style={[styles.name, { color: entry.color }]} numberOfLines={2}>
           {entry.name}
         </Text>
       </LinearGradient>
@@ -68,7 +70,6 @@ const styles = StyleSheet.create({
   icon: { width: ICON, height: ICON },
   name: {
     flex: 1,
-    fontSize: fontSizes.heading,
     fontWeight: 'bold',
     // Keeps the white title readable on the lighter ends of the gradients.
     textShadowColor: colors.shadow,

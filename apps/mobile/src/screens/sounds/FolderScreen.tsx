@@ -11,6 +11,7 @@ import AlbumCard from './AlbumCard';
 import SubalbumList from './SubalbumList';
 import TrackView from './TrackView';
 import { useAlbumContent } from './useAlbumContent';
+import { routes } from '../../navigation/routes';
 
 type Props = StackScreenProps<SoundsStackParamList, 'ListSound'>;
 
@@ -39,7 +40,7 @@ export default function FolderScreen({ route }: Props): React.JSX.Element {
         renderAlbum={(item) => (
           <AlbumCard
             album={item}
-            onPress={() => navigateTo('ListSound2', { uri_i: item as AlbumRecord })}
+            onPress={() => navigateTo(routes.subAlbums, { uri_i: item as AlbumRecord })}
             testID={`subalbum-${item._id ?? ''}`}
           />
         )}

@@ -1,18 +1,20 @@
 import type { AlbumRecord } from '@sorivel/contract';
 import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import ScreenFrame from '../../components/ScreenFrame';
 import { spokenName } from '../../components/spokenName';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { SoundsStackParamList } from '../../navigation/routes';
-import { colors, fontSizes, pressedOpacity, radii, spacing, touchTarget } from '../../theme';
+import { colors, pressedOpacity, radii, spacing, touchTarget } from '../../theme';
 import { albumPicture, CARD_HEIGHT, type ListedAlbum } from './AlbumCard';
 import BackButton from './BackButton';
 import { SOUNDS_TEXTS } from './soundsTexts';
 import SubalbumList from './SubalbumList';
 import TrackView from './TrackView';
 import { useAlbumContent } from './useAlbumContent';
+import { routes } from '../../navigation/routes';
 
 type Props = StackScreenProps<SoundsStackParamList, 'ListSound2'>;
 
@@ -30,15 +32,17 @@ function SubalbumCard({ album }: { album: ListedAlbum }): React.JSX.Element {
         accessibilityRole="button"
         accessibilityLabel={spokenName(album.albumname || SOUNDS_TEXTS.albumPicture, album.artist)}
         testID={`subalbum-${album._id ?? ''}`}
-        onPress={() => navigateTo('ListSound', { uri_i: album as AlbumRecord })}
+        onPress={() => navigateTo(routes.albumTracks, { uri_i: album as AlbumRecord })}
         style={({ pressed }) => [styles.caption, pressed && styles.pressed]}
       >
-        <Text style={styles.name}>
+        <Text variant="heading" style={styles.name}>
           {album.albumname ?? ''}
           {/* Ends in a space, so the page's text reads the name and the artist as two words. */}
           {album.albumname && album.artist ? ' ' : null}
         </Text>
-        <Text style={styles.artist}>{album.artist ?? ''}</Text>
+        <Text variant="body" style={styles.artist}>
+          {album.artist ?? ''}
+        </Text>
       </Pressable>
     </View>
   );
@@ -77,6 +81,6 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: CARD_HEIGHT },
   caption: { padding: spacing.md, minHeight: touchTarget },
   pressed: { opacity: pressedOpacity.icon },
-  name: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.text },
-  artist: { fontSize: fontSizes.body, color: colors.mutedText, marginTop: spacing.xs },
+  name: { fontWeight: 'bold', color: colors.text },
+  artist: { color: colors.mutedText, marginTop: spacing.xs },
 });

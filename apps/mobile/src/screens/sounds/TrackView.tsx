@@ -1,14 +1,16 @@
 import type { TrackRecord } from '@sorivel/contract';
 import React, { useMemo } from 'react';
-import { Image, SectionList, StyleSheet, Text, View } from 'react-native';
+import { Image, SectionList, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import LoadFailed from '../../components/LoadFailed';
 import TrackRow from '../../components/TrackRow';
 import { navigateTo } from '../../navigation/navigateTo';
-import { colors, fontSizes, spacing } from '../../theme';
+import { colors, spacing } from '../../theme';
 import BackButton from './BackButton';
 import { renderTitle } from './renderTitle';
 import { SOUNDS_TEXTS } from './soundsTexts';
 import type { AlbumContent } from './useAlbumContent';
+import { routes } from '../../navigation/routes';
 
 export const BANNER_HEIGHT = 300;
 const BANNER_BLUR = 16;
@@ -29,7 +31,7 @@ function goToPlaylistScreen(
   albumname: string,
   image: string,
 ) {
-  navigateTo('PlayList', { uri: track, songName, album: { name: albumname, picture: image } });
+  navigateTo(routes.player, { uri: track, songName, album: { name: albumname, picture: image } });
 }
 
 /**
@@ -80,7 +82,7 @@ export default function TrackView({ album, testID }: Props): React.JSX.Element {
         ) : null
       }
       renderSectionHeader={() => (
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text variant="heading" style={styles.heading} accessibilityRole="header">
           {SOUNDS_TEXTS.sounds}
         </Text>
       )}
@@ -93,7 +95,7 @@ export default function TrackView({ album, testID }: Props): React.JSX.Element {
             testID={`track-${item.id ?? item.url}`}
             onPress={() => goToPlaylistScreen(item, title, albumname, image)}
           >
-            <Text style={styles.rowTitle} numberOfLines={2}>
+            <Text variant="subtitle" style={styles.rowTitle} numberOfLines={2}>
               {title}
             </Text>
           </TrackRow>
@@ -111,10 +113,9 @@ const styles = StyleSheet.create({
   heading: {
     textAlign: 'center',
     fontWeight: 'bold',
-    fontSize: fontSizes.heading,
     color: colors.text,
     paddingTop: spacing.lg,
     paddingBottom: spacing.sm,
   },
-  rowTitle: { flex: 1, fontSize: fontSizes.subtitle, color: colors.text },
+  rowTitle: { flex: 1, color: colors.text },
 });

@@ -9,7 +9,7 @@ import type { TrackGroup } from '@sorivel/contract';
 import { albumPage } from '../../loading/pages';
 import { useLoad, type Loaded } from '../../loading/useLoad';
 import { usePagedList, type PagedList } from '../../loading/usePagedList';
-import { getalbumSongs } from '../../server/ServerApi';
+import * as ServerApi from '../../server/ServerApi';
 import type { ListedAlbum } from './AlbumCard';
 
 export interface AlbumContent {
@@ -32,7 +32,7 @@ export function useAlbumContent(album: ListedAlbum): AlbumContent {
 
   // The tracks, requested for every album, a "Parent" one too. The album is told apart by its
   // key; a new record of the same album changes nothing.
-  const tracks = useLoad(key, () => getalbumSongs(album));
+  const tracks = useLoad(key, () => ServerApi.albumTracks(album));
   const reply = tracks.value as { data?: unknown } | undefined;
   const trackGroups = Array.isArray(reply?.data) ? (reply.data as Partial<TrackGroup>[]) : [];
 

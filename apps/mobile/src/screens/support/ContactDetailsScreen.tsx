@@ -6,11 +6,13 @@
  */
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import ExternalLink from '../../components/ExternalLink';
+import TextField from '../../components/TextField';
 import { config } from '../../config';
 import type { AccountStackParamList } from '../../navigation/routes';
-import { colors, fontSizes, lineHeights, radii, shadows, spacing, touchTarget } from '../../theme';
+import { colors, radii, shadows, spacing, touchTarget } from '../../theme';
 import { mailtoUrl, telUrl } from './contactLinks';
 import { contactDetailsTexts as T } from './supportTexts';
 import DrawerPage from './DrawerPage';
@@ -31,14 +33,21 @@ function DetailCard({
 }) {
   return (
     <View style={styles.card}>
-      <Text style={styles.caption}>{caption}</Text>
+      <Text variant="body" style={styles.caption}>
+        {caption}
+      </Text>
       <View style={styles.inner}>
         {url && value ? (
-          <ExternalLink url={url} style={[styles.value, styles.link]} testID={testID}>
+          <ExternalLink
+            url={url}
+            variant="paragraph"
+            style={[styles.value, styles.link]}
+            testID={testID}
+          >
             {value}
           </ExternalLink>
         ) : (
-          <Text style={styles.value} selectable testID={testID}>
+          <Text variant="paragraph" style={styles.value} selectable testID={testID}>
             {value}
           </Text>
         )}
@@ -52,7 +61,7 @@ export default function ContactDetailsScreen(_props: Props): React.JSX.Element {
   const { address, email, phone } = config.contact;
   return (
     <DrawerPage name="contactdetails" title={T.title} contentStyle={styles.content}>
-      <Text style={styles.heading} numberOfLines={1} adjustsFontSizeToFit>
+      <Text variant="subtitle" style={styles.heading} numberOfLines={1} adjustsFontSizeToFit>
         {T.heading}
       </Text>
       <DetailCard caption={T.address} value={address} testID="contact-address" />
@@ -70,11 +79,9 @@ export default function ContactDetailsScreen(_props: Props): React.JSX.Element {
       />
       {email ? (
         <View style={styles.card}>
-          <TextInput
+          <TextField
             testID="contact-query"
-            accessibilityLabel={T.query}
             placeholder={T.query}
-            placeholderTextColor={colors.mutedText}
             value={query}
             onChangeText={setQuery}
             multiline
@@ -83,6 +90,7 @@ export default function ContactDetailsScreen(_props: Props): React.JSX.Element {
           <ExternalLink
             url={mailtoUrl(email, { subject: T.querySubject, body: query })}
             disabled={query.trim() === ''}
+            variant="label"
             style={[styles.send, query.trim() === '' && styles.sendDisabled]}
             testID="contact-query-send"
           >
@@ -98,7 +106,6 @@ const styles = StyleSheet.create({
   content: { padding: spacing.md },
   heading: {
     color: colors.indigo,
-    fontSize: fontSizes.subtitle,
     fontWeight: 'bold',
     textAlign: 'center',
     marginVertical: spacing.md,
@@ -112,19 +119,13 @@ const styles = StyleSheet.create({
   },
   caption: {
     color: colors.text,
-    fontSize: fontSizes.body,
     fontWeight: 'bold',
     marginBottom: spacing.sm,
   },
   inner: { padding: spacing.sm, borderRadius: radii.small, backgroundColor: colors.background },
-  value: { color: colors.text, fontSize: fontSizes.body, lineHeight: lineHeights.body },
+  value: { color: colors.text },
   link: { color: colors.accent, textDecorationLine: 'underline' },
-  query: {
-    minHeight: touchTarget * 2,
-    color: colors.text,
-    fontSize: fontSizes.body,
-    textAlignVertical: 'top',
-  },
+  query: { marginBottom: 0 },
   send: {
     marginTop: spacing.sm,
     minHeight: touchTarget,
@@ -133,7 +134,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.indigo,
     color: colors.onIndigo,
-    fontSize: fontSizes.button,
     fontWeight: '700',
     textAlign: 'center',
   },

@@ -8,17 +8,18 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { isEmailAddress, isPhoneNumber } from '@sorivel/contract';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import PillButton from '../../components/PillButton';
 import TextField, { FIELD_ERRORS } from '../../components/TextField';
 import { useNotices } from '../../components/notices';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { AccountStackParamList } from '../../navigation/routes';
 import * as ServerApi from '../../server/ServerApi';
-import { colors, fontSizes, pressedOpacity, spacing, touchTarget } from '../../theme';
+import { spacing } from '../../theme';
 import { replyOutcome } from '../account/replyOutcome';
 import { contactNotices as N, contactTexts as T } from './supportTexts';
 import DrawerPage from './DrawerPage';
+import { routes } from '../../navigation/routes';
 
 type Props = StackScreenProps<AccountStackParamList, 'Contactus'>;
 
@@ -91,7 +92,7 @@ export default function ContactUsScreen(_props: Props): React.JSX.Element {
     setSending(true);
     try {
       const outcome = replyOutcome(
-        await ServerApi.contactUs({
+        await ServerApi.sendContactForm({
           description: form.description,
           phone: form.phone,
           subject: form.subject,
@@ -133,15 +134,14 @@ export default function ContactUsScreen(_props: Props): React.JSX.Element {
         onPress={() => void submit()}
         style={styles.button}
       />
-      <Pressable
+      <PillButton
         testID="contact-details-link"
-        accessibilityRole="link"
-        accessibilityLabel={T.detailsLink}
-        onPress={() => navigateTo('Contactdetails')}
-        style={({ pressed }) => [styles.link, pressed && styles.pressed]}
-      >
-        <Text style={styles.linkText}>{T.detailsLink}</Text>
-      </Pressable>
+        form="link"
+        role="link"
+        label={T.detailsLink}
+        onPress={() => navigateTo(routes.contactDetails)}
+        style={styles.link}
+      />
     </DrawerPage>
   );
 }
@@ -149,12 +149,5 @@ export default function ContactUsScreen(_props: Props): React.JSX.Element {
 const styles = StyleSheet.create({
   content: { padding: spacing.lg },
   button: { marginTop: spacing.sm },
-  pressed: { opacity: pressedOpacity.filled },
-  link: {
-    marginTop: spacing.md,
-    minHeight: touchTarget,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  linkText: { color: colors.accent, fontSize: fontSizes.body, textDecorationLine: 'underline' },
+  link: { marginTop: spacing.md },
 });

@@ -2,18 +2,10 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import type { AccountStackParamList } from '../../navigation/routes';
-import {
-  colors,
-  fontSizes,
-  iconSize,
-  lineHeights,
-  pressedOpacity,
-  radii,
-  spacing,
-  touchTarget,
-} from '../../theme';
+import { colors, iconSize, pressedOpacity, radii, spacing, touchTarget } from '../../theme';
 import { faqEntries } from './faqEntries';
 import { helpTexts as T } from './supportTexts';
 import DrawerPage from './DrawerPage';
@@ -45,7 +37,9 @@ export default function FaqScreen(_props: Props): React.JSX.Element {
               onPress={() => toggle(index)}
               style={({ pressed }) => [styles.question, pressed && styles.pressed]}
             >
-              <Text style={styles.questionText}>{entry.title}</Text>
+              <Text variant="subtitle" style={styles.questionText}>
+                {entry.title}
+              </Text>
               <FontAwesome
                 name={expanded ? 'chevron-up' : 'chevron-down'}
                 size={iconSize.small}
@@ -53,7 +47,7 @@ export default function FaqScreen(_props: Props): React.JSX.Element {
               />
             </Pressable>
             {expanded ? (
-              <Text style={styles.answer} testID={`faq-answer-${index}`}>
+              <Text variant="paragraph" style={styles.answer} testID={`faq-answer-${index}`}>
                 {entry.content}
               </Text>
             ) : null}
@@ -83,14 +77,11 @@ const styles = StyleSheet.create({
   questionText: {
     flex: 1,
     color: colors.text,
-    fontSize: fontSizes.subtitle,
     fontWeight: '600',
     marginRight: spacing.sm,
   },
   answer: {
     color: colors.text,
-    fontSize: fontSizes.body,
-    lineHeight: lineHeights.body,
     paddingHorizontal: spacing.md,
     paddingBottom: spacing.md,
   },

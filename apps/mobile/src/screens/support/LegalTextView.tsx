@@ -11,13 +11,13 @@ import React, { useRef } from 'react';
 import {
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { colors, fontSizes, lineHeights, radii, spacing } from '../../theme';
+import { Text } from '../../components/Text';
+import { colors, radii, spacing } from '../../theme';
 import { LEGAL_BULLET, type LegalText } from './legalText';
 
 /** How close to the end counts as the end, in layout units. */
@@ -71,17 +71,23 @@ export default function LegalTextView({
       }}
     >
       {text.intro.map((paragraph) => (
-        <Text key={paragraph.slice(0, 24)} style={styles.paragraph}>
+        <Text variant="paragraph" key={paragraph.slice(0, 24)} style={styles.paragraph}>
           {paragraph}
         </Text>
       ))}
       {text.points.map((point) => (
         <View key={point.slice(0, 24)} style={styles.point}>
-          <Text style={styles.bullet}>{LEGAL_BULLET}</Text>
-          <Text style={styles.pointText}>{point}</Text>
+          <Text variant="paragraph" style={styles.bullet}>
+            {LEGAL_BULLET}
+          </Text>
+          <Text variant="paragraph" style={styles.pointText}>
+            {point}
+          </Text>
         </View>
       ))}
-      <Text style={styles.paragraph}>{text.closing}</Text>
+      <Text variant="paragraph" style={styles.paragraph}>
+        {text.closing}
+      </Text>
     </ScrollView>
   );
 }
@@ -98,21 +104,15 @@ const styles = StyleSheet.create({
   content: { padding: spacing.md },
   paragraph: {
     color: colors.text,
-    fontSize: fontSizes.body,
-    lineHeight: lineHeights.body,
     marginBottom: spacing.md,
   },
   point: { flexDirection: 'row', marginBottom: spacing.sm },
   bullet: {
     color: colors.text,
-    fontSize: fontSizes.body,
-    lineHeight: lineHeights.body,
     width: spacing.md,
   },
   pointText: {
     flex: 1,
     color: colors.text,
-    fontSize: fontSizes.body,
-    lineHeight: lineHeights.body,
   },
 });

@@ -1,24 +1,18 @@
 import { ContentCategory, type ContentRecord } from '@sorivel/contract';
 import React, { useCallback } from 'react';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import PictureCard from '../../components/PictureCard';
 import RoundPicture from '../../components/RoundPicture';
 import ScreenFrame from '../../components/ScreenFrame';
 import { navigateTo } from '../../navigation/navigateTo';
-import {
-  colors,
-  fontSizes,
-  iconSize,
-  pressedOpacity,
-  radii,
-  spacing,
-  touchTarget,
-} from '../../theme';
+import { colors, iconSize, pressedOpacity, radii, spacing, touchTarget } from '../../theme';
 import ContentList, { useVideoPages } from './ContentList';
 import { contentPicture } from './contentPicture';
 import { TILES, type Tile } from './videoMembers';
 import { VIDEO_TEXTS } from './videoTexts';
+import { routes } from '../../navigation/routes';
 
 export interface ContentHubProps {
   /** Records asked for per page (the default outside tests). */
@@ -36,7 +30,7 @@ const CARD_HEIGHT = 180;
 /** A card whose video has no picture draws its fill and its title. */
 const NO_PICTURE = {};
 
-const openVideo = (entry: ContentRecord) => navigateTo('YogaPlay', { uri: entry.youtubelink });
+const openVideo = (entry: ContentRecord) => navigateTo(routes.video, { uri: entry.youtubelink });
 
 /**
  * Route "Search", the first screen of the "Content" tab: the three tiles that open the video
@@ -48,7 +42,7 @@ export default function ContentHubScreen({ pageSize }: ContentHubProps): React.J
 
   const header = (
     <View>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text variant="heading" accessibilityRole="header" style={styles.title}>
         {VIDEO_TEXTS.hubTitle}
       </Text>
       <ScrollView
@@ -68,7 +62,9 @@ export default function ContentHubScreen({ pageSize }: ContentHubProps): React.J
             onPress={() => navigateTo(tile.screen)}
           >
             <View style={styles.band}>
-              <Text style={styles.tileName}>{tile.name}</Text>
+              <Text variant="subtitle" style={styles.tileName}>
+                {tile.name}
+              </Text>
             </View>
           </PictureCard>
         ))}
@@ -77,17 +73,25 @@ export default function ContentHubScreen({ pageSize }: ContentHubProps): React.J
         accessibilityRole="button"
         // Named by the two texts it shows.
         testID="hub-challenges"
-        onPress={() => navigateTo('Challanges')}
+        onPress={() => navigateTo(routes.challenges)}
         style={({ pressed }) => [styles.challenges, pressed && styles.pressed]}
       >
         <RoundPicture source={CHALLENGES_PICTURE} fallback="C" label={null} size={56} />
         <View style={styles.challengesTexts}>
-          <Text style={styles.challengesTitle}>{VIDEO_TEXTS.challengesTitle}</Text>
-          <Text style={styles.challengesText}>{VIDEO_TEXTS.challengesText}</Text>
+          <Text variant="subtitle" style={styles.challengesTitle}>
+            {VIDEO_TEXTS.challengesTitle}
+          </Text>
+          <Text variant="caption" style={styles.challengesText}>
+            {VIDEO_TEXTS.challengesText}
+          </Text>
         </View>
         <FontAwesome name="chevron-right" size={iconSize.small} color={colors.onIndigo} />
       </Pressable>
-      <Text accessibilityRole="header" style={[styles.title, styles.sectionTitle]}>
+      <Text
+        variant="heading"
+        accessibilityRole="header"
+        style={[styles.title, styles.sectionTitle]}
+      >
         {VIDEO_TEXTS.popularTitle}
       </Text>
     </View>
@@ -107,7 +111,9 @@ export default function ContentHubScreen({ pageSize }: ContentHubProps): React.J
         </View>
         {contentPicture(item.contentimage) ? null : (
           <View style={styles.band}>
-            <Text style={styles.tileName}>{item.title}</Text>
+            <Text variant="subtitle" style={styles.tileName}>
+              {item.title}
+            </Text>
           </View>
         )}
       </PictureCard>
@@ -124,7 +130,6 @@ export default function ContentHubScreen({ pageSize }: ContentHubProps): React.J
 
 const styles = StyleSheet.create({
   title: {
-    fontSize: fontSizes.heading,
     fontWeight: 'bold',
     color: colors.text,
     marginBottom: spacing.md,
@@ -153,7 +158,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
     backgroundColor: colors.night,
   },
-  tileName: { color: colors.onNight, fontSize: fontSizes.subtitle, fontWeight: 'bold' },
+  tileName: { color: colors.onNight, fontWeight: 'bold' },
   playBadge: {
     position: 'absolute',
     right: spacing.sm,
@@ -166,6 +171,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   challengesTexts: { flex: 1 },
-  challengesTitle: { fontSize: fontSizes.subtitle, fontWeight: 'bold', color: colors.onIndigo },
-  challengesText: { fontSize: fontSizes.caption, color: colors.onIndigo, marginTop: spacing.xs },
+  challengesTitle: { fontWeight: 'bold', color: colors.onIndigo },
+  challengesText: { color: colors.onIndigo, marginTop: spacing.xs },
 });

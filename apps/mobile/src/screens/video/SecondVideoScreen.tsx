@@ -4,7 +4,7 @@ import React from 'react';
 import { PixelRatio } from 'react-native';
 import { useLoad } from '../../loading/useLoad';
 import type { VideosStackParamList } from '../../navigation/routes';
-import { fetchbycatogery } from '../../server/ServerApi';
+import * as ServerApi from '../../server/ServerApi';
 import VideoPage from './VideoPage';
 import { isVideoId } from './youtubeEmbed';
 
@@ -21,9 +21,13 @@ export default function SecondVideoScreen({
 }: StackScreenProps<VideosStackParamList, 'Dance'>): React.JSX.Element {
   const given = route.params?.uri;
   // Without a video given, the dance list's first one; no connection leaves the still alone.
-  const dances = useLoad('dance', () => fetchbycatogery({ cat: ContentCategory.dance }), {
-    enabled: !isVideoId(given),
-  });
+  const dances = useLoad(
+    'dance',
+    () => ServerApi.videosOfCategory({ cat: ContentCategory.dance }),
+    {
+      enabled: !isVideoId(given),
+    },
+  );
   const reply = dances.value;
   const first = Array.isArray(reply?.data) ? reply.data[0]?.youtubelink : undefined;
   const videoId = isVideoId(given) ? given : isVideoId(first) ? first : undefined;

@@ -1,16 +1,18 @@
 import type { ContentRecord } from '@sorivel/contract';
 import React, { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import HeaderBar from '../../components/HeaderBar';
 import RoundPicture from '../../components/RoundPicture';
 import ScreenFrame from '../../components/ScreenFrame';
 import { spokenName } from '../../components/spokenName';
 import { goBack, navigateTo } from '../../navigation/navigateTo';
-import { colors, fontSizes, pressedOpacity, radii, spacing } from '../../theme';
+import { colors, pressedOpacity, radii, spacing } from '../../theme';
 import ContentList, { useVideoPages } from './ContentList';
 import { contentPicture } from './contentPicture';
 import { VIDEO_LISTS, type VideoListRoute } from './videoMembers';
 import { VIDEO_TEXTS } from './videoTexts';
+import { routes } from '../../navigation/routes';
 
 export interface VideoListProps {
   /** Which of the three lists this is. */
@@ -38,7 +40,7 @@ export default function VideoListScreen({ member, pageSize }: VideoListProps): R
           item.title ? undefined : spokenName(VIDEO_TEXTS.videoTitle, item.subtitle)
         }
         testID={`video-row-${index}`}
-        onPress={() => navigateTo('YogaPlay', { uri: item.youtubelink })}
+        onPress={() => navigateTo(routes.video, { uri: item.youtubelink })}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
         <RoundPicture
@@ -48,10 +50,10 @@ export default function VideoListScreen({ member, pageSize }: VideoListProps): R
           size={ROUND_SIZE}
         />
         <View style={styles.texts}>
-          <Text style={styles.title} numberOfLines={2}>
+          <Text variant="body" style={styles.title} numberOfLines={2}>
             {item.title}
           </Text>
-          <Text style={styles.subtitle} numberOfLines={3}>
+          <Text variant="caption" style={styles.subtitle} numberOfLines={3}>
             {item.subtitle}
           </Text>
         </View>
@@ -81,6 +83,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: pressedOpacity.filled },
   texts: { flex: 1 },
-  title: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.text },
-  subtitle: { fontSize: fontSizes.caption, color: colors.mutedText, marginTop: spacing.xs },
+  title: { fontWeight: 'bold', color: colors.text },
+  subtitle: { color: colors.mutedText, marginTop: spacing.xs },
 });

@@ -1,12 +1,13 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Text } from '../../components/Text';
 import { useRainHold } from '../../playback/rainHold';
 import HeaderBar from '../../components/HeaderBar';
 import ScreenFrame from '../../components/ScreenFrame';
 import { goBack } from '../../navigation/navigateTo';
 import { connectivity } from '../../platform/online';
 import { PlaybackService } from '../../playback/PlaybackService';
-import { colors, fontSizes, radii, spacing } from '../../theme';
+import { colors, radii, spacing } from '../../theme';
 import { VIDEO_TEXTS } from './videoTexts';
 import { isVideoId } from './youtubeEmbed';
 import YouTubePlayer from './YouTubePlayer';
@@ -82,10 +83,12 @@ export default function VideoPage({
         <View style={styles.area} onLayout={onLayout} testID={`${testID}-area`}>
           {!online ? (
             <View style={styles.offline} testID={`${testID}-offline`}>
-              <Text style={styles.offlineTitle} accessibilityRole="alert">
+              <Text variant="subtitle" style={styles.offlineTitle} accessibilityRole="alert">
                 {VIDEO_TEXTS.needsConnection}
               </Text>
-              <Text style={styles.offlineText}>{VIDEO_TEXTS.startsWhenOnline}</Text>
+              <Text variant="body" style={styles.offlineText}>
+                {VIDEO_TEXTS.startsWhenOnline}
+              </Text>
             </View>
           ) : containerMounted && containerWidth && isVideoId(videoId) ? (
             <View style={styles.player}>
@@ -126,11 +129,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   offlineTitle: {
-    fontSize: fontSizes.subtitle,
     fontWeight: 'bold',
     color: colors.text,
     textAlign: 'center',
   },
-  offlineText: { fontSize: fontSizes.body, color: colors.mutedText, textAlign: 'center' },
+  offlineText: { color: colors.mutedText, textAlign: 'center' },
   still: { width: 300, height: 300, alignSelf: 'center' },
 });

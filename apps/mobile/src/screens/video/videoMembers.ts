@@ -2,6 +2,7 @@
 import type { ImageSourcePropType } from 'react-native';
 import { ContentCategory } from '@sorivel/contract';
 import { config } from '../../config';
+import { routes } from '../../navigation/routes';
 
 export type VideoListRoute = 'YogaScreen' | 'DanceScreen' | 'Upload';
 
@@ -15,12 +16,16 @@ export interface Tile {
 
 /** The hub's three tiles, in this order. */
 export const TILES: readonly Tile[] = [
-  { src: { uri: config.pictures.yogaTile }, name: 'Yoga', screen: 'YogaScreen' },
-  { src: require('../../../assets/inline/dance-tile.jpg'), name: 'Dance', screen: 'DanceScreen' },
+  { src: { uri: config.pictures.yogaTile }, name: 'Yoga', screen: routes.yogaVideos },
+  {
+    src: require('../../../assets/inline/dance-tile.jpg'),
+    name: 'Dance',
+    screen: routes.danceVideos,
+  },
   {
     src: require('../../../assets/inline/workouts-tile.jpg'),
     name: 'WorkOuts',
-    screen: 'Upload',
+    screen: routes.workoutVideos,
   },
 ];
 
@@ -34,7 +39,7 @@ export interface VideoListMember {
 
 /** One list screen serves all three; the header says "Workouts" where the tile says "WorkOuts". */
 export const VIDEO_LISTS: Readonly<Record<VideoListRoute, VideoListMember>> = {
-  YogaScreen: { route: 'YogaScreen', title: 'Yoga', cat: ContentCategory.yoga },
-  DanceScreen: { route: 'DanceScreen', title: 'Dance', cat: ContentCategory.dance },
-  Upload: { route: 'Upload', title: 'Workouts', cat: ContentCategory.workout },
+  YogaScreen: { route: routes.yogaVideos, title: 'Yoga', cat: ContentCategory.yoga },
+  DanceScreen: { route: routes.danceVideos, title: 'Dance', cat: ContentCategory.dance },
+  Upload: { route: routes.workoutVideos, title: 'Workouts', cat: ContentCategory.workout },
 };

@@ -1,7 +1,7 @@
 import { operations, type OperationName } from '@sorivel/contract';
 import { useNodeFetch } from '@test/realServer';
 import { startRecordingServer, type RecordingServer } from '@test/recordingServer';
-import * as Api from '../ServerApi';
+import * as ServerApi from '../ServerApi';
 import { createAppStore } from '../../app/store';
 import { endSession } from '../../session/endSession';
 import { startSession } from '../../session/startSession';
@@ -27,84 +27,115 @@ const track = {
 const cases: [OperationName, () => Promise<unknown>, string | null][] = [
   [
     'login',
-    () => Api.login('+911234567890', '1a2b'),
+    () => ServerApi.signInWithPin('+911234567890', '1a2b'),
     '{"phone":"+911234567890","password":"1a2b"}',
   ],
-  ['loginwithotp', () => Api.loginwithotp('+911234567890'), '{"phone":"+911234567890"}'],
+  ['loginwithotp', () => ServerApi.signInWithCode('+911234567890'), '{"phone":"+911234567890"}'],
   [
     'signup',
-    () => Api.signup('', '1a2b', '+911234567890', 'proof'),
+    () => ServerApi.signUp('', '1a2b', '+911234567890', 'proof'),
     '{"email":"","password":"1a2b","phone":"+911234567890","verification":"proof"}',
   ],
-  ['phoneSend', () => Api.phoneSend('+15550000001'), '{"phone":"+15550000001"}'],
-  ['phoneVerify', () => Api.phoneVerify('v1', '123456'), '{"verificationId":"v1","code":"123456"}'],
-  ['logout', () => Api.logout('u1', 'token-1'), '{"userid":"u1"}'],
+  ['phoneSend', () => ServerApi.sendPhoneCode('+15550000001'), '{"phone":"+15550000001"}'],
+  [
+    'phoneVerify',
+    () => ServerApi.verifyPhoneCode('v1', '123456'),
+    '{"verificationId":"v1","code":"123456"}',
+  ],
+  ['logout', () => ServerApi.signOut('u1', 'token-1'), '{"userid":"u1"}'],
   [
     'changephone',
     () =>
-      Api.changephone({ verification: 'proof', phone: '+15550100002', currentpassword: '1234' }),
+      ServerApi.changePhone({
+        verification: 'proof',
+        phone: '+15550100002',
+        currentpassword: '1234',
+      }),
     '{"userid":"u1","phone":"+15550100002","verification":"proof","currentpassword":"1234"}',
   ],
   [
     'changephoneCode',
-    () => Api.changephoneCode('+15550100002', '1234'),
+    () => ServerApi.sendPhoneChangeCode('+15550100002', '1234'),
     '{"userid":"u1","phone":"+15550100002","currentpassword":"1234"}',
   ],
-  ['getUserDetails', () => Api.getUserDetails(), '{"id":"u1"}'],
-  ['UpdateUser', () => Api.UpdateUser({ name: ' Asha ' }), '{"userid":"u1","name":" Asha "}'],
-  ['UpdateEmail', () => Api.UpdateEmail({ email: 'a@b.c' }), '{"userid":"u1","email":"a@b.c"}'],
+  ['getUserDetails', () => ServerApi.getUserDetails(), '{"id":"u1"}'],
+  ['UpdateUser', () => ServerApi.updateName({ name: ' Asha ' }), '{"userid":"u1","name":" Asha "}'],
+  [
+    'UpdateEmail',
+    () => ServerApi.updateEmail({ email: 'a@b.c' }),
+    '{"userid":"u1","email":"a@b.c"}',
+  ],
   [
     'UpdateUserImage',
-    () => Api.UpdateUserImage({ url: 'http://x/p.png' }),
+    () => ServerApi.updatePicture({ url: 'http://x/p.png' }),
     '{"userid":"u1","url":"http://x/p.png"}',
   ],
   [
     'resetPassword',
-    () => Api.resetPassword({ currentpassword: '1234', password: '9z9z' }),
+    () => ServerApi.changePin({ currentpassword: '1234', password: '9z9z' }),
     '{"userid":"u1","currentpassword":"1234","password":"9z9z"}',
   ],
   [
     'uploadUrl',
-    () => Api.uploadUrl({ contentType: 'image/png', filename: 'me.png' }),
+    () => ServerApi.uploadAddress({ contentType: 'image/png', filename: 'me.png' }),
     '{"userid":"u1","filename":"me.png","contentType":"image/png"}',
   ],
   [
     'contactUs',
     () =>
-      Api.contactUs({ name: 'N', email: 'e@x.y', subject: 'S', phone: '+91 1', description: 'D' }),
+      ServerApi.sendContactForm({
+        name: 'N',
+        email: 'e@x.y',
+        subject: 'S',
+        phone: '+91 1',
+        description: 'D',
+      }),
     '{"description":"D","phone":"+91 1","subject":"S","email":"e@x.y","name":"N"}',
   ],
-  ['getalbum', () => Api.getalbum('6'), '{"category":"6"}'],
-  ['getalbumSongs', () => Api.getalbumSongs(album), `{"albumid":${JSON.stringify(album)}}`],
-  ['fetchbycatogery', () => Api.fetchbycatogery({ cat: '2' as unknown as number }), '{"cat":2}'],
-  ['getquiz', () => Api.getquiz(), null],
+  ['getalbum', () => ServerApi.albumsOf('6'), '{"category":"6"}'],
+  ['getalbumSongs', () => ServerApi.albumTracks(album), `{"albumid":${JSON.stringify(album)}}`],
+  [
+    'fetchbycatogery',
+    () => ServerApi.videosOfCategory({ cat: '2' as unknown as number }),
+    '{"cat":2}',
+  ],
+  ['getquiz', () => ServerApi.dailyQuiz(), null],
   [
     'DownloadUrl',
-    () => Api.DownloadUrl({ songname: 'Drops', downloadurl: track }),
+    () => ServerApi.saveTrack({ songname: 'Drops', downloadurl: track }),
     `{"userid":"u1","downloadurl":${JSON.stringify(track)},"songname":"Drops"}`,
   ],
-  ['getDownloadUrl', () => Api.getDownloadUrl(), '{"id":"u1"}'],
-  ['removeDownloadUrl', () => Api.removeDownloadUrl('s1'), '{"userid":"u1","_id":"s1"}'],
+  ['getDownloadUrl', () => ServerApi.savedTracks(), '{"id":"u1"}'],
+  ['removeDownloadUrl', () => ServerApi.removeSavedTrack('s1'), '{"userid":"u1","_id":"s1"}'],
   [
     'listened',
-    () => Api.listened({ timeZone: 'Asia/Tokyo', minute: 29_000_000, track: '/t.mp3' }),
+    () =>
+      ServerApi.reportListenedMinute({
+        timeZone: 'Asia/Tokyo',
+        minute: 29_000_000,
+        track: '/t.mp3',
+      }),
     '{"userid":"u1","track":"/t.mp3","minute":29000000,"timeZone":"Asia/Tokyo"}',
   ],
-  ['getListening', () => Api.getListening('Asia/Tokyo'), '{"id":"u1","timeZone":"Asia/Tokyo"}'],
+  [
+    'getListening',
+    () => ServerApi.getListening('Asia/Tokyo'),
+    '{"id":"u1","timeZone":"Asia/Tokyo"}',
+  ],
   [
     'savePosition',
-    () => Api.savePosition('http://x/a.mp3', 90.5),
+    () => ServerApi.savePosition('http://x/a.mp3', 90.5),
     '{"userid":"u1","url":"http://x/a.mp3","position":90.5}',
   ],
   [
     'getPosition',
-    () => Api.getPosition('http://x/a.mp3'),
+    () => ServerApi.getPosition('http://x/a.mp3'),
     '{"userid":"u1","url":"http://x/a.mp3"}',
   ],
-  ['createalbum', () => Api.createalbum(album), JSON.stringify(album)],
+  ['createalbum', () => ServerApi.createAlbum(album), JSON.stringify(album)],
   [
     'updatealbum',
-    () => Api.updatealbum({ _id: 'a6', albumname: 'Soft Rain' }),
+    () => ServerApi.updateAlbum({ _id: 'a6', albumname: 'Soft Rain' }),
     '{"_id":"a6","albumname":"Soft Rain"}',
   ],
 ];
@@ -159,7 +190,7 @@ beforeAll(async () => {
     return nodeFetch(url, init);
   }) as typeof fetch;
   server = await startRecordingServer();
-  Api.setServerBaseUrl(server.url);
+  ServerApi.setServerBaseUrl(server.url);
 });
 
 afterAll(async () => {
@@ -194,7 +225,7 @@ async function signOut() {
 beforeEach(async () => {
   server.requests.length = 0;
   sent.length = 0;
-  Api.setUnauthorizedHandler(null);
+  ServerApi.setUnauthorizedHandler(null);
   await signOut();
   await signIn('u1', 'token-1');
 });
@@ -202,7 +233,7 @@ beforeEach(async () => {
 describe('ServerApi', () => {
   it('covers every operation of the contract', () => {
     expect(cases.map(([name]) => name).sort()).toEqual(Object.keys(operations).sort());
-    expect(Object.keys(Api.ServerApi).sort()).toEqual(Object.keys(operations).sort());
+    expect(Object.keys(ServerApi.byWireName).sort()).toEqual(Object.keys(operations).sort());
   });
 
   it.each(cases)(
@@ -234,11 +265,11 @@ describe('ServerApi', () => {
   );
 
   it('sends the paging members only when given', async () => {
-    await Api.getalbum('6', { limit: 50 });
-    await Api.getalbum('6', { after: 'c1', limit: 20 });
-    await Api.fetchbycatogery({ cat: 2 }, { after: 'c2' });
-    await Api.getDownloadUrl({});
-    await Api.getDownloadUrl({ after: 'c3' });
+    await ServerApi.albumsOf('6', { limit: 50 });
+    await ServerApi.albumsOf('6', { after: 'c1', limit: 20 });
+    await ServerApi.videosOfCategory({ cat: 2 }, { after: 'c2' });
+    await ServerApi.savedTracks({});
+    await ServerApi.savedTracks({ after: 'c3' });
     expect(server.requests.map((r) => r.body)).toEqual([
       '{"category":"6","limit":50}',
       '{"category":"6","limit":20,"after":"c1"}',
@@ -250,14 +281,14 @@ describe('ServerApi', () => {
 
   it("fills the user from the session: another sign-in, nobody signed in, the sign-out's own", async () => {
     await signIn('u2', 'token-2');
-    await Api.UpdateUser({ name: 'B' });
+    await ServerApi.updateName({ name: 'B' });
     await signOut();
-    await Api.getUserDetails();
-    await Api.DownloadUrl({ downloadurl: track });
+    await ServerApi.getUserDetails();
+    await ServerApi.saveTrack({ downloadurl: track });
     await signIn('u3', 'token-3');
     // The sign-out sends the session it read before the store was cleared.
-    await Api.logout('u9', 'token-9');
-    await Api.logout(null, null);
+    await ServerApi.signOut('u9', 'token-9');
+    await ServerApi.signOut(null, null);
 
     expect(server.requests.map((r) => [r.body, r.headers.authorization])).toEqual([
       ['{"userid":"u2","name":"B"}', 'Bearer token-2'],
@@ -269,9 +300,9 @@ describe('ServerApi', () => {
   });
 
   it('leaves out an absent title and an absent proof instead of sending null', async () => {
-    await Api.DownloadUrl({ downloadurl: track, songname: null });
-    await Api.DownloadUrl({ downloadurl: track, songname: '' });
-    await Api.signup('a@b.c', '1234', '+1555');
+    await ServerApi.saveTrack({ downloadurl: track, songname: null });
+    await ServerApi.saveTrack({ downloadurl: track, songname: '' });
+    await ServerApi.signUp('a@b.c', '1234', '+1555');
     expect(server.requests.map((r) => r.body)).toEqual([
       `{"userid":"u1","downloadurl":${JSON.stringify(track)}}`,
       `{"userid":"u1","downloadurl":${JSON.stringify(track)}}`,
@@ -284,40 +315,45 @@ describe('ServerApi', () => {
       status: 500,
       body: '{"message":"some error occurred","data":[]}',
     });
-    await expect(Api.getalbum('1')).resolves.toEqual({ message: 'some error occurred', data: [] });
+    await expect(ServerApi.albumsOf('1')).resolves.toEqual({
+      message: 'some error occurred',
+      data: [],
+    });
 
     server.answer('/getquiz', { status: 200, body: '<html>oops</html>', contentType: 'text/html' });
-    await expect(Api.getquiz()).rejects.toThrow(SyntaxError);
+    await expect(ServerApi.dailyQuiz()).rejects.toThrow(SyntaxError);
 
     server.answer('/user/login', { status: 204, body: '' });
-    await expect(Api.login('+1', '1')).rejects.toThrow();
+    await expect(ServerApi.signInWithPin('+1', '1')).rejects.toThrow();
   });
 
   it('fails when no answer comes (connection refused)', async () => {
     const closed = await startRecordingServer();
     await closed.close();
-    Api.setServerBaseUrl(closed.url);
+    ServerApi.setServerBaseUrl(closed.url);
     try {
-      await expect(Api.getalbum('1')).rejects.toThrow();
+      await expect(ServerApi.albumsOf('1')).rejects.toThrow();
     } finally {
-      Api.setServerBaseUrl(server.url);
+      ServerApi.setServerBaseUrl(server.url);
     }
   });
 
   it('calls the unauthorized handler on a 401 of a user operation and still returns the reply', async () => {
     const handler = jest.fn();
-    Api.setUnauthorizedHandler(handler);
+    ServerApi.setUnauthorizedHandler(handler);
     server.answer('/user/getuserdetails', { status: 401, body: '{"message":"Please sign in"}' });
     server.answer('/user/login', { status: 401, body: '{"message":"Invalid Password"}' });
 
-    await expect(Api.getUserDetails()).resolves.toEqual({ message: 'Please sign in' });
+    await expect(ServerApi.getUserDetails()).resolves.toEqual({ message: 'Please sign in' });
     expect(handler).toHaveBeenCalledTimes(1);
     expect(handler).toHaveBeenCalledWith('getUserDetails');
 
     // A public operation's 401 is only a reply.
-    await expect(Api.login('+1', 'x')).resolves.toEqual({ message: 'Invalid Password' });
+    await expect(ServerApi.signInWithPin('+1', 'x')).resolves.toEqual({
+      message: 'Invalid Password',
+    });
     server.answer('/user/getuserdetails', { status: 403, body: '{"message":"Forbidden"}' });
-    await Api.getUserDetails();
+    await ServerApi.getUserDetails();
     expect(handler).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,5 @@
 /** The phone sign-in layer against the real server (fixed SMS codes for test phones). */
-import { setServerBaseUrl } from '../../server/ServerApi';
+import * as ServerApi from '../../server/ServerApi';
 import { takePhone, testServerUrl, TEST_PHONES, withNodeFetch } from '@test/realServer';
 import { PhoneAuthError, phoneAuth, type PhoneUser } from '../phoneAuth';
 
@@ -8,7 +8,7 @@ const PHONE_B = takePhone();
 
 withNodeFetch();
 beforeAll(() => {
-  setServerBaseUrl(testServerUrl());
+  ServerApi.setServerBaseUrl(testServerUrl());
 });
 
 afterEach(async () => {
@@ -72,10 +72,10 @@ test('a code request the server refuses fails with its message', async () => {
 });
 
 test('an unreachable server fails the request with the transport error', async () => {
-  setServerBaseUrl('http://127.0.0.1:9');
+  ServerApi.setServerBaseUrl('http://127.0.0.1:9');
   try {
     await expect(phoneAuth.requestCode(PHONE_A)).rejects.toThrow();
   } finally {
-    setServerBaseUrl(testServerUrl());
+    ServerApi.setServerBaseUrl(testServerUrl());
   }
 });

@@ -97,7 +97,7 @@ describe.each([
 
   test('a signed-in user: keys written in order, then sign-out revokes the token and empties the store', async () => {
     await registerAccount(phone, '4321');
-    const reply = await ServerApi.login(phone, '4321');
+    const reply = await ServerApi.signInWithPin(phone, '4321');
     expect(reply.message).toBe('Success');
 
     const started = store.dispatch(startSession(reply));
@@ -139,7 +139,7 @@ describe.each([
     const signIn = async (pin: string) => {
       const number = takePhone();
       await registerAccount(number, pin);
-      const reply = await ServerApi.login(number, pin);
+      const reply = await ServerApi.signInWithPin(number, pin);
       await store.dispatch(startSession(reply)).written;
       return { id: reply.id!, token: reply.token! };
     };
@@ -176,9 +176,9 @@ test('a kept revoke answered 401 leaves the session signed in now alone', async 
   const uninstall = installSessionExpiry(store);
   const phone = takePhone();
   await registerAccount(phone, '1470');
-  const stale = await ServerApi.login(phone, '1470');
-  await ServerApi.logout(stale.id!, stale.token!); // gone on the server already
-  const current = await ServerApi.login(phone, '1470');
+  const stale = await ServerApi.signInWithPin(phone, '1470');
+  await ServerApi.signOut(stale.id!, stale.token!); // gone on the server already
+  const current = await ServerApi.signInWithPin(phone, '1470');
   await store.dispatch(startSession(current)).written;
   const signedIn = selectSession(store.getState());
 
@@ -194,9 +194,9 @@ test('a kept revoke answered 401 leaves the session signed in now alone', async 
 test('ending a session the server has already refused asks nothing of it', async () => {
   const phone = takePhone();
   await registerAccount(phone, '8765');
-  const reply = await ServerApi.login(phone, '8765');
+  const reply = await ServerApi.signInWithPin(phone, '8765');
   await store.dispatch(startSession(reply)).written;
-  const logout = jest.spyOn(ServerApi, 'logout');
+  const logout = jest.spyOn(ServerApi, 'signOut');
   await storeACopy();
 
   await store.dispatch(endSession({ revoke: false }));

@@ -47,7 +47,7 @@ it('several 401s together end the session once', async () => {
   const phone = takePhone();
   await registerAccount(phone, '1234');
   const store = await openSignIn();
-  const reply = await ServerApi.login(phone, '1234');
+  const reply = await ServerApi.signInWithPin(phone, '1234');
   await store.dispatch(startSession(reply)).written;
   await eventually(() => screen.getByTestId('app-branch'));
   const signedIn = session(store);
@@ -55,7 +55,7 @@ it('several 401s together end the session once', async () => {
 
   await Promise.all([
     ServerApi.getUserDetails(),
-    ServerApi.getDownloadUrl(),
+    ServerApi.savedTracks(),
     ServerApi.getListening('UTC'),
   ]);
   await settle();
@@ -74,8 +74,8 @@ it('a sign-in still on its way after the user signed in and out again signs nobo
   const store = await openSignIn();
   // Each reply is held back until the test lets it through.
   const releases: (() => void)[] = [];
-  const login = ServerApi.login;
-  const spy = jest.spyOn(ServerApi, 'login').mockImplementation(async (...args) => {
+  const login = ServerApi.signInWithPin;
+  const spy = jest.spyOn(ServerApi, 'signInWithPin').mockImplementation(async (...args) => {
     const reply = await login(...args);
     await new Promise<void>((done) => releases.push(done));
     return reply;

@@ -254,7 +254,7 @@ describe('the phone', () => {
     const proven = takePhone('US');
     const handle = await phoneAuth.requestCode(proven);
     const { phoneToken } = await handle.confirm(codeOf(proven));
-    const reply = await ServerApi.changephone({
+    const reply = await ServerApi.changePhone({
       phone: takePhone('US'),
       verification: phoneToken,
       currentpassword: '1234',

@@ -7,7 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { phoneAuth } from '../../../session/phoneAuth';
-import { getUserDetails, setServerBaseUrl } from '../../../server/ServerApi';
+import * as ServerApi from '../../../server/ServerApi';
 import { getSessionToken, readUserId, saveSessionToken, setKey } from '../../../server/sessionKeys';
 import {
   advance,
@@ -109,7 +109,7 @@ describe('PIN sign-in', () => {
     },
   ])('$outcome → "$message"', async ({ phone, pin, message, to, access, offline }) => {
     await openSignIn();
-    if (offline) setServerBaseUrl('http://127.0.0.1:9');
+    if (offline) ServerApi.setServerBaseUrl('http://127.0.0.1:9');
     typeInto('phone-input', digitsOf(phone));
     typeInto('pin-input', pin);
     press('main-button');
@@ -483,7 +483,7 @@ describe('code sign-in', () => {
 
   it('a failed account check ends silently', async () => {
     await openSignIn();
-    setServerBaseUrl('http://127.0.0.1:9');
+    ServerApi.setServerBaseUrl('http://127.0.0.1:9');
     typeInto('phone-input', digitsOf(USER));
     press('otp-login-button');
     await advance(CHECK_WAIT_MS);
@@ -502,7 +502,7 @@ describe('expired session', () => {
     await setKey('@session', 'active');
     await saveSessionToken('not-a-valid-token');
 
-    await getUserDetails(); // answers 401
+    await ServerApi.getUserDetails(); // answers 401
     await eventually(() => expect(screen.queryByTestId('signin-splash')).toBeOnTheScreen());
     await advance(SPLASH_MS);
     await expectNotice('Warning', 'Please sign in again');

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, FlatList, RefreshControl } from 'react-native';
-import { DownloadUrl, login, setServerBaseUrl } from '../../../server/ServerApi';
+import * as ServerApi from '../../../server/ServerApi';
 import { saveSessionToken } from '../../../server/sessionKeys';
 import { place, renderAppOn, routeOn } from '@test/renderApp';
 import { takePhone, testServerUrl } from '@test/realServer';
@@ -58,11 +58,11 @@ interface Account {
 async function accountWith(saved: { n: number; songname?: string }[]): Promise<Account> {
   const phone = takePhone();
   await registerAccount(phone, PIN);
-  const reply = await login(phone, PIN);
+  const reply = await ServerApi.signInWithPin(phone, PIN);
   const account = { id: reply.id!, token: reply.token! };
   await signInAs(account);
   for (const { n, songname } of saved) {
-    const answer = await DownloadUrl({ downloadurl: track(n), songname });
+    const answer = await ServerApi.saveTrack({ downloadurl: track(n), songname });
     expect(answer.message).toBe('Success');
   }
   return account;
@@ -100,7 +100,7 @@ const copies = jest.requireMock<typeof import('@test/fakeSoundCopies')>(
 beforeEach(() => copies.reset());
 
 beforeAll(async () => {
-  setServerBaseUrl(testServerUrl());
+  ServerApi.setServerBaseUrl(testServerUrl());
   alice = await accountWith([
     { n: 1, songname: 'Track 1' },
     { n: 2 },
@@ -164,7 +164,7 @@ describe('the library', () => {
     await accountWith([{ n: 5, songname: 'First' }]);
     await openLibrary();
     await loaded();
-    await DownloadUrl({ downloadurl: track(6), songname: 'Second' });
+    await ServerApi.saveTrack({ downloadurl: track(6), songname: 'Second' });
     fireEvent.press(screen.getByRole('tab', { name: 'My Downloads' }));
     expect(rows()).toHaveLength(1);
 
@@ -235,7 +235,7 @@ describe('the library', () => {
     await openLibrary();
     await loaded();
     fireEvent.press(screen.getByRole('tab', { name: 'My Downloads' }));
-    setServerBaseUrl('http://127.0.0.1:9');
+    ServerApi.setServerBaseUrl('http://127.0.0.1:9');
     await pull();
     await eventually(() => screen.getByTestId('library-failed'));
     expect(screen.getByTestId('library-failed-text')).toHaveTextContent(
@@ -247,7 +247,7 @@ describe('the library', () => {
       expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
     );
 
-    setServerBaseUrl(testServerUrl());
+    ServerApi.setServerBaseUrl(testServerUrl());
     const asked = traffic.to('/download/getlocalsongs').length;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await eventually(() => expect(traffic.to('/download/getlocalsongs')).toHaveLength(asked + 1));

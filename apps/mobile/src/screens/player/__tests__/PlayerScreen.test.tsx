@@ -9,7 +9,7 @@ import { createAppStore } from '../../../app/store';
 import { NoticeHost } from '../../../components/notices';
 import { navigationRef } from '../../../navigation/navigateTo';
 import type { SoundsStackParamList } from '../../../navigation/routes';
-import { getDownloadUrl, login, setServerBaseUrl } from '../../../server/ServerApi';
+import * as ServerApi from '../../../server/ServerApi';
 import { saveSessionToken } from '../../../server/sessionKeys';
 import { testServerUrl } from '@test/realServer';
 import {
@@ -86,10 +86,10 @@ const rainHeld = (store: ReturnType<typeof createAppStore>) =>
 let account: { id: string; token: string };
 
 beforeAll(async () => {
-  setServerBaseUrl(testServerUrl());
+  ServerApi.setServerBaseUrl(testServerUrl());
   const phone = takePhone();
   await registerAccount(phone, '8642');
-  const reply = await login(phone, '8642');
+  const reply = await ServerApi.signInWithPin(phone, '8642');
   account = { id: reply.id!, token: reply.token! };
 }, 30_000);
 
@@ -362,7 +362,7 @@ describe('the controls', () => {
 });
 
 describe('the download', () => {
-  const saved = async () => (await getDownloadUrl()).data ?? [];
+  const saved = async () => (await ServerApi.savedTracks()).data ?? [];
 
   it('shows "Download Completed" when the server saved the track, which the library then lists', async () => {
     const before = (await saved()).length;
@@ -396,7 +396,7 @@ describe('the download', () => {
       'a failed call (server unreachable)',
       track,
       () => {
-        setServerBaseUrl('http://127.0.0.1:9');
+        ServerApi.setServerBaseUrl('http://127.0.0.1:9');
       },
       /^Error \| The track could not be saved: .+/,
     ],

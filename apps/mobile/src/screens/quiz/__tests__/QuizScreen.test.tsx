@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { getquiz, setServerBaseUrl } from '../../../server/ServerApi';
+import * as ServerApi from '../../../server/ServerApi';
 import { testServerUrl, withNodeFetch } from '@test/realServer';
 import { startRecordingServer, type RecordingServer } from '@test/recordingServer';
 import { place, renderAppOn } from '@test/renderApp';
@@ -16,10 +16,10 @@ const card = (i: number) => within(screen.getByTestId(`quiz-card-${i}`));
 const radio = (i: number, label: string) => card(i).getByRole('radio', { name: label });
 
 describe('the daily quiz against the real server', () => {
-  beforeEach(() => setServerBaseUrl(testServerUrl()));
+  beforeEach(() => ServerApi.setServerBaseUrl(testServerUrl()));
 
   it('opens on the "Connection" tab and gives each card the verdict of its own choice', async () => {
-    const today = await getquiz();
+    const today = await ServerApi.dailyQuiz();
     const questions = today.data!;
     const opts = (i: number) =>
       (['option1', 'option2', 'option3', 'option4'] as const).map((k) => questions[i]!.quiz[k]);
@@ -84,7 +84,7 @@ describe('the daily quiz on odd replies', () => {
 
   beforeEach(async () => {
     server = await startRecordingServer();
-    setServerBaseUrl(server.url);
+    ServerApi.setServerBaseUrl(server.url);
     alert.mockClear();
   });
   afterEach(() => server.close());

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { navigateTo } from '../../../navigation/navigateTo';
-import { setServerBaseUrl } from '../../../server/ServerApi';
+import * as ServerApi from '../../../server/ServerApi';
 import { place, renderAppOn, routeOn } from '@test/renderApp';
 import { testServerUrl } from '@test/realServer';
 import { NOTICE_DURATION_MS } from '../../../components/notices';
@@ -117,7 +117,7 @@ describe('the album list', () => {
 
   it('with the server unreachable shows a readable failure with "Try again" in place of the blank card', async () => {
     await startOnCategories();
-    setServerBaseUrl(UNREACHABLE);
+    ServerApi.setServerBaseUrl(UNREACHABLE);
     await openCategory('Sports');
     await findTestId('list-failed');
     expect(screen.getByTestId('list-failed-text')).toHaveTextContent(NO_CONNECTION);
@@ -125,7 +125,7 @@ describe('the album list', () => {
     expect(screen.queryByTestId('list-coming-soon')).toBeNull();
     expect(noticesShown()).toEqual([]);
 
-    setServerBaseUrl(testServerUrl());
+    ServerApi.setServerBaseUrl(testServerUrl());
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await eventually(() => expect(albumLabels()).toEqual(['Cool Down', 'Stretch and Recover']));
     expect(screen.queryByTestId('list-failed')).toBeNull();
@@ -214,13 +214,13 @@ describe('the album screens', () => {
       await startOnCategories();
       await openCategory(category);
       await eventually(() => screen.getByRole('button', { name }));
-      setServerBaseUrl(UNREACHABLE);
+      ServerApi.setServerBaseUrl(UNREACHABLE);
       fireEvent.press(screen.getByRole('button', { name }));
       await findTestId(failedId);
       expect(screen.getByTestId(`${failedId}-text`)).toHaveTextContent(NO_CONNECTION);
       expect(listed()).toEqual([]);
 
-      setServerBaseUrl(testServerUrl());
+      ServerApi.setServerBaseUrl(testServerUrl());
       fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
       await eventually(() => expect(listed().length).toBeGreaterThan(0));
       expect(screen.queryByTestId(failedId)).toBeNull();

@@ -77,7 +77,7 @@ it.each([
 ])(
   'an e-mail "$email" with a phone "$phone" is said under its field and not sent',
   ({ email, phone, errors }) => {
-    const sent = jest.spyOn(ServerApi, 'contactUs');
+    const sent = jest.spyOn(ServerApi, 'sendContactForm');
     render(<ContactUsScreen {...noProps} />);
     const typed = {
       'contact-name': 'Mara',

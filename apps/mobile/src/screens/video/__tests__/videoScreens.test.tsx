@@ -5,7 +5,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { createAppStore } from '../../../app/store';
 import { navigateTo, goBack } from '../../../navigation/navigateTo';
-import { setServerBaseUrl } from '../../../server/ServerApi';
+import * as ServerApi from '../../../server/ServerApi';
 import { testServerUrl, withNodeFetch } from '@test/realServer';
 import { startRecordingServer } from '@test/recordingServer';
 import { recordAlerts } from '@test/accountHarness';
@@ -37,7 +37,7 @@ const names = (testIdPrefix: RegExp) =>
 
 // These screens talk to the real server (or a recording one).
 withNodeFetch();
-beforeEach(() => setServerBaseUrl(testServerUrl()));
+beforeEach(() => ServerApi.setServerBaseUrl(testServerUrl()));
 const alerts = recordAlerts();
 
 describe('the content hub', () => {
@@ -58,7 +58,7 @@ describe('the content hub', () => {
   });
 
   it('with the server unreachable it shows its tiles and an empty list, without an alert', async () => {
-    setServerBaseUrl('http://127.0.0.1:9');
+    ServerApi.setServerBaseUrl('http://127.0.0.1:9');
     await startOnContent();
     await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.getByRole('button', { name: 'Yoga' })).toBeTruthy();
@@ -96,7 +96,7 @@ describe('records without a picture', () => {
   it('a list entry shows its title in the circle and still opens its video; a reply without data lists nothing', async () => {
     const server = await startRecordingServer();
     try {
-      setServerBaseUrl(server.url);
+      ServerApi.setServerBaseUrl(server.url);
       // The hub's popular videos get the default reply, which has no data.
       await startOnContent();
       expect(screen.queryByTestId('video-card-0')).toBeNull();

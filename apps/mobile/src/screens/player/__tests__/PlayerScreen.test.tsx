@@ -265,15 +265,15 @@ describe('the controls', () => {
   });
 
   it.each([
-    // position (s), elapsed text, seek bar
-    [0.4, '0:00', '0:00'],
-    [1.6, '0:01', '0:01'],
-    [59.99, '0:59', '0:59'],
-    [65.2, '1:05', '1:05'],
-    [125.5, '2:05', '2:05'],
+    // position (s), elapsed text, seek bar, both half a second later
+    [0.4, '0:00', '0:00', '0:00'],
+    [1.6, '0:01', '0:01', '0:02'],
+    [59.99, '0:59', '0:59', '1:00'],
+    [65.2, '1:05', '1:05', '1:05'],
+    [125.5, '2:05', '2:05', '2:06'],
   ])(
     'show the same whole second in the elapsed text and on the seek bar at %s s, reported or read',
-    async (position, elapsedShown, seekShown) => {
+    async (position, elapsedShown, seekShown, laterShown) => {
       await openPlayer({ uri: track, songName: 'Singing Bowls' });
       const clocks = () => [
         screen.getByTestId('player-elapsed').props.children,
@@ -285,9 +285,7 @@ describe('the controls', () => {
       // The next reading finds it a little further on: both clocks move together.
       service.position = position + 0.5;
       await advance(1000);
-      const later = Math.floor(position + 0.5);
-      const clock = `${Math.floor(later / 60)}:${String(later % 60).padStart(2, '0')}`;
-      expect(clocks()).toEqual([clock, clock]);
+      expect(clocks()).toEqual([laterShown, laterShown]);
     },
   );
 

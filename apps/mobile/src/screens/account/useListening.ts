@@ -7,7 +7,7 @@
 import type { ListeningReply } from '@sorivel/contract';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { deviceTimeZone } from '../../playback/listeningReports';
+import { deviceTimeZone } from '../../platform/timeZone';
 import * as ServerApi from '../../server/ServerApi';
 
 export type Listening = NonNullable<ListeningReply['data']>;

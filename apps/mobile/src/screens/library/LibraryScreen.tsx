@@ -37,7 +37,7 @@ import { savedTracksPage } from '../../loading/pages';
 import { errorText } from '../../loading/errorText';
 import { usePagedList } from '../../loading/usePagedList';
 import { CopyMark, DeviceSummary, RemoveCopyButton } from './DeviceCopyParts';
-import { COPY_TEXTS, deviceCopies, useDeviceCopies } from './deviceCopies';
+import { COPY_TEXTS, deviceCopies, useDeviceCopies } from '../../downloads/deviceCopies';
 import { LIBRARY_TEXTS } from './libraryTexts';
 import { RemoveTrackDialog } from './RemoveTrackDialog';
 

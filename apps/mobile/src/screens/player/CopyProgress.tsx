@@ -5,7 +5,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, radii, spacing } from '../../theme';
-import { COPY_TEXTS } from '../library/deviceCopies';
+import { COPY_TEXTS } from '../../downloads/deviceCopies';
 
 export default function CopyProgress({ share }: { share: number | null }): React.JSX.Element {
   const percent = share === null ? null : Math.round(share * 100);

@@ -15,7 +15,7 @@ import { State, type PlaybackOptions, type Track } from '../../playback/types';
 import { usePlayback } from '../../playback/usePlayback';
 import { DownloadUrl, getPosition, savePosition } from '../../server/ServerApi';
 import { config } from '../../config';
-import { deviceCopies, useDeviceCopies } from '../library/deviceCopies';
+import { deviceCopies, useDeviceCopies } from '../../downloads/deviceCopies';
 import { renderTitle } from '../sounds/renderTitle';
 import CopyProgress from './CopyProgress';
 import { colors, fontSizes, spacing } from '../../theme';

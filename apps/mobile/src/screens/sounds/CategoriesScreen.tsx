@@ -5,7 +5,7 @@ import HeaderBar from '../../components/HeaderBar';
 import ScreenFrame from '../../components/ScreenFrame';
 import { navigateTo } from '../../navigation/navigateTo';
 import { colors, fontSizes, pressedOpacity, radii, spacing } from '../../theme';
-import { CATEGORIES, type Category } from './categories';
+import { CATEGORIES, type Category } from '../../catalogue/categories';
 import { SOUNDS_TEXTS } from './soundsTexts';
 
 /** The gradient runs from the card's left edge to its right edge. */

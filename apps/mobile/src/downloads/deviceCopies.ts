@@ -8,10 +8,10 @@
  *   const { copies, byUrl, totalBytes, remove } = useDeviceCopies();
  */
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { soundCopies } from '../../platform/soundCopies';
-import { CopyError, type SoundCopy } from '../../platform/soundCopyTypes';
+import { soundCopies } from '../platform/soundCopies';
+import { CopyError, type SoundCopy } from '../platform/soundCopyTypes';
 
-export type { SoundCopy } from '../../platform/soundCopyTypes';
+export type { SoundCopy } from '../platform/soundCopyTypes';
 
 export const COPY_TEXTS = {
   onDevice: 'On this device',

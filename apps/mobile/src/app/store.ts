@@ -6,9 +6,11 @@
  * - `playback` (playback/playbackSlice.ts): what plays, its state, position and length;
  * - `sleepTimer` (playback/sleepTimer.ts): the sleep timer's view and fade;
  * - `mix` (playback/soundMixer.ts): the ambient loops' settings;
+ * - `copies` (downloads/deviceCopies.ts): the tracks' sounds stored on this device;
  * - `session` (session/sessionSlice.ts): checking, signed out or signed in, `useSession()`.
  */
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { copiesReducer } from '../downloads/deviceCopies';
 import { playbackReducer } from '../playback/playbackSlice';
 import { ambientReducer } from '../playback/rainHold';
 import { sleepTimerReducer } from '../playback/sleepTimer';
@@ -21,6 +23,7 @@ export const rootReducer = combineReducers({
   playback: playbackReducer,
   sleepTimer: sleepTimerReducer,
   mix: mixReducer,
+  copies: copiesReducer,
   session: sessionReducer,
 });
 

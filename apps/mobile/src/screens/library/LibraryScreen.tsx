@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useFocusEffect } from '@react-navigation/native';
 import { Messages, type SavedDownloadRecord } from '@sorivel/contract';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -37,7 +37,7 @@ import { savedTracksPage } from '../../loading/pages';
 import { errorText } from '../../loading/errorText';
 import { usePagedList } from '../../loading/usePagedList';
 import { CopyMark, DeviceSummary, RemoveCopyButton } from './DeviceCopyParts';
-import { COPY_TEXTS, deviceCopies, useDeviceCopies } from '../../downloads/deviceCopies';
+import { COPY_TEXTS, useCopiesChanged, useDeviceCopies } from '../../downloads/deviceCopies';
 import { LIBRARY_TEXTS } from './libraryTexts';
 import { RemoveTrackDialog } from './RemoveTrackDialog';
 
@@ -108,7 +108,7 @@ export default function LibraryScreen(): React.JSX.Element {
       shownBefore.current = true;
     }, [reload]),
   );
-  useEffect(() => deviceCopies.subscribe(reload), [reload]);
+  useCopiesChanged(reload);
   const refreshControl = (
     <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.indigo]} />
   );

@@ -15,7 +15,7 @@ import { State, type PlaybackOptions, type Track } from '../../playback/types';
 import { usePlayback } from '../../playback/usePlayback';
 import { DownloadUrl, getPosition, savePosition } from '../../server/ServerApi';
 import { config } from '../../config';
-import { deviceCopies, useDeviceCopies } from '../../downloads/deviceCopies';
+import { useDeviceCopies } from '../../downloads/deviceCopies';
 import { renderTitle } from '../sounds/renderTitle';
 import CopyProgress from './CopyProgress';
 import { colors, fontSizes, spacing } from '../../theme';
@@ -137,7 +137,8 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
     [song, songName, opened.album],
   );
   // A track whose sound is on this device is saved: its download control says so.
-  const saved = useDeviceCopies().byUrl.has(track.url);
+  const { byUrl, store: storeCopy, playable } = useDeviceCopies();
+  const saved = byUrl.has(track.url);
   const [sleepPanel, setSleepPanel] = useState(false);
   /** The position the track resumed at, while "Start over" is offered. */
   const [resumedAt, setResumedAt] = useState<number | null>(null);
@@ -152,10 +153,10 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
         service: PlaybackService,
         notify: notices.show,
         saveDownload: DownloadUrl,
-        copies: deviceCopies,
+        copies: { store: storeCopy, playable },
         onCopyProgress: setCopyShare,
       }),
-    [song, track, songName, notices],
+    [song, track, songName, notices, storeCopy, playable],
   );
 
   useEffect(() => {

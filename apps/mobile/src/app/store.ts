@@ -7,9 +7,11 @@
  * - `sleepTimer` (playback/sleepTimer.ts): the sleep timer's view and fade;
  * - `mix` (playback/soundMixer.ts): the ambient loops' settings;
  * - `copies` (downloads/deviceCopies.ts): the tracks' sounds stored on this device;
+ * - `alerts` (components/alerts.ts): the browser's alert dialogs waiting to be shown;
  * - `session` (session/sessionSlice.ts): checking, signed out or signed in, `useSession()`.
  */
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { alertsReducer } from '../components/alerts';
 import { copiesReducer } from '../downloads/deviceCopies';
 import { playbackReducer } from '../playback/playbackSlice';
 import { ambientReducer } from '../playback/rainHold';
@@ -24,6 +26,7 @@ export const rootReducer = combineReducers({
   sleepTimer: sleepTimerReducer,
   mix: mixReducer,
   copies: copiesReducer,
+  alerts: alertsReducer,
   session: sessionReducer,
 });
 

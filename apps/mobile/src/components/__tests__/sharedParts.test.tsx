@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, DeviceEventEmitter, Text } from 'react-native';
 import FloatingPanel from '../FloatingPanel';
@@ -7,7 +7,7 @@ import LoadingOverlay from '../LoadingOverlay';
 import PillButton from '../PillButton';
 import RoundPicture from '../RoundPicture';
 import SegmentedSwitch from '../SegmentedSwitch';
-import { showAlert } from '../showAlert';
+import { useAlert } from '../showAlert';
 import TextField from '../TextField';
 
 describe('HeaderBar', () => {
@@ -93,9 +93,10 @@ describe('LoadingOverlay', () => {
   });
 });
 
-describe('showAlert', () => {
+describe('useAlert', () => {
   it('uses the system alert on a phone, with one OK button, closed by the back key too', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const showAlert = renderHook(() => useAlert()).result.current;
     showAlert('Profile Pic Uploaded');
     expect(alert).toHaveBeenCalledWith('Profile Pic Uploaded', undefined, [{ text: 'OK' }], {
       cancelable: true,

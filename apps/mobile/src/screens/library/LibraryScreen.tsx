@@ -20,7 +20,7 @@ import ScreenFrame from '../../components/ScreenFrame';
 import SegmentedSwitch from '../../components/SegmentedSwitch';
 import { spokenName } from '../../components/spokenName';
 import TrackRow from '../../components/TrackRow';
-import { showAlert } from '../../components/showAlert';
+import { useAlert } from '../../components/showAlert';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { PlayableTrack } from '../../navigation/routes';
 import { removeDownloadUrl } from '../../server/ServerApi';
@@ -94,6 +94,7 @@ function UploadsPanel(): React.JSX.Element {
  * be reached).
  */
 export default function LibraryScreen(): React.JSX.Element {
+  const showAlert = useAlert();
   const [selectedIndex, setSelectedIndex] = useState(NEITHER);
   const downloads = usePagedList<Saved>('downloads', savedTracksPage, { initial: [] });
   const downloaddata = downloads.data;
@@ -149,7 +150,7 @@ export default function LibraryScreen(): React.JSX.Element {
     } finally {
       setRemoveBusy(false);
     }
-  }, [removing, drop, copyOf, onDevice]);
+  }, [removing, drop, copyOf, onDevice, showAlert]);
 
   // The player shows the title the track was saved under.
   const open = (entry: Saved) =>

@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import IconButton from '../../components/IconButton';
-import { showAlert } from '../../components/showAlert';
+import { useAlert } from '../../components/showAlert';
 import { useScreenSize } from '../../components/screenSize';
 import { config } from '../../config';
 import { shareSheet } from '../../platform/share';
@@ -69,6 +69,7 @@ export default function PlayerControls({
   onShared,
 }: PlayerControlsProps): React.JSX.Element {
   const { width } = useScreenSize();
+  const showAlert = useAlert();
   /**
    * Where the track is (seconds), read each second and on each progress report: the one
    * number both the elapsed text and the seek bar show, so the two clocks always agree.
@@ -86,7 +87,7 @@ export default function PlayerControls({
 
   useEffect(() => {
     if (positionError !== null) showAlert(positionError || PLAYER_TEXTS.playFailed);
-  }, [positionError]);
+  }, [positionError, showAlert]);
 
   const onPlayPause = () => {
     const next: PlayIcon =

@@ -13,7 +13,7 @@ import HeaderBar from '../../components/HeaderBar';
 import LoadFailed from '../../components/LoadFailed';
 import PillButton from '../../components/PillButton';
 import ScreenFrame from '../../components/ScreenFrame';
-import { showAlert } from '../../components/showAlert';
+import { useAlert } from '../../components/showAlert';
 import { config } from '../../config';
 import { useLoad } from '../../loading/useLoad';
 import { goBack, useBackToOpener } from '../../navigation/navigateTo';
@@ -45,6 +45,7 @@ const source: Record<Verdict, { uri: string }> = {
  * the questions cannot be loaded, the failure and "Try again" show under the welcome picture.
  */
 export default function QuizScreen(): React.JSX.Element {
+  const showAlert = useAlert();
   const [state, dispatch] = useReducer(quizReducer, initialQuizState);
   const { data, submit, disable, result, chosen, marked } = state;
   const column = useRef<ScrollView>(null);

@@ -1,6 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useFocusEffect } from '@react-navigation/native';
-import { Messages, type SavedDownloadRecord } from '@sorivel/contract';
 import React, { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -20,10 +19,8 @@ import ScreenFrame from '../../components/ScreenFrame';
 import SegmentedSwitch from '../../components/SegmentedSwitch';
 import { spokenName } from '../../components/spokenName';
 import TrackRow from '../../components/TrackRow';
-import { useAlert } from '../../components/showAlert';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { PlayableTrack } from '../../navigation/routes';
-import { removeDownloadUrl } from '../../server/ServerApi';
 import {
   colors,
   fontSizes,
@@ -34,12 +31,12 @@ import {
   touchTarget,
 } from '../../theme';
 import { savedTracksPage } from '../../loading/pages';
-import { errorText } from '../../loading/errorText';
 import { usePagedList } from '../../loading/usePagedList';
 import { CopyMark, DeviceSummary, RemoveCopyButton } from './DeviceCopyParts';
 import { COPY_TEXTS, useCopiesChanged, useDeviceCopies } from '../../downloads/deviceCopies';
 import { LIBRARY_TEXTS } from './libraryTexts';
 import { RemoveTrackDialog } from './RemoveTrackDialog';
+import { useTrackRemoval, type Saved } from './useTrackRemoval';
 
 /** A mouse cannot pull a list: the browser shows a "Refresh" button as well. */
 const SHOW_REFRESH_BUTTON = Platform.OS === 'web';
@@ -52,8 +49,6 @@ const SWITCH = [
   { label: LIBRARY_TEXTS.downloads, testID: 'library-downloads' },
   { label: LIBRARY_TEXTS.uploads, testID: 'library-uploads' },
 ] as const;
-
-type Saved = Partial<SavedDownloadRecord>;
 
 function UploadsPanel(): React.JSX.Element {
   return (
@@ -94,7 +89,6 @@ function UploadsPanel(): React.JSX.Element {
  * be reached).
  */
 export default function LibraryScreen(): React.JSX.Element {
-  const showAlert = useAlert();
   const [selectedIndex, setSelectedIndex] = useState(NEITHER);
   const downloads = usePagedList<Saved>('downloads', savedTracksPage, { initial: [] });
   const downloaddata = downloads.data;
@@ -123,34 +117,7 @@ export default function LibraryScreen(): React.JSX.Element {
     [onDevice],
   );
 
-  // The entry the remove dialog asks about, and whether its removal is on its way.
-  const [removing, setRemoving] = useState<{ entry: Saved; title: string } | null>(null);
-  const [removeBusy, setRemoveBusy] = useState(false);
-  const cancelRemove = useCallback(() => setRemoving(null), []);
-  const { drop } = downloads;
-  const confirmRemove = useCallback(async () => {
-    const id = removing?.entry._id;
-    if (id === undefined) {
-      setRemoving(null);
-      return;
-    }
-    setRemoveBusy(true);
-    try {
-      const reply = await removeDownloadUrl(id);
-      // "Not Found": it was gone already (another device, a second tap); either way it goes.
-      if (reply.message === Messages.success || reply.message === Messages.notFound) {
-        drop((entry) => entry._id === id);
-        // The track's sound goes from the device with it.
-        const copy = copyOf(removing!.entry);
-        if (copy) onDevice.remove(copy.url);
-      } else showAlert(reply.message);
-      setRemoving(null);
-    } catch (error) {
-      showAlert(errorText(error));
-    } finally {
-      setRemoveBusy(false);
-    }
-  }, [removing, drop, copyOf, onDevice, showAlert]);
+  const removal = useTrackRemoval(downloads.drop, copyOf, onDevice.remove);
 
   // The player shows the title the track was saved under.
   const open = (entry: Saved) =>
@@ -226,7 +193,7 @@ export default function LibraryScreen(): React.JSX.Element {
                     <IconButton
                       label={LIBRARY_TEXTS.removeLabel(title)}
                       testID={`remove-${index}`}
-                      onPress={() => setRemoving({ entry: item, title })}
+                      onPress={() => removal.ask(item, title)}
                       style={styles.remove}
                     >
                       <FontAwesome name="trash-o" size={iconSize.small} color={colors.mutedText} />
@@ -250,10 +217,10 @@ export default function LibraryScreen(): React.JSX.Element {
         </ScrollView>
       )}
       <RemoveTrackDialog
-        title={removing?.title ?? null}
-        busy={removeBusy}
-        onConfirm={() => void confirmRemove()}
-        onCancel={cancelRemove}
+        title={removal.title}
+        busy={removal.busy}
+        onConfirm={() => void removal.confirm()}
+        onCancel={removal.cancel}
       />
     </ScreenFrame>
   );

@@ -98,7 +98,10 @@ test('the downloads follow each save without "Refresh", and "My List" plays its 
     // Back on the library, the list and the count of copies above it agree at once.
     await page.getByTestId('tab-Download').click();
     await expect(saved).toHaveCount(index + 1);
-    await expect(saved.nth(index)).toHaveAttribute('aria-label', titles[index]!);
+    await expect(saved.nth(index)).toHaveAttribute(
+      'aria-label',
+      new RegExp(`^${titles[index]!}, On this device, \\d+(\\.\\d)? (KB|MB)$`),
+    );
     await expect(page.getByTestId('device-copies')).toContainText(
       `${index + 1} ${index === 0 ? 'track' : 'tracks'} on this device`,
     );

@@ -101,7 +101,7 @@ test('the downloads follow each save without "Refresh", and "My List" plays its 
     // Named by its title, then the copy on the device and its size.
     await expect(saved.nth(index)).toHaveAttribute(
       'aria-label',
-      new RegExp(`^${titles[index]!}, On this device, \\d+ KB$`),
+      new RegExp(`^${titles[index]!}, On this device, \\d+(\\.\\d)? (KB|MB)$`),
     );
     await expect(page.getByTestId('device-copies')).toContainText(
       `${index + 1} ${index === 0 ? 'track' : 'tracks'} on this device`,

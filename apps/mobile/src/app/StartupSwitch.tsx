@@ -6,12 +6,12 @@ import { Text } from '../components/Text';
 import { useStore } from 'react-redux';
 import PillButton from '../components/PillButton';
 import ScreenSpinner, { centredScreen } from '../components/ScreenSpinner';
-import { documentTitle, retitle } from '../navigation/documentTitle';
+import { documentTitle, retitle } from './navigators/documentTitle';
 import { startAddress } from '../navigation/addresses';
 import { linking, onHistoryStep } from '../navigation/linking';
 import { navigationRef } from '../navigation/navigateTo';
 import type { AppStackParamList, AuthStackParamList, RootParamList } from '../navigation/routes';
-import { stackScreenOptions } from '../navigation/stackOptions';
+import { stackScreenOptions } from './navigators/stackOptions';
 import SignInScreen from '../screens/account/SignInScreen';
 import { selectSession, useSession, type WithSession } from '../session/sessionSlice';
 import { colors, spacing } from '../theme';
@@ -27,7 +27,7 @@ const TEXTS = {
   retry: 'Try again',
 };
 
-type MainTabsComponent = (typeof import('../navigation/MainTabs'))['default'];
+type MainTabsComponent = (typeof import('./navigators/MainTabs'))['default'];
 
 /**
  * The main tabs and every screen behind them, loaded apart from the sign-in branch: in the
@@ -39,7 +39,7 @@ export const mainTabsLoader = {
   pending: null as Promise<MainTabsComponent> | null,
   load(): Promise<MainTabsComponent> {
     if (this.component) return Promise.resolve(this.component);
-    this.pending ??= import('../navigation/MainTabs').then(
+    this.pending ??= import('./navigators/MainTabs').then(
       (module) => (this.component = module.default),
       (error: unknown) => {
         this.pending = null;

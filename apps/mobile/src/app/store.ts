@@ -6,9 +6,15 @@
  * - `playback` (playback/playbackSlice.ts): what plays, its state, position and length;
  * - `sleepTimer` (playback/sleepTimer.ts): the sleep timer's view and fade;
  * - `mix` (playback/soundMixer.ts): the ambient loops' settings;
+ * - `copies` (downloads/deviceCopies.ts): the tracks' sounds stored on this device;
+ * - `alerts` (components/alerts.ts): the browser's alert dialogs waiting to be shown;
+ * - `notices` (components/noticesSlice.ts): the notices asked for, until the host takes them;
  * - `session` (session/sessionSlice.ts): checking, signed out or signed in, `useSession()`.
  */
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { alertsReducer } from '../components/alerts';
+import { noticesReducer } from '../components/noticesSlice';
+import { copiesReducer } from '../downloads/deviceCopies';
 import { playbackReducer } from '../playback/playbackSlice';
 import { ambientReducer } from '../playback/rainHold';
 import { sleepTimerReducer } from '../playback/sleepTimer';
@@ -21,6 +27,9 @@ export const rootReducer = combineReducers({
   playback: playbackReducer,
   sleepTimer: sleepTimerReducer,
   mix: mixReducer,
+  copies: copiesReducer,
+  alerts: alertsReducer,
+  notices: noticesReducer,
   session: sessionReducer,
 });
 

@@ -2,15 +2,17 @@
  * The browser's alert dialog (see showAlert.ts): a modal over the whole page with the text
  * and one "OK" button, the first alert of the queue at a time. Mount it once near the root:
  *   <AlertHost />
+ * The texts come from the store's `alerts` slice (alerts.ts).
  * The dialog's testID is "alert-dialog", its text "alert-text", its button "alert-ok"
  * (labelled "OK", focused when the dialog opens, as ModalLayer focuses a dialog's first
  * control; Escape, through ModalLayer, or Enter closes it too).
  */
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 import { Text } from './Text';
 import { colors, radii, shadows, spacing, touchTarget } from '../theme';
-import { ALERT_TEXTS, alertQueue } from './alertQueue';
+import { ALERT_TEXTS, alertDismissed, selectAlertShowing } from './alerts';
 import { installFocusRing } from './focusRing';
 import ModalLayer from './ModalLayer';
 import PillButton from './PillButton';
@@ -18,24 +20,25 @@ import PillButton from './PillButton';
 installFocusRing();
 
 export default function AlertHost(): React.JSX.Element | null {
-  const texts = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
-  const text = texts[0];
+  const text = useSelector(selectAlertShowing);
+  const dispatch = useDispatch();
+  const dismiss = (): void => void dispatch(alertDismissed());
 
   useEffect(() => {
     if (text === undefined) return undefined;
     const onKey = (event: KeyboardEvent): void => {
       if (event.key === 'Enter') {
         event.preventDefault();
-        alertQueue.dismiss();
+        dispatch(alertDismissed());
       }
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [text, texts.length]);
+  }, [text, dispatch]);
 
   if (text === undefined) return null;
   return (
-    <ModalLayer label={text} onRequestClose={() => alertQueue.dismiss()} style={styles.layer}>
+    <ModalLayer label={text} onRequestClose={dismiss} style={styles.layer}>
       <View
         style={styles.dialog}
         testID="alert-dialog"
@@ -49,7 +52,7 @@ export default function AlertHost(): React.JSX.Element | null {
         <PillButton
           label={ALERT_TEXTS.ok}
           testID="alert-ok"
-          onPress={() => alertQueue.dismiss()}
+          onPress={dismiss}
           style={styles.button}
         />
       </View>

@@ -5,13 +5,12 @@
  *
  * One NoticeHost lies at the root of the app (RootScreen), above every screen and below the
  * alert dialog, so a notice outlives the screen that raised it ("Login Completed" still shows
- * once the sign-in screen has given way to the main tabs). Any component reaches it:
+ * once the sign-in screen has given way to the main tabs). Any component reaches it through
+ * the store's `notices` slice (noticesSlice.ts):
  *
  *   const notices = useNotices();
  *   notices.show('error', 'Error', 'Invalid Password');
  *   notices.show('warning', 'OTP sending..');            // no message
- *
- * and code outside components through `notices` itself.
  *
  * A newer notice replaces the one showing, except that an error notice stays for its full
  * time (NOTICE_DURATION_MS): what is asked for meanwhile waits and shows when the error has
@@ -22,9 +21,19 @@
  */
 import React, { useEffect, useMemo, useRef } from 'react';
 import FlashMessage, { type MessageType } from 'react-native-flash-message';
+import { useDispatch, useSelector } from 'react-redux';
 import { colors } from '../theme';
+import {
+  noticeAsked,
+  noticesHidden,
+  noticesTaken,
+  selectAskedNotices,
+  selectNoticeHides,
+  type Notice,
+  type NoticeKind,
+} from './noticesSlice';
 
-export type NoticeKind = 'success' | 'error' | 'warning';
+export type { NoticeKind } from './noticesSlice';
 
 export interface NoticeHostHandle {
   show(kind: NoticeKind, title: string, message?: string): void;
@@ -47,12 +56,6 @@ const fill: Record<NoticeKind, string> = {
   error: colors.error,
   warning: colors.warning,
 };
-
-interface Notice {
-  kind: NoticeKind;
-  title: string;
-  message?: string;
-}
 
 /** How long the notice takes to slide away (react-native-flash-message's own animation). */
 const HIDE_ANIMATION_MS = 250;
@@ -140,40 +143,6 @@ export class NoticeQueue {
   }
 }
 
-/**
- * Where notices go: the host mounted last (the root's; a test may mount its own), or, while
- * none is, a list that the next host to mount shows.
- */
-const center = {
-  hosts: [] as NoticeHostHandle[],
-  pending: [] as Notice[],
-  attach(handle: NoticeHostHandle): void {
-    this.hosts.push(handle);
-    const early = this.pending;
-    this.pending = [];
-    for (const { kind, title, message } of early) handle.show(kind, title, message);
-  },
-  detach(handle: NoticeHostHandle): void {
-    this.hosts = this.hosts.filter((h) => h !== handle);
-  },
-  current(): NoticeHostHandle | undefined {
-    return this.hosts[this.hosts.length - 1];
-  },
-};
-
-/** The app's notices, for code outside components; components use `useNotices()`. */
-export const notices: Notices = {
-  show(kind, title, message) {
-    const host = center.current();
-    if (host) host.show(kind, title, message);
-    else center.pending.push({ kind, title, message });
-  },
-  hide() {
-    center.pending = [];
-    center.current()?.hide();
-  },
-};
-
 /** The one notice host; RootScreen mounts it after the screens and before the alert dialog. */
 export function NoticeHost(): React.JSX.Element {
   const flash = useRef<FlashMessage>(null);
@@ -196,22 +165,26 @@ export function NoticeHost(): React.JSX.Element {
     [],
   );
 
+  const dispatch = useDispatch();
+  const asked = useSelector(selectAskedNotices);
+  const hides = useSelector(selectNoticeHides);
+  const hidesSeen = useRef(hides);
+
+  // A hide first: a notice asked for after it, in the same moment, still shows.
   useEffect(() => {
-    const handle: NoticeHostHandle = {
-      show(kind, title, message) {
-        queue.show({ kind, title, message });
-      },
-      hide() {
-        queue.clear();
-        flash.current?.hideMessage();
-      },
-    };
-    center.attach(handle);
-    return () => {
-      center.detach(handle);
-      queue.clear();
-    };
-  }, [queue]);
+    if (hides === hidesSeen.current) return;
+    hidesSeen.current = hides;
+    queue.clear();
+    flash.current?.hideMessage();
+  }, [hides, queue]);
+
+  useEffect(() => {
+    if (asked.length === 0) return;
+    for (const notice of asked) queue.show(notice);
+    dispatch(noticesTaken(asked.length));
+  }, [asked, queue, dispatch]);
+
+  useEffect(() => () => queue.clear(), [queue]);
 
   return (
     <FlashMessage
@@ -227,10 +200,16 @@ export function NoticeHost(): React.JSX.Element {
 
 /** The app's notices, shown by the root's host whichever screen asks. */
 export function useNotices(): Notices {
-  return notices;
-}
-
-/** Forgets notices asked for while no host was mounted (tests). */
-export function resetNotices(): void {
-  center.pending = [];
+  const dispatch = useDispatch();
+  return useMemo(
+    () => ({
+      show(kind, title, message) {
+        dispatch(noticeAsked(message === undefined ? { kind, title } : { kind, title, message }));
+      },
+      hide() {
+        dispatch(noticesHidden());
+      },
+    }),
+    [dispatch],
+  );
 }

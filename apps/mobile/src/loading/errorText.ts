@@ -3,21 +3,14 @@
  * fails with the transport's or the parser's own error ("Failed to fetch", "Network request
  * failed", "Unexpected token <"): those words are for the log, not for the person, who reads
  * "No connection. Check your internet and try again." instead. A failure that carries words
- * meant for the person (the server's own `message`, or ours) is a ReadableError and shows
- * its message.
+ * meant for the person (the server's own `message`, or ours) is a ReadableError
+ * (base/ReadableError.ts) and shows its message.
  *
  *   catch (error) { notices.show('error', 'Error', errorText(error)); }
  *   throw new ReadableError(reply.message);   // shown as it stands
  */
+import { ReadableError } from '../base/ReadableError';
 import { LOADING_TEXTS } from './loadingTexts';
-
-/** A failure whose message is written for the person using the app. */
-export class ReadableError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ReadableError';
-  }
-}
 
 /**
  * `fallback`: what an unreadable failure is shown as, where "No connection" would not be true

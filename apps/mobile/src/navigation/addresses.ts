@@ -18,7 +18,7 @@
  * main branch opens it.
  */
 import type { AlbumRecord } from '@sorivel/contract';
-import { CATEGORIES } from '../screens/sounds/categories';
+import { CATEGORIES } from '../catalogue/categories';
 
 type Params = Record<string, unknown> | undefined;
 

@@ -1,5 +1,5 @@
 import { File, Paths } from 'expo-file-system';
-import { ReadableError } from '../loading/errorText';
+import { ReadableError } from '../base/ReadableError';
 import type { DocumentsDirectory } from './types';
 
 /**

@@ -8,6 +8,7 @@
 import { Messages } from '@sorivel/contract';
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
+import { deviceTimeZone } from '../platform/timeZone';
 import * as ServerApi from '../server/ServerApi';
 import { followedService, type PlaybackStore } from './playbackEvents';
 import {
@@ -20,15 +21,6 @@ import {
 
 export const REPORT_CHECK_MS = 20_000;
 const UNSENT_KEPT = 60;
-
-/** The device's IANA time zone; "UTC" where the platform does not tell. */
-export function deviceTimeZone(): string {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
-  } catch {
-    return 'UTC';
-  }
-}
 
 export interface ListeningReportDeps {
   service: Pick<PlaybackServiceApi, 'getState' | 'getCurrentTrack'> &

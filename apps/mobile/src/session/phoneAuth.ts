@@ -15,7 +15,7 @@
  * own error when the server could not be reached). What the layer remembers lives in one
  * object; `phoneAuth.reset()` forgets it (tests).
  */
-import { ReadableError } from '../loading/errorText';
+import { ReadableError } from '../base/ReadableError';
 import * as ServerApi from '../server/ServerApi';
 
 export interface PhoneUser {

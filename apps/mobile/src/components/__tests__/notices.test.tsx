@@ -1,7 +1,24 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
-import { NoticeHost, notices, useNotices } from '../notices';
+import { Provider } from 'react-redux';
+import { createAppStore } from '../../app/store';
+import { NoticeHost, useNotices } from '../notices';
+import { noticeAsked, noticesHidden, type NoticeKind } from '../noticesSlice';
+
+let store = createAppStore();
+beforeEach(() => {
+  store = createAppStore();
+});
+
+/** Asks for a notice as useNotices() does, from outside any component. */
+const notices = {
+  show(kind: NoticeKind, title: string, message?: string): void {
+    store.dispatch(noticeAsked(message === undefined ? { kind, title } : { kind, title, message }));
+  },
+};
+
+const inStore = (ui: React.JSX.Element) => <Provider store={store}>{ui}</Provider>;
 
 /** How long a notice stays readable. */
 const NOTICE_DURATION_MS = 3000;
@@ -25,7 +42,7 @@ function advance(ms: number): void {
 
 describe('notices', () => {
   it('keeps an error for its full time while later notices wait, then shows the last of them', () => {
-    render(<Screen />);
+    render(inStore(<Screen />));
     act(() => notices.show('error', 'Code Confirm Error', 'invalid code'));
     advance(500);
     act(() => notices.show('warning', 'OTP sending..'));
@@ -47,7 +64,7 @@ describe('notices', () => {
   });
 
   it('lets a notice replace a success or warning at once, and shows each waiting error in turn', () => {
-    render(<Screen />);
+    render(inStore(<Screen />));
     act(() => notices.show('success', 'Saved'));
     act(() => notices.show('warning', 'Careful'));
     expect(screen.getByText('Careful')).toBeTruthy();
@@ -60,13 +77,28 @@ describe('notices', () => {
     expect(screen.getByText('Second error')).toBeTruthy();
   });
 
+  it('a hide takes away the error showing and drops what waits; later notices show again', () => {
+    render(inStore(<Screen />));
+    act(() => notices.show('error', 'Error one'));
+    act(() => notices.show('warning', 'Waits'));
+    act(() => {
+      store.dispatch(noticesHidden());
+    });
+    advance(400);
+    expect(screen.queryByText('Error one')).toBeNull();
+    advance(NOTICE_DURATION_MS);
+    expect(screen.queryByText('Waits')).toBeNull();
+    act(() => notices.show('success', 'After'));
+    expect(screen.getByText('After')).toBeTruthy();
+  });
+
   it('shows what was asked for before the host was mounted', () => {
     function Late({ mounted }: { mounted: boolean }): React.JSX.Element | null {
       return mounted ? <NoticeHost /> : null;
     }
-    const view = render(<Late mounted={false} />);
+    const view = render(inStore(<Late mounted={false} />));
     act(() => notices.show('warning', 'Waiting'));
-    view.rerender(<Late mounted />);
+    view.rerender(inStore(<Late mounted />));
     expect(screen.getByText('Waiting')).toBeTruthy();
   });
 
@@ -77,16 +109,20 @@ describe('notices', () => {
       return <Text>sign in</Text>;
     }
     const view = render(
-      <>
-        <Asker />
-        <NoticeHost />
-      </>,
+      inStore(
+        <>
+          <Asker />
+          <NoticeHost />
+        </>,
+      ),
     );
     view.rerender(
-      <>
-        <Text>main tabs</Text>
-        <NoticeHost />
-      </>,
+      inStore(
+        <>
+          <Text>main tabs</Text>
+          <NoticeHost />
+        </>,
+      ),
     );
     advance(500);
     expect(screen.queryByText('sign in')).toBeNull();

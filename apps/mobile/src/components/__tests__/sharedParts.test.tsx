@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 import { fontSizes, lineHeights, textVariants, type TextVariant } from '../../theme';
@@ -10,7 +10,7 @@ import PillButton from '../PillButton';
 import RoundPicture from '../RoundPicture';
 import SegmentedSwitch from '../SegmentedSwitch';
 import { Text as ThemedText } from '../Text';
-import { showAlert } from '../showAlert';
+import { useAlert } from '../showAlert';
 import TextField from '../TextField';
 
 describe('HeaderBar', () => {
@@ -96,9 +96,10 @@ describe('LoadingOverlay', () => {
   });
 });
 
-describe('showAlert', () => {
+describe('useAlert', () => {
   it('uses the system alert on a phone, with one OK button, closed by the back key too', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const showAlert = renderHook(() => useAlert()).result.current;
     showAlert('Profile Pic Uploaded');
     expect(alert).toHaveBeenCalledWith('Profile Pic Uploaded', undefined, [{ text: 'OK' }], {
       cancelable: true,

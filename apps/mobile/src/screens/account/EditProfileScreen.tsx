@@ -18,7 +18,7 @@ import RoundPicture from '../../components/RoundPicture';
 import ScreenFrame from '../../components/ScreenFrame';
 import TextField, { FIELD_ERRORS } from '../../components/TextField';
 import { useNotices } from '../../components/notices';
-import { showAlert } from '../../components/showAlert';
+import { useAlert } from '../../components/showAlert';
 import { config } from '../../config';
 import { goBack } from '../../navigation/navigateTo';
 import type { AccountStackParamList } from '../../navigation/routes';
@@ -39,6 +39,7 @@ import { useUserDetails } from './useUserDetails';
 type Props = StackScreenProps<AccountStackParamList, 'EditProfile'>;
 
 export default function EditProfileScreen(_props: Props): React.JSX.Element {
+  const showAlert = useAlert();
   const notices = useNotices();
   const { user: data, reload: loadDetails } = useUserDetails(notices);
   const [picked, setPicked] = useState<PickedPicture | null>(null);

@@ -10,7 +10,7 @@ import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import PillButton from '../../components/PillButton';
 import TextField from '../../components/TextField';
-import { showAlert } from '../../components/showAlert';
+import { useAlert } from '../../components/showAlert';
 import type { AccountStackParamList } from '../../navigation/routes';
 import * as ServerApi from '../../server/ServerApi';
 import { spacing } from '../../theme';
@@ -22,6 +22,7 @@ import DrawerPage from '../support/DrawerPage';
 type Props = StackScreenProps<AccountStackParamList, 'Resetpassword'>;
 
 export default function ResetPinScreen(_props: Props): React.JSX.Element {
+  const showAlert = useAlert();
   const [current, setCurrent] = useState('');
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');

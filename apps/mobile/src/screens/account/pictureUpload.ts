@@ -6,7 +6,7 @@
  *
  *   const location = await uploadPicture(picked, pictureUploader, setFraction);
  */
-import { ReadableError } from '../../loading/errorText';
+import { ReadableError } from '../../base/ReadableError';
 import * as ServerApi from '../../server/ServerApi';
 import type { PickedPicture, PictureUploader } from '../../platform/uploadTypes';
 import { replyOutcome } from './replyOutcome';

@@ -8,7 +8,7 @@ import type { ListeningReply } from '@sorivel/contract';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 import { useLoad } from '../../loading/useLoad';
-import { deviceTimeZone } from '../../playback/listeningReports';
+import { deviceTimeZone } from '../../platform/timeZone';
 import * as ServerApi from '../../server/ServerApi';
 
 export type Listening = NonNullable<ListeningReply['data']>;

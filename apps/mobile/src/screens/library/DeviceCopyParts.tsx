@@ -18,7 +18,7 @@ import {
   spacing,
   touchTarget,
 } from '../../theme';
-import { COPY_TEXTS, type SoundCopy } from './deviceCopies';
+import { COPY_TEXTS, type SoundCopy } from '../../downloads/deviceCopies';
 
 /** "On this device, 3.1 MB" under a row's title. */
 export function CopyMark({ copy, testID }: { copy: SoundCopy; testID: string }) {

@@ -9,11 +9,17 @@ import { navigateTo } from '../../navigation/navigateTo';
 import type { PlayableTrack } from '../../navigation/routes';
 import { documents } from '../../platform/documents';
 import { colors, iconSize, radii, spacing } from '../../theme';
-import { errorText, ReadableError } from '../../loading/errorText';
+import { ReadableError } from '../../base/ReadableError';
+import { errorText } from '../../loading/errorText';
 import IconButton from '../../components/IconButton';
-import BackButton from '../sounds/BackButton';
+import BackButton from '../../components/BackButton';
 import { RemoveCopyButton } from './DeviceCopyParts';
-import { COPY_TEXTS, formatBytes, useDeviceCopies, type SoundCopy } from './deviceCopies';
+import {
+  COPY_TEXTS,
+  formatBytes,
+  useDeviceCopies,
+  type SoundCopy,
+} from '../../downloads/deviceCopies';
 import { LIBRARY_TEXTS } from './libraryTexts';
 import { routes } from '../../navigation/routes';
 

@@ -1,7 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useFocusEffect } from '@react-navigation/native';
-import { Messages, type SavedDownloadRecord } from '@sorivel/contract';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -20,19 +19,17 @@ import ScreenFrame from '../../components/ScreenFrame';
 import SegmentedSwitch from '../../components/SegmentedSwitch';
 import { spokenName } from '../../components/spokenName';
 import TrackRow from '../../components/TrackRow';
-import { showAlert } from '../../components/showAlert';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { PlayableTrack } from '../../navigation/routes';
-import * as ServerApi from '../../server/ServerApi';
 import { colors, iconSize, pressedOpacity, radii, spacing, touchTarget } from '../../theme';
 import { savedTracksPage } from '../../loading/pages';
-import { errorText } from '../../loading/errorText';
 import { usePagedList } from '../../loading/usePagedList';
 import { CopyMark, DeviceSummary, RemoveCopyButton } from './DeviceCopyParts';
-import { COPY_TEXTS, deviceCopies, useDeviceCopies } from './deviceCopies';
+import { COPY_TEXTS, useCopiesChanged, useDeviceCopies } from '../../downloads/deviceCopies';
 import { LIBRARY_TEXTS } from './libraryTexts';
 import { RemoveTrackDialog } from './RemoveTrackDialog';
 import { routes } from '../../navigation/routes';
+import { useTrackRemoval, type Saved } from './useTrackRemoval';
 
 /** A mouse cannot pull a list: the browser shows a "Refresh" button as well. */
 const SHOW_REFRESH_BUTTON = Platform.OS === 'web';
@@ -45,8 +42,6 @@ const SWITCH = [
   { label: LIBRARY_TEXTS.downloads, testID: 'library-downloads' },
   { label: LIBRARY_TEXTS.uploads, testID: 'library-uploads' },
 ] as const;
-
-type Saved = Partial<SavedDownloadRecord>;
 
 function UploadsPanel(): React.JSX.Element {
   return (
@@ -103,7 +98,7 @@ export default function LibraryScreen(): React.JSX.Element {
       shownBefore.current = true;
     }, [reload]),
   );
-  useEffect(() => deviceCopies.subscribe(reload), [reload]);
+  useCopiesChanged(reload);
   const refreshControl = (
     <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.indigo]} />
   );
@@ -117,34 +112,7 @@ export default function LibraryScreen(): React.JSX.Element {
     [onDevice],
   );
 
-  // The entry the remove dialog asks about, and whether its removal is on its way.
-  const [removing, setRemoving] = useState<{ entry: Saved; title: string } | null>(null);
-  const [removeBusy, setRemoveBusy] = useState(false);
-  const cancelRemove = useCallback(() => setRemoving(null), []);
-  const { drop } = downloads;
-  const confirmRemove = useCallback(async () => {
-    const id = removing?.entry._id;
-    if (id === undefined) {
-      setRemoving(null);
-      return;
-    }
-    setRemoveBusy(true);
-    try {
-      const reply = await ServerApi.removeSavedTrack(id);
-      // "Not Found": it was gone already (another device, a second tap); either way it goes.
-      if (reply.message === Messages.success || reply.message === Messages.notFound) {
-        drop((entry) => entry._id === id);
-        // The track's sound goes from the device with it.
-        const copy = copyOf(removing!.entry);
-        if (copy) onDevice.remove(copy.url);
-      } else showAlert(reply.message);
-      setRemoving(null);
-    } catch (error) {
-      showAlert(errorText(error));
-    } finally {
-      setRemoveBusy(false);
-    }
-  }, [removing, drop, copyOf, onDevice]);
+  const removal = useTrackRemoval(downloads.drop, copyOf, onDevice.remove);
 
   // The player shows the title the track was saved under.
   const open = (entry: Saved) =>
@@ -222,7 +190,7 @@ export default function LibraryScreen(): React.JSX.Element {
                     <IconButton
                       label={LIBRARY_TEXTS.removeLabel(title)}
                       testID={`remove-${index}`}
-                      onPress={() => setRemoving({ entry: item, title })}
+                      onPress={() => removal.ask(item, title)}
                       style={styles.remove}
                     >
                       <FontAwesome name="trash-o" size={iconSize.small} color={colors.mutedText} />
@@ -246,10 +214,10 @@ export default function LibraryScreen(): React.JSX.Element {
         </ScrollView>
       )}
       <RemoveTrackDialog
-        title={removing?.title ?? null}
-        busy={removeBusy}
-        onConfirm={() => void confirmRemove()}
-        onCancel={cancelRemove}
+        title={removal.title}
+        busy={removal.busy}
+        onConfirm={() => void removal.confirm()}
+        onCancel={removal.cancel}
       />
     </ScreenFrame>
   );

@@ -6,7 +6,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../../components/Text';
 import { colors, radii, spacing } from '../../theme';
-import { COPY_TEXTS } from '../library/deviceCopies';
+import { COPY_TEXTS } from '../../downloads/deviceCopies';
 
 export default function CopyProgress({ share }: { share: number | null }): React.JSX.Element {
   const percent = share === null ? null : Math.round(share * 100);

@@ -4,7 +4,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/Text';
 import IconButton from '../../components/IconButton';
-import { showAlert } from '../../components/showAlert';
+import { useAlert } from '../../components/showAlert';
 import { useScreenSize } from '../../components/screenSize';
 import { config } from '../../config';
 import { shareSheet } from '../../platform/share';
@@ -70,6 +70,7 @@ export default function PlayerControls({
   onShared,
 }: PlayerControlsProps): React.JSX.Element {
   const { width } = useScreenSize();
+  const showAlert = useAlert();
   /**
    * Where the track is (seconds), read each second and on each progress report: the one
    * number both the elapsed text and the seek bar show, so the two clocks always agree.
@@ -87,7 +88,7 @@ export default function PlayerControls({
 
   useEffect(() => {
     if (positionError !== null) showAlert(positionError || PLAYER_TEXTS.playFailed);
-  }, [positionError]);
+  }, [positionError, showAlert]);
 
   const onPlayPause = () => {
     const next: PlayIcon =

@@ -16,7 +16,7 @@ import { State, type PlaybackOptions, type Track } from '../../playback/types';
 import { usePlayback } from '../../playback/usePlayback';
 import * as ServerApi from '../../server/ServerApi';
 import { config } from '../../config';
-import { deviceCopies, useDeviceCopies } from '../library/deviceCopies';
+import { useDeviceCopies } from '../../downloads/deviceCopies';
 import { renderTitle } from '../sounds/renderTitle';
 import CopyProgress from './CopyProgress';
 import { colors, spacing } from '../../theme';
@@ -138,7 +138,8 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
     [song, songName, opened.album],
   );
   // A track whose sound is on this device is saved: its download control says so.
-  const saved = useDeviceCopies().byUrl.has(track.url);
+  const { byUrl, store: storeCopy, playable } = useDeviceCopies();
+  const saved = byUrl.has(track.url);
   const [sleepPanel, setSleepPanel] = useState(false);
   /** The position the track resumed at, while "Start over" is offered. */
   const [resumedAt, setResumedAt] = useState<number | null>(null);
@@ -153,10 +154,10 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
         service: PlaybackService,
         notify: notices.show,
         saveDownload: ServerApi.saveTrack,
-        copies: deviceCopies,
+        copies: { store: storeCopy, playable },
         onCopyProgress: setCopyShare,
       }),
-    [song, track, songName, notices],
+    [song, track, songName, notices, storeCopy, playable],
   );
 
   useEffect(() => {

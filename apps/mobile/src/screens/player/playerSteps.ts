@@ -24,7 +24,7 @@ import {
   type PlaybackServiceApi,
   type Track,
 } from '../../playback/types';
-import { copyFailureText, COPY_TEXTS, type deviceCopies } from '../library/deviceCopies';
+import { copyFailureText, COPY_TEXTS, type deviceCopies } from '../../downloads/deviceCopies';
 import { PLAYER_TEXTS } from './playerTexts';
 
 export const SKIP_SECONDS = 10;

@@ -1,27 +1,17 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import React, { useEffect, useReducer, useRef } from 'react';
+import React, { useRef } from 'react';
 import { ImageBackground, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/Text';
 import HeaderBar from '../../components/HeaderBar';
 import LoadFailed from '../../components/LoadFailed';
 import PillButton from '../../components/PillButton';
 import ScreenFrame from '../../components/ScreenFrame';
-import { showAlert } from '../../components/showAlert';
 import { config } from '../../config';
-import { useLoad } from '../../loading/useLoad';
 import { goBack, useBackToOpener } from '../../navigation/navigateTo';
-import * as ServerApi from '../../server/ServerApi';
 import { colors, iconSize, radii, spacing, touchTarget } from '../../theme';
-import {
-  initialQuizState,
-  quizReducer,
-  quizScore,
-  rightOptions,
-  verdictOf,
-  type QuizCard,
-  type Verdict,
-} from './quizState';
+import { quizScore, rightOptions, type QuizCard, type Verdict } from './quizState';
 import { QUIZ_TEXTS } from './quizTexts';
+import { useQuiz } from './useQuiz';
 
 /** The verdict pictures. */
 const source: Record<Verdict, { uri: string }> = {
@@ -38,31 +28,11 @@ const source: Record<Verdict, { uri: string }> = {
  * the questions cannot be loaded, the failure and "Try again" show under the welcome picture.
  */
 export default function QuizScreen(): React.JSX.Element {
-  const [state, dispatch] = useReducer(quizReducer, initialQuizState);
-  const { data, submit, disable, result, chosen, marked } = state;
   const column = useRef<ScrollView>(null);
+  const { state, dispatch, questions, choose } = useQuiz(column);
+  const { data, submit, disable, result, chosen, marked } = state;
   // Opened from the challenges (another tab), its back returns there.
   useBackToOpener();
-
-  // Each view starts at its top, whichever card's button was pressed.
-  useEffect(() => {
-    column.current?.scrollTo?.({ y: 0, animated: false });
-  }, [submit]);
-
-  const questions = useLoad('quiz', ServerApi.dailyQuiz);
-  const reply = questions.value;
-  useEffect(() => {
-    if (reply) dispatch({ type: 'loaded', data: reply.data });
-  }, [reply]);
-
-  const choose = (card: number, option: number, ans: unknown) => {
-    const verdict = verdictOf(ans);
-    if (verdict === 'unselected') {
-      showAlert(QUIZ_TEXTS.selectOption);
-      return;
-    }
-    dispatch({ type: 'choose', card, option, verdict });
-  };
 
   const options = (card: QuizCard, index: number) => {
     // In the results, a card shows the user's answer, and a card answered wrongly also

@@ -6,7 +6,7 @@ import HeaderBar from '../../components/HeaderBar';
 import ScreenFrame from '../../components/ScreenFrame';
 import { navigateTo } from '../../navigation/navigateTo';
 import { colors, pressedOpacity, radii, spacing } from '../../theme';
-import { CATEGORIES, type Category } from './categories';
+import { CATEGORIES, type Category } from '../../catalogue/categories';
 import { SOUNDS_TEXTS } from './soundsTexts';
 import { routes } from '../../navigation/routes';
 

@@ -9,7 +9,7 @@ import { navigateTo } from '../../navigation/navigateTo';
 import type { SoundsStackParamList } from '../../navigation/routes';
 import { colors, pressedOpacity, radii, spacing, touchTarget } from '../../theme';
 import { albumPicture, CARD_HEIGHT, type ListedAlbum } from './AlbumCard';
-import BackButton from './BackButton';
+import BackButton from '../../components/BackButton';
 import { SOUNDS_TEXTS } from './soundsTexts';
 import SubalbumList from './SubalbumList';
 import TrackView from './TrackView';

@@ -6,7 +6,7 @@ import LoadFailed from '../../components/LoadFailed';
 import TrackRow from '../../components/TrackRow';
 import { navigateTo } from '../../navigation/navigateTo';
 import { colors, spacing } from '../../theme';
-import BackButton from './BackButton';
+import BackButton from '../../components/BackButton';
 import { renderTitle } from './renderTitle';
 import { SOUNDS_TEXTS } from './soundsTexts';
 import type { AlbumContent } from './useAlbumContent';

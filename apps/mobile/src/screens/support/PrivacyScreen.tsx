@@ -7,7 +7,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import PillButton from '../../components/PillButton';
-import { showAlert } from '../../components/showAlert';
+import { useAlert } from '../../components/showAlert';
 import type { AccountStackParamList } from '../../navigation/routes';
 import { spacing } from '../../theme';
 import LegalPage from './LegalPage';
@@ -16,6 +16,7 @@ import { helpTexts as T } from './supportTexts';
 type Props = StackScreenProps<AccountStackParamList, 'Privacy'>;
 
 export default function PrivacyScreen(_props: Props): React.JSX.Element {
+  const showAlert = useAlert();
   return (
     <LegalPage
       page="privacy"

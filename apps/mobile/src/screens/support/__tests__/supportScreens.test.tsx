@@ -1,8 +1,14 @@
 /** The contact form's enabling rule and its field checks, and the privacy page's "Accept" rule. */
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Provider } from 'react-redux';
+import { createAppStore } from '../../../app/store';
 import * as ServerApi from '../../../server/ServerApi';
 import ContactUsScreen from '../ContactUsScreen';
 import PrivacyScreen from '../PrivacyScreen';
+
+/** The screens ask for notices through the app's store. */
+const inStore = (ui: React.JSX.Element) => <Provider store={createAppStore()}>{ui}</Provider>;
 
 jest.mock('../../../navigation/navigateTo', () => ({ navigateTo: jest.fn() }));
 
@@ -12,7 +18,7 @@ const noProps = {} as Props & Parameters<typeof PrivacyScreen>[0];
 const submit = () => screen.getByTestId('contact-submit');
 
 it('"Submit" is enabled exactly while all five fields hold text, spaces included', () => {
-  render(<ContactUsScreen {...noProps} />);
+  render(inStore(<ContactUsScreen {...noProps} />));
   const fields = [
     'contact-name',
     'contact-email',
@@ -51,7 +57,7 @@ describe('"Accept" on the privacy page', () => {
     });
 
   it('is enabled within 20 units of the end and stays so when scrolled back', () => {
-    render(<PrivacyScreen {...noProps} />);
+    render(inStore(<PrivacyScreen {...noProps} />));
     layout(500, 1500);
     expect(accept()).toBeDisabled();
     scrollTo(979, 500, 1500);
@@ -63,7 +69,7 @@ describe('"Accept" on the privacy page', () => {
   });
 
   it('is enabled at once when the whole text fits without scrolling', () => {
-    render(<PrivacyScreen {...noProps} />);
+    render(inStore(<PrivacyScreen {...noProps} />));
     layout(900, 880);
     expect(accept()).toBeEnabled();
   });
@@ -78,7 +84,7 @@ it.each([
   'an e-mail "$email" with a phone "$phone" is said under its field and not sent',
   ({ email, phone, errors }) => {
     const sent = jest.spyOn(ServerApi, 'sendContactForm');
-    render(<ContactUsScreen {...noProps} />);
+    render(inStore(<ContactUsScreen {...noProps} />));
     const typed = {
       'contact-name': 'Mara',
       'contact-email': email,

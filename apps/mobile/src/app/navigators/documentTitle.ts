@@ -8,14 +8,14 @@
  *
  * Only text modules are read here: this sits in the page's start bundle, before the main tabs.
  */
-import { navigationRef } from './navigateTo';
-import { editProfileTexts, resetPinTexts } from '../screens/account/accountTexts';
-import { LIBRARY_TEXTS } from '../screens/library/libraryTexts';
-import { MIXER_TEXTS } from '../screens/mixer/mixerTexts';
-import { PLAYER_TEXTS } from '../screens/player/playerTexts';
-import { CHALLENGE_TEXTS, QUIZ_TEXTS } from '../screens/quiz/quizTexts';
-import { contactDetailsTexts, contactTexts, helpTexts } from '../screens/support/supportTexts';
-import { VIDEO_TEXTS } from '../screens/video/videoTexts';
+import { navigationRef } from '../../navigation/navigateTo';
+import { editProfileTexts, resetPinTexts } from '../../screens/account/accountTexts';
+import { LIBRARY_TEXTS } from '../../screens/library/libraryTexts';
+import { MIXER_TEXTS } from '../../screens/mixer/mixerTexts';
+import { PLAYER_TEXTS } from '../../screens/player/playerTexts';
+import { CHALLENGE_TEXTS, QUIZ_TEXTS } from '../../screens/quiz/quizTexts';
+import { contactDetailsTexts, contactTexts, helpTexts } from '../../screens/support/supportTexts';
+import { VIDEO_TEXTS } from '../../screens/video/videoTexts';
 
 export const APP_TITLE = 'Sorivel';
 

@@ -10,11 +10,11 @@ import React from 'react';
 import LibraryNavigator from './LibraryNavigator';
 import AccountNavigator from './AccountNavigator';
 import SoundsNavigator from './SoundsNavigator';
-import { TAB_STACKS, type MainTabsParamList, type TabName } from './routes';
+import { TAB_STACKS, type MainTabsParamList, type TabName } from '../../navigation/routes';
 import VideosNavigator from './VideosNavigator';
-import { useListeningReports } from '../playback/listeningReports';
-import MiniPlayer from '../screens/player/MiniPlayer';
-import { colors } from '../theme';
+import { useListeningReports } from '../../playback/listeningReports';
+import MiniPlayer from '../../screens/player/MiniPlayer';
+import { colors } from '../../theme';
 
 export const TAB_ACTIVE_TINT = colors.indigo;
 export const TAB_ICON_SIZE = 25;

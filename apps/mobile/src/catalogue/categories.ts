@@ -21,7 +21,7 @@ export const CATEGORIES: readonly Category[] = [
   {
     category: '1',
     name: 'Meditation',
-    src: require('../../../assets/categories/yoga.png'),
+    src: require('../../assets/categories/yoga.png'),
     color1: '#2193b0',
     color2: '#6dd5ed',
     color: WHITE,
@@ -29,7 +29,7 @@ export const CATEGORIES: readonly Category[] = [
   {
     category: '2',
     name: 'Personal Growth',
-    src: require('../../../assets/categories/career.png'),
+    src: require('../../assets/categories/career.png'),
     color1: '#2196f3',
     color2: '#f44336',
     color: WHITE,
@@ -37,7 +37,7 @@ export const CATEGORIES: readonly Category[] = [
   {
     category: '3',
     name: 'Stress and Anxiety',
-    src: require('../../../assets/categories/stress.png'),
+    src: require('../../assets/categories/stress.png'),
     color1: '#FF5F6D',
     color2: '#FFC371',
     color: WHITE,
@@ -45,7 +45,7 @@ export const CATEGORIES: readonly Category[] = [
   {
     category: '4',
     name: 'Falling asleep',
-    src: require('../../../assets/categories/asleep.png'),
+    src: require('../../assets/categories/asleep.png'),
     color1: '#ff4b1f',
     color2: '#ff9068',
     color: WHITE,
@@ -53,7 +53,7 @@ export const CATEGORIES: readonly Category[] = [
   {
     category: '5',
     name: 'Work and Productivity',
-    src: require('../../../assets/categories/effort.png'),
+    src: require('../../assets/categories/effort.png'),
     color1: '#16BFFD',
     color2: '#16BFFD',
     color: WHITE,
@@ -61,7 +61,7 @@ export const CATEGORIES: readonly Category[] = [
   {
     category: '6',
     name: 'Sports',
-    src: require('../../../assets/categories/running-man.png'),
+    src: require('../../assets/categories/running-man.png'),
     color1: '#5614B0',
     color2: '#DBD65C',
     color: WHITE,
@@ -69,7 +69,7 @@ export const CATEGORIES: readonly Category[] = [
   {
     category: '7',
     name: 'Physical Health',
-    src: require('../../../assets/categories/heart.png'),
+    src: require('../../assets/categories/heart.png'),
     color1: '#fd746c',
     color2: '#fd746c',
     color: WHITE,
@@ -77,7 +77,7 @@ export const CATEGORIES: readonly Category[] = [
   {
     category: '8',
     name: 'College',
-    src: require('../../../assets/categories/student.png'),
+    src: require('../../assets/categories/student.png'),
     color1: '#16BFFD',
     color2: '#CB3066',
     color: WHITE,

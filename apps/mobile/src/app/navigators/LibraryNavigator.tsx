@@ -1,7 +1,7 @@
 /** `LibraryNavigator`, the "Download" tab: the library of saved tracks. */
-import LibraryScreen from '../screens/library/LibraryScreen';
+import LibraryScreen from '../../screens/library/LibraryScreen';
 import { createTabStack, type StackScreens } from './createTabStack';
-import { LIBRARY_ROUTES, type LibraryStackParamList } from './routes';
+import { LIBRARY_ROUTES, type LibraryStackParamList } from '../../navigation/routes';
 
 const LIBRARY_SCREENS = {
   Download: LibraryScreen,

@@ -1,10 +1,10 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { HEADER_TEXTS } from '../../components/HeaderBar';
-import IconButton from '../../components/IconButton';
-import { goBack } from '../../navigation/navigateTo';
-import { colors, iconSize, spacing, touchTarget } from '../../theme';
+import { HEADER_TEXTS } from './HeaderBar';
+import IconButton from './IconButton';
+import { goBack } from '../navigation/navigateTo';
+import { colors, iconSize, spacing, touchTarget } from '../theme';
 
 /**
  * The back arrow of the album views that draw no header bar: on a phone the back key leaves

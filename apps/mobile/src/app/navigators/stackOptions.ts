@@ -1,5 +1,5 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { colors } from '../theme';
+import { colors } from '../../theme';
 
 /**
  * Every screen draws its own header bar; the stacks draw none. `flex: 1` keeps each card as

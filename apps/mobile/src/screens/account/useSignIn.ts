@@ -50,6 +50,7 @@ import { signInForm } from './signInForm';
 import { noConnectionNotice, noticeFor, replyNotices, type NoticeArgs } from './signInReplies';
 import { initialSignIn, signInReducer, TAB_LOGIN } from './signInState';
 import { signInNotices as N } from './signInTexts';
+import { useAfter } from './useAfter';
 import { useCodeFlow, type CodeMode } from './useCodeFlow';
 
 export const SPLASH_MS = 2000;
@@ -79,14 +80,7 @@ export function useSignIn() {
   const attemptNow = useCallback(() => selectAttempt(store.getState()), [store]);
 
   /** One-shot timers, cleared when the screen goes. */
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const after = useCallback((ms: number, fn: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      fn();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
+  const after = useAfter();
 
   // Where a confirmed code leads (the flows below are those of the latest render).
   const continueWith = useRef<(mode: CodeMode, user: PhoneUser) => void>(() => undefined);
@@ -97,8 +91,7 @@ export function useSignIn() {
   const closeCodeDialog = codeFlow.close;
 
   useEffect(() => {
-    const pending = timers.current;
-    after(SPLASH_MS, () => {
+    const splash = setTimeout(() => {
       void dispatchSession(resumeStoredSession());
       startSplash.hide();
       dispatch({ type: 'splashEnded' });
@@ -107,12 +100,9 @@ export function useSignIn() {
         dispatchSession(sessionEvents.expiryTold());
         notices.show('warning', N.warning, N.signInAgain);
       }
-    });
-    return () => {
-      pending.forEach(clearTimeout);
-      pending.clear();
-    };
-  }, [after, notices, store, dispatchSession]);
+    }, SPLASH_MS);
+    return () => clearTimeout(splash);
+  }, [notices, store, dispatchSession]);
 
   const selectTab = (next: number) => {
     ease();

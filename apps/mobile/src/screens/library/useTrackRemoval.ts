@@ -12,7 +12,7 @@ import { useCallback, useState } from 'react';
 import { useAlert } from '../../components/showAlert';
 import type { SoundCopy } from '../../downloads/deviceCopies';
 import { errorText } from '../../loading/errorText';
-import { removeDownloadUrl } from '../../server/ServerApi';
+import * as ServerApi from '../../server/ServerApi';
 
 export type Saved = Partial<SavedDownloadRecord>;
 
@@ -35,7 +35,7 @@ export function useTrackRemoval(
     }
     setBusy(true);
     try {
-      const reply = await removeDownloadUrl(id);
+      const reply = await ServerApi.removeSavedTrack(id);
       if (reply.message === Messages.success || reply.message === Messages.notFound) {
         drop((entry) => entry._id === id);
         // The track's sound goes from the device with it.

@@ -10,7 +10,7 @@ import { useEffect, useReducer, type RefObject } from 'react';
 import type { ScrollView } from 'react-native';
 import { useAlert } from '../../components/showAlert';
 import { useLoad } from '../../loading/useLoad';
-import { getquiz } from '../../server/ServerApi';
+import * as ServerApi from '../../server/ServerApi';
 import { initialQuizState, quizReducer, verdictOf } from './quizState';
 import { QUIZ_TEXTS } from './quizTexts';
 
@@ -24,7 +24,7 @@ export function useQuiz(column: RefObject<ScrollView | null>) {
     column.current?.scrollTo?.({ y: 0, animated: false });
   }, [column, submit]);
 
-  const questions = useLoad('quiz', getquiz);
+  const questions = useLoad('quiz', ServerApi.dailyQuiz);
   const reply = questions.value;
   useEffect(() => {
     if (reply) dispatch({ type: 'loaded', data: reply.data });

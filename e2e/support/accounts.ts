@@ -122,3 +122,13 @@ export async function openConnectionAs(page: Page, baseURL: string, ...path: str
   await expect(page.getByTestId('profile-screen')).toBeVisible();
   for (const name of path) await page.getByRole('button', { name }).click();
 }
+
+/** The status the server answers the session's own user details with this token: 200 while
+ * the session holds, 401 once it has ended. */
+export function sessionStatus(baseURL: string, session: Session, token = session.token) {
+  return fetch(`${baseURL}/user/getuserdetails`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ id: session.id }),
+  }).then((reply) => reply.status);
+}

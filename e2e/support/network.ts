@@ -12,3 +12,14 @@ export async function withoutNetwork(page: Page, server: RunningServer, run: () 
     await server.restart();
   }
 }
+
+/** The paths of the operations the page POSTs to its server from here on, in order (not the
+ * page's own files). */
+export function recordOperations(page: Page, origin: string): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'POST' && url.origin === origin) paths.push(url.pathname);
+  });
+  return paths;
+}

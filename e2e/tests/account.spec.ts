@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { writeSolidPicture } from '@sorivel/server/testing/pictures';
-import { fillLogin, keepSignIn, signUpAndIn, takePhone } from '../support/accounts';
+import { fillLogin, keepSignIn, sessionStatus, signUpAndIn, takePhone } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
 
 /**
@@ -219,12 +219,7 @@ test('sign-out ends the session on the server: the old token is refused', async 
 }) => {
   const session = await signUpAndIn(baseURL!, takePhone().full, '1357');
   await keepSignIn(page, session);
-  const details = (token: string) =>
-    fetch(`${baseURL}/user/getuserdetails`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ id: session.id }),
-    }).then((reply) => reply.status);
+  const details = (token: string) => sessionStatus(baseURL!, session, token);
   expect(await details(session.token)).toBe(200);
 
   await page.goto('/');

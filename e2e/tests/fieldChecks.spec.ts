@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
 import { openAppAs, takePhone } from '../support/accounts';
+import { recordOperations } from '../support/network';
 import { expect, test } from '../support/fixtures';
 
 /**
@@ -10,16 +10,6 @@ import { expect, test } from '../support/fixtures';
 const BAD_EMAILS = ['not-an-email', 'mara@@example', 'mara@example'];
 const EMAIL_ERROR = 'Please enter a valid e-mail address';
 const PHONE_ERROR = 'Please enter valid phone number';
-
-/** The app's requests to the server's operations from here on (not the page's own files). */
-function recordOperations(page: Page, origin: string): string[] {
-  const paths: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (request.method() === 'POST' && url.origin === origin) paths.push(url.pathname);
-  });
-  return paths;
-}
 
 test('sign-up refuses an e-mail that is not an address, with nothing sent', async ({
   page,

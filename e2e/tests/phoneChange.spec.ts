@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openAppAs, post, takePhone } from '../support/accounts';
+import { recordOperations } from '../support/network';
 import { expect, test } from '../support/fixtures';
 
 /**
@@ -9,16 +10,6 @@ import { expect, test } from '../support/fixtures';
  */
 
 const notice = (page: Page) => page.getByTestId('notice');
-
-/** The paths of the operations the page POSTs to its server, in order. */
-function recordOperations(page: Page, origin: string): string[] {
-  const paths: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (request.method() === 'POST' && url.origin === origin) paths.push(url.pathname);
-  });
-  return paths;
-}
 
 test('a wrong current PIN is refused before any code is sent; the right one moves the number', async ({
   page,

@@ -1,4 +1,4 @@
-import { keepSignIn, signUpAndIn, takePhone } from '../support/accounts';
+import { keepSignIn, sessionStatus, signUpAndIn, takePhone } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
 
 /**
@@ -18,12 +18,7 @@ test('signed out offline, the session ends on the server once the network return
 }) => {
   const session = await signUpAndIn(baseURL!, takePhone().full, '1357');
   await keepSignIn(page, session);
-  const details = (token: string) =>
-    fetch(`${baseURL}/user/getuserdetails`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ id: session.id }),
-    }).then((reply) => reply.status);
+  const details = (token: string) => sessionStatus(baseURL!, session, token);
 
   await page.goto('/');
   await page.getByTestId('profile-menu').click({ timeout: 15_000 });

@@ -13,6 +13,7 @@ import {
 import type { AccountZone } from '../db/listening';
 import type { AppContext } from '../context';
 import { registerOperation, type OperationDeps } from './operation';
+import { sweepWhileRunning } from '../http/sweepWhileRunning';
 
 /** How far back a minute may be sent: a player that lost its connection sends it later. */
 const MINUTES_BACK = 24 * 60;
@@ -67,20 +68,7 @@ async function sweepIdle(ctx: AppContext): Promise<void> {
 export async function historyRoutes(app: FastifyInstance, deps: OperationDeps): Promise<void> {
   const { ctx } = deps;
 
-  let sweeper: NodeJS.Timeout | null = null;
-  const sweep = (): void => {
-    sweepIdle(ctx).catch((error: unknown) =>
-      app.log.warn({ err: error }, 'listening of idle accounts not swept'),
-    );
-  };
-  app.addHook('onReady', async () => {
-    sweep();
-    sweeper = setInterval(sweep, SWEEP_EVERY_MS);
-    sweeper.unref();
-  });
-  app.addHook('onClose', async () => {
-    if (sweeper) clearInterval(sweeper);
-  });
+  sweepWhileRunning(app, SWEEP_EVERY_MS, 'listening of idle accounts', () => sweepIdle(ctx));
 
   registerOperation(app, deps, 'listened', async ({ body, session }) => {
     const timeZone = timeZoneOf(body.timeZone);

@@ -4,6 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { sweepWhileRunning } from '../http/sweepWhileRunning';
 
 /**
  * Forms that lapsed unused are deleted this long after they lapsed (by then they count for
@@ -75,18 +76,7 @@ export async function sweepUnusedPictures(
 
 /** Sweeps once when the server is ready, then every SWEEP_EVERY_MS until it closes. */
 export function sweepUploads(app: FastifyInstance, ctx: AppContext): void {
-  let sweeper: NodeJS.Timeout | null = null;
-  const sweep = (): void => {
-    sweepUnusedPictures(ctx, app.log)
-      .then(() => sweepUnusedForms(ctx))
-      .catch((error: unknown) => app.log.warn({ err: error }, 'unused upload forms not swept'));
-  };
-  app.addHook('onReady', async () => {
-    sweep();
-    sweeper = setInterval(sweep, SWEEP_EVERY_MS);
-    sweeper.unref();
-  });
-  app.addHook('onClose', async () => {
-    if (sweeper) clearInterval(sweeper);
-  });
+  sweepWhileRunning(app, SWEEP_EVERY_MS, 'unused upload forms', () =>
+    sweepUnusedPictures(ctx, app.log).then(() => sweepUnusedForms(ctx)),
+  );
 }

@@ -181,7 +181,7 @@ export const wire: Record<OperationName, { path: string; signed: boolean }> = {
 /** The operations whose content type goes out spelt "content-Type". */
 export const lowerContentType = new Set<OperationName>(['contactUs', 'getquiz', 'createalbum']);
 
-/** The recording server in use and what fetch was given, filled in by useRecordingRig. */
+/** The recording server in use and what fetch was given, filled in by withRecordingRig. */
 export const rig = {
   server: undefined as unknown as RecordingServer,
   sent: [] as { url: string; init: RequestInit }[],
@@ -213,7 +213,7 @@ export async function signOut() {
 }
 
 /** Starts the recording server for the calling test file and signs u1 in before each test. */
-export function useRecordingRig() {
+export function withRecordingRig() {
   beforeAll(async () => {
     useNodeFetch();
     const nodeFetch = globalThis.fetch;

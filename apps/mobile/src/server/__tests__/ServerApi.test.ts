@@ -1,11 +1,10 @@
 import * as ServerApi from '../ServerApi';
 import { startRecordingServer } from '@test/recordingServer';
-import { rig, signIn, signOut, track, useRecordingRig } from '@test/serverApiRig';
+import { rig, signIn, signOut, track, withRecordingRig } from '@test/serverApiRig';
 
-useRecordingRig();
+withRecordingRig();
 
 describe('ServerApi', () => {
-
   it('sends the paging members only when given', async () => {
     await ServerApi.albumsOf('6', { limit: 50 });
     await ServerApi.albumsOf('6', { after: 'c1', limit: 20 });
@@ -62,7 +61,11 @@ describe('ServerApi', () => {
       data: [],
     });
 
-    rig.server.answer('/getquiz', { status: 200, body: '<html>oops</html>', contentType: 'text/html' });
+    rig.server.answer('/getquiz', {
+      status: 200,
+      body: '<html>oops</html>',
+      contentType: 'text/html',
+    });
     await expect(ServerApi.dailyQuiz()).rejects.toThrow(SyntaxError);
 
     rig.server.answer('/user/login', { status: 204, body: '' });
@@ -83,7 +86,10 @@ describe('ServerApi', () => {
   it('calls the unauthorized handler on a 401 of a user operation and still returns the reply', async () => {
     const handler = jest.fn();
     ServerApi.setUnauthorizedHandler(handler);
-    rig.server.answer('/user/getuserdetails', { status: 401, body: '{"message":"Please sign in"}' });
+    rig.server.answer('/user/getuserdetails', {
+      status: 401,
+      body: '{"message":"Please sign in"}',
+    });
     rig.server.answer('/user/login', { status: 401, body: '{"message":"Invalid Password"}' });
 
     await expect(ServerApi.getUserDetails()).resolves.toEqual({ message: 'Please sign in' });

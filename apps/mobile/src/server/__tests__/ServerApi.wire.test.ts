@@ -1,8 +1,8 @@
 import { operations } from '@sorivel/contract';
 import * as ServerApi from '../ServerApi';
-import { cases, lowerContentType, rig, useRecordingRig, wire } from '@test/serverApiRig';
+import { cases, lowerContentType, rig, withRecordingRig, wire } from '@test/serverApiRig';
 
-useRecordingRig();
+withRecordingRig();
 
 describe('ServerApi', () => {
   it('covers every operation of the contract', () => {

@@ -1,123 +1,22 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
-import { Alert, Share, Text } from 'react-native';
-import { Provider } from 'react-redux';
-import { createAppStore } from '../../../app/store';
-import { NoticeHost } from '../../../components/notices';
-import { navigationRef } from '../../../navigation/navigateTo';
-import type { SoundsStackParamList } from '../../../navigation/routes';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ServerApi from '../../../server/ServerApi';
-import { saveSessionToken } from '../../../server/sessionKeys';
-import { testServerUrl } from '@test/realServer';
+import { eventually, expectNotice, noticesShown, settle } from '@test/harness';
 import {
-  advance,
-  eventually,
-  expectNotice,
-  noticesShown,
-  registerAccount,
-  settle,
-  takePhone,
-  withRealServer,
-} from '@test/harness';
-import PlayerControls from '../PlayerControls';
-import { PlaybackReports } from '../../../playback/playbackReports';
-import PlayerScreen, { playerMemory } from '../PlayerScreen';
-import { FakePlaybackService } from '@test/fakePlaybackService';
+  album,
+  openPlayer,
+  playFromStopped,
+  rainHeld,
+  service,
+  track,
+  withPlayerAccount,
+} from '@test/playerRig';
 
 // The phone's playback service is the one thing that cannot run here.
-jest.mock('../../../playback/PlaybackService', () => {
-  const { FakePlaybackService: Fake } = jest.requireActual<
-    typeof import('@test/fakePlaybackService')
-  >('@test/fakePlaybackService');
-  return { PlaybackService: new Fake() };
-});
-const service = jest.requireMock<{ PlaybackService: FakePlaybackService }>(
-  '../../../playback/PlaybackService',
-).PlaybackService;
+jest.mock('../../../playback/PlaybackService', () =>
+  require('@test/playbackServiceStandIn').playbackServiceStandIn(),
+);
 
-withRealServer();
-
-const track = {
-  id: 'tr-1',
-  url: 'http://127.0.0.1/media/tracks/4-Singing Bowls.mp3',
-  title: 'Singing Bowls',
-  artist: 'Sorivel Studio',
-  artwork: 'http://127.0.0.1/media/pictures/track-artwork.jpg',
-  duration: 165,
-};
-const album = { name: 'Breath and Stillness', picture: 'http://127.0.0.1/media/pictures/b.jpg' };
-
-const Stack = createStackNavigator<SoundsStackParamList>();
-
-function Below(): React.JSX.Element {
-  return <Text testID="below">Albums</Text>;
-}
-
-async function openPlayer(params: SoundsStackParamList['PlayList']) {
-  const store = createAppStore();
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="ListSound" component={Below} />
-          <Stack.Screen name="PlayList" component={PlayerScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <NoticeHost />
-      <PlaybackReports />
-    </Provider>,
-  );
-  await act(async () => {
-    (navigationRef as unknown as { navigate(name: string, params: object): void }).navigate(
-      'PlayList',
-      params,
-    );
-  });
-  await act(async () => {});
-  return store;
-}
-
-const rainHeld = (store: ReturnType<typeof createAppStore>) =>
-  store.getState().ambient.rainHeldSilent;
-
-let account: { id: string; token: string };
-
-beforeAll(async () => {
-  ServerApi.setServerBaseUrl(testServerUrl());
-  const phone = takePhone();
-  await registerAccount(phone, '8642');
-  const reply = await ServerApi.signInWithPin(phone, '8642');
-  account = { id: reply.id!, token: reply.token! };
-}, 30_000);
-
-beforeEach(async () => {
-  // No sound stored on the device from an earlier test's download.
-  jest
-    .requireMock<typeof import('@test/fakeSoundCopies')>('../../../platform/soundCopies')
-    .soundCopies.reset();
-  Object.assign(service, new FakePlaybackService());
-  playerMemory.reset();
-  await AsyncStorage.setItem('@id', account.id);
-  await saveSessionToken(account.token);
-});
-
-/**
- * The player stopped: "Play" and the still equalizer. One press of "Play" asks the service to
- * play and nothing else, and the player then plays and shows "Pause".
- */
-async function playFromStopped() {
-  expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
-  expect(screen.getByTestId('equalizer-stopped')).toBeTruthy();
-  service.calls = [];
-  fireEvent.press(screen.getByRole('button', { name: 'Play' }));
-  await act(async () => {});
-  expect(service.calls).toEqual(['play']);
-  expect(service.state).toBe('playing');
-  expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
-}
+withPlayerAccount();
 
 describe('the player screen', () => {
   it('holds the rain, sets up the service and plays the track alone, which goes on when the player is left', async () => {
@@ -201,161 +100,6 @@ describe('the player screen', () => {
       'No connection, or the file is missing. Check your internet and tap Play to try again.',
     );
     await playFromStopped();
-  });
-});
-
-describe('the controls', () => {
-  it('follow the presses and what the service does, and show the equalizer to match', async () => {
-    await openPlayer({ uri: track, songName: 'Singing Bowls' });
-    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
-    expect(screen.getByTestId('equalizer-playing')).toBeTruthy();
-
-    fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
-    await act(async () => {});
-    expect(service.state).toBe('paused');
-    expect(screen.getByTestId('equalizer-stopped')).toBeTruthy();
-
-    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
-    await act(async () => {});
-    expect(service.state).toBe('playing');
-    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
-
-    // A pause from the notification shows "Play"; one press resumes.
-    act(() => service.emit('paused'));
-    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
-    expect(screen.getByTestId('equalizer-stopped')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
-    await act(async () => {});
-    expect(service.state).toBe('playing');
-
-    // The track's end: "Play" and the still equalizer; one press plays it again.
-    act(() => service.emit('ended'));
-    await playFromStopped();
-  });
-
-  it('show the elapsed time each second, following seeks, from one timer that stops with the panel', async () => {
-    await openPlayer({ uri: track, songName: 'Singing Bowls' });
-    const reads = jest.spyOn(service, 'getPosition');
-    const elapsed = () => screen.getByTestId('player-elapsed');
-
-    service.position = 59.9;
-    await advance(1000);
-    expect(elapsed()).toHaveTextContent('0:59');
-    service.position = 65;
-    await advance(1000);
-    expect(elapsed()).toHaveTextContent('1:05');
-
-    fireEvent.press(screen.getByRole('button', { name: 'Back 10 seconds' }));
-    await advance(1000);
-    expect(elapsed()).toHaveTextContent('0:55');
-    fireEvent.press(screen.getByRole('button', { name: 'Forward 10 seconds' }));
-    await advance(1000);
-    expect(elapsed()).toHaveTextContent('1:05');
-
-    reads.mockClear();
-    await advance(5000);
-    expect(reads).toHaveBeenCalledTimes(5);
-
-    fireEvent.press(screen.getByTestId('player-back'));
-    await act(async () => {});
-    reads.mockClear();
-    await advance(5000);
-    expect(reads).not.toHaveBeenCalled();
-    expect(service.stateListenerCount).toBe(0);
-  });
-
-  it.each([
-    // position (s), elapsed text, seek bar, both half a second later
-    [0.4, '0:00', '0:00', '0:00'],
-    [1.6, '0:01', '0:01', '0:02'],
-    [59.99, '0:59', '0:59', '1:00'],
-    [65.2, '1:05', '1:05', '1:05'],
-    [125.5, '2:05', '2:05', '2:06'],
-  ])(
-    'show the same whole second in the elapsed text and on the seek bar at %s s, reported or read',
-    async (position, elapsedShown, seekShown, laterShown) => {
-      await openPlayer({ uri: track, songName: 'Singing Bowls' });
-      const clocks = () => [
-        screen.getByTestId('player-elapsed').props.children,
-        screen.getByTestId('player-seek-position').props.children,
-      ];
-      // The platform reports where the track is between two of the panel's readings.
-      act(() => service.progress(position, 165));
-      expect(clocks()).toEqual([elapsedShown, seekShown]);
-      // The next reading finds it a little further on: both clocks move together.
-      service.position = position + 0.5;
-      await advance(1000);
-      expect(clocks()).toEqual([laterShown, laterShown]);
-    },
-  );
-
-  it('warn "No more song!" on a forward step past the end', async () => {
-    await openPlayer({ uri: track, songName: 'Singing Bowls' });
-    service.position = 160;
-    fireEvent.press(screen.getByRole('button', { name: 'Forward 10 seconds' }));
-    await act(async () => {});
-    expect(service.position).toBe(160);
-    expect(noticesShown()).toEqual(['No more song!']);
-  });
-
-  it('raise one alert for a lasting position failure, and another once it failed again after a reading', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    await openPlayer({ uri: track, songName: 'Singing Bowls' });
-    service.positionError = new Error('player gone');
-    await advance(4000);
-    // Not the player's own words ("player gone"): a text of ours.
-    expect(alert.mock.calls.map(([text]) => text)).toEqual(['The track could not be played']);
-    service.positionError = null;
-    await advance(1000);
-    service.positionError = new Error('player gone');
-    await advance(3000);
-    expect(alert).toHaveBeenCalledTimes(2);
-    alert.mockRestore();
-  });
-
-  it('report on each refresh whether the service is playing', async () => {
-    const playing = jest.fn();
-    await service.add(track);
-    await service.play();
-    render(
-      <Provider store={createAppStore()}>
-        <PlayerControls
-          onTogglePlayback={() => {}}
-          onPause={() => {}}
-          onNext={() => {}}
-          onPrevious={() => {}}
-          onDownload={() => {}}
-          onSeek={() => {}}
-          reportPlaying={playing}
-        />
-        <PlaybackReports />
-      </Provider>,
-    );
-    await advance(1000);
-    expect(playing).toHaveBeenLastCalledWith(true);
-    act(() => service.emit('buffering'));
-    expect(playing).toHaveBeenLastCalledWith(false);
-    act(() => service.emit('paused'));
-    await advance(1000);
-    expect(playing).toHaveBeenLastCalledWith(false);
-    // No title: an empty line above the time.
-    expect(screen.getByTestId('player-song-title')).toHaveTextContent('');
-  });
-
-  it('share the app through the share sheet', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
-    await openPlayer({ uri: track, songName: 'Singing Bowls' });
-    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
-    await act(async () => {});
-    expect(share).toHaveBeenCalledWith(
-      expect.objectContaining({
-        title: 'Share via',
-        message: expect.stringContaining('Please click on this link to download Sorivel App'),
-      }),
-      expect.anything(),
-    );
-    expect(noticesShown()).toEqual([]);
-    share.mockRestore();
   });
 });
 

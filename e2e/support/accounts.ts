@@ -132,3 +132,23 @@ export function sessionStatus(baseURL: string, session: Session, token = session
     body: JSON.stringify({ id: session.id }),
   }).then((reply) => reply.status);
 }
+
+/** Saves a track to the library through the server with the page's own session, as the
+ * player's "Download" does (the sound itself is not stored on the device). */
+export async function saveTrackAs(page: Page, songname: string, id = songname) {
+  await page.evaluate(
+    async ({ title, trackId }) => {
+      const token = localStorage.getItem('@sorivel.session-token');
+      await fetch('/download/downloadurl', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({
+          userid: localStorage.getItem('@id'),
+          downloadurl: { id: trackId, url: '/media/x.mp3' },
+          songname: title,
+        }),
+      });
+    },
+    { title: songname, trackId: id },
+  );
+}

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { keepSignIn, signUpAndIn, type Session, takePhone } from '../support/accounts';
+import { keepSignIn, saveTrackAs, signUpAndIn, type Session, takePhone } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
 
 /**
@@ -217,18 +217,7 @@ const SCREENS: { name: string; signedIn: boolean; open: (page: Page) => Promise<
     open: async (page) => {
       await openTab(page, 'Download', 'download');
       // A track saved through the server with the page's own session.
-      await page.evaluate(async () => {
-        const token = localStorage.getItem('@sorivel.session-token');
-        await fetch('/download/downloadurl', {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-          body: JSON.stringify({
-            userid: localStorage.getItem('@id'),
-            downloadurl: { id: 'axe', url: '/media/x.mp3' },
-            songname: 'Quiet Rain',
-          }),
-        });
-      });
+      await saveTrackAs(page, 'Quiet Rain', 'axe');
       await page.getByRole('tab', { name: 'My Downloads' }).click();
       await page.getByRole('button', { name: 'Refresh' }).click();
       await page.getByRole('button', { name: 'Remove Quiet Rain' }).click();

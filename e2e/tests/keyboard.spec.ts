@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { keepSignIn, signUpAndIn, type Session, takePhone } from '../support/accounts';
+import { keepSignIn, saveTrackAs, signUpAndIn, type Session, takePhone } from '../support/accounts';
 import { expect, test } from '../support/fixtures';
 
 /**
@@ -93,18 +93,7 @@ const DIALOGS: {
     reach: async (page) => {
       await openTab(page, 'Download', 'download');
       const songname = `Quiet Keys ${(saved += 1)}`;
-      await page.evaluate(async (title) => {
-        const token = localStorage.getItem('@sorivel.session-token');
-        await fetch('/download/downloadurl', {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-          body: JSON.stringify({
-            userid: localStorage.getItem('@id'),
-            downloadurl: { id: title, url: '/media/x.mp3' },
-            songname: title,
-          }),
-        });
-      }, songname);
+      await saveTrackAs(page, songname);
       await page.getByRole('tab', { name: 'My Downloads' }).click();
       await page.getByRole('button', { name: 'Refresh' }).click();
       const trash = page.getByRole('button', { name: `Remove ${songname}`, exact: true });

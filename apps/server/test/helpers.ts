@@ -253,6 +253,16 @@ export async function withDatabaseAt(
   }
 }
 
+/** Accounts `u1`, `u2`… written straight into a database of an older schema (the columns every
+ * schema has), for the tests of what a migration does to their rows. */
+export async function addBareUsers(db: Database['db'], ids: string[]): Promise<void> {
+  for (const id of ids)
+    await db
+      .insertInto('users')
+      .values({ id, phone: `+1555000${id}`, pin_hash: 'x', created_at: 0 } as never)
+      .execute();
+}
+
 let phoneCounter = 0;
 /** A phone number no other test uses. */
 export function newPhone(): string {

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { POSITION_URL_BYTES } from '@sorivel/contract';
 import { POSITIONS_KEPT } from '../src/db/positions';
 import {
+  addBareUsers,
   backends,
   signUp,
   startServer,
@@ -152,11 +153,7 @@ for (const backend of backends()) {
   describe(`listening positions stored before the cap (${backend})`, () => {
     it(`keeps the ${POSITIONS_KEPT.toLocaleString('en')} saved last of each account`, async () => {
       await withDatabaseAt(backend, '0007_listening_positions', async ({ db }) => {
-        for (const id of ['u1', 'u2'])
-          await db
-            .insertInto('users')
-            .values({ id, phone: `+1555000${id}`, pin_hash: 'x', created_at: 0 } as never)
-            .execute();
+        await addBareUsers(db, ['u1', 'u2']);
         const rows = Array.from({ length: POSITIONS_KEPT + 3 }, (_, i) => ({
           user_id: 'u1',
           url: `t${String(i).padStart(4, '0')}`,

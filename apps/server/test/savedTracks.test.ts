@@ -5,6 +5,7 @@ import { savedBytes } from '../src/db/downloads';
 import { LIBRARY_PAGES } from '../src/http/accountLimits';
 import { migrateToLatest } from '../src/db/migrations';
 import {
+  addBareUsers,
   backends,
   type Json,
   serverForSuite,
@@ -262,11 +263,7 @@ for (const backend of backends()) {
   describe(`saved tracks stored before they were kept once per track (${backend})`, () => {
     it('merges the repeats into the oldest record of each track, user by user', async () => {
       await withDatabaseAt(backend, '0002_canonical_phones', async ({ db }, warn) => {
-        for (const id of ['u1', 'u2'])
-          await db
-            .insertInto('users')
-            .values({ id, phone: `+1555000${id}`, pin_hash: 'x', created_at: 0 } as never)
-            .execute();
+        await addBareUsers(db, ['u1', 'u2']);
         const rows: [string, string, string, number, number][] = [
           // id, user, record, saved at, position
           ['a', 'u1', '{"id":"t1","url":"/1.mp3"}', 10, 1],

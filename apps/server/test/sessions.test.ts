@@ -8,6 +8,7 @@ import { describe, it } from 'node:test';
 import { LIVE_SESSIONS } from '../src/db/sessions';
 import { sha256Hex } from '../src/services/secrets';
 import {
+  addBareUsers,
   backends,
   newPhone,
   type Reply,
@@ -170,11 +171,7 @@ for (const backend of backends()) {
   describe(`sessions stored before the cap (${backend})`, () => {
     it(`keeps the ${LIVE_SESSIONS} used last of each account`, async () => {
       await withDatabaseAt(backend, '0007_listening_positions', async ({ db }) => {
-        for (const id of ['u1', 'u2'])
-          await db
-            .insertInto('users')
-            .values({ id, phone: `+1555000${id}`, pin_hash: 'x', created_at: 0 } as never)
-            .execute();
+        await addBareUsers(db, ['u1', 'u2']);
         const rows = Array.from({ length: 25 }, (_, i) => ({
           token_hash: `u1-${String(i).padStart(2, '0')}`,
           user_id: 'u1',

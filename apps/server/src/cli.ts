@@ -5,14 +5,17 @@
  *   catalog check FILE    only check the file
  *   admin grant PHONE     make the account of this full phone number an administrator
  *   admin revoke PHONE    make it an ordinary account again
+ *   admin backup FILE     copy the SQLite database to FILE while the server runs (--force
+ *                         replaces an existing FILE); on PostgreSQL it says to use pg_dump
  *   migrate               bring the database schema up to date
  *
  * Exit codes: 0 done, 1 refused or failed, 2 wrong usage.
  */
 import path from 'node:path';
+import { BackupRefused, backupDatabase, describeBackup } from './backup';
 import { CatalogueError, readCatalogueFile } from './catalogue/catalogueFile';
 import { describeReport, importCatalogue } from './catalogue/importCatalogue';
-import { ConfigError } from './config';
+import { ConfigError, parseConfig } from './config';
 import { loadConfig } from './startup';
 import { openDatabase, type Database } from './db/database';
 import { migrateToLatest } from './db/migrations';
@@ -23,6 +26,7 @@ const USAGE = `Usage:
   npm run catalog -- check FILE     check a catalogue file without loading it
   npm run admin -- grant PHONE      make an account an administrator (full number, e.g. +15550000001)
   npm run admin -- revoke PHONE     make an administrator an ordinary account again
+  npm run admin -- backup FILE      copy the SQLite database to FILE (--force replaces FILE)
   npm run migrate -w apps/server    bring the database schema up to date`;
 
 class UsageError extends Error {}
@@ -59,6 +63,18 @@ export async function runCli(
       } finally {
         await database.close();
       }
+      return 0;
+    }
+    if (area === 'admin' && command === 'backup') {
+      const options = args.slice(2);
+      const files = options.filter((option) => option !== '--force');
+      if (files.length !== 1 || files[0]!.startsWith('-')) throw new UsageError();
+      // The settings alone: a backup creates no folder or keys and migrates nothing.
+      const config = parseConfig(process.env);
+      const report = await backupDatabase(config.databaseUrl, userPath(files[0]!), {
+        force: options.includes('--force'),
+      });
+      out(describeBackup(report));
       return 0;
     }
     if (rest.length || !value) throw new UsageError();
@@ -98,7 +114,11 @@ export async function runCli(
       fail(USAGE);
       return 2;
     }
-    if (error instanceof CatalogueError || error instanceof ConfigError) {
+    if (
+      error instanceof CatalogueError ||
+      error instanceof ConfigError ||
+      error instanceof BackupRefused
+    ) {
       fail(error.message);
       return 1;
     }

@@ -113,6 +113,41 @@ for (const backend of backends()) {
       assert.equal(again.status, 403, 'a deleted picture cannot be set again');
     });
 
+    it('sets no picture its form should have kept out, which s3rver takes regardless', async () => {
+      const over = Buffer.concat([JPEG_BYTES, Buffer.alloc(MAX + 1 - JPEG_BYTES.length, 7)]);
+      // s3rver reads no policy: each of these files is stored (201), though S3 refuses them
+      // ("content-length-range", the Content-Type condition, the policy's expiration). The
+      // server looks at what is stored before it sets a picture.
+      const cases: [string, { file?: Buffer; fields?: Record<string, string>; lapsed?: true }][] = [
+        ['nothing posted with the form', {}],
+        ['a file larger than the form allows', { file: over }],
+        ['an empty file', { file: Buffer.alloc(0) }],
+        ['a file of another type', { file: JPEG_BYTES, fields: { 'Content-Type': 'text/html' } }],
+        ['a file posted after the form lapsed', { file: JPEG_BYTES, lapsed: true }],
+      ];
+      const outcomes: [string, number | null, number][] = [];
+      for (const [name, { file, fields, lapsed }] of cases) {
+        const user = await signUp(server);
+        const time = server.clock.time;
+        // The form was issued 25 minutes ago: it lapsed 10 minutes ago.
+        if (lapsed) server.clock.time = Date.now() - 25 * 60 * 1000;
+        const form = await askForm(user);
+        server.clock.time = time;
+        const posted = file
+          ? (await postForm(form.url, { ...form.fields, ...fields }, file)).status
+          : null;
+        const set = await setPicture(user, `${s3.endpoint}/${s3.bucket}/${form.fields.key}`);
+        outcomes.push([name, posted, set.status]);
+        if (set.status === 403) assert.match(set.body.message, /Picture not allowed/);
+        const details = await server.post('getUserDetails', { id: user.id }, { token: user.token });
+        assert.equal(details.body.data.profilepic, '', name);
+      }
+      assert.deepEqual(
+        outcomes,
+        cases.map(([name, { file }]) => [name, file ? 201 : null, 403]),
+      );
+    });
+
     it('sweeps what lapsed forms brought, keeps the profile picture, counts what landed', async () => {
       const user = await signUp(server);
       const kept = await upload(user);

@@ -496,7 +496,7 @@ describe('uploads on S3', () => {
             name: 'NotFound',
             $metadata: { httpStatusCode: 404 },
           });
-        return { ContentLength: size };
+        return { ContentLength: size, ContentType: 'image/jpeg', LastModified: new Date() };
       }
       return send(command as never);
     }) as typeof s3Client.send;
@@ -519,6 +519,7 @@ describe('uploads on S3', () => {
     for (let i = 0; i < 2; i++) {
       const reply = await askForm(server, owner);
       keys.push(reply.body.fields.key);
+      bucket.set(keys[i]!, 1000);
       const url = `https://sorivel-pictures.s3.ap-south-1.amazonaws.com/${keys[i]}`;
       const set = await server.post(
         'UpdateUserImage',
@@ -558,6 +559,31 @@ describe('uploads on S3', () => {
     assert.match(later.body.message, /20 MB of pictures a day/);
   });
 
+  it('sets no picture while S3 cannot say what the form brought', async () => {
+    const owner = await signUp(server);
+    const { key } = (await askForm(server, owner)).body.fields;
+    bucket.set(key, 1000);
+    s3Down = true;
+    after(() => (s3Down = false));
+    const url = `https://sorivel-pictures.s3.ap-south-1.amazonaws.com/${key}`;
+    const set = await server.post(
+      'UpdateUserImage',
+      { userid: owner.id, url },
+      { token: owner.token },
+    );
+    assert.deepEqual(
+      [set.status, set.body.message, set.headers.get('retry-after')],
+      [503, 'The picture store cannot be reached; try again in a moment', '5'],
+    );
+    s3Down = false;
+    const again = await server.post(
+      'UpdateUserImage',
+      { userid: owner.id, url },
+      { token: owner.token },
+    );
+    assert.equal(again.status, 200, again.text);
+  });
+
   it('counts what S3 holds once a form has lapsed: files it refused count nothing', async () => {
     const owner = await signUp(server);
     const keys: string[] = [];
@@ -589,6 +615,7 @@ describe('uploads on S3', () => {
     const owner = await signUp(server);
     const keys: string[] = [];
     for (let i = 0; i < 2; i++) keys.push((await askForm(server, owner)).body.fields.key);
+    bucket.set(keys[0]!, 1000);
     const url = `https://sorivel-pictures.s3.ap-south-1.amazonaws.com/${keys[0]}`;
     const set = await server.post(
       'UpdateUserImage',
@@ -651,6 +678,7 @@ describe('uploads on S3', () => {
     assert.equal(objects.acl, 'public-read');
 
     // S3 answers the Location with the key's slashes encoded.
+    bucket.set(fields.key!, 1000);
     const location = `https://sorivel-pictures.s3.ap-south-1.amazonaws.com/${encodeURIComponent(fields.key!)}`;
     const recorded = await server.post(
       'UpdateUserImage',

@@ -56,6 +56,7 @@ export const Messages = {
   shuttingDown: 'The server is shutting down; try again in a moment',
   databaseBusy: 'The database is busy with another writer; try again in a moment',
   databaseDown: 'The database cannot be reached; try again in a moment',
+  storageDown: 'The picture store cannot be reached; try again in a moment',
 
   /* requests the server cannot read */
   unknownOperation: 'Unknown operation',

@@ -52,6 +52,36 @@ async function settleLapsedForms(
   }
 }
 
+/**
+ * On S3 the server does not see an upload: the bucket enforces the form's policy. Before a
+ * picture becomes a profile picture it is looked up once, so that a store that took a file
+ * regardless (an S3-compatible one that reads no policy) cannot make it one: the file must be
+ * there, of the form's type, of 1 byte up to the form's cap, and written before the form
+ * lapsed (or within the few minutes a file may still be landing). A store that cannot be
+ * asked answers 503.
+ */
+export async function landedWithinItsForm(
+  ctx: AppContext,
+  upload: { key: string; content_type: string; max_bytes: number; expires_at: number },
+  log: { warn(details: object, message: string): void },
+): Promise<boolean> {
+  let stored;
+  try {
+    stored = await ctx.storage.storedPicture(upload.key);
+  } catch (error) {
+    log.warn({ err: error, key: upload.key }, 'stored picture not looked up');
+    refuse(503, Messages.storageDown);
+  }
+  if (!stored) return false;
+  const type = stored.contentType?.split(';')[0]?.trim().toLowerCase();
+  return (
+    stored.size >= 1 &&
+    stored.size <= Number(upload.max_bytes) &&
+    type === upload.content_type &&
+    (stored.writtenAt === null || stored.writtenAt <= Number(upload.expires_at) + UNSEEN_LANDING_MS)
+  );
+}
+
 export async function uploadRoutes(app: FastifyInstance, deps: OperationDeps): Promise<void> {
   const { ctx } = deps;
   sweepUploads(app, ctx);

@@ -13,6 +13,7 @@ import {
   signIn,
 } from './credentials';
 import { registerOperation, type OperationDeps } from './operation';
+import { landedWithinItsForm } from './uploads';
 
 export async function userRoutes(app: FastifyInstance, deps: OperationDeps): Promise<void> {
   const { ctx, limiters } = deps;
@@ -152,6 +153,8 @@ export async function userRoutes(app: FastifyInstance, deps: OperationDeps): Pro
     const upload = key ? await ctx.uploads.get(key) : undefined;
     const uploaded = ctx.storage.kind !== 'local' || upload?.uploaded_at != null;
     if (!key || !upload || upload.user_id !== userId || !uploaded || upload.removed_at !== null)
+      refuse(403, Messages.pictureNotAllowed);
+    if (ctx.storage.kind === 's3' && !(await landedWithinItsForm(ctx, upload, request.log)))
       refuse(403, Messages.pictureNotAllowed);
     const before = (await ctx.users.byId(userId))?.profilepic ?? '';
     await ctx.users.updatePicture(userId, ctx.storage.storedAddress(key));

@@ -38,6 +38,16 @@ export interface PictureStorage {
   remove(key: string): Promise<void>;
   /** The size of the picture stored under `key`, or null when there is none. */
   storedSize(key: string): Promise<number | null>;
+  /** What is stored under `key`, or null when there is nothing. */
+  storedPicture(key: string): Promise<StoredPicture | null>;
+}
+
+export interface StoredPicture {
+  size: number;
+  /** The type the store serves it as; null where the store keeps none (local files). */
+  contentType: string | null;
+  /** When it was written, in milliseconds; null when the store does not say. */
+  writtenAt: number | null;
 }
 
 export const PICTURE_TYPES: Record<string, string> = {
@@ -154,8 +164,13 @@ export class LocalStorage implements PictureStorage {
   }
 
   async storedSize(key: string): Promise<number | null> {
+    return (await this.storedPicture(key))?.size ?? null;
+  }
+
+  async storedPicture(key: string): Promise<StoredPicture | null> {
     try {
-      return (await stat(path.join(this.dir, ...key.split('/')))).size;
+      const file = await stat(path.join(this.dir, ...key.split('/')));
+      return { size: file.size, contentType: null, writtenAt: file.mtimeMs };
     } catch (error) {
       if ((error as { code?: string }).code === 'ENOENT') return null;
       throw error;
@@ -230,12 +245,20 @@ export class S3Storage implements PictureStorage {
   }
 
   async storedSize(key: string): Promise<number | null> {
+    return (await this.storedPicture(key))?.size ?? null;
+  }
+
+  async storedPicture(key: string): Promise<StoredPicture | null> {
     const { HeadObjectCommand } = await import('@aws-sdk/client-s3');
     try {
       const head = await (
         await this.#s3()
       ).send(new HeadObjectCommand({ Bucket: this.settings.bucket, Key: key }));
-      return Number(head.ContentLength ?? 0);
+      return {
+        size: Number(head.ContentLength ?? 0),
+        contentType: head.ContentType ?? null,
+        writtenAt: head.LastModified?.getTime() ?? null,
+      };
     } catch (error) {
       const { name, $metadata } = error as {
         name?: string;

@@ -114,37 +114,55 @@ for (const backend of backends()) {
     });
 
     it('sets no picture its form should have kept out, which s3rver takes regardless', async () => {
-      const over = Buffer.concat([JPEG_BYTES, Buffer.alloc(MAX + 1 - JPEG_BYTES.length, 7)]);
-      // s3rver reads no policy: each of these files is stored (201), though S3 refuses them
-      // ("content-length-range", the Content-Type condition, the policy's expiration). The
-      // server looks at what is stored before it sets a picture.
-      const cases: [string, { file?: Buffer; fields?: Record<string, string>; lapsed?: true }][] = [
-        ['nothing posted with the form', {}],
-        ['a file larger than the form allows', { file: over }],
-        ['an empty file', { file: Buffer.alloc(0) }],
-        ['a file of another type', { file: JPEG_BYTES, fields: { 'Content-Type': 'text/html' } }],
-        ['a file posted after the form lapsed', { file: JPEG_BYTES, lapsed: true }],
+      const sized = (bytes: number) =>
+        Buffer.concat([JPEG_BYTES, Buffer.alloc(bytes - JPEG_BYTES.length, 7)]);
+      // s3rver reads no policy: each of these files is stored (201), though S3 refuses the
+      // ones refused here ("content-length-range", the Content-Type condition, the policy's
+      // expiration). The server looks at what is stored before it sets a picture.
+      type Post = { file?: Buffer; fields?: Record<string, string>; lapsedMinutes?: number };
+      const cases: [string, Post, number][] = [
+        ['nothing posted with the form', {}, 403],
+        ['a file larger than the form allows', { file: sized(MAX + 1) }, 403],
+        ['a file of the most the form allows', { file: sized(MAX) }, 200],
+        ['an empty file', { file: Buffer.alloc(0) }, 403],
+        [
+          'a file of another type',
+          { file: JPEG_BYTES, fields: { 'Content-Type': 'text/html' } },
+          403,
+        ],
+        [
+          'a file posted 10 minutes after the form lapsed',
+          { file: JPEG_BYTES, lapsedMinutes: 10 },
+          403,
+        ],
+        // A file may still be landing a few minutes after.
+        [
+          'a file posted 3 minutes after the form lapsed',
+          { file: JPEG_BYTES, lapsedMinutes: 3 },
+          200,
+        ],
       ];
       const outcomes: [string, number | null, number][] = [];
-      for (const [name, { file, fields, lapsed }] of cases) {
+      for (const [name, { file, fields, lapsedMinutes }] of cases) {
         const user = await signUp(server);
         const time = server.clock.time;
-        // The form was issued 25 minutes ago: it lapsed 10 minutes ago.
-        if (lapsed) server.clock.time = Date.now() - 25 * 60 * 1000;
+        // Forms last 15 minutes: issued that long and more ago, it lapsed before the post.
+        if (lapsedMinutes) server.clock.time = Date.now() - (15 + lapsedMinutes) * 60 * 1000;
         const form = await askForm(user);
         server.clock.time = time;
         const posted = file
           ? (await postForm(form.url, { ...form.fields, ...fields }, file)).status
           : null;
-        const set = await setPicture(user, `${s3.endpoint}/${s3.bucket}/${form.fields.key}`);
+        const address = `${s3.endpoint}/${s3.bucket}/${form.fields.key}`;
+        const set = await setPicture(user, address);
         outcomes.push([name, posted, set.status]);
         if (set.status === 403) assert.match(set.body.message, /Picture not allowed/);
         const details = await server.post('getUserDetails', { id: user.id }, { token: user.token });
-        assert.equal(details.body.data.profilepic, '', name);
+        assert.equal(details.body.data.profilepic, set.status === 200 ? address : '', name);
       }
       assert.deepEqual(
         outcomes,
-        cases.map(([name, { file }]) => [name, file ? 201 : null, 403]),
+        cases.map(([name, { file }, status]) => [name, file ? 201 : null, status]),
       );
     });
 

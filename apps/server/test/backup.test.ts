@@ -40,13 +40,20 @@ function admin(args: string[], env: Record<string, string>, typedIn: string) {
 describe('the backup of the SQLite database', () => {
   it('copies a whole database under writes, with every save acknowledged before it began', async () => {
     const dir = tempDir();
-    const databaseUrl = `sqlite:${path.join(dir, 'live.sqlite')}`;
+    const live = path.join(dir, 'live.sqlite');
+    const databaseUrl = `sqlite:${live}`;
     const server = await startServer('sqlite', { databaseUrl, dataDir: dir });
     try {
-      // Enough pages that the copy takes a while (about 40 MB).
+      // Enough pages that the copy takes a while (about 27 MB).
       await seedAlbums(server.ctx.database.db, { category: '3', count: 200_000 });
       const users: TestUser[] = [];
       for (let i = 0; i < 6; i++) users.push(await signUp(server));
+      // A long read of its own holds an older snapshot meanwhile: the server's checkpoints
+      // cannot move the newer commits into the file, so the saves are in the WAL alone (a
+      // copy of the file itself would miss them).
+      const reader = new BetterSqlite3(live, { readonly: true });
+      reader.exec('BEGIN');
+      reader.prepare('SELECT count(*) FROM users').get();
 
       let backupBegun = false;
       let stop = false;
@@ -74,6 +81,8 @@ describe('the backup of the SQLite database', () => {
       const run = await admin(['backup', 'copy.sqlite'], { DATABASE_URL: databaseUrl }, dir);
       stop = true;
       await Promise.all(writers);
+      reader.exec('COMMIT');
+      reader.close();
 
       assert.equal(run.code, 0, run.stderr);
       assert.match(
@@ -87,18 +96,24 @@ describe('the backup of the SQLite database', () => {
       const opened = new BetterSqlite3(copy, { readonly: true });
       try {
         assert.equal(opened.pragma('integrity_check', { simple: true }), 'ok');
-        const saved = new Set(
-          opened
-            .prepare('SELECT downloadurl FROM downloads')
-            .pluck()
-            .all()
-            .map((text) => (JSON.parse(text as string) as { url: string }).url),
-        );
+        const urls = opened
+          .prepare('SELECT downloadurl FROM downloads')
+          .pluck()
+          .all()
+          .map((text) => (JSON.parse(text as string) as { url: string }).url);
+        const saved = new Set(urls);
         assert.deepEqual(
           before.filter((url) => !saved.has(url)),
           [],
           'acknowledged before the backup began',
         );
+        // The copy is the database as of one commit: of each writer's saves, one after the
+        // other, it holds the first ones and no later one without those before it.
+        const gaps = users.flatMap((_, n) => {
+          const mine = urls.filter((url) => url.startsWith(`/media/backup-${n}-`));
+          return mine.filter((_, i) => !saved.has(`/media/backup-${n}-${i}.mp3`));
+        });
+        assert.deepEqual(gaps, []);
         const albums = opened.prepare("SELECT count(*) FROM albums WHERE id LIKE 'seed%'");
         assert.equal(albums.pluck().get(), 200_000);
       } finally {

@@ -85,6 +85,18 @@ test('a saved mix follows the account to a second browser; renamed, deleted afte
   expect(await listedNames(page)).toEqual([...BUILT_IN, 'Evening breeze']);
   // The loops play it now: it is marked.
   await expect(mixButton(page, 'Evening breeze, playing')).toBeVisible();
+  // By keyboard: each control of its row in turn, the confirm opened by Enter, closed by
+  // Escape with the focus back on its opener.
+  await mixButton(page, 'Evening breeze, playing').focus();
+  for (const name of ['Share Evening breeze', 'Rename Evening breeze', 'Delete Evening breeze']) {
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name, exact: true })).toBeFocused();
+  }
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('mix-delete-dialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('mix-delete-dialog')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Delete Evening breeze' })).toBeFocused();
 
   // A second browser of the same account, its own sign-in, finds it and plays it.
   const login = await post(server.url, '/user/login', { phone: phone.full, password: '2580' });

@@ -32,9 +32,19 @@ import { useSavedMixes } from './useSavedMixes';
 
 type Props = StackScreenProps<AccountStackParamList, 'Mixer'>;
 
-/** What the name dialog is asked for: a new mix of `loops`, or a new name for `mix`. */
+/**
+ * What the name dialog is asked for: a new mix of `loops` (`shared`: the mix a link brought),
+ * or a new name for `mix`.
+ */
 type Naming =
-  | { kind: 'save'; loops: MixerSettings; title: string; name: string; confirm: string }
+  | {
+      kind: 'save';
+      loops: MixerSettings;
+      shared: boolean;
+      title: string;
+      name: string;
+      confirm: string;
+    }
   | { kind: 'rename'; mix: ListedMix; title: string; name: string; confirm: string };
 
 /** What a link brought: the mix it carries, or a code that carries none. */
@@ -62,8 +72,15 @@ export default function MixerScreen({ route, navigation }: Props): React.JSX.Ele
     if (!shared) navigation.setParams({ code: undefined });
   }, [code, navigation]);
 
-  const askSave = (loops: MixerSettings, title: string, name: string) =>
-    setNaming({ kind: 'save', loops, title, name, confirm: T.save });
+  const askSave = (loops: MixerSettings, shared: boolean) =>
+    setNaming({
+      kind: 'save',
+      loops,
+      shared,
+      title: shared ? T.saveShared : T.saveTitle,
+      name: shared ? T.sharedName : '',
+      confirm: T.save,
+    });
 
   const confirmName = async (name: string): Promise<string | null> => {
     if (!naming) return null;
@@ -74,7 +91,8 @@ export default function MixerScreen({ route, navigation }: Props): React.JSX.Ele
     if (refused !== null) return refused;
     if (naming.kind === 'save') {
       notices.show('success', T.saved, name);
-      if (arrived && 'shared' in arrived) {
+      // The link's mix is kept: the offer goes, and the address is the mixer's own again.
+      if (naming.shared) {
         setArrived(null);
         navigation.setParams({ code: undefined });
       }
@@ -105,7 +123,7 @@ export default function MixerScreen({ route, navigation }: Props): React.JSX.Ele
             <PillButton
               label={T.saveShared}
               testID="shared-mix-save"
-              onPress={() => askSave(arrived.shared, T.saveShared, T.sharedName)}
+              onPress={() => askSave(arrived.shared, true)}
             />
           </View>
         ) : null}
@@ -128,7 +146,7 @@ export default function MixerScreen({ route, navigation }: Props): React.JSX.Ele
         <PillButton
           label={T.saveMix}
           testID="mix-save"
-          onPress={() => askSave(mix.settings, T.saveTitle, '')}
+          onPress={() => askSave(mix.settings, false)}
         />
         <Text variant="heading" style={styles.heading} accessibilityRole="header">
           {T.mixesHeading}

@@ -1,5 +1,5 @@
 /** The texts of the Sounds screen. */
-import { Messages, MIX_CAP, MIX_NAME_LENGTH } from '@sorivel/contract';
+import { Messages, MIX_NAME_LENGTH } from '@sorivel/contract';
 import type { LoopName } from '../../playback/soundMixer';
 
 export const MIXER_TEXTS = {
@@ -36,7 +36,6 @@ export const MIXER_TEXTS = {
   nameEmpty: 'Give the mix a name.',
   nameTooLong: `A mix name takes ${MIX_NAME_LENGTH} characters at most.`,
   full: Messages.mixesFull,
-  cap: MIX_CAP,
   needsConnection:
     'Saving, renaming and deleting mixes needs a connection: try again when you are online.',
   saved: 'Mix saved',

@@ -70,6 +70,13 @@ test('a saved mix follows the account to a second browser; renamed, deleted afte
   // A name past 40 characters is refused in words; the dialog stays.
   await switchOf(page, 'Wind').click();
   await page.getByRole('button', { name: 'Wind quieter' }).click();
+  // "Save mix" by keyboard: the dialog opens on its name field; Escape closes it.
+  await page.getByTestId('mix-save').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('mix-name-input')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('mix-name-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('mix-save')).toBeFocused();
   await saveMixAs(page, 'A'.repeat(41));
   await expect(page.getByTestId('mix-name-input-error')).toHaveText(
     'A mix name takes 40 characters at most.',

@@ -8,6 +8,15 @@ import remotePicturePaths from './src/remotePictures.json';
  */
 const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
 
+/** The server's address, when the build names one: its links to mixes open the app. */
+const serverUrl = ((): URL | null => {
+  try {
+    return new URL(env('EXPO_PUBLIC_SERVER_BASE_URL'));
+  } catch {
+    return null;
+  }
+})();
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Sorivel',
@@ -16,6 +25,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
+  /** Links to a mix, `sorivel://mix/<code>` (src/navigation/linking.ts). */
+  scheme: 'sorivel',
   ios: {
     supportsTablet: false,
     bundleIdentifier: 'app.sorivel',
@@ -26,6 +37,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: '#ffffff',
     },
+    // The server's own links to a mix (`<server>/mix/<code>`) open the app where it is installed.
+    intentFilters: serverUrl
+      ? [
+          {
+            action: 'VIEW',
+            data: [
+              {
+                scheme: serverUrl.protocol.replace(':', ''),
+                host: serverUrl.hostname,
+                pathPrefix: '/mix/',
+              },
+            ],
+            category: ['BROWSABLE', 'DEFAULT'],
+          },
+        ]
+      : [],
   },
   web: {
     bundler: 'metro',

@@ -177,6 +177,24 @@ const SCREENS: { name: string; signedIn: boolean; open: (page: Page) => Promise<
   { name: 'contact form', signedIn: true, open: (p) => fromMenu(p, 'contact', 'contactus') },
   { name: 'sounds', signedIn: true, open: (p) => fromMenu(p, 'sounds', 'mixer') },
   {
+    name: 'sounds: the mix name dialog and its error',
+    signedIn: true,
+    open: async (page) => {
+      await fromMenu(page, 'sounds', 'mixer');
+      await page.getByTestId('mix-save').click();
+      await page.getByTestId('mix-name-confirm').click();
+      await expect(page.getByTestId('mix-name-input-error')).toBeVisible();
+    },
+  },
+  {
+    name: 'sounds: opened by a link to a mix',
+    signedIn: true,
+    open: async (page) => {
+      await page.goto('/mix/15EZGRjc');
+      await expect(page.getByTestId('shared-mix')).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  {
     name: 'contact details',
     signedIn: true,
     open: async (page) => {

@@ -18,6 +18,14 @@ const album = {
   albumimage: 'http://x/a6.jpg',
   category: '6',
 };
+/** A mix of every loop, as the Sounds screen saves it. */
+const mixLoops = {
+  rain: { on: true, volume: 0.6 },
+  wind: { on: false, volume: 0.7 },
+  waves: { on: true, volume: 0.2 },
+  fire: { on: false, volume: 0.7 },
+};
+
 export const track = {
   id: 't1',
   url: 'http://x/t1.mp3',
@@ -136,6 +144,18 @@ export const cases: [OperationName, () => Promise<unknown>, string | null][] = [
     () => ServerApi.getPosition('http://x/a.mp3'),
     '{"userid":"u1","url":"http://x/a.mp3"}',
   ],
+  ['listMixes', () => ServerApi.savedMixes(), '{"userid":"u1"}'],
+  [
+    'saveMix',
+    () => ServerApi.saveMix('Dusk', mixLoops),
+    `{"userid":"u1","name":"Dusk","loops":${JSON.stringify(mixLoops)}}`,
+  ],
+  [
+    'renameMix',
+    () => ServerApi.renameMix('m1', 'Dawn'),
+    '{"userid":"u1","_id":"m1","name":"Dawn"}',
+  ],
+  ['deleteMix', () => ServerApi.deleteMix('m1'), '{"userid":"u1","_id":"m1"}'],
   ['createalbum', () => ServerApi.createAlbum(album), JSON.stringify(album)],
   [
     'updatealbum',
@@ -175,6 +195,10 @@ export const wire: Record<OperationName, { path: string; signed: boolean }> = {
   getPosition: { path: '/download/getposition', signed: true },
   listened: { path: '/history/listened', signed: true },
   getListening: { path: '/history/get', signed: true },
+  listMixes: { path: '/mixes/list', signed: true },
+  saveMix: { path: '/mixes/save', signed: true },
+  renameMix: { path: '/mixes/rename', signed: true },
+  deleteMix: { path: '/mixes/delete', signed: true },
   createalbum: { path: '/createalbum', signed: true },
   updatealbum: { path: '/updatealbum', signed: true },
 };

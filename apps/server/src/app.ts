@@ -33,6 +33,7 @@ import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
 import { downloadRoutes } from './routes/downloads';
 import { historyRoutes } from './routes/history';
+import { mixRoutes } from './routes/mixes';
 import { operationPaths, type OperationDeps } from './routes/operation';
 import { quizRoutes } from './routes/quiz';
 import { uploadRoutes } from './routes/uploads';
@@ -279,6 +280,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(downloadRoutes, opDeps);
   await app.register(historyRoutes, opDeps);
   await app.register(uploadRoutes, opDeps);
+  await app.register(mixRoutes, opDeps);
   // Not encapsulated: the not-found handler it sets is the app's own.
   await webRoutes(app, { config });
 

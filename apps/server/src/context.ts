@@ -5,6 +5,7 @@ import { ContactRepository } from './db/contact';
 import type { Database } from './db/database';
 import { DownloadsRepository } from './db/downloads';
 import { ListeningRepository } from './db/listening';
+import { MixesRepository } from './db/mixes';
 import { PositionsRepository } from './db/positions';
 import { SessionsRepository } from './db/sessions';
 import { UploadsRepository } from './db/uploads';
@@ -24,6 +25,7 @@ export interface AppContext {
   downloads: DownloadsRepository;
   listening: ListeningRepository;
   positions: PositionsRepository;
+  mixes: MixesRepository;
   uploads: UploadsRepository;
   contact: ContactRepository;
   catalogueRepo: CatalogueRepository;
@@ -55,6 +57,7 @@ export function createContext(
     downloads: new DownloadsRepository(db, database.kind),
     listening: new ListeningRepository(db),
     positions: new PositionsRepository(db),
+    mixes: new MixesRepository(db, database.kind),
     uploads: new UploadsRepository(db, database.kind),
     contact: new ContactRepository(db),
     catalogueRepo,

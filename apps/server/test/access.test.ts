@@ -36,6 +36,10 @@ const guardedFor: Partial<Record<OperationName, 'user' | 'admin'>> = {
   changephoneCode: 'user',
   listened: 'user',
   getListening: 'user',
+  listMixes: 'user',
+  saveMix: 'user',
+  renameMix: 'user',
+  deleteMix: 'user',
   createalbum: 'admin',
   updatealbum: 'admin',
 };
@@ -69,6 +73,12 @@ for (const backend of backends()) {
       const savedId = (
         await server.post('getDownloadUrl', { id: owner.id }, { token: owner.token })
       ).body.data[0]._id;
+      // renameMix and deleteMix change a mix the owner saved.
+      const mixId = (
+        await server.post('saveMix', sampleBody('saveMix', { userId: owner.id } as SampleIds), {
+          token: owner.token,
+        })
+      ).body.data._id;
       ids = (userId) => ({
         userId,
         albumId: album._id,
@@ -76,6 +86,7 @@ for (const backend of backends()) {
         phone: owner.phone,
         phoneProof,
         savedId,
+        mixId,
       });
     });
     after(() => server.close());

@@ -10,7 +10,17 @@ export interface SampleIds {
   phoneProof?: string;
   /** The `_id` of a saved track of the user, for removeDownloadUrl. */
   savedId?: string;
+  /** The `_id` of a saved mix of the user, for renameMix and deleteMix. */
+  mixId?: string;
 }
+
+/** A mix of every loop of the mixer. */
+export const sampleLoops = {
+  rain: { on: true, volume: 0.8 },
+  wind: { on: false, volume: 0.7 },
+  waves: { on: true, volume: 0.35 },
+  fire: { on: false, volume: 0 },
+};
 
 export function sampleBody(name: OperationName, ids: SampleIds): unknown {
   const userid = ids.userId;
@@ -65,6 +75,10 @@ export function sampleBody(name: OperationName, ids: SampleIds): unknown {
       timeZone: 'Europe/Berlin',
     },
     getListening: { id: userid, timeZone: 'Europe/Berlin' },
+    listMixes: { userid },
+    saveMix: { userid, name: 'Evening', loops: sampleLoops },
+    renameMix: { userid, _id: ids.mixId ?? 'no-such-mix', name: 'Late evening' },
+    deleteMix: { userid, _id: ids.mixId ?? 'no-such-mix' },
   };
   return bodies[name];
 }

@@ -52,6 +52,10 @@ export const Messages = {
   unknownTimeZone: 'Unknown time zone: send an IANA name such as "Europe/Berlin"',
   minuteOutOfRange: 'The minute must be within the last day, and not in the future',
 
+  /* saved mixes */
+  mixNameBlank: 'Invalid request: a mix name needs more than spaces',
+  mixesFull: 'You have 20 saved mixes, the most an account keeps: delete one to save another',
+
   /* the server itself */
   shuttingDown: 'The server is shutting down; try again in a moment',
   databaseBusy: 'The database is busy with another writer; try again in a moment',
@@ -114,6 +118,13 @@ export const NO_NUL_PATTERN = '^[^\\u0000]*$';
  * address, which PostgreSQL's index holds only up to a few kilobytes.
  */
 export const POSITION_URL_BYTES = 2048;
+
+/** The ambient loops a mix sets, in the mixer's order. */
+export const MIX_LOOP_NAMES = ['rain', 'wind', 'waves', 'fire'] as const;
+/** The characters (code points) of a mix's name at most. */
+export const MIX_NAME_LENGTH = 40;
+/** The mixes one account keeps at most (Messages.mixesFull says it in words). */
+export const MIX_CAP = 20;
 
 /** The range of every integer a request carries, cursors' positions too. */
 export const INT32_MIN = -2147483648;

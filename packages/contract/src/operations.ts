@@ -57,6 +57,11 @@ export const operations = {
   changephoneCode: op('/user/changephone/code', 'user', 'userid'),
   listened: op('/history/listened', 'user', 'userid'),
   getListening: op('/history/get', 'user', 'id'),
+  /** The account's saved mixes of the ambient loops (the "Sounds" screen). */
+  listMixes: op('/mixes/list', 'user', 'userid'),
+  saveMix: op('/mixes/save', 'user', 'userid'),
+  renameMix: op('/mixes/rename', 'user', 'userid'),
+  deleteMix: op('/mixes/delete', 'user', 'userid'),
 } as const satisfies Record<string, OperationInfo>;
 
 export type OperationName = keyof typeof operations;

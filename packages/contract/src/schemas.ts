@@ -8,7 +8,14 @@
  * `message`; the other members are optional because a refusal carries only `message`.
  */
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
-import { INT32_MAX, INT32_MIN, NO_NUL_PATTERN, PAGE_LIMIT } from './messages';
+import {
+  INT32_MAX,
+  INT32_MIN,
+  MIX_LOOP_NAMES,
+  MIX_NAME_LENGTH,
+  NO_NUL_PATTERN,
+  PAGE_LIMIT,
+} from './messages';
 
 /**
  * A text of a request: at most `max` characters and never U+0000, which PostgreSQL cannot
@@ -425,6 +432,56 @@ export const UploadUrlReply = Type.Object({
 });
 export type UploadUrlReply = Static<typeof UploadUrlReply>;
 
+/* --------------------------------------------------------------- saved mixes */
+
+/** One ambient loop of a mix: switched on or off, and its volume from 0 (silent) to 1. */
+const MixLoop = Type.Object(
+  { on: Type.Boolean(), volume: Type.Number({ minimum: 0, maximum: 1 }) },
+  { additionalProperties: false },
+);
+
+/** Every loop of the mixer, each once; a sound the mixer does not have is refused. */
+export const MixLoops = Type.Object(
+  Object.fromEntries(MIX_LOOP_NAMES.map((name) => [name, MixLoop])) as Record<
+    (typeof MIX_LOOP_NAMES)[number],
+    typeof MixLoop
+  >,
+  { additionalProperties: false },
+);
+export type MixLoops = Static<typeof MixLoops>;
+
+/**
+ * A mix's name: 1 to MIX_NAME_LENGTH characters, never U+0000; the server refuses a name of
+ * spaces alone (Messages.mixNameBlank). Ajv counts characters as code points, as the app does.
+ */
+const MixName = Type.String({ minLength: 1, maxLength: MIX_NAME_LENGTH, pattern: NO_NUL_PATTERN });
+
+/** A mix the user saved: its `_id`, its name and its loops. */
+export const MixRecord = Type.Object({ _id: Type.String(), name: Type.String(), loops: MixLoops });
+export type MixRecord = Static<typeof MixRecord>;
+
+export const ListMixesRequest = Type.Object({ userid: UserId });
+export type ListMixesRequest = Static<typeof ListMixesRequest>;
+
+/** Keeps a new mix under `name` (names may repeat; each save is a mix of its own). */
+export const SaveMixRequest = Type.Object({ userid: UserId, name: MixName, loops: MixLoops });
+export type SaveMixRequest = Static<typeof SaveMixRequest>;
+
+/** `_id`: the saved mix's `_id`. */
+export const RenameMixRequest = Type.Object({ userid: UserId, _id: Text(64), name: MixName });
+export type RenameMixRequest = Static<typeof RenameMixRequest>;
+
+export const DeleteMixRequest = Type.Object({ userid: UserId, _id: Text(64) });
+export type DeleteMixRequest = Static<typeof DeleteMixRequest>;
+
+/** The account's mixes, oldest first (MIX_CAP at most: one reply holds them all). */
+export const MixListReply = DataReply(Type.Array(MixRecord));
+export type MixListReply = Static<typeof MixListReply>;
+
+/** The mix as kept now. */
+export const MixReply = DataReply(MixRecord);
+export type MixReply = Static<typeof MixReply>;
+
 /* ------------------------------------------------- schemas by operation name */
 
 /**
@@ -460,4 +517,8 @@ export const operationSchemas = {
   changephoneCode: { request: ChangePhoneCodeRequest, reply: PhoneSendReply },
   listened: { request: ListenedRequest, reply: MessageReply },
   getListening: { request: ListeningRequest, reply: ListeningReply },
+  listMixes: { request: ListMixesRequest, reply: MixListReply },
+  saveMix: { request: SaveMixRequest, reply: MixReply },
+  renameMix: { request: RenameMixRequest, reply: MixReply },
+  deleteMix: { request: DeleteMixRequest, reply: MessageReply },
 } as const satisfies Record<string, { request: TSchema; reply: TSchema }>;

@@ -12,6 +12,8 @@
  *                                          so a reload there lands on the tab's first screen
  *   /content/video/<YouTube id>            "YogaPlay"
  *   /library                               the "Download" tab
+ *   /mix/<code>                            "Mixer" playing the mix of a shared link (the
+ *                                          phone's deep link takes the same path)
  *
  * A reload or an address typed in goes through the sign-in screen first: the address is kept
  * (`startAddress`) while the start-up switch shows its splash, and the switch's step into the
@@ -32,6 +34,9 @@ interface AnyRoute {
   params?: object;
   state?: AnyState;
 }
+
+/** A link to a mix: the mixer with the code of the mix (see playback/mixCode.ts). */
+export const MIX_LINK = { path: 'mix/:code', exact: true } as const;
 
 /** The path of every route, nested as the navigators are. */
 export const ADDRESS_CONFIG = {
@@ -56,7 +61,7 @@ export const ADDRESS_CONFIG = {
                 Privacy: 'privacy',
                 Contactus: 'contact',
                 Contactdetails: 'contact-details',
-                Mixer: 'mixer',
+                Mixer: { path: 'mixer', alias: [MIX_LINK] },
               },
             },
             Connection: {
@@ -182,6 +187,20 @@ export function screensOfAddress(state: AnyState): AnyState {
     return { ...inner, routes, index };
   };
   return cut(state);
+}
+
+/**
+ * The address of a shared mix's link while the mixer shows it (`code` in its params), so that
+ * the address bar keeps the link until the mix is saved; undefined for any other screen.
+ */
+export function sharedMixPath(state: AnyState | undefined): string | undefined {
+  let route = state?.routes[state.index ?? state.routes.length - 1];
+  while (route?.state)
+    route = route.state.routes[route.state.index ?? route.state.routes.length - 1];
+  const code = (route?.params as Params)?.code;
+  return route?.name === 'Mixer' && typeof code === 'string' && code !== ''
+    ? `/mix/${encodeURIComponent(code)}`
+    : undefined;
 }
 
 /**

@@ -7,6 +7,7 @@ import {
   ADDRESS_CONFIG,
   addressState,
   screensOfAddress,
+  sharedMixPath,
   startAddress,
   type AnyState,
 } from './addresses';
@@ -36,6 +37,8 @@ export const linking: LinkingOptions<RootParamList> = {
   getPathFromState(state, options) {
     const branch = state.routes[state.index ?? 0]?.name;
     if (startAddress.path && branch !== 'App') return startAddress.path;
+    const mixPath = sharedMixPath(state as AnyState);
+    if (mixPath) return mixPath;
     return pathOfState(addressState(state as AnyState) as typeof state, options);
   },
 };

@@ -66,8 +66,11 @@ export const ACCOUNT_ROUTES = {
   Privacy: route(),
   Contactus: route(),
   Contactdetails: route(),
-  /** The mixer of the ambient sounds ("Sounds" in the drawer). */
-  Mixer: route(),
+  /**
+   * The mixer of the ambient sounds ("Sounds" in the drawer); `code`: the code of a link to a
+   * mix (`/mix/<code>`), which it plays and offers to save.
+   */
+  Mixer: route<{ code?: string } | undefined>(),
 };
 
 /** `SoundsNavigator`: the sound library and the player. */

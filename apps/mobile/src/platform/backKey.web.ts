@@ -18,17 +18,19 @@ const onKeyDown = (event: KeyboardEvent) => {
 /**
  * In the browser the Escape key stands in for the phone's back key. As with the phone's,
  * the handler that listened last is asked first and the first that handles it ends the
- * asking, so Escape closes only the uppermost of two dialogs.
+ * asking, so Escape closes only the uppermost of two dialogs. The key is heard on its way
+ * down (the capture phase): react-native-web's text fields stop every key from going further
+ * up, so Escape typed in a dialog's field would otherwise never reach the window.
  */
 export const backKey: BackKey = {
   listen(handler) {
-    if (handlers.length === 0) window.addEventListener('keydown', onKeyDown);
+    if (handlers.length === 0) window.addEventListener('keydown', onKeyDown, true);
     handlers.push(handler);
     return {
       remove: () => {
         const at = handlers.lastIndexOf(handler);
         if (at >= 0) handlers.splice(at, 1);
-        if (handlers.length === 0) window.removeEventListener('keydown', onKeyDown);
+        if (handlers.length === 0) window.removeEventListener('keydown', onKeyDown, true);
       },
     };
   },

@@ -9,6 +9,7 @@
  *   const mix = useMix();                 // redraws when a setting changes
  *   mix.set('wind', { on: true });        // saved at once
  *   mix.set('rain', { volume: 0.4 });
+ *   mix.choose(settings);                 // every loop at once (a saved or shared mix)
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
@@ -18,10 +19,12 @@ import {
   type ThunkDispatch,
   type UnknownAction,
 } from '@reduxjs/toolkit';
+import { MIX_LOOP_NAMES } from '@sorivel/contract';
 import { useMemo } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-export const LOOP_NAMES = ['rain', 'wind', 'waves', 'fire'] as const;
+/** The loops, in the mixer's order: those a mix saved on the server holds. */
+export const LOOP_NAMES = MIX_LOOP_NAMES;
 export type LoopName = (typeof LOOP_NAMES)[number];
 
 export interface LoopSetting {
@@ -98,10 +101,15 @@ export const mixSlice = createSlice({
       slice.loops = { ...slice.loops, [name]: next };
       slice.changed = true;
     },
+    /** Every loop at once: a saved or shared mix was chosen. */
+    mixChosen(slice, action: PayloadAction<MixerSettings>) {
+      slice.loops = parseMixer(JSON.stringify(action.payload));
+      slice.changed = true;
+    },
   },
 });
 
-export const { mixLoaded, loopChanged } = mixSlice.actions;
+export const { mixLoaded, loopChanged, mixChosen } = mixSlice.actions;
 export const mixReducer = mixSlice.reducer;
 
 type MixRoot = { mix: MixState };
@@ -119,15 +127,14 @@ export const loadMix =
     dispatch(mixLoaded(parseMixer(text)));
   };
 
-/** Changes one loop and keeps the whole mix on the device (a failed save is only logged). */
-export const setLoop =
+/** Keeps the whole mix on the device after `change` (a failed save is only logged). */
+const changeAndKeep =
   (
-    name: LoopName,
-    patch: Partial<LoopSetting>,
-    storage: MixStorage = AsyncStorage,
+    change: UnknownAction,
+    storage: MixStorage,
   ): ThunkAction<Promise<void>, MixRoot, unknown, UnknownAction> =>
   (dispatch, getState) => {
-    dispatch(loopChanged({ name, patch }));
+    dispatch(change);
     return storage
       .setItem(MIXER_KEY, JSON.stringify(getState().mix.loops))
       .catch((error: unknown) => {
@@ -135,16 +142,32 @@ export const setLoop =
       });
   };
 
+/** Changes one loop and keeps the whole mix on the device. */
+export const setLoop = (
+  name: LoopName,
+  patch: Partial<LoopSetting>,
+  storage: MixStorage = AsyncStorage,
+) => changeAndKeep(loopChanged({ name, patch }), storage);
+
+/** Sets every loop to `settings` and keeps them on the device. */
+export const chooseMix = (settings: MixerSettings, storage: MixStorage = AsyncStorage) =>
+  changeAndKeep(mixChosen(settings), storage);
+
 export interface Mix {
   settings: MixerSettings;
   set(name: LoopName, patch: Partial<LoopSetting>): Promise<void>;
+  choose(settings: MixerSettings): Promise<void>;
 }
 
 export function useMix(): Mix {
   const settings = useSelector(selectMix);
   const dispatch = useDispatch<ThunkDispatch<MixRoot, unknown, UnknownAction>>();
   return useMemo(
-    () => ({ settings, set: (name, patch) => dispatch(setLoop(name, patch)) }),
+    () => ({
+      settings,
+      set: (name, patch) => dispatch(setLoop(name, patch)),
+      choose: (chosen) => dispatch(chooseMix(chosen)),
+    }),
     [settings, dispatch],
   );
 }

@@ -203,6 +203,28 @@ export function getPosition(url: string) {
   return call('getPosition', { url });
 }
 
+/* -------------------------------------------------------------- saved mixes */
+
+/** The user's saved mixes of the ambient loops, in the order they were saved. */
+export function savedMixes() {
+  return call('listMixes', {});
+}
+
+/** Keeps a new mix of the loops under `name`; `data` is the mix with its `_id`. */
+export function saveMix(name: string, loops: RequestOf<'saveMix'>['loops']) {
+  return call('saveMix', { name, loops });
+}
+
+/** Gives the saved mix `_id` a new name. */
+export function renameMix(mixId: string, name: string) {
+  return call('renameMix', { _id: mixId, name });
+}
+
+/** Deletes the saved mix `_id`; "Not Found" when it is gone already. */
+export function deleteMix(mixId: string) {
+  return call('deleteMix', { _id: mixId });
+}
+
 /* -------------------------------------------------------------- administrator */
 
 export function createAlbum(record: RequestOf<'createalbum'>) {
@@ -247,4 +269,8 @@ export const byWireName = {
   updatealbum: updateAlbum,
   listened: reportListenedMinute,
   getListening,
+  listMixes: savedMixes,
+  saveMix,
+  renameMix,
+  deleteMix,
 } satisfies Record<OperationName, (...args: never[]) => Promise<unknown>>;

@@ -12,6 +12,7 @@ import {
 } from 'kysely';
 import { canonicalisePhones } from './canonicalPhones';
 import { measureSavedTracks, mergeSavedTracks } from './mergeSavedTracks';
+import { savedMixesMigration } from './mixesMigration';
 import type { DB } from './schema';
 
 const migrations: Record<string, Migration> = {
@@ -370,6 +371,7 @@ const migrations: Record<string, Migration> = {
         )`.execute(db);
     },
   },
+  '0014_saved_mixes': savedMixesMigration,
 };
 
 class CodeMigrations implements MigrationProvider {

@@ -191,6 +191,19 @@ export interface DB {
   listening_positions: ListeningPositionsTable;
   listening_zones: ListeningZonesTable;
   listening_days: ListeningDaysTable;
+  mixes: MixesTable;
+}
+
+/** A mix of the ambient loops a user saved under a name. */
+export interface MixesTable {
+  id: string;
+  user_id: string;
+  name: string;
+  /** JSON text of the loops: {rain: {on, volume}, wind: …}, checked on arrival. */
+  loops: string;
+  /** Its place in the account's list: one past the last when it was saved. */
+  position: number;
+  created_at: number;
 }
 
 /** Where a user left a long track: one row per user and audio address. */

@@ -1,5 +1,11 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
-import { ADDRESS_CONFIG, addressState, screensOfAddress, type AnyState } from '../addresses';
+import {
+  ADDRESS_CONFIG,
+  addressState,
+  screensOfAddress,
+  sharedMixPath,
+  type AnyState,
+} from '../addresses';
 
 type Config = Parameters<typeof getStateFromPath>[1];
 const config = ADDRESS_CONFIG as Config;
@@ -32,6 +38,9 @@ describe('an address opened or reloaded', () => {
     ['/sounds/player', 'App/Home/Connection/Profile', undefined],
     ['/content/video/JTJx8fxo2Io', 'App/Home/Content/YogaPlay', { uri: 'JTJx8fxo2Io' }],
     ['/library', 'App/Home/Download/Download', undefined],
+    // A link to a mix: the mixer with its code, read by the mixer itself.
+    ['/mix/15EZGRjc', 'App/Home/Home/Mixer', { code: '15EZGRjc' }],
+    ['/home/mixer', 'App/Home/Home/Mixer', undefined],
   ])('%s opens %s', (path, names, params) => {
     expect(opened(path)).toEqual({ names, params });
   });
@@ -80,5 +89,17 @@ describe('the address of a screen', () => {
       ),
     ).toBe('/sounds/player');
     expect(pathOf(tabState('Home', [{ name: 'EditProfile' }]))).toBe('/home/edit-profile');
+  });
+
+  it("keeps a shared mix's link while the mixer shows it, the mixer's own address after", () => {
+    const mixer = (params?: object) =>
+      tabState('Home', [{ name: 'Home' }, { name: 'Mixer', params }]);
+    expect(sharedMixPath(mixer({ code: '15EZGRjc' }))).toBe('/mix/15EZGRjc');
+    for (const params of [undefined, { code: undefined }, { code: '' }])
+      expect(sharedMixPath(mixer(params))).toBeUndefined();
+    expect(pathOf(mixer())).toBe('/home/mixer');
+    expect(sharedMixPath(tabState('Home', [{ name: 'Faqscreen', params: { code: 'x' } }]))).toBe(
+      undefined,
+    );
   });
 });

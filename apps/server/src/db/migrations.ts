@@ -12,6 +12,7 @@ import {
 } from 'kysely';
 import { canonicalisePhones } from './canonicalPhones';
 import { measureSavedTracks, mergeSavedTracks } from './mergeSavedTracks';
+import { keepSavedTrackCounts } from './savedTrackCounts';
 import type { DB } from './schema';
 
 const migrations: Record<string, Migration> = {
@@ -370,6 +371,8 @@ const migrations: Record<string, Migration> = {
         )`.execute(db);
     },
   },
+  // Each account's saved tracks counted in its row, kept by triggers, for the library's cap.
+  '0011_saved_track_counts': { up: keepSavedTrackCounts },
 };
 
 class CodeMigrations implements MigrationProvider {

@@ -1,10 +1,13 @@
 /**
- * SQLite writes that come together share one COMMIT: none resolves before that COMMIT, a
- * failing one takes back its own work alone, and readers never see a group before it commits.
+ * SQLite writes that come together share one COMMIT: none resolves before that COMMIT and the
+ * sync of the WAL after it, a failing one takes back its own work alone, and readers never see
+ * a group before it commits.
  */
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { syncBuiltinESMExports } from 'node:module';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, mock } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
 import { sql, type Kysely } from 'kysely';
 import { openDatabase, type Database } from '../src/db/database';
@@ -57,6 +60,43 @@ for (const { path: name, commitEachWrite } of writePaths)
         ids.map(() => 1),
       );
     });
+
+    it(
+      'answers a write only once the WAL has been synced after its commit',
+      {
+        skip: commitEachWrite && 'SQLite syncs inside each COMMIT itself (synchronous = FULL)',
+      },
+      async () => {
+        const synced: string[] = [];
+        let letSync!: () => void;
+        const held = new Promise<void>((resolve) => (letSync = resolve));
+        const realSync = fs.fsync;
+        mock.method(fs, 'fsync', (fd: number, done: (error: Error | null) => void) => {
+          synced.push(fs.readlinkSync(`/proc/self/fd/${fd}`));
+          void held.then(() => realSync(fd, done));
+        });
+        syncBuiltinESMExports();
+        try {
+          let answered = false;
+          const write = db
+            .insertInto('notes')
+            .values({ id: 's1', body: 'synced' })
+            .execute()
+            .then(() => (answered = true));
+          await new Promise((r) => setTimeout(r, 100));
+          assert.equal(answered, false, 'answered before its sync');
+          letSync();
+          await write;
+          assert.ok(
+            synced.length > 0 && synced.every((f) => f.endsWith('notes.sqlite-wal')),
+            `${synced}`,
+          );
+        } finally {
+          mock.restoreAll();
+          syncBuiltinESMExports();
+        }
+      },
+    );
 
     it('takes back a failing write alone, whatever the writes beside it', async () => {
       await db.insertInto('notes').values({ id: 'taken', body: 'first' }).execute();

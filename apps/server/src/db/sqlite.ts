@@ -11,9 +11,9 @@
  *   deadline, meanwhile other requests are served; past the deadline it fails with
  *   DatabaseBusyError, which the server answers with 503 and Retry-After.
  * - Group commit (sqliteWriter.ts): the writes of one event-loop turn share a transaction,
- *   each in a SAVEPOINT of its own, and one COMMIT with its sync (synchronous = FULL); none
- *   resolves before that COMMIT, so a write is on disk before its reply. Reads on the
- *   reading connection see the last COMMIT, never the work of an open group.
+ *   each in a SAVEPOINT of its own, and one COMMIT; the WAL is then synced to disk off the
+ *   event loop, and only then does any of them resolve, so a write is on disk before its
+ *   reply. Reads on the reading connection see the last COMMIT, never an open group's work.
  * - The file and its WAL files are made readable by the owner only (0600).
  */
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
@@ -33,7 +33,7 @@ import {
   type QueryCompiler,
   type QueryResult,
 } from 'kysely';
-import { SqliteWriter, untilNotBusy } from './sqliteWriter';
+import { SqliteWriter, untilNotBusy, WalFile } from './sqliteWriter';
 
 /** The synchronous wait SQLite itself may spend on a lock before handing back SQLITE_BUSY. */
 const BUSY_TIMEOUT_MS = 2;
@@ -67,6 +67,7 @@ class SqliteFile {
   readonly reads: Statements;
   readonly writes: Statements;
   readonly writer: SqliteWriter;
+  readonly wal: WalFile;
 
   constructor(
     readonly file: string,
@@ -88,12 +89,16 @@ class SqliteFile {
     writer.pragma('journal_mode = WAL');
     writer.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     writer.pragma('foreign_keys = ON');
-    // FULL: an acknowledged write survives a power cut, not only a killed process.
-    writer.pragma('synchronous = FULL');
+    // An acknowledged write survives a power cut, not only a killed process: with group
+    // commit the WAL is synced by us after each group's COMMIT, before any of its writes
+    // resolves (NORMAL leaves SQLite's own sync to the checkpoints); with one commit per
+    // write, FULL syncs it inside each COMMIT.
+    writer.pragma(commitEachWrite ? 'synchronous = FULL' : 'synchronous = NORMAL');
     const reader = open();
     reader.pragma('foreign_keys = ON');
     this.writes = new Statements(writer);
-    this.writer = new SqliteWriter(writer, () => this.deadline(), commitEachWrite);
+    this.wal = new WalFile(`${file}-wal`);
+    this.writer = new SqliteWriter(writer, () => this.deadline(), commitEachWrite, this.wal);
     this.reads = new Statements(reader);
     this.protectFiles();
   }
@@ -110,6 +115,7 @@ class SqliteFile {
 
   close(): void {
     this.writer.close();
+    this.wal.close();
     this.reads.raw.close();
     this.writes.raw.close();
   }

@@ -11,6 +11,7 @@
  * the COMMIT syncs the WAL to disk, and no caller's write resolves before it: an
  * acknowledged write is on disk before its reply, and one sync serves the whole group.
  */
+import { closeSync, fsync, fsyncSync, openSync } from 'node:fs';
 import type BetterSqlite3 from 'better-sqlite3';
 import { DatabaseBusyError } from './databaseErrors';
 
@@ -80,6 +81,31 @@ class WriteTurn {
   }
 }
 
+/** The WAL file, opened at its first sync (SQLite makes it), kept open until close. */
+export class WalFile {
+  #fd: number | null = null;
+  constructor(private readonly file: string) {}
+
+  #open(): number {
+    return (this.#fd ??= openSync(this.file, 'r'));
+  }
+
+  /** fsync on libuv's thread pool: the event loop goes on meanwhile. */
+  sync(): Promise<void> {
+    const fd = this.#open();
+    return new Promise((resolve, reject) => fsync(fd, (e) => (e ? reject(e) : resolve())));
+  }
+
+  syncNow(): void {
+    fsyncSync(this.#open());
+  }
+
+  close(): void {
+    if (this.#fd !== null) closeSync(this.#fd);
+    this.#fd = null;
+  }
+}
+
 interface Waiter {
   resolve(): void;
   reject(error: unknown): void;
@@ -94,12 +120,15 @@ export class SqliteWriter {
   #waiting: Waiter[] = [];
   #commitPlanned = false;
   #closed = false;
+  #syncFailure: unknown = null;
 
   constructor(
     private readonly raw: BetterSqlite3.Database,
     private readonly deadline: () => number,
     /** One COMMIT (and sync) per write: the old write path, kept for the benchmark alone. */
     private readonly commitEachWrite: boolean,
+    /** The WAL file, synced by us after each group's COMMIT. */
+    private readonly wal: WalFile,
   ) {}
 
   /**
@@ -108,6 +137,7 @@ export class SqliteWriter {
    * when `transaction` is asked, else nothing (the statement commits by itself).
    */
   async begin(deadline: number, transaction: boolean): Promise<void> {
+    if (this.#syncFailure) throw this.#syncFailure;
     await this.#turn.take(deadline);
     const { raw } = this;
     try {
@@ -172,23 +202,44 @@ export class SqliteWriter {
     setImmediate(() => {
       void this.#turn.take(null).then(async () => {
         this.#commitPlanned = false;
+        const waiting = this.#waiting;
+        this.#waiting = [];
+        let committed = false;
         try {
-          if (!this.#closed) await this.#commit();
+          if (!this.#closed) committed = await this.#commit(waiting);
         } finally {
           this.#turn.give();
         }
+        // The next group works on while this one's sync runs on a thread of its own.
+        if (committed) await this.#synced(waiting);
       });
     });
   }
 
-  async #commit(): Promise<void> {
+  /** COMMIT: the group's pages are in the WAL (written to the OS, not yet synced). */
+  async #commit(waiting: Waiter[]): Promise<boolean> {
     const { raw } = this;
-    const waiting = this.#waiting;
-    this.#waiting = [];
     try {
       if (raw.inTransaction) await untilNotBusy(() => raw.exec('commit'), this.deadline());
+      return true;
     } catch (error) {
       if (raw.inTransaction) raw.exec('rollback');
+      for (const w of waiting) w.reject(error);
+      return false;
+    }
+  }
+
+  /**
+   * The WAL synced to disk (fsync on libuv's thread pool, so the event loop goes on), then
+   * the group's writes resolve. A sync begun after the COMMIT holds all of it. A failed sync
+   * fails the group, and every later write: what the system lost is not known.
+   */
+  async #synced(waiting: Waiter[]): Promise<void> {
+    try {
+      if (this.#syncFailure) throw this.#syncFailure;
+      await this.wal.sync();
+    } catch (error) {
+      this.#syncFailure ??= error;
       for (const w of waiting) w.reject(error);
       return;
     }
@@ -210,6 +261,7 @@ export class SqliteWriter {
       return;
     }
     raw.exec('commit');
+    this.wal.syncNow();
     for (const w of this.#waiting.splice(0)) w.resolve();
   }
 }

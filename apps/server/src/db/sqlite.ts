@@ -113,9 +113,9 @@ class SqliteFile {
     return Date.now() + this.busyDeadlineMs;
   }
 
-  close(): void {
+  async close(): Promise<void> {
     this.writer.close();
-    this.wal.close();
+    await this.wal.close();
     this.reads.raw.close();
     this.writes.raw.close();
   }
@@ -208,7 +208,7 @@ class SqliteDriver implements Driver {
   }
 
   async destroy(): Promise<void> {
-    this.#sqlite?.close();
+    await this.#sqlite?.close();
     this.#sqlite = null;
   }
 }

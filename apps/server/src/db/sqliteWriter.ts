@@ -90,17 +90,26 @@ export class WalFile {
     return (this.#fd ??= openSync(this.file, 'r'));
   }
 
+  readonly #running = new Set<Promise<void>>();
+
   /** fsync on libuv's thread pool: the event loop goes on meanwhile. */
   sync(): Promise<void> {
     const fd = this.#open();
-    return new Promise((resolve, reject) => fsync(fd, (e) => (e ? reject(e) : resolve())));
+    const done = new Promise<void>((resolve, reject) =>
+      fsync(fd, (e) => (e ? reject(e) : resolve())),
+    );
+    const running = done.catch(() => {}).then(() => void this.#running.delete(running));
+    this.#running.add(running);
+    return done;
   }
 
   syncNow(): void {
     fsyncSync(this.#open());
   }
 
-  close(): void {
+  /** Closes the file once the syncs still running have ended (a closed number may be reused). */
+  async close(): Promise<void> {
+    await Promise.all(this.#running);
     if (this.#fd !== null) closeSync(this.#fd);
     this.#fd = null;
   }

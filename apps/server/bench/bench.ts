@@ -9,6 +9,7 @@
  *   npm run bench -w apps/server -- --postgres   a fresh database made from TEST_DATABASE_URL
  *   npm run bench -w apps/server -- --hot        the catalogue reads only
  *   npm run bench -w apps/server -- --library    one account paging its library, alone
+ *   npm run bench -w apps/server -- --mix        reads and writes at once (bench/mix.ts)
  *   npm run bench -w apps/server -- --profile    a CPU profile of the server under load
  *                                                instead, with the time per request by part
  *   BENCH_SECONDS=2 BENCH_ROUNDS=8 BENCH_LARGE=1000000   the defaults (BENCH_CONNECTIONS=50
@@ -789,7 +790,10 @@ async function profile(entry: string, env: Record<string, string>, dir: string):
   printAttribution(a.attribution, a.requests, b.attribution, b.requests);
 }
 
-main().catch((error: unknown) => {
+const run = process.argv.includes('--mix')
+  ? import('./mix').then((m) => m.mix(pinned ? `0-${cores - 1}` : null))
+  : main();
+run.catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

@@ -164,7 +164,11 @@ async function connectRedis(url: string): Promise<Redis> {
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const database =
     deps.database ??
-    openDatabase(config.databaseUrl, { busyDeadlineMs: config.sqliteBusyDeadlineMs });
+    openDatabase(config.databaseUrl, {
+      busyDeadlineMs: config.sqliteBusyDeadlineMs,
+      commitEachWrite: config.sqliteCommitEachWrite,
+      poolSize: config.pgPoolMax,
+    });
   try {
     await migrateToLatest(database.db);
   } catch (error) {

@@ -73,6 +73,10 @@ export interface Config {
   http: HttpSettings;
   /** How long a SQLite write waits for another process's lock before answering 503. */
   sqliteBusyDeadlineMs: number;
+  /** The benchmark's yardstick alone: one SQLite COMMIT and sync per write, no group commit. */
+  sqliteCommitEachWrite: boolean;
+  /** PostgreSQL: connections in the pool of this process. */
+  pgPoolMax: number;
   production: boolean;
 }
 
@@ -102,12 +106,14 @@ export class ConfigError extends Error {}
 
 const SMS_CODE = /^\d{6}$/;
 
-function intSetting(env: Env, name: string, fallback: number, min = 0): number {
+function intSetting(env: Env, name: string, fallback: number, min = 0, whole = false): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const n = Number(raw);
-  if (!Number.isFinite(n) || n < min)
-    throw new ConfigError(`${name} must be a number of at least ${min}, not "${raw}"`);
+  if (!Number.isFinite(n) || n < min || (whole && !Number.isInteger(n)))
+    throw new ConfigError(
+      `${name} must be a ${whole ? 'whole ' : ''}number of at least ${min}, not "${raw}"`,
+    );
   return n;
 }
 
@@ -287,6 +293,8 @@ export function parseConfig(env: Env): Settings {
       connectionsPerAddress: intSetting(env, 'CONNECTIONS_PER_ADDRESS', 64),
     },
     sqliteBusyDeadlineMs: intSetting(env, 'SQLITE_BUSY_DEADLINE_MS', 5_000, 1),
+    sqliteCommitEachWrite: text(env, 'SQLITE_COMMIT_EACH_WRITE') === '1',
+    pgPoolMax: intSetting(env, 'PG_POOL_MAX', 20, 1, true),
     production,
   };
 }

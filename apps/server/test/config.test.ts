@@ -55,6 +55,15 @@ describe('settings', () => {
     ['access log, on', { ACCESS_LOG: 'on' }, (s) => s.accessLog, true],
     ['slow request', {}, (s) => s.slowRequestMs, 500],
     ['SQLite busy deadline', {}, (s) => s.sqliteBusyDeadlineMs, 5_000],
+    ['group commit on SQLite', {}, (s) => s.sqliteCommitEachWrite, false],
+    [
+      'the bench-only commit per write',
+      { SQLITE_COMMIT_EACH_WRITE: '1' },
+      (s) => s.sqliteCommitEachWrite,
+      true,
+    ],
+    ['the PostgreSQL pool', {}, (s) => s.pgPoolMax, 20],
+    ['the PostgreSQL pool, set', { PG_POOL_MAX: '40' }, (s) => s.pgPoolMax, 40],
     ['production', { NODE_ENV: 'production' }, (s) => s.production, true],
     [
       'test numbers outside production',
@@ -170,6 +179,16 @@ describe('settings', () => {
     ],
     ['a timeout that is no number', { REQUEST_TIMEOUT_MS: 'soon' }, /REQUEST_TIMEOUT_MS/],
     ['an unknown access log value', { ACCESS_LOG: 'maybe' }, /ACCESS_LOG/],
+    [
+      'a pool of no connection',
+      { PG_POOL_MAX: '0' },
+      /PG_POOL_MAX must be a whole number of at least 1/,
+    ],
+    [
+      'a pool of part of a connection',
+      { PG_POOL_MAX: '2.5' },
+      /PG_POOL_MAX must be a whole number/,
+    ],
   ];
   for (const [label, env, message] of refused) {
     it(`refuses ${label}`, () => {

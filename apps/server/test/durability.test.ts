@@ -31,6 +31,57 @@ async function launch(env: Record<string, string>, url: string): Promise<ChildPr
   throw new Error(`server did not start: ${errors}`);
 }
 
+/** A server's settings on a fresh data folder, and a poster of operations to it. */
+async function serverSetup() {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const env = {
+    DATA_DIR: tempDir(),
+    PORT: String(port),
+    PUBLIC_BASE_URL: url,
+    LOG_LEVEL: 'warn',
+    CATALOGUE_FILE: path.join(fixtures, 'catalogue.json'),
+    MEDIA_DIR: path.join(fixtures, 'media'),
+    SMS_TEST_NUMBERS: '+15550000001=123456',
+    RATE_LIMIT_MULTIPLIER: '1000',
+  };
+  const post = async (pathname: string, body: unknown, token?: string) => {
+    const reply = await fetch(url + pathname, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+    return { status: reply.status, body: (await reply.json()) as Json };
+  };
+
+  return { env, url, post };
+}
+
+type Post = Awaited<ReturnType<typeof serverSetup>>['post'];
+
+/** Signs the phone up with the PIN 4321 and signs in: the sign-in reply. */
+async function signUpAt(post: Post, phone: string): Promise<Json> {
+  const sent = await post('/auth/phone/send', { phone });
+  const proof = (
+    await post('/auth/phone/verify', { verificationId: sent.body.verificationId, code: '123456' })
+  ).body.phoneToken;
+  assert.equal(
+    (
+      await post('/user/register', {
+        email: 'k@example.org',
+        password: '4321',
+        phone,
+        verification: proof,
+      })
+    ).status,
+    201,
+  );
+  return (await post('/user/login', { phone, password: '4321' })).body;
+}
+
 describe('durability', () => {
   let child: ChildProcess | undefined;
   after(() => {
@@ -38,48 +89,10 @@ describe('durability', () => {
   });
 
   it('keeps acknowledged writes after SIGKILL and a restart', async () => {
-    const port = await freePort();
-    const url = `http://127.0.0.1:${port}`;
-    const env = {
-      DATA_DIR: tempDir(),
-      PORT: String(port),
-      PUBLIC_BASE_URL: url,
-      LOG_LEVEL: 'warn',
-      CATALOGUE_FILE: path.join(fixtures, 'catalogue.json'),
-      MEDIA_DIR: path.join(fixtures, 'media'),
-      SMS_TEST_NUMBERS: '+15550000001=123456',
-      RATE_LIMIT_MULTIPLIER: '1000',
-    };
-    const post = async (pathname: string, body: unknown, token?: string) => {
-      const reply = await fetch(url + pathname, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-        },
-        body: JSON.stringify(body),
-      });
-      return { status: reply.status, body: (await reply.json()) as Json };
-    };
-
+    const { env, url, post } = await serverSetup();
     child = await launch(env, url);
     const phone = '+15550000001';
-    const sent = await post('/auth/phone/send', { phone });
-    const proof = (
-      await post('/auth/phone/verify', { verificationId: sent.body.verificationId, code: '123456' })
-    ).body.phoneToken;
-    assert.equal(
-      (
-        await post('/user/register', {
-          email: 'k@example.org',
-          password: '4321',
-          phone,
-          verification: proof,
-        })
-      ).status,
-      201,
-    );
-    const login = (await post('/user/login', { phone, password: '4321' })).body;
+    const login = await signUpAt(post, phone);
     const acks = await Promise.all(
       Array.from({ length: 20 }, (_, i) =>
         post(
@@ -112,6 +125,48 @@ describe('durability', () => {
       'Kept',
     );
     assert.equal((await post('/user/login', { phone, password: '4321' })).body.message, 'Success');
+    child.kill('SIGTERM');
+    await new Promise((r) => child!.once('exit', r));
+    child = undefined;
+  });
+
+  it('keeps every save acknowledged when the server is killed while others are being written', async () => {
+    const { env, url, post } = await serverSetup();
+    child = await launch(env, url);
+    const login = await signUpAt(post, '+15550000001');
+    const server = child;
+    const exited = new Promise((r) => server.once('exit', r));
+    let killed = false;
+    // Saves keep coming; the server is killed the moment the 30th reply has arrived.
+    const acknowledged: number[] = [];
+    await Promise.allSettled(
+      Array.from({ length: 120 }, (_, i) =>
+        post(
+          '/download/downloadurl',
+          { userid: login.id, downloadurl: { n: i }, songname: `Track ${i}` },
+          login.token,
+        ).then((reply) => {
+          if (reply.status !== 201 || killed) return;
+          acknowledged.push(i);
+          if (acknowledged.length === 30) killed = server.kill('SIGKILL');
+        }),
+      ),
+    );
+    await exited;
+    child = await launch(env, url);
+    const kept = new Set<number>();
+    let after: string | undefined;
+    do {
+      const page = await post('/download/getlocalsongs', { id: login.id, after }, login.token);
+      for (const d of page.body.data as { downloadurl: { n: number } }[]) kept.add(d.downloadurl.n);
+      after = page.body.next;
+    } while (after);
+    assert.ok(acknowledged.length >= 30);
+    assert.deepEqual(
+      acknowledged.filter((n) => !kept.has(n)),
+      [],
+      'acknowledged saves missing after the kill',
+    );
     child.kill('SIGTERM');
     await new Promise((r) => child!.once('exit', r));
     child = undefined;

@@ -260,6 +260,109 @@ for (const backend of backends()) {
     });
   });
 
+  describe(`the count of saved tracks an account keeps (${backend})`, () => {
+    const server = serverForSuite(backend);
+    const countOf = async (userId: string) => {
+      const { db } = server.ctx.database;
+      const [kept, rows] = await Promise.all([
+        db
+          .selectFrom('users')
+          .select('saved_tracks')
+          .where('id', '=', userId)
+          .executeTakeFirstOrThrow(),
+        db
+          .selectFrom('downloads')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('user_id', '=', userId)
+          .executeTakeFirstOrThrow(),
+      ]);
+      return [Number(kept.saved_tracks), Number(rows.n)];
+    };
+
+    it('holds a save to the count in the account, not to a count of its rows', async () => {
+      const user = await signUp(server);
+      const { db } = server.ctx.database;
+      const setCount = (n: number) =>
+        db.updateTable('users').set({ saved_tracks: n }).where('id', '=', user.id).execute();
+      const cases: [number, number][] = [
+        [10_000, 409],
+        [9_999, 201],
+      ];
+      for (const [kept, status] of cases) {
+        await setCount(kept);
+        const reply = await server.post(
+          'DownloadUrl',
+          { userid: user.id, downloadurl: track(kept) },
+          { token: user.token },
+        );
+        assert.equal(reply.status, status, `with ${kept} counted`);
+      }
+    });
+
+    it('follows saves, repeats, removals and parallel saves, and forgets a deleted account', async () => {
+      const user = await signUp(server);
+      const save = (n: number) =>
+        server.post(
+          'DownloadUrl',
+          { userid: user.id, downloadurl: track(n) },
+          { token: user.token },
+        );
+      await Promise.all([1, 2, 3, 4, 5, 1, 2].map(save));
+      assert.deepEqual(await countOf(user.id), [5, 5]);
+      const listed = (await server.post('getDownloadUrl', { id: user.id }, { token: user.token }))
+        .body.data as Json[];
+      for (const id of [listed[0]!._id, listed[0]!._id, listed[3]!._id])
+        await server.post('removeDownloadUrl', { userid: user.id, _id: id }, { token: user.token });
+      assert.deepEqual(await countOf(user.id), [3, 3]);
+      await server.ctx.database.db.deleteFrom('users').where('id', '=', user.id).execute();
+      const left = await server.ctx.database.db
+        .selectFrom('downloads')
+        .select('id')
+        .where('user_id', '=', user.id)
+        .execute();
+      assert.deepEqual(left, []);
+    });
+  });
+
+  describe(`saved tracks counted when the count began to be kept (${backend})`, () => {
+    it("counts each account's records already stored", async () => {
+      await withDatabaseAt(backend, '0010_session_credentials_and_caps', async ({ db }) => {
+        await addBareUsers(db, ['u1', 'u2', 'u3']);
+        const owners = ['u1', 'u1', 'u1', 'u2'];
+        await db
+          .insertInto('downloads')
+          .values(
+            owners.map((user_id, i) => ({
+              id: `d${i}`,
+              user_id,
+              songname: null,
+              downloadurl: `{"id":"t${i}"}`,
+              track_key: `t${i}`,
+              size: 10,
+              created_at: 0,
+              position: i + 1,
+            })),
+          )
+          .execute();
+        await migrateToLatest(db);
+        const counts = await db
+          .selectFrom('users')
+          .select(['id', 'saved_tracks'])
+          .where('id', 'in', ['u1', 'u2', 'u3'])
+          .orderBy('id')
+          .execute();
+        assert.deepEqual(
+          counts.map((c) => [c.id, Number(c.saved_tracks)]),
+          [
+            ['u1', 3],
+            ['u2', 1],
+            ['u3', 0],
+          ],
+        );
+      });
+    });
+  });
+
   describe(`saved tracks stored before they were kept once per track (${backend})`, () => {
     it('merges the repeats into the oldest record of each track, user by user', async () => {
       await withDatabaseAt(backend, '0002_canonical_phones', async ({ db }, warn) => {

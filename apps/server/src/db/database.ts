@@ -21,12 +21,18 @@ export interface OpenOptions {
   poolSize?: number;
   /** SQLite: how long a write waits for another process's lock (default 5 s). */
   busyDeadlineMs?: number;
+  /** SQLite, for the benchmark alone: one COMMIT and sync per write instead of group commit. */
+  commitEachWrite?: boolean;
 }
 
 export function openDatabase(url: string, options: OpenOptions = {}): Database {
   if (url.startsWith('sqlite:')) {
     const db = new Kysely<DB>({
-      dialect: new SqliteFileDialect(url.slice('sqlite:'.length), options.busyDeadlineMs ?? 5000),
+      dialect: new SqliteFileDialect(
+        url.slice('sqlite:'.length),
+        options.busyDeadlineMs ?? 5000,
+        options.commitEachWrite ?? false,
+      ),
     });
     return { db, kind: 'sqlite', close: () => db.destroy() };
   }

@@ -63,7 +63,8 @@ export class DownloadsRepository {
   /**
    * Appends at the end of the user's list, unless the user has saved the track already or
    * the list is full. One account's saves take turns (on PostgreSQL by a lock on the account's
-   * row, on SQLite every write does), so that parallel saves cannot pass the bound together.
+   * row, on SQLite every write does), so that parallel saves cannot pass the bound together;
+   * the list's length is read from the account's row (`saved_tracks`), never counted.
    */
   add(row: {
     id: string;
@@ -74,13 +75,14 @@ export class DownloadsRepository {
   }): Promise<SaveOutcome> {
     const key = trackKey(row.downloadurl);
     return this.db.transaction().execute(async (tx) => {
-      if (this.kind === 'postgres')
-        await tx
-          .selectFrom('users')
-          .select('id')
-          .where('id', '=', row.userId)
-          .forUpdate()
-          .execute();
+      // The account's count of saved tracks (kept by triggers), under a lock on its row on
+      // PostgreSQL, so that the saves of one account take turns.
+      const account = await tx
+        .selectFrom('users')
+        .select('saved_tracks')
+        .where('id', '=', row.userId)
+        .$if(this.kind === 'postgres', (q) => q.forUpdate())
+        .executeTakeFirst();
       const saved = await tx
         .selectFrom('downloads')
         .select('id')
@@ -88,12 +90,7 @@ export class DownloadsRepository {
         .where('track_key', '=', key)
         .executeTakeFirst();
       if (saved) return 'saved already';
-      const { count } = await tx
-        .selectFrom('downloads')
-        .select((eb) => eb.fn.countAll<number>().as('count'))
-        .where('user_id', '=', row.userId)
-        .executeTakeFirstOrThrow();
-      if (Number(count) >= this.limits.tracks) return 'library full';
+      if (Number(account?.saved_tracks ?? 0) >= this.limits.tracks) return 'library full';
       const result = await tx
         .insertInto('downloads')
         .values({

@@ -12,6 +12,7 @@ import {
 } from 'kysely';
 import { canonicalisePhones } from './canonicalPhones';
 import { measureSavedTracks, mergeSavedTracks } from './mergeSavedTracks';
+import { keepSavedTrackCounts } from './savedTrackCounts';
 import { savedMixesMigration } from './mixesMigration';
 import type { DB } from './schema';
 
@@ -371,6 +372,8 @@ const migrations: Record<string, Migration> = {
         )`.execute(db);
     },
   },
+  // Each account's saved tracks counted in its row, kept by triggers, for the library's cap.
+  '0011_saved_track_counts': { up: keepSavedTrackCounts },
   '0014_saved_mixes': savedMixesMigration,
 };
 

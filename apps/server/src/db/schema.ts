@@ -25,6 +25,8 @@ export interface UsersTable {
   created_at: number;
   /** Raised by every change of the PIN or the phone: sessions begun before it are refused. */
   credentials_version: Generated<number>;
+  /** Rows of the account in `downloads`, kept by triggers (migration 0011). */
+  saved_tracks: Generated<number>;
 }
 
 /** Accounts whose phone numbers became one number in canonical form; left for an operator. */

@@ -10,6 +10,10 @@
  *   write is tried again after an asynchronous pause (growing up to 50 ms) until its
  *   deadline, meanwhile other requests are served; past the deadline it fails with
  *   DatabaseBusyError, which the server answers with 503 and Retry-After.
+ * - Group commit (sqliteWriter.ts): the writes of one event-loop turn share a transaction,
+ *   each in a SAVEPOINT of its own, and one COMMIT; the WAL is then synced to disk off the
+ *   event loop, and only then does any of them resolve, so a write is on disk before its
+ *   reply. Reads on the reading connection see the last COMMIT, never an open group's work.
  * - The file and its WAL files are made readable by the owner only (0600).
  */
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
@@ -29,68 +33,10 @@ import {
   type QueryCompiler,
   type QueryResult,
 } from 'kysely';
-import { DatabaseBusyError } from './databaseErrors';
+import { SqliteWriter, untilNotBusy, WalFile } from './sqliteWriter';
 
 /** The synchronous wait SQLite itself may spend on a lock before handing back SQLITE_BUSY. */
 const BUSY_TIMEOUT_MS = 2;
-const MAX_PAUSE_MS = 50;
-
-function isBusy(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code === 'SQLITE_LOCKED');
-}
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Runs `attempt` until it is not refused for a lock, pausing between tries, until `deadline`. */
-async function untilNotBusy<T>(attempt: () => T, deadline: number): Promise<T> {
-  let wait = 1;
-  for (;;) {
-    try {
-      return attempt();
-    } catch (error) {
-      if (!isBusy(error)) throw error;
-      if (Date.now() + wait > deadline) throw new DatabaseBusyError();
-      await pause(wait);
-      wait = Math.min(wait * 2, MAX_PAUSE_MS);
-    }
-  }
-}
-
-/** The in-process turn at the writing connection; a waiter gives up at its deadline. */
-class WriteTurn {
-  #held = false;
-  readonly #waiting: { go(): void }[] = [];
-
-  take(deadline: number): Promise<void> {
-    if (!this.#held) {
-      this.#held = true;
-      return Promise.resolve();
-    }
-    return new Promise<void>((resolve, reject) => {
-      const waiter = {
-        go: () => {
-          clearTimeout(timer);
-          resolve();
-        },
-      };
-      const timer = setTimeout(
-        () => {
-          this.#waiting.splice(this.#waiting.indexOf(waiter), 1);
-          reject(new DatabaseBusyError());
-        },
-        Math.max(0, deadline - Date.now()),
-      );
-      this.#waiting.push(waiter);
-    });
-  }
-
-  give(): void {
-    const next = this.#waiting.shift();
-    if (next) next.go();
-    else this.#held = false;
-  }
-}
 
 class Statements {
   readonly #cache = new Map<string, BetterSqlite3.Statement>();
@@ -116,15 +62,18 @@ function run<R>(statement: BetterSqlite3.Statement, query: CompiledQuery): Query
 
 const MAYBE_READ = /^\s*(select|with)\b/i;
 
-/** The open file: its two connections and the turn at the writing one. */
+/** The open file: its two connections, the turn at the writing one and its open group. */
 class SqliteFile {
-  readonly turn = new WriteTurn();
   readonly reads: Statements;
   readonly writes: Statements;
+  readonly writer: SqliteWriter;
+  readonly wal: WalFile;
 
   constructor(
     readonly file: string,
     readonly busyDeadlineMs: number,
+    /** One COMMIT per write, each with its own sync: the old write path, kept for the bench. */
+    readonly commitEachWrite = false,
   ) {
     if (!existsSync(path.dirname(file)))
       mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
@@ -140,11 +89,16 @@ class SqliteFile {
     writer.pragma('journal_mode = WAL');
     writer.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     writer.pragma('foreign_keys = ON');
-    // FULL: an acknowledged write survives a power cut, not only a killed process.
-    writer.pragma('synchronous = FULL');
+    // An acknowledged write survives a power cut, not only a killed process: with group
+    // commit the WAL is synced by us after each group's COMMIT, before any of its writes
+    // resolves (NORMAL leaves SQLite's own sync to the checkpoints); with one commit per
+    // write, FULL syncs it inside each COMMIT.
+    writer.pragma(commitEachWrite ? 'synchronous = FULL' : 'synchronous = NORMAL');
     const reader = open();
     reader.pragma('foreign_keys = ON');
     this.writes = new Statements(writer);
+    this.wal = new WalFile(`${file}-wal`);
+    this.writer = new SqliteWriter(writer, () => this.deadline(), commitEachWrite, this.wal);
     this.reads = new Statements(reader);
     this.protectFiles();
   }
@@ -159,7 +113,9 @@ class SqliteFile {
     return Date.now() + this.busyDeadlineMs;
   }
 
-  close(): void {
+  async close(): Promise<void> {
+    this.writer.close();
+    await this.wal.close();
     this.reads.raw.close();
     this.writes.raw.close();
   }
@@ -183,39 +139,28 @@ class SqliteConnection implements DatabaseConnection {
       const statement = sqlite.reads.get(query.sql);
       if (statement.readonly) return untilNotBusy(() => run<R>(statement, query), deadline);
     }
-    await sqlite.turn.take(deadline);
+    await sqlite.writer.begin(deadline, false);
+    let result: QueryResult<R>;
     try {
-      return await untilNotBusy(() => run<R>(sqlite.writes.get(query.sql), query), deadline);
-    } finally {
-      sqlite.turn.give();
+      result = await untilNotBusy(() => run<R>(sqlite.writes.get(query.sql), query), deadline);
+    } catch (error) {
+      await sqlite.writer.end(false);
+      throw error;
     }
+    await sqlite.writer.end(true);
+    return result;
   }
 
   async begin(): Promise<void> {
-    const { sqlite } = this;
-    const deadline = sqlite.deadline();
-    await sqlite.turn.take(deadline);
-    try {
-      await untilNotBusy(() => sqlite.writes.raw.exec('begin immediate'), deadline);
-    } catch (error) {
-      sqlite.turn.give();
-      throw error;
-    }
+    await this.sqlite.writer.begin(this.sqlite.deadline(), true);
     this.inTurn = true;
   }
 
   async end(sql: 'commit' | 'rollback'): Promise<void> {
-    const { sqlite } = this;
     if (!this.inTurn) return;
-    try {
-      if (sql === 'commit' || sqlite.writes.raw.inTransaction)
-        await untilNotBusy(() => sqlite.writes.raw.exec(sql), sqlite.deadline());
-    } finally {
-      if (!sqlite.writes.raw.inTransaction) {
-        this.inTurn = false;
-        sqlite.turn.give();
-      }
-    }
+    // The turn is given on inside the writer's end, before the group's COMMIT is waited for.
+    this.inTurn = false;
+    await this.sqlite.writer.end(sql === 'commit');
   }
 
   // eslint-disable-next-line require-yield
@@ -230,10 +175,11 @@ class SqliteDriver implements Driver {
   constructor(
     private readonly file: string,
     private readonly busyDeadlineMs: number,
+    private readonly commitEachWrite: boolean,
   ) {}
 
   async init(): Promise<void> {
-    this.#sqlite = new SqliteFile(this.file, this.busyDeadlineMs);
+    this.#sqlite = new SqliteFile(this.file, this.busyDeadlineMs, this.commitEachWrite);
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
@@ -256,14 +202,13 @@ class SqliteDriver implements Driver {
     // A transaction left open by a failed commit is rolled back before the turn passes on.
     const held = connection as SqliteConnection;
     if (held.inTurn) {
-      if (held.sqlite.writes.raw.inTransaction) held.sqlite.writes.raw.exec('rollback');
       held.inTurn = false;
-      held.sqlite.turn.give();
+      await held.sqlite.writer.end(false);
     }
   }
 
   async destroy(): Promise<void> {
-    this.#sqlite?.close();
+    await this.#sqlite?.close();
     this.#sqlite = null;
   }
 }
@@ -272,9 +217,10 @@ export class SqliteFileDialect implements Dialect {
   constructor(
     private readonly file: string,
     private readonly busyDeadlineMs: number,
+    private readonly commitEachWrite = false,
   ) {}
   createDriver(): Driver {
-    return new SqliteDriver(this.file, this.busyDeadlineMs);
+    return new SqliteDriver(this.file, this.busyDeadlineMs, this.commitEachWrite);
   }
   createQueryCompiler(): QueryCompiler {
     return new SqliteQueryCompiler();

@@ -38,6 +38,8 @@ export function retryAfter(seconds: number): Record<string, string> {
  */
 export class Refusal extends Error {
   readonly headers: Record<string, string>;
+  /** A 429's limit by name (`sign-in`, `library-pages`), as the metrics count it. */
+  limit?: string;
 
   constructor(
     readonly statusCode: number,

@@ -55,6 +55,14 @@ describe('settings', () => {
     ['access log, on', { ACCESS_LOG: 'on' }, (s) => s.accessLog, true],
     ['slow request', {}, (s) => s.slowRequestMs, 500],
     ['SQLite busy deadline', {}, (s) => s.sqliteBusyDeadlineMs, 5_000],
+    ['metrics (off, loopback)', {}, (s) => s.metrics, { enabled: false, allow: ['loopback'] }],
+    [
+      'metrics, on for a list',
+      { METRICS: 'on', METRICS_ALLOW: '10.0.0.0/8, ::1' },
+      (s) => s.metrics,
+      { enabled: true, allow: ['10.0.0.0/8', '::1'] },
+    ],
+    ['shutdown grace', {}, (s) => s.shutdownGraceMs, 10_000],
     ['production', { NODE_ENV: 'production' }, (s) => s.production, true],
     [
       'test numbers outside production',
@@ -170,6 +178,9 @@ describe('settings', () => {
     ],
     ['a timeout that is no number', { REQUEST_TIMEOUT_MS: 'soon' }, /REQUEST_TIMEOUT_MS/],
     ['an unknown access log value', { ACCESS_LOG: 'maybe' }, /ACCESS_LOG/],
+    ['an unknown metrics value', { METRICS: 'yes' }, /METRICS must be "on" or "off"/],
+    ['a metrics address that is none', { METRICS_ALLOW: '10.0.0.0/8,monitor' }, /METRICS_ALLOW/],
+    ['a grace that is no number', { SHUTDOWN_GRACE_MS: 'long' }, /SHUTDOWN_GRACE_MS/],
   ];
   for (const [label, env, message] of refused) {
     it(`refuses ${label}`, () => {

@@ -4,14 +4,20 @@
  * finishes the requests in flight within SHUTDOWN_GRACE_MS, then closes the database and
  * Redis (the app's onClose hooks) and exits 0. A request still running at the end of the
  * grace has its connection closed, and the process exits 1 once the rest is closed. A second
- * signal during the stop exits 1 at once.
+ * signal during the stop (a second or more after the first) exits 1 at once.
  */
 import type { ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { Server as TlsServer } from 'node:tls';
 import type { FastifyInstance } from 'fastify';
 
 /** How often connections that have finished their request are closed during a stop. */
 const REAP_EVERY_MS = 50;
+/**
+ * A signal this soon after the first is the same one told twice (Ctrl-C under `npm start`
+ * reaches the server from the terminal and again from npm), not a second request to stop.
+ */
+const SAME_SIGNAL_MS = 1000;
 
 /**
  * Closes `app` within `graceMs`; answers whether every request in flight was finished.
@@ -21,7 +27,9 @@ const REAP_EVERY_MS = 50;
  */
 export function gracefulClose(app: FastifyInstance): (graceMs: number) => Promise<boolean> {
   const sockets = new Set<Socket>();
-  app.server.on('connection', (socket: Socket) => {
+  // With TLS the replies sit on the TLS socket, not on the TCP one beneath it.
+  const event = app.server instanceof TlsServer ? 'secureConnection' : 'connection';
+  app.server.on(event, (socket: Socket) => {
     sockets.add(socket);
     socket.once('close', () => sockets.delete(socket));
   });
@@ -60,19 +68,19 @@ export function stopOnSignals(
   exit: (code: number) => void = (code) => process.exit(code),
 ): void {
   const close = gracefulClose(app);
-  let stopping = false;
+  let started: number | null = null;
   const stop = (signal: NodeJS.Signals) => {
-    if (stopping) {
+    if (started !== null) {
+      if (Date.now() - started < SAME_SIGNAL_MS) return;
       app.log.warn(`${signal} during the stop: exiting at once`);
       exit(1);
       return;
     }
-    stopping = true;
-    const started = Date.now();
+    started = Date.now();
     app.log.info({ graceMs }, `${signal}: stopping, finishing the requests in flight`);
     close(graceMs).then(
       (finished) => {
-        app.log.info(`stopped in ${Date.now() - started} ms`);
+        app.log.info(`stopped in ${Date.now() - started!} ms`);
         exit(finished ? 0 : 1);
       },
       (error: unknown) => {

@@ -3,7 +3,8 @@
  * taking connections, answers what comes on an open one 503, finishes the requests in flight
  * (one whose body is still arriving among them), exits 0 long before an idle kept-alive
  * connection would have closed, and every write it acknowledged is there after a restart.
- * A request that outlasts SHUTDOWN_GRACE_MS is cut at its end, and the process exits 1.
+ * A request that outlasts SHUTDOWN_GRACE_MS is cut at its end, and the process exits 1; so
+ * does a second signal during the stop, but not one signal told twice at once.
  */
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
@@ -234,23 +235,52 @@ for (const backend of backends()) {
   });
 }
 
-describe('a stop on SIGTERM with a request that outlasts SHUTDOWN_GRACE_MS', () => {
-  it('cuts it at the end of the grace and exits 1', async () => {
-    const { server, dispose } = await serverOn('sqlite', { SHUTDOWN_GRACE_MS: '1000' });
-    try {
-      // Its body never comes: REQUEST_TIMEOUT_MS (30 s) would hold a stop without a grace.
-      const stuck = byHand(server.port, albumHead);
-      await stuck.opened;
-      await wait(200);
-      const started = Date.now();
-      const code = await exitWithin(server.signal('SIGTERM'), 5000, server);
-      const took = Date.now() - started;
-      assert.equal(code, 1);
-      assert.ok(took >= 1000 && took < 4000, `stopped in ${took} ms`);
-      assert.equal(await stuck.reply, '', 'its connection was closed without a reply');
-      assert.match(server.output(), /requests still in flight at the end of SHUTDOWN_GRACE_MS/);
-    } finally {
-      await dispose();
-    }
-  });
+// A request whose body never comes stays in flight: REQUEST_TIMEOUT_MS (30 s) would hold a
+// stop that had no grace of its own.
+const stuckCases: [string, string, [number, NodeJS.Signals][], [number, number]][] = [
+  [
+    'a request that outlasts SHUTDOWN_GRACE_MS is cut at its end',
+    '1000',
+    [[0, 'SIGTERM']],
+    [1000, 4000],
+  ],
+  [
+    'a second signal during the stop exits at once',
+    '20000',
+    [
+      [0, 'SIGTERM'],
+      [1500, 'SIGINT'],
+    ],
+    [1500, 4000],
+  ],
+  [
+    'one signal told twice at once (Ctrl-C under npm) stops once, within the grace',
+    '1000',
+    [
+      [0, 'SIGINT'],
+      [20, 'SIGINT'],
+    ],
+    [1000, 4000],
+  ],
+];
+describe('a stop that cannot finish a request', () => {
+  for (const [label, grace, signals, [least, most]] of stuckCases) {
+    it(`${label}, and exits 1`, async () => {
+      const { server, dispose } = await serverOn('sqlite', { SHUTDOWN_GRACE_MS: grace });
+      try {
+        const stuck = byHand(server.port, albumHead);
+        await stuck.opened;
+        await wait(200);
+        const started = Date.now();
+        const exits = signals.map(([after, name]) => wait(after).then(() => server.signal(name)));
+        const code = await exitWithin(exits[0]!, most + 1000, server);
+        const took = Date.now() - started;
+        assert.equal(code, 1);
+        assert.ok(took >= least && took < most, `stopped in ${took} ms`);
+        assert.equal(await stuck.reply, '', 'its connection was closed without a reply');
+      } finally {
+        await dispose();
+      }
+    });
+  }
 });

@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DatabaseBusyError } from '../src/db/databaseErrors';
-import { signUp, startServer, type TestServer } from './helpers';
+import { newPhone, signUp, startServer, type TestServer } from './helpers';
 
 /** The samples of a Prometheus text page: `name{labels}` → value. */
 async function scrape(server: TestServer): Promise<Map<string, number>> {
@@ -110,6 +110,7 @@ describe('metrics', () => {
         RATE_LIMIT_MULTIPLIER: '1',
         RATE_LIMIT_MAX: '40',
         TRUST_PROXY: '127.0.0.1',
+        PHONE_SENDS_PER_HOUR: '2',
       },
     });
     try {
@@ -128,14 +129,20 @@ describe('metrics', () => {
         if (page.status === 429) refused += 1;
       }
       assert.equal(refused, 1);
+      // A phone past its codes of the hour (the operation's own limit, in the database).
+      const phone = newPhone();
+      const sends = [];
+      for (let i = 0; i < 3; i++) sends.push((await server.post('phoneSend', { phone })).status);
+      assert.deepEqual(sends, [200, 200, 429]);
       const names = [
         'sorivel_rate_limited_total{limit="all",operation="/getalbum"}',
         'sorivel_rate_limited_total{limit="library-pages",operation="/download/getlocalsongs"}',
+        'sorivel_rate_limited_total{limit="phone-sends",operation="/auth/phone/send"}',
       ];
-      assert.deepEqual(growth(first, await scrape(server), names), {
-        [names[0]!]: 1,
-        [names[1]!]: 1,
-      });
+      assert.deepEqual(
+        growth(first, await scrape(server), names),
+        Object.fromEntries(names.map((n) => [n, 1])),
+      );
     } finally {
       await server.close();
     }

@@ -63,6 +63,17 @@ export function refuse(
   throw new Refusal(statusCode, message, headers);
 }
 
+/** Throws the 429 of the limit named `limit` (the metrics count 429s by it). */
+export function refuseLimit(
+  limit: string,
+  message: string,
+  headers?: Record<string, string>,
+): never {
+  const refusal = new Refusal(429, message, headers);
+  refusal.limit = limit;
+  throw refusal;
+}
+
 /** Fastify's error codes, and the message each is answered with (the status is Fastify's). */
 export const FastifyErrorMessages: Readonly<Record<string, string>> = {
   FST_ERR_CTP_INVALID_JSON_BODY: Messages.badJson,

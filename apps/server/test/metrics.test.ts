@@ -5,7 +5,7 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { DatabaseBusyError } from '../src/db/databaseErrors';
+import { DatabaseBusyError, DatabaseDownError } from '../src/db/databaseErrors';
 import { newPhone, signUp, startServer, type TestServer } from './helpers';
 
 /** The samples of a Prometheus text page: `name{labels}` → value. */
@@ -68,28 +68,57 @@ describe('metrics', () => {
       });
     });
 
-    it("count the database's 503s and errors", async () => {
-      const albums = server.ctx.catalogueRepo;
-      const read = albums.albumsByCategory;
-      albums.albumsByCategory = async () => {
-        throw new DatabaseBusyError();
-      };
-      const first = await scrape(server);
-      try {
-        assert.equal((await server.post('getalbum', { category: '2' })).status, 503);
-      } finally {
-        albums.albumsByCategory = read;
-      }
-      const names = [
-        'sorivel_database_errors_total{kind="busy"}',
-        'sorivel_unavailable_total{reason="database busy"}',
-        'sorivel_requests_total{operation="/getalbum",status="503"}',
-      ];
-      assert.deepEqual(
-        growth(first, await scrape(server), names),
-        Object.fromEntries(names.map((n) => [n, 1])),
-      );
-    });
+    // What the database throws, the status the request gets, and the samples it moves.
+    const failures: [string, () => Error, number, string[]][] = [
+      [
+        'a write lock held past its deadline',
+        () => new DatabaseBusyError(),
+        503,
+        [
+          'sorivel_database_errors_total{kind="busy"}',
+          'sorivel_unavailable_total{reason="database busy"}',
+        ],
+      ],
+      [
+        'PostgreSQL unreachable',
+        () => new DatabaseDownError('connect ECONNREFUSED'),
+        503,
+        [
+          'sorivel_database_errors_total{kind="down"}',
+          'sorivel_unavailable_total{reason="database down"}',
+        ],
+      ],
+      [
+        'any other error of the database',
+        () =>
+          Object.assign(new Error('database disk image is malformed'), { code: 'SQLITE_CORRUPT' }),
+        500,
+        ['sorivel_database_errors_total{kind="failed"}'],
+      ],
+    ];
+    for (const [label, error, status, moved] of failures) {
+      it(`count ${label}`, async () => {
+        const albums = server.ctx.catalogueRepo;
+        const read = albums.albumsByCategory;
+        albums.albumsByCategory = async () => {
+          throw error();
+        };
+        const first = await scrape(server);
+        try {
+          assert.equal((await server.post('getalbum', { category: '2' })).status, status);
+        } finally {
+          albums.albumsByCategory = read;
+        }
+        const names = [
+          ...moved,
+          `sorivel_requests_total{operation="/getalbum",status="${status}"}`,
+        ];
+        assert.deepEqual(
+          growth(first, await scrape(server), names),
+          Object.fromEntries(names.map((n) => [n, 1])),
+        );
+      });
+    }
 
     it('tell open connections, the event loop and the process', async () => {
       const samples = await scrape(server);

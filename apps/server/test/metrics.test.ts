@@ -58,6 +58,8 @@ describe('metrics', () => {
         'sorivel_requests_total{operation="unmatched",status="404"}',
         'sorivel_request_duration_seconds_count{operation="/getalbum",status="200"}',
         'sorivel_request_duration_seconds_bucket{le="+Inf",operation="/getalbum",status="200"}',
+        // Buckets are cumulative: a read under ten seconds is in this one whatever it took.
+        'sorivel_request_duration_seconds_bucket{le="10",operation="/getalbum",status="200"}',
       ];
       assert.deepEqual(growth(first, await scrape(server), names), {
         [names[0]!]: 3,
@@ -65,6 +67,7 @@ describe('metrics', () => {
         [names[2]!]: 1,
         [names[3]!]: 3,
         [names[4]!]: 3,
+        [names[5]!]: 3,
       });
     });
 

@@ -20,11 +20,12 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import proxyAddr from '@fastify/proxy-addr';
-import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
+import { collectDefaultMetrics, Counter, Gauge, Registry } from 'prom-client';
 import { Messages } from '@sorivel/contract';
 import type { Config } from '../config';
 import { DatabaseBusyError, DatabaseDownError } from '../db/databaseErrors';
 import { refuse, type Refusal } from './refusal';
+import { RequestMetrics } from './requestMetrics';
 
 /** Seconds: from a cached catalogue read to a request that waited for a lock. */
 const DURATION_BUCKETS = [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
@@ -46,19 +47,18 @@ export function metrics(app: FastifyInstance, config: Config): void {
   if (!config.metrics.enabled) return;
   const register = new Registry();
   collectDefaultMetrics({ register });
-  const requests = new Counter({
-    name: 'sorivel_requests_total',
-    help: 'Requests answered, by operation (the route path) and status',
-    labelNames: ['operation', 'status'] as const,
-    registers: [register],
-  });
-  const durations = new Histogram({
-    name: 'sorivel_request_duration_seconds',
-    help: 'Time from a request arriving to its reply sent, by operation and status',
-    labelNames: ['operation', 'status'] as const,
-    buckets: DURATION_BUCKETS,
-    registers: [register],
-  });
+  const requests = new RequestMetrics(DURATION_BUCKETS);
+  requests.register(
+    register,
+    {
+      name: 'sorivel_requests_total',
+      help: 'Requests answered, by operation (the route path) and status',
+    },
+    {
+      name: 'sorivel_request_duration_seconds',
+      help: 'Time from a request arriving to its reply sent, by operation and status',
+    },
+  );
   const databaseErrors = new Counter({
     name: 'sorivel_database_errors_total',
     help: 'Errors of the database: busy (SQLite lock), down (unreachable), failed (any other)',
@@ -88,23 +88,8 @@ export function metrics(app: FastifyInstance, config: Config): void {
     },
   });
 
-  // One pair of children per operation and status, found again without prom-client's hashing.
-  const children = new Map<
-    string,
-    [Counter.Internal, Histogram.Internal<'operation' | 'status'>]
-  >();
   app.addHook('onResponse', (request, reply, done) => {
-    const operation = operationOf(request);
-    const status = reply.statusCode;
-    const key = `${status} ${operation}`;
-    let pair = children.get(key);
-    if (pair === undefined) {
-      const labels = { operation, status: String(status) };
-      pair = [requests.labels(labels), durations.labels(labels)];
-      children.set(key, pair);
-    }
-    pair[0].inc();
-    pair[1].observe(reply.elapsedTime / 1000);
+    requests.add(operationOf(request), reply.statusCode, reply.elapsedTime / 1000);
     done();
   });
   app.addHook('onError', (request, _reply, error, done) => {

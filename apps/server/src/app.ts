@@ -22,6 +22,7 @@ import { migrateToLatest } from './db/migrations';
 import { AJV_OPTIONS } from './http/bodyChecks';
 import { clientErrorHandler, nodeServer, type Closing } from './http/connections';
 import { corsHeaders, type CorsHeaders } from './http/cors';
+import { metrics } from './http/metrics';
 import { createLimiters } from './http/rateLimits';
 import { noteUnavailable, requestLog } from './http/requestLog';
 import { requestLogger } from './http/requestLogger';
@@ -32,6 +33,7 @@ import { albumRoutes } from './routes/albums';
 import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
 import { downloadRoutes } from './routes/downloads';
+import { healthRoutes } from './routes/health';
 import { historyRoutes } from './routes/history';
 import { mixRoutes } from './routes/mixes';
 import { operationPaths, type OperationDeps } from './routes/operation';
@@ -265,6 +267,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
   arrivalHook(app, corsHeaders(config));
   if (config.logLevel !== 'silent') requestLog(app, config, deps.now);
+  // METRICS=on: /metrics and its hooks; nothing at all otherwise.
+  metrics(app, config);
 
   await app.register(rateLimit, {
     global: false,
@@ -275,6 +279,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   await loadStarterCatalogue(app, ctx);
 
+  // /healthz and /readyz: no limit, and no refusal in the log.
+  await app.register(healthRoutes, { database, redis });
   const opDeps: OperationDeps = { ctx, limiters };
   await app.register(userRoutes, opDeps);
   await app.register(authRoutes, opDeps);

@@ -4,6 +4,7 @@
  * repository root, so the root's scripts and the workspace's scripts agree.
  */
 import path from 'node:path';
+import proxyAddr from '@fastify/proxy-addr';
 import { resolveFromRoot, serverRoot } from './paths';
 
 export type Env = Record<string, string | undefined>;
@@ -77,6 +78,10 @@ export interface Config {
   sqliteCommitEachWrite: boolean;
   /** PostgreSQL: connections in the pool of this process. */
   pgPoolMax: number;
+  /** METRICS=on: `/metrics`, answered to the addresses and ranges of `allow` only. */
+  metrics: { enabled: boolean; allow: string[] };
+  /** How long a stop (SIGTERM, SIGINT) waits for the requests in flight. */
+  shutdownGraceMs: number;
   production: boolean;
 }
 
@@ -207,6 +212,20 @@ function smsSetting(env: Env): Config['sms'] {
   throw new ConfigError(`SMS_GATEWAY must be "console" or "twilio", not "${gateway}"`);
 }
 
+/** METRICS and METRICS_ALLOW: off, and loopback only, unless set. */
+function metricsSetting(env: Env): Config['metrics'] {
+  const on = (text(env, 'METRICS') ?? 'off').toLowerCase();
+  if (!['on', 'off'].includes(on))
+    throw new ConfigError(`METRICS must be "on" or "off", not "${on}"`);
+  const allow = listOf(text(env, 'METRICS_ALLOW') ?? 'loopback');
+  try {
+    proxyAddr.compile(allow);
+  } catch (error) {
+    throw new ConfigError(`METRICS_ALLOW: ${(error as Error).message}`);
+  }
+  return { enabled: on === 'on', allow };
+}
+
 /**
  * Reads the settings from the environment, without touching anything: no folder is made, no
  * file read. `prepareStart` (startup.ts) then makes the data folder, the keys and reads TLS.
@@ -295,6 +314,8 @@ export function parseConfig(env: Env): Settings {
     sqliteBusyDeadlineMs: intSetting(env, 'SQLITE_BUSY_DEADLINE_MS', 5_000, 1),
     sqliteCommitEachWrite: text(env, 'SQLITE_COMMIT_EACH_WRITE') === '1',
     pgPoolMax: intSetting(env, 'PG_POOL_MAX', 20, 1, true),
+    metrics: metricsSetting(env),
+    shutdownGraceMs: intSetting(env, 'SHUTDOWN_GRACE_MS', 10_000),
     production,
   };
 }

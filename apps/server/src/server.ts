@@ -1,18 +1,14 @@
 /** Starts the server with the settings of the environment (see README). */
 import { buildApp } from './app';
 import { ConfigError } from './config';
+import { stopOnSignals } from './shutdown';
 import { loadConfig } from './startup';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
   const app = await buildApp(config);
-  const stop = async (signal: string) => {
-    app.log.info(`${signal}: closing`);
-    await app.close();
-    process.exit(0);
-  };
-  process.once('SIGINT', () => void stop('SIGINT'));
-  process.once('SIGTERM', () => void stop('SIGTERM'));
+  // SIGTERM, SIGINT: the requests in flight finished within SHUTDOWN_GRACE_MS, then exit.
+  stopOnSignals(app, config.shutdownGraceMs);
   await app.listen({ port: config.port, host: config.host });
   app.log.info(
     `Sorivel server: ${config.publicBaseUrl} (database ${config.databaseUrl.startsWith('sqlite:') ? config.databaseUrl : 'postgres'})`,

@@ -64,6 +64,14 @@ describe('settings', () => {
     ],
     ['the PostgreSQL pool', {}, (s) => s.pgPoolMax, 20],
     ['the PostgreSQL pool, set', { PG_POOL_MAX: '40' }, (s) => s.pgPoolMax, 40],
+    ['metrics (off, loopback)', {}, (s) => s.metrics, { enabled: false, allow: ['loopback'] }],
+    [
+      'metrics, on for a list',
+      { METRICS: 'on', METRICS_ALLOW: '10.0.0.0/8, ::1' },
+      (s) => s.metrics,
+      { enabled: true, allow: ['10.0.0.0/8', '::1'] },
+    ],
+    ['shutdown grace', {}, (s) => s.shutdownGraceMs, 10_000],
     ['production', { NODE_ENV: 'production' }, (s) => s.production, true],
     [
       'test numbers outside production',
@@ -189,6 +197,9 @@ describe('settings', () => {
       { PG_POOL_MAX: '2.5' },
       /PG_POOL_MAX must be a whole number/,
     ],
+    ['an unknown metrics value', { METRICS: 'yes' }, /METRICS must be "on" or "off"/],
+    ['a metrics address that is none', { METRICS_ALLOW: '10.0.0.0/8,monitor' }, /METRICS_ALLOW/],
+    ['a grace that is no number', { SHUTDOWN_GRACE_MS: 'long' }, /SHUTDOWN_GRACE_MS/],
   ];
   for (const [label, env, message] of refused) {
     it(`refuses ${label}`, () => {

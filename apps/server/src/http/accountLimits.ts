@@ -6,7 +6,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { MessageTexts } from '@sorivel/contract';
 import type { Config } from '../config';
-import { refuse } from './refusal';
+import { refuseLimit } from './refusal';
 
 /** Counts the request against the account of its session (set by the access check). */
 export type AccountLimit = (request: FastifyRequest) => Promise<void>;
@@ -32,7 +32,7 @@ export function accountLimit(
     const result = await check(request);
     if (!result.isAllowed && result.isExceeded) {
       const seconds = Math.max(1, result.ttlInSeconds);
-      refuse(429, message(seconds), { 'retry-after': String(seconds) });
+      refuseLimit(name, message(seconds), { 'retry-after': String(seconds) });
     }
   };
 }

@@ -34,9 +34,11 @@ const WINDOW_MS = 60_000;
 const MAX_BATCH = 10;
 
 /** The refusal of a limit, in words that name it ("20 sign-ins a minute"), with Retry-After. */
-function tooMany(limit: string, seconds: number): Refusal {
+function tooMany(name: string, limit: string, seconds: number): Refusal {
   const wait = Math.max(1, Math.ceil(seconds));
-  return new Refusal(429, MessageTexts.rateLimited(limit, wait), retryAfter(wait));
+  const refusal = new Refusal(429, MessageTexts.rateLimited(limit, wait), retryAfter(wait));
+  refusal.limit = name;
+  return refusal;
 }
 
 /** What each tight limit counts, a minute, for its words. */
@@ -65,7 +67,7 @@ export function createLimiters(app: FastifyInstance, config: Config): Limiters {
     const limit = `${max} ${what} a minute`;
     return async (request) => {
       const result = await check(request);
-      if (!result.isAllowed && result.isExceeded) throw tooMany(limit, result.ttlInSeconds);
+      if (!result.isAllowed && result.isExceeded) throw tooMany(name, limit, result.ttlInSeconds);
     };
   };
 
@@ -82,7 +84,7 @@ export function createLimiters(app: FastifyInstance, config: Config): Limiters {
     const until = blockedUntil.get(address);
     if (until !== undefined) {
       const left = until - Date.now();
-      if (left > 0) return done(tooMany(allLimit, left / 1000));
+      if (left > 0) return done(tooMany('all', allLimit, left / 1000));
       blockedUntil.delete(address);
     }
     const count = (pending.get(address) ?? 0) + 1;
@@ -94,7 +96,7 @@ export function createLimiters(app: FastifyInstance, config: Config): Limiters {
     checkAll(request).then((result) => {
       if (result.isAllowed || !result.isExceeded) return done();
       blockedUntil.set(address, Date.now() + result.ttl);
-      done(tooMany(allLimit, result.ttlInSeconds));
+      done(tooMany('all', allLimit, result.ttlInSeconds));
     }, done);
   };
   // Addresses that stop calling leave no counts behind for long.
@@ -175,7 +177,7 @@ function localAll(
       now,
     );
     window.count += 1;
-    if (window.count > max) return done(tooMany(limit, (window.endsAt - now) / 1000));
+    if (window.count > max) return done(tooMany('all', limit, (window.endsAt - now) / 1000));
     done();
   };
   // Addresses that stop calling leave no counts behind for long.

@@ -38,6 +38,8 @@ export function retryAfter(seconds: number): Record<string, string> {
  */
 export class Refusal extends Error {
   readonly headers: Record<string, string>;
+  /** A 429's limit by name (`sign-in`, `library-pages`), as the metrics count it. */
+  limit?: string;
 
   constructor(
     readonly statusCode: number,
@@ -59,6 +61,17 @@ export function refuse(
   headers?: Record<string, string>,
 ): never {
   throw new Refusal(statusCode, message, headers);
+}
+
+/** Throws the 429 of the limit named `limit` (the metrics count 429s by it). */
+export function refuseLimit(
+  limit: string,
+  message: string,
+  headers?: Record<string, string>,
+): never {
+  const refusal = new Refusal(429, message, headers);
+  refusal.limit = limit;
+  throw refusal;
 }
 
 /** Fastify's error codes, and the message each is answered with (the status is Fastify's). */

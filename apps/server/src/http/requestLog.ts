@@ -151,6 +151,8 @@ export function requestLog(
     const status = reply.statusCode;
     if (accessLog || (status >= 500 && status !== 503)) writeLine(request, reply, slowRequestMs);
     else if (isRefusal(status)) {
+      // A probe's 503 (/readyz) is no refusal: the probe logs its changes itself.
+      if (request.routeOptions.config.probe === true) return done();
       if (tally.count(request.ip, status)) writeLine(request, reply, slowRequestMs);
       else if (debug)
         request.log.debug(

@@ -6,7 +6,7 @@
 import { isEmailAddress, Messages, type LoginReply } from '@sorivel/contract';
 import type { AppContext } from '../context';
 import type { PinCheckRules, UserRow } from '../db/users';
-import { refuse, retryAfter } from '../http/refusal';
+import { refuse, refuseLimit, retryAfter } from '../http/refusal';
 import { canonicalPhone } from '../db/phones';
 
 /**
@@ -69,8 +69,8 @@ export async function refuseCheck(ctx: AppContext, userId: string): Promise<neve
   const lockedUntil = (await ctx.users.byId(userId))?.locked_until ?? null;
   const now = ctx.now();
   if (lockedUntil !== null && lockedUntil > now)
-    refuse(429, Messages.tooManyAttempts, retryAfter((lockedUntil - now) / 1000));
-  refuse(429, Messages.pinChecksBusy, retryAfter(1));
+    refuseLimit('pin-lock', Messages.tooManyAttempts, retryAfter((lockedUntil - now) / 1000));
+  refuseLimit('pin-checks-at-once', Messages.pinChecksBusy, retryAfter(1));
 }
 
 /** The canonical form of a phone a request names; refused when it is not a full number. */

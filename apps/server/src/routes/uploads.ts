@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { Messages } from '@sorivel/contract';
 import type { AppContext } from '../context';
 import { UNSEEN_LANDING_MS } from '../db/uploads';
-import { refuse } from '../http/refusal';
+import { refuse, refuseLimit } from '../http/refusal';
 import { LocalStorage, pictureType, safePictureName } from '../services/storage';
 import { registerOperation, type OperationDeps } from './operation';
 import { localUploadRoutes } from './uploadReceiver';
@@ -109,11 +109,13 @@ export async function uploadRoutes(app: FastifyInstance, deps: OperationDeps): P
       { ...UPLOAD_QUOTA, maxBytes: ctx.config.uploadMaxBytes },
       ctx.storage.kind === 's3',
     );
-    if (reserved.outcome === 'forms this hour') refuse(429, Messages.uploadsPerHour);
-    if (reserved.outcome === 'bytes today') refuse(429, Messages.uploadsPerDay);
+    if (reserved.outcome === 'forms this hour')
+      refuseLimit('upload-forms-per-hour', Messages.uploadsPerHour);
+    if (reserved.outcome === 'bytes today')
+      refuseLimit('upload-bytes-per-day', Messages.uploadsPerDay);
     // Nothing stored holds the day's bytes yet: the forms given back when they lapse do.
     if (reserved.outcome === 'held by open forms')
-      refuse(429, Messages.uploadsHeldByOpenForms, {
+      refuseLimit('upload-forms-open', Messages.uploadsHeldByOpenForms, {
         'retry-after': String(Math.max(1, Math.ceil((reserved.freeAt - now) / 1000))),
       });
     const { maxBytes } = reserved;

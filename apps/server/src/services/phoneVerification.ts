@@ -11,7 +11,7 @@ import { Messages } from '@sorivel/contract';
 import { newId } from '../db/ids';
 import { canonicalPhone } from '../db/phones';
 import type { VerificationsRepository } from '../db/verifications';
-import { refuse, retryAfter } from '../http/refusal';
+import { refuse, refuseLimit, retryAfter } from '../http/refusal';
 import { Signer } from './secrets';
 import { codeMessage, dialable, type SmsGateway } from './sms';
 
@@ -62,8 +62,8 @@ export class PhoneVerificationService {
     const fixedCode = this.#testNumbers.get(phone);
     const since = now - SEND_WINDOW_MS;
     if ((await this.repo.sendsSince(since, { phone })) >= this.settings.phoneSendsPerHour) {
-      refuse(
-        429,
+      refuseLimit(
+        'phone-sends',
         Messages.phoneLimit,
         await this.#waitFor(since, { phone }, this.settings.phoneSendsPerHour),
       );
@@ -71,8 +71,8 @@ export class PhoneVerificationService {
     if (
       (await this.repo.sendsSince(since, { clientAddress })) >= this.settings.addressSendsPerHour
     ) {
-      refuse(
-        429,
+      refuseLimit(
+        'address-sends',
         Messages.addressLimit,
         await this.#waitFor(since, { clientAddress }, this.settings.addressSendsPerHour),
       );
@@ -113,7 +113,7 @@ export class PhoneVerificationService {
       const latest = (await this.repo.get(verificationId)) ?? row;
       if (latest.used_at !== null) refuse(400, Messages.codeUsed);
       if (latest.expires_at <= now) refuse(400, Messages.codeExpired);
-      refuse(429, Messages.codeChecksUsed);
+      refuseLimit('checks-of-a-code', Messages.codeChecksUsed);
     }
     if (
       !/^\d{6}$/.test(code) ||

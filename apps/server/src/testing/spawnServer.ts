@@ -29,6 +29,8 @@ export interface SpawnedServer {
   output(): string;
   /** Stops it (SIGTERM, then SIGKILL after 5 s); the data stays. */
   stop(): Promise<void>;
+  /** Sends it `signal`; answers its exit code (null when a signal ended it) once it has exited. */
+  signal(signal: NodeJS.Signals): Promise<number | null>;
   /** Starts it again on the same port and data. */
   restart(): Promise<void>;
   /** Stops it and removes its data. */
@@ -155,6 +157,13 @@ export async function spawnServer(options: SpawnServerOptions): Promise<SpawnedS
     dataDir,
     output: () => printed,
     stop,
+    signal: (name) =>
+      new Promise((done) => {
+        const running = child!;
+        if (running.exitCode !== null || running.signalCode !== null) return done(running.exitCode);
+        running.once('exit', (code) => done(code));
+        running.kill(name);
+      }),
     restart: start,
     dispose: async () => {
       await stop();

@@ -53,7 +53,7 @@ export function createContext(
     database,
     users: new UsersRepository(db),
     downloads: new DownloadsRepository(db, database.kind),
-    listening: new ListeningRepository(db),
+    listening: new ListeningRepository(db, database.kind),
     positions: new PositionsRepository(db),
     uploads: new UploadsRepository(db, database.kind),
     contact: new ContactRepository(db),

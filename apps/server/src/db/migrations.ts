@@ -11,6 +11,7 @@ import {
   type MigrationProvider,
 } from 'kysely';
 import { canonicalisePhones } from './canonicalPhones';
+import { fillStreaks } from './listening';
 import { measureSavedTracks, mergeSavedTracks } from './mergeSavedTracks';
 import type { DB } from './schema';
 
@@ -368,6 +369,16 @@ const migrations: Record<string, Migration> = {
             ) AS newer FROM sessions
           ) AS ranked WHERE newer > 20
         )`.execute(db);
+    },
+  },
+  '0012_listening_streaks': {
+    async up(db: Kysely<unknown>) {
+      // Each day's streak, so that the history reads two days, not every day of the streak.
+      await db.schema
+        .alterTable('listening_days')
+        .addColumn('streak', 'integer', (c) => c.notNull().defaultTo(1))
+        .execute();
+      await fillStreaks(db as Kysely<DB>);
     },
   },
 };

@@ -1,0 +1,318 @@
+/**
+ * `npm run bench -w apps/server -- --growth`: whether a read costs the same as what it reads
+ * from grows. Each pair is one server, one database, a small and a big case side by side,
+ * filled straight through the database (bulk inserts, not the routes), then asked in turns
+ * (small, big, small, …) one request at a time, so that both see the same machine; the
+ * median times are compared:
+ *
+ *   history   /history/get of an account with no listening and of one with a year of
+ *             every minute
+ *   category  a page of getalbum of a category of 1,000 albums and of one of 1,000,000
+ *   videos    a page of fetchbycatogery of 1,000 videos and of 1,000,000
+ *   library   a page of 10 of getlocalsongs of an account with 10 saved tracks and with 10,000
+ *   search    /search in a catalogue of 1,000 tracks and of 1,000,000 (the same words match
+ *             in both: the growth is of what is searched, not of what is found)
+ *
+ * The catalogue's reply cache is off (CATALOGUE_CACHE_MS=0) and the limits far away, so
+ * every request reads the database. Each line must be at most 1.5×.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { sql } from 'kysely';
+import { openDatabase, type Database } from '../src/db/database';
+import { migrateToLatest } from '../src/db/migrations';
+import { newId } from '../src/db/ids';
+import { seedAlbums } from '../src/db/seedAlbums';
+import { sha256Hex } from '../src/services/secrets';
+import { addDays } from '../src/services/listening';
+import { freePort } from '../test/helpers';
+
+export const GROWTH_GATE = 1.5;
+
+const DAY_MINUTES = 24 * 60;
+
+interface Account {
+  id: string;
+  token: string;
+}
+
+async function addAccount(database: Database, phone: string): Promise<Account> {
+  const id = newId();
+  const token = randomBytes(32).toString('base64url');
+  const now = Date.now();
+  await database.db
+    .insertInto('users')
+    .values({ id, phone, pin_hash: 'x', created_at: now } as never)
+    .execute();
+  await database.db
+    .insertInto('sessions')
+    .values({ token_hash: sha256Hex(token), user_id: id, created_at: now, last_used_at: now })
+    .execute();
+  return { id, token };
+}
+
+/**
+ * A year of every minute up to now, in UTC: every minute's row (as though none had been
+ * forgotten) and the minutes of each of the 366 days.
+ */
+async function fillYearOfListening(database: Database, userId: string): Promise<void> {
+  const { db } = database;
+  const now = Math.floor(Date.now() / 60_000);
+  const count = 366 * DAY_MINUTES;
+  const first = now - count + 1;
+  const day =
+    database.kind === 'sqlite'
+      ? sql`date((${first} + i) * 60, 'unixepoch')`
+      : sql`to_char(to_timestamp((${first} + i) * 60) AT TIME ZONE 'UTC', 'YYYY-MM-DD')`;
+  await sql`
+    WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i + 1 < ${count})
+    INSERT INTO listening (user_id, minute, day, track)
+    SELECT ${userId}, ${first} + i, ${day}, '/media/tracks/1-Rain.mp3' FROM n`.execute(db);
+  const today = new Date(now * 60_000).toISOString().slice(0, 10);
+  const days = Array.from({ length: 366 }, (_, i) => ({
+    user_id: userId,
+    day: addDays(today, -i),
+    minutes: DAY_MINUTES,
+  }));
+  await db.insertInto('listening_days').values(days).execute();
+  await db
+    .insertInto('listening_zones')
+    .values({ user_id: userId, time_zone: 'UTC', previous_time_zone: null, changed_at: 0 })
+    .execute();
+  await sql`ANALYZE`.execute(db);
+}
+
+/** `count` videos in category `cat`, in one statement. */
+async function fillVideos(database: Database, cat: number, count: number): Promise<void> {
+  await sql`
+    WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i + 1 < ${count})
+    INSERT INTO content (id, key, title, subtitle, contentimage, youtubelink, cat, position)
+    SELECT ${`v${cat}-`} || CAST(i AS TEXT), NULL, 'Video ' || CAST(i AS TEXT), 'Bench',
+      '/media/pictures/rain-room.png', 'dQw4w9WgXcQ', ${cat}, 1000 + i
+    FROM n`.execute(database.db);
+  await sql`ANALYZE content`.execute(database.db);
+}
+
+/** `count` saved tracks of the account. */
+async function fillLibrary(database: Database, userId: string, count: number): Promise<void> {
+  await sql`
+    WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i + 1 < ${count})
+    INSERT INTO downloads (id, user_id, songname, downloadurl, track_key, size, position, created_at)
+    SELECT ${userId} || '-' || CAST(i AS TEXT), ${userId}, 'Saved track ' || CAST(i AS TEXT),
+      '{"url":"/media/tracks/' || CAST(i AS TEXT) || '.mp3"}', 'k' || CAST(i AS TEXT), 64,
+      i + 1, 0
+    FROM n`.execute(database.db);
+  await sql`ANALYZE downloads`.execute(database.db);
+}
+
+/** Words the bench's tracks are named with; none of them begins as a starter track does. */
+const WORDS = ['Quiet', 'Hollow', 'Amber', 'Velvet', 'Drift', 'Lumen', 'Cinder', 'Moss'];
+
+/**
+ * An album of `count` tracks in one group, named from WORDS and a number, in one statement
+ * (the search index is kept by the database as they go in).
+ */
+export async function fillTracks(database: Database, prefix: string, count: number): Promise<void> {
+  const { db } = database;
+  const albumId = `${prefix}-album`;
+  const groupId = `${prefix}-group`;
+  await db
+    .insertInto('albums')
+    .values({
+      id: albumId,
+      key: null,
+      albumname: `Bench ${prefix}`,
+      albumtype: 'Album',
+      artist: 'Bench',
+      albumimage: '/media/pictures/rain-room.png',
+      category: `bench-${prefix}`,
+      position: 0,
+    } as never)
+    .execute();
+  await db
+    .insertInto('track_groups')
+    .values({ id: groupId, key: null, album_id: albumId, position: 0 } as never)
+    .execute();
+  const word = (k: number) =>
+    sql
+      .raw(`CASE i % ${WORDS.length} ${WORDS.map((w, i) => `WHEN ${i} THEN '${w}'`).join(' ')} END`)
+      .as(`w${k}`);
+  await sql`
+    WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i + 1 < ${count})
+    INSERT INTO tracks (id, key, group_id, url, title, artist, artwork, duration, position)
+    SELECT ${prefix} || '-' || CAST(i AS TEXT), NULL, ${groupId},
+      '/media/tracks/' || CAST(i AS TEXT) || '.mp3',
+      ${word(0)} || ' ' || CAST(i AS TEXT), 'Bench', '/media/pictures/rain-room.png', 60, i
+    FROM n`.execute(db);
+  await sql`ANALYZE`.execute(db);
+}
+
+interface Case {
+  name: string;
+  small: string;
+  big: string;
+  path: string;
+  smallBody: unknown;
+  bigBody: unknown;
+  token?: { small: string; big: string };
+}
+
+async function timed(url: string, body: unknown, token?: string): Promise<number> {
+  const started = performance.now();
+  const reply = await fetch(url, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  const text = await reply.text();
+  const ms = performance.now() - started;
+  if (!reply.ok) throw new Error(`${url}: ${reply.status} ${text.slice(0, 200)}`);
+  return ms;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+/** Median times of the small and the big case, asked in turns: `rounds` pairs after a warm-up. */
+async function compare(base: string, c: Case, rounds: number): Promise<[number, number]> {
+  const small = () => timed(base + c.path, c.smallBody, c.token?.small);
+  const big = () => timed(base + c.path, c.bigBody, c.token?.big);
+  for (let i = 0; i < 20; i++) await Promise.all([small(), big()]);
+  const times: [number[], number[]] = [[], []];
+  for (let i = 0; i < rounds; i++) {
+    const flip = i % 2 === 1;
+    const first = await (flip ? big() : small());
+    const second = await (flip ? small() : big());
+    times[0].push(flip ? second : first);
+    times[1].push(flip ? first : second);
+  }
+  return [median(times[0]), median(times[1])];
+}
+
+function startServer(
+  entry: string,
+  cwd: string,
+  env: Record<string, string>,
+): Promise<{ url: string; child: ChildProcess }> {
+  return freePort().then(async (port) => {
+    const url = `http://127.0.0.1:${port}`;
+    const child = spawn(process.execPath, [entry], {
+      cwd,
+      env: { ...process.env, ...env, PORT: String(port), PUBLIC_BASE_URL: url },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    for (let i = 0; i < 600; i++) {
+      if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
+      try {
+        await fetch(`${url}/getquiz`, { method: 'POST' });
+        return { url, child };
+      } catch {
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    }
+    throw new Error('the server did not start');
+  });
+}
+
+/**
+ * Fills the database, starts the server and prints one `growth:` line per pair; a pair over
+ * GROWTH_GATE goes into `failures`.
+ */
+export async function growth(options: {
+  entry: string;
+  cwd: string;
+  env: Record<string, string>;
+  databaseUrl: string;
+  large: number;
+  rounds?: number;
+  failures: string[];
+}): Promise<void> {
+  const { large, failures } = options;
+  const rounds = options.rounds ?? 300;
+  const database = openDatabase(options.databaseUrl);
+  const cases: Case[] = [];
+  const started = Date.now();
+  try {
+    await migrateToLatest(database.db);
+    const newcomer = await addAccount(database, '+15559990001');
+    const yearLong = await addAccount(database, '+15559990002');
+    await fillYearOfListening(database, yearLong.id);
+    cases.push({
+      name: 'history a year of every minute',
+      small: 'none',
+      big: '',
+      path: '/history/get',
+      smallBody: { id: newcomer.id, timeZone: 'UTC' },
+      bigBody: { id: yearLong.id, timeZone: 'UTC' },
+      token: { small: newcomer.token, big: yearLong.token },
+    });
+    await seedAlbums(database.db, { category: 'growth-small', count: 1000, prefix: 'gs' });
+    await seedAlbums(database.db, { category: 'growth-large', count: large, prefix: 'gl' });
+    cases.push({
+      name: `category ${label(large)} albums`,
+      small: '1k',
+      big: '',
+      path: '/getalbum',
+      smallBody: { category: 'growth-small' },
+      bigBody: { category: 'growth-large' },
+    });
+    await fillVideos(database, 2, 1000);
+    await fillVideos(database, 3, large);
+    cases.push({
+      name: `videos ${label(large)} in a category`,
+      small: '1k',
+      big: '',
+      path: '/content/fetchbycatogery',
+      smallBody: { cat: 2 },
+      bigBody: { cat: 3 },
+    });
+    const few = await addAccount(database, '+15559990003');
+    const many = await addAccount(database, '+15559990004');
+    await fillLibrary(database, few.id, 10);
+    await fillLibrary(database, many.id, 10_000);
+    cases.push({
+      name: 'library 10,000 saved',
+      small: '10',
+      big: '',
+      path: '/download/getlocalsongs',
+      // Pages of the same length, so that it is the reading that is compared, not the reply.
+      smallBody: { id: few.id, limit: 10 },
+      bigBody: { id: many.id, limit: 10 },
+      token: { small: few.token, big: many.token },
+    });
+  } finally {
+    await database.close();
+  }
+  console.log(`growth: filled in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+
+  const server = await startServer(options.entry, options.cwd, {
+    ...options.env,
+    CATALOGUE_CACHE_MS: '0',
+    RATE_LIMIT_MULTIPLIER: '1000000',
+  });
+  try {
+    for (const c of cases) {
+      const [small, big] = await compare(server.url, c, rounds);
+      const ratio = big / small;
+      console.log(
+        `growth: ${c.name} ${ratio.toFixed(2)}× of ${c.small} ` +
+          `(${big.toFixed(2)} ms and ${small.toFixed(2)} ms, median of ${rounds} turns)`,
+      );
+      if (ratio > GROWTH_GATE)
+        failures.push(`growth: ${c.name} took ${ratio.toFixed(2)}× of ${c.small}`);
+    }
+  } finally {
+    const exited = new Promise((r) => server.child.once('exit', r));
+    server.child.kill('SIGTERM');
+    await exited;
+  }
+}
+
+const label = (n: number) =>
+  n >= 1_000_000 ? `${n / 1_000_000}M` : n >= 1000 ? `${n / 1000}k` : String(n);

@@ -504,14 +504,24 @@ async function main(): Promise<void> {
       return;
     }
     if (growthOnly) {
-      await runGrowth({
-        entry,
-        cwd: serverDir,
-        env,
-        databaseUrl: database.url,
-        large: LARGE,
-        failures,
-      });
+      // A second database, for the small catalogue of the search.
+      const other = await freshDatabase(
+        usePostgres ? 'postgres' : 'sqlite',
+        tempDir('sorivel-bench-'),
+      );
+      try {
+        await runGrowth({
+          entry,
+          cwd: serverDir,
+          env,
+          databaseUrl: database.url,
+          otherDatabaseUrl: other.url,
+          large: LARGE,
+          failures,
+        });
+      } finally {
+        await other.drop();
+      }
       console.log(
         failures.length ? `Missed targets:\n  ${failures.join('\n  ')}` : 'All targets met.',
       );

@@ -112,7 +112,7 @@ const WORDS = ['Quiet', 'Hollow', 'Amber', 'Velvet', 'Drift', 'Lumen', 'Cinder',
  * An album of `count` tracks in one group, named from WORDS and a number, in one statement
  * (the search index is kept by the database as they go in).
  */
-export async function fillTracks(database: Database, prefix: string, count: number): Promise<void> {
+async function fillTracks(database: Database, prefix: string, count: number): Promise<void> {
   const { db } = database;
   const albumId = `${prefix}-album`;
   const groupId = `${prefix}-group`;
@@ -133,22 +133,40 @@ export async function fillTracks(database: Database, prefix: string, count: numb
     .insertInto('track_groups')
     .values({ id: groupId, key: null, album_id: albumId, position: 0 } as never)
     .execute();
-  const word = (k: number) =>
-    sql
-      .raw(`CASE i % ${WORDS.length} ${WORDS.map((w, i) => `WHEN ${i} THEN '${w}'`).join(' ')} END`)
-      .as(`w${k}`);
+  const word = sql.raw(
+    `CASE i % ${WORDS.length} ${WORDS.map((w, k) => `WHEN ${k} THEN '${w}'`).join(' ')} END`,
+  );
   await sql`
     WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i + 1 < ${count})
     INSERT INTO tracks (id, key, group_id, url, title, artist, artwork, duration, position)
     SELECT ${prefix} || '-' || CAST(i AS TEXT), NULL, ${groupId},
       '/media/tracks/' || CAST(i AS TEXT) || '.mp3',
-      ${word(0)} || ' ' || CAST(i AS TEXT), 'Bench', '/media/pictures/rain-room.png', 60, i
+      ${word} || ' ' || CAST(i AS TEXT), 'Bench', '/media/pictures/rain-room.png', 60, i
     FROM n`.execute(db);
+  // What the search asks for: five tracks, in either catalogue.
+  await db
+    .insertInto('tracks')
+    .values(
+      Array.from({ length: 5 }, (_, i) => ({
+        id: `${prefix}-ocean-${i}`,
+        key: null,
+        group_id: groupId,
+        url: `/media/tracks/2-Ocean Waves ${i}.mp3`,
+        title: `Ocean Waves ${i}`,
+        artist: 'Bench',
+        artwork: '/media/pictures/rain-room.png',
+        duration: 60,
+        position: count + i,
+      })) as never,
+    )
+    .execute();
   await sql`ANALYZE`.execute(db);
 }
 
 interface Case {
   name: string;
+  /** The small case's server, when it has one of its own (the whole catalogue differs). */
+  smallServer?: 'other';
   small: string;
   big: string;
   path: string;
@@ -180,8 +198,13 @@ const median = (values: number[]) => {
 };
 
 /** Median times of the small and the big case, asked in turns: `rounds` pairs after a warm-up. */
-async function compare(base: string, c: Case, rounds: number): Promise<[number, number]> {
-  const small = () => timed(base + c.path, c.smallBody, c.token?.small);
+async function compare(
+  base: string,
+  other: string,
+  c: Case,
+  rounds: number,
+): Promise<[number, number]> {
+  const small = () => timed((c.smallServer ? other : base) + c.path, c.smallBody, c.token?.small);
   const big = () => timed(base + c.path, c.bigBody, c.token?.big);
   for (let i = 0; i < 20; i++) await Promise.all([small(), big()]);
   const times: [number[], number[]] = [[], []];
@@ -229,6 +252,8 @@ export async function growth(options: {
   cwd: string;
   env: Record<string, string>;
   databaseUrl: string;
+  /** A second empty database, for the catalogue of the small search. */
+  otherDatabaseUrl: string;
   large: number;
   rounds?: number;
   failures: string[];
@@ -286,19 +311,40 @@ export async function growth(options: {
       bigBody: { id: many.id, limit: 10 },
       token: { small: few.token, big: many.token },
     });
+    await fillTracks(database, 'gl', large);
+    const searcher = await addAccount(database, '+15559990005');
+    const other = openDatabase(options.otherDatabaseUrl);
+    try {
+      await migrateToLatest(other.db);
+      await fillTracks(other, 'gs', 1000);
+      const otherSearcher = await addAccount(other, '+15559990005');
+      cases.push({
+        name: `search ${label(large)} tracks`,
+        small: '1k',
+        big: '',
+        path: '/search',
+        smallServer: 'other',
+        smallBody: { id: otherSearcher.id, query: 'ocea' },
+        bigBody: { id: searcher.id, query: 'ocea' },
+        token: { small: otherSearcher.token, big: searcher.token },
+      });
+    } finally {
+      await other.close();
+    }
   } finally {
     await database.close();
   }
   console.log(`growth: filled in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
-  const server = await startServer(options.entry, options.cwd, {
-    ...options.env,
-    CATALOGUE_CACHE_MS: '0',
-    RATE_LIMIT_MULTIPLIER: '1000000',
+  const env = { ...options.env, CATALOGUE_CACHE_MS: '0', RATE_LIMIT_MULTIPLIER: '1000000' };
+  const server = await startServer(options.entry, options.cwd, env);
+  const otherServer = await startServer(options.entry, options.cwd, {
+    ...env,
+    DATABASE_URL: options.otherDatabaseUrl,
   });
   try {
     for (const c of cases) {
-      const [small, big] = await compare(server.url, c, rounds);
+      const [small, big] = await compare(server.url, otherServer.url, c, rounds);
       const ratio = big / small;
       console.log(
         `growth: ${c.name} ${ratio.toFixed(2)}× of ${c.small} ` +
@@ -308,9 +354,11 @@ export async function growth(options: {
         failures.push(`growth: ${c.name} took ${ratio.toFixed(2)}× of ${c.small}`);
     }
   } finally {
-    const exited = new Promise((r) => server.child.once('exit', r));
-    server.child.kill('SIGTERM');
-    await exited;
+    for (const { child } of [server, otherServer]) {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+    }
   }
 }
 

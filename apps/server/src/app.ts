@@ -35,6 +35,7 @@ import { downloadRoutes } from './routes/downloads';
 import { historyRoutes } from './routes/history';
 import { operationPaths, type OperationDeps } from './routes/operation';
 import { quizRoutes } from './routes/quiz';
+import { searchRoutes } from './routes/search';
 import { uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/user';
 import { webRoutes } from './routes/web';
@@ -278,6 +279,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(quizRoutes, opDeps);
   await app.register(downloadRoutes, opDeps);
   await app.register(historyRoutes, opDeps);
+  await app.register(searchRoutes, opDeps);
   await app.register(uploadRoutes, opDeps);
   // Not encapsulated: the not-found handler it sets is the app's own.
   await webRoutes(app, { config });

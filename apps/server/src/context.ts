@@ -6,12 +6,14 @@ import type { Database } from './db/database';
 import { DownloadsRepository } from './db/downloads';
 import { ListeningRepository } from './db/listening';
 import { PositionsRepository } from './db/positions';
+import { SearchRepository } from './db/search';
 import { SessionsRepository } from './db/sessions';
 import { UploadsRepository } from './db/uploads';
 import { UsersRepository } from './db/users';
 import { VerificationsRepository } from './db/verifications';
 import { CatalogueService, publicAddress } from './services/catalogue';
 import { PhoneVerificationService } from './services/phoneVerification';
+import { SearchService } from './services/search';
 import { PinHasher } from './services/pin';
 import { SessionService, type Session } from './services/sessions';
 import type { SmsGateway } from './services/sms';
@@ -28,6 +30,7 @@ export interface AppContext {
   contact: ContactRepository;
   catalogueRepo: CatalogueRepository;
   catalogue: CatalogueService;
+  search: SearchService;
   sessions: SessionService;
   verification: PhoneVerificationService;
   pins: PinHasher;
@@ -59,6 +62,7 @@ export function createContext(
     contact: new ContactRepository(db),
     catalogueRepo,
     catalogue: new CatalogueService(catalogueRepo, config.publicBaseUrl, config.catalogueCacheMs),
+    search: new SearchService(new SearchRepository(db, database.kind), config.publicBaseUrl),
     sessions: new SessionService(new SessionsRepository(db), now),
     verification: new PhoneVerificationService(
       new VerificationsRepository(db),

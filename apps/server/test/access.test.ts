@@ -36,6 +36,7 @@ const guardedFor: Partial<Record<OperationName, 'user' | 'admin'>> = {
   changephoneCode: 'user',
   listened: 'user',
   getListening: 'user',
+  search: 'user',
   createalbum: 'admin',
   updatealbum: 'admin',
 };

@@ -65,6 +65,7 @@ export function sampleBody(name: OperationName, ids: SampleIds): unknown {
       timeZone: 'Europe/Berlin',
     },
     getListening: { id: userid, timeZone: 'Europe/Berlin' },
+    search: { id: userid, query: 'ocea' },
   };
   return bodies[name];
 }

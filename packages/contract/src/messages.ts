@@ -105,6 +105,9 @@ export const ContentCategory = { yoga: 1, dance: 2, workout: 3, popular: 4 } as 
 /** The most records a list reply carries; `next` then names the rest. */
 export const PAGE_LIMIT = 200;
 
+/** The longest search text taken, in characters. */
+export const SEARCH_QUERY_MAX = 100;
+
 /** The pattern of every request text: no U+0000 (see schemas.ts). */
 export const NO_NUL_PATTERN = '^[^\\u0000]*$';
 

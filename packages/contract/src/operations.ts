@@ -57,6 +57,8 @@ export const operations = {
   changephoneCode: op('/user/changephone/code', 'user', 'userid'),
   listened: op('/history/listened', 'user', 'userid'),
   getListening: op('/history/get', 'user', 'id'),
+  /** Albums and tracks whose names match the words typed, best first, a page at a time. */
+  search: op('/search', 'user', 'id'),
 } as const satisfies Record<string, OperationInfo>;
 
 export type OperationName = keyof typeof operations;

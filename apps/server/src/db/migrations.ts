@@ -4,6 +4,7 @@
  */
 import {
   Migrator,
+  PostgresAdapter,
   sql,
   type ColumnDefinitionBuilder,
   type Kysely,
@@ -12,6 +13,7 @@ import {
 } from 'kysely';
 import { canonicalisePhones } from './canonicalPhones';
 import { fillStreaks } from './listening';
+import { createPostgresSearch, createSqliteSearch } from './searchSchema';
 import { measureSavedTracks, mergeSavedTracks } from './mergeSavedTracks';
 import type { DB } from './schema';
 
@@ -379,6 +381,13 @@ const migrations: Record<string, Migration> = {
         .addColumn('streak', 'integer', (c) => c.notNull().defaultTo(1))
         .execute();
       await fillStreaks(db as Kysely<DB>);
+    },
+  },
+  '0013_catalogue_search': {
+    async up(db: Kysely<unknown>) {
+      // Album names and track titles in the database's own full-text index (searchSchema.ts).
+      if (db.getExecutor().adapter instanceof PostgresAdapter) await createPostgresSearch(db);
+      else await createSqliteSearch(db);
     },
   },
 };

@@ -1,0 +1,131 @@
+/**
+ * Reads of the catalogue's search index (searchSchema.ts): the entries whose names hold every
+ * term, best first, by keyset over (rank, entry), and the albums and tracks they name. A
+ * rank is smaller for a better match on both databases (FTS5's bm25; PostgreSQL's ts_rank,
+ * with the name's length counted, negated).
+ */
+import { sql, type RawBuilder } from 'kysely';
+import type { AlbumRow, TrackRow } from './catalogue';
+import type { DatabaseKind } from './database';
+import type { Db } from './schema';
+
+export interface SearchMatch {
+  entry: number;
+  rank: number;
+  kind: 'album' | 'track';
+  ref: string;
+}
+
+/** Where a page of matches starts: after the match with this rank and entry. */
+export interface SearchCursor {
+  rank: number;
+  entry: number;
+}
+
+export interface TrackWithAlbum {
+  track: TrackRow;
+  album: AlbumRow;
+}
+
+/** An FTS5 query of the terms, each quoted (never query syntax) and taken as a prefix. */
+export const ftsQuery = (terms: readonly string[]): string =>
+  terms.map((t) => `"${t.replaceAll('"', '""')}"*`).join(' AND ');
+
+/** A tsquery of the terms, each quoted by the database and taken as a prefix. */
+const tsQuery = (terms: readonly string[]): RawBuilder<unknown> =>
+  sql.join(
+    terms.map((t) => sql`to_tsquery('simple', quote_literal(search_fold(${t})) || ':*')`),
+    sql` && `,
+  );
+
+const albumColumns = [
+  'id',
+  'albumname',
+  'albumtype',
+  'artist',
+  'albumimage',
+  'category',
+  'position',
+] as const;
+
+export class SearchRepository {
+  constructor(
+    private readonly db: Db,
+    private readonly kind: DatabaseKind,
+  ) {}
+
+  /** Up to `limit` matches of every term, after the cursor, best first. */
+  async matches(
+    terms: readonly string[],
+    cursor: SearchCursor | null,
+    limit: number,
+  ): Promise<SearchMatch[]> {
+    if (terms.length === 0) return [];
+    const ranked =
+      this.kind === 'sqlite'
+        ? sql`SELECT rowid AS entry, bm25(search_index) AS rank
+            FROM search_index WHERE search_index MATCH ${ftsQuery(terms)}`
+        : sql`SELECT e.id AS entry, CAST(-ts_rank(e.document, q.query, 1) AS float8) AS rank
+            FROM search_entries e, (SELECT ${tsQuery(terms)} AS query) q
+            WHERE e.document @@ q.query`;
+    const after = cursor
+      ? sql`WHERE m.rank > ${cursor.rank} OR (m.rank = ${cursor.rank} AND m.entry > ${cursor.entry})`
+      : sql``;
+    const { rows } = await sql<SearchMatch>`
+      SELECT m.entry, m.rank, e.kind, e.ref
+      FROM (${ranked}) m JOIN search_entries e ON e.id = m.entry
+      ${after}
+      ORDER BY m.rank, m.entry
+      LIMIT ${limit}`.execute(this.db);
+    return rows.map((r) => ({ ...r, entry: Number(r.entry), rank: Number(r.rank) }));
+  }
+
+  async albums(ids: readonly string[]): Promise<AlbumRow[]> {
+    if (ids.length === 0) return [];
+    return this.db.selectFrom('albums').select(albumColumns).where('id', 'in', ids).execute();
+  }
+
+  async tracks(ids: readonly string[]): Promise<TrackWithAlbum[]> {
+    if (ids.length === 0) return [];
+    const rows = await this.db
+      .selectFrom('tracks as t')
+      .innerJoin('track_groups as g', 'g.id', 't.group_id')
+      .innerJoin('albums as a', 'a.id', 'g.album_id')
+      .select([
+        't.id as id',
+        't.url as url',
+        't.title as title',
+        't.artist as artist',
+        't.artwork as artwork',
+        't.duration as duration',
+        'a.id as album_id',
+        'a.albumname as albumname',
+        'a.albumtype as albumtype',
+        'a.artist as album_artist',
+        'a.albumimage as albumimage',
+        'a.category as category',
+        'a.position as position',
+      ])
+      .where('t.id', 'in', ids)
+      .execute();
+    return rows.map((r) => ({
+      track: {
+        id: r.id,
+        url: r.url,
+        title: r.title,
+        artist: r.artist,
+        artwork: r.artwork,
+        duration: Number(r.duration),
+      },
+      album: {
+        id: r.album_id,
+        albumname: r.albumname,
+        albumtype: r.albumtype,
+        artist: r.album_artist,
+        albumimage: r.albumimage,
+        category: r.category,
+        position: Number(r.position),
+      },
+    }));
+  }
+}

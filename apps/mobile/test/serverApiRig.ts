@@ -127,6 +127,11 @@ export const cases: [OperationName, () => Promise<unknown>, string | null][] = [
     '{"id":"u1","timeZone":"Asia/Tokyo"}',
   ],
   [
+    'search',
+    () => ServerApi.search('ocea', { limit: 5 }),
+    '{"id":"u1","query":"ocea","limit":5}',
+  ],
+  [
     'savePosition',
     () => ServerApi.savePosition('http://x/a.mp3', 90.5),
     '{"userid":"u1","url":"http://x/a.mp3","position":90.5}',
@@ -175,6 +180,7 @@ export const wire: Record<OperationName, { path: string; signed: boolean }> = {
   getPosition: { path: '/download/getposition', signed: true },
   listened: { path: '/history/listened', signed: true },
   getListening: { path: '/history/get', signed: true },
+  search: { path: '/search', signed: true },
   createalbum: { path: '/createalbum', signed: true },
   updatealbum: { path: '/updatealbum', signed: true },
 };

@@ -126,11 +126,7 @@ export const cases: [OperationName, () => Promise<unknown>, string | null][] = [
     () => ServerApi.getListening('Asia/Tokyo'),
     '{"id":"u1","timeZone":"Asia/Tokyo"}',
   ],
-  [
-    'search',
-    () => ServerApi.search('ocea', { limit: 5 }),
-    '{"id":"u1","query":"ocea","limit":5}',
-  ],
+  ['search', () => ServerApi.search('ocea', { limit: 5 }), '{"id":"u1","query":"ocea","limit":5}'],
   [
     'savePosition',
     () => ServerApi.savePosition('http://x/a.mp3', 90.5),

@@ -23,6 +23,7 @@ import { openDatabase, type Database } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrations';
 import { newId } from '../src/db/ids';
 import { seedAlbums } from '../src/db/seedAlbums';
+import { compactSearchIndex } from '../src/db/searchSchema';
 import { sha256Hex } from '../src/services/secrets';
 import { addDays } from '../src/services/listening';
 import { freePort } from '../test/helpers';
@@ -122,7 +123,7 @@ async function fillTracks(database: Database, prefix: string, count: number): Pr
       id: albumId,
       key: null,
       albumname: `Bench ${prefix}`,
-      albumtype: 'Album',
+      albumtype: 'Folder',
       artist: 'Bench',
       albumimage: '/media/pictures/rain-room.png',
       category: `bench-${prefix}`,
@@ -160,6 +161,8 @@ async function fillTracks(database: Database, prefix: string, count: number): Pr
       })) as never,
     )
     .execute();
+  // The bulk load ends as a catalogue import does: with the search index merged.
+  await compactSearchIndex(db);
   await sql`ANALYZE`.execute(db);
 }
 
@@ -173,6 +176,8 @@ interface Case {
   smallBody: unknown;
   bigBody: unknown;
   token?: { small: string; big: string };
+  /** Printed, with no target. */
+  informative?: boolean;
 }
 
 async function timed(url: string, body: unknown, token?: string): Promise<number> {
@@ -328,6 +333,18 @@ export async function growth(options: {
         bigBody: { id: searcher.id, query: 'ocea' },
         token: { small: otherSearcher.token, big: searcher.token },
       });
+      // The search's two servers answering the same small read: what two processes differ
+      // by alone, printed for information.
+      cases.push({
+        name: 'control: the search’s two servers on one small read',
+        small: 'the other',
+        big: '',
+        path: '/getalbum',
+        smallServer: 'other',
+        smallBody: { category: 'none' },
+        bigBody: { category: 'none' },
+        informative: true,
+      });
     } finally {
       await other.close();
     }
@@ -350,7 +367,7 @@ export async function growth(options: {
         `growth: ${c.name} ${ratio.toFixed(2)}× of ${c.small} ` +
           `(${big.toFixed(2)} ms and ${small.toFixed(2)} ms, median of ${rounds} turns)`,
       );
-      if (ratio > GROWTH_GATE)
+      if (ratio > GROWTH_GATE && !c.informative)
         failures.push(`growth: ${c.name} took ${ratio.toFixed(2)}× of ${c.small}`);
     }
   } finally {

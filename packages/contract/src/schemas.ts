@@ -8,13 +8,7 @@
  * `message`; the other members are optional because a refusal carries only `message`.
  */
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
-import {
-  INT32_MAX,
-  INT32_MIN,
-  NO_NUL_PATTERN,
-  PAGE_LIMIT,
-  SEARCH_QUERY_MAX,
-} from './messages';
+import { INT32_MAX, INT32_MIN, NO_NUL_PATTERN, PAGE_LIMIT, SEARCH_QUERY_MAX } from './messages';
 
 /**
  * A text of a request: at most `max` characters and never U+0000, which PostgreSQL cannot

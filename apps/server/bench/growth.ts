@@ -333,6 +333,19 @@ export async function growth(options: {
         bigBody: { id: searcher.id, query: 'ocea' },
         token: { small: otherSearcher.token, big: searcher.token },
       });
+      // A word in one name of eight: its matches grow with the catalogue; at most
+      // SEARCH_CANDIDATES of them are ranked. Printed for information.
+      cases.push({
+        name: `search of a word in one name of eight, ${label(large)} tracks`,
+        small: '1k',
+        big: '',
+        path: '/search',
+        smallServer: 'other',
+        smallBody: { id: otherSearcher.id, query: 'quiet' },
+        bigBody: { id: searcher.id, query: 'quiet' },
+        token: { small: otherSearcher.token, big: searcher.token },
+        informative: true,
+      });
       // The search's two servers answering the same small read: what two processes differ
       // by alone, printed for information.
       cases.push({
@@ -365,7 +378,8 @@ export async function growth(options: {
       const ratio = big / small;
       console.log(
         `growth: ${c.name} ${ratio.toFixed(2)}× of ${c.small} ` +
-          `(${big.toFixed(2)} ms and ${small.toFixed(2)} ms, median of ${rounds} turns)`,
+          `(${big.toFixed(2)} ms and ${small.toFixed(2)} ms, median of ${rounds} turns` +
+          `${c.informative ? '; for information, no target' : ''})`,
       );
       if (ratio > GROWTH_GATE && !c.informative)
         failures.push(`growth: ${c.name} took ${ratio.toFixed(2)}× of ${c.small}`);

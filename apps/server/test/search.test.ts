@@ -10,6 +10,7 @@ import { before, describe, it } from 'node:test';
 import { SEARCH_QUERY_MAX, type SearchHit } from '@sorivel/contract';
 import type { CatalogueFile } from '../src/catalogue/catalogueFile';
 import { importCatalogue } from '../src/catalogue/importCatalogue';
+import { SEARCH_CANDIDATES } from '../src/db/search';
 import { searchTerms } from '../src/services/search';
 import { backends, fixtures, serverForSuite, signUp, signUpAdmin, type TestUser } from './helpers';
 
@@ -133,6 +134,47 @@ for (const backend of backends()) {
       } while (after && pages < 10);
       assert.equal(pages, 3);
       assert.deepEqual(paged, whole);
+    });
+
+    it('ranks at most the first SEARCH_CANDIDATES entries of a word in a great many names', async () => {
+      const db = server.ctx.database.db;
+      const album = await addAlbum('Many Cobbles');
+      const group = await db
+        .selectFrom('track_groups')
+        .select('id')
+        .where('album_id', '=', album._id)
+        .executeTakeFirstOrThrow();
+      const count = SEARCH_CANDIDATES + 100;
+      for (let first = 0; first < count; first += 100)
+        await db
+          .insertInto('tracks')
+          .values(
+            Array.from({ length: 100 }, (_, i) => ({
+              id: `cobble-${first + i}`,
+              key: null,
+              group_id: group.id,
+              url: `/media/tracks/9-Cobble ${first + i}.mp3`,
+              title: `Cobble ${first + i}`,
+              artist: 'S',
+              artwork: '',
+              duration: 1,
+              position: first + i,
+            })) as never,
+          )
+          .execute();
+      const seen = new Set<string>();
+      let after: string | undefined;
+      for (let pages = 0; pages < 10; pages++) {
+        const reply = await search('cobble', { limit: 200, ...(after ? { after } : {}) });
+        assert.equal(reply.status, 200, reply.text);
+        for (const hit of reply.body.data as SearchHit[]) seen.add(hit.track?.id ?? hit.album._id);
+        after = reply.body.next;
+        if (!after) break;
+      }
+      // The album's own name and the first tracks written, each once.
+      assert.equal(seen.size, SEARCH_CANDIDATES);
+      // Another word narrows it to what it names.
+      assert.deepEqual(await names('cobble 599'), ['Cobble 599 / Many Cobbles']);
     });
 
     it('follows the catalogue’s writes: an added, renamed and imported name', async () => {

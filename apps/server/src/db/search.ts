@@ -9,6 +9,15 @@ import type { AlbumRow, TrackRow } from './catalogue';
 import type { DatabaseKind } from './database';
 import type { Db } from './schema';
 
+/**
+ * The most entries one search ranks: the first that match, in the index's order (the order
+ * they were written). A word in a few names is ranked whole; a word in a great many (one
+ * letter in a catalogue of a million) costs no more than this many, and another word typed
+ * narrows it. Ranking every match of a word in a million names took 140 ms here, on the
+ * event loop with SQLite; 500 take about 3 ms.
+ */
+export const SEARCH_CANDIDATES = 500;
+
 export interface SearchMatch {
   entry: number;
   rank: number;
@@ -64,10 +73,15 @@ export class SearchRepository {
     const ranked =
       this.kind === 'sqlite'
         ? sql`SELECT rowid AS entry, bm25(search_index) AS rank
-            FROM search_index WHERE search_index MATCH ${ftsQuery(terms)}`
-        : sql`SELECT e.id AS entry, CAST(-ts_rank(e.document, q.query, 1) AS float8) AS rank
-            FROM search_entries e, (SELECT ${tsQuery(terms)} AS query) q
-            WHERE e.document @@ q.query`;
+            FROM search_index WHERE search_index MATCH ${ftsQuery(terms)}
+            LIMIT ${SEARCH_CANDIDATES}`
+        : sql`SELECT c.id AS entry, CAST(-ts_rank(c.document, c.query, 1) AS float8) AS rank
+            FROM (
+              SELECT e.id, e.document, q.query
+              FROM search_entries e, (SELECT ${tsQuery(terms)} AS query) q
+              WHERE e.document @@ q.query
+              LIMIT ${SEARCH_CANDIDATES}
+            ) c`;
     const after = cursor
       ? sql`WHERE m.rank > ${cursor.rank} OR (m.rank = ${cursor.rank} AND m.entry > ${cursor.entry})`
       : sql``;

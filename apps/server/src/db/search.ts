@@ -70,24 +70,36 @@ export class SearchRepository {
     limit: number,
   ): Promise<SearchMatch[]> {
     if (terms.length === 0) return [];
-    const ranked =
-      this.kind === 'sqlite'
-        ? sql`SELECT rowid AS entry, bm25(search_index) AS rank
-            FROM search_index WHERE search_index MATCH ${ftsQuery(terms)}
-            LIMIT ${SEARCH_CANDIDATES}`
-        : sql`SELECT c.id AS entry, CAST(-ts_rank(c.document, c.query, 1) AS float8) AS rank
-            FROM (
-              SELECT e.id, e.document, q.query
-              FROM search_entries e, (SELECT ${tsQuery(terms)} AS query) q
-              WHERE e.document @@ q.query
-              LIMIT ${SEARCH_CANDIDATES}
-            ) c`;
     const after = cursor
       ? sql`WHERE m.rank > ${cursor.rank} OR (m.rank = ${cursor.rank} AND m.entry > ${cursor.entry})`
       : sql``;
+    if (this.kind === 'sqlite') {
+      const { rows } = await sql<SearchMatch>`
+        SELECT m.entry, m.rank, e.kind, e.ref
+        FROM (
+          SELECT rowid AS entry, bm25(search_index) AS rank
+          FROM search_index WHERE search_index MATCH ${ftsQuery(terms)}
+          LIMIT ${SEARCH_CANDIDATES}
+        ) m JOIN search_entries e ON e.id = m.entry
+        ${after}
+        ORDER BY m.rank, m.entry
+        LIMIT ${limit}`.execute(this.db);
+      return rows.map((r) => ({ ...r, entry: Number(r.entry), rank: Number(r.rank) }));
+    }
+    // The matches apart (MATERIALIZED), so that the planner reads them from the GIN index:
+    // with the candidates' LIMIT beside the match it expected 2% of the entries to match
+    // and scanned them all for the first 500 (270 ms in two million, for five matches).
+    const query = tsQuery(terms);
     const { rows } = await sql<SearchMatch>`
-      SELECT m.entry, m.rank, e.kind, e.ref
-      FROM (${ranked}) m JOIN search_entries e ON e.id = m.entry
+      WITH matched AS MATERIALIZED (
+        SELECT id, kind, ref, document FROM search_entries WHERE document @@ (${query})
+      )
+      SELECT m.entry, m.rank, m.kind, m.ref
+      FROM (
+        SELECT c.id AS entry, CAST(-ts_rank(c.document, ${query}, 1) AS float8) AS rank,
+          c.kind, c.ref
+        FROM (SELECT * FROM matched LIMIT ${SEARCH_CANDIDATES}) c
+      ) m
       ${after}
       ORDER BY m.rank, m.entry
       LIMIT ${limit}`.execute(this.db);

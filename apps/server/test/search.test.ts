@@ -10,9 +10,18 @@ import { before, describe, it } from 'node:test';
 import { SEARCH_QUERY_MAX, type SearchHit } from '@sorivel/contract';
 import type { CatalogueFile } from '../src/catalogue/catalogueFile';
 import { importCatalogue } from '../src/catalogue/importCatalogue';
-import { SEARCH_CANDIDATES } from '../src/db/search';
+import { migrateToLatest } from '../src/db/migrations';
+import { SEARCH_CANDIDATES, SearchRepository } from '../src/db/search';
 import { searchTerms } from '../src/services/search';
-import { backends, fixtures, serverForSuite, signUp, signUpAdmin, type TestUser } from './helpers';
+import {
+  backends,
+  fixtures,
+  serverForSuite,
+  signUp,
+  signUpAdmin,
+  withDatabaseAt,
+  type TestUser,
+} from './helpers';
 
 const fixture = (): CatalogueFile =>
   JSON.parse(readFileSync(path.join(fixtures, 'catalogue.json'), 'utf8'));
@@ -258,6 +267,52 @@ for (const backend of backends()) {
         assert.equal(got, status, `${name}: ${JSON.stringify(body)}`);
         assert.equal(typeof body.message, 'string', name);
       }
+    });
+  });
+}
+
+for (const backend of backends()) {
+  describe(`search index made by its migration (${backend})`, () => {
+    it('takes in the albums and tracks already kept, accents and all', async () => {
+      await withDatabaseAt(backend, '0012_listening_streaks', async ({ db, kind }) => {
+        await db
+          .insertInto('albums')
+          .values({
+            id: 'a1',
+            key: null,
+            albumname: 'Forêt Profonde',
+            albumtype: 'Folder',
+            artist: 'S',
+            albumimage: '',
+            category: '1',
+            position: 0,
+          } as never)
+          .execute();
+        await db
+          .insertInto('track_groups')
+          .values({ id: 'g1', key: null, album_id: 'a1', position: 0 } as never)
+          .execute();
+        await db
+          .insertInto('tracks')
+          .values({
+            id: 't1',
+            key: null,
+            group_id: 'g1',
+            url: '/media/tracks/1-Été.mp3',
+            title: 'Été Indien',
+            artist: 'S',
+            artwork: '',
+            duration: 1,
+            position: 0,
+          } as never)
+          .execute();
+        await migrateToLatest(db);
+        const repo = new SearchRepository(db, kind);
+        const found = async (text: string) =>
+          (await repo.matches(searchTerms(text), null, 10)).map((m) => `${m.kind} ${m.ref}`);
+        assert.deepEqual(await found('foret'), ['album a1']);
+        assert.deepEqual(await found('ete ind'), ['track t1']);
+      });
     });
   });
 }

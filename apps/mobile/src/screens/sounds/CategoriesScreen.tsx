@@ -84,7 +84,7 @@ export default function CategoriesScreen(): React.JSX.Element {
         }
       />
       {searching ? (
-        <SearchResults state={search.state} />
+        <SearchResults state={search.state} onEnd={search.more} />
       ) : (
         <FlatList
           data={CATEGORIES}

@@ -8,6 +8,7 @@ import type { AlbumRecord, SearchHit, TrackRecord } from '@sorivel/contract';
 import React, { useMemo } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/Text';
+import ListSpinner from '../../components/ListSpinner';
 import TrackRow from '../../components/TrackRow';
 import { errorText } from '../../loading/errorText';
 import { navigateTo } from '../../navigation/navigateTo';
@@ -47,7 +48,14 @@ function statusLine(state: SearchState): string | null {
   }
 }
 
-export default function SearchResults({ state }: { state: SearchState }): React.JSX.Element {
+export default function SearchResults({
+  state,
+  onEnd,
+}: {
+  state: SearchState;
+  /** The list's end came into view: the next page, when there is one. */
+  onEnd(): void;
+}): React.JSX.Element {
   const sections = useMemo(() => {
     const albums = state.hits.filter((h) => h.kind === 'album');
     const tracks = state.hits.filter((h) => h.kind === 'track' && h.track);
@@ -68,6 +76,13 @@ export default function SearchResults({ state }: { state: SearchState }): React.
       stickySectionHeadersEnabled={false}
       keyExtractor={(hit) => `${hit.kind}-${hit.kind === 'album' ? hit.album._id : hit.track!.id}`}
       contentContainerStyle={styles.list}
+      onEndReached={onEnd}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={
+        state.loadingMore ? (
+          <ListSpinner label={SOUNDS_TEXTS.loadingMore} style={styles.more} />
+        ) : null
+      }
       ListHeaderComponent={
         status ? (
           <View style={styles.status}>
@@ -123,6 +138,7 @@ export default function SearchResults({ state }: { state: SearchState }): React.
 
 const styles = StyleSheet.create({
   list: { paddingBottom: spacing.lg },
+  more: { padding: spacing.md },
   status: { paddingHorizontal: spacing.md, paddingVertical: spacing.md },
   statusText: { color: colors.mutedText, textAlign: 'center' },
   heading: {

@@ -6,6 +6,7 @@
  *
  *   const runner = createSearchRunner({ delayMs: 300, run, isOnline, onState: setState });
  *   runner.type(text);   // on every change of the field
+ *   runner.more();       // the next page of the text's matches, at the list's end
  *   runner.dispose();    // when the screen closes
  */
 import type { SearchHit } from '@sorivel/contract';
@@ -18,20 +19,30 @@ export interface SearchState {
   status: SearchStatus;
   hits: SearchHit[];
   failure?: unknown;
+  /** More matches follow (the `after` of their page). */
+  next?: string;
+  /** The next page is on its way. */
+  loadingMore?: boolean;
 }
 
 export const IDLE: SearchState = { text: '', status: 'idle', hits: [] };
 
+export interface SearchPage {
+  hits: SearchHit[];
+  next?: string;
+}
+
 export interface SearchRunnerOptions {
   delayMs: number;
-  /** One search: the matches of `text`; `signal` aborts it. */
-  run(text: string, signal: AbortSignal): Promise<SearchHit[]>;
+  /** One page of the matches of `text` (after `after`); `signal` aborts it. */
+  run(text: string, signal: AbortSignal, after?: string): Promise<SearchPage>;
   isOnline(): boolean;
   onState(state: SearchState): void;
 }
 
 export interface SearchRunner {
   type(text: string): void;
+  more(): void;
   dispose(): void;
 }
 
@@ -44,7 +55,12 @@ export function createSearchRunner({
   let timer: ReturnType<typeof setTimeout> | null = null;
   let controller: AbortController | null = null;
   let hits: SearchHit[] = [];
+  let shown: SearchState = IDLE;
   let disposed = false;
+  const show = (state: SearchState) => {
+    shown = state;
+    onState(state);
+  };
 
   const withdraw = () => {
     if (timer !== null) clearTimeout(timer);
@@ -57,18 +73,18 @@ export function createSearchRunner({
     timer = null;
     const mine = new AbortController();
     controller = mine;
-    onState({ text, status: 'searching', hits });
+    show({ text, status: 'searching', hits });
     run(text, mine.signal).then(
-      (found) => {
+      (page) => {
         if (mine.signal.aborted || disposed) return;
         controller = null;
-        hits = found;
-        onState({ text, status: 'done', hits });
+        hits = page.hits;
+        show({ text, status: 'done', hits, next: page.next });
       },
       (failure: unknown) => {
         if (mine.signal.aborted || disposed) return;
         controller = null;
-        onState({ text, status: isOnline() ? 'failed' : 'offline', hits, failure });
+        show({ text, status: isOnline() ? 'failed' : 'offline', hits, failure });
       },
     );
   };
@@ -79,16 +95,37 @@ export function createSearchRunner({
       withdraw();
       if (text.trim() === '') {
         hits = [];
-        onState(IDLE);
+        show(IDLE);
         return;
       }
       if (!isOnline()) {
-        onState({ text, status: 'offline', hits });
+        show({ text, status: 'offline', hits });
         return;
       }
       // The matches of the text before stay on view until the new ones come.
-      onState({ text, status: 'waiting', hits });
+      show({ text, status: 'waiting', hits });
       timer = setTimeout(() => start(text), delayMs);
+    },
+    more() {
+      const { text, status, next } = shown;
+      if (disposed || status !== 'done' || next === undefined || controller !== null) return;
+      const mine = new AbortController();
+      controller = mine;
+      show({ ...shown, loadingMore: true });
+      run(text, mine.signal, next).then(
+        (page) => {
+          if (mine.signal.aborted || disposed) return;
+          controller = null;
+          hits = [...hits, ...page.hits];
+          show({ text, status: 'done', hits, next: page.next });
+        },
+        () => {
+          if (mine.signal.aborted || disposed) return;
+          // The shown matches stay; the list's end asks again.
+          controller = null;
+          show({ text, status: 'done', hits, next });
+        },
+      );
     },
     dispose() {
       disposed = true;

@@ -2,28 +2,39 @@
  * The categories screen's search: the field's text, and the state of its matches (see
  * searchRunner.ts). When the device comes back online, the text is searched again.
  */
-import type { SearchHit } from '@sorivel/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ReadableError } from '../../base/ReadableError';
 import { connectivity } from '../../platform/online';
 import * as ServerApi from '../../server/ServerApi';
-import { createSearchRunner, IDLE, type SearchRunner, type SearchState } from './searchRunner';
+import {
+  createSearchRunner,
+  IDLE,
+  type SearchPage,
+  type SearchRunner,
+  type SearchState,
+} from './searchRunner';
 
 /** The pause in typing after which the text is searched. */
 export const SEARCH_DELAY_MS = 300;
 /** Matches shown for a text. */
 export const SEARCH_PAGE = 40;
 
-async function searchServer(text: string, signal: AbortSignal): Promise<SearchHit[]> {
-  const reply = await ServerApi.search(text, { limit: SEARCH_PAGE }, signal);
+async function searchServer(
+  text: string,
+  signal: AbortSignal,
+  after?: string,
+): Promise<SearchPage> {
+  const reply = await ServerApi.search(text, { limit: SEARCH_PAGE, after }, signal);
   if (!Array.isArray(reply.data)) throw new ReadableError(reply.message);
-  return reply.data;
+  return { hits: reply.data, next: reply.next };
 }
 
 export function useCatalogueSearch(): {
   text: string;
   state: SearchState;
   setText(text: string): void;
+  /** The next page of matches, at the list's end. */
+  more(): void;
 } {
   const [text, setTextState] = useState('');
   const [state, setState] = useState<SearchState>(IDLE);
@@ -55,5 +66,7 @@ export function useCatalogueSearch(): {
     runner.current?.type(next);
   }, []);
 
-  return { text, state, setText };
+  const more = useCallback(() => runner.current?.more(), []);
+
+  return { text, state, setText, more };
 }

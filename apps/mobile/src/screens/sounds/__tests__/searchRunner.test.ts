@@ -4,7 +4,7 @@
  * answer that comes after it was withdrawn never shows, and offline it does not ask.
  */
 import type { SearchHit } from '@sorivel/contract';
-import { createSearchRunner, type SearchState } from '../searchRunner';
+import { createSearchRunner, type SearchPage, type SearchState } from '../searchRunner';
 
 const hit = (name: string): SearchHit => ({
   kind: 'album',
@@ -21,7 +21,8 @@ const hit = (name: string): SearchHit => ({
 interface Asked {
   text: string;
   signal: AbortSignal;
-  answer(hits: SearchHit[]): Promise<void>;
+  after: string | undefined;
+  answer(hits: SearchHit[], next?: string): Promise<void>;
   fail(): Promise<void>;
 }
 
@@ -33,13 +34,14 @@ function rig({ online = true } = {}) {
     delayMs: 300,
     isOnline: () => device.online,
     onState: (state) => states.push(state),
-    run: (text, signal) =>
-      new Promise<SearchHit[]>((resolve, reject) => {
+    run: (text, signal, after) =>
+      new Promise<SearchPage>((resolve, reject) => {
         asked.push({
           text,
           signal,
-          answer: async (hits) => {
-            resolve(hits);
+          after,
+          answer: async (hits, next) => {
+            resolve({ hits, next });
             await Promise.resolve();
           },
           fail: async () => {
@@ -120,6 +122,45 @@ it('says offline without asking, and after a failure once the device went offlin
   jest.advanceTimersByTime(300);
   await asked[1]!.fail();
   expect(last().status).toBe('failed');
+});
+
+it('adds the next page at the list’s end, once at a time, and a new text withdraws it', async () => {
+  const { asked, runner, last } = rig();
+  runner.more(); // nothing shown yet: nothing to add to
+  runner.type('ocean');
+  jest.advanceTimersByTime(300);
+  runner.more(); // the first page is still on its way
+  expect(asked).toHaveLength(1);
+  await asked[0]!.answer([hit('A')], 'page-2');
+  runner.more();
+  runner.more();
+  expect(asked.map((a) => a.after)).toEqual([undefined, 'page-2']);
+  expect(last()).toMatchObject({ loadingMore: true, hits: [hit('A')] });
+  await asked[1]!.answer([hit('B')]);
+  expect(last()).toMatchObject({ status: 'done', hits: [hit('A'), hit('B')], next: undefined });
+  runner.more(); // no page follows
+  expect(asked).toHaveLength(2);
+
+  runner.type('rain');
+  jest.advanceTimersByTime(300);
+  await asked[2]!.answer([hit('R')], 'rain-2');
+  runner.more();
+  runner.type('rain d');
+  expect(asked[3]!.signal.aborted).toBe(true);
+  await asked[3]!.answer([hit('late')]);
+  expect(last()).toMatchObject({ text: 'rain d', status: 'waiting', hits: [hit('R')] });
+});
+
+it('keeps the shown matches when the next page fails, and asks again at the end', async () => {
+  const { asked, runner, last } = rig();
+  runner.type('ocean');
+  jest.advanceTimersByTime(300);
+  await asked[0]!.answer([hit('A')], 'page-2');
+  runner.more();
+  await asked[1]!.fail();
+  expect(last()).toMatchObject({ status: 'done', hits: [hit('A')], next: 'page-2' });
+  runner.more();
+  expect(asked.map((a) => a.after)).toEqual([undefined, 'page-2', 'page-2']);
 });
 
 it('asks nothing and shows nothing once disposed', async () => {

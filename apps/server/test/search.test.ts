@@ -11,6 +11,7 @@ import { SEARCH_QUERY_MAX, type SearchHit } from '@sorivel/contract';
 import type { CatalogueFile } from '../src/catalogue/catalogueFile';
 import { importCatalogue } from '../src/catalogue/importCatalogue';
 import { migrateToLatest } from '../src/db/migrations';
+import { SEARCHES } from '../src/http/accountLimits';
 import { SEARCH_CANDIDATES, SearchRepository } from '../src/db/search';
 import { searchTerms } from '../src/services/search';
 import {
@@ -313,6 +314,31 @@ for (const backend of backends()) {
         assert.deepEqual(await found('foret'), ['album a1']);
         assert.deepEqual(await found('ete ind'), ['track t1']);
       });
+    });
+  });
+}
+
+for (const backend of backends()) {
+  describe(`searches of one account (${backend})`, () => {
+    const server = serverForSuite(backend, { env: { RATE_LIMIT_MULTIPLIER: '1' } });
+
+    it(`takes ${SEARCHES.max} searches of an account in ${SEARCHES.windowMs / 1000} s, then 429 with Retry-After`, async () => {
+      const [typist, other] = [await signUp(server), await signUp(server)];
+      const search = (who: TestUser, query: string) =>
+        server.post('search', { id: who.id, query }, { token: who.token });
+      const replies = await Promise.all(
+        Array.from({ length: SEARCHES.max }, (_, i) => search(typist, `ocean ${i}`)),
+      );
+      assert.deepEqual(new Set(replies.map((r) => r.status)), new Set([200]));
+      const refused = await search(typist, 'ocean');
+      assert.equal(refused.status, 429);
+      assert.match(
+        refused.body.message,
+        /^Too many searches for this account; try again in \d+ s$/,
+      );
+      const retryAfter = Number(refused.headers.get('retry-after'));
+      assert.ok(retryAfter >= 1 && retryAfter <= SEARCHES.windowMs / 1000, `${retryAfter}`);
+      assert.equal((await search(other, 'ocean')).status, 200);
     });
   });
 }

@@ -87,6 +87,8 @@ export const MessageTexts = {
     `Invalid request: url takes ${bytes} bytes at most (as UTF-8)`,
   libraryPagesTooFast: (seconds: number) =>
     `Too many library pages for this account; try again in ${seconds} s`,
+  searchesTooFast: (seconds: number) =>
+    `Too many searches for this account; try again in ${seconds} s`,
   libraryFull: (tracks: string) =>
     `Your library is full: it keeps ${tracks} saved tracks at most; remove one to save another`,
 } as const;

@@ -99,7 +99,7 @@ export default function CategoriesScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   search: { marginHorizontal: spacing.md, marginTop: spacing.md, marginBottom: 0 },
-  searchIcon: { marginLeft: spacing.sm },
+  searchIcon: { marginLeft: spacing.sm, marginRight: spacing.xs },
   list: { padding: spacing.md, gap: spacing.md },
   cardTouch: { borderRadius: radii.card },
   pressed: { opacity: pressedOpacity.filled },

@@ -134,6 +134,7 @@ export const cases: [OperationName, () => Promise<unknown>, string | null][] = [
     () => ServerApi.getListening('Asia/Tokyo'),
     '{"id":"u1","timeZone":"Asia/Tokyo"}',
   ],
+  ['search', () => ServerApi.search('ocea', { limit: 5 }), '{"id":"u1","query":"ocea","limit":5}'],
   [
     'savePosition',
     () => ServerApi.savePosition('http://x/a.mp3', 90.5),
@@ -199,6 +200,7 @@ export const wire: Record<OperationName, { path: string; signed: boolean }> = {
   saveMix: { path: '/mixes/save', signed: true },
   renameMix: { path: '/mixes/rename', signed: true },
   deleteMix: { path: '/mixes/delete', signed: true },
+  search: { path: '/search', signed: true },
   createalbum: { path: '/createalbum', signed: true },
   updatealbum: { path: '/updatealbum', signed: true },
 };

@@ -10,6 +10,8 @@
  *   npm run bench -w apps/server -- --hot        the catalogue reads only
  *   npm run bench -w apps/server -- --library    one account paging its library, alone
  *   npm run bench -w apps/server -- --mix        reads and writes at once (bench/mix.ts)
+ *   npm run bench -w apps/server -- --growth     reads of small and big accounts and catalogues
+ *                                                side by side (bench/growth.ts)
  *   npm run bench -w apps/server -- --profile    a CPU profile of the server under load
  *                                                instead, with the time per request by part
  *   BENCH_SECONDS=2 BENCH_ROUNDS=8 BENCH_LARGE=1000000   the defaults (BENCH_CONNECTIONS=50
@@ -58,6 +60,7 @@ import { sha256Hex } from '../src/services/secrets';
 import { freePort, freshDatabase, tempDir, type Json } from '../test/helpers';
 import { attribute, printAttribution, type CpuProfile } from './profile';
 import { printTable } from './printTable';
+import { growth as runGrowth } from './growth';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const repoRoot = path.resolve(serverDir, '../..');
@@ -69,6 +72,7 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const usePostgres = process.argv.includes('--postgres');
 const hotOnly = process.argv.includes('--hot');
 const libraryOnly = process.argv.includes('--library');
+const growthOnly = process.argv.includes('--growth');
 const profileArg = process.argv.find((a) => a === '--profile' || a.startsWith('--profile='));
 const profileOnly = profileArg !== undefined;
 /** The route `--profile=NAME` loads (getalbum, getalbumsongs or fetchbycatogery). */
@@ -498,6 +502,31 @@ async function main(): Promise<void> {
   try {
     if (profileOnly) {
       await profile(entry, env, dir);
+      return;
+    }
+    if (growthOnly) {
+      // A second database, for the small catalogue of the search.
+      const other = await freshDatabase(
+        usePostgres ? 'postgres' : 'sqlite',
+        tempDir('sorivel-bench-'),
+      );
+      try {
+        await runGrowth({
+          entry,
+          cwd: serverDir,
+          env,
+          databaseUrl: database.url,
+          otherDatabaseUrl: other.url,
+          large: LARGE,
+          failures,
+        });
+      } finally {
+        await other.drop();
+      }
+      console.log(
+        failures.length ? `Missed targets:\n  ${failures.join('\n  ')}` : 'All targets met.',
+      );
+      process.exitCode = failures.length ? 1 : 0;
       return;
     }
     if (libraryOnly) {

@@ -38,6 +38,7 @@ import { historyRoutes } from './routes/history';
 import { mixRoutes } from './routes/mixes';
 import { operationPaths, type OperationDeps } from './routes/operation';
 import { quizRoutes } from './routes/quiz';
+import { searchRoutes } from './routes/search';
 import { uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/user';
 import { webRoutes } from './routes/web';
@@ -289,6 +290,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(quizRoutes, opDeps);
   await app.register(downloadRoutes, opDeps);
   await app.register(historyRoutes, opDeps);
+  await app.register(searchRoutes, opDeps);
   await app.register(uploadRoutes, opDeps);
   await app.register(mixRoutes, opDeps);
   // Not encapsulated: the not-found handler it sets is the app's own.

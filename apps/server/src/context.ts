@@ -7,12 +7,14 @@ import { DownloadsRepository } from './db/downloads';
 import { ListeningRepository } from './db/listening';
 import { MixesRepository } from './db/mixes';
 import { PositionsRepository } from './db/positions';
+import { SearchRepository } from './db/search';
 import { SessionsRepository } from './db/sessions';
 import { UploadsRepository } from './db/uploads';
 import { UsersRepository } from './db/users';
 import { VerificationsRepository } from './db/verifications';
 import { CatalogueService, publicAddress } from './services/catalogue';
 import { PhoneVerificationService } from './services/phoneVerification';
+import { SearchService } from './services/search';
 import { PinHasher } from './services/pin';
 import { SessionService, type Session } from './services/sessions';
 import type { SmsGateway } from './services/sms';
@@ -30,6 +32,7 @@ export interface AppContext {
   contact: ContactRepository;
   catalogueRepo: CatalogueRepository;
   catalogue: CatalogueService;
+  search: SearchService;
   sessions: SessionService;
   verification: PhoneVerificationService;
   pins: PinHasher;
@@ -55,13 +58,14 @@ export function createContext(
     database,
     users: new UsersRepository(db),
     downloads: new DownloadsRepository(db, database.kind),
-    listening: new ListeningRepository(db),
+    listening: new ListeningRepository(db, database.kind),
     positions: new PositionsRepository(db),
     mixes: new MixesRepository(db, database.kind),
     uploads: new UploadsRepository(db, database.kind),
     contact: new ContactRepository(db),
     catalogueRepo,
     catalogue: new CatalogueService(catalogueRepo, config.publicBaseUrl, config.catalogueCacheMs),
+    search: new SearchService(new SearchRepository(db, database.kind), config.publicBaseUrl),
     sessions: new SessionService(new SessionsRepository(db), now),
     verification: new PhoneVerificationService(
       new VerificationsRepository(db),

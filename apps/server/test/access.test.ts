@@ -40,6 +40,7 @@ const guardedFor: Partial<Record<OperationName, 'user' | 'admin'>> = {
   saveMix: 'user',
   renameMix: 'user',
   deleteMix: 'user',
+  search: 'user',
   createalbum: 'admin',
   updatealbum: 'admin',
 };

@@ -79,6 +79,7 @@ export function sampleBody(name: OperationName, ids: SampleIds): unknown {
     saveMix: { userid, name: 'Evening', loops: sampleLoops },
     renameMix: { userid, _id: ids.mixId ?? 'no-such-mix', name: 'Late evening' },
     deleteMix: { userid, _id: ids.mixId ?? 'no-such-mix' },
+    search: { id: userid, query: 'ocea' },
   };
   return bodies[name];
 }

@@ -92,6 +92,8 @@ export const MessageTexts = {
     `Invalid request: url takes ${bytes} bytes at most (as UTF-8)`,
   libraryPagesTooFast: (seconds: number) =>
     `Too many library pages for this account; try again in ${seconds} s`,
+  searchesTooFast: (seconds: number) =>
+    `Too many searches for this account; try again in ${seconds} s`,
   libraryFull: (tracks: string) =>
     `Your library is full: it keeps ${tracks} saved tracks at most; remove one to save another`,
 } as const;
@@ -109,6 +111,9 @@ export const ContentCategory = { yoga: 1, dance: 2, workout: 3, popular: 4 } as 
 
 /** The most records a list reply carries; `next` then names the rest. */
 export const PAGE_LIMIT = 200;
+
+/** The longest search text taken, in characters. */
+export const SEARCH_QUERY_MAX = 100;
 
 /** The pattern of every request text: no U+0000 (see schemas.ts). */
 export const NO_NUL_PATTERN = '^[^\\u0000]*$';

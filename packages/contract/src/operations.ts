@@ -62,6 +62,8 @@ export const operations = {
   saveMix: op('/mixes/save', 'user', 'userid'),
   renameMix: op('/mixes/rename', 'user', 'userid'),
   deleteMix: op('/mixes/delete', 'user', 'userid'),
+  /** Albums and tracks whose names match the words typed, best first, a page at a time. */
+  search: op('/search', 'user', 'id'),
 } as const satisfies Record<string, OperationInfo>;
 
 export type OperationName = keyof typeof operations;

@@ -15,6 +15,7 @@ import {
   MIX_NAME_LENGTH,
   NO_NUL_PATTERN,
   PAGE_LIMIT,
+  SEARCH_QUERY_MAX,
 } from './messages';
 
 /**
@@ -191,6 +192,18 @@ export type ListenedRequest = Static<typeof ListenedRequest>;
 /** The listening history of the last seven of the user's days, today being the last. */
 export const ListeningRequest = Type.Object({ id: UserId, timeZone: TimeZone });
 export type ListeningRequest = Static<typeof ListeningRequest>;
+
+/**
+ * Albums and tracks whose names hold every word of `query`, the last one also as the start
+ * of a word ("ocea" finds "Ocean Waves"); case and accents do not count. Only letters and
+ * digits make words: anything else between them only parts them.
+ */
+export const SearchRequest = Type.Object({
+  id: UserId,
+  query: Text(SEARCH_QUERY_MAX),
+  ...Paging,
+});
+export type SearchRequest = Static<typeof SearchRequest>;
 
 /** The user's saved tracks, a page at a time. */
 export const GetDownloadsRequest = Type.Object({ id: UserId, ...Paging });
@@ -424,6 +437,21 @@ export const ListeningReply = DataReply(
 );
 export type ListeningReply = Static<typeof ListeningReply>;
 
+/**
+ * One match of a search: an album (`kind` "album"), or a track (`kind` "track") with the
+ * album it is in, whose name and picture the player shows beside it.
+ */
+export const SearchHit = Type.Object({
+  kind: Type.Union([Type.Literal('album'), Type.Literal('track')]),
+  album: AlbumRecord,
+  track: Type.Optional(TrackRecord),
+});
+export type SearchHit = Static<typeof SearchHit>;
+
+/** A page of matches, best first, albums and tracks together. */
+export const SearchReply = PageReply(SearchHit);
+export type SearchReply = Static<typeof SearchReply>;
+
 export const UploadUrlReply = Type.Object({
   message: Type.String(),
   url: Type.Optional(Type.String()),
@@ -521,4 +549,5 @@ export const operationSchemas = {
   saveMix: { request: SaveMixRequest, reply: MixReply },
   renameMix: { request: RenameMixRequest, reply: MixReply },
   deleteMix: { request: DeleteMixRequest, reply: MessageReply },
+  search: { request: SearchRequest, reply: SearchReply },
 } as const satisfies Record<string, { request: TSchema; reply: TSchema }>;

@@ -191,6 +191,16 @@ export function getListening(timeZone: string) {
   return call('getListening', { timeZone });
 }
 
+/* ------------------------------------------------------------------- search */
+
+/**
+ * Albums and tracks whose names match `query`, best first, a page at a time; `signal`
+ * withdraws the request (a newer search took its place).
+ */
+export function search(query: string, page?: PageOptions, signal?: AbortSignal) {
+  return call('search', { query, ...paging(page) }, undefined, signal);
+}
+
 /* ------------------------------------------------------------------- resume */
 
 /** Keeps where the user left the long track at `url` (seconds); 0 forgets it. */
@@ -273,4 +283,5 @@ export const byWireName = {
   saveMix,
   renameMix,
   deleteMix,
+  search,
 } satisfies Record<OperationName, (...args: never[]) => Promise<unknown>>;

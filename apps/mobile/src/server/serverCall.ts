@@ -62,12 +62,14 @@ export function paging(page: PageOptions | undefined): PageOptions {
 
 /**
  * POSTs `body` to the operation's path, with the user's id put first where the operation
- * names a user. `as`: the id and token to send instead of the stored ones.
+ * names a user. `as`: the id and token to send instead of the stored ones; `signal`
+ * withdraws the request (the call then fails with the abort).
  */
 export async function call<N extends OperationName>(
   name: N,
   body?: BodyOf<N>,
   as?: SessionOverride,
+  signal?: AbortSignal,
 ): Promise<ReplyOf<N>> {
   const operation = operations[name];
   const headers: Record<string, string> = {
@@ -87,6 +89,7 @@ export async function call<N extends OperationName>(
     method: 'POST',
     headers,
     body: operation.hasBody ? JSON.stringify(record) : undefined,
+    ...(signal ? { signal } : {}),
   });
   const text = await response.text();
   const reply = JSON.parse(text) as ReplyOf<N>;

@@ -9,6 +9,7 @@
 import { PostgresAdapter, sql } from 'kysely';
 import type { Db, Tx } from '../db/schema';
 import { newId } from '../db/ids';
+import { compactSearchIndex } from '../db/searchSchema';
 import type { CatalogueFile } from './catalogueFile';
 
 export interface ImportCounts {
@@ -219,6 +220,9 @@ export async function importCatalogue(db: Db, file: CatalogueFile): Promise<Impo
       );
     }
   });
+  const { albums, tracks } = report;
+  if (albums.added + albums.updated + tracks.added + tracks.updated + tracks.removed > 0)
+    await compactSearchIndex(db);
   return report;
 }
 

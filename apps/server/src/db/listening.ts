@@ -1,7 +1,14 @@
 import { sql } from 'kysely';
+import type { DatabaseKind } from './database';
 import type { Db } from './schema';
 
 const DAY_MS = 24 * 60 * 60_000;
+
+/** The day `n` days after `day` ("YYYY-MM-DD"; before it for a negative `n`). */
+export function addDays(day: string, n: number): string {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(y, m - 1, d + n)).toISOString().slice(0, 10);
+}
 
 /** The zone an account's days are counted in. */
 export interface AccountZone {
@@ -17,7 +24,10 @@ export interface AccountZone {
  * account's time zone.
  */
 export class ListeningRepository {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly kind: DatabaseKind,
+  ) {}
 
   /** The account's zone, or null before its first minute. */
   async zoneOf(userId: string): Promise<AccountZone | null> {
@@ -76,6 +86,16 @@ export class ListeningRepository {
     track: string;
   }): Promise<{ counted: boolean; firstOfDay: boolean }> {
     return this.db.transaction().execute(async (tx) => {
+      // One account's days take turns (on PostgreSQL by a lock on its zone, which is set
+      // before any minute; on SQLite every write does), so that the streaks of two new days
+      // written at once each see the other.
+      if (this.kind === 'postgres')
+        await tx
+          .selectFrom('listening_zones')
+          .select('user_id')
+          .where('user_id', '=', row.userId)
+          .forUpdate()
+          .execute();
       const inserted = await tx
         .insertInto('listening')
         .values({ user_id: row.userId, minute: row.minute, day: row.day, track: row.track })
@@ -91,8 +111,25 @@ export class ListeningRepository {
         )
         .returning('minutes')
         .executeTakeFirstOrThrow();
-      return { counted: true, firstOfDay: Number(day.minutes) === 1 };
+      const firstOfDay = Number(day.minutes) === 1;
+      if (firstOfDay) await joinStreaks(tx, row.userId, row.day);
+      return { counted: true, firstOfDay };
     });
+  }
+
+  /**
+   * The days in a row with listening that end on `today`, or on the day before while
+   * `today` has none yet; at most `limit`. Two rows read, however long the account listened.
+   */
+  async streakUpTo(userId: string, today: string, limit: number): Promise<number> {
+    const rows = await this.db
+      .selectFrom('listening_days')
+      .select(['day', 'streak'])
+      .where('user_id', '=', userId)
+      .where('day', 'in', [addDays(today, -1), today])
+      .execute();
+    const on = (day: string) => Number(rows.find((r) => r.day === day)?.streak ?? 0);
+    return Math.min(limit, on(today) || on(addDays(today, -1)));
   }
 
   /** Minutes per day from `first` to `last` (days as "YYYY-MM-DD"), days without any left out. */
@@ -157,5 +194,56 @@ export class ListeningRepository {
       await tx.deleteFrom('listening_days').where('user_id', 'in', ids).execute();
     });
     return ids.length;
+  }
+}
+
+/**
+ * A day's first minute: its streak is the day before's and one, and the days in a row after
+ * it (a minute may come late, after a later day's) each take one more than the day before.
+ */
+async function joinStreaks(db: Db, userId: string, day: string): Promise<void> {
+  const before = await db
+    .selectFrom('listening_days')
+    .select('streak')
+    .where('user_id', '=', userId)
+    .where('day', '=', addDays(day, -1))
+    .executeTakeFirst();
+  let streak = Number(before?.streak ?? 0) + 1;
+  // Days after today cannot be listened yet, so the walk is a few days at most.
+  for (let next = day; ; next = addDays(next, 1)) {
+    const written = await db
+      .updateTable('listening_days')
+      .set({ streak })
+      .where('user_id', '=', userId)
+      .where('day', '=', next)
+      .executeTakeFirst();
+    if (Number(written.numUpdatedRows) === 0) return;
+    streak += 1;
+  }
+}
+
+/**
+ * The streak of every day already kept, for the migration that adds it: days in a row per
+ * account, in the order of their days.
+ */
+export async function fillStreaks(db: Db): Promise<void> {
+  const rows = await db
+    .selectFrom('listening_days')
+    .select(['user_id', 'day'])
+    .orderBy('user_id')
+    .orderBy('day')
+    .execute();
+  let last: { user: string; day: string; streak: number } | null = null;
+  for (const r of rows) {
+    const streak: number =
+      last && last.user === r.user_id && addDays(last.day, 1) === r.day ? last.streak + 1 : 1;
+    if (streak > 1)
+      await db
+        .updateTable('listening_days')
+        .set({ streak })
+        .where('user_id', '=', r.user_id)
+        .where('day', '=', r.day)
+        .execute();
+    last = { user: r.user_id, day: r.day, streak };
   }
 }

@@ -4,6 +4,7 @@
  */
 import {
   Migrator,
+  PostgresAdapter,
   sql,
   type ColumnDefinitionBuilder,
   type Kysely,
@@ -11,6 +12,8 @@ import {
   type MigrationProvider,
 } from 'kysely';
 import { canonicalisePhones } from './canonicalPhones';
+import { fillStreaks } from './listening';
+import { createPostgresSearch, createSqliteSearch } from './searchSchema';
 import { measureSavedTracks, mergeSavedTracks } from './mergeSavedTracks';
 import { keepSavedTrackCounts } from './savedTrackCounts';
 import { savedMixesMigration } from './mixesMigration';
@@ -374,6 +377,23 @@ const migrations: Record<string, Migration> = {
   },
   // Each account's saved tracks counted in its row, kept by triggers, for the library's cap.
   '0011_saved_track_counts': { up: keepSavedTrackCounts },
+  '0012_listening_streaks': {
+    async up(db: Kysely<unknown>) {
+      // Each day's streak, so that the history reads two days, not every day of the streak.
+      await db.schema
+        .alterTable('listening_days')
+        .addColumn('streak', 'integer', (c) => c.notNull().defaultTo(1))
+        .execute();
+      await fillStreaks(db as Kysely<DB>);
+    },
+  },
+  '0013_catalogue_search': {
+    async up(db: Kysely<unknown>) {
+      // Album names and track titles in the database's own full-text index (searchSchema.ts).
+      if (db.getExecutor().adapter instanceof PostgresAdapter) await createPostgresSearch(db);
+      else await createSqliteSearch(db);
+    },
+  },
   '0014_saved_mixes': savedMixesMigration,
 };
 

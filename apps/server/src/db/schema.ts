@@ -174,6 +174,8 @@ export interface ListeningDaysTable {
   user_id: string;
   day: string;
   minutes: number;
+  /** Days in a row with listening that end on this day (this one included). */
+  streak: Generated<number>;
 }
 
 export interface DB {

@@ -42,3 +42,12 @@ export const LIBRARY_PAGES = { max: 30, windowMs: 10_000 } as const;
 
 export const libraryPagesLimit = (app: FastifyInstance, config: Config): AccountLimit =>
   accountLimit(app, config, 'library-pages', LIBRARY_PAGES, MessageTexts.libraryPagesTooFast);
+
+/**
+ * Searches (`/search`) of one account: 60 in 10 seconds, beyond what typing asks for (one a
+ * pause) and few enough that one account cannot keep the index busy for the others.
+ */
+export const SEARCHES = { max: 60, windowMs: 10_000 } as const;
+
+export const searchesLimit = (app: FastifyInstance, config: Config): AccountLimit =>
+  accountLimit(app, config, 'searches', SEARCHES, MessageTexts.searchesTooFast);

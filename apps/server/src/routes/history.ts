@@ -8,7 +8,6 @@ import {
   localDay,
   oldestDayNeeded,
   RECENT_DAYS,
-  streakOf,
 } from '../services/listening';
 import type { AccountZone } from '../db/listening';
 import type { AppContext } from '../context';
@@ -106,7 +105,7 @@ export async function historyRoutes(app: FastifyInstance, deps: OperationDeps): 
       const day = addDays(first, i);
       return { day, minutes: minutes.get(day) ?? 0 };
     });
-    const streak = streakOf(await ctx.listening.daysUpTo(userId, today, STREAK_DAYS), today);
+    const streak = await ctx.listening.streakUpTo(userId, today, STREAK_DAYS);
     return {
       message: Messages.success,
       data: { days, today: minutes.get(today) ?? 0, streak },

@@ -8,6 +8,10 @@
  * spelling with every request only ever replaces the oldest entries.
  */
 
+import { addDays } from '../db/listening';
+
+export { addDays };
+
 /** Spellings (lower-cased) known to name a zone, to the zone's canonical name. */
 const NAMES_KEPT = 2048;
 /**
@@ -92,12 +96,6 @@ export function localDay(ms: number, timeZone: string): string {
   const parts = format.formatToParts(ms);
   const part = (type: string) => parts.find((p) => p.type === type)!.value;
   return `${part('year')}-${part('month')}-${part('day')}`;
-}
-
-/** The day `n` days after `day` (before it for a negative `n`). */
-export function addDays(day: string, n: number): string {
-  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
-  return new Date(Date.UTC(y, m - 1, d + n)).toISOString().slice(0, 10);
 }
 
 /**

@@ -1,14 +1,19 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { FlatList, Image, Pressable, StyleSheet } from 'react-native';
 import { Text } from '../../components/Text';
 import HeaderBar from '../../components/HeaderBar';
+import IconButton from '../../components/IconButton';
 import ScreenFrame from '../../components/ScreenFrame';
+import TextField from '../../components/TextField';
 import { navigateTo } from '../../navigation/navigateTo';
-import { colors, pressedOpacity, radii, spacing } from '../../theme';
+import { colors, iconSize, pressedOpacity, radii, spacing } from '../../theme';
 import { CATEGORIES, type Category } from '../../catalogue/categories';
 import { SOUNDS_TEXTS } from './soundsTexts';
 import { routes } from '../../navigation/routes';
+import SearchResults from './SearchResults';
+import { useCatalogueSearch } from './useCatalogueSearch';
 
 /** The gradient runs from the card's left edge to its right edge. */
 const LEFT = { x: 0, y: 0.5 };
@@ -39,22 +44,62 @@ function CategoryCard({ entry }: { entry: Category }): React.JSX.Element {
   );
 }
 
-/** Route "Profile": the eight sound categories; a card opens that category's albums. */
+/**
+ * Route "Profile": the search field, then the eight sound categories; a card opens that
+ * category's albums. While the field holds text, what the search found shows in place of
+ * the categories.
+ */
 export default function CategoriesScreen(): React.JSX.Element {
+  const search = useCatalogueSearch();
+  const searching = search.text.trim() !== '';
   return (
     <ScreenFrame testID="profile-screen" edges={['top', 'left', 'right']}>
       <HeaderBar title={SOUNDS_TEXTS.categoriesTitle} testID="categories" />
-      <FlatList
-        data={CATEGORIES}
-        keyExtractor={(entry) => entry.category}
-        renderItem={({ item }) => <CategoryCard entry={item} />}
-        contentContainerStyle={styles.list}
+      <TextField
+        testID="search-input"
+        placeholder={SOUNDS_TEXTS.search}
+        value={search.text}
+        onChangeText={search.setText}
+        returnKeyType="search"
+        inputMode="search"
+        style={styles.search}
+        icon={
+          <FontAwesome
+            name="search"
+            size={iconSize.small}
+            color={colors.mutedText}
+            style={styles.searchIcon}
+          />
+        }
+        accessory={
+          searching ? (
+            <IconButton
+              label={SOUNDS_TEXTS.clearSearch}
+              testID="search-clear"
+              onPress={() => search.setText('')}
+            >
+              <FontAwesome name="times-circle" size={iconSize.small} color={colors.mutedText} />
+            </IconButton>
+          ) : null
+        }
       />
+      {searching ? (
+        <SearchResults state={search.state} onEnd={search.more} />
+      ) : (
+        <FlatList
+          data={CATEGORIES}
+          keyExtractor={(entry) => entry.category}
+          renderItem={({ item }) => <CategoryCard entry={item} />}
+          contentContainerStyle={styles.list}
+        />
+      )}
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
+  search: { marginHorizontal: spacing.md, marginTop: spacing.md, marginBottom: 0 },
+  searchIcon: { marginLeft: spacing.sm, marginRight: spacing.xs },
   list: { padding: spacing.md, gap: spacing.md },
   cardTouch: { borderRadius: radii.card },
   pressed: { opacity: pressedOpacity.filled },

@@ -9,4 +9,11 @@ export const SOUNDS_TEXTS = {
   untitledTrack: 'Track',
   loadingMore: 'Loading more',
   albumPicture: 'Album picture',
+  search: 'Search albums and tracks',
+  clearSearch: 'Clear search',
+  searchAlbums: 'Albums',
+  searchTracks: 'Tracks',
+  searching: 'Searching…',
+  searchNothing: (text: string) => `Nothing found for “${text.trim()}”`,
+  searchOffline: 'Search needs a connection. Connect to the internet and try again.',
 } as const;

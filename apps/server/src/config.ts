@@ -6,8 +6,9 @@
 import path from 'node:path';
 import proxyAddr from '@fastify/proxy-addr';
 import { resolveFromRoot, serverRoot } from './paths';
+import { ConfigError, intSetting, listOf, required, text, type Env } from './settingReaders';
 
-export type Env = Record<string, string | undefined>;
+export type { Env };
 
 export interface TwilioSettings {
   accountSid: string;
@@ -107,39 +108,9 @@ export interface Settings extends Omit<Config, 'sessionSecret' | 'pinPepper' | '
   tlsFiles: { cert: string; key: string } | null;
 }
 
-export class ConfigError extends Error {}
+export { ConfigError };
 
 const SMS_CODE = /^\d{6}$/;
-
-function intSetting(env: Env, name: string, fallback: number, min = 0, whole = false): number {
-  const raw = env[name];
-  if (raw === undefined || raw.trim() === '') return fallback;
-  const n = Number(raw);
-  if (!Number.isFinite(n) || n < min || (whole && !Number.isInteger(n)))
-    throw new ConfigError(
-      `${name} must be a ${whole ? 'whole ' : ''}number of at least ${min}, not "${raw}"`,
-    );
-  return n;
-}
-
-function text(env: Env, name: string): string | null {
-  const v = env[name]?.trim();
-  return v ? v : null;
-}
-
-/** The entries of a comma-separated setting, without blanks. */
-function listOf(raw: string): string[] {
-  return raw
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean);
-}
-
-function required(env: Env, name: string, because: string): string {
-  const v = text(env, name);
-  if (!v) throw new ConfigError(`${name} must be set ${because}`);
-  return v;
-}
 
 export function parseTestNumbers(raw: string | null): Map<string, string> {
   const numbers = new Map<string, string>();

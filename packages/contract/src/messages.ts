@@ -114,6 +114,9 @@ export const NO_NUL_PATTERN = '^[^\\u0000]*$';
  */
 export const POSITION_URL_BYTES = 2048;
 
+/** The most positions one `getPositions` reply lists: the newest, for "Continue listening". */
+export const POSITIONS_LISTED = 20;
+
 /** The range of every integer a request carries, cursors' positions too. */
 export const INT32_MIN = -2147483648;
 export const INT32_MAX = 2147483647;

@@ -7,7 +7,7 @@
  * Over the scene's foot, the listening card: the last seven days, today's minutes and the
  * streak, loaded each time the screen comes to the front.
  */
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -37,6 +37,8 @@ export default function ProfileScreen(_props: Props): React.JSX.Element {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const listening = useListening();
   const dispatch = useSessionDispatch();
+  // The scene rests under another tab or a screen of the stack.
+  const seen = useIsFocused();
 
   /**
    * What the next focus looks at again: the hour on the first one (the details load with the
@@ -101,7 +103,7 @@ export default function ProfileScreen(_props: Props): React.JSX.Element {
         importantForAccessibility={drawerOpen ? 'no-hide-descendants' : 'auto'}
         aria-hidden={drawerOpen}
       >
-        <ProfileScene phase={isDaytime(hours) ? 'day' : 'night'} />
+        <ProfileScene phase={isDaytime(hours) ? 'day' : 'night'} seen={seen} />
         {listening && <ListeningCard listening={listening} />}
         <HeaderBar
           testID="profile"

@@ -5,6 +5,7 @@
  */
 import { act, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
+import { startSplash } from '../../../platform/startSplash';
 import { phoneAuth } from '../../../session/phoneAuth';
 import * as ServerApi from '../../../server/ServerApi';
 import { getSessionToken, readUserId, saveSessionToken, setKey } from '../../../server/sessionKeys';
@@ -163,5 +164,34 @@ describe('expired session', () => {
     await advance(50);
     await eventually(() => screen.getByTestId('app-branch'));
     expect(traffic.requests).toHaveLength(0);
+  });
+
+  // One splash counted once: the sign-in splash lasts what is left of 2 s after the app's
+  // start (the phone's start splash), and the full 2 s once that has gone.
+  it.each([
+    [0, SPLASH_MS],
+    [1500, SPLASH_MS - 1500],
+    [2600, 0],
+  ])('after %i ms of the start splash the sign-in splash lasts %i ms more', async (before, rest) => {
+    let now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    startSplash.appStarted();
+    now += before;
+    renderSignIn();
+    if (rest > 0) {
+      await advance(rest - 1);
+      expect(screen.getByTestId('signin-splash')).toBeOnTheScreen();
+    }
+    await advance(1);
+    await eventually(() => screen.getByTestId('tab-login'));
+    // The start splash has gone: a second sign-in screen waits its whole 2 s.
+    screen.unmount();
+    now += 10_000;
+    renderSignIn();
+    await advance(SPLASH_MS - 1);
+    expect(screen.getByTestId('signin-splash')).toBeOnTheScreen();
+    await advance(1);
+    await eventually(() => screen.getByTestId('tab-login'));
+    jest.restoreAllMocks();
   });
 });

@@ -136,6 +136,7 @@ export const cases: [OperationName, () => Promise<unknown>, string | null][] = [
     () => ServerApi.getPosition('http://x/a.mp3'),
     '{"userid":"u1","url":"http://x/a.mp3"}',
   ],
+  ['getPositions', () => ServerApi.getPositions(), '{"userid":"u1"}'],
   ['createalbum', () => ServerApi.createAlbum(album), JSON.stringify(album)],
   [
     'updatealbum',
@@ -173,6 +174,7 @@ export const wire: Record<OperationName, { path: string; signed: boolean }> = {
   removeDownloadUrl: { path: '/download/removesong', signed: true },
   savePosition: { path: '/download/saveposition', signed: true },
   getPosition: { path: '/download/getposition', signed: true },
+  getPositions: { path: '/download/positions', signed: true },
   listened: { path: '/history/listened', signed: true },
   getListening: { path: '/history/get', signed: true },
   createalbum: { path: '/createalbum', signed: true },

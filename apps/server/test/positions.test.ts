@@ -97,7 +97,10 @@ for (const backend of backends()) {
       }
       const many = await listed(user);
       assert.equal(many.length, POSITIONS_LISTED);
-      assert.deepEqual(many[0]!.slice(0, 2), [`many-${POSITIONS_LISTED + 4}.mp3`, 100 + POSITIONS_LISTED + 4]);
+      assert.deepEqual(many[0]!.slice(0, 2), [
+        `many-${POSITIONS_LISTED + 4}.mp3`,
+        100 + POSITIONS_LISTED + 4,
+      ]);
     });
 
     it("refuses another user's session and a missing one, and keeps the data as it was", async () => {

@@ -203,6 +203,11 @@ export function getPosition(url: string) {
   return call('getPosition', { url });
 }
 
+/** The positions kept last, newest first ("Continue listening"): `data`, 20 at most. */
+export function getPositions() {
+  return call('getPositions', {});
+}
+
 /* -------------------------------------------------------------- administrator */
 
 export function createAlbum(record: RequestOf<'createalbum'>) {
@@ -243,6 +248,7 @@ export const byWireName = {
   removeDownloadUrl: removeSavedTrack,
   savePosition,
   getPosition,
+  getPositions,
   createalbum: createAlbum,
   updatealbum: updateAlbum,
   listened: reportListenedMinute,

@@ -4,8 +4,9 @@
  * button that opens the drawer with the user's picture, name and e-mail and the account menu.
  * The user's details load when the screen first shows and again each time it shows after the
  * profile editor (a focus effect), which also reads the hour anew.
- * Over the scene's foot, the listening card: the last seven days, today's minutes and the
- * streak, loaded each time the screen comes to the front.
+ * Over the scene's foot, "Continue listening" (the long tracks left part-way, newest first)
+ * and the listening card: the last seven days, today's minutes and the streak; both loaded
+ * each time the screen comes to the front.
  */
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
@@ -17,12 +18,15 @@ import { useNotices } from '../../components/notices';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { AccountStackParamList } from '../../navigation/routes';
 import { backKey } from '../../platform/backKey';
-import { colors } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { profileTexts as T, type ProfileMenuKey } from './accountTexts';
+import ContinueListening from './ContinueListening';
 import ListeningCard from './ListeningCard';
 import ProfileDrawer from './ProfileDrawer';
 import ProfileScene, { isDaytime } from './ProfileScene';
+import { useContinueListening } from './useContinueListening';
 import { useListening } from './useListening';
+import { usePlayback } from '../../playback/usePlayback';
 import { useUserDetails } from './useUserDetails';
 import { endSession } from '../../session/endSession';
 import { useSessionDispatch } from '../../session/sessionSlice';
@@ -36,6 +40,8 @@ export default function ProfileScreen(_props: Props): React.JSX.Element {
   const { user: userdata, reload } = useUserDetails(notices);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const listening = useListening();
+  const continuing = useContinueListening();
+  const held = usePlayback().track?.uri.url;
   const dispatch = useSessionDispatch();
   // The scene rests under another tab or a screen of the stack.
   const seen = useIsFocused();
@@ -104,7 +110,13 @@ export default function ProfileScreen(_props: Props): React.JSX.Element {
         aria-hidden={drawerOpen}
       >
         <ProfileScene phase={isDaytime(hours) ? 'day' : 'night'} seen={seen} />
-        {listening && <ListeningCard listening={listening} />}
+        <View style={styles.foot}>
+          <ContinueListening
+            entries={continuing}
+            heldUrl={typeof held === 'string' ? held : null}
+          />
+          {listening && <ListeningCard listening={listening} />}
+        </View>
         <HeaderBar
           testID="profile"
           title={`${T.welcome}${userdata?.name ?? ''}`.trim()}
@@ -125,4 +137,12 @@ export default function ProfileScreen(_props: Props): React.JSX.Element {
 
 const styles = StyleSheet.create({
   main: { flex: 1 },
+  /** "Continue listening" over the listening card, at the scene's foot. */
+  foot: {
+    position: 'absolute',
+    left: spacing.md,
+    right: spacing.md,
+    bottom: spacing.md,
+    gap: spacing.sm,
+  },
 });

@@ -92,6 +92,7 @@ export function useSignIn() {
   const closeCodeDialog = codeFlow.close;
 
   useEffect(() => {
+    const wait = Math.max(0, SPLASH_MS - startSplash.shownFor());
     const splash = setTimeout(() => {
       void dispatchSession(resumeStoredSession());
       startSplash.hide();
@@ -101,7 +102,7 @@ export function useSignIn() {
         dispatchSession(sessionEvents.expiryTold());
         notices.show('warning', N.warning, N.signInAgain);
       }
-    }, Math.max(0, SPLASH_MS - startSplash.shownFor()));
+    }, wait);
     return () => clearTimeout(splash);
   }, [notices, store, dispatchSession]);
 

@@ -172,26 +172,29 @@ describe('expired session', () => {
     [0, SPLASH_MS],
     [1500, SPLASH_MS - 1500],
     [2600, 0],
-  ])('after %i ms of the start splash the sign-in splash lasts %i ms more', async (before, rest) => {
-    let now = 1_000_000;
-    jest.spyOn(Date, 'now').mockImplementation(() => now);
-    startSplash.appStarted();
-    now += before;
-    renderSignIn();
-    if (rest > 0) {
-      await advance(rest - 1);
+  ])(
+    'after %i ms of the start splash the sign-in splash lasts %i ms more',
+    async (before, rest) => {
+      let now = 1_000_000;
+      jest.spyOn(Date, 'now').mockImplementation(() => now);
+      startSplash.appStarted();
+      now += before;
+      renderSignIn();
+      if (rest > 0) {
+        await advance(rest - 1);
+        expect(screen.getByTestId('signin-splash')).toBeOnTheScreen();
+      }
+      await advance(1);
+      await eventually(() => screen.getByTestId('tab-login'));
+      // The start splash has gone: a second sign-in screen waits its whole 2 s.
+      screen.unmount();
+      now += 10_000;
+      renderSignIn();
+      await advance(SPLASH_MS - 1);
       expect(screen.getByTestId('signin-splash')).toBeOnTheScreen();
-    }
-    await advance(1);
-    await eventually(() => screen.getByTestId('tab-login'));
-    // The start splash has gone: a second sign-in screen waits its whole 2 s.
-    screen.unmount();
-    now += 10_000;
-    renderSignIn();
-    await advance(SPLASH_MS - 1);
-    expect(screen.getByTestId('signin-splash')).toBeOnTheScreen();
-    await advance(1);
-    await eventually(() => screen.getByTestId('tab-login'));
-    jest.restoreAllMocks();
-  });
+      await advance(1);
+      await eventually(() => screen.getByTestId('tab-login'));
+      jest.restoreAllMocks();
+    },
+  );
 });

@@ -1,0 +1,107 @@
+/**
+ * "Continue listening" on Home, over the listening card: a row of tiles, one per long track the
+ * user left part-way (newest first), each with its title, how far it got ("1:30 of 10:00")
+ * and a bar of the same; a tap opens the player there (the player resumes a kept position;
+ * the track the player holds now goes on as it is). Nothing shows while the list is empty.
+ */
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import PressableButton from '../../components/PressableButton';
+import { Text } from '../../components/Text';
+import { navigateTo } from '../../navigation/navigateTo';
+import { routes } from '../../navigation/routes';
+import { colors, pressedOpacity, radii, spacing } from '../../theme';
+import { clockText } from '../player/clockText';
+import { continueTexts as T } from './accountTexts';
+import { entryTitle, type ContinueEntry } from './continueListening';
+
+const TILE_WIDTH = 200;
+
+export function progressText(entry: ContinueEntry): string {
+  return T.progress(
+    clockText(entry.position),
+    entry.duration > 0 ? clockText(entry.duration) : null,
+  );
+}
+
+export default function ContinueListening({
+  entries,
+  heldUrl,
+}: {
+  entries: ContinueEntry[];
+  /** The address of the track the player holds now, which reopens as it is. */
+  heldUrl: string | null;
+}): React.JSX.Element | null {
+  if (entries.length === 0) return null;
+  const open = (entry: ContinueEntry) =>
+    navigateTo(routes.player, {
+      ...entry.opened,
+      ...(entry.url === heldUrl ? { reopen: true } : {}),
+    });
+  return (
+    <View style={styles.card} testID="continue-listening">
+      <Text variant="subtitle" style={styles.title} role="heading">
+        {T.title}
+      </Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+      >
+        {entries.map((entry) => {
+          const title = entryTitle(entry);
+          const progress = progressText(entry);
+          const share = entry.duration > 0 ? Math.min(1, entry.position / entry.duration) : 0;
+          return (
+            <PressableButton
+              key={entry.url}
+              label={`${title}, ${progress}`}
+              testID={`continue-${entry.url}`}
+              onPress={() => open(entry)}
+              style={styles.tile}
+              pressedStyle={styles.pressed}
+            >
+              <Text variant="body" style={styles.name} numberOfLines={1}>
+                {title}
+              </Text>
+              <Text variant="caption" style={styles.progress}>
+                {progress}
+              </Text>
+              <View style={styles.track}>
+                <View style={[styles.done, { width: `${Math.round(share * 100)}%` }]} />
+              </View>
+            </PressableButton>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    paddingVertical: spacing.md,
+    borderRadius: radii.dialog,
+    backgroundColor: colors.night,
+    gap: spacing.sm,
+  },
+  title: { color: colors.onNight, fontWeight: 'bold', paddingHorizontal: spacing.md },
+  row: { gap: spacing.sm, paddingHorizontal: spacing.md },
+  tile: {
+    width: TILE_WIDTH,
+    padding: spacing.sm,
+    borderRadius: radii.card,
+    backgroundColor: colors.indigo,
+    gap: spacing.xs,
+  },
+  pressed: { opacity: pressedOpacity.filled },
+  name: { color: colors.onIndigo, fontWeight: 'bold' },
+  progress: { color: colors.onIndigo },
+  track: {
+    height: spacing.xs,
+    borderRadius: radii.small,
+    backgroundColor: colors.night,
+    overflow: 'hidden',
+  },
+  done: { height: '100%', backgroundColor: colors.onNightMuted },
+});

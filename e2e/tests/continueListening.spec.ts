@@ -6,7 +6,7 @@ import { expect, test } from '../support/fixtures';
 /**
  * "Continue listening" on Home: a long track left part-way shows there with how far it got,
  * and a tap opens the player at that place, also after a reload (the server's kept position)
- * and while the server cannot be asked for the list (the device's copy).
+ * and while the server cannot be asked (the device's copy of the list and its place).
  */
 
 const LONG_TRACK = 'Singing Bowls'; // 2:45, on "Meditation" › "Breath and Stillness"
@@ -57,11 +57,15 @@ test('a long track left at 1:30 shows on Home and reopens the player at 1:30', a
   await page.getByRole('button', { name: 'Pause' }).click();
   await page.getByTestId('player-back').click();
 
-  // Without the server's list, Home shows the device's copy.
-  await page.route('**/download/positions', (route) => route.abort());
+  // The server cannot be asked: Home shows the device's copy, and the player resumes at its
+  // place from there.
+  await page.route(/\/download\/(positions|getposition)$/, (route) => route.abort());
   await page.goto('/');
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
-  await expect(tile(page)).toBeVisible();
+  await expect(tile(page)).toHaveAccessibleName('Singing Bowls, 1:30 of 2:45', {
+    timeout: 20_000,
+  });
+  await tile(page).click();
+  await expect(page.getByTestId('player-resumed')).toContainText('Resumed at 1:30');
 });
 
 test('Continue listening hides while nothing is left part-way', async ({ page, baseURL }) => {

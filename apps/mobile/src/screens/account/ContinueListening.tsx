@@ -13,9 +13,18 @@ import { routes } from '../../navigation/routes';
 import { colors, pressedOpacity, radii, spacing } from '../../theme';
 import { clockText } from '../player/clockText';
 import { continueTexts as T } from './accountTexts';
-import { entryTitle, type ContinueEntry } from './continueListening';
+import type { ContinueEntry } from '../../playback/continueListening';
+import { renderTitle } from '../sounds/renderTitle';
 
 const TILE_WIDTH = 200;
+
+/** The title the list shows: the one the player was opened with, else the record's, else the address's. */
+export function entryTitle(entry: ContinueEntry): string {
+  const { songName, uri } = entry.opened;
+  if (songName) return songName;
+  if (typeof uri.title === 'string' && uri.title !== '') return uri.title;
+  return renderTitle(entry.url) || entry.url;
+}
 
 export function progressText(entry: ContinueEntry): string {
   return T.progress(

@@ -10,16 +10,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { selectPlayback, type PlaybackSliceState } from '../../playback/playbackSlice';
 import * as ServerApi from '../../server/ServerApi';
-import { CONTINUE_KEY, continueEntries, parseKept, type ContinueEntry } from './continueListening';
-
-/** The device's copy of the list. */
-export async function keptEntries(): Promise<ContinueEntry[]> {
-  try {
-    return parseKept(await AsyncStorage.getItem(CONTINUE_KEY));
-  } catch {
-    return [];
-  }
-}
+import {
+  CONTINUE_KEY,
+  continueEntries,
+  keptEntries,
+  type ContinueEntry,
+} from '../../playback/continueListening';
 
 export function useContinueListening(): ContinueEntry[] {
   const store = useStore<{ playback: PlaybackSliceState }>();

@@ -62,7 +62,10 @@ function ease(): void {
 }
 
 export function useSignIn() {
-  const [state, dispatch] = useReducer(signInReducer, initialSignIn);
+  // A start splash that has shown its whole time already: the form at once.
+  const [state, dispatch] = useReducer(signInReducer, initialSignIn, (initial) =>
+    startSplash.shownFor() < SPLASH_MS ? initial : { ...initial, isSplash: false },
+  );
   const store = useStore<WithSession>();
   const dispatchSession = useSessionDispatch();
 

@@ -183,6 +183,9 @@ describe('expired session', () => {
       if (rest > 0) {
         await advance(rest - 1);
         expect(screen.getByTestId('signin-splash')).toBeOnTheScreen();
+      } else {
+        // Its time is up already: the form comes without a splash of its own.
+        expect(screen.queryByTestId('signin-splash')).toBeNull();
       }
       await advance(1);
       await eventually(() => screen.getByTestId('tab-login'));

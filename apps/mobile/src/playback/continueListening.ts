@@ -6,11 +6,14 @@
  * now comes first at its live position.
  *
  *   const entries = continueEntries(reply?.data ?? null, kept, current, Date.now());
+ *
+ * The player reads the device's copy too: offline, a track opened from the list still resumes
+ * at its place (`keptPosition`).
  */
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { PositionsReply } from '@sorivel/contract';
-import type { NowPlaying } from '../../playback/playbackSlice';
-import { isLongTrack } from '../../playback/resumePositions';
-import { renderTitle } from '../sounds/renderTitle';
+import type { NowPlaying } from './playbackSlice';
+import { isLongTrack } from './resumePositions';
 
 /** The device's copy of the last list (AsyncStorage; sign-out clears it with every key). */
 export const CONTINUE_KEY = '@continueListening';
@@ -46,14 +49,6 @@ const urlOf = (opened: NowPlaying): string =>
 
 const recordLength = (opened: NowPlaying): number =>
   typeof opened.uri.duration === 'number' && opened.uri.duration > 0 ? opened.uri.duration : 0;
-
-/** The title the list shows: the one the player was opened with, else the record's, else the address's. */
-export function entryTitle(entry: ContinueEntry): string {
-  const { songName, uri } = entry.opened;
-  if (songName) return songName;
-  if (typeof uri.title === 'string' && uri.title !== '') return uri.title;
-  return renderTitle(entry.url) || entry.url;
-}
 
 /**
  * The list to show: the server's positions (`null` when it could not be asked: the device's
@@ -120,4 +115,18 @@ export function parseKept(text: string | null): ContinueEntry[] {
   } catch {
     return [];
   }
+}
+
+/** The device's copy of the list. */
+export async function keptEntries(): Promise<ContinueEntry[]> {
+  try {
+    return parseKept(await AsyncStorage.getItem(CONTINUE_KEY));
+  } catch {
+    return [];
+  }
+}
+
+/** The device's copy of where the track at `url` was left, 0 when it holds none. */
+export async function keptPosition(url: string): Promise<number> {
+  return (await keptEntries()).find((entry) => entry.url === url)?.position ?? 0;
 }

@@ -182,11 +182,11 @@ async function firstPaint(browser, url, { form = false } = {}) {
       () =>
         new Promise((done) => {
           const look = () => {
-            const field = document.querySelector('[data-testid="phone-input"]');
+            const field = globalThis.document.querySelector('[data-testid="phone-input"]');
             const box = field?.getBoundingClientRect();
             if (field && !field.disabled && box.width > 0 && box.height > 0)
               done(performance.now());
-            else requestAnimationFrame(look);
+            else globalThis.requestAnimationFrame(look);
           };
           look();
         }),

@@ -31,7 +31,7 @@ async function framesInASecond(page: Page): Promise<number> {
 /** Lets the tab's switch and the scene settle before frames are counted. */
 const settle = (page: Page) => page.waitForTimeout(500);
 
-test('the scene loops on Home, rests on the Connection tab, and loops again back on Home', async ({
+test('the scene loops on Home, rests on the Connection tab and under the FAQ, and loops again back on Home', async ({
   page,
   baseURL,
 }) => {
@@ -47,6 +47,17 @@ test('the scene loops on Home, rests on the Connection tab, and loops again back
   expect(await framesInASecond(page)).toBeLessThanOrEqual(3);
 
   await page.getByTestId('tab-Home').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await settle(page);
+  expect(await framesInASecond(page)).toBeGreaterThan(20);
+
+  // A screen of the Home stack on top of it (the FAQ, from the drawer), and back.
+  await page.getByTestId('profile-menu').click();
+  await page.getByTestId('menu-faq').click();
+  await expect(page.getByTestId('faqscreen-screen')).toBeVisible();
+  await settle(page);
+  expect(await framesInASecond(page)).toBeLessThanOrEqual(3);
+  await page.goBack();
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await settle(page);
   expect(await framesInASecond(page)).toBeGreaterThan(20);

@@ -12,6 +12,7 @@ import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
 import HeaderBar from '../../components/HeaderBar';
 import ScreenFrame from '../../components/ScreenFrame';
 import { useNotices } from '../../components/notices';
@@ -26,7 +27,7 @@ import ProfileDrawer from './ProfileDrawer';
 import ProfileScene, { isDaytime } from './ProfileScene';
 import { useContinueListening } from './useContinueListening';
 import { useListening } from './useListening';
-import { usePlayback } from '../../playback/usePlayback';
+import { selectPlayback } from '../../playback/playbackSlice';
 import { useUserDetails } from './useUserDetails';
 import { endSession } from '../../session/endSession';
 import { useSessionDispatch } from '../../session/sessionSlice';
@@ -41,7 +42,11 @@ export default function ProfileScreen(_props: Props): React.JSX.Element {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const listening = useListening();
   const continuing = useContinueListening();
-  const held = usePlayback().track?.uri.url;
+  // Only the held track's address: the screen does not redraw with each progress report.
+  const held = useSelector((state: Parameters<typeof selectPlayback>[0]) => {
+    const url = selectPlayback(state).track?.uri.url;
+    return typeof url === 'string' ? url : null;
+  });
   const dispatch = useSessionDispatch();
   // The scene rests under another tab or a screen of the stack.
   const seen = useIsFocused();
@@ -111,10 +116,7 @@ export default function ProfileScreen(_props: Props): React.JSX.Element {
       >
         <ProfileScene phase={isDaytime(hours) ? 'day' : 'night'} seen={seen} />
         <View style={styles.foot}>
-          <ContinueListening
-            entries={continuing}
-            heldUrl={typeof held === 'string' ? held : null}
-          />
+          <ContinueListening entries={continuing} heldUrl={held} />
           {listening && <ListeningCard listening={listening} />}
         </View>
         <HeaderBar

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { openConnectionAs } from '../support/accounts';
 import { audio } from '../support/audio';
@@ -10,6 +11,20 @@ import { expect, test } from '../support/fixtures';
  */
 
 const LONG_TRACK = 'Singing Bowls'; // 2:45, on "Meditation" › "Breath and Stillness"
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** axe's violations within "Continue listening" (its tiles' names hold what they show). */
+async function violationsOfList(page: Page): Promise<string[]> {
+  await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(...args: unknown[]): Promise<unknown> } }).axe;
+    const result = (await axe.run('[data-testid="continue-listening"]', {
+      resultTypes: ['violations'],
+    })) as { violations: { id: string }[] };
+    return result.violations.map((v) => v.id);
+  });
+}
 
 const tile = (page: Page) =>
   page.getByTestId('continue-listening').getByRole('button', { name: /^Singing Bowls, / });
@@ -41,6 +56,7 @@ test('a long track left at 1:30 shows on Home and reopens the player at 1:30', a
   await expect(tile(page)).toHaveAccessibleName('Singing Bowls, 1:30 of 2:45');
   await expect(tile(page)).toContainText('1:30 of 2:45');
   await page.screenshot({ path: test.info().outputPath('home-continue-listening.png') });
+  expect(await violationsOfList(page)).toEqual([]);
   await tile(page).click();
   await expect(page.getByTestId('player-song-title')).toHaveText(LONG_TRACK);
   await expect(page.getByTestId('player-elapsed')).toHaveText('1:30');

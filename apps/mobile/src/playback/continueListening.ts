@@ -90,7 +90,8 @@ export function continueEntries(
     const position = current.position ?? 0;
     const duration = current.duration || recordLength(live);
     entries = entries.filter((entry) => entry.url !== url);
-    if (url && position > 0 && isLongTrack(live.uri as never, duration))
+    // Listed once its clock reads a second at least ("0:01").
+    if (url && position >= 1 && isLongTrack(live.uri as never, duration))
       entries.unshift({ url, position, duration, updatedat: now, opened: live });
   }
   return entries.slice(0, CONTINUE_KEPT);

@@ -70,6 +70,7 @@ it.each<[string, Parameters<typeof continueEntries>, string[]]>([
     [[{ url: at('a'), position: 30, updatedat: 5 }], [], holding('a', 200, 'ended'), 100],
     ['a@30/0'],
   ],
+  ['a held track not yet a second in is not listed', [[], [], holding('a', 0.4), 100], []],
   ['a short held track is never listed', [[], [], holding('s', 40, 'paused', 90), 100], []],
 ])('%s', (_label, args, expected) => {
   expect(shown(continueEntries(...args))).toEqual(expected);

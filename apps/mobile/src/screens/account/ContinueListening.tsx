@@ -7,6 +7,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import PressableButton from '../../components/PressableButton';
+import { spokenName } from '../../components/spokenName';
 import { Text } from '../../components/Text';
 import { navigateTo } from '../../navigation/navigateTo';
 import { routes } from '../../navigation/routes';
@@ -64,7 +65,7 @@ export default function ContinueListening({
           return (
             <PressableButton
               key={entry.url}
-              label={`${title}, ${progress}`}
+              label={spokenName(title, progress)}
               testID={`continue-${entry.url}`}
               onPress={() => open(entry)}
               style={styles.tile}
@@ -72,6 +73,7 @@ export default function ContinueListening({
             >
               <Text variant="body" style={styles.name} numberOfLines={1}>
                 {title}
+                {/* Ends in a space, so the page's text reads "Ocean Waves 1:30 of 2:45", as the name does. */}{' '}
               </Text>
               <Text variant="caption" style={styles.progress}>
                 {progress}

@@ -52,7 +52,8 @@ const recordLength = (opened: NowPlaying): number =>
 
 /**
  * The list to show: the server's positions (`null` when it could not be asked: the device's
- * `kept` list stands for them) named by the records the device knows, with the player's
+ * `kept` list stands for them) named by the records the device knows (the list's own, and
+ * those of the tracks the player `opened` last), with the player's
  * current track, when long and part-way, first at its live position.
  */
 export function continueEntries(
@@ -60,10 +61,14 @@ export function continueEntries(
   kept: ContinueEntry[],
   current: Current | null,
   now: number,
+  opened: NowPlaying[] = [],
 ): ContinueEntry[] {
+  // The list's own entries, named anew by the player's later openings.
   const known = new Map<string, { opened: NowPlaying; duration?: number }>(
     kept.map((entry) => [entry.url, entry]),
   );
+  for (const track of [...opened].reverse())
+    known.set(urlOf(track), { ...known.get(urlOf(track)), opened: track });
   const live =
     current?.track && current.state !== 'ended' && current.state !== 'stopped'
       ? current.track
@@ -113,6 +118,36 @@ export function parseKept(text: string | null): ContinueEntry[] {
         e.opened !== null &&
         typeof e.opened.uri === 'object',
     );
+  } catch {
+    return [];
+  }
+}
+
+/** The tracks the player opened last, as it opened them: the names of the list's entries. */
+export const OPENED_KEY = '@continueOpened';
+
+/** Keeps `track` first among those the player opened last (CONTINUE_KEPT of them). */
+export async function rememberOpened(track: NowPlaying): Promise<void> {
+  const url = urlOf(track);
+  if (!url) return;
+  try {
+    const before = await openedTracks();
+    const next = [track, ...before.filter((t) => urlOf(t) !== url)].slice(0, CONTINUE_KEPT);
+    await AsyncStorage.setItem(OPENED_KEY, JSON.stringify(next));
+  } catch {
+    // A device that refuses to store: the list names such a track by its address.
+  }
+}
+
+/** The tracks the player opened last, newest first. */
+export async function openedTracks(): Promise<NowPlaying[]> {
+  try {
+    const value: unknown = JSON.parse((await AsyncStorage.getItem(OPENED_KEY)) ?? '[]');
+    return Array.isArray(value)
+      ? value.filter(
+          (t): t is NowPlaying => typeof t === 'object' && t !== null && typeof t.uri === 'object',
+        )
+      : [];
   } catch {
     return [];
   }

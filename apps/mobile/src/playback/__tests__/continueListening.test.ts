@@ -76,6 +76,24 @@ it.each<[string, Parameters<typeof continueEntries>, string[]]>([
   expect(shown(continueEntries(...args))).toEqual(expected);
 });
 
+it("names a track by the record the player last opened it with, before the list's own", () => {
+  const entries = continueEntries(
+    [
+      { url: at('a'), position: 30, updatedat: 5 },
+      { url: at('b'), position: 60, updatedat: 4 },
+    ],
+    [{ ...kept('b', 10), opened: { uri: { url: at('b'), title: 'b' }, songName: 'Listed B' } }],
+    null,
+    100,
+    [record('a', 165), { uri: { url: at('b'), title: 'b' }, songName: 'Opened B' }],
+  );
+  expect(entries.map((e) => [e.opened.uri.title ?? e.opened.songName, e.duration])).toEqual([
+    ['a', 165],
+    ['b', LONG],
+  ]);
+  expect(entries[1]!.opened.songName).toBe('Opened B');
+});
+
 it('names a track the device never saw by its address, and opens it by its address', () => {
   const [entry] = continueEntries(
     [{ url: at('Rain%20Walk'), position: 5, updatedat: 1 }],

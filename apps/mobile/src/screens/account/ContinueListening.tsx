@@ -17,7 +17,8 @@ import { continueTexts as T } from './accountTexts';
 import type { ContinueEntry } from '../../playback/continueListening';
 import { renderTitle } from '../sounds/renderTitle';
 
-const TILE_WIDTH = 200;
+/** Two tiles side by side in a phone's width (390), the rest a scroll away. */
+const TILE_WIDTH = 156;
 
 /** The title the list shows: the one the player was opened with, else the record's, else the address's. */
 export function entryTitle(entry: ContinueEntry): string {
@@ -97,7 +98,8 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   title: { color: colors.onNight, fontWeight: 'bold', paddingHorizontal: spacing.md },
-  row: { gap: spacing.sm, paddingHorizontal: spacing.md },
+  // Room for the focus ring, which the scrolling row would cut.
+  row: { gap: spacing.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
   tile: {
     width: TILE_WIDTH,
     padding: spacing.sm,

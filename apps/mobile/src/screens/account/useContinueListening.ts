@@ -14,6 +14,7 @@ import {
   CONTINUE_KEY,
   continueEntries,
   keptEntries,
+  openedTracks,
   type ContinueEntry,
 } from '../../playback/continueListening';
 
@@ -31,13 +32,14 @@ export function useContinueListening(): ContinueEntry[] {
 
   const load = useCallback(async () => {
     const mine = ++generation.current;
-    const kept = await keptEntries();
+    const [kept, opened] = await Promise.all([keptEntries(), openedTracks()]);
     const current = () => {
       const playback = selectPlayback(store.getState());
       return { ...playback, position: playback.position, state: playback.state };
     };
     // The device's copy at once, then the server's answer.
-    if (mine === generation.current) setEntries(continueEntries(null, kept, current(), Date.now()));
+    if (mine === generation.current)
+      setEntries(continueEntries(null, kept, current(), Date.now(), opened));
     let server = null;
     try {
       const reply = await ServerApi.getPositions();
@@ -46,7 +48,7 @@ export function useContinueListening(): ContinueEntry[] {
       // Offline: the device's copy stays.
     }
     if (mine !== generation.current || server === null) return;
-    const next = continueEntries(server, kept, current(), Date.now());
+    const next = continueEntries(server, kept, current(), Date.now(), opened);
     setEntries(next);
     void AsyncStorage.setItem(CONTINUE_KEY, JSON.stringify(next)).catch(() => undefined);
   }, [store]);

@@ -21,7 +21,7 @@ import { renderTitle } from '../sounds/renderTitle';
 import CopyProgress from './CopyProgress';
 import { colors, spacing } from '../../theme';
 import PillButton from '../../components/PillButton';
-import { keptPosition } from '../../playback/continueListening';
+import { keptPosition, rememberOpened } from '../../playback/continueListening';
 import { RESUME_MIN_SECONDS, watchPositions } from '../../playback/resumePositions';
 import { clockText } from './clockText';
 import PlayerControls from './PlayerControls';
@@ -173,6 +173,7 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
       // From the mini player, the service's track goes on as it is.
       if (opened.reopen && isSameTrack(await PlaybackService.getCurrentTrack(), track)) return;
       playback.opened({ uri: song, songName, album: opened.album });
+      void rememberOpened({ uri: song, songName, album: opened.album });
       watchPositionsOnce(store);
       await steps.togglePlayback();
       // Where the user left this track last time (only long tracks are kept).

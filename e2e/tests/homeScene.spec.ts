@@ -28,10 +28,20 @@ async function framesInASecond(page: Page): Promise<number> {
   return (await frames()) - before;
 }
 
+/**
+ * Pretends the page went to the background (another browser tab) or came back: the browser
+ * itself goes on drawing frames, so what is counted is what the app asks for.
+ */
+const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
+  page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+
 /** Lets the tab's switch and the scene settle before frames are counted. */
 const settle = (page: Page) => page.waitForTimeout(500);
 
-test('the scene loops on Home, rests on the Connection tab and under the FAQ, and loops again back on Home', async ({
+test('the scene loops on Home, rests on the Connection tab, under the FAQ and while the page is hidden, and loops again when seen', async ({
   page,
   baseURL,
 }) => {
@@ -59,6 +69,14 @@ test('the scene loops on Home, rests on the Connection tab and under the FAQ, an
   expect(await framesInASecond(page)).toBeLessThanOrEqual(3);
   await page.goBack();
   await expect(page.getByTestId('home-screen')).toBeVisible();
+  await settle(page);
+  expect(await framesInASecond(page)).toBeGreaterThan(20);
+
+  // The page hidden (another browser tab), then shown again.
+  await setVisibility(page, 'hidden');
+  await settle(page);
+  expect(await framesInASecond(page)).toBeLessThanOrEqual(3);
+  await setVisibility(page, 'visible');
   await settle(page);
   expect(await framesInASecond(page)).toBeGreaterThan(20);
 });

@@ -175,11 +175,13 @@ describe('expired session', () => {
   ])(
     'after %i ms of the start splash the sign-in splash lasts %i ms more',
     async (before, rest) => {
+      // The device clock, held while the screen reads how long the start splash has shown.
       let now = 1_000_000;
-      jest.spyOn(Date, 'now').mockImplementation(() => now);
+      const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
       startSplash.appStarted();
       now += before;
       renderSignIn();
+      clock.mockRestore();
       if (rest > 0) {
         await advance(rest - 1);
         expect(screen.getByTestId('signin-splash')).toBeOnTheScreen();
@@ -191,13 +193,11 @@ describe('expired session', () => {
       await eventually(() => screen.getByTestId('tab-login'));
       // The start splash has gone: a second sign-in screen waits its whole 2 s.
       screen.unmount();
-      now += 10_000;
       renderSignIn();
       await advance(SPLASH_MS - 1);
       expect(screen.getByTestId('signin-splash')).toBeOnTheScreen();
       await advance(1);
       await eventually(() => screen.getByTestId('tab-login'));
-      jest.restoreAllMocks();
     },
   );
 });

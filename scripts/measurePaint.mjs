@@ -6,6 +6,9 @@
 // both). Both are served compressed by the app's own server (brotli or gzip copies beside each
 // file, as the export step writes them), each server with a fresh database.
 //
+// Beside the app's first paint it reports when the sign-in form is usable: its phone field
+// shown and enabled (the start splash of 2 s counted from the page's first paint).
+//
 // The minimal app is Expo's blank app (one text on a white page) written into a temporary
 // folder and exported from the packages installed here, so it is always of the installed SDK.
 //
@@ -148,8 +151,11 @@ function exportApp(work) {
   return out;
 }
 
-/** One page load in a fresh context: its first contentful paint, in milliseconds. */
-async function firstPaint(browser, url) {
+/**
+ * One page load in a fresh context: its first contentful paint, in milliseconds, and with
+ * `form` also when the sign-in form's phone field is first shown and enabled.
+ */
+async function firstPaint(browser, url, { form = false } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     serviceWorkers: 'block',
@@ -161,7 +167,7 @@ async function firstPaint(browser, url) {
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
-    return await page.evaluate(
+    const paint = await page.evaluate(
       () =>
         new Promise((done) => {
           new PerformanceObserver((list) => {
@@ -170,6 +176,22 @@ async function firstPaint(browser, url) {
           }).observe({ type: 'paint', buffered: true });
         }),
     );
+    if (!form) return paint;
+    // Looked at each frame, in the page's own time.
+    const usable = await page.evaluate(
+      () =>
+        new Promise((done) => {
+          const look = () => {
+            const field = globalThis.document.querySelector('[data-testid="phone-input"]');
+            const box = field?.getBoundingClientRect();
+            if (field && !field.disabled && box.width > 0 && box.height > 0)
+              done(performance.now());
+            else globalThis.requestAnimationFrame(look);
+          };
+          look();
+        }),
+    );
+    return { paint, form: usable };
   } finally {
     await context.close();
   }
@@ -211,19 +233,29 @@ async function main() {
     // A first load of each warms the servers' file reads; it is not counted.
     for (const url of Object.values(apps)) await firstPaint(browser, url);
 
-    const runs = { app: [], minimal: [] };
+    const runs = { app: [], minimal: [], form: [] };
     for (let round = 0; round < args.rounds; round++) {
       const order = round % 2 === 0 ? ['app', 'minimal'] : ['minimal', 'app'];
-      for (const name of order) runs[name].push(Math.round(await firstPaint(browser, apps[name])));
+      for (const name of order) {
+        if (name === 'minimal') {
+          runs.minimal.push(Math.round(await firstPaint(browser, apps.minimal)));
+          continue;
+        }
+        const { paint, form } = await firstPaint(browser, apps.app, { form: true });
+        runs.app.push(Math.round(paint));
+        runs.form.push(Math.round(form));
+      }
       if (!args.json)
         console.log(
-          `round ${round + 1}: app ${runs.app.at(-1)} ms, minimal ${runs.minimal.at(-1)} ms`,
+          `round ${round + 1}: app ${runs.app.at(-1)} ms (sign-in form usable at ` +
+            `${runs.form.at(-1)} ms), minimal ${runs.minimal.at(-1)} ms`,
         );
     }
     const result = {
       rounds: args.rounds,
       appMs: median(runs.app),
       minimalMs: median(runs.minimal),
+      formMs: median(runs.form),
       ratio: Math.round((median(runs.app) / median(runs.minimal)) * 100) / 100,
       runs,
     };
@@ -231,7 +263,8 @@ async function main() {
     else
       console.log(
         `first contentful paint, median of ${result.rounds} rounds (4x CPU slowdown, Slow 4G): ` +
-          `app ${result.appMs} ms, minimal Expo app ${result.minimalMs} ms, ratio ${result.ratio}`,
+          `app ${result.appMs} ms, minimal Expo app ${result.minimalMs} ms, ratio ${result.ratio}; ` +
+          `the app's sign-in form usable at ${result.formMs} ms`,
       );
     if (args.gate !== null && result.ratio > args.gate) {
       console.error(`the ratio ${result.ratio} is over ${args.gate}`);

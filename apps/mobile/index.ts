@@ -1,3 +1,5 @@
+// First: the start, which the sign-in splash counts its time from (on a phone).
+import './src/platform/appStart';
 import 'react-native-gesture-handler';
 import { registerRootComponent } from 'expo';
 import RootScreen from './src/app/RootScreen';

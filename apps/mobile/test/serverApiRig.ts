@@ -157,6 +157,7 @@ export const cases: [OperationName, () => Promise<unknown>, string | null][] = [
     '{"userid":"u1","_id":"m1","name":"Dawn"}',
   ],
   ['deleteMix', () => ServerApi.deleteMix('m1'), '{"userid":"u1","_id":"m1"}'],
+  ['getPositions', () => ServerApi.getPositions(), '{"userid":"u1"}'],
   ['createalbum', () => ServerApi.createAlbum(album), JSON.stringify(album)],
   [
     'updatealbum',
@@ -194,6 +195,7 @@ export const wire: Record<OperationName, { path: string; signed: boolean }> = {
   removeDownloadUrl: { path: '/download/removesong', signed: true },
   savePosition: { path: '/download/saveposition', signed: true },
   getPosition: { path: '/download/getposition', signed: true },
+  getPositions: { path: '/download/positions', signed: true },
   listened: { path: '/history/listened', signed: true },
   getListening: { path: '/history/get', signed: true },
   listMixes: { path: '/mixes/list', signed: true },

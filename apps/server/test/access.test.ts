@@ -30,6 +30,7 @@ const guardedFor: Partial<Record<OperationName, 'user' | 'admin'>> = {
   removeDownloadUrl: 'user',
   savePosition: 'user',
   getPosition: 'user',
+  getPositions: 'user',
   logout: 'user',
   uploadUrl: 'user',
   changephone: 'user',

@@ -1,7 +1,7 @@
 /** Resume: where a user left a long track, saved, read back, forgotten, and no one else's. */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { POSITION_URL_BYTES } from '@sorivel/contract';
+import { POSITION_URL_BYTES, POSITIONS_LISTED } from '@sorivel/contract';
 import { POSITIONS_KEPT } from '../src/db/positions';
 import {
   addBareUsers,
@@ -56,6 +56,51 @@ for (const backend of backends()) {
       assert.equal(await read(alice, OTHER), 12);
       await save(alice, TRACK, 0); // forgetting twice is no fault
       assert.equal(await read(alice, TRACK), 0);
+    });
+
+    it(`lists the ${POSITIONS_LISTED} saved last, newest first, the user's own alone`, async () => {
+      const user = await signUp(server);
+      const listed = async (who: TestUser) => {
+        const reply = await server.post('getPositions', { userid: who.id }, { token: who.token });
+        assert.equal(reply.status, 200);
+        return (reply.body.data as { url: string; position: number; updatedat: number }[]).map(
+          ({ url, position, updatedat }) => [url.replace(/.*\//, ''), position, updatedat],
+        );
+      };
+      const at = (name: string) => `http://127.0.0.1/media/tracks/${name}`;
+      assert.deepEqual(await listed(user), []);
+      const start = server.clock.now();
+      for (const [name, position] of [
+        ['a.mp3', 30],
+        ['b.mp3', 60],
+        ['c.mp3', 90.5],
+        ['a.mp3', 45], // saved again: now the newest
+      ] as const) {
+        server.clock.advance(1000);
+        await save(user, at(name), position);
+      }
+      assert.deepEqual(await listed(user), [
+        ['a.mp3', 45, start + 4000],
+        ['c.mp3', 90.5, start + 3000],
+        ['b.mp3', 60, start + 2000],
+      ]);
+      await save(user, at('c.mp3'), 0); // played to its end: no longer listed
+      assert.deepEqual(
+        (await listed(user)).map(([name]) => name),
+        ['a.mp3', 'b.mp3'],
+      );
+      assert.deepEqual(await listed(bob), [], "another user's positions are not listed");
+
+      for (let i = 0; i < POSITIONS_LISTED + 5; i++) {
+        server.clock.advance(1);
+        await save(user, at(`many-${i}.mp3`), 100 + i);
+      }
+      const many = await listed(user);
+      assert.equal(many.length, POSITIONS_LISTED);
+      assert.deepEqual(many[0]!.slice(0, 2), [
+        `many-${POSITIONS_LISTED + 4}.mp3`,
+        100 + POSITIONS_LISTED + 4,
+      ]);
     });
 
     it("refuses another user's session and a missing one, and keeps the data as it was", async () => {

@@ -49,6 +49,7 @@ export function sampleBody(name: OperationName, ids: SampleIds): unknown {
     removeDownloadUrl: { userid, _id: ids.savedId ?? 'no-such-record' },
     savePosition: { userid, url: 'http://x/media/tracks/1-A.mp3', position: 95 },
     getPosition: { userid, url: 'http://x/media/tracks/1-A.mp3' },
+    getPositions: { userid },
     createalbum: {
       albumname: 'New',
       albumtype: 'Folder',

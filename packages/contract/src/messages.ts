@@ -130,6 +130,8 @@ export const MIX_LOOP_NAMES = ['rain', 'wind', 'waves', 'fire'] as const;
 export const MIX_NAME_LENGTH = 40;
 /** The mixes one account keeps at most (Messages.mixesFull says it in words). */
 export const MIX_CAP = 20;
+/** The most positions one `getPositions` reply lists: the newest, for "Continue listening". */
+export const POSITIONS_LISTED = 20;
 
 /** The range of every integer a request carries, cursors' positions too. */
 export const INT32_MIN = -2147483648;

@@ -46,6 +46,8 @@ export const operations = {
   /** Where the user left a long track (resume); position 0 forgets it. */
   savePosition: op('/download/saveposition', 'user', 'userid'),
   getPosition: op('/download/getposition', 'user', 'userid'),
+  /** The user's kept positions, newest first: "Continue listening" on Home. */
+  getPositions: op('/download/positions', 'user', 'userid'),
   createalbum: op('/createalbum', 'admin', undefined, 'content-Type'),
   updatealbum: op('/updatealbum', 'admin'),
   phoneSend: op('/auth/phone/send'),

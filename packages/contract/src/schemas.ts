@@ -281,6 +281,23 @@ export const PositionReply = Type.Object({
 });
 export type PositionReply = Static<typeof PositionReply>;
 
+export const PositionsRequest = Type.Object({ userid: UserId });
+export type PositionsRequest = Static<typeof PositionsRequest>;
+
+/**
+ * `data`: the user's kept positions, the one saved last first, POSITIONS_LISTED at most;
+ * `updatedat` is when each was saved (milliseconds since 1970).
+ */
+export const PositionsReply = Type.Object({
+  message: Type.String(),
+  data: Type.Optional(
+    Type.Array(
+      Type.Object({ url: Type.String(), position: Type.Number(), updatedat: Type.Number() }),
+    ),
+  ),
+});
+export type PositionsReply = Static<typeof PositionsReply>;
+
 /** `category`: a category code "1".."8" as text, or the `_id` of a "Parent" album. */
 export const GetAlbumRequest = Type.Object({ category: Text(64), ...Paging });
 export type GetAlbumRequest = Static<typeof GetAlbumRequest>;
@@ -535,6 +552,7 @@ export const operationSchemas = {
   removeDownloadUrl: { request: RemoveDownloadRequest, reply: MessageReply },
   savePosition: { request: SavePositionRequest, reply: MessageReply },
   getPosition: { request: GetPositionRequest, reply: PositionReply },
+  getPositions: { request: PositionsRequest, reply: PositionsReply },
   createalbum: { request: CreateAlbumRequest, reply: AlbumReply },
   updatealbum: { request: UpdateAlbumRequest, reply: AlbumReply },
   phoneSend: { request: PhoneSendRequest, reply: PhoneSendReply },

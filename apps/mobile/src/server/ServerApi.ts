@@ -235,6 +235,11 @@ export function deleteMix(mixId: string) {
   return call('deleteMix', { _id: mixId });
 }
 
+/** The positions kept last, newest first ("Continue listening"): `data`, 20 at most. */
+export function getPositions() {
+  return call('getPositions', {});
+}
+
 /* -------------------------------------------------------------- administrator */
 
 export function createAlbum(record: RequestOf<'createalbum'>) {
@@ -275,6 +280,7 @@ export const byWireName = {
   removeDownloadUrl: removeSavedTrack,
   savePosition,
   getPosition,
+  getPositions,
   createalbum: createAlbum,
   updatealbum: updateAlbum,
   listened: reportListenedMinute,

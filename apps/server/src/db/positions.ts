@@ -59,6 +59,26 @@ export class PositionsRepository {
       .execute();
   }
 
+  /** The user's `limit` positions saved last, newest first (an index seek, whatever is kept). */
+  async newest(
+    userId: string,
+    limit: number,
+  ): Promise<{ url: string; position: number; updatedat: number }[]> {
+    const rows = await this.db
+      .selectFrom('listening_positions')
+      .select(['url', 'position', 'updated_at'])
+      .where('user_id', '=', userId)
+      .orderBy('updated_at', 'desc')
+      .orderBy('url', 'desc')
+      .limit(limit)
+      .execute();
+    return rows.map((r) => ({
+      url: r.url,
+      position: Number(r.position),
+      updatedat: Number(r.updated_at),
+    }));
+  }
+
   /** The seconds kept for the user's track, 0 when none are. */
   async read(userId: string, url: string): Promise<number> {
     const row = await this.db

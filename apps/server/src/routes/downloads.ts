@@ -4,7 +4,7 @@
  * the player to resume there.
  */
 import type { FastifyInstance } from 'fastify';
-import { Messages, MessageTexts, POSITION_URL_BYTES } from '@sorivel/contract';
+import { Messages, MessageTexts, POSITION_URL_BYTES, POSITIONS_LISTED } from '@sorivel/contract';
 import { libraryPagesLimit } from '../http/accountLimits';
 import { refuse } from '../http/refusal';
 import { newId } from '../db/ids';
@@ -87,6 +87,12 @@ export async function downloadRoutes(app: FastifyInstance, deps: OperationDeps):
   registerOperation(app, deps, 'getPosition', async ({ body, session }) => ({
     message: Messages.success,
     data: { position: await ctx.positions.read(session!.userId, body.url) },
+  }));
+
+  // "Continue listening": the positions saved last, newest first.
+  registerOperation(app, deps, 'getPositions', async ({ session }) => ({
+    message: Messages.success,
+    data: await ctx.positions.newest(session!.userId, POSITIONS_LISTED),
   }));
 
   // A page of saved tracks, each sent as the JSON text it was stored as.

@@ -1,5 +1,5 @@
 /**
- * The listening card at the foot of the profile's scene: the last seven days as bars (today
+ * The listening card at the foot of the profile's scene (the screen places it): the last seven days as bars (today
  * last, in the accent colour), today's minutes and the streak of days in a row.
  */
 import React from 'react';
@@ -60,10 +60,6 @@ export default function ListeningCard({ listening }: { listening: Listening }) {
 
 const styles = StyleSheet.create({
   card: {
-    position: 'absolute',
-    left: spacing.md,
-    right: spacing.md,
-    bottom: spacing.md,
     padding: spacing.md,
     borderRadius: radii.dialog,
     backgroundColor: colors.night,

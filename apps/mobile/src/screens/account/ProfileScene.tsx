@@ -1,12 +1,23 @@
 /**
  * The profile screen's looping scene: a sunny day (drifting clouds, a glowing sun) or a
  * starry night (twinkling stars, a floating moon), drawn from our own pictures with React
- * Native's Animated. When the system asks for reduced motion the scene stands still.
+ * Native's Animated. When the system asks for reduced motion the scene stands still; it also
+ * rests while nobody can see it (another tab or screen in front, the app in the background or
+ * the page hidden) and goes on when seen again.
  *
  *   <ProfileScene phase={isDaytime(hours) ? 'day' : 'night'} />
  */
 import React, { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Animated,
+  AppState,
+  type AppStateStatus,
+  Easing,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { profileTexts as T } from './accountTexts';
 
 export type ScenePhase = 'day' | 'night';
@@ -51,41 +62,49 @@ function useReducedMotion(): boolean | null {
   return reduced;
 }
 
-/** A value going 0 → 1 (→ 0 again with `mirror`) for ever, or held at `still` when stopped. */
-function useLoop(running: boolean, durationMs: number, mirror: boolean, still = 0) {
-  const value = useRef(new Animated.Value(still)).current;
+/** Whether the app is in the foreground (in the browser: the page is not hidden). */
+function useAppActive(): boolean {
+  const [state, setState] = useState<AppStateStatus | null>(AppState.currentState);
   useEffect(() => {
-    if (!running) {
-      value.setValue(still);
-      return undefined;
-    }
-    value.setValue(0);
+    const subscription = AppState.addEventListener('change', setState);
+    return () => subscription.remove();
+  }, []);
+  return state !== 'background' && state !== 'inactive';
+}
+
+/**
+ * A value going 0 → 1 (→ 0 again with `mirror`) for ever while `running`; held where it
+ * stopped (at `still` before it first ran) otherwise, and going on from there when it runs
+ * again. The value is made at 0 because a loop's every turn starts again from the value it
+ * was made with.
+ */
+function useLoop(running: boolean, durationMs: number, mirror: boolean, still = 0) {
+  const value = useRef(new Animated.Value(0)).current;
+  const heldAt = useRef(still);
+  useEffect(() => {
+    const from = heldAt.current;
+    value.setValue(from);
+    if (!running) return undefined;
+    const timing = (toValue: number, duration: number, easing: (t: number) => number) =>
+      Animated.timing(value, { toValue, duration, easing, useNativeDriver: NATIVE_DRIVER });
     const ease = Easing.inOut(Easing.sin);
-    const once = mirror
-      ? Animated.sequence([
-          Animated.timing(value, {
-            toValue: 1,
-            duration: durationMs / 2,
-            easing: ease,
-            useNativeDriver: NATIVE_DRIVER,
-          }),
-          Animated.timing(value, {
-            toValue: 0,
-            duration: durationMs / 2,
-            easing: ease,
-            useNativeDriver: NATIVE_DRIVER,
-          }),
-        ])
-      : Animated.timing(value, {
-          toValue: 1,
-          duration: durationMs,
-          easing: Easing.linear,
-          useNativeDriver: NATIVE_DRIVER,
-        });
-    const loop = Animated.loop(once);
-    loop.start();
-    return () => loop.stop();
-  }, [running, durationMs, mirror, still, value]);
+    const half = durationMs / 2;
+    // The rest of the turn it stopped in, then whole turns.
+    const rest = mirror
+      ? Animated.sequence([timing(1, (1 - from) * half, ease), timing(0, half, ease)])
+      : timing(1, (1 - from) * durationMs, Easing.linear);
+    const turn = mirror
+      ? Animated.sequence([timing(1, half, ease), timing(0, half, ease)])
+      : timing(1, durationMs, Easing.linear);
+    const run = Animated.sequence([rest, Animated.loop(turn)]);
+    run.start();
+    return () => {
+      run.stop();
+      value.stopAnimation((at) => {
+        heldAt.current = at;
+      });
+    };
+  }, [running, durationMs, mirror, value]);
   return value;
 }
 
@@ -163,8 +182,20 @@ function NightScene({ moving }: { moving: boolean }): React.JSX.Element {
   );
 }
 
-export default function ProfileScene({ phase }: { phase: ScenePhase }): React.JSX.Element {
-  const moving = useReducedMotion() === false;
+/**
+ * `seen`: whether the screen holding the scene is the one in front (not under another tab or
+ * screen). The scene moves only while it is seen, the app is in the foreground and the system
+ * does not ask for reduced motion; otherwise it holds still, and costs no frames.
+ */
+export default function ProfileScene({
+  phase,
+  seen = true,
+}: {
+  phase: ScenePhase;
+  seen?: boolean;
+}): React.JSX.Element {
+  const active = useAppActive();
+  const moving = useReducedMotion() === false && seen && active;
   return (
     <View
       style={styles.fill}

@@ -4,25 +4,30 @@
  * button that opens the drawer with the user's picture, name and e-mail and the account menu.
  * The user's details load when the screen first shows and again each time it shows after the
  * profile editor (a focus effect), which also reads the hour anew.
- * Over the scene's foot, the listening card: the last seven days, today's minutes and the
- * streak, loaded each time the screen comes to the front.
+ * Over the scene's foot, "Continue listening" (the long tracks left part-way, newest first)
+ * and the listening card: the last seven days, today's minutes and the streak; both loaded
+ * each time the screen comes to the front.
  */
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
 import HeaderBar from '../../components/HeaderBar';
 import ScreenFrame from '../../components/ScreenFrame';
 import { useNotices } from '../../components/notices';
 import { navigateTo } from '../../navigation/navigateTo';
 import type { AccountStackParamList } from '../../navigation/routes';
 import { backKey } from '../../platform/backKey';
-import { colors } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { profileTexts as T, type ProfileMenuKey } from './accountTexts';
+import ContinueListening from './ContinueListening';
 import ListeningCard from './ListeningCard';
 import ProfileDrawer from './ProfileDrawer';
 import ProfileScene, { isDaytime } from './ProfileScene';
+import { useContinueListening } from './useContinueListening';
 import { useListening } from './useListening';
+import { selectPlayback } from '../../playback/playbackSlice';
 import { useUserDetails } from './useUserDetails';
 import { endSession } from '../../session/endSession';
 import { useSessionDispatch } from '../../session/sessionSlice';
@@ -36,7 +41,15 @@ export default function ProfileScreen(_props: Props): React.JSX.Element {
   const { user: userdata, reload } = useUserDetails(notices);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const listening = useListening();
+  const continuing = useContinueListening();
+  // Only the held track's address: the screen does not redraw with each progress report.
+  const held = useSelector((state: Parameters<typeof selectPlayback>[0]) => {
+    const url = selectPlayback(state).track?.uri.url;
+    return typeof url === 'string' ? url : null;
+  });
   const dispatch = useSessionDispatch();
+  // The scene rests under another tab or a screen of the stack.
+  const seen = useIsFocused();
 
   /**
    * What the next focus looks at again: the hour on the first one (the details load with the
@@ -101,8 +114,11 @@ export default function ProfileScreen(_props: Props): React.JSX.Element {
         importantForAccessibility={drawerOpen ? 'no-hide-descendants' : 'auto'}
         aria-hidden={drawerOpen}
       >
-        <ProfileScene phase={isDaytime(hours) ? 'day' : 'night'} />
-        {listening && <ListeningCard listening={listening} />}
+        <ProfileScene phase={isDaytime(hours) ? 'day' : 'night'} seen={seen} />
+        <View style={styles.foot}>
+          <ContinueListening entries={continuing} heldUrl={held} />
+          {listening && <ListeningCard listening={listening} />}
+        </View>
         <HeaderBar
           testID="profile"
           title={`${T.welcome}${userdata?.name ?? ''}`.trim()}
@@ -123,4 +139,12 @@ export default function ProfileScreen(_props: Props): React.JSX.Element {
 
 const styles = StyleSheet.create({
   main: { flex: 1 },
+  /** "Continue listening" over the listening card, at the scene's foot. */
+  foot: {
+    position: 'absolute',
+    left: spacing.md,
+    right: spacing.md,
+    bottom: spacing.md,
+    gap: spacing.sm,
+  },
 });

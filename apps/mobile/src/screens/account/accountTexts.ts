@@ -21,6 +21,12 @@ export const listeningTexts = {
     `Last seven days: ${days.map((d) => `${d.label} ${d.minutes} min`).join(', ')}`,
 } as const;
 
+export const continueTexts = {
+  title: 'Continue listening',
+  /** How far a track got: "1:30 of 10:00", or "1:30" when its length is not known. */
+  progress: (at: string, of: string | null) => (of ? `${at} of ${of}` : at),
+} as const;
+
 /** The drawer's menu, in its order, with the Font Awesome 4 glyph of each entry. */
 export const profileMenu = [
   { key: 'edit', name: 'Edit Profile', icon: 'edit' },

@@ -10,7 +10,8 @@
  *   then a code, then the registration, which ends with the PIN sign-in.
  *
  * Every check waits 1 second first (`CHECK_WAIT_MS`); the screen's timers go with it. The
- * splash lasts `SPLASH_MS`; when it ends the session's check at start reads the stored user
+ * splash lasts `SPLASH_MS`, counted from the start splash the user saw first (the page's own in
+ * the browser, the app's start on a phone), so that one splash shows for 2 s; when it ends the session's check at start reads the stored user
  * id (resumeStoredSession), and the root shows the main tabs when one is stored. The code
  * dialog's part is `useCodeFlow`; what each server reply shows is the table in signInReplies.
  *
@@ -61,7 +62,10 @@ function ease(): void {
 }
 
 export function useSignIn() {
-  const [state, dispatch] = useReducer(signInReducer, initialSignIn);
+  // A start splash that has shown its whole time already: the form at once.
+  const [state, dispatch] = useReducer(signInReducer, initialSignIn, (initial) =>
+    startSplash.shownFor() < SPLASH_MS ? initial : { ...initial, isSplash: false },
+  );
   const store = useStore<WithSession>();
   const dispatchSession = useSessionDispatch();
 
@@ -91,6 +95,7 @@ export function useSignIn() {
   const closeCodeDialog = codeFlow.close;
 
   useEffect(() => {
+    const wait = Math.max(0, SPLASH_MS - startSplash.shownFor());
     const splash = setTimeout(() => {
       void dispatchSession(resumeStoredSession());
       startSplash.hide();
@@ -100,7 +105,7 @@ export function useSignIn() {
         dispatchSession(sessionEvents.expiryTold());
         notices.show('warning', N.warning, N.signInAgain);
       }
-    }, SPLASH_MS);
+    }, wait);
     return () => clearTimeout(splash);
   }, [notices, store, dispatchSession]);
 

@@ -21,6 +21,7 @@ import { renderTitle } from '../sounds/renderTitle';
 import CopyProgress from './CopyProgress';
 import { colors, spacing } from '../../theme';
 import PillButton from '../../components/PillButton';
+import { keptPosition, rememberOpened } from '../../playback/continueListening';
 import { RESUME_MIN_SECONDS, watchPositions } from '../../playback/resumePositions';
 import { clockText } from './clockText';
 import PlayerControls from './PlayerControls';
@@ -81,8 +82,9 @@ async function saveKeptPosition(url: string, position: number): Promise<void> {
 }
 
 /**
- * The seconds kept for `track`, 0 when none are or the call fails. A track its record already
- * gives as 2 minutes or shorter is never kept, so the server is not asked.
+ * The seconds kept for `track`, 0 when none are; when the server cannot be asked, those of
+ * the device's "Continue listening" copy. A track its record already gives as 2 minutes or
+ * shorter is never kept, so the server is not asked.
  */
 async function savedPosition(track: Track): Promise<number> {
   const length = track.duration ?? 0;
@@ -92,7 +94,7 @@ async function savedPosition(track: Track): Promise<number> {
     const position = reply?.data?.position;
     return typeof position === 'number' && position > 0 ? position : 0;
   } catch {
-    return 0;
+    return keptPosition(track.url);
   }
 }
 
@@ -171,6 +173,7 @@ export default function PlayerScreen({ route }: Props): React.JSX.Element {
       // From the mini player, the service's track goes on as it is.
       if (opened.reopen && isSameTrack(await PlaybackService.getCurrentTrack(), track)) return;
       playback.opened({ uri: song, songName, album: opened.album });
+      void rememberOpened({ uri: song, songName, album: opened.album });
       watchPositionsOnce(store);
       await steps.togglePlayback();
       // Where the user left this track last time (only long tracks are kept).

@@ -5,6 +5,7 @@
  */
 import { act, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
+import { startSplash } from '../../../platform/startSplash';
 import { phoneAuth } from '../../../session/phoneAuth';
 import * as ServerApi from '../../../server/ServerApi';
 import { getSessionToken, readUserId, saveSessionToken, setKey } from '../../../server/sessionKeys';
@@ -164,4 +165,39 @@ describe('expired session', () => {
     await eventually(() => screen.getByTestId('app-branch'));
     expect(traffic.requests).toHaveLength(0);
   });
+
+  // One splash counted once: the sign-in splash lasts what is left of 2 s after the app's
+  // start (the phone's start splash), and the full 2 s once that has gone.
+  it.each([
+    [0, SPLASH_MS],
+    [1500, SPLASH_MS - 1500],
+    [2600, 0],
+  ])(
+    'after %i ms of the start splash the sign-in splash lasts %i ms more',
+    async (before, rest) => {
+      // The device clock, held while the screen reads how long the start splash has shown.
+      let now = 1_000_000;
+      const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
+      startSplash.appStarted();
+      now += before;
+      renderSignIn();
+      clock.mockRestore();
+      if (rest > 0) {
+        await advance(rest - 1);
+        expect(screen.getByTestId('signin-splash')).toBeOnTheScreen();
+      } else {
+        // Its time is up already: the form comes without a splash of its own.
+        expect(screen.queryByTestId('signin-splash')).toBeNull();
+      }
+      await advance(1);
+      await eventually(() => screen.getByTestId('tab-login'));
+      // The start splash has gone: a second sign-in screen waits its whole 2 s.
+      screen.unmount();
+      renderSignIn();
+      await advance(SPLASH_MS - 1);
+      expect(screen.getByTestId('signin-splash')).toBeOnTheScreen();
+      await advance(1);
+      await eventually(() => screen.getByTestId('tab-login'));
+    },
+  );
 });

@@ -1,7 +1,8 @@
 /**
  * `npm run bench -w apps/server`: the server as `npm start` runs it (compiled JavaScript, its
  * default settings) against two yardsticks answering the very same bytes: a plain Fastify 5
- * app with one POST route per path, its JSON body parsed and its logger off, and a bare
+ * app with the one POST route under load, no hooks, its JSON body parsed and its logger off
+ * (bench/yardsticks.mjs), and a bare
  * node:http server. Then a page of a category of 1,000 albums against one
  * of 1,000,000, the longest stall of the event loop, and the browser build's start bundle.
  *
@@ -526,10 +527,8 @@ async function main(): Promise<void> {
       repliesFile,
     );
     const yard = { REPLIES_FILE: repliesFile };
-    const fastify = await start('fastify', 1, ['bench/yardsticks.mjs', 'fastify'], yard, '/');
     const bare = await start('bare', 2, ['bench/yardsticks.mjs', 'bare'], yard, '/');
     const control = await start('control', 3, ['bench/yardsticks.mjs', 'bare'], yard, '/');
-    const targets = [server, fastify, bare, control];
 
     const rows = [
       [
@@ -551,6 +550,15 @@ async function main(): Promise<void> {
     ];
     for (const [name, pathname, body] of routes) {
       const text = JSON.stringify(body);
+      // Plain Fastify with the one route under load, as lean as Fastify is documented to go.
+      const fastify = await start(
+        'fastify',
+        1,
+        ['bench/yardsticks.mjs', 'fastify'],
+        { ...yard, ROUTE: pathname },
+        '/',
+      );
+      const targets = [server, fastify, bare, control];
       for (const t of targets) await load(t, pathname, text, 1); // warm-up
       // Each comparison loads its two servers at once, half the generator each, on one core:
       // whatever the machine's other work does to one meanwhile it does to the other too.
@@ -615,6 +623,7 @@ async function main(): Promise<void> {
         failures.push(
           `${name}: the load generator used ${fmt(generator * 100)}% of its cores: it may have been the limit`,
         );
+      await fastify.stop();
     }
     console.log('The catalogue reads (median of the rounds; ratios within each round):');
     printTable(rows, '  ');
@@ -624,7 +633,7 @@ async function main(): Promise<void> {
         '  generator: the most CPU the load generator used of its cores in any run (over 80%:\n' +
         '  it may have been the limit)\n',
     );
-    for (const t of targets) await t.stop();
+    for (const t of [server, bare, control]) await t.stop();
     if (hotOnly) {
       console.log(
         failures.length ? `Missed targets:\n  ${failures.join('\n  ')}` : 'All targets met.',
@@ -753,7 +762,7 @@ async function profile(entry: string, env: Record<string, string>, dir: string):
     'fastify',
     0,
     [...plain.flags, 'bench/yardsticks.mjs', 'fastify'],
-    { REPLIES_FILE: repliesFile },
+    { REPLIES_FILE: repliesFile, ROUTE: pathname },
     '/',
   );
   const body = JSON.stringify(request);

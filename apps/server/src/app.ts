@@ -109,8 +109,9 @@ async function loadStarterCatalogue(app: FastifyInstance, ctx: AppContext): Prom
 /**
  * The one hook for every request as it arrives: refuses an HTTP/1.1 request without Host
  * (Node's own refusal of it would carry no body and none of our headers), sets the headers
- * of every reply (a resource's and CORS's, worked out once per origin, set in one call) and answers CORS (preflights of
- * operations here, the allowed origin on every reply). Documents add their own headers.
+ * of every reply (a resource's and CORS's, worked out once per origin, set in one call) and
+ * answers CORS (preflights of operations here, the allowed origin on every reply). Documents
+ * add their own headers.
  */
 function arrivalHook(app: FastifyInstance, cors: CorsHeaders): void {
   app.addHook('onRequest', (request, reply, done) => {

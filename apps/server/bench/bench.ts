@@ -25,7 +25,8 @@
  * ratio of requests is the inverse ratio of what a request costs each, and whatever else
  * runs on that core (the machine's other work, its interrupts) falls on both alike. The
  * core, the order of the comparisons and which load of a pair starts first rotate from
- * round to round. Every ratio is taken within its comparison and the medians are reported,
+ * round to round, and each round starts its four servers afresh (a process's own speed
+ * stays up to a tenth off another's of the same build for as long as it runs). Every ratio is taken within its comparison and the medians are reported,
  * with the CPU time the servers' main threads spent per request. The load generator's own CPU use is watched: over 80% of its cores, it
  * may have been the limit and the run says so.
  *
@@ -143,7 +144,7 @@ async function start(
     : [process.execPath, args];
   const child = spawn(command, commandArgs, {
     cwd: serverDir,
-    env: { ...process.env, ...env, PORT: String(port), PUBLIC_BASE_URL: url },
+    env: { ...process.env, PORT: String(port), PUBLIC_BASE_URL: url, ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   children.add(child);
@@ -527,8 +528,24 @@ async function main(): Promise<void> {
       repliesFile,
     );
     const yard = { REPLIES_FILE: repliesFile };
-    const bare = await start('bare', 2, ['bench/yardsticks.mjs', 'bare'], yard, '/');
-    const control = await start('control', 3, ['bench/yardsticks.mjs', 'bare'], yard, '/');
+    await server.stop();
+    // The servers of the rounds build their addresses on the first one's, so that each
+    // answers the very bytes recorded.
+    const roundEnv = { ...env, PUBLIC_BASE_URL: server.url };
+    /**
+     * The four servers of a round, each a process started afresh for it: two processes of one
+     * and the same build, loaded at once on one core, answer up to a tenth apart for as long
+     * as they run (the code their compiler made, where their heaps landed), as much as the
+     * differences measured, so every round draws its processes anew. Plain Fastify has the
+     * one route under load, as lean as Fastify is documented to go.
+     */
+    const startRound = (pathname: string) =>
+      Promise.all([
+        start('server', 0, [entry], roundEnv, '/getquiz'),
+        start('fastify', 1, ['bench/yardsticks.mjs', 'fastify'], { ...yard, ROUTE: pathname }, '/'),
+        start('bare', 2, ['bench/yardsticks.mjs', 'bare'], yard, '/'),
+        start('control', 3, ['bench/yardsticks.mjs', 'bare'], yard, '/'),
+      ]);
 
     const rows = [
       [
@@ -550,26 +567,21 @@ async function main(): Promise<void> {
     ];
     for (const [name, pathname, body] of routes) {
       const text = JSON.stringify(body);
-      // Plain Fastify with the one route under load, as lean as Fastify is documented to go.
-      const fastify = await start(
-        'fastify',
-        1,
-        ['bench/yardsticks.mjs', 'fastify'],
-        { ...yard, ROUTE: pathname },
-        '/',
-      );
-      const targets = [server, fastify, bare, control];
-      for (const t of targets) await load(t, pathname, text, 1); // warm-up
-      // Each comparison loads its two servers at once, half the generator each, on one core:
-      // whatever the machine's other work does to one meanwhile it does to the other too.
-      const pairs = [
-        [server, fastify],
-        [server, bare],
-        [control, bare],
-      ] as const;
-      const runs = pairs.map(() => [[], []] as [Run[], Run[]]);
+      const runs = [0, 1, 2].map(() => [[], []] as [Run[], Run[]]);
       const half = Math.max(1, Math.floor(generatorWorkers / 2));
       for (let round = 0; round < ROUNDS; round++) {
+        const targets = await startRound(pathname);
+        const [server, fastify, bare, control] = targets;
+        // Warm-up, all four at once.
+        const quarter = Math.max(1, Math.floor(generatorWorkers / 4));
+        await Promise.all(targets.map((t) => load(t, pathname, text, 1, CONNECTIONS, quarter)));
+        // Each comparison loads its two servers at once, half the generator each, on one core:
+        // whatever the machine's other work does to one meanwhile it does to the other too.
+        const pairs = [
+          [server, fastify],
+          [server, bare],
+          [control, bare],
+        ] as const;
         // The core rotates, so that no comparison keeps a core the machine's other work (or
         // its interrupts) favours; the order of the pairs rotates too.
         for (let k = 0; k < pairs.length; k++) {
@@ -588,6 +600,7 @@ async function main(): Promise<void> {
           runs[p]![0].push(first === a ? one : two);
           runs[p]![1].push(first === a ? two : one);
         }
+        await Promise.all(targets.map((t) => t.stop()));
       }
       const [[sf, f], [sb, b], [c, cb]] = runs as [[Run[], Run[]], [Run[], Run[]], [Run[], Run[]]];
       const s = [...sf, ...sb];
@@ -623,7 +636,6 @@ async function main(): Promise<void> {
         failures.push(
           `${name}: the load generator used ${fmt(generator * 100)}% of its cores: it may have been the limit`,
         );
-      await fastify.stop();
     }
     console.log('The catalogue reads (median of the rounds; ratios within each round):');
     printTable(rows, '  ');
@@ -633,7 +645,6 @@ async function main(): Promise<void> {
         '  generator: the most CPU the load generator used of its cores in any run (over 80%:\n' +
         '  it may have been the limit)\n',
     );
-    for (const t of [server, bare, control]) await t.stop();
     if (hotOnly) {
       console.log(
         failures.length ? `Missed targets:\n  ${failures.join('\n  ')}` : 'All targets met.',

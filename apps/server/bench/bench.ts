@@ -1,7 +1,8 @@
 /**
  * `npm run bench -w apps/server`: the server as `npm start` runs it (compiled JavaScript, its
  * default settings) against two yardsticks answering the very same bytes: a plain Fastify 5
- * app with one POST route per path, its JSON body parsed and its logger off, and a bare
+ * app with the one POST route under load, no hooks, its JSON body parsed and its logger off
+ * (bench/yardsticks.mjs), and a bare
  * node:http server. Then a page of a category of 1,000 albums against one
  * of 1,000,000, the longest stall of the event loop, and the browser build's start bundle.
  *
@@ -27,7 +28,8 @@
  * ratio of requests is the inverse ratio of what a request costs each, and whatever else
  * runs on that core (the machine's other work, its interrupts) falls on both alike. The
  * core, the order of the comparisons and which load of a pair starts first rotate from
- * round to round. Every ratio is taken within its comparison and the medians are reported,
+ * round to round, and each round starts its four servers afresh (a process's own speed
+ * stays up to a tenth off another's of the same build for as long as it runs). Every ratio is taken within its comparison and the medians are reported,
  * with the CPU time the servers' main threads spent per request. The load generator's own CPU use is watched: over 80% of its cores, it
  * may have been the limit and the run says so.
  *
@@ -147,7 +149,7 @@ async function start(
     : [process.execPath, args];
   const child = spawn(command, commandArgs, {
     cwd: serverDir,
-    env: { ...process.env, ...env, PORT: String(port), PUBLIC_BASE_URL: url },
+    env: { ...process.env, PORT: String(port), PUBLIC_BASE_URL: url, ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   children.add(child);
@@ -556,10 +558,24 @@ async function main(): Promise<void> {
       repliesFile,
     );
     const yard = { REPLIES_FILE: repliesFile };
-    const fastify = await start('fastify', 1, ['bench/yardsticks.mjs', 'fastify'], yard, '/');
-    const bare = await start('bare', 2, ['bench/yardsticks.mjs', 'bare'], yard, '/');
-    const control = await start('control', 3, ['bench/yardsticks.mjs', 'bare'], yard, '/');
-    const targets = [server, fastify, bare, control];
+    await server.stop();
+    // The servers of the rounds build their addresses on the first one's, so that each
+    // answers the very bytes recorded.
+    const roundEnv = { ...env, PUBLIC_BASE_URL: server.url };
+    /**
+     * The four servers of a round, each a process started afresh for it: two processes of one
+     * and the same build, loaded at once on one core, answer up to a tenth apart for as long
+     * as they run (the code their compiler made, where their heaps landed), as much as the
+     * differences measured, so every round draws its processes anew. Plain Fastify has the
+     * one route under load, as lean as Fastify is documented to go.
+     */
+    const startRound = (pathname: string) =>
+      Promise.all([
+        start('server', 0, [entry], roundEnv, '/getquiz'),
+        start('fastify', 1, ['bench/yardsticks.mjs', 'fastify'], { ...yard, ROUTE: pathname }, '/'),
+        start('bare', 2, ['bench/yardsticks.mjs', 'bare'], yard, '/'),
+        start('control', 3, ['bench/yardsticks.mjs', 'bare'], yard, '/'),
+      ]);
 
     const rows = [
       [
@@ -581,17 +597,21 @@ async function main(): Promise<void> {
     ];
     for (const [name, pathname, body] of routes) {
       const text = JSON.stringify(body);
-      for (const t of targets) await load(t, pathname, text, 1); // warm-up
-      // Each comparison loads its two servers at once, half the generator each, on one core:
-      // whatever the machine's other work does to one meanwhile it does to the other too.
-      const pairs = [
-        [server, fastify],
-        [server, bare],
-        [control, bare],
-      ] as const;
-      const runs = pairs.map(() => [[], []] as [Run[], Run[]]);
+      const runs = [0, 1, 2].map(() => [[], []] as [Run[], Run[]]);
       const half = Math.max(1, Math.floor(generatorWorkers / 2));
       for (let round = 0; round < ROUNDS; round++) {
+        const targets = await startRound(pathname);
+        const [server, fastify, bare, control] = targets;
+        // Warm-up, all four at once.
+        const quarter = Math.max(1, Math.floor(generatorWorkers / 4));
+        await Promise.all(targets.map((t) => load(t, pathname, text, 1, CONNECTIONS, quarter)));
+        // Each comparison loads its two servers at once, half the generator each, on one core:
+        // whatever the machine's other work does to one meanwhile it does to the other too.
+        const pairs = [
+          [server, fastify],
+          [server, bare],
+          [control, bare],
+        ] as const;
         // The core rotates, so that no comparison keeps a core the machine's other work (or
         // its interrupts) favours; the order of the pairs rotates too.
         for (let k = 0; k < pairs.length; k++) {
@@ -610,6 +630,7 @@ async function main(): Promise<void> {
           runs[p]![0].push(first === a ? one : two);
           runs[p]![1].push(first === a ? two : one);
         }
+        await Promise.all(targets.map((t) => t.stop()));
       }
       const [[sf, f], [sb, b], [c, cb]] = runs as [[Run[], Run[]], [Run[], Run[]], [Run[], Run[]]];
       const s = [...sf, ...sb];
@@ -654,7 +675,6 @@ async function main(): Promise<void> {
         '  generator: the most CPU the load generator used of its cores in any run (over 80%:\n' +
         '  it may have been the limit)\n',
     );
-    for (const t of targets) await t.stop();
     if (hotOnly) {
       console.log(
         failures.length ? `Missed targets:\n  ${failures.join('\n  ')}` : 'All targets met.',
@@ -783,7 +803,7 @@ async function profile(entry: string, env: Record<string, string>, dir: string):
     'fastify',
     0,
     [...plain.flags, 'bench/yardsticks.mjs', 'fastify'],
-    { REPLIES_FILE: repliesFile },
+    { REPLIES_FILE: repliesFile, ROUTE: pathname },
     '/',
   );
   const body = JSON.stringify(request);

@@ -24,7 +24,7 @@ import { clientErrorHandler, nodeServer, type Closing } from './http/connections
 import { corsHeaders, type CorsHeaders } from './http/cors';
 import { metrics } from './http/metrics';
 import { createLimiters } from './http/rateLimits';
-import { noteUnavailable, requestLog } from './http/requestLog';
+import { noteUnavailable, RequestLog } from './http/requestLog';
 import { requestLogger } from './http/requestLogger';
 import { REDIS_TIMEOUT_MS, redisWithFallback } from './http/redisCounters';
 import { answerError, BODY_LIMIT, JSON_POISONING, Refusal, retryAfter } from './http/refusal';
@@ -69,7 +69,7 @@ declare module 'fastify' {
 /**
  * The server's logger (pino, one JSON line per event), handed to Fastify as its logger:
  * `request.log` is its child with the request's id. Fastify's line for every request is off
- * (`disableRequestLogging`); requestLog writes the lines worth keeping.
+ * (`disableRequestLogging`); RequestLog, the log controller, writes the lines worth keeping.
  */
 function createLogger(config: Config, stream?: Writable): FastifyBaseLogger {
   const options: LoggerOptions = {
@@ -113,20 +113,20 @@ async function loadStarterCatalogue(app: FastifyInstance, ctx: AppContext): Prom
 /**
  * The one hook for every request as it arrives: refuses an HTTP/1.1 request without Host
  * (Node's own refusal of it would carry no body and none of our headers), sets the headers
- * of every reply (worked out once, set in one call) and answers CORS (preflights of
- * operations here, the allowed origin on every reply). Documents add their own headers.
+ * of every reply (a resource's and CORS's, worked out once per origin, set in one call) and
+ * answers CORS (preflights of operations here, the allowed origin on every reply). Documents
+ * add their own headers.
  */
 function arrivalHook(app: FastifyInstance, cors: CorsHeaders): void {
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(resourceHeaders);
     const headers = request.headers;
     const allowed = cors(headers.origin);
-    if (allowed !== null) reply.headers(allowed);
+    reply.headers(allowed);
     if (headers.host === undefined && request.raw.httpVersion === '1.1')
       return done(new Refusal(400, Messages.badRequest, { connection: 'close' }));
     if (
       request.method === 'OPTIONS' &&
-      allowed?.['access-control-allow-origin'] !== undefined &&
+      allowed['access-control-allow-origin'] !== undefined &&
       operationPaths.has(request.url.split('?')[0]!)
     ) {
       reply
@@ -181,9 +181,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   // Set once the app starts closing: the requests that come then are answered 503 in our form.
   const closing: Closing = { closing: false, headers: resourceHeaders };
+  // The request log is Fastify's log controller (nothing at all when LOG_LEVEL=silent).
+  const requestLog = config.logLevel === 'silent' ? null : new RequestLog(config, deps.now);
   const app = Fastify({
     loggerInstance: createLogger(config, deps.logStream),
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: requestLog ?? new LogController({ disableRequestLogging: true }),
     // request.log: a child of the server's logger made when the request first writes a line.
     childLoggerFactory: requestLogger,
     bodyLimit: BODY_LIMIT,
@@ -266,8 +268,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     }
     return answerError(error as Error, request, reply);
   });
-  arrivalHook(app, corsHeaders(config));
-  if (config.logLevel !== 'silent') requestLog(app, config, deps.now);
+  arrivalHook(app, corsHeaders(config, resourceHeaders));
+  requestLog?.attach(app);
   // METRICS=on: /metrics and its hooks; nothing at all otherwise.
   metrics(app, config);
 

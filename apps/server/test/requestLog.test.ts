@@ -19,14 +19,20 @@ interface Line {
   statuses?: Record<string, number>;
 }
 
-/** Runs `requests` against a server of its own; answers its log's lines once it has closed. */
-async function logOf(requests: (server: TestServer) => Promise<void>): Promise<Line[]> {
+/**
+ * Runs `requests` against a server of its own (with `env` over the usual settings); answers
+ * its log's lines once it has closed.
+ */
+async function logOf(
+  requests: (server: TestServer) => Promise<void>,
+  env: Record<string, string> = {},
+): Promise<Line[]> {
   const lines: Line[] = [];
   const logStream = logInto((text) => {
     for (const line of text.split('\n').filter(Boolean)) lines.push(JSON.parse(line));
   });
   const server = await startServer('sqlite', {
-    env: { LOG_LEVEL: 'info', TRUST_PROXY: '127.0.0.1', CATALOGUE_CACHE_MS: '0' },
+    env: { LOG_LEVEL: 'info', TRUST_PROXY: '127.0.0.1', CATALOGUE_CACHE_MS: '0', ...env },
     deps: { logStream },
   });
   try {
@@ -108,4 +114,50 @@ describe('request logs under many refusals', () => {
     assert.ok(!lines.some((l) => l.level >= 50), 'no error line: the server did not fail');
     assert.ok(!lines.some((l) => /database busy/.test(l.msg)), 'nor a line of its own');
   });
+});
+
+describe('request log lines by level', () => {
+  // A read answered, a refusal and a failure, in that order: the lines each setting keeps.
+  const cases: [label: string, env: Record<string, string>, lines: string[]][] = [
+    ['by default: the refusal and the failure', {}, ['404 request refused', '500 request failed']],
+    [
+      'every request slow, at info',
+      { SLOW_REQUEST_MS: '0' },
+      ['200 slow request', '404 slow request', '500 request failed'],
+    ],
+    [
+      'every request slow, at warn: the same, as warnings',
+      { SLOW_REQUEST_MS: '0', LOG_LEVEL: 'warn' },
+      ['200 slow request', '404 slow request', '500 request failed'],
+    ],
+    [
+      'at warn: the failure alone (a refusal is info)',
+      { LOG_LEVEL: 'warn' },
+      ['500 request failed'],
+    ],
+    [
+      'at error: the failure alone',
+      { SLOW_REQUEST_MS: '0', LOG_LEVEL: 'error' },
+      ['500 request failed'],
+    ],
+    ['at fatal: none', { SLOW_REQUEST_MS: '0', LOG_LEVEL: 'fatal' }, []],
+    [
+      'ACCESS_LOG=on: every request',
+      { ACCESS_LOG: 'on' },
+      ['200 request completed', '404 request refused', '500 request failed'],
+    ],
+  ];
+  for (const [label, env, expected] of cases)
+    it(label, async () => {
+      const lines = await logOf(async (server) => {
+        assert.equal((await server.post('/getalbum', { category: '4' })).status, 200);
+        assert.equal((await server.post('/no-such', {})).status, 404);
+        server.ctx.catalogueRepo.albumsByCategory = () => Promise.reject(new Error('broken'));
+        assert.equal((await server.post('/getalbum', { category: '4' })).status, 500);
+      }, env);
+      assert.deepEqual(
+        lines.filter((l) => l.res).map((l) => `${l.res!.statusCode} ${l.msg}`),
+        expected,
+      );
+    });
 });

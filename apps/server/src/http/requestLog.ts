@@ -1,5 +1,5 @@
 /**
- * The request log, written by one onResponse hook through the request's own logger (its
+ * The request log, written as each response finishes through the request's own logger (its
  * lines carry the request id): a line for each failure (5xx) and each slow request, and with
  * ACCESS_LOG=on for every request. Refusals (4xx, and the 503 of a database that cannot
  * answer now) are told once per client address and minute: the first one at once, with its
@@ -10,7 +10,13 @@
  * together in one line for the minute, with the number of addresses. At LOG_LEVEL=debug each
  * refusal also gets a debug line.
  */
-import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 export interface RequestLogSettings {
   /** A request that takes this long or longer is slow. */
@@ -137,36 +143,56 @@ function add(tally: Tally, status: number): void {
   tally.statuses[status] = (tally.statuses[status] ?? 0) + 1;
 }
 
-/** Adds the request log's hook to `app` (nothing at all when LOG_LEVEL=silent). */
-export function requestLog(
-  app: FastifyInstance,
-  settings: RequestLogSettings,
-  now: () => number = Date.now,
-): void {
-  const { slowRequestMs, accessLog } = settings;
-  const tally = new RefusalTally(app.log, now);
-  // At debug level every refusal keeps a line of its own too, at that level.
-  const debug = ['debug', 'trace'].includes(app.log.level);
-  app.addHook('onResponse', (request, reply, done) => {
+/**
+ * The request log as Fastify's log controller: Fastify calls `requestCompleted` from the
+ * listener it keeps on every response once it has a logger, so the log needs no onResponse
+ * hook of its own (a hook's runner per request, for a line most requests never write).
+ * Fastify's own per-request lines stay off; its other lines keep their default form.
+ */
+export class RequestLog extends LogController {
+  readonly #settings: RequestLogSettings;
+  readonly #now: () => number;
+  #tally: RefusalTally | undefined;
+  /** At debug level every refusal keeps a line of its own too, at that level. */
+  #debug = false;
+
+  constructor(settings: RequestLogSettings, now: () => number = Date.now) {
+    super({ disableRequestLogging: true });
+    this.#settings = settings;
+    this.#now = now;
+  }
+
+  /** Starts counting refusals into `app`'s log, and writes the last counts when it closes. */
+  attach(app: FastifyInstance): void {
+    const tally = new RefusalTally(app.log, this.#now);
+    this.#tally = tally;
+    this.#debug = ['debug', 'trace'].includes(app.log.level);
+    const sweep = setInterval(() => tally.flush(), REFUSAL_WINDOW_MS);
+    sweep.unref();
+    app.addHook('onClose', (_instance, done) => {
+      clearInterval(sweep);
+      tally.flush(true);
+      done();
+    });
+  }
+
+  override requestCompleted(
+    _error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const { slowRequestMs, accessLog } = this.#settings;
     const status = reply.statusCode;
     if (accessLog || (status >= 500 && status !== 503)) writeLine(request, reply, slowRequestMs);
     else if (isRefusal(status)) {
       // A probe's 503 (/readyz) is no refusal: the probe logs its changes itself.
-      if (request.routeOptions.config.probe === true) return done();
-      if (tally.count(request.ip, status)) writeLine(request, reply, slowRequestMs);
-      else if (debug)
+      if (request.routeOptions.config.probe === true) return;
+      if (this.#tally?.count(request.ip, status) ?? true) writeLine(request, reply, slowRequestMs);
+      else if (this.#debug)
         request.log.debug(
           { req: request, res: reply, responseTime: reply.elapsedTime },
           'request refused',
         );
     } else if (reply.elapsedTime >= slowRequestMs) writeLine(request, reply, slowRequestMs);
-    done();
-  });
-  const sweep = setInterval(() => tally.flush(), REFUSAL_WINDOW_MS);
-  sweep.unref();
-  app.addHook('onClose', (_instance, done) => {
-    clearInterval(sweep);
-    tally.flush(true);
-    done();
-  });
+  }
 }

@@ -42,6 +42,21 @@ const webAssets = new Map(
 config.resolver.assetExts = [...config.resolver.assetExts, 'ogg'];
 const iconFont = /vendor\/react-native-vector-icons\/Fonts\/(\w+)\.ttf$/;
 
+/**
+ * Modules of packages that the browser build takes from webShims/ instead: each imports
+ * react-native as a whole namespace, which keeps all of react-native-web in the start bundle.
+ */
+const webShims = new Map([
+  [
+    path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js'),
+    path.join(__dirname, 'webShims', 'stackInteractionManager.js'),
+  ],
+  [
+    path.join('@react-native-picker', 'picker', 'dist', 'module', 'PickerItem.js'),
+    path.join(__dirname, 'webShims', 'pickerItem.js'),
+  ],
+]);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
@@ -59,7 +74,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       if (existsSync(cut)) return { type: 'assetFiles', filePaths: [cut] };
     }
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform === 'web' && resolved.type === 'sourceFile') {
+    for (const [module, shim] of webShims)
+      if (resolved.filePath.endsWith(path.sep + module)) return { type: 'sourceFile', filePath: shim };
+  }
+  return resolved;
 };
 
 module.exports = config;

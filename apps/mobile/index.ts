@@ -1,4 +1,4 @@
-import 'react-native-gesture-handler';
+import './src/app/gestures';
 import { registerRootComponent } from 'expo';
 import RootScreen from './src/app/RootScreen';
 import { PlaybackService } from './src/playback/PlaybackService';

@@ -1,6 +1,5 @@
 import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import AlertHost from '../components/AlertHost';
@@ -12,6 +11,7 @@ import { useRainFade } from '../playback/sleepTimer';
 import { keepSendingRevokes } from '../session/keptRevokes';
 import { installSessionExpiry } from '../session/sessionExpiry';
 import AmbientLoop from './AmbientLoop';
+import { GestureRoot } from './GestureRoot';
 import PhoneColumn from './PhoneColumn';
 import { store } from './store';
 import StartupSwitch from './StartupSwitch';
@@ -33,7 +33,7 @@ function RootView(): React.JSX.Element {
   const rainSilent = useRainSilent();
   const rainVolume = useRainFade();
   return (
-    <GestureHandlerRootView style={styles.window}>
+    <GestureRoot style={styles.window}>
       <PhoneColumn>
         <StartupSwitch />
         <AmbientLoop paused={rainSilent} fade={rainVolume} />
@@ -41,7 +41,7 @@ function RootView(): React.JSX.Element {
         <UpdateNotice />
       </PhoneColumn>
       <AlertHost />
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

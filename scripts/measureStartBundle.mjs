@@ -16,7 +16,7 @@
 //   --top N     how many packages to list (default 15)
 //   --limit KB  exit with 1 when the start bundle is over KB (gzip)
 //
-// Needs Chromium (CHROMIUM_PATH or `chromium` on the PATH) unless --static.
+// Needs Chromium (CHROMIUM_PATH or `chromium` on the PATH); without one it counts as --static.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -210,7 +210,13 @@ function exportWithMaps() {
 
 /** The scripts the landing page of DIST fetches before its sign-in form, in Chromium. */
 async function loadedAtStart(dist) {
-  const { landingScripts, serveBuild } = await import('./servedBuild.mjs');
+  const { chromiumPath, landingScripts, serveBuild } = await import('./servedBuild.mjs');
+  try {
+    chromiumPath();
+  } catch {
+    console.error('no Chromium (CHROMIUM_PATH or chromium on the PATH): as with --static');
+    return null;
+  }
   const server = await serveBuild(dist, { label: 'sorivel-measure-' });
   try {
     return (await landingScripts(server.url)).atStart;
@@ -244,7 +250,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   try {
     const loaded = args.static ? null : await loadedAtStart(dist);
     const result = measure(dist, { top: args.top, loaded });
-    const how = args.static
+    const how = !loaded
       ? 'the scripts index.html names'
       : 'the scripts the landing page fetched before its sign-in form showed, in Chromium';
     if (args.json) console.log(JSON.stringify(result));

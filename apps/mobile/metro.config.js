@@ -41,6 +41,18 @@ const webAssets = new Map(
   ].map(([phone, web]) => [path.join(__dirname, phone), path.join(__dirname, web)]),
 );
 config.resolver.assetExts = [...config.resolver.assetExts, 'ogg'];
+
+/**
+ * The browser build requires each module where it is first used rather than at the top of
+ * every importer (Metro's inline requires; modules with side effects keep their place), so the
+ * page's start runs the code of its first screen, not that of every module the bundle holds.
+ */
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await getTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
 const iconFont = /vendor\/react-native-vector-icons\/Fonts\/(\w+)\.ttf$/;
 
 /**

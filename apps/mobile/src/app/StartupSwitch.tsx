@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../components/Text';
-import { afterStart, startShown } from '../base/afterStart';
+import { afterFirstMove, startShown } from '../base/afterStart';
 import { useStore } from 'react-redux';
 import PillButton from '../components/PillButton';
 import ScreenSpinner, { centredScreen } from '../components/ScreenSpinner';
@@ -31,8 +31,9 @@ type MainTabsComponent = (typeof import('./navigators/MainTabs'))['default'];
 
 /**
  * The main tabs and every screen behind them, loaded apart from the sign-in branch: in the
- * browser build they are a chunk of their own, fetched once the sign-in screen is up (or when
- * the main branch shows first), so the page needs only the sign-in branch to start. Loaded once; a failed load is tried again.
+ * browser build they are a chunk of their own, fetched at the first press or key on the sign-in
+ * screen (or when the main branch shows first), so the page needs only the sign-in branch to
+ * start. Loaded once; a failed load is tried again.
  */
 export const mainTabsLoader = {
   component: null as MainTabsComponent | null,
@@ -120,16 +121,17 @@ function openedAddress(): RootParamList['App'] {
  * the session is still being checked at start. A branch that goes is dropped with all its
  * screens, and the sign-in branch is keyed by the session's epoch, so each step out of a
  * session shows the sign-in screen anew. Neither branch can be reached by the browser's
- * history while the other one shows. The main tabs start loading once the first screen is up
- * (or at once when the main branch is shown first).
+ * history while the other one shows. The main tabs start loading once the person acts on the
+ * first screen (or at once when the main branch is shown first).
  */
 export default function StartupSwitch(): React.JSX.Element {
   const session = useSession();
   const signedIn = session.status === 'signedIn';
   useEffect(() => {
-    // Once the first screen is up, so the page's start runs only the sign-in branch; a
-    // failure here is shown (with a retry) only if the main branch is opened.
-    afterStart(() => void mainTabsLoader.load().catch(() => undefined));
+    // Once the first screen is up and the person starts on it (a sign-in takes a while to
+    // type), so the page's start runs only the sign-in branch; a failure here is shown (with
+    // a retry) only if the main branch is opened.
+    afterFirstMove(() => void mainTabsLoader.load().catch(() => undefined));
   }, []);
   useEffect(() => {
     // The kept address has opened the main branch (initialParams below): it is used once.

@@ -40,3 +40,28 @@ export function resetStart(): void {
   shown = false;
   waiting = [];
 }
+
+/** What shows that the person is about to use the page. */
+const MOVES = ['pointerdown', 'keydown', 'touchstart', 'focusin'];
+
+interface EventTarget {
+  addEventListener?(type: string, listener: () => void, capture: boolean): void;
+  removeEventListener?(type: string, listener: () => void, capture: boolean): void;
+}
+
+/**
+ * Runs TASK, after the start, at the person's first press, key or touch on the page: for what
+ * is heavy to run and needed only once they act (the main tabs, before a sign-in). Where the
+ * platform reports no such events (a phone), as `afterStart` does.
+ */
+export function afterFirstMove(task: Task): void {
+  afterStart(() => {
+    const page = globalThis as EventTarget;
+    if (!page.addEventListener || !page.removeEventListener) return task();
+    const run = () => {
+      for (const type of MOVES) page.removeEventListener?.(type, run, true);
+      task();
+    };
+    for (const type of MOVES) page.addEventListener(type, run, true);
+  });
+}

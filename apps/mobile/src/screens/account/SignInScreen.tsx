@@ -10,7 +10,7 @@
  * The flows live in `useSignIn` (the code dialog's in `useCodeFlow`), the state they change in
  * `signInState`; this file draws them.
  */
-import React, { useEffect } from 'react';
+import React, { useDeferredValue, useEffect } from 'react';
 import { startShown } from '../../base/afterStart';
 import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import SegmentedSwitch from '../../components/SegmentedSwitch';
@@ -38,14 +38,17 @@ export default function SignInScreen(): React.JSX.Element {
   const closeCodeDialog = codeFlow.close;
   const CodeDialog = useLaterPart(codeDialog, codeVisible);
   const TermsDialog = useLaterPart(termsDialog, termsVisible);
+  // The form replaces the splash in a background render, drawn in short slices (the splash
+  // stays until it is done), so the page stays free for input meanwhile.
+  const isSplash = useDeferredValue(signIn.isSplash);
   // The form is the start's first screen: what the start leaves for later may load now.
   useEffect(() => {
-    if (!signIn.isSplash) startShown();
-  }, [signIn.isSplash]);
+    if (!isSplash) startShown();
+  }, [isSplash]);
 
   return (
     <View style={styles.root} testID="signin-screen">
-      {signIn.isSplash ? (
+      {isSplash ? (
         <SignInSplash />
       ) : (
         <ImageBackground

@@ -14,17 +14,29 @@ export interface LaterPart<Part> {
   /** The part once loaded, null before. */
   loaded(): Part | null;
   load(): Promise<Part>;
+  /** Calls LISTENER once the part has loaded (by whichever load); returns the unsubscribe. */
+  onLoaded(listener: (part: Part) => void): () => void;
 }
 
 export function laterPart<Part>(importPart: () => Promise<Part>): LaterPart<Part> {
   let part: Part | null = null;
   let pending: Promise<Part> | null = null;
+  const listeners = new Set<(part: Part) => void>();
   const later: LaterPart<Part> = {
     loaded: () => part,
+    onLoaded(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
     load() {
       if (part) return Promise.resolve(part);
       pending ??= importPart().then(
-        (loaded) => (part = loaded),
+        (loaded) => {
+          part = loaded;
+          for (const listener of [...listeners]) listener(loaded);
+          listeners.clear();
+          return loaded;
+        },
         (error: unknown) => {
           pending = null;
           throw error;
@@ -37,19 +49,19 @@ export function laterPart<Part>(importPart: () => Promise<Part>): LaterPart<Part
   return later;
 }
 
-/** The part, once loaded; WANTED loads it now (again after a failure). */
+/**
+ * The part, once loaded (drawn from then on, so a dialog is in place, closed, before it first
+ * opens); WANTED loads it now (again after a failure).
+ */
 export function useLaterPart<Part>(part: LaterPart<Part>, wanted: boolean): Part | null {
   const [loaded, setLoaded] = useState<Part | null>(() => part.loaded());
   useEffect(() => {
-    if (loaded || !wanted) return;
-    let mounted = true;
-    part.load().then(
-      (ready) => mounted && setLoaded(() => ready),
-      () => undefined,
-    );
-    return () => {
-      mounted = false;
-    };
+    if (loaded) return;
+    const stop = part.onLoaded((ready) => setLoaded(() => ready));
+    const already = part.loaded();
+    if (already) setLoaded(() => already);
+    if (wanted) part.load().catch(() => undefined);
+    return stop;
   }, [loaded, wanted, part]);
   return loaded;
 }

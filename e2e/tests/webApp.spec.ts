@@ -99,6 +99,25 @@ test.describe('the page and its side files', () => {
   });
 });
 
+test('every web font the page loads has a font-display', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('signin-form')).toBeVisible({ timeout: 20_000 });
+  await expect
+    .poll(() => page.evaluate(() => [...document.fonts].some((f) => f.status === 'loaded')))
+    .toBe(true);
+  const rules = await page.evaluate(() =>
+    [...document.styleSheets]
+      .flatMap((sheet) => [...sheet.cssRules])
+      .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule)
+      .map(
+        (rule) =>
+          `${rule.style.getPropertyValue('font-family')}: ${rule.style.getPropertyValue('font-display')}`,
+      ),
+  );
+  expect(rules.length).toBeGreaterThan(0);
+  for (const rule of rules) expect(rule).toMatch(/: block$/);
+});
+
 // Chromium never offers to install from a profile kept off the record (every context
 // Playwright makes is one): this check opens the page in a profile of its own on disk.
 test('Chromium finds the app installable', async ({ playwright, launchOptions, server }) => {
@@ -161,17 +180,18 @@ test('the landing page runs the sign-in branch alone, within the budget; the tab
   });
   await page.goto('/');
   await expect(page.getByTestId('signin-form')).toBeVisible({ timeout: 20_000 });
-  // What waits for the first screen (the dialogs, the notices, the offline copy) loads once
-  // the page is idle; the main tabs wait for the person to start on the form.
-  await expect
-    .poll(async () => (await scriptsSoFar(page)).some((s) => /\/CodeDialog-/.test(s.path)))
-    .toBe(true);
+  // What waits for the first screen (the offline copy) has had its idle moments; the main
+  // tabs, the dialogs and the notices' drawing wait for the person to start on the form.
+  for (let idle = 0; idle < 3; idle++)
+    await page.evaluate(
+      () => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 1000 })),
+    );
   const beforeUse = await scriptsSoFar(page);
   const atStart = beforeUse.filter((s) => s.beforeStart).map((s) => s.path);
   expect(
     atStart.filter((path) => /\/(MainTabs|CodeDialog|TermsDialog|workbox)/.test(path)),
   ).toEqual([]);
-  expect(beforeUse.filter((s) => /\/MainTabs-/.test(s.path))).toEqual([]);
+  expect(beforeUse.filter((s) => /\/(MainTabs|CodeDialog|TermsDialog)-/.test(s.path))).toEqual([]);
   const gzipKB =
     atStart
       .map((path) => gzipSync(readFileSync(join(webDist, path)), { level: 9 }).length)
@@ -179,9 +199,10 @@ test('the landing page runs the sign-in branch alone, within the budget; the tab
   expect(gzipKB).toBeLessThanOrEqual(START_BUDGET_KB);
 
   await page.getByTestId('phone-input').click();
-  await expect
-    .poll(async () => (await scriptsSoFar(page)).some((s) => /\/MainTabs-/.test(s.path)))
-    .toBe(true);
+  for (const chunk of [/\/MainTabs-/, /\/CodeDialog-/, /\/TermsDialog-/])
+    await expect
+      .poll(async () => (await scriptsSoFar(page)).some((s) => chunk.test(s.path)))
+      .toBe(true);
 });
 
 test.describe('installed', () => {

@@ -22,7 +22,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import type FlashMessage from 'react-native-flash-message';
 import type { MessageType } from 'react-native-flash-message';
-import { afterStart } from '../base/afterStart';
+import { afterFirstMove } from '../base/afterStart';
 import { useDispatch, useSelector } from 'react-redux';
 import { colors } from '../theme';
 import {
@@ -149,8 +149,8 @@ type FlashComponent = typeof FlashMessage;
 
 /**
  * The drawing of notices (react-native-flash-message), loaded apart from the start: in the
- * browser build it is a chunk of its own, fetched once the first screen is up, or as soon as a
- * notice is asked for before that. Loaded once; a failed load is tried again at the next notice.
+ * browser build it is a chunk of its own, fetched at the person's first press or key on the
+ * first screen, or as soon as a notice is asked for before that. Loaded once; a failed load is tried again at the next notice.
  */
 export const flashLoader = {
   component: null as FlashComponent | null,
@@ -191,7 +191,7 @@ export function NoticeHost(): React.JSX.Element | null {
         () => undefined,
       );
     if (asked > 0) void load();
-    else afterStart(() => void load());
+    else afterFirstMove(() => void load());
     return () => {
       mounted = false;
     };

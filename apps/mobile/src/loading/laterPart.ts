@@ -1,14 +1,14 @@
 /**
  * A part of a screen that the start leaves out (a dialog that only some people open): loaded
- * with import() when it is first wanted, and ahead of that once the first screen is up, so
- * that it is usually there by the time it is opened. Loaded once; a failed load (no network,
+ * with import() when it is first wanted, and ahead of that at the person's first press or key
+ * on the first screen, so that it is usually there by the time it is opened. Loaded once; a failed load (no network,
  * no offline copy) is tried again when the part is wanted next.
  *
  *   const terms = laterPart(() => import('./TermsDialog').then((m) => m.TermsDialog));
  *   const TermsDialog = useLaterPart(terms, termsVisible);  // null until loaded
  */
 import { useEffect, useState } from 'react';
-import { afterStart } from '../base/afterStart';
+import { afterFirstMove } from '../base/afterStart';
 
 export interface LaterPart<Part> {
   /** The part once loaded, null before. */
@@ -45,7 +45,7 @@ export function laterPart<Part>(importPart: () => Promise<Part>): LaterPart<Part
       return pending;
     },
   };
-  afterStart(() => void later.load().catch(() => undefined));
+  afterFirstMove(() => void later.load().catch(() => undefined));
   return later;
 }
 

@@ -76,7 +76,7 @@ const installed = (name) =>
   JSON.parse(readFileSync(join(nodeModules, name, 'package.json'))).version;
 
 /** Expo's blank app, exported for the browser into a folder of its own; that folder. */
-function exportMinimalApp(work) {
+export function exportMinimalApp(work) {
   const app = join(work, 'minimal-app');
   mkdirSync(app, { recursive: true });
   // The installed packages, through a link; Metro watches their real folder.
@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
 }
 
 /** The app's browser build, by its own export step, into WORK; that folder. */
-function exportApp(work) {
+export function exportApp(work) {
   const out = join(work, 'app-dist');
   const result = spawnSync(
     process.execPath,

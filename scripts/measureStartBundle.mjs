@@ -1,18 +1,22 @@
 #!/usr/bin/env node
-// Measures the JavaScript the browser build loads before the sign-in screen: the scripts that
-// the built index.html loads itself (its <script src> and script preloads), gzipped at level 9
-// as the export step stores them. Chunks loaded later with import() are listed apart. With the
-// build's source maps it also says which packages weigh most.
+// Measures the JavaScript the browser build's landing page loads at start: the scripts it
+// fetches before its first screen is up (the sign-in form, past the splash), found by opening
+// the page in headless Chromium from the app's own server (no service worker, so nothing is
+// fetched for the offline copy), gzipped at level 9 as the export step stores them. Scripts
+// fetched later (import() chunks, which the page loads once the form shows or when they are
+// wanted) are listed apart. With the build's source maps it also says which packages weigh most.
 //
 //   node scripts/measureStartBundle.mjs                 runs the browser export step (with source
 //                                                       maps) into a temporary folder, measures it
 //   node scripts/measureStartBundle.mjs --dist DIR      measures an existing export (packages only
 //                                                       when its .map files are there)
+//   --static    without a browser: the scripts the built index.html names itself (its <script
+//               src> and script preloads)
 //   --json      one JSON object on standard output instead of the table
 //   --top N     how many packages to list (default 15)
 //   --limit KB  exit with 1 when the start bundle is over KB (gzip)
 //
-// Only Node's own modules are used.
+// Needs Chromium (CHROMIUM_PATH or `chromium` on the PATH); without one it counts as --static.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,11 +28,12 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const mobile = join(root, 'apps/mobile');
 
 function parseArgs(argv) {
-  const args = { dist: null, json: false, top: 15, limit: null };
+  const args = { dist: null, json: false, top: 15, limit: null, static: false };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--dist') args.dist = resolve(argv[++i]);
     else if (a === '--json') args.json = true;
+    else if (a === '--static') args.static = true;
     else if (a === '--top') args.top = Number(argv[++i]);
     else if (a === '--limit') args.limit = Number(argv[++i]);
     else {
@@ -139,9 +144,12 @@ function listJs(dir) {
     .map((e) => join(e.parentPath ?? e.path, e.name));
 }
 
-export function measure(dist, { top = 15 } = {}) {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const eager = eagerScripts(html);
+/**
+ * The start bundle of the build in DIST: the scripts LOADED names (those the page fetched
+ * before its first screen), or without it those index.html names itself.
+ */
+export function measure(dist, { top = 15, loaded = null } = {}) {
+  const eager = loaded ?? eagerScripts(readFileSync(join(dist, 'index.html'), 'utf8'));
   const scripts = eager.map((rel) => {
     const file = join(dist, rel);
     const code = readFileSync(file);
@@ -200,12 +208,29 @@ function exportWithMaps() {
   return out;
 }
 
-function print(r, dist) {
-  console.log(`start bundle (scripts index.html loads before the sign-in screen), ${dist}:`);
+/** The scripts the landing page of DIST fetches before its sign-in form, in Chromium. */
+async function loadedAtStart(dist) {
+  const { chromiumPath, landingScripts, serveBuild } = await import('./servedBuild.mjs');
+  try {
+    chromiumPath();
+  } catch {
+    console.error('no Chromium (CHROMIUM_PATH or chromium on the PATH): as with --static');
+    return null;
+  }
+  const server = await serveBuild(dist, { label: 'sorivel-measure-' });
+  try {
+    return (await landingScripts(server.url)).atStart;
+  } finally {
+    await server.dispose();
+  }
+}
+
+function print(r, dist, how) {
+  console.log(`start bundle (${how}), ${dist}:`);
   for (const s of r.scripts) console.log(`  ${s.file}  ${s.raw} KB raw, ${s.gzip} KB gzip`);
   console.log(`  total: ${r.startGzipKB} KB gzip (${r.startRawKB} KB raw)`);
   if (r.lazy.length) {
-    console.log('loaded later with import():');
+    console.log('loaded later with import() (once the form shows, or when wanted):');
     for (const s of r.lazy) console.log(`  ${s.file}  ${s.raw} KB raw, ${s.gzip} KB gzip`);
   }
   if (r.packages) {
@@ -223,9 +248,13 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const args = parseArgs(process.argv.slice(2));
   const dist = args.dist ?? exportWithMaps();
   try {
-    const result = measure(dist, { top: args.top });
+    const loaded = args.static ? null : await loadedAtStart(dist);
+    const result = measure(dist, { top: args.top, loaded });
+    const how = !loaded
+      ? 'the scripts index.html names'
+      : 'the scripts the landing page fetched before its sign-in form showed, in Chromium';
     if (args.json) console.log(JSON.stringify(result));
-    else print(result, args.dist ? relative(process.cwd(), dist) || '.' : 'a fresh export');
+    else print(result, args.dist ? relative(process.cwd(), dist) || '.' : 'a fresh export', how);
     if (args.limit !== null && result.startGzipKB > args.limit) {
       console.error(`start bundle ${result.startGzipKB} KB gzip is over ${args.limit} KB`);
       process.exitCode = 1;

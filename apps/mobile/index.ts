@@ -1,6 +1,6 @@
 // First: the start, which the sign-in splash counts its time from (on a phone).
 import './src/platform/appStart';
-import 'react-native-gesture-handler';
+import './src/app/gestures';
 import { registerRootComponent } from 'expo';
 import RootScreen from './src/app/RootScreen';
 import { PlaybackService } from './src/playback/PlaybackService';

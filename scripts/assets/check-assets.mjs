@@ -256,9 +256,12 @@ export function checkAssets({ root, dims, rainWebDecoded = null, loopsWebDecoded
     'apps/mobile/assets/video-still.png': [300, 300],
     'apps/mobile/assets/equalizerstop.png': [400, 160],
     'apps/mobile/assets/bglogin.png': [1080, 1920],
-    'apps/mobile/assets/bglogin.jpg': [1080, 1920],
+    'apps/mobile/assets/bglogin.webp': [720, 1440],
     'apps/mobile/assets/icon.webp': [512, 512],
-    'apps/mobile/assets/logo.webp': [512, 512],
+    'apps/mobile/assets/logo.webp': [300, 300],
+    'apps/mobile/assets/web/icon-192.png': [192, 192],
+    'apps/mobile/assets/web/icon-512.png': [512, 512],
+    'apps/mobile/assets/web/icon-maskable-512.png': [512, 512],
     'apps/mobile/assets/inline/dance-tile.jpg': [400, 300],
     'apps/mobile/assets/inline/workouts-tile.jpg': [400, 300],
     'apps/mobile/assets/inline/challenge-2.jpg': [200, 200],
@@ -298,9 +301,9 @@ export function checkAssets({ root, dims, rainWebDecoded = null, loopsWebDecoded
     if (size(f) >= kb * 1024) fail(`${f} is ${size(f)} bytes, over ${kb} KB`);
   };
   limit('apps/mobile/assets/bglogin.png', 400);
-  limit('apps/mobile/assets/bglogin.jpg', 60);
+  limit('apps/mobile/assets/bglogin.webp', 30);
   limit('apps/mobile/assets/icon.webp', 20);
-  limit('apps/mobile/assets/logo.webp', 40);
+  limit('apps/mobile/assets/logo.webp', 20);
   limit('apps/mobile/assets/equalizerfinal.gif', 150);
   for (const f of dims.keys()) {
     if (f.includes('/media/pictures/') && f.endsWith('.jpg')) limit(f, 60);

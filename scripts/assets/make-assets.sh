@@ -609,9 +609,24 @@ make_app_icons() {
   shadowed "$d/logo.png"
   convert "$d/logo.png" "${PNGX[@]}" "PNG32:$MOBILE/logo.png"
   # the browser's lighter copies (WebP): the icon at half its size, as the splash shows it
-  # far smaller than 1024 pixels, and the logo at its own size
+  # far smaller than 1024 pixels, and the logo at twice the 150 points the sign-in screen
+  # draws it at
   convert "$MOBILE/icon.png" -resize 512x512 -strip -quality 85 -define webp:method=6 "$MOBILE/icon.webp"
-  convert "$MOBILE/logo.png" -strip -quality 85 -define webp:method=6 -define webp:alpha-quality=90 "$MOBILE/logo.webp"
+  convert "$MOBILE/logo.png" -resize 300x300 -strip -quality 85 -define webp:method=6 -define webp:alpha-quality=90 "$MOBILE/logo.webp"
+  make_web_app_icons
+}
+
+# The installed browser app's icons (its web manifest): the icon at 192 and 512 pixels, and a
+# maskable one whose mark keeps inside the middle 80 % that every launcher's mask leaves whole
+# (the adaptive icon's foreground over the icon's own indigo ground, reaching to the edges).
+make_web_app_icons() {
+  local d="$WORK/pic"
+  mkdir -p "$d" "$MOBILE/web"
+  convert "$MOBILE/icon.png" -resize 192x192 "${PNGX[@]}" "PNG24:$MOBILE/web/icon-192.png"
+  convert "$MOBILE/icon.png" -resize 512x512 "${PNGX[@]}" "PNG24:$MOBILE/web/icon-512.png"
+  indigo_bg "$d/maskable-bg.png" 1024x1024
+  convert "$d/maskable-bg.png" "$MOBILE/adaptive-icon.png" -compose over -composite \
+    -resize 512x512 "${PNGX[@]}" "PNG24:$MOBILE/web/icon-maskable-512.png"
 }
 
 make_bglogin() {
@@ -629,7 +644,11 @@ make_bglogin() {
     \( -size ${w}x$h gradient:'rgba(255,255,255,0)'-'rgba(220,215,255,0.18)' \) -composite \
     "$d/bglogin.png"
   convert "$d/bglogin.png" -colors 160 "${PNGX[@]}" "PNG8:$MOBILE/bglogin.png"
-  jpeg "$d/bglogin.png" "$MOBILE/bglogin.jpg" 80
+  # the browser's copy (WebP): cut to 1:2, a phone's window (412 x 823 points and the like,
+  # which the picture covers), at 720 x 1440 pixels, what such a window draws at 1.75 pixels
+  # a point
+  convert "$d/bglogin.png" -gravity center -crop 960x1920+0+0 +repage -resize 720x1440 \
+    -strip -quality 80 -define webp:method=6 "$MOBILE/bglogin.webp"
 }
 
 # yoga_figure OUT SIZE COLOUR : a figure seated cross-legged, hands on the knees,

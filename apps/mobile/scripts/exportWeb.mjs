@@ -24,6 +24,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { writeWebApp } from './webApp.mjs';
 
 const require = createRequire(import.meta.url);
 const mobile = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -205,6 +206,8 @@ export function serviceWorkerOptions(dir) {
     globPatterns: [
       'index.html',
       'favicon.ico',
+      'manifest.webmanifest',
+      'icons/*.png',
       '_expo/**/*.{js,css}',
       'assets/**/*.{ttf,otf,woff,woff2,png,jpg,jpeg,webp,gif,svg,ogg,mp3,wav,json}',
     ],
@@ -309,6 +312,13 @@ async function main() {
  */
 export async function finishBuild(dir) {
   paintSplashFirst(dir);
+  // The page's description, robots.txt and the web app's manifest with its icons (webApp.mjs).
+  writeWebApp(dir, {
+    assets: join(mobile, 'assets'),
+    name: 'Sorivel',
+    themeColor: themeColor('indigo'),
+    backgroundColor: themeColor('night'),
+  });
   await writeServiceWorker(dir);
   const kept = compressBuild(dir);
   console.log(`compressed: ${kept} .br/.gz files beside the build in ${dir}`);

@@ -1,6 +1,5 @@
-import React, { useEffect } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import AlertHost from '../components/AlertHost';
@@ -12,6 +11,7 @@ import { useRainFade } from '../playback/sleepTimer';
 import { keepSendingRevokes } from '../session/keptRevokes';
 import { installSessionExpiry } from '../session/sessionExpiry';
 import AmbientLoop from './AmbientLoop';
+import { GestureRoot } from './GestureRoot';
 import PhoneColumn from './PhoneColumn';
 import { store } from './store';
 import StartupSwitch from './StartupSwitch';
@@ -33,7 +33,7 @@ function RootView(): React.JSX.Element {
   const rainSilent = useRainSilent();
   const rainVolume = useRainFade();
   return (
-    <GestureHandlerRootView style={styles.window}>
+    <GestureRoot style={styles.window}>
       <PhoneColumn>
         <StartupSwitch />
         <AmbientLoop paused={rainSilent} fade={rainVolume} />
@@ -41,7 +41,7 @@ function RootView(): React.JSX.Element {
         <UpdateNotice />
       </PhoneColumn>
       <AlertHost />
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -55,13 +55,23 @@ export default function RootScreen(): React.JSX.Element {
   useEffect(() => installSessionExpiry(store), []);
   // Sign-outs made offline reach the server when the network returns.
   useEffect(keepSendingRevokes, []);
+  const drawn = useDrawnInSlices();
   return (
     <Provider store={store}>
-      <SafeAreaProvider>
-        <RootView />
-      </SafeAreaProvider>
+      <SafeAreaProvider>{drawn && <RootView />}</SafeAreaProvider>
     </Provider>
   );
+}
+
+/**
+ * Whether to draw the window yet: not in the first frame, then in a transition, which React
+ * draws in short slices with the page free for input between them, instead of one long task
+ * right after the scripts have run (the page's own splash covers the window meanwhile).
+ */
+function useDrawnInSlices(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => startTransition(() => setDrawn(true)), []);
+  return drawn;
 }
 
 const styles = StyleSheet.create({

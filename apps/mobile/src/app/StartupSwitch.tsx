@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../components/Text';
+import { afterFirstMove, startShown } from '../base/afterStart';
 import { useStore } from 'react-redux';
 import PillButton from '../components/PillButton';
 import ScreenSpinner, { centredScreen } from '../components/ScreenSpinner';
@@ -11,15 +11,15 @@ import { startAddress } from '../navigation/addresses';
 import { linking, onHistoryStep } from '../navigation/linking';
 import { navigationRef } from '../navigation/navigateTo';
 import type { AppStackParamList, AuthStackParamList, RootParamList } from '../navigation/routes';
-import { stackScreenOptions } from './navigators/stackOptions';
+import { createSwitchNavigator } from './navigators/createSwitchNavigator';
 import SignInScreen from '../screens/account/SignInScreen';
 import { selectSession, useSession, type WithSession } from '../session/sessionSlice';
 import { colors, spacing } from '../theme';
 import AuthLoadingScreen from './AuthLoadingScreen';
 
-const Root = createStackNavigator<RootParamList>();
-const AuthStack = createStackNavigator<AuthStackParamList>();
-const AppStack = createStackNavigator<AppStackParamList>();
+const Root = createSwitchNavigator<RootParamList>();
+const AuthStack = createSwitchNavigator<AuthStackParamList>();
+const AppStack = createSwitchNavigator<AppStackParamList>();
 
 const TEXTS = {
   loading: 'Loading',
@@ -31,8 +31,9 @@ type MainTabsComponent = (typeof import('./navigators/MainTabs'))['default'];
 
 /**
  * The main tabs and every screen behind them, loaded apart from the sign-in branch: in the
- * browser build they are a chunk of their own, fetched while the splash shows, so the page
- * needs only the sign-in branch to start. Loaded once; a failed load is tried again.
+ * browser build they are a chunk of their own, fetched at the first press or key on the sign-in
+ * screen (or when the main branch shows first), so the page needs only the sign-in branch to
+ * start. Loaded once; a failed load is tried again.
  */
 export const mainTabsLoader = {
   component: null as MainTabsComponent | null,
@@ -70,6 +71,8 @@ function MainTabsWhenLoaded(): React.JSX.Element {
 
   useEffect(() => {
     if (!Tabs) load();
+    // Opened signed in, the tabs are the start's first screen.
+    else startShown();
   }, [Tabs, load]);
 
   if (Tabs) return <Tabs />;
@@ -88,7 +91,7 @@ function MainTabsWhenLoaded(): React.JSX.Element {
 
 function AuthNavigator(): React.JSX.Element {
   return (
-    <AuthStack.Navigator initialRouteName="SignIn" screenOptions={stackScreenOptions}>
+    <AuthStack.Navigator initialRouteName="SignIn">
       <AuthStack.Screen name="SignIn" component={SignInScreen} />
     </AuthStack.Navigator>
   );
@@ -97,7 +100,7 @@ function AuthNavigator(): React.JSX.Element {
 /** The main branch, shown only while the session is signed in. */
 function AppNavigator(): React.JSX.Element {
   return (
-    <AppStack.Navigator initialRouteName="Home" screenOptions={stackScreenOptions}>
+    <AppStack.Navigator initialRouteName="Home">
       <AppStack.Screen name="Home" component={MainTabsWhenLoaded} />
     </AppStack.Navigator>
   );
@@ -118,14 +121,17 @@ function openedAddress(): RootParamList['App'] {
  * the session is still being checked at start. A branch that goes is dropped with all its
  * screens, and the sign-in branch is keyed by the session's epoch, so each step out of a
  * session shows the sign-in screen anew. Neither branch can be reached by the browser's
- * history while the other one shows. The main tabs start loading as the switch mounts.
+ * history while the other one shows. The main tabs start loading once the person acts on the
+ * first screen (or at once when the main branch is shown first).
  */
 export default function StartupSwitch(): React.JSX.Element {
   const session = useSession();
   const signedIn = session.status === 'signedIn';
   useEffect(() => {
-    // A failure here is shown (with a retry) only if the main branch is opened.
-    mainTabsLoader.load().catch(() => undefined);
+    // Once the first screen is up and the person starts on it (a sign-in takes a while to
+    // type), so the page's start runs only the sign-in branch; a failure here is shown (with
+    // a retry) only if the main branch is opened.
+    afterFirstMove(() => void mainTabsLoader.load().catch(() => undefined));
   }, []);
   useEffect(() => {
     // The kept address has opened the main branch (initialParams below): it is used once.
@@ -153,7 +159,7 @@ export default function StartupSwitch(): React.JSX.Element {
       onStateChange={retitle}
       linking={linking}
     >
-      <Root.Navigator screenOptions={{ ...stackScreenOptions, animation: 'none' }}>
+      <Root.Navigator>
         {signedIn ? (
           <Root.Screen name="App" component={AppNavigator} initialParams={openedAddress()} />
         ) : (

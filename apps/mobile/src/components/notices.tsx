@@ -19,8 +19,10 @@
  * showing and drops what waits. A notice asked for while no host is mounted shows as soon as
  * one is. The rendered notice has the testID "notice"; its title and message are plain texts.
  */
-import React, { useEffect, useMemo, useRef } from 'react';
-import FlashMessage, { type MessageType } from 'react-native-flash-message';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import type FlashMessage from 'react-native-flash-message';
+import type { MessageType } from 'react-native-flash-message';
+import { afterFirstMove } from '../base/afterStart';
 import { useDispatch, useSelector } from 'react-redux';
 import { colors } from '../theme';
 import {
@@ -143,8 +145,61 @@ export class NoticeQueue {
   }
 }
 
-/** The one notice host; RootScreen mounts it after the screens and before the alert dialog. */
-export function NoticeHost(): React.JSX.Element {
+type FlashComponent = typeof FlashMessage;
+
+/**
+ * The drawing of notices (react-native-flash-message), loaded apart from the start: in the
+ * browser build it is a chunk of its own, fetched at the person's first press or key on the
+ * first screen, or as soon as a notice is asked for before that. Loaded once; a failed load is tried again at the next notice.
+ */
+export const flashLoader = {
+  component: null as FlashComponent | null,
+  pending: null as Promise<FlashComponent> | null,
+  load(): Promise<FlashComponent> {
+    if (this.component) return Promise.resolve(this.component);
+    this.pending ??= import('react-native-flash-message').then(
+      (module) => (this.component = module.default),
+      (error: unknown) => {
+        this.pending = null;
+        throw error;
+      },
+    );
+    return this.pending;
+  },
+  /** Forgets the loaded module (tests). */
+  reset(): void {
+    this.component = null;
+    this.pending = null;
+  },
+};
+
+/**
+ * The one notice host; RootScreen mounts it after the screens and before the alert dialog.
+ * Until the notices' drawing has loaded, what is asked for waits in the store and shows once
+ * it is in.
+ */
+export function NoticeHost(): React.JSX.Element | null {
+  const [Flash, setFlash] = useState<FlashComponent | null>(() => flashLoader.component);
+  // Each notice asked for before the drawing is in loads it (again, after a failed load).
+  const asked = useSelector(selectAskedNotices).length;
+  useEffect(() => {
+    if (Flash) return;
+    let mounted = true;
+    const load = () =>
+      flashLoader.load().then(
+        (component) => mounted && setFlash(() => component),
+        () => undefined,
+      );
+    if (asked > 0) void load();
+    else afterFirstMove(() => void load());
+    return () => {
+      mounted = false;
+    };
+  }, [Flash, asked]);
+  return Flash ? <FlashNoticeHost Flash={Flash} /> : null;
+}
+
+function FlashNoticeHost({ Flash }: { Flash: FlashComponent }): React.JSX.Element {
   const flash = useRef<FlashMessage>(null);
   const queue = useMemo(
     () =>
@@ -187,7 +242,7 @@ export function NoticeHost(): React.JSX.Element {
   useEffect(() => () => queue.clear(), [queue]);
 
   return (
-    <FlashMessage
+    <Flash
       ref={flash}
       canRegisterAsDefault={false}
       position="top"

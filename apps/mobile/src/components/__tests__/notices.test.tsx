@@ -3,13 +3,15 @@ import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { createAppStore } from '../../app/store';
-import { NoticeHost, useNotices } from '../notices';
+import { flashLoader, NoticeHost, useNotices } from '../notices';
 import { noticeAsked, noticesHidden, type NoticeKind } from '../noticesSlice';
 
 let store = createAppStore();
 beforeEach(() => {
   store = createAppStore();
 });
+// The notices' drawing is loaded apart from the start; these cases time what it shows.
+beforeAll(() => flashLoader.load());
 
 /** Asks for a notice as useNotices() does, from outside any component. */
 const notices = {
@@ -127,5 +129,17 @@ describe('notices', () => {
     advance(500);
     expect(screen.queryByText('sign in')).toBeNull();
     expect(screen.getByText('Login Completed')).toBeTruthy();
+  });
+
+  it('shows a notice asked for before its drawing has loaded once it is in', async () => {
+    flashLoader.reset();
+    render(inStore(<Screen />));
+    expect(flashLoader.component).toBeNull();
+    act(() => notices.show('error', 'Code Confirm Error', 'invalid code'));
+    await act(async () => {
+      await flashLoader.load();
+    });
+    expect(screen.getByText('Code Confirm Error')).toBeTruthy();
+    expect(screen.getByText('invalid code')).toBeTruthy();
   });
 });

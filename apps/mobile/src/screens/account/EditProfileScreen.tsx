@@ -28,10 +28,11 @@ import type { PickedPicture } from '../../platform/uploadTypes';
 import * as ServerApi from '../../server/ServerApi';
 import { colors, iconSize, radii, spacing, touchTarget } from '../../theme';
 import { editProfileNotices as N, editProfileTexts as T } from './accountTexts';
-import { CodeDialog } from './CodeDialog';
+import { codeDialog } from './laterDialogs';
 import { uploadPicture } from './pictureUpload';
 import ProfileField from './ProfileField';
 import { errorText } from '../../loading/errorText';
+import { useLaterPart } from '../../loading/laterPart';
 import { replyOutcome } from './replyOutcome';
 import { usePhoneChange } from './usePhoneChange';
 import { useUserDetails } from './useUserDetails';
@@ -56,6 +57,7 @@ export default function EditProfileScreen(_props: Props): React.JSX.Element {
     currentPhone: data?.phone,
     onChanged: loadDetails,
   });
+  const CodeDialog = useLaterPart(codeDialog, phoneChange.isVisible);
 
   const choosePicture = async () => {
     const outcome = await pickPicture();
@@ -198,17 +200,19 @@ export default function EditProfileScreen(_props: Props): React.JSX.Element {
           style={styles.currentPin}
         />
       </ScrollView>
-      <CodeDialog
-        visible={phoneChange.isVisible}
-        phone={phoneChange.sentTo}
-        request={phoneChange.requests}
-        code={phoneChange.codeInput}
-        onChangeCode={phoneChange.setCodeInput}
-        onConfirm={() => void phoneChange.confirm()}
-        onResend={phoneChange.resend}
-        onClose={phoneChange.close}
-        busy={phoneChange.busy}
-      />
+      {CodeDialog && (
+        <CodeDialog
+          visible={phoneChange.isVisible}
+          phone={phoneChange.sentTo}
+          request={phoneChange.requests}
+          code={phoneChange.codeInput}
+          onChangeCode={phoneChange.setCodeInput}
+          onConfirm={() => void phoneChange.confirm()}
+          onResend={phoneChange.resend}
+          onClose={phoneChange.close}
+          busy={phoneChange.busy}
+        />
+      )}
       <LoadingOverlay
         loading={uploading}
         load={uploadFraction}

@@ -10,16 +10,17 @@
  * The flows live in `useSignIn` (the code dialog's in `useCodeFlow`), the state they change in
  * `signInState`; this file draws them.
  */
-import React from 'react';
+import React, { useDeferredValue, useEffect } from 'react';
+import { startShown } from '../../base/afterStart';
 import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import SegmentedSwitch from '../../components/SegmentedSwitch';
+import { useLaterPart } from '../../loading/laterPart';
 import { colors, spacing } from '../../theme';
-import { CodeDialog } from './CodeDialog';
+import { codeDialog, termsDialog } from './laterDialogs';
 import { LoginPanel } from './LoginPanel';
 import { SignInSplash } from './SignInSplash';
 import { signInTexts as T } from './signInTexts';
 import { SignupPanel } from './SignupPanel';
-import { TermsDialog } from './TermsDialog';
 import { TAB_LOGIN } from './signInState';
 import { useSignIn } from './useSignIn';
 
@@ -35,10 +36,19 @@ export default function SignInScreen(): React.JSX.Element {
   const { codeFlow, form, termsVisible, hideTerms } = signIn;
   const codeVisible = codeFlow.state.visible;
   const closeCodeDialog = codeFlow.close;
+  const CodeDialog = useLaterPart(codeDialog, codeVisible);
+  const TermsDialog = useLaterPart(termsDialog, termsVisible);
+  // The form replaces the splash in a background render, drawn in short slices (the splash
+  // stays until it is done), so the page stays free for input meanwhile.
+  const isSplash = useDeferredValue(signIn.isSplash);
+  // The form is the start's first screen: what the start leaves for later may load now.
+  useEffect(() => {
+    if (!isSplash) startShown();
+  }, [isSplash]);
 
   return (
     <View style={styles.root} testID="signin-screen">
-      {signIn.isSplash ? (
+      {isSplash ? (
         <SignInSplash />
       ) : (
         <ImageBackground
@@ -78,18 +88,20 @@ export default function SignInScreen(): React.JSX.Element {
         </ImageBackground>
       )}
 
-      <CodeDialog
-        visible={codeVisible}
-        phone={codeFlow.state.phone}
-        request={codeFlow.state.requests}
-        code={codeFlow.state.code}
-        onChangeCode={codeFlow.setCode}
-        onConfirm={codeFlow.confirmCode}
-        onResend={codeFlow.resend}
-        onClose={closeCodeDialog}
-        busy={codeFlow.state.mode === 'login' && codeFlow.state.confirming}
-      />
-      <TermsDialog visible={termsVisible} onClose={hideTerms} />
+      {CodeDialog && (
+        <CodeDialog
+          visible={codeVisible}
+          phone={codeFlow.state.phone}
+          request={codeFlow.state.requests}
+          code={codeFlow.state.code}
+          onChangeCode={codeFlow.setCode}
+          onConfirm={codeFlow.confirmCode}
+          onResend={codeFlow.resend}
+          onClose={closeCodeDialog}
+          busy={codeFlow.state.mode === 'login' && codeFlow.state.confirming}
+        />
+      )}
+      {TermsDialog && <TermsDialog visible={termsVisible} onClose={hideTerms} />}
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { prepareQuery } from './preparedQuery';
 import type { Db } from './schema';
 
 const DAY_MS = 24 * 60 * 60_000;
@@ -16,16 +17,41 @@ export interface AccountZone {
  * minute may still be sent (so that it counts once), the minutes of each day, and the
  * account's time zone.
  */
+/** The queries of every minute listened, prepared once (see PreparedQuery). */
+const minuteQueries = (db: Db) => ({
+  zone: prepareQuery(db, (userId: string) =>
+    db
+      .selectFrom('listening_zones')
+      .select(['time_zone', 'previous_time_zone', 'changed_at'])
+      .where('user_id', '=', userId),
+  ),
+  minute: prepareQuery(db, (userId: string, minute: number, day: string, track: string) =>
+    db
+      .insertInto('listening')
+      .values({ user_id: userId, minute, day, track })
+      .onConflict((oc) => oc.columns(['user_id', 'minute']).doNothing()),
+  ),
+  day: prepareQuery(db, (userId: string, day: string) =>
+    db
+      .insertInto('listening_days')
+      .values({ user_id: userId, day, minutes: 1 })
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'day']).doUpdateSet({ minutes: sql`listening_days.minutes + 1` }),
+      )
+      .returning('minutes'),
+  ),
+});
+
 export class ListeningRepository {
-  constructor(private readonly db: Db) {}
+  readonly #q: ReturnType<typeof minuteQueries>;
+
+  constructor(private readonly db: Db) {
+    this.#q = minuteQueries(db);
+  }
 
   /** The account's zone, or null before its first minute. */
   async zoneOf(userId: string): Promise<AccountZone | null> {
-    const row = await this.db
-      .selectFrom('listening_zones')
-      .select(['time_zone', 'previous_time_zone', 'changed_at'])
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
+    const row = await this.#q.zone.first([userId]);
     return row
       ? {
           timeZone: row.time_zone,
@@ -76,21 +102,13 @@ export class ListeningRepository {
     track: string;
   }): Promise<{ counted: boolean; firstOfDay: boolean }> {
     return this.db.transaction().execute(async (tx) => {
-      const inserted = await tx
-        .insertInto('listening')
-        .values({ user_id: row.userId, minute: row.minute, day: row.day, track: row.track })
-        .onConflict((oc) => oc.columns(['user_id', 'minute']).doNothing())
-        .executeTakeFirst();
-      if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0)
-        return { counted: false, firstOfDay: false };
-      const day = await tx
-        .insertInto('listening_days')
-        .values({ user_id: row.userId, day: row.day, minutes: 1 })
-        .onConflict((oc) =>
-          oc.columns(['user_id', 'day']).doUpdateSet({ minutes: sql`listening_days.minutes + 1` }),
-        )
-        .returning('minutes')
-        .executeTakeFirstOrThrow();
+      const inserted = await this.#q.minute.changes(
+        [row.userId, row.minute, row.day, row.track],
+        tx,
+      );
+      if (inserted === 0) return { counted: false, firstOfDay: false };
+      const day = await this.#q.day.first([row.userId, row.day], tx);
+      if (!day) throw new Error("the day's minutes were not counted");
       return { counted: true, firstOfDay: Number(day.minutes) === 1 };
     });
   }

@@ -131,9 +131,10 @@ export class DownloadsRepository {
       // PostgreSQL, so that the saves of one account take turns.
       const { account: accountQuery, saved: savedQuery, insert } = this.#save;
       const account = await accountQuery.first([row.userId], tx);
-      const saved = await savedQuery.first([row.userId, key], tx);
-      if (saved) return 'saved already';
-      if (Number(account?.saved_tracks ?? 0) >= this.limits.tracks) return 'library full';
+      // A track saved already stays 'saved already' in a full library too; below the bound
+      // the insert itself tells, by its conflict.
+      if (Number(account?.saved_tracks ?? 0) >= this.limits.tracks)
+        return (await savedQuery.first([row.userId, key], tx)) ? 'saved already' : 'library full';
       const songname = row.songname ?? null;
       const size = savedBytes(songname, row.downloadurl);
       const added = await insert.changes(

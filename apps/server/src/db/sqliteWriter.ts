@@ -140,6 +140,8 @@ export class SqliteWriter {
     private readonly commitEachWrite: boolean,
     /** The WAL file, synced by us after each group's COMMIT. */
     private readonly wal: WalFile,
+    /** After each group's COMMIT, with the turn held: a checkpoint when due (sqliteCheckpoint.ts). */
+    private readonly checkpoint?: () => Promise<void>,
   ) {}
 
   #exec(sql: string): void {
@@ -221,14 +223,17 @@ export class SqliteWriter {
         this.#commitPlanned = false;
         const waiting = this.#waiting;
         this.#waiting = [];
-        let committed = false;
+        let synced: Promise<void> | null = null;
         try {
-          if (!this.#closed) committed = await this.#commit(waiting);
+          if (!this.#closed && (await this.#commit(waiting))) {
+            // The next group works on while this one's sync runs on a thread of its own.
+            synced = this.#synced(waiting);
+            await this.checkpoint?.();
+          }
         } finally {
           this.#turn.give();
         }
-        // The next group works on while this one's sync runs on a thread of its own.
-        if (committed) await this.#synced(waiting);
+        await synced;
       });
     });
   }

@@ -840,7 +840,7 @@ async function profile(entry: string, env: Record<string, string>, dir: string):
 }
 
 const run = process.argv.includes('--mix')
-  ? import('./mix').then((m) => m.mix(pinned ? `0-${cores - 1}` : null))
+  ? import('./mix').then((m) => m.mix(pinned ? `${slot(0)},${slot(1)}` : null))
   : main();
 run.catch((error: unknown) => {
   console.error(error);

@@ -11,23 +11,17 @@
  * commit and sync per write (`SQLITE_COMMIT_EACH_WRITE=1`, a setting for this bench alone),
  * both servers up side by side and loaded in turns, MIX_ROUNDS rounds (3), the median ratio.
  *
- * MIX_SECONDS (5) is the length of each run; each server is warmed up for 1 s first.
+ * MIX_SECONDS (5) is the length of each run; each server is warmed up for 1 s first. The
+ * readers' and the writers' loads run each in a process of its own (bench/mixLoad.ts); with
+ * taskset and cores enough, the servers run on cores 1 and 2 and the loads on the others.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import autocannon, { type Options, type Result } from 'autocannon';
 import { freshDatabase, tempDir } from '../test/helpers';
-import {
-  ACCOUNTS,
-  loopP99,
-  mainCpu,
-  startServer,
-  stop,
-  type Account,
-  type Server,
-} from './mixServer';
+import type { LoadFigures, LoadPlan } from './mixLoad';
+import { ACCOUNTS, loopP99, mainCpu, startServer, stop, type Server } from './mixServer';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SECONDS = Number(process.env.MIX_SECONDS ?? 5);
@@ -42,97 +36,71 @@ interface Figures {
   read: [number, number];
   loopP99: number;
   errors: number;
-  /** Share of the run the server's main thread and the load generator were on a core. */
+  /**
+   * Share of the run the server's main thread was on a core, and the busier of the two load
+   * generators (each a process of its own: over 80% it may have been the limit).
+   */
   busy: number;
   generator: number;
 }
 
-type Context = { account?: Account; n?: number };
-type Req = { body?: string; headers?: Record<string, string> };
-let written = 0;
+/** The runs so far: each numbers its new tracks from its own start. */
+let runs = 0;
 
-/** The four writes, each a new row or a changed one, by the connection's own account. */
-function writeRequests(server: Server) {
-  let next = 0;
-  const minute = Math.floor(Date.now() / 60_000);
-  const as = (make: (a: Account, k: number) => object, pathname: string) => ({
-    method: 'POST',
-    path: pathname,
-    setupRequest: (req: Req, context: Context) => {
-      context.account ??= server.accounts[next++ % server.accounts.length]!;
-      const k = ++written;
-      req.headers = {
-        ...req.headers,
-        'content-type': 'application/json',
-        authorization: `Bearer ${context.account.token}`,
-      };
-      req.body = JSON.stringify(make(context.account, k));
-      return req;
+/** Starts one load in a process of its own (bench/mixLoad.ts); it begins at `go`. */
+function startLoad(plan: LoadPlan): {
+  ready: Promise<void>;
+  go(): void;
+  done: Promise<LoadFigures>;
+} {
+  const child = spawn(
+    process.execPath,
+    [...process.execArgv, 'bench/mixLoad.ts', JSON.stringify(plan)],
+    {
+      cwd: serverDir,
+      stdio: ['pipe', 'pipe', 'inherit'],
     },
+  );
+  let out = '';
+  let onReady: () => void = () => {};
+  const ready = new Promise<void>((resolve) => (onReady = resolve));
+  child.stdout.setEncoding('utf8');
+  child.stdout.on('data', (chunk: string) => {
+    out += chunk;
+    if (out.startsWith('ready\n')) onReady();
   });
-  return [
-    as(
-      (a, k) => ({
-        userid: a.id,
-        songname: `Mix ${k}`,
-        downloadurl: { id: `mix-${k}`, url: `/media/tracks/mix-${k}.mp3`, title: `Mix ${k}` },
-      }),
-      '/download/downloadurl',
-    ),
-    as(
-      (a, k) => ({ userid: a.id, url: `/media/tracks/mix-${k % 500}.mp3`, position: k % 3600 }),
-      '/download/saveposition',
-    ),
-    as(
-      (a, k) => ({
-        userid: a.id,
-        track: `mix-${k}`,
-        minute: minute - (k % 1380),
-        timeZone: 'Europe/Berlin',
-      }),
-      '/history/listened',
-    ),
-    as((a, k) => ({ userid: a.id, name: `Mix ${k}` }), '/user/updateuser'),
-  ];
+  const done = new Promise<LoadFigures>((resolve, reject) =>
+    child.once('exit', (code) => {
+      const last = out.trim().split('\n').pop() ?? '';
+      if (code === 0 && last.startsWith('{')) resolve(JSON.parse(last) as LoadFigures);
+      else reject(new Error(`the ${plan.kind} load exited with ${code}`));
+    }),
+  );
+  return { ready, go: () => child.stdin.end('go\n'), done };
 }
-
-const errorsOf = (r: Result) => r.errors + r.timeouts + r.non2xx;
 
 async function loadMix(server: Server, connections: number, seconds: number): Promise<Figures> {
   const readers = Math.round((connections * 3) / 7);
-  const json = { 'content-type': 'application/json' };
-  const reads = [
-    { method: 'POST', path: '/getalbum', headers: json, body: '{"category":"1"}' },
-    {
-      method: 'POST',
-      path: '/getalbumsongs',
-      headers: json,
-      body: JSON.stringify({ albumid: server.album }),
-    },
-    { method: 'POST', path: '/content/fetchbycatogery', headers: json, body: '{"cat":4}' },
+  const from = ++runs * 10_000_000;
+  const plan = { url: server.url, seconds, accounts: server.accounts, album: server.album, from };
+  const loads = [
+    startLoad({ ...plan, kind: 'reads', connections: readers }),
+    startLoad({ ...plan, kind: 'writes', connections: connections - readers }),
   ];
+  await Promise.all(loads.map((l) => l.ready));
   await loopP99(server);
   const cpu0 = mainCpu(server.child.pid!);
-  const own0 = process.cpuUsage();
-  const [r, w] = await Promise.all([
-    autocannon({ url: server.url, connections: readers, duration: seconds, requests: reads }),
-    autocannon({
-      url: server.url,
-      connections: connections - readers,
-      duration: seconds,
-      requests: writeRequests(server),
-    } as unknown as Options),
-  ]);
-  const own = process.cpuUsage(own0);
+  for (const l of loads) l.go();
+  const [r, w] = await Promise.all(loads.map((l) => l.done));
   return {
     busy: (mainCpu(server.child.pid!) - cpu0) / seconds,
-    generator: (own.user + own.system) / 1e6 / seconds,
-    writes: w.requests.total / seconds,
-    reads: r.requests.total / seconds,
-    write: [w.latency.p50, w.latency.p99],
-    read: [r.latency.p50, r.latency.p99],
+    generator: Math.max(r!.cpuSeconds, w!.cpuSeconds) / seconds,
+    writes: w!.requests / seconds,
+    reads: r!.requests / seconds,
+    write: [w!.p50, w!.p99],
+    read: [r!.p50, r!.p99],
     loopP99: await loopP99(server),
-    errors: errorsOf(r) + errorsOf(w),
+    errors: r!.errors + w!.errors,
   };
 }
 

@@ -63,7 +63,16 @@ export async function startServer(
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const probeFile = path.join(dir, `loop-${port}.json`);
-  const args = ['--import', './bench/loopDelayProbe.mjs', 'dist/apps/server/src/server.js'];
+  // MIX_CPU_PROF=DIR: each server writes a V8 CPU profile into DIR when it stops.
+  const profile = process.env.MIX_CPU_PROF
+    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.MIX_CPU_PROF}`]
+    : [];
+  const args = [
+    ...profile,
+    '--import',
+    './bench/loopDelayProbe.mjs',
+    'dist/apps/server/src/server.js',
+  ];
   const [command, commandArgs] = cores
     ? ['taskset', ['-c', cores, process.execPath, ...args]]
     : [process.execPath, args];

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { encodeCursor, type Cursor, type Page } from './cursor';
+import { prepareQuery } from './preparedQuery';
 import type { Db } from './schema';
 
 /** A saved track as stored: `downloadurl` is the JSON text of the track record. */
@@ -53,12 +54,63 @@ export function savedBytes(songname: string | null, downloadurl: string): number
 export type SaveOutcome = 'added' | 'saved already' | 'library full';
 export type RemoveOutcome = 'removed' | 'not found' | 'not yours';
 
+/** The queries of every save, prepared once (see PreparedQuery). */
+const saveQueries = (db: Db, kind: 'sqlite' | 'postgres') => ({
+  account: prepareQuery(db, (userId: string) =>
+    db
+      .selectFrom('users')
+      .select('saved_tracks')
+      .where('id', '=', userId)
+      .$if(kind === 'postgres', (q) => q.forUpdate()),
+  ),
+  saved: prepareQuery(db, (userId: string, key: string) =>
+    db
+      .selectFrom('downloads')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('track_key', '=', key),
+  ),
+  insert: prepareQuery(
+    db,
+    (
+      id: string,
+      userId: string,
+      songname: string | null,
+      downloadurl: string,
+      key: string,
+      size: number,
+      now: number,
+    ) =>
+      db
+        .insertInto('downloads')
+        .values({
+          id,
+          user_id: userId,
+          songname,
+          downloadurl,
+          track_key: key,
+          size,
+          created_at: now,
+          position: (eb) =>
+            eb
+              .selectFrom('downloads')
+              .select((s) => s(s.fn.coalesce(s.fn.max('position'), s.lit(0)), '+', 1).as('next'))
+              .where('user_id', '=', userId),
+        })
+        .onConflict((oc) => oc.columns(['user_id', 'track_key']).doNothing()),
+  ),
+});
+
 export class DownloadsRepository {
+  readonly #save: ReturnType<typeof saveQueries>;
+
   constructor(
     private readonly db: Db,
     private readonly kind: 'sqlite' | 'postgres',
     private readonly limits: { tracks: number; pageBytes: number } = LIBRARY_LIMITS,
-  ) {}
+  ) {
+    this.#save = saveQueries(db, kind);
+  }
 
   /**
    * Appends at the end of the user's list, unless the user has saved the track already or
@@ -77,39 +129,19 @@ export class DownloadsRepository {
     return this.db.transaction().execute(async (tx) => {
       // The account's count of saved tracks (kept by triggers), under a lock on its row on
       // PostgreSQL, so that the saves of one account take turns.
-      const account = await tx
-        .selectFrom('users')
-        .select('saved_tracks')
-        .where('id', '=', row.userId)
-        .$if(this.kind === 'postgres', (q) => q.forUpdate())
-        .executeTakeFirst();
-      const saved = await tx
-        .selectFrom('downloads')
-        .select('id')
-        .where('user_id', '=', row.userId)
-        .where('track_key', '=', key)
-        .executeTakeFirst();
-      if (saved) return 'saved already';
-      if (Number(account?.saved_tracks ?? 0) >= this.limits.tracks) return 'library full';
-      const result = await tx
-        .insertInto('downloads')
-        .values({
-          id: row.id,
-          user_id: row.userId,
-          songname: row.songname,
-          downloadurl: row.downloadurl,
-          track_key: key,
-          size: savedBytes(row.songname, row.downloadurl),
-          created_at: row.now,
-          position: (eb) =>
-            eb
-              .selectFrom('downloads')
-              .select((s) => s(s.fn.coalesce(s.fn.max('position'), s.lit(0)), '+', 1).as('next'))
-              .where('user_id', '=', row.userId),
-        })
-        .onConflict((oc) => oc.columns(['user_id', 'track_key']).doNothing())
-        .executeTakeFirst();
-      return Number(result.numInsertedOrUpdatedRows ?? 0) > 0 ? 'added' : 'saved already';
+      const { account: accountQuery, saved: savedQuery, insert } = this.#save;
+      const account = await accountQuery.first([row.userId], tx);
+      // A track saved already stays 'saved already' in a full library too; below the bound
+      // the insert itself tells, by its conflict.
+      if (Number(account?.saved_tracks ?? 0) >= this.limits.tracks)
+        return (await savedQuery.first([row.userId, key], tx)) ? 'saved already' : 'library full';
+      const songname = row.songname ?? null;
+      const size = savedBytes(songname, row.downloadurl);
+      const added = await insert.changes(
+        [row.id, row.userId, songname, row.downloadurl, key, size, row.now],
+        tx,
+      );
+      return added > 0 ? 'added' : 'saved already';
     });
   }
 

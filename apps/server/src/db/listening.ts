@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { DatabaseKind } from './database';
+import { prepareQuery } from './preparedQuery';
 import type { Db } from './schema';
 
 const DAY_MS = 24 * 60 * 60_000;
@@ -18,24 +19,49 @@ export interface AccountZone {
   changedAt: number;
 }
 
+/** The queries of every minute listened, prepared once (see PreparedQuery). */
+const minuteQueries = (db: Db) => ({
+  zone: prepareQuery(db, (userId: string) =>
+    db
+      .selectFrom('listening_zones')
+      .select(['time_zone', 'previous_time_zone', 'changed_at'])
+      .where('user_id', '=', userId),
+  ),
+  minute: prepareQuery(db, (userId: string, minute: number, day: string, track: string) =>
+    db
+      .insertInto('listening')
+      .values({ user_id: userId, minute, day, track })
+      .onConflict((oc) => oc.columns(['user_id', 'minute']).doNothing()),
+  ),
+  day: prepareQuery(db, (userId: string, day: string) =>
+    db
+      .insertInto('listening_days')
+      .values({ user_id: userId, day, minutes: 1 })
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'day']).doUpdateSet({ minutes: sql`listening_days.minutes + 1` }),
+      )
+      .returning('minutes'),
+  ),
+});
+
 /**
  * Listening, as long as the history and the streak need it: one row per minute while that
  * minute may still be sent (so that it counts once), the minutes of each day, and the
  * account's time zone.
  */
 export class ListeningRepository {
+  readonly #q: ReturnType<typeof minuteQueries>;
+
   constructor(
     private readonly db: Db,
     private readonly kind: DatabaseKind,
-  ) {}
+  ) {
+    this.#q = minuteQueries(db);
+  }
 
   /** The account's zone, or null before its first minute. */
   async zoneOf(userId: string): Promise<AccountZone | null> {
-    const row = await this.db
-      .selectFrom('listening_zones')
-      .select(['time_zone', 'previous_time_zone', 'changed_at'])
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
+    const row = await this.#q.zone.first([userId]);
     return row
       ? {
           timeZone: row.time_zone,
@@ -96,21 +122,13 @@ export class ListeningRepository {
           .where('user_id', '=', row.userId)
           .forUpdate()
           .execute();
-      const inserted = await tx
-        .insertInto('listening')
-        .values({ user_id: row.userId, minute: row.minute, day: row.day, track: row.track })
-        .onConflict((oc) => oc.columns(['user_id', 'minute']).doNothing())
-        .executeTakeFirst();
-      if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0)
-        return { counted: false, firstOfDay: false };
-      const day = await tx
-        .insertInto('listening_days')
-        .values({ user_id: row.userId, day: row.day, minutes: 1 })
-        .onConflict((oc) =>
-          oc.columns(['user_id', 'day']).doUpdateSet({ minutes: sql`listening_days.minutes + 1` }),
-        )
-        .returning('minutes')
-        .executeTakeFirstOrThrow();
+      const inserted = await this.#q.minute.changes(
+        [row.userId, row.minute, row.day, row.track],
+        tx,
+      );
+      if (inserted === 0) return { counted: false, firstOfDay: false };
+      const day = await this.#q.day.first([row.userId, row.day], tx);
+      if (!day) throw new Error("the day's minutes were not counted");
       const firstOfDay = Number(day.minutes) === 1;
       if (firstOfDay) await joinStreaks(tx, row.userId, row.day);
       return { counted: true, firstOfDay };

@@ -1,14 +1,29 @@
+import { prepareQuery } from './preparedQuery';
 import type { Db } from './schema';
 
 /** The positions one account keeps at most: saving one more forgets the one saved longest ago. */
 export const POSITIONS_KEPT = 1000;
 
+/** A new position of a track the account has one for already: the most frequent save. */
+const moveQuery = (db: Db) =>
+  prepareQuery(db, (userId: string, url: string, position: number, now: number) =>
+    db
+      .updateTable('listening_positions')
+      .set({ position, updated_at: now })
+      .where('user_id', '=', userId)
+      .where('url', '=', url),
+  );
+
 /** Where each user left each long track (resume): saved, read, and forgotten. */
 export class PositionsRepository {
+  readonly #move: ReturnType<typeof moveQuery>;
+
   constructor(
     private readonly db: Db,
     private readonly kept = POSITIONS_KEPT,
-  ) {}
+  ) {
+    this.#move = moveQuery(db);
+  }
 
   /**
    * Keeps `position` seconds for the user's track; 0 forgets the track. A track the account
@@ -23,13 +38,7 @@ export class PositionsRepository {
         .execute();
       return;
     }
-    const moved = await this.db
-      .updateTable('listening_positions')
-      .set({ position, updated_at: now })
-      .where('user_id', '=', userId)
-      .where('url', '=', url)
-      .executeTakeFirst();
-    if (moved.numUpdatedRows > 0n) return;
+    if ((await this.#move.changes([userId, url, position, now])) > 0) return;
     await this.db
       .insertInto('listening_positions')
       .values({ user_id: userId, url, position, updated_at: now })

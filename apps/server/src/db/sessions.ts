@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { prepareQuery } from './preparedQuery';
 import type { Db } from './schema';
 
 /**
@@ -15,11 +16,31 @@ export interface SessionOwner {
   credentialsCurrent: boolean;
 }
 
+/** The session of a token and its account: asked on every signed-in request. */
+const findQuery = (db: Db) =>
+  prepareQuery(db, (tokenHash: string) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .select([
+        'sessions.user_id',
+        'sessions.last_used_at',
+        'users.access',
+        'sessions.credentials_version as began_with',
+        'users.credentials_version as current',
+      ])
+      .where('sessions.token_hash', '=', tokenHash),
+  );
+
 export class SessionsRepository {
+  readonly #find: ReturnType<typeof findQuery>;
+
   constructor(
     private readonly db: Db,
     private readonly liveSessions = LIVE_SESSIONS,
-  ) {}
+  ) {
+    this.#find = findQuery(db);
+  }
 
   /**
    * Begins a session of the account as it was when its credentials were checked, at
@@ -81,18 +102,7 @@ export class SessionsRepository {
   }
 
   async find(tokenHash: string): Promise<SessionOwner | undefined> {
-    const row = await this.db
-      .selectFrom('sessions')
-      .innerJoin('users', 'users.id', 'sessions.user_id')
-      .select([
-        'sessions.user_id',
-        'sessions.last_used_at',
-        'users.access',
-        'sessions.credentials_version as began_with',
-        'users.credentials_version as current',
-      ])
-      .where('sessions.token_hash', '=', tokenHash)
-      .executeTakeFirst();
+    const row = await this.#find.first([tokenHash]);
     return (
       row && {
         userId: row.user_id,

@@ -33,6 +33,7 @@ import {
   type QueryCompiler,
   type QueryResult,
 } from 'kysely';
+import { Checkpointer } from './sqliteCheckpoint';
 import { SqliteWriter, untilNotBusy, WalFile } from './sqliteWriter';
 
 /** The synchronous wait SQLite itself may spend on a lock before handing back SQLITE_BUSY. */
@@ -68,6 +69,8 @@ class SqliteFile {
   readonly writes: Statements;
   readonly writer: SqliteWriter;
   readonly wal: WalFile;
+  /** With group commit, the checkpoints run on a thread of their own (sqliteCheckpoint.ts). */
+  readonly checkpointer: Checkpointer | null;
 
   constructor(
     readonly file: string,
@@ -98,7 +101,15 @@ class SqliteFile {
     reader.pragma('foreign_keys = ON');
     this.writes = new Statements(writer);
     this.wal = new WalFile(`${file}-wal`);
-    this.writer = new SqliteWriter(writer, () => this.deadline(), commitEachWrite, this.wal);
+    const checkpointer = commitEachWrite ? null : new Checkpointer(file, writer);
+    this.checkpointer = checkpointer;
+    this.writer = new SqliteWriter(
+      writer,
+      () => this.deadline(),
+      commitEachWrite,
+      this.wal,
+      checkpointer ? () => checkpointer.afterCommit() : undefined,
+    );
     this.reads = new Statements(reader);
     this.protectFiles();
   }
@@ -116,6 +127,7 @@ class SqliteFile {
   async close(): Promise<void> {
     this.writer.close();
     await this.wal.close();
+    await this.checkpointer?.close();
     this.reads.raw.close();
     this.writes.raw.close();
   }

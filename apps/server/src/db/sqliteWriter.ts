@@ -130,6 +130,8 @@ export class SqliteWriter {
   #commitPlanned = false;
   #closed = false;
   #syncFailure: unknown = null;
+  /** BEGIN, SAVEPOINT, RELEASE, COMMIT…: prepared once each, where exec parses them every time. */
+  readonly #control = new Map<string, BetterSqlite3.Statement>();
 
   constructor(
     private readonly raw: BetterSqlite3.Database,
@@ -138,7 +140,15 @@ export class SqliteWriter {
     private readonly commitEachWrite: boolean,
     /** The WAL file, synced by us after each group's COMMIT. */
     private readonly wal: WalFile,
+    /** After each group's COMMIT, with the turn held: a checkpoint when due (sqliteCheckpoint.ts). */
+    private readonly checkpoint?: () => Promise<void>,
   ) {}
+
+  #exec(sql: string): void {
+    let statement = this.#control.get(sql);
+    if (!statement) this.#control.set(sql, (statement = this.raw.prepare(sql)));
+    statement.run();
+  }
 
   /**
    * Begins a caller's work once it has the turn: its own SAVEPOINT in the open group (the
@@ -151,11 +161,11 @@ export class SqliteWriter {
     const { raw } = this;
     try {
       if (this.commitEachWrite) {
-        if (transaction) await untilNotBusy(() => raw.exec('begin immediate'), deadline);
+        if (transaction) await untilNotBusy(() => this.#exec('begin immediate'), deadline);
         return;
       }
-      if (!raw.inTransaction) await untilNotBusy(() => raw.exec('begin immediate'), deadline);
-      raw.exec('savepoint work');
+      if (!raw.inTransaction) await untilNotBusy(() => this.#exec('begin immediate'), deadline);
+      this.#exec('savepoint work');
     } catch (error) {
       this.#turn.give();
       throw error;
@@ -178,12 +188,12 @@ export class SqliteWriter {
         return;
       }
       if (keep) {
-        raw.exec('release work');
+        this.#exec('release work');
         committed = new Promise<void>((resolve, reject) => this.#waiting.push({ resolve, reject }));
         this.#planCommit();
       } else {
-        raw.exec('rollback to work');
-        raw.exec('release work');
+        this.#exec('rollback to work');
+        this.#exec('release work');
       }
     } finally {
       this.#turn.give();
@@ -195,9 +205,9 @@ export class SqliteWriter {
     const { raw } = this;
     try {
       if (raw.inTransaction)
-        await untilNotBusy(() => raw.exec(keep ? 'commit' : 'rollback'), this.deadline());
+        await untilNotBusy(() => this.#exec(keep ? 'commit' : 'rollback'), this.deadline());
     } catch (error) {
-      if (raw.inTransaction) raw.exec('rollback');
+      if (raw.inTransaction) this.#exec('rollback');
       throw error;
     } finally {
       this.#turn.give();
@@ -213,14 +223,17 @@ export class SqliteWriter {
         this.#commitPlanned = false;
         const waiting = this.#waiting;
         this.#waiting = [];
-        let committed = false;
+        let synced: Promise<void> | null = null;
         try {
-          if (!this.#closed) committed = await this.#commit(waiting);
+          if (!this.#closed && (await this.#commit(waiting))) {
+            // The next group works on while this one's sync runs on a thread of its own.
+            synced = this.#synced(waiting);
+            await this.checkpoint?.();
+          }
         } finally {
           this.#turn.give();
         }
-        // The next group works on while this one's sync runs on a thread of its own.
-        if (committed) await this.#synced(waiting);
+        await synced;
       });
     });
   }
@@ -229,10 +242,10 @@ export class SqliteWriter {
   async #commit(waiting: Waiter[]): Promise<boolean> {
     const { raw } = this;
     try {
-      if (raw.inTransaction) await untilNotBusy(() => raw.exec('commit'), this.deadline());
+      if (raw.inTransaction) await untilNotBusy(() => this.#exec('commit'), this.deadline());
       return true;
     } catch (error) {
-      if (raw.inTransaction) raw.exec('rollback');
+      if (raw.inTransaction) this.#exec('rollback');
       for (const w of waiting) w.reject(error);
       return false;
     }
@@ -265,11 +278,11 @@ export class SqliteWriter {
     this.#closed = true;
     if (!raw.inTransaction) return;
     if (this.#turn.held) {
-      raw.exec('rollback');
+      this.#exec('rollback');
       this.#fail(new Error('the database was closed before the write was committed'));
       return;
     }
-    raw.exec('commit');
+    this.#exec('commit');
     this.wal.syncNow();
     for (const w of this.#waiting.splice(0)) w.resolve();
   }

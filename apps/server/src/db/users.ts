@@ -2,6 +2,7 @@ import type { Selectable, Updateable } from 'kysely';
 import { ADMIN_ACCESS, CLIENT_ACCESS } from '@sorivel/contract';
 import { canonicalPhone } from './phones';
 import { isUniqueViolation } from './databaseErrors';
+import { prepareQuery } from './preparedQuery';
 import type { Db, Tx, UsersTable } from './schema';
 
 export type UserRow = Selectable<UsersTable>;
@@ -21,8 +22,17 @@ export interface PinCheckRules {
 
 export type CreateOutcome = 'created' | 'phone taken' | 'email taken';
 
+const updateNameQuery = (db: Db) =>
+  prepareQuery(db, (id: string, name: string) =>
+    db.updateTable('users').set({ name }).where('id', '=', id),
+  );
+
 export class UsersRepository {
-  constructor(private readonly db: Db) {}
+  readonly #updateName: ReturnType<typeof updateNameQuery>;
+
+  constructor(private readonly db: Db) {
+    this.#updateName = updateNameQuery(db);
+  }
 
   byPhone(phone: string): Promise<UserRow | undefined> {
     return this.db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
@@ -85,12 +95,7 @@ export class UsersRepository {
   }
 
   async updateName(id: string, name: string): Promise<boolean> {
-    const r = await this.db
-      .updateTable('users')
-      .set({ name })
-      .where('id', '=', id)
-      .executeTakeFirst();
-    return r.numUpdatedRows > 0n;
+    return (await this.#updateName.changes([id, name])) > 0;
   }
 
   /** 'email taken' when another account has the address. */

@@ -52,7 +52,7 @@ test('the profile editor and the contact form refuse them too', async ({ page, s
   await expect(page.getByTestId('phone-input-error')).toHaveText(PHONE_ERROR);
   expect(sent).toEqual([]);
 
-  // Going back reloads the profile (and Home's listening card); nothing else goes out.
+  // Going back reloads what Home shows; nothing else goes out.
   await page.getByTestId('editprofile-back').click(); // back to the open drawer
   await page.getByTestId('menu-contact').click();
   await page.getByTestId('contact-name').fill('Mara');
@@ -65,7 +65,7 @@ test('the profile editor and the contact form refuse them too', async ({ page, s
     await expect(page.getByTestId('contact-email-error')).toHaveText(EMAIL_ERROR);
     await expect(page.getByTestId('contact-phone-error')).toHaveText(PHONE_ERROR);
   }
-  expect(sent.filter((path) => !['/user/getuserdetails', '/history/get'].includes(path))).toEqual(
-    [],
-  );
+  // Home's own reads when it shows again (the profile, the listening card, "Continue listening").
+  const homeReads = ['/user/getuserdetails', '/history/get', '/download/positions'];
+  expect(sent.filter((path) => !homeReads.includes(path))).toEqual([]);
 });

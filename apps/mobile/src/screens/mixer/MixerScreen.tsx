@@ -69,7 +69,11 @@ export default function MixerScreen({ route, navigation }: Props): React.JSX.Ele
     if (shared) void choose.current(shared);
     setArrived(shared ? { shared } : { bad: true });
     // A bad link leaves the address of the mixer itself; a good one stays until it is saved.
-    if (!shared) navigation.setParams({ code: undefined });
+    // After this turn: opened at the link's address, the tabs' navigators are still taking in
+    // the state the page opened with, which would undo a change of the params made now.
+    if (shared) return;
+    const later = setTimeout(() => navigation.setParams({ code: undefined }), 0);
+    return () => clearTimeout(later);
   }, [code, navigation]);
 
   const askSave = (loops: MixerSettings, shared: boolean) =>

@@ -16,6 +16,7 @@ import SignInScreen from '../screens/account/SignInScreen';
 import { selectSession, useSession, type WithSession } from '../session/sessionSlice';
 import { colors, spacing } from '../theme';
 import AuthLoadingScreen from './AuthLoadingScreen';
+import { loadOnce } from '../loading/loadOnce';
 
 const Root = createSwitchNavigator<RootParamList>();
 const AuthStack = createSwitchNavigator<AuthStackParamList>();
@@ -35,26 +36,9 @@ type MainTabsComponent = (typeof import('./navigators/MainTabs'))['default'];
  * screen (or when the main branch shows first), so the page needs only the sign-in branch to
  * start. Loaded once; a failed load is tried again.
  */
-export const mainTabsLoader = {
-  component: null as MainTabsComponent | null,
-  pending: null as Promise<MainTabsComponent> | null,
-  load(): Promise<MainTabsComponent> {
-    if (this.component) return Promise.resolve(this.component);
-    this.pending ??= import('./navigators/MainTabs').then(
-      (module) => (this.component = module.default),
-      (error: unknown) => {
-        this.pending = null;
-        throw error;
-      },
-    );
-    return this.pending;
-  },
-  /** Forgets the loaded module (tests). */
-  reset(): void {
-    this.component = null;
-    this.pending = null;
-  },
-};
+export const mainTabsLoader = loadOnce<MainTabsComponent>(() =>
+  import('./navigators/MainTabs').then((module) => module.default),
+);
 
 /** Route "Home" of the main branch: the tabs once loaded, a spinner until then. */
 function MainTabsWhenLoaded(): React.JSX.Element {

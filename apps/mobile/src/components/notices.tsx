@@ -34,6 +34,7 @@ import {
   type Notice,
   type NoticeKind,
 } from './noticesSlice';
+import { loadOnce } from '../loading/loadOnce';
 
 export type { NoticeKind } from './noticesSlice';
 
@@ -152,26 +153,9 @@ type FlashComponent = typeof FlashMessage;
  * browser build it is a chunk of its own, fetched at the person's first press or key on the
  * first screen, or as soon as a notice is asked for before that. Loaded once; a failed load is tried again at the next notice.
  */
-export const flashLoader = {
-  component: null as FlashComponent | null,
-  pending: null as Promise<FlashComponent> | null,
-  load(): Promise<FlashComponent> {
-    if (this.component) return Promise.resolve(this.component);
-    this.pending ??= import('react-native-flash-message').then(
-      (module) => (this.component = module.default),
-      (error: unknown) => {
-        this.pending = null;
-        throw error;
-      },
-    );
-    return this.pending;
-  },
-  /** Forgets the loaded module (tests). */
-  reset(): void {
-    this.component = null;
-    this.pending = null;
-  },
-};
+export const flashLoader = loadOnce<FlashComponent>(() =>
+  import('react-native-flash-message').then((module) => module.default),
+);
 
 /**
  * The one notice host; RootScreen mounts it after the screens and before the alert dialog.

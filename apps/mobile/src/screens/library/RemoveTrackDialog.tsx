@@ -4,10 +4,10 @@
  * the browser) cancels. testIDs: "remove-dialog", "remove-confirm", "remove-cancel".
  */
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from '../../components/Text';
 import FloatingPanel from '../../components/FloatingPanel';
-import PillButton from '../../components/PillButton';
+import DialogButtons from '../../components/DialogButtons';
 import { colors, spacing } from '../../theme';
 import { LIBRARY_TEXTS as T } from './libraryTexts';
 
@@ -36,22 +36,14 @@ export function RemoveTrackDialog({
       <Text variant="body" style={styles.track} testID="remove-track">
         {T.removeMessage(title ?? '')}
       </Text>
-      <View style={styles.buttons}>
-        <PillButton
-          testID="remove-cancel"
-          form="outline"
-          label={T.cancel}
-          onPress={onCancel}
-          style={styles.button}
-        />
-        <PillButton
-          testID="remove-confirm"
-          label={T.remove}
-          busy={busy}
-          onPress={onConfirm}
-          style={styles.button}
-        />
-      </View>
+      <DialogButtons
+        testID="remove"
+        cancelLabel={T.cancel}
+        confirmLabel={T.remove}
+        busy={busy}
+        onCancel={onCancel}
+        onConfirm={onConfirm}
+      />
     </FloatingPanel>
   );
 }
@@ -63,6 +55,4 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
     marginBottom: spacing.lg,
   },
-  buttons: { flexDirection: 'row', gap: spacing.md },
-  button: { flex: 1 },
 });

@@ -4,9 +4,9 @@
  * cancels. testIDs: "mix-delete-dialog", "mix-delete-confirm", "mix-delete-cancel".
  */
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import FloatingPanel from '../../components/FloatingPanel';
-import PillButton from '../../components/PillButton';
+import DialogButtons from '../../components/DialogButtons';
 import { Text } from '../../components/Text';
 import { colors, spacing } from '../../theme';
 import { MIXER_TEXTS as T } from './mixerTexts';
@@ -46,22 +46,14 @@ export function DeleteMixDialog({ name, onConfirm, onCancel }: DeleteMixDialogPr
           {error}
         </Text>
       ) : null}
-      <View style={styles.buttons}>
-        <PillButton
-          testID="mix-delete-cancel"
-          form="outline"
-          label={T.cancel}
-          onPress={onCancel}
-          style={styles.button}
-        />
-        <PillButton
-          testID="mix-delete-confirm"
-          label={T.delete}
-          busy={busy}
-          onPress={() => void confirm()}
-          style={styles.button}
-        />
-      </View>
+      <DialogButtons
+        testID="mix-delete"
+        cancelLabel={T.cancel}
+        confirmLabel={T.delete}
+        busy={busy}
+        onCancel={onCancel}
+        onConfirm={() => void confirm()}
+      />
     </FloatingPanel>
   );
 }
@@ -74,6 +66,4 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
   },
   error: { color: colors.error, textAlign: 'center', marginBottom: spacing.md },
-  buttons: { flexDirection: 'row', gap: spacing.md },
-  button: { flex: 1 },
 });

@@ -5,9 +5,9 @@
  * "mix-name-input" (its error "mix-name-input-error"), "mix-name-confirm", "mix-name-cancel".
  */
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import FloatingPanel from '../../components/FloatingPanel';
-import PillButton from '../../components/PillButton';
+import DialogButtons from '../../components/DialogButtons';
 import TextField from '../../components/TextField';
 import { spacing } from '../../theme';
 import { MIXER_TEXTS as T } from './mixerTexts';
@@ -64,28 +64,18 @@ export function MixNameDialog({ asking, onConfirm, onCancel }: MixNameDialogProp
         error={error}
         style={styles.field}
       />
-      <View style={styles.buttons}>
-        <PillButton
-          testID="mix-name-cancel"
-          form="outline"
-          label={T.cancel}
-          onPress={onCancel}
-          style={styles.button}
-        />
-        <PillButton
-          testID="mix-name-confirm"
-          label={asking?.confirm ?? T.save}
-          busy={busy}
-          onPress={() => void confirm()}
-          style={styles.button}
-        />
-      </View>
+      <DialogButtons
+        testID="mix-name"
+        cancelLabel={T.cancel}
+        confirmLabel={asking?.confirm ?? T.save}
+        busy={busy}
+        onCancel={onCancel}
+        onConfirm={() => void confirm()}
+      />
     </FloatingPanel>
   );
 }
 
 const styles = StyleSheet.create({
   field: { marginTop: spacing.sm, marginBottom: spacing.lg, alignSelf: 'stretch' },
-  buttons: { flexDirection: 'row', gap: spacing.md },
-  button: { flex: 1 },
 });

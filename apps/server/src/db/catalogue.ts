@@ -3,20 +3,11 @@
  * videos and quiz questions. Addresses come back as stored (relative ones begin with "/");
  * the catalogue service turns them into public addresses.
  */
-import type { CompiledQuery, Compilable } from 'kysely';
+import type { Compilable } from 'kysely';
 import { newId } from './ids';
+import { prepareQuery } from './preparedQuery';
 import type { Cursor } from './cursor';
 import type { Db, DbOrTx } from './schema';
-
-/**
- * A query compiled once, run with new parameter values: the hot catalogue reads skip
- * Kysely's building and compiling on every request (the SQLite driver keeps the statement).
- */
-function prepared<R>(db: Db, query: Compilable<R>): (...parameters: unknown[]) => Promise<R[]> {
-  const compiled = query.compile();
-  return async (...parameters) =>
-    (await db.executeQuery<R>({ ...compiled, parameters } as CompiledQuery<R>)).rows;
-}
 
 export interface AlbumRow {
   id: string;
@@ -69,7 +60,7 @@ export interface NewTrack {
 export type AlbumChanges = Partial<Omit<AlbumRow, 'id' | 'position'>>;
 export type NewAlbum = Omit<AlbumRow, 'id' | 'position'>;
 
-const albumColumns = [
+export const albumColumns = [
   'id',
   'albumname',
   'albumtype',
@@ -92,15 +83,31 @@ const contentColumns = [
 type PageQuery<R> = (key: unknown, cursor: Cursor | null, limit: number) => Promise<R[]>;
 
 /**
- * A list read by keyset, both of its queries compiled once: `build(false)` reads the first
- * rows of a key, `build(true)` the rows after a (position, id) cursor. The queries take
- * their values in this order: the key, then the cursor's position and id, then the limit.
+ * A list read by keyset, both of its queries compiled once (see PreparedQuery): with
+ * `afterCursor` false the first rows of a key, with true the rows after a (position, id)
+ * cursor.
  */
-function keysetPages<R>(db: Db, build: (afterCursor: boolean) => Compilable<R>): PageQuery<R> {
-  const first = prepared(db, build(false));
-  const after = prepared(db, build(true));
-  return (key, cursor, limit) =>
-    cursor ? after(key, cursor.position, cursor.id, limit) : first(key, limit);
+function keysetPages<R>(
+  db: Db,
+  build: (
+    afterCursor: boolean,
+    key: unknown,
+    position: unknown,
+    id: unknown,
+    limit: unknown,
+  ) => Compilable<R>,
+): PageQuery<R> {
+  const first = prepareQuery(db, (key: unknown, limit: unknown) =>
+    build(false, key, undefined, undefined, limit),
+  );
+  const after = prepareQuery(db, (key: unknown, position: unknown, id: unknown, limit: unknown) =>
+    build(true, key, position, id, limit),
+  );
+  return async (key, cursor, limit) =>
+    (cursor
+      ? await after.execute([key, cursor.position, cursor.id, limit])
+      : await first.execute([key, limit])
+    ).rows;
 }
 
 /** The position after the last album of a category: where an album added to it goes. */
@@ -120,33 +127,36 @@ export class CatalogueRepository {
 
   constructor(private readonly db: Db) {
     // Keyset pages over the (category, position, id) and (cat, position, id) indexes.
-    this.#albumsByCategory = keysetPages(db, (afterCursor) =>
+    this.#albumsByCategory = keysetPages(db, (afterCursor, key, position, id, limit) =>
       db
         .selectFrom('albums')
         .select(albumColumns)
-        .where('category', '=', '')
+        .where('category', '=', key as string)
         .$if(afterCursor, (q) =>
-          q.where((eb) => eb(eb.refTuple('position', 'id'), '>', eb.tuple(0, ''))),
+          q.where((eb) =>
+            eb(eb.refTuple('position', 'id'), '>', eb.tuple(position as number, id as string)),
+          ),
         )
         .orderBy('position')
         .orderBy('id')
-        .limit(1),
+        .limit(limit as number),
     );
-    this.#contentByCat = keysetPages(db, (afterCursor) =>
+    this.#contentByCat = keysetPages(db, (afterCursor, key, position, id, limit) =>
       db
         .selectFrom('content')
         .select(contentColumns)
-        .where('cat', '=', 0)
+        .where('cat', '=', key as number)
         .$if(afterCursor, (q) =>
-          q.where((eb) => eb(eb.refTuple('position', 'id'), '>', eb.tuple(0, ''))),
+          q.where((eb) =>
+            eb(eb.refTuple('position', 'id'), '>', eb.tuple(position as number, id as string)),
+          ),
         )
         .orderBy('position')
         .orderBy('id')
-        .limit(1),
+        .limit(limit as number),
     );
 
-    this.#albumGroups = prepared(
-      db,
+    this.#albumGroups = prepareQuery(db, (albumId: string) =>
       db
         .selectFrom('track_groups as g')
         .leftJoin('tracks as t', 't.group_id', 'g.id')
@@ -159,7 +169,7 @@ export class CatalogueRepository {
           't.artwork as artwork',
           't.duration as duration',
         ])
-        .where('g.album_id', '=', '')
+        .where('g.album_id', '=', albumId)
         .orderBy('g.position')
         .orderBy('g.id')
         .orderBy('t.position')
@@ -178,7 +188,7 @@ export class CatalogueRepository {
 
   /** The album's groups in order, each with its tracks in order (empty groups included). */
   async albumGroups(albumId: string): Promise<GroupRows[]> {
-    const rows = await this.#albumGroups(albumId);
+    const { rows } = await this.#albumGroups.execute([albumId]);
     const groups: GroupRows[] = [];
     let current: GroupRows | undefined;
     for (const row of rows) {

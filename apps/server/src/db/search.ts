@@ -5,7 +5,7 @@
  * with the name's length counted, negated).
  */
 import { sql, type RawBuilder } from 'kysely';
-import type { AlbumRow, TrackRow } from './catalogue';
+import { albumColumns, type AlbumRow, type TrackRow } from './catalogue';
 import type { DatabaseKind } from './database';
 import type { Db } from './schema';
 
@@ -46,16 +46,6 @@ const tsQuery = (terms: readonly string[]): RawBuilder<unknown> =>
     terms.map((t) => sql`to_tsquery('simple', quote_literal(search_fold(${t})) || ':*')`),
     sql` && `,
   );
-
-const albumColumns = [
-  'id',
-  'albumname',
-  'albumtype',
-  'artist',
-  'albumimage',
-  'category',
-  'position',
-] as const;
 
 export class SearchRepository {
   constructor(

@@ -5,30 +5,17 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { freshDatabase, signUp, startServer, tempDir, type TestServer } from './helpers';
-import { relay } from './relay';
+import { signUp, type TestServer } from './helpers';
+import { serverBehindRelay } from './relay';
 
 describe('a PostgreSQL server that is down', { skip: !process.env.TEST_DATABASE_URL }, () => {
   let server: TestServer;
-  let database: Awaited<ReturnType<typeof freshDatabase>>;
-  let link: Awaited<ReturnType<typeof relay>>;
+  let link: Awaited<ReturnType<typeof serverBehindRelay>>['link'];
+  let close: () => Promise<void>;
   before(async () => {
-    const dir = tempDir();
-    database = await freshDatabase('postgres', dir);
-    const url = new URL(database.url);
-    link = await relay(url);
-    url.host = `127.0.0.1:${link.port}`;
-    server = await startServer('postgres', {
-      dataDir: dir,
-      databaseUrl: url.toString(),
-      env: { CATALOGUE_CACHE_MS: '0' },
-    });
+    ({ server, link, close } = await serverBehindRelay({ env: { CATALOGUE_CACHE_MS: '0' } }));
   });
-  after(async () => {
-    await server.close();
-    await link.close();
-    await database.drop();
-  });
+  after(() => close());
 
   it('answers 503 with Retry-After while it is away, and answers again once it is back', async () => {
     const user = await signUp(server);

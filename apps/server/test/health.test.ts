@@ -8,16 +8,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import {
   backends,
-  freshDatabase,
   hasRedisServer,
   logInto,
   startRedis,
   startServer,
-  tempDir,
   type RedisProcess,
   type TestServer,
 } from './helpers';
-import { relay } from './relay';
+import { serverBehindRelay } from './relay';
 
 interface Line {
   msg: string;
@@ -66,31 +64,20 @@ describe(
   { skip: !process.env.TEST_DATABASE_URL },
   () => {
     let server: TestServer;
-    let database: Awaited<ReturnType<typeof freshDatabase>>;
-    let link: Awaited<ReturnType<typeof relay>>;
+    let link: Awaited<ReturnType<typeof serverBehindRelay>>['link'];
+    let close: () => Promise<void>;
     const lines: Line[] = [];
     before(async () => {
-      const dir = tempDir();
-      database = await freshDatabase('postgres', dir);
-      const url = new URL(database.url);
-      link = await relay(url);
-      url.host = `127.0.0.1:${link.port}`;
-      server = await startServer('postgres', {
-        dataDir: dir,
-        databaseUrl: url.toString(),
+      ({ server, link, close } = await serverBehindRelay({
         env: { LOG_LEVEL: 'info' },
         deps: {
           logStream: logInto((text) => {
             for (const line of text.split('\n').filter(Boolean)) lines.push(JSON.parse(line));
           }),
         },
-      });
+      }));
     });
-    after(async () => {
-      await server.close();
-      await link.close();
-      await database.drop();
-    });
+    after(() => close());
 
     it('answers 503 with the reason while it is away, 200 once it is back, and logs only the changes', async () => {
       assert.equal((await server.get('/readyz')).status, 200);

@@ -3,7 +3,7 @@
  * server under test reaches its PostgreSQL through it.
  */
 import { createServer, connect, type Server, type Socket } from 'node:net';
-import { freePort } from './helpers';
+import { freePort, freshDatabase, startServer, tempDir, type ServerOptions } from './helpers';
 
 /**
  * Relays connections to `target`; `stop` drops them all and refuses new ones, `start` takes
@@ -36,4 +36,28 @@ export async function relay(target: URL) {
   const close = () => new Promise<void>((resolve) => server!.close(() => resolve()));
   await start();
   return { port, start, stop, close };
+}
+
+/**
+ * A server on a fresh PostgreSQL database of its own that it reaches through a relay (`link`
+ * stops and starts the database's reachability); `close` ends the server, the relay and the
+ * database.
+ */
+export async function serverBehindRelay(options: Omit<ServerOptions, 'dataDir' | 'databaseUrl'>) {
+  const dir = tempDir();
+  const database = await freshDatabase('postgres', dir);
+  const url = new URL(database.url);
+  const link = await relay(url);
+  url.host = `127.0.0.1:${link.port}`;
+  const server = await startServer('postgres', {
+    ...options,
+    dataDir: dir,
+    databaseUrl: url.toString(),
+  });
+  const close = async () => {
+    await server.close();
+    await link.close();
+    await database.drop();
+  };
+  return { server, link, close };
 }

@@ -4,14 +4,67 @@
  * a group before it commits.
  */
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import { syncBuiltinESMExports } from 'node:module';
 import path from 'node:path';
-import { after, before, describe, it, mock } from 'node:test';
+import { after, before, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import BetterSqlite3 from 'better-sqlite3';
 import { sql, type Kysely } from 'kysely';
 import { openDatabase, type Database } from '../src/db/database';
+import { type WalSync, WalSyncThread } from '../src/db/walSync';
 import { tempDir } from './helpers';
+
+/**
+ * The real sync thread, with the syncs asked for while `hold()` is on held back: they go to
+ * the thread only at `letGo()`, and end no sooner.
+ */
+function heldSync() {
+  let thread: WalSyncThread | null = null;
+  const walFiles: string[] = [];
+  let holding = false;
+  let asked = 0;
+  let askedSinceHold = 0;
+  /** Our numbers, each with the thread's sync that holds it. */
+  const sent: { ours: number; theirs: number }[] = [];
+  let done = 0;
+  const send = () => sent.push({ ours: asked, theirs: thread!.request() });
+  const make = (walFile: string): WalSync => {
+    walFiles.push(walFile);
+    thread = new WalSyncThread(walFile);
+    return {
+      request() {
+        asked += 1;
+        askedSinceHold += 1;
+        if (!holding) send();
+        return asked;
+      },
+      done() {
+        const theirs = thread!.done();
+        while (sent.length && sent[0]!.theirs <= theirs) done = sent.shift()!.ours;
+        return done;
+      },
+      get failure() {
+        return thread!.failure;
+      },
+      onEnded: (listener) => thread!.onEnded(listener),
+      syncNow: () => thread!.syncNow(),
+      close: () => thread!.close(),
+    };
+  };
+  return {
+    make,
+    hold: () => {
+      holding = true;
+      askedSinceHold = 0;
+    },
+    letGo: () => {
+      holding = false;
+      send();
+    },
+    /** The syncs asked for since `hold()`. */
+    askedSinceHold: () => askedSinceHold,
+    files: () => walFiles,
+  };
+}
 
 interface Notes {
   notes: { id: string; body: string };
@@ -26,14 +79,16 @@ for (const { path: name, commitEachWrite } of writePaths)
   describe(`SQLite writes (${name})`, { timeout: 20_000 }, () => {
     let database: Database;
     let db: Kysely<Notes>;
+    let file: string;
+    const held = heldSync();
     /** A connection of its own, as another process would read the file. */
     let observer: BetterSqlite3.Database;
     const seen = (id: string) =>
       observer.prepare('select count(*) as n from notes where id = ?').get(id) as { n: number };
 
     before(async () => {
-      const file = path.join(tempDir(), 'notes.sqlite');
-      database = openDatabase(`sqlite:${file}`, { commitEachWrite });
+      file = path.join(tempDir(), 'notes.sqlite');
+      database = openDatabase(`sqlite:${file}`, { commitEachWrite, walSync: held.make });
       db = database.db as unknown as Kysely<Notes>;
       await sql`create table notes (id text primary key, body text not null)`.execute(db);
       observer = new BetterSqlite3(file, { readonly: true });
@@ -62,39 +117,35 @@ for (const { path: name, commitEachWrite } of writePaths)
     });
 
     it(
-      'answers a write only once the WAL has been synced after its commit',
+      'answers a write only once the WAL has been synced after its commit, one sync for the writes of a turn',
       {
         skip: commitEachWrite && 'SQLite syncs inside each COMMIT itself (synchronous = FULL)',
       },
       async () => {
-        const synced: string[] = [];
-        let letSync!: () => void;
-        const held = new Promise<void>((resolve) => (letSync = resolve));
-        const realSync = fs.fsync;
-        mock.method(fs, 'fsync', (fd: number, done: (error: Error | null) => void) => {
-          synced.push(fs.readlinkSync(`/proc/self/fd/${fd}`));
-          void held.then(() => realSync(fd, done));
-        });
-        syncBuiltinESMExports();
-        try {
-          let answered = false;
-          const write = db
+        held.hold();
+        const answered = new Set<string>();
+        const write = (id: string) =>
+          db
             .insertInto('notes')
-            .values({ id: 's1', body: 'synced' })
+            .values({ id, body: 'synced' })
             .execute()
-            .then(() => (answered = true));
-          await new Promise((r) => setTimeout(r, 100));
-          assert.equal(answered, false, 'answered before its sync');
-          letSync();
-          await write;
-          assert.ok(
-            synced.length > 0 && synced.every((f) => f.endsWith('notes.sqlite-wal')),
-            `${synced}`,
-          );
-        } finally {
-          mock.restoreAll();
-          syncBuiltinESMExports();
-        }
+            .then(() => answered.add(id));
+        const first = write('s1');
+        await sleep(50);
+        // s1 is committed (readers see it) and its sync held; s2 and s3 come in one turn.
+        const rest = [write('s2'), write('s3')];
+        await sleep(50);
+        assert.deepEqual([...answered], [], 'answered before its sync');
+        assert.deepEqual(
+          ['s1', 's2', 's3'].map((id) => seen(id).n),
+          [1, 1, 1],
+        );
+        assert.deepEqual(held.files(), [`${file}-wal`]);
+        held.letGo();
+        await first;
+        await Promise.all(rest);
+        // One sync for s1, one for the group of s2 and s3.
+        assert.equal(held.askedSinceHold(), 2);
       },
     );
 
@@ -156,3 +207,27 @@ for (const { path: name, commitEachWrite } of writePaths)
       },
     );
   });
+
+describe('SQLite writes when the WAL cannot be synced', () => {
+  it('fails the write waiting for the sync, and every write after', async () => {
+    const dir = tempDir();
+    // The thread syncs a file that cannot be opened: its first sync fails.
+    const database = openDatabase(`sqlite:${path.join(dir, 'notes.sqlite')}`, {
+      walSync: () => new WalSyncThread(path.join(dir, 'missing', 'notes.sqlite-wal')),
+    });
+    const db = database.db as unknown as Kysely<Notes>;
+    try {
+      // Committed, then waiting for its sync, which fails.
+      await assert.rejects(
+        sql`create table notes (id text primary key, body text not null)`.execute(db),
+        /could not be synced/,
+      );
+      await assert.rejects(
+        db.insertInto('notes').values({ id: 'c', body: 'later' }).execute(),
+        /could not be synced/,
+      );
+    } finally {
+      await database.close();
+    }
+  });
+});

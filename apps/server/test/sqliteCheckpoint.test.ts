@@ -61,7 +61,7 @@ describe('SQLite checkpoints', { timeout: 60_000 }, () => {
     assert.equal(autocheckpoint(), 0);
     for (let i = 0; i < 100 && autocheckpoint() === 0; i++) await sleep(20);
     assert.equal(autocheckpoint(), 1000);
-    await checkpointer.afterCommit();
+    await checkpointer.run();
     await checkpointer.close();
     writer.close();
   });

@@ -7,6 +7,7 @@ import { Kysely } from 'kysely';
 import { postgresDialect } from './postgres';
 import type { DB } from './schema';
 import { SqliteFileDialect } from './sqlite';
+import type { WalSync } from './walSync';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
 
@@ -23,16 +24,18 @@ export interface OpenOptions {
   busyDeadlineMs?: number;
   /** SQLite, for the benchmark alone: one COMMIT and sync per write instead of group commit. */
   commitEachWrite?: boolean;
+  /** SQLite: what syncs the WAL file after each group's COMMIT (tests hold it back). */
+  walSync?: (walFile: string) => WalSync;
 }
 
 export function openDatabase(url: string, options: OpenOptions = {}): Database {
   if (url.startsWith('sqlite:')) {
     const db = new Kysely<DB>({
-      dialect: new SqliteFileDialect(
-        url.slice('sqlite:'.length),
-        options.busyDeadlineMs ?? 5000,
-        options.commitEachWrite ?? false,
-      ),
+      dialect: new SqliteFileDialect(url.slice('sqlite:'.length), {
+        busyDeadlineMs: options.busyDeadlineMs ?? 5000,
+        commitEachWrite: options.commitEachWrite ?? false,
+        walSync: options.walSync,
+      }),
     });
     return { db, kind: 'sqlite', close: () => db.destroy() };
   }

@@ -38,13 +38,20 @@ export class PositionsRepository {
         .execute();
       return;
     }
-    if ((await this.#move.changes([userId, url, position, now])) > 0) return;
-    await this.db
-      .insertInto('listening_positions')
-      .values({ user_id: userId, url, position, updated_at: now })
-      .onConflict((oc) => oc.columns(['user_id', 'url']).doUpdateSet({ position, updated_at: now }))
-      .execute();
-    await this.#trim(userId);
+    // One transaction, one commit to wait for: the position moved, or a new row.
+    const added = await this.db.transaction().execute(async (tx) => {
+      if ((await this.#move.changes([userId, url, position, now], tx)) > 0) return false;
+      await tx
+        .insertInto('listening_positions')
+        .values({ user_id: userId, url, position, updated_at: now })
+        .onConflict((oc) =>
+          oc.columns(['user_id', 'url']).doUpdateSet({ position, updated_at: now }),
+        )
+        .execute();
+      return true;
+    });
+    // After the commit, so that saves made at once each see the others' rows.
+    if (added) await this.#trim(userId);
   }
 
   /** Forgets the account's positions past the cap, those saved longest ago. */

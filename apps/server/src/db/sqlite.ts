@@ -34,7 +34,8 @@ import {
   type QueryResult,
 } from 'kysely';
 import { Checkpointer } from './sqliteCheckpoint';
-import { SqliteWriter, untilNotBusy, WalFile } from './sqliteWriter';
+import { SqliteWriter, untilNotBusy } from './sqliteWriter';
+import { type WalSync, WalSyncThread } from './walSync';
 
 /** The synchronous wait SQLite itself may spend on a lock before handing back SQLITE_BUSY. */
 const BUSY_TIMEOUT_MS = 2;
@@ -61,6 +62,15 @@ function run<R>(statement: BetterSqlite3.Statement, query: CompiledQuery): Query
   return { rows: [], numAffectedRows: BigInt(changes) };
 }
 
+export interface SqliteOptions {
+  /** How long a write waits for another process's lock. */
+  busyDeadlineMs: number;
+  /** One COMMIT per write, each with its own sync: the old write path, kept for the bench. */
+  commitEachWrite?: boolean;
+  /** What syncs the WAL file (a thread of its own; tests hold it back). */
+  walSync?: (walFile: string) => WalSync;
+}
+
 const MAYBE_READ = /^\s*(select|with)\b/i;
 
 /** The open file: its two connections, the turn at the writing one and its open group. */
@@ -68,16 +78,18 @@ class SqliteFile {
   readonly reads: Statements;
   readonly writes: Statements;
   readonly writer: SqliteWriter;
-  readonly wal: WalFile;
+  readonly wal: WalSync;
   /** With group commit, the checkpoints run on a thread of their own (sqliteCheckpoint.ts). */
   readonly checkpointer: Checkpointer | null;
 
+  readonly busyDeadlineMs: number;
+
   constructor(
     readonly file: string,
-    readonly busyDeadlineMs: number,
-    /** One COMMIT per write, each with its own sync: the old write path, kept for the bench. */
-    readonly commitEachWrite = false,
+    options: SqliteOptions,
   ) {
+    const { commitEachWrite = false, walSync = (wal) => new WalSyncThread(wal) } = options;
+    this.busyDeadlineMs = options.busyDeadlineMs;
     if (!existsSync(path.dirname(file)))
       mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
     if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
@@ -100,7 +112,7 @@ class SqliteFile {
     const reader = open();
     reader.pragma('foreign_keys = ON');
     this.writes = new Statements(writer);
-    this.wal = new WalFile(`${file}-wal`);
+    this.wal = walSync(`${file}-wal`);
     const checkpointer = commitEachWrite ? null : new Checkpointer(file, writer);
     this.checkpointer = checkpointer;
     this.writer = new SqliteWriter(
@@ -108,7 +120,7 @@ class SqliteFile {
       () => this.deadline(),
       commitEachWrite,
       this.wal,
-      checkpointer ? () => checkpointer.afterCommit() : undefined,
+      checkpointer ?? undefined,
     );
     this.reads = new Statements(reader);
     this.protectFiles();
@@ -186,12 +198,11 @@ class SqliteDriver implements Driver {
 
   constructor(
     private readonly file: string,
-    private readonly busyDeadlineMs: number,
-    private readonly commitEachWrite: boolean,
+    private readonly options: SqliteOptions,
   ) {}
 
   async init(): Promise<void> {
-    this.#sqlite = new SqliteFile(this.file, this.busyDeadlineMs, this.commitEachWrite);
+    this.#sqlite = new SqliteFile(this.file, this.options);
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
@@ -228,11 +239,10 @@ class SqliteDriver implements Driver {
 export class SqliteFileDialect implements Dialect {
   constructor(
     private readonly file: string,
-    private readonly busyDeadlineMs: number,
-    private readonly commitEachWrite = false,
+    private readonly options: SqliteOptions,
   ) {}
   createDriver(): Driver {
-    return new SqliteDriver(this.file, this.busyDeadlineMs, this.commitEachWrite);
+    return new SqliteDriver(this.file, this.options);
   }
   createQueryCompiler(): QueryCompiler {
     return new SqliteQueryCompiler();

@@ -56,7 +56,12 @@ export class Checkpointer {
     private readonly everyMs = CHECKPOINT_EVERY_MS,
   ) {
     const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-    this.#worker = new Worker(THREAD, { eval: true, workerData: { file, driver } });
+    this.#worker = new Worker(THREAD, {
+      eval: true,
+      // Plain CommonJS, whatever flags started the process (--input-type=module, a loader).
+      execArgv: [],
+      workerData: { file, driver },
+    });
     this.#worker.unref();
     this.#worker.on('message', () => this.#end());
     this.#worker.on('error', () => this.#fallBack());
@@ -66,13 +71,19 @@ export class Checkpointer {
     writer.pragma('wal_autocheckpoint = 0');
   }
 
+  /** Whether a checkpoint is due: none running, and CHECKPOINT_EVERY_MS since the last. */
+  due(): boolean {
+    return (
+      !this.#failed && !this.#closed && !this.#running && Date.now() - this.#lastAt >= this.everyMs
+    );
+  }
+
   /**
-   * After a group's COMMIT: a checkpoint when one is due, resolved when it has ended (or once
-   * CHECKPOINT_WAIT_MS have passed); at once when none is due. Never rejects.
+   * A checkpoint when one is due, resolved when it has ended (or once CHECKPOINT_WAIT_MS have
+   * passed); at once when none is due. Never rejects.
    */
-  afterCommit(): Promise<void> {
-    if (this.#failed || this.#closed || this.#running) return Promise.resolve();
-    if (Date.now() - this.#lastAt < this.everyMs) return Promise.resolve();
+  run(): Promise<void> {
+    if (!this.due()) return Promise.resolve();
     const running = new Promise<void>((resolve) => (this.#ended = resolve));
     this.#running = running;
     this.#worker.postMessage('checkpoint');

@@ -2,20 +2,32 @@
  * The writing side of our SQLite driver (sqlite.ts): the in-process turn at the writing
  * connection, lock waits that never stop the event loop, and the group commit.
  *
- * Group commit: the writes that come together share one transaction and one COMMIT. The
- * first opens it (BEGIN IMMEDIATE); each caller's write or transaction is a SAVEPOINT of its
- * own inside it, released when it succeeds and rolled back to when it fails, so a failing
- * caller undoes its own work alone. A COMMIT is planned for the next turn of the event loop
- * (setImmediate) and waits for the turn behind the writes already waiting for it, so those
- * join the group; the writes that come after it form the next one. With `synchronous = FULL`
- * the COMMIT syncs the WAL to disk, and no caller's write resolves before it: an
- * acknowledged write is on disk before its reply, and one sync serves the whole group.
+ * Group commit: the writes of one turn of the event loop share one transaction and one
+ * COMMIT. The first opens it (BEGIN IMMEDIATE); each caller's write or transaction is a
+ * SAVEPOINT of its own inside it, released when it succeeds and rolled back to when it fails,
+ * so a failing caller undoes its own work alone. The COMMIT comes at the turn's end
+ * (setImmediate), behind the writes already waiting for the turn, so those join it, or once
+ * the group has been open GROUP_OPEN_MS, at the next write that ends (a long turn). It then
+ * asks the sync thread (walSync.ts) to sync the WAL, and no caller's write resolves before
+ * that sync has ended: an acknowledged write is on disk before its reply, and one sync serves
+ * the whole group. Whether a sync has ended is read from shared memory at each write that
+ * begins, so a group is answered in the middle of the next turn, as soon as its sync ends,
+ * not after every request that turn has read (the thread's message answers it when no write
+ * comes). One COMMIT a turn also keeps the reading connection's page cache, which SQLite
+ * empties whenever another connection has committed, for a whole turn of reads.
  */
-import { closeSync, fsync, fsyncSync, openSync } from 'node:fs';
 import type BetterSqlite3 from 'better-sqlite3';
 import { DatabaseBusyError } from './databaseErrors';
+import type { WalSync } from './walSync';
 
 const MAX_PAUSE_MS = 50;
+/**
+ * The longest a group stays open under load: one turn of the event loop can be long when it
+ * reads the requests of many connections, and a write read early in it would wait for the
+ * turn's end (and other processes for the write lock). Past it, the next write to end
+ * commits the group there and then.
+ */
+const GROUP_OPEN_MS = 4;
 
 function isBusy(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
@@ -81,40 +93,6 @@ class WriteTurn {
   }
 }
 
-/** The WAL file, opened at its first sync (SQLite makes it), kept open until close. */
-export class WalFile {
-  #fd: number | null = null;
-  constructor(private readonly file: string) {}
-
-  #open(): number {
-    return (this.#fd ??= openSync(this.file, 'r'));
-  }
-
-  readonly #running = new Set<Promise<void>>();
-
-  /** fsync on libuv's thread pool: the event loop goes on meanwhile. */
-  sync(): Promise<void> {
-    const fd = this.#open();
-    const done = new Promise<void>((resolve, reject) =>
-      fsync(fd, (e) => (e ? reject(e) : resolve())),
-    );
-    const running = done.catch(() => {}).then(() => void this.#running.delete(running));
-    this.#running.add(running);
-    return done;
-  }
-
-  syncNow(): void {
-    fsyncSync(this.#open());
-  }
-
-  /** Closes the file once the syncs still running have ended (a closed number may be reused). */
-  async close(): Promise<void> {
-    await Promise.all(this.#running);
-    if (this.#fd !== null) closeSync(this.#fd);
-    this.#fd = null;
-  }
-}
-
 interface Waiter {
   resolve(): void;
   reject(error: unknown): void;
@@ -122,12 +100,29 @@ interface Waiter {
 
 const rolledBack = () => new Error('the write was rolled back with the writes committed beside it');
 
-/** The writing connection: one caller's work at a time, and the group it joins. */
+/** Checkpoints of the file, run with the turn held so that the WAL can begin again. */
+export interface Checkpoints {
+  /** Whether one is due now. */
+  due(): boolean;
+  /** Runs one (resolves when it has ended; never rejects). */
+  run(): Promise<void>;
+}
+
+/** A committed group, waiting for its sync. */
+interface Group {
+  sync: number;
+  waiters: Waiter[];
+}
+
+/** The writing connection: one caller's work at a time, and the groups it commits. */
 export class SqliteWriter {
   readonly #turn = new WriteTurn();
-  /** The callers whose kept work is in the open group, waiting for its COMMIT. */
-  #waiting: Waiter[] = [];
+  /** The callers whose kept work is in the open transaction, not yet committed. */
+  #open: Waiter[] = [];
+  /** The groups committed, oldest first, each waiting for its sync to end. */
+  readonly #syncing: Group[] = [];
   #commitPlanned = false;
+  #openedAt = 0;
   #closed = false;
   #syncFailure: unknown = null;
   /** BEGIN, SAVEPOINT, RELEASE, COMMIT…: prepared once each, where exec parses them every time. */
@@ -138,11 +133,12 @@ export class SqliteWriter {
     private readonly deadline: () => number,
     /** One COMMIT (and sync) per write: the old write path, kept for the benchmark alone. */
     private readonly commitEachWrite: boolean,
-    /** The WAL file, synced by us after each group's COMMIT. */
-    private readonly wal: WalFile,
-    /** After each group's COMMIT, with the turn held: a checkpoint when due (sqliteCheckpoint.ts). */
-    private readonly checkpoint?: () => Promise<void>,
-  ) {}
+    /** The WAL file's syncs, asked for after each group's COMMIT. */
+    private readonly wal: WalSync,
+    private readonly checkpoints?: Checkpoints,
+  ) {
+    wal.onEnded(() => this.#notice());
+  }
 
   #exec(sql: string): void {
     let statement = this.#control.get(sql);
@@ -151,11 +147,12 @@ export class SqliteWriter {
   }
 
   /**
-   * Begins a caller's work once it has the turn: its own SAVEPOINT in the open group (the
-   * group opened first when none is open); with `commitEachWrite`, a transaction of its own
-   * when `transaction` is asked, else nothing (the statement commits by itself).
+   * Begins a caller's work once it has the turn: its own SAVEPOINT in the open transaction
+   * (opened first when none is); with `commitEachWrite`, a transaction of its own when
+   * `transaction` is asked, else nothing (the statement commits by itself).
    */
   async begin(deadline: number, transaction: boolean): Promise<void> {
+    this.#notice();
     if (this.#syncFailure) throw this.#syncFailure;
     await this.#turn.take(deadline);
     const { raw } = this;
@@ -164,7 +161,10 @@ export class SqliteWriter {
         if (transaction) await untilNotBusy(() => this.#exec('begin immediate'), deadline);
         return;
       }
-      if (!raw.inTransaction) await untilNotBusy(() => this.#exec('begin immediate'), deadline);
+      if (!raw.inTransaction) {
+        await untilNotBusy(() => this.#exec('begin immediate'), deadline);
+        this.#openedAt = performance.now();
+      }
       this.#exec('savepoint work');
     } catch (error) {
       this.#turn.give();
@@ -173,8 +173,8 @@ export class SqliteWriter {
   }
 
   /**
-   * Ends the work begun by `begin` and gives the turn on. Kept work resolves at its group's
-   * COMMIT, when it is on disk; failed work is rolled back to its savepoint alone.
+   * Ends the work begun by `begin` and gives the turn on. Kept work resolves once its group
+   * is committed and synced; failed work is rolled back to its savepoint alone.
    */
   async end(keep: boolean): Promise<void> {
     const { raw } = this;
@@ -182,19 +182,20 @@ export class SqliteWriter {
     let committed: Promise<void> | null = null;
     try {
       if (!raw.inTransaction) {
-        // SQLite rolled the whole group back (a full disk, an I/O error): nothing of it stays.
+        // SQLite rolled the whole transaction back (a full disk, an I/O error): nothing of it stays.
         this.#fail(rolledBack());
         if (keep) throw rolledBack();
         return;
       }
       if (keep) {
         this.#exec('release work');
-        committed = new Promise<void>((resolve, reject) => this.#waiting.push({ resolve, reject }));
-        this.#planCommit();
+        committed = new Promise<void>((resolve, reject) => this.#open.push({ resolve, reject }));
       } else {
         this.#exec('rollback to work');
         this.#exec('release work');
       }
+      if (this.#open.length && performance.now() - this.#openedAt >= GROUP_OPEN_MS) this.#commit();
+      else if (this.#open.length) this.#planCommit();
     } finally {
       this.#turn.give();
     }
@@ -214,76 +215,80 @@ export class SqliteWriter {
     }
   }
 
-  /** The group's COMMIT, queued behind the writes that wait for the turn now. */
+  /** Answers the groups whose sync has ended (in order: a sync holds every commit before it). */
+  #notice(): void {
+    if (!this.#syncing.length) return;
+    const done = this.wal.done();
+    while (this.#syncing.length && this.#syncing[0]!.sync <= done)
+      for (const w of this.#syncing.shift()!.waiters) w.resolve();
+    const failure = this.wal.failure;
+    if (!failure) return;
+    this.#syncFailure ??= failure;
+    for (const group of this.#syncing.splice(0)) for (const w of group.waiters) w.reject(failure);
+  }
+
+  /**
+   * The open transaction's COMMIT, planned for this turn of the event loop's end
+   * (setImmediate), queued behind the writes that wait for the turn now, so that all the
+   * writes of the turn join it; then the sync is asked for, and a checkpoint run when due.
+   */
   #planCommit(): void {
     if (this.#commitPlanned) return;
     this.#commitPlanned = true;
     setImmediate(() => {
       void this.#turn.take(null).then(async () => {
         this.#commitPlanned = false;
-        const waiting = this.#waiting;
-        this.#waiting = [];
-        let synced: Promise<void> | null = null;
         try {
-          if (!this.#closed && (await this.#commit(waiting))) {
-            // The next group works on while this one's sync runs on a thread of its own.
-            synced = this.#synced(waiting);
-            await this.checkpoint?.();
-          }
+          if (this.#closed) return;
+          this.#commit();
+          if (this.checkpoints?.due()) await this.checkpoints.run();
         } finally {
           this.#turn.give();
         }
-        await synced;
       });
     });
   }
 
-  /** COMMIT: the group's pages are in the WAL (written to the OS, not yet synced). */
-  async #commit(waiting: Waiter[]): Promise<boolean> {
+  /**
+   * With the turn held: COMMIT of the open transaction (its pages are then in the WAL, written
+   * to the OS, not yet synced), and the sync asked for, which answers its callers.
+   */
+  #commit(): void {
     const { raw } = this;
+    const waiters = this.#open;
+    this.#open = [];
+    if (!waiters.length && !raw.inTransaction) return;
     try {
-      if (raw.inTransaction) await untilNotBusy(() => this.#exec('commit'), this.deadline());
-      return true;
+      if (raw.inTransaction) this.#exec('commit');
     } catch (error) {
       if (raw.inTransaction) this.#exec('rollback');
-      for (const w of waiting) w.reject(error);
-      return false;
-    }
-  }
-
-  /**
-   * The WAL synced to disk (fsync on libuv's thread pool, so the event loop goes on), then
-   * the group's writes resolve. A sync begun after the COMMIT holds all of it. A failed sync
-   * fails the group, and every later write: what the system lost is not known.
-   */
-  async #synced(waiting: Waiter[]): Promise<void> {
-    try {
-      if (this.#syncFailure) throw this.#syncFailure;
-      await this.wal.sync();
-    } catch (error) {
-      this.#syncFailure ??= error;
-      for (const w of waiting) w.reject(error);
+      for (const w of waiters) w.reject(error);
       return;
     }
-    for (const w of waiting) w.resolve();
+    if (this.#syncFailure) for (const w of waiters) w.reject(this.#syncFailure);
+    else this.#syncing.push({ sync: this.wal.request(), waiters });
   }
 
   #fail(error: unknown): void {
-    for (const w of this.#waiting.splice(0)) w.reject(error);
+    for (const w of this.#open.splice(0)) w.reject(error);
   }
 
-  /** At close: kept work waiting for its COMMIT is committed; work still running is not. */
+  /**
+   * At close: kept work waiting for its COMMIT is committed, and with the groups still waiting
+   * for their sync, synced at once; work still running is not.
+   */
   close(): void {
     const { raw } = this;
     this.#closed = true;
-    if (!raw.inTransaction) return;
-    if (this.#turn.held) {
-      this.#exec('rollback');
-      this.#fail(new Error('the database was closed before the write was committed'));
-      return;
+    if (raw.inTransaction) {
+      if (this.#turn.held) {
+        this.#exec('rollback');
+        this.#fail(new Error('the database was closed before the write was committed'));
+      } else this.#exec('commit');
     }
-    this.#exec('commit');
+    const waiters = [...this.#syncing.splice(0).flatMap((g) => g.waiters), ...this.#open.splice(0)];
+    if (!waiters.length) return;
     this.wal.syncNow();
-    for (const w of this.#waiting.splice(0)) w.resolve();
+    for (const w of waiters) w.resolve();
   }
 }

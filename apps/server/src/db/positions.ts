@@ -5,24 +5,50 @@ import type { Db } from './schema';
 export const POSITIONS_KEPT = 1000;
 
 /** A new position of a track the account has one for already: the most frequent save. */
-const moveQuery = (db: Db) =>
-  prepareQuery(db, (userId: string, url: string, position: number, now: number) =>
+/** The save's statements, compiled once (preparedQuery.ts). */
+const saveQueries = (db: Db, kept: number) => ({
+  move: prepareQuery(db, (userId: string, url: string, position: number, now: number) =>
     db
       .updateTable('listening_positions')
       .set({ position, updated_at: now })
       .where('user_id', '=', userId)
       .where('url', '=', url),
-  );
+  ),
+  add: prepareQuery(db, (userId: string, url: string, position: number, now: number) =>
+    db
+      .insertInto('listening_positions')
+      .values({ user_id: userId, url, position, updated_at: now })
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'url']).doUpdateSet({ position, updated_at: now }),
+      ),
+  ),
+  /** The newest of those past the cap, if any. */
+  firstPast: prepareQuery(db, (userId: string) =>
+    db
+      .selectFrom('listening_positions')
+      .select(['updated_at', 'url'])
+      .where('user_id', '=', userId)
+      .orderBy('updated_at', 'desc')
+      .orderBy('url', 'desc')
+      .limit(1)
+      .offset(kept),
+  ),
+  forgetFrom: prepareQuery(db, (userId: string, updatedAt: number, url: string) =>
+    db
+      .deleteFrom('listening_positions')
+      .where('user_id', '=', userId)
+      .where((eb) => eb(eb.refTuple('updated_at', 'url'), '<=', eb.tuple(updatedAt, url))),
+  ),
+});
 
-/** Where each user left each long track (resume): saved, read, and forgotten. */
 export class PositionsRepository {
-  readonly #move: ReturnType<typeof moveQuery>;
+  readonly #q: ReturnType<typeof saveQueries>;
 
   constructor(
     private readonly db: Db,
-    private readonly kept = POSITIONS_KEPT,
+    kept = POSITIONS_KEPT,
   ) {
-    this.#move = moveQuery(db);
+    this.#q = saveQueries(db, kept);
   }
 
   /**
@@ -40,39 +66,14 @@ export class PositionsRepository {
     }
     // One transaction, one commit to wait for: the position moved, or a new row.
     const added = await this.db.transaction().execute(async (tx) => {
-      if ((await this.#move.changes([userId, url, position, now], tx)) > 0) return false;
-      await tx
-        .insertInto('listening_positions')
-        .values({ user_id: userId, url, position, updated_at: now })
-        .onConflict((oc) =>
-          oc.columns(['user_id', 'url']).doUpdateSet({ position, updated_at: now }),
-        )
-        .execute();
+      if ((await this.#q.move.changes([userId, url, position, now], tx)) > 0) return false;
+      await this.#q.add.execute([userId, url, position, now], tx);
       return true;
     });
     // After the commit, so that saves made at once each see the others' rows.
-    if (added) await this.#trim(userId);
-  }
-
-  /** Forgets the account's positions past the cap, those saved longest ago. */
-  async #trim(userId: string): Promise<void> {
-    const first = await this.db
-      .selectFrom('listening_positions')
-      .select(['updated_at', 'url'])
-      .where('user_id', '=', userId)
-      .orderBy('updated_at', 'desc')
-      .orderBy('url', 'desc')
-      .limit(1)
-      .offset(this.kept)
-      .executeTakeFirst();
-    if (!first) return;
-    await this.db
-      .deleteFrom('listening_positions')
-      .where('user_id', '=', userId)
-      .where((eb) =>
-        eb(eb.refTuple('updated_at', 'url'), '<=', eb.tuple(first.updated_at, first.url)),
-      )
-      .execute();
+    if (!added) return;
+    const first = await this.#q.firstPast.first([userId]);
+    if (first) await this.#q.forgetFrom.execute([userId, Number(first.updated_at), first.url]);
   }
 
   /** The user's `limit` positions saved last, newest first (an index seek, whatever is kept). */

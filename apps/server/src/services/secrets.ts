@@ -2,12 +2,13 @@
  * The server's keys: generated once into the data folder when not given, and the keyed
  * digests and comparisons shared by sessions, codes, phone proofs and uploads.
  */
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, hash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export function sha256Hex(text: string): string {
-  return createHash('sha256').update(text).digest('hex');
+  // The one-shot digest: no Hash object for a text this short (every signed-in request).
+  return hash('sha256', text, 'hex');
 }
 
 /** HMAC-SHA256 under a key derived from the server secret for one purpose. */

@@ -62,12 +62,13 @@ export class Checkpointer {
       execArgv: [],
       workerData: { file, driver },
     });
-    this.#worker.unref();
     this.#worker.on('message', () => this.#end());
     this.#worker.on('error', () => this.#fallBack());
     this.#worker.on('exit', () => {
       if (!this.#closed) this.#fallBack();
     });
+    // After the listeners: adding one holds the thread again.
+    this.#worker.unref();
     writer.pragma('wal_autocheckpoint = 0');
   }
 
@@ -86,6 +87,8 @@ export class Checkpointer {
     if (!this.due()) return Promise.resolve();
     const running = new Promise<void>((resolve) => (this.#ended = resolve));
     this.#running = running;
+    // Held while the checkpoint runs: the writes waiting for it keep the process.
+    this.#worker.ref();
     this.#worker.postMessage('checkpoint');
     let timer: NodeJS.Timeout | undefined;
     const waited = new Promise<void>((resolve) => {
@@ -96,6 +99,7 @@ export class Checkpointer {
   }
 
   #end(): void {
+    if (!this.#closed) this.#worker.unref();
     this.#running = null;
     this.#lastAt = Date.now();
     this.#ended();

@@ -63,6 +63,7 @@ export class WalSyncThread implements WalSync {
   #asked = 0;
   #failure: unknown = null;
   #exited: Promise<void> | null = null;
+  #closing = false;
   readonly #listeners: (() => void)[] = [];
 
   constructor(private readonly file: string) {}
@@ -80,12 +81,13 @@ export class WalSyncThread implements WalSync {
       execArgv: [],
       workerData: { file: this.file, words: this.#words.buffer },
     });
-    worker.unref();
     const ended = () => {
       for (const listener of this.#listeners) listener();
     };
     worker.on('message', (message: { failed: string } | null) => {
       if (message) this.#failure ??= new Error(`the WAL could not be synced: ${message.failed}`);
+      // Let go of the thread once every sync asked for has ended.
+      this.done();
       ended();
     });
     const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
@@ -97,6 +99,8 @@ export class WalSyncThread implements WalSync {
       if (this.done() < this.#asked) this.#failure ??= new Error('the WAL sync thread stopped');
       ended();
     });
+    // After the listeners (adding one holds the thread again); held only while a sync is to come.
+    worker.unref();
     return (this.#worker = worker);
   }
 
@@ -112,7 +116,7 @@ export class WalSyncThread implements WalSync {
 
   done(): number {
     const done = Number(Atomics.load(this.#words, DONE));
-    if (done === this.#asked) this.#worker?.unref();
+    if (done === this.#asked && !this.#closing) this.#worker?.unref();
     return done;
   }
 
@@ -131,6 +135,8 @@ export class WalSyncThread implements WalSync {
 
   async close(): Promise<void> {
     if (!this.#worker) return;
+    // Held from here until the thread has exited.
+    this.#closing = true;
     Atomics.store(this.#words, CLOSING, 1n);
     this.request();
     await this.#exited;

@@ -1,13 +1,8 @@
 // First: the start, which the sign-in splash counts its time from (on a phone).
 import './src/platform/appStart';
 import './src/app/gestures';
-import { registerRootComponent } from 'expo';
-import RootScreen from './src/app/RootScreen';
-import { PlaybackService } from './src/playback/PlaybackService';
-import { PlaybackTask } from './src/playback/PlaybackTask';
+import { startApp } from './src/app/startApp';
 
-// 1. The background task, which the playback service runs when it starts.
-PlaybackService.registerPlaybackTask(PlaybackTask);
-// 2. The root component ("main", the name Expo's native shell starts; the app's own name,
-// "Sorivel", is its display name in app.config.ts).
-registerRootComponent(RootScreen);
+// The background task (PlaybackTask), then the root component (RootScreen): at once on a
+// phone, in short steps in the browser (src/app/startApp.web.ts).
+startApp();

@@ -61,7 +61,7 @@ for (const { window, wide } of [
   { window: { width: 390, height: 844 }, wide: false },
   { window: { width: 1280, height: 800 }, wide: true },
 ]) {
-  test(`the page draws the splash before its script runs; the app's splash takes over in place (${window.width}x${window.height})`, async ({
+  test(`the page draws the splash before its script runs, over the sign-in background; the app's splash takes over in place (${window.width}x${window.height})`, async ({
     page,
   }) => {
     await page.setViewportSize(window);
@@ -78,6 +78,28 @@ for (const { window, wide } of [
         const { borderTopLeftRadius, backgroundColor } = getComputedStyle(element);
         return { x, y, width, height, radius: borderTopLeftRadius, colour: backgroundColor };
       });
+    // The picture an element draws as its background: where, how it is fitted, and its bytes.
+    const picture = (locator: Locator) =>
+      locator.evaluate(async (element) => {
+        // Drawn inside the borders (a wide window's column has a hairline either side).
+        const { x, y } = element.getBoundingClientRect();
+        const { clientLeft, clientTop, clientWidth: width, clientHeight: height } = element;
+        const style = getComputedStyle(element);
+        const address = /^url\("?(.*?)"?\)$/.exec(style.backgroundImage)?.[1];
+        if (!address) return null;
+        // The page's policy lets it fetch only from its own origin: a data: address is read.
+        const inlined = /^data:[^;]+;base64,(.*)$/.exec(address)?.[1];
+        const bytes = inlined
+          ? Uint8Array.from(atob(inlined), (c) => c.charCodeAt(0))
+          : new Uint8Array(await (await fetch(address)).arrayBuffer());
+        let sum = 0;
+        for (const byte of bytes) sum = (sum * 31 + byte) >>> 0;
+        return {
+          box: { x: x + clientLeft, y: y + clientTop, width, height },
+          fit: `${style.backgroundSize} ${style.backgroundPosition} ${style.backgroundRepeat}`,
+          bytes: `${bytes.length}:${sum}`,
+        };
+      });
 
     await page.goto('/', { waitUntil: 'commit' });
     const pageSplash = page.locator('#start-splash');
@@ -90,6 +112,8 @@ for (const { window, wide } of [
       ground: column.colour,
       around: wide ? (await box(pageSplash)).colour : null,
     };
+    const groundByPage = await picture(pageSplash.locator('> div'));
+    expect(groundByPage).not.toBeNull();
 
     release();
     const appSplash = page.getByTestId('signin-splash');
@@ -98,13 +122,18 @@ for (const { window, wide } of [
     expect({
       icon: (({ colour: _, ...icon }) => icon)(await box(appSplash)),
       column: { ...appColumn, radius: undefined, colour: undefined },
-      ground: (await box(appSplash.locator('xpath=..'))).colour,
+      ground: (await box(page.getByTestId('signin-screen'))).colour,
       around: wide ? (await box(page.getByTestId('app-column').locator('xpath=..'))).colour : null,
     }).toEqual(drawnByPage);
+    // The sign-in screen's background picture, under its splash as under its form, once loaded.
+    const appGround = page.getByTestId('signin-ground').locator('> div').first();
+    await expect.poll(() => picture(appGround)).toEqual(groundByPage);
     // The page's splash goes once the app's has its picture, well before the form.
     await expect(pageSplash).toHaveCount(0);
     await expect(appSplash).toBeVisible();
     await expect(page.getByTestId('tab-login')).toBeVisible();
+    // The form comes in over the same picture, drawn by the same element.
+    expect(await picture(appGround)).toEqual(groundByPage);
   });
 }
 

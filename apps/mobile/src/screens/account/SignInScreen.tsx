@@ -10,7 +10,7 @@
  * The flows live in `useSignIn` (the code dialog's in `useCodeFlow`), the state they change in
  * `signInState`; this file draws them.
  */
-import React, { useDeferredValue, useEffect } from 'react';
+import React, { useDeferredValue, useEffect, useState } from 'react';
 import { startShown } from '../../base/afterStart';
 import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import SegmentedSwitch from '../../components/SegmentedSwitch';
@@ -41,6 +41,7 @@ export default function SignInScreen(): React.JSX.Element {
   // The form replaces the splash in a background render, drawn in short slices (the splash
   // stays until it is done), so the page stays free for input meanwhile.
   const isSplash = useDeferredValue(signIn.isSplash);
+  const [groundShown, setGroundShown] = useState(false);
   // The form is the start's first screen: what the start leaves for later may load now.
   useEffect(() => {
     if (!isSplash) startShown();
@@ -48,14 +49,18 @@ export default function SignInScreen(): React.JSX.Element {
 
   return (
     <View style={styles.root} testID="signin-screen">
-      {isSplash ? (
-        <SignInSplash />
-      ) : (
-        <ImageBackground
-          source={require('../../../assets/bglogin.png')}
-          style={styles.background}
-          resizeMode="cover"
-        >
+      {/* One background picture under the splash and the form: the form comes in over the
+          sky the splash showed. */}
+      <ImageBackground
+        source={require('../../../assets/bglogin.png')}
+        style={styles.background}
+        resizeMode="cover"
+        onLoad={() => setGroundShown(true)}
+        testID="signin-ground"
+      >
+        {isSplash ? (
+          <SignInSplash groundShown={groundShown} />
+        ) : (
           <ScrollView
             contentContainerStyle={styles.scroll}
             keyboardShouldPersistTaps="handled"
@@ -85,8 +90,8 @@ export default function SignInScreen(): React.JSX.Element {
               <SignupPanel form={form} onSignUp={signIn.signUp} onShowTerms={signIn.showTerms} />
             )}
           </ScrollView>
-        </ImageBackground>
-      )}
+        )}
+      </ImageBackground>
 
       {CodeDialog && (
         <CodeDialog

@@ -1,13 +1,28 @@
-/** The sign-in screen's splash: the app's icon, 250 by 250, in the middle of the window. */
-import React from 'react';
+/**
+ * The sign-in screen's splash: the app's icon, 250 by 250, in the middle of the window, over
+ * the screen's background picture (SignInScreen draws that picture under the splash and the
+ * form alike, so the form comes in over the same sky the splash showed).
+ */
+import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { startSplash } from '../../platform/startSplash';
-import { colors, radii } from '../../theme';
+import { radii } from '../../theme';
 import { signInTexts as T } from './signInTexts';
 
 const ICON = 250;
 
-export function SignInSplash(): React.JSX.Element {
+interface Props {
+  /** Whether the background picture under the splash has loaded. */
+  groundShown: boolean;
+}
+
+export function SignInSplash({ groundShown }: Props): React.JSX.Element {
+  const [iconShown, setIconShown] = useState(false);
+  // The page's own splash (the browser build) lies over this one until it shows whole: its
+  // icon and the picture under it.
+  useEffect(() => {
+    if (iconShown && groundShown) startSplash.hide();
+  }, [iconShown, groundShown]);
   return (
     <View style={styles.splash}>
       <Image
@@ -15,8 +30,7 @@ export function SignInSplash(): React.JSX.Element {
         style={styles.icon}
         testID="signin-splash"
         accessibilityLabel={T.appName}
-        // The page's own splash (the browser build) lies over this one until it shows.
-        onLoad={startSplash.hide}
+        onLoad={() => setIconShown(true)}
       />
     </View>
   );
@@ -27,7 +41,6 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.night,
   },
   icon: { width: ICON, height: ICON, borderRadius: radii.pill * 1.5 },
 });

@@ -3,7 +3,7 @@
  * session. Fake timers hold the splash and the 1-second checks; network replies arrive in real
  * time.
  */
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { startSplash } from '../../../platform/startSplash';
 import { phoneAuth } from '../../../session/phoneAuth';
@@ -164,6 +164,29 @@ describe('expired session', () => {
     await advance(50);
     await eventually(() => screen.getByTestId('app-branch'));
     expect(traffic.requests).toHaveLength(0);
+  });
+
+  // The start splash lies over the sign-in splash until this one shows whole, so the user never
+  // sees its background picture come in late: it goes once the icon and the picture under it
+  // have both loaded, whichever comes first.
+  it.each([
+    { first: 'the icon', firstId: 'signin-splash', second: 'the background picture' },
+    { first: 'the background picture', firstId: 'signin-ground', second: 'the icon' },
+  ])('the start splash goes once $first and then $second have loaded', async ({ firstId }) => {
+    const secondId = firstId === 'signin-splash' ? 'signin-ground' : 'signin-splash';
+    const hide = jest.spyOn(startSplash, 'hide');
+    try {
+      renderSignIn();
+      fireEvent(screen.getByTestId(firstId), 'load');
+      await settle();
+      expect(hide).not.toHaveBeenCalled();
+      fireEvent(screen.getByTestId(secondId), 'load');
+      await eventually(() => expect(hide).toHaveBeenCalledTimes(1));
+      // The sign-in splash itself stays its 2 s.
+      expect(screen.getByTestId('signin-splash')).toBeOnTheScreen();
+    } finally {
+      hide.mockRestore();
+    }
   });
 
   // One splash counted once: the sign-in splash lasts what is left of 2 s after the app's

@@ -9,7 +9,6 @@ import type { Writable } from 'node:stream';
 import type { S3Client } from '@aws-sdk/client-s3';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
-import { pino, type LoggerOptions } from 'pino';
 import type { Redis } from 'ioredis';
 import { Messages } from '@sorivel/contract';
 import { readCatalogueFile } from './catalogue/catalogueFile';
@@ -25,7 +24,7 @@ import { corsHeaders, type CorsHeaders } from './http/cors';
 import { metrics } from './http/metrics';
 import { createLimiters } from './http/rateLimits';
 import { noteUnavailable, RequestLog } from './http/requestLog';
-import { requestLogger } from './http/requestLogger';
+import { requestLoggerOf, serverLogger } from './http/requestLogger';
 import { REDIS_TIMEOUT_MS, redisWithFallback } from './http/redisCounters';
 import { answerError, BODY_LIMIT, JSON_POISONING, Refusal, retryAfter } from './http/refusal';
 import { resourceHeaders } from './http/securityHeaders';
@@ -63,30 +62,9 @@ export interface AppDeps {
 declare module 'fastify' {
   interface FastifyInstance {
     sorivel: AppContext;
+    /** The server's logger (Fastify's own `log` is its silent stand-in: see buildApp). */
+    logger: FastifyBaseLogger;
   }
-}
-
-/**
- * The server's logger (pino, one JSON line per event), handed to Fastify as its logger:
- * `request.log` is its child with the request's id. Fastify's line for every request is off
- * (`disableRequestLogging`); RequestLog, the log controller, writes the lines worth keeping.
- */
-function createLogger(config: Config, stream?: Writable): FastifyBaseLogger {
-  const options: LoggerOptions = {
-    level: config.logLevel,
-    // Bodies are never logged; the one header that carries a secret is hidden.
-    redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
-    serializers: {
-      req: (req: { method: string; url: string; ip?: string }) => ({
-        method: req.method,
-        url: req.url,
-        remoteAddress: req.ip,
-      }),
-      res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
-      err: pino.stdSerializers.err,
-    },
-  };
-  return (stream ? pino(options, stream) : pino(options)) as unknown as FastifyBaseLogger;
 }
 
 /** The starter catalogue, loaded into a database that holds no catalogue yet. */
@@ -95,7 +73,7 @@ async function loadStarterCatalogue(app: FastifyInstance, ctx: AppContext): Prom
   if (!file) return;
   if (!(await ctx.catalogueRepo.isEmpty())) return;
   if (!existsSync(file)) {
-    app.log.warn(
+    app.logger.warn(
       { file },
       'starter catalogue not found; the catalogue stays empty until `npm run catalog -- import FILE`',
     );
@@ -104,9 +82,9 @@ async function loadStarterCatalogue(app: FastifyInstance, ctx: AppContext): Prom
   try {
     const report = await importCatalogue(ctx.database.db, await readCatalogueFile(file));
     ctx.catalogue.invalidate();
-    app.log.info({ file }, `starter catalogue loaded: ${describeReport(report)}`);
+    app.logger.info({ file }, `starter catalogue loaded: ${describeReport(report)}`);
   } catch (error) {
-    app.log.error({ file, err: error }, 'starter catalogue not loaded');
+    app.logger.error({ file, err: error }, 'starter catalogue not loaded');
   }
 }
 
@@ -117,8 +95,11 @@ async function loadStarterCatalogue(app: FastifyInstance, ctx: AppContext): Prom
  * answers CORS (preflights of operations here, the allowed origin on every reply). Documents
  * add their own headers.
  */
-function arrivalHook(app: FastifyInstance, cors: CorsHeaders): void {
+function arrivalHook(app: FastifyInstance, cors: CorsHeaders, log: RequestLog | null): void {
+  app.decorateRequest('arrivedAt', 0);
   app.addHook('onRequest', (request, reply, done) => {
+    request.arrivedAt = performance.now();
+    if (log !== null && request.is404) log.noteUnrouted(request, reply);
     const headers = request.headers;
     const allowed = cors(headers.origin);
     reply.headers(allowed);
@@ -181,13 +162,15 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   // Set once the app starts closing: the requests that come then are answered 503 in our form.
   const closing: Closing = { closing: false, headers: resourceHeaders };
+  const log = serverLogger(config, deps.logStream);
   // The request log is Fastify's log controller (nothing at all when LOG_LEVEL=silent).
-  const requestLog = config.logLevel === 'silent' ? null : new RequestLog(config, deps.now);
+  const requestLog = config.logLevel === 'silent' ? null : new RequestLog(config, log, deps.now);
+  // Fastify is given no logger: with one it would follow every response to its end (a
+  // listener on each), which the request log does not need (see requestLog).
   const app = Fastify({
-    loggerInstance: createLogger(config, deps.logStream),
     logController: requestLog ?? new LogController({ disableRequestLogging: true }),
     // request.log: a child of the server's logger made when the request first writes a line.
-    childLoggerFactory: requestLogger,
+    ...(requestLog ? { childLoggerFactory: requestLoggerOf(log) } : {}),
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy === false ? false : config.trustProxy,
     // The Node server with the settings' timeouts and the cap of connections per address.
@@ -207,7 +190,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     sms,
     storage,
     (error) =>
-      app.log.error({ gateway: sms.name, reason: (error as Error).message }, 'SMS not sent'),
+      app.logger.error({ gateway: sms.name, reason: (error as Error).message }, 'SMS not sent'),
     deps.now,
   );
   app.addHook('preClose', (done) => {
@@ -215,12 +198,13 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     done();
   });
   app.decorate('sorivel', ctx);
+  app.decorate('logger', log);
   app.decorateRequest('session', null);
 
   if (config.sms.testNumbers.size > 0) {
     // Test runs give the server ranges of a thousand numbers and more: the first few stand for them.
     const numbers = [...config.sms.testNumbers.keys()];
-    app.log.warn(
+    app.logger.warn(
       { count: numbers.length, numbers: numbers.slice(0, 5) },
       'SMS_TEST_NUMBERS is set: anyone with their fixed codes signs in on these numbers (refused when NODE_ENV=production)',
     );
@@ -230,11 +214,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const counters = redis
     ? redisWithFallback(redis, 'sorivel-rate-', {
         onDown: (reason) =>
-          app.log.warn(
+          app.logger.warn(
             { reason },
             'Redis unreachable: rate limits are counted in this process until it answers again',
           ),
-        onUp: () => app.log.info('Redis answers again: rate limits are shared'),
+        onUp: () => app.logger.info('Redis answers again: rate limits are shared'),
       })
     : null;
   app.addHook('onClose', async () => {
@@ -264,11 +248,12 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       const words =
         error instanceof DatabaseBusyError ? Messages.databaseBusy : Messages.databaseDown;
       const refusal = new Refusal(503, words, retryAfter(error.retryAfterSeconds));
-      return answerError(refusal, request, reply);
-    }
-    return answerError(error as Error, request, reply);
+      answerError(refusal, request, reply);
+    } else answerError(error as Error, request, reply);
+    requestLog?.noteError(request, reply);
+    return reply;
   });
-  arrivalHook(app, corsHeaders(config, resourceHeaders));
+  arrivalHook(app, corsHeaders(config, resourceHeaders), requestLog);
   requestLog?.attach(app);
   // METRICS=on: /metrics and its hooks; nothing at all otherwise.
   metrics(app, config);
@@ -284,7 +269,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   // /healthz and /readyz: no limit, and no refusal in the log.
   await app.register(healthRoutes, { database, redis });
-  const opDeps: OperationDeps = { ctx, limiters };
+  const opDeps: OperationDeps = { ctx, limiters, requestLog };
   await app.register(userRoutes, opDeps);
   await app.register(authRoutes, opDeps);
   await app.register(albumRoutes, opDeps);

@@ -9,6 +9,7 @@ import { ADMIN_ACCESS, Messages } from '@sorivel/contract';
 import type { AppContext } from '../context';
 import { quickChecks, quickFirstValidator } from '../http/bodyChecks';
 import type { Limiter, Limiters } from '../http/rateLimits';
+import type { RequestLog } from '../http/requestLog';
 import { JSON_TYPE, refuse } from '../http/refusal';
 import { bearerToken } from '../services/sessions';
 
@@ -28,14 +29,11 @@ export const operationPaths: ReadonlySet<string> = new Set(
   Object.values(operations).map((o) => o.path),
 );
 
-function send(reply: FastifyReply, result: unknown): FastifyReply {
-  if (Buffer.isBuffer(result)) return reply.type(JSON_TYPE).send(result);
-  return reply.send(result);
-}
-
 export interface OperationDeps {
   ctx: AppContext;
   limiters: Limiters;
+  /** Notes each reply as it is sent (null when LOG_LEVEL=silent). */
+  requestLog: RequestLog | null;
 }
 
 async function checkAccess(
@@ -60,11 +58,18 @@ async function checkAccess(
 
 export function registerOperation<N extends OperationName>(
   app: FastifyInstance,
-  { ctx, limiters }: OperationDeps,
+  { ctx, limiters, requestLog }: OperationDeps,
   name: N,
   handler: OperationHandler<N>,
   extraLimit?: Limiter,
 ): void {
+  // The reply, and its note in the request log (the route has no onResponse hook for it).
+  const send = (request: FastifyRequest, reply: FastifyReply, result: unknown): FastifyReply => {
+    if (Buffer.isBuffer(result)) reply.type(JSON_TYPE).send(result);
+    else reply.send(result);
+    requestLog?.noteSent(request, reply);
+    return reply;
+  };
   const info = operations[name];
   const schemas = operationSchemas[name];
   const { all } = limiters;
@@ -89,8 +94,8 @@ export function registerOperation<N extends OperationName>(
     handler: (request, reply) => {
       const result = handler(request as OperationRequest<N>, reply);
       return Buffer.isBuffer(result)
-        ? send(reply, result)
-        : result.then((value) => send(reply, value));
+        ? send(request, reply, result)
+        : result.then((value) => send(request, reply, value));
     },
   });
 }

@@ -65,7 +65,7 @@ export async function webRoutes(
   { config }: { config: Config },
 ): Promise<void> {
   if (!existsSync(config.mediaDir))
-    app.log.warn({ mediaDir: config.mediaDir }, 'media folder missing: /media/ answers 404');
+    app.logger.warn({ mediaDir: config.mediaDir }, 'media folder missing: /media/ answers 404');
   await app.register(fastifyStatic, {
     root: config.mediaDir,
     prefix: '/media/',
@@ -104,7 +104,7 @@ export async function webRoutes(
       },
     });
   } else {
-    app.log.warn(
+    app.logger.warn(
       { webDist: config.webDist },
       'browser build missing: GET / explains how to make it',
     );

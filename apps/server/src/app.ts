@@ -20,7 +20,8 @@ import { DatabaseBusyError, DatabaseUnavailableError } from './db/databaseErrors
 import { migrateToLatest } from './db/migrations';
 import { AJV_OPTIONS } from './http/bodyChecks';
 import { clientErrorHandler, nodeServer, type Closing } from './http/connections';
-import { corsHeaders, type CorsHeaders } from './http/cors';
+import { arrival, arrivalHook } from './http/arrival';
+import { corsHeaders } from './http/cors';
 import { metrics } from './http/metrics';
 import { createLimiters } from './http/rateLimits';
 import { noteUnavailable, RequestLog } from './http/requestLog';
@@ -35,7 +36,7 @@ import { downloadRoutes } from './routes/downloads';
 import { healthRoutes } from './routes/health';
 import { historyRoutes } from './routes/history';
 import { mixRoutes } from './routes/mixes';
-import { operationPaths, type OperationDeps } from './routes/operation';
+import type { OperationDeps } from './routes/operation';
 import { quizRoutes } from './routes/quiz';
 import { searchRoutes } from './routes/search';
 import { uploadRoutes } from './routes/uploads';
@@ -86,40 +87,6 @@ async function loadStarterCatalogue(app: FastifyInstance, ctx: AppContext): Prom
   } catch (error) {
     app.logger.error({ file, err: error }, 'starter catalogue not loaded');
   }
-}
-
-/**
- * The one hook for every request as it arrives: refuses an HTTP/1.1 request without Host
- * (Node's own refusal of it would carry no body and none of our headers), sets the headers
- * of every reply (a resource's and CORS's, worked out once per origin, set in one call) and
- * answers CORS (preflights of operations here, the allowed origin on every reply). Documents
- * add their own headers.
- */
-function arrivalHook(app: FastifyInstance, cors: CorsHeaders, log: RequestLog | null): void {
-  app.decorateRequest('arrivedAt', 0);
-  app.addHook('onRequest', (request, reply, done) => {
-    request.arrivedAt = performance.now();
-    if (log !== null && request.is404) log.noteUnrouted(request, reply);
-    const headers = request.headers;
-    const allowed = cors(headers.origin);
-    reply.headers(allowed);
-    if (headers.host === undefined && request.raw.httpVersion === '1.1')
-      return done(new Refusal(400, Messages.badRequest, { connection: 'close' }));
-    if (
-      request.method === 'OPTIONS' &&
-      allowed['access-control-allow-origin'] !== undefined &&
-      operationPaths.has(request.url.split('?')[0]!)
-    ) {
-      reply
-        .code(204)
-        .header('access-control-allow-methods', 'POST')
-        .header('access-control-allow-headers', 'content-type, authorization, accept')
-        .header('access-control-max-age', '600');
-      reply.send();
-      return;
-    }
-    done();
-  });
 }
 
 /** The Redis client of REDIS_URL, loaded only then; waits up to 2 s for a first answer. */
@@ -253,7 +220,15 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     requestLog?.noteError(request, reply);
     return reply;
   });
-  arrivalHook(app, corsHeaders(config, resourceHeaders), requestLog);
+  // Every route's first onRequest hook: an operation's runs the limit too (routes/operation);
+  // the not-found handler's is its scope's (routes/web).
+  const arrive = arrival(corsHeaders(config, resourceHeaders), requestLog);
+  const arrives = arrivalHook(arrive);
+  app.decorateRequest('arrivedAt', 0);
+  app.addHook('onRoute', (route) => {
+    if (route.config?.operation !== undefined) return;
+    route.onRequest = route.onRequest === undefined ? [arrives] : [arrives, route.onRequest].flat();
+  });
   requestLog?.attach(app);
   // METRICS=on: /metrics and its hooks; nothing at all otherwise.
   metrics(app, config);
@@ -269,7 +244,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   // /healthz and /readyz: no limit, and no refusal in the log.
   await app.register(healthRoutes, { database, redis });
-  const opDeps: OperationDeps = { ctx, limiters, requestLog };
+  const opDeps: OperationDeps = { ctx, limiters, requestLog, arrive };
   await app.register(userRoutes, opDeps);
   await app.register(authRoutes, opDeps);
   await app.register(albumRoutes, opDeps);
@@ -281,7 +256,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(uploadRoutes, opDeps);
   await app.register(mixRoutes, opDeps);
   // Not encapsulated: the not-found handler it sets is the app's own.
-  await webRoutes(app, { config });
+  await webRoutes(app, { config, arrives });
 
   return app;
 }

@@ -32,7 +32,7 @@ export type Arrival = (
 
 export function arrival(cors: CorsHeaders, log: RequestLog | null): Arrival {
   return (request, reply, done) => {
-    request.arrivedAt = performance.now();
+    request.arrivedAt = Date.now();
     if (log !== null && request.is404) log.noteUnrouted(request, reply);
     const headers = request.headers;
     const allowed = cors(headers.origin);

@@ -156,7 +156,7 @@ function add(tally: Tally, status: number): void {
  *
  * - an operation's (the route's `config.operation`) as it is sent: by the operation's
  *   handler (`noteSent`) or, for a refusal or a failure, by the app's error handler
- *   (`noteError`). Its time is taken from the request's arrival (`arrivedAt`) to then; a
+ *   (`noteError`). Its time, in whole milliseconds, is taken from the request's arrival (`arrivedAt`) to then; a
  *   reply of JSON text is handed to the socket whole at that moment;
  * - every other route's (the browser build, media, pictures, probes, 405s) as its response
  *   finishes, from an `onResponse` hook `attach` gives each of those routes (files and
@@ -213,21 +213,19 @@ export class RequestLog extends LogController {
   /** An operation's reply, just sent by its handler. */
   noteSent(request: FastifyRequest, reply: FastifyReply): void {
     if (this.#noted.has(request)) return;
-    this.#note(request, reply, performance.now() - request.arrivedAt);
+    this.#note(request, reply, Date.now() - request.arrivedAt);
   }
 
   /** A refusal or failure the error handler just sent; the log's note when the route has no other. */
   noteError(request: FastifyRequest, reply: FastifyReply): void {
     if (request.routeOptions.config.operation === undefined) return;
     this.#noted.add(request);
-    this.#note(request, reply, performance.now() - request.arrivedAt);
+    this.#note(request, reply, Date.now() - request.arrivedAt);
   }
 
   /** A request no route has: noted as its response finishes. */
   noteUnrouted(request: FastifyRequest, reply: FastifyReply): void {
-    reply.raw.once('finish', () =>
-      this.#note(request, reply, performance.now() - request.arrivedAt),
-    );
+    reply.raw.once('finish', () => this.#note(request, reply, Date.now() - request.arrivedAt));
   }
 
   // With no logger of its own, Fastify hands these its silent one.
@@ -270,7 +268,10 @@ export class RequestLog extends LogController {
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** When the request arrived (performance.now()), set by the app's arrival hook. */
+    /**
+     * When the request arrived (Date.now(): whole milliseconds tell a slow request, and it
+     * costs a request less than performance.now()), set by its arrival hook.
+     */
     arrivedAt: number;
   }
 }

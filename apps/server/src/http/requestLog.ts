@@ -150,14 +150,14 @@ function add(tally: Tally, status: number): void {
 
 /**
  * The request log, and Fastify's log controller. Fastify runs without a logger of its own
- * (`app.ts`): once it has one it keeps a `finish` and an `error` listener on every response,
- * which cost a cached catalogue read more than anything else of Fastify's. So a reply is
- * noted where it is known to end:
+ * (`app.ts`): once it has one it keeps a `finish` and an `error` listener on every response
+ * and reads performance.now() twice for each, work a cached catalogue read need not pay. So a
+ * reply is noted where it is known to end:
  *
  * - an operation's (the route's `config.operation`) as it is sent: by the operation's
  *   handler (`noteSent`) or, for a refusal or a failure, by the app's error handler
- *   (`noteError`). Its time, in whole milliseconds, is taken from the request's arrival (`arrivedAt`) to then; a
- *   reply of JSON text is handed to the socket whole at that moment;
+ *   (`noteError`). Its time, in whole milliseconds, is taken from the request's arrival
+ *   (`arrivedAt`) to then; a reply of JSON text is handed to the socket whole at that moment;
  * - every other route's (the browser build, media, pictures, probes, 405s) as its response
  *   finishes, from an `onResponse` hook `attach` gives each of those routes (files and
  *   streams are written long after they are sent);

@@ -9,7 +9,6 @@ import type { Writable } from 'node:stream';
 import type { S3Client } from '@aws-sdk/client-s3';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
-import { pino, type LoggerOptions } from 'pino';
 import type { Redis } from 'ioredis';
 import { Messages } from '@sorivel/contract';
 import { readCatalogueFile } from './catalogue/catalogueFile';
@@ -21,11 +20,12 @@ import { DatabaseBusyError, DatabaseUnavailableError } from './db/databaseErrors
 import { migrateToLatest } from './db/migrations';
 import { AJV_OPTIONS } from './http/bodyChecks';
 import { clientErrorHandler, nodeServer, type Closing } from './http/connections';
-import { corsHeaders, type CorsHeaders } from './http/cors';
+import { arrival, arrivalHook } from './http/arrival';
+import { corsHeaders } from './http/cors';
 import { metrics } from './http/metrics';
 import { createLimiters } from './http/rateLimits';
 import { noteUnavailable, RequestLog } from './http/requestLog';
-import { requestLogger } from './http/requestLogger';
+import { requestLoggerOf, serverLogger } from './http/requestLogger';
 import { REDIS_TIMEOUT_MS, redisWithFallback } from './http/redisCounters';
 import { answerError, BODY_LIMIT, JSON_POISONING, Refusal, retryAfter } from './http/refusal';
 import { resourceHeaders } from './http/securityHeaders';
@@ -36,7 +36,7 @@ import { downloadRoutes } from './routes/downloads';
 import { healthRoutes } from './routes/health';
 import { historyRoutes } from './routes/history';
 import { mixRoutes } from './routes/mixes';
-import { operationPaths, type OperationDeps } from './routes/operation';
+import type { OperationDeps } from './routes/operation';
 import { quizRoutes } from './routes/quiz';
 import { searchRoutes } from './routes/search';
 import { uploadRoutes } from './routes/uploads';
@@ -63,30 +63,9 @@ export interface AppDeps {
 declare module 'fastify' {
   interface FastifyInstance {
     sorivel: AppContext;
+    /** The server's logger (Fastify's own `log` is its silent stand-in: see buildApp). */
+    logger: FastifyBaseLogger;
   }
-}
-
-/**
- * The server's logger (pino, one JSON line per event), handed to Fastify as its logger:
- * `request.log` is its child with the request's id. Fastify's line for every request is off
- * (`disableRequestLogging`); RequestLog, the log controller, writes the lines worth keeping.
- */
-function createLogger(config: Config, stream?: Writable): FastifyBaseLogger {
-  const options: LoggerOptions = {
-    level: config.logLevel,
-    // Bodies are never logged; the one header that carries a secret is hidden.
-    redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
-    serializers: {
-      req: (req: { method: string; url: string; ip?: string }) => ({
-        method: req.method,
-        url: req.url,
-        remoteAddress: req.ip,
-      }),
-      res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
-      err: pino.stdSerializers.err,
-    },
-  };
-  return (stream ? pino(options, stream) : pino(options)) as unknown as FastifyBaseLogger;
 }
 
 /** The starter catalogue, loaded into a database that holds no catalogue yet. */
@@ -95,7 +74,7 @@ async function loadStarterCatalogue(app: FastifyInstance, ctx: AppContext): Prom
   if (!file) return;
   if (!(await ctx.catalogueRepo.isEmpty())) return;
   if (!existsSync(file)) {
-    app.log.warn(
+    app.logger.warn(
       { file },
       'starter catalogue not found; the catalogue stays empty until `npm run catalog -- import FILE`',
     );
@@ -104,41 +83,10 @@ async function loadStarterCatalogue(app: FastifyInstance, ctx: AppContext): Prom
   try {
     const report = await importCatalogue(ctx.database.db, await readCatalogueFile(file));
     ctx.catalogue.invalidate();
-    app.log.info({ file }, `starter catalogue loaded: ${describeReport(report)}`);
+    app.logger.info({ file }, `starter catalogue loaded: ${describeReport(report)}`);
   } catch (error) {
-    app.log.error({ file, err: error }, 'starter catalogue not loaded');
+    app.logger.error({ file, err: error }, 'starter catalogue not loaded');
   }
-}
-
-/**
- * The one hook for every request as it arrives: refuses an HTTP/1.1 request without Host
- * (Node's own refusal of it would carry no body and none of our headers), sets the headers
- * of every reply (a resource's and CORS's, worked out once per origin, set in one call) and
- * answers CORS (preflights of operations here, the allowed origin on every reply). Documents
- * add their own headers.
- */
-function arrivalHook(app: FastifyInstance, cors: CorsHeaders): void {
-  app.addHook('onRequest', (request, reply, done) => {
-    const headers = request.headers;
-    const allowed = cors(headers.origin);
-    reply.headers(allowed);
-    if (headers.host === undefined && request.raw.httpVersion === '1.1')
-      return done(new Refusal(400, Messages.badRequest, { connection: 'close' }));
-    if (
-      request.method === 'OPTIONS' &&
-      allowed['access-control-allow-origin'] !== undefined &&
-      operationPaths.has(request.url.split('?')[0]!)
-    ) {
-      reply
-        .code(204)
-        .header('access-control-allow-methods', 'POST')
-        .header('access-control-allow-headers', 'content-type, authorization, accept')
-        .header('access-control-max-age', '600');
-      reply.send();
-      return;
-    }
-    done();
-  });
 }
 
 /** The Redis client of REDIS_URL, loaded only then; waits up to 2 s for a first answer. */
@@ -181,13 +129,15 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   // Set once the app starts closing: the requests that come then are answered 503 in our form.
   const closing: Closing = { closing: false, headers: resourceHeaders };
+  const log = serverLogger(config, deps.logStream);
   // The request log is Fastify's log controller (nothing at all when LOG_LEVEL=silent).
-  const requestLog = config.logLevel === 'silent' ? null : new RequestLog(config, deps.now);
+  const requestLog = config.logLevel === 'silent' ? null : new RequestLog(config, log, deps.now);
+  // Fastify is given no logger: with one it would follow every response to its end (a
+  // listener on each), which the request log does not need (see requestLog).
   const app = Fastify({
-    loggerInstance: createLogger(config, deps.logStream),
     logController: requestLog ?? new LogController({ disableRequestLogging: true }),
     // request.log: a child of the server's logger made when the request first writes a line.
-    childLoggerFactory: requestLogger,
+    ...(requestLog ? { childLoggerFactory: requestLoggerOf(log) } : {}),
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy === false ? false : config.trustProxy,
     // The Node server with the settings' timeouts and the cap of connections per address.
@@ -207,7 +157,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     sms,
     storage,
     (error) =>
-      app.log.error({ gateway: sms.name, reason: (error as Error).message }, 'SMS not sent'),
+      app.logger.error({ gateway: sms.name, reason: (error as Error).message }, 'SMS not sent'),
     deps.now,
   );
   app.addHook('preClose', (done) => {
@@ -215,12 +165,13 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     done();
   });
   app.decorate('sorivel', ctx);
+  app.decorate('logger', log);
   app.decorateRequest('session', null);
 
   if (config.sms.testNumbers.size > 0) {
     // Test runs give the server ranges of a thousand numbers and more: the first few stand for them.
     const numbers = [...config.sms.testNumbers.keys()];
-    app.log.warn(
+    app.logger.warn(
       { count: numbers.length, numbers: numbers.slice(0, 5) },
       'SMS_TEST_NUMBERS is set: anyone with their fixed codes signs in on these numbers (refused when NODE_ENV=production)',
     );
@@ -230,11 +181,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const counters = redis
     ? redisWithFallback(redis, 'sorivel-rate-', {
         onDown: (reason) =>
-          app.log.warn(
+          app.logger.warn(
             { reason },
             'Redis unreachable: rate limits are counted in this process until it answers again',
           ),
-        onUp: () => app.log.info('Redis answers again: rate limits are shared'),
+        onUp: () => app.logger.info('Redis answers again: rate limits are shared'),
       })
     : null;
   app.addHook('onClose', async () => {
@@ -264,11 +215,20 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       const words =
         error instanceof DatabaseBusyError ? Messages.databaseBusy : Messages.databaseDown;
       const refusal = new Refusal(503, words, retryAfter(error.retryAfterSeconds));
-      return answerError(refusal, request, reply);
-    }
-    return answerError(error as Error, request, reply);
+      answerError(refusal, request, reply);
+    } else answerError(error as Error, request, reply);
+    requestLog?.noteError(request, reply);
+    return reply;
   });
-  arrivalHook(app, corsHeaders(config, resourceHeaders));
+  // Every route's first onRequest hook: an operation's runs the limit too (routes/operation);
+  // the not-found handler's is its scope's (routes/web).
+  const arrive = arrival(corsHeaders(config, resourceHeaders), requestLog);
+  const arrives = arrivalHook(arrive);
+  app.decorateRequest('arrivedAt', 0);
+  app.addHook('onRoute', (route) => {
+    if (route.config?.operation !== undefined) return;
+    route.onRequest = route.onRequest === undefined ? [arrives] : [arrives, route.onRequest].flat();
+  });
   requestLog?.attach(app);
   // METRICS=on: /metrics and its hooks; nothing at all otherwise.
   metrics(app, config);
@@ -284,7 +244,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   // /healthz and /readyz: no limit, and no refusal in the log.
   await app.register(healthRoutes, { database, redis });
-  const opDeps: OperationDeps = { ctx, limiters };
+  const opDeps: OperationDeps = { ctx, limiters, requestLog, arrive };
   await app.register(userRoutes, opDeps);
   await app.register(authRoutes, opDeps);
   await app.register(albumRoutes, opDeps);
@@ -296,7 +256,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(uploadRoutes, opDeps);
   await app.register(mixRoutes, opDeps);
   // Not encapsulated: the not-found handler it sets is the app's own.
-  await webRoutes(app, { config });
+  await webRoutes(app, { config, arrives });
 
   return app;
 }

@@ -10,7 +10,7 @@ async function main(): Promise<void> {
   // SIGTERM, SIGINT: the requests in flight finished within SHUTDOWN_GRACE_MS, then exit.
   stopOnSignals(app, config.shutdownGraceMs);
   await app.listen({ port: config.port, host: config.host });
-  app.log.info(
+  app.logger.info(
     `Sorivel server: ${config.publicBaseUrl} (database ${config.databaseUrl.startsWith('sqlite:') ? config.databaseUrl : 'postgres'})`,
   );
 }

@@ -45,7 +45,7 @@ export function gracefulClose(app: FastifyInstance): (graceMs: number) => Promis
     let finished = true;
     const grace = setTimeout(() => {
       finished = false;
-      app.log.error(
+      app.logger.error(
         { connections: sockets.size, graceMs },
         'requests still in flight at the end of SHUTDOWN_GRACE_MS: their connections are closed',
       );
@@ -72,19 +72,19 @@ export function stopOnSignals(
   const stop = (signal: NodeJS.Signals) => {
     if (started !== null) {
       if (Date.now() - started < SAME_SIGNAL_MS) return;
-      app.log.warn(`${signal} during the stop: exiting at once`);
+      app.logger.warn(`${signal} during the stop: exiting at once`);
       exit(1);
       return;
     }
     started = Date.now();
-    app.log.info({ graceMs }, `${signal}: stopping, finishing the requests in flight`);
+    app.logger.info({ graceMs }, `${signal}: stopping, finishing the requests in flight`);
     close(graceMs).then(
       (finished) => {
-        app.log.info(`stopped in ${Date.now() - started!} ms`);
+        app.logger.info(`stopped in ${Date.now() - started!} ms`);
         exit(finished ? 0 : 1);
       },
       (error: unknown) => {
-        app.log.error({ err: error }, 'stop failed');
+        app.logger.error({ err: error }, 'stop failed');
         exit(1);
       },
     );

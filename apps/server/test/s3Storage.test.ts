@@ -175,7 +175,7 @@ for (const backend of backends()) {
 
       // An hour after the forms lapsed (15 minutes), the sweep looks each up and deletes it.
       server.clock.advance(76 * 60 * 1000);
-      await sweepUnusedPictures(server.ctx, server.app.log);
+      await sweepUnusedPictures(server.ctx, server.app.logger);
       assert.equal((await read(unused.key)).status, 404);
       assert.equal((await read(kept.key)).status, 200);
       const rows = await Promise.all([unused.key, empty].map((key) => server.ctx.uploads.get(key)));

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { request } from 'node:http';
+import { request, type ServerResponse } from 'node:http';
 import { describe, it } from 'node:test';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/startup';
@@ -96,6 +96,68 @@ describe('request logs', () => {
       assert.deepEqual(requests, expected);
     });
   }
+
+  // An operation's reply is noted as it is sent (by its handler, or by the error handler for
+  // a refusal), a file's and a 405's as they finish, a path no route has as it finishes: each
+  // request has one line, with its own status and in the order they were answered.
+  it('with ACCESS_LOG=on, one line for each request, whichever way it was answered', async () => {
+    const { lines, logStream } = capture();
+    const server = await startServer('sqlite', {
+      env: { LOG_LEVEL: 'info', ACCESS_LOG: 'on' },
+      deps: { logStream },
+    });
+    const status = async (reply: Promise<{ status: number }>) => (await reply).status;
+    const got = async (pathname: string) => {
+      const reply = await fetch(server.url + pathname);
+      await reply.arrayBuffer();
+      return reply.status;
+    };
+    const asked: [string, () => Promise<number>, number][] = [
+      ['an operation', () => status(server.post('getalbum', { category: '4' })), 200],
+      ['an operation that fails', () => status(server.post('getalbum', { category: 4 })), 400],
+      ['a path no route has', () => status(server.post('/no-such-operation', {})), 404],
+      ['a file', () => got('/media/pictures/rain-room.png'), 200],
+      ['an operation asked by GET', () => got('/getalbum'), 405],
+      [
+        'an operation behind sign-in',
+        () => status(server.post('/download/getlocalsongs', { id: 'someone' })),
+        401,
+      ],
+    ];
+    try {
+      for (const [what, ask, expected] of asked) assert.equal(await ask(), expected, what);
+    } finally {
+      await server.close();
+    }
+    const requests = lines.filter((l) => l.res).map((l) => `${l.res!.statusCode} ${l.msg}`);
+    assert.deepEqual(requests, [
+      '200 request completed',
+      '400 request refused',
+      '404 request refused',
+      '200 request completed',
+      '405 request refused',
+      '401 request refused',
+    ]);
+  });
+
+  it('follow no catalogue read to its end with a listener of its own', async () => {
+    // Node keeps one `finish` listener on every response; Fastify would add one (and one
+    // for `error`) to each if it had a logger, a cost the catalogue reads do without.
+    const server = await startServer('sqlite', { env: { LOG_LEVEL: 'info' } });
+    const counts: number[] = [];
+    const server0 = server.app.server;
+    // Heard after the app's own listener, which has set the response up by then.
+    const count = (_request: unknown, response: ServerResponse) =>
+      counts.push(response.listenerCount('finish'));
+    server0.on('request', count);
+    try {
+      assert.equal((await server.post('getalbum', { category: '4' })).status, 200);
+    } finally {
+      server0.off('request', count);
+      await server.close();
+    }
+    assert.deepEqual(counts, [1]);
+  });
 
   it('carry what a handler writes through request.log, with the request id', async () => {
     const { lines, logStream } = capture();

@@ -244,7 +244,7 @@ for (const backend of backends()) {
         200,
       );
       const unused = (await uploadPicture(server, owner)).location!;
-      const sweep = () => sweepUnusedPictures(server.ctx, server.app.log);
+      const sweep = () => sweepUnusedPictures(server.ctx, server.app.logger);
 
       // The forms lapse 15 minutes after they were issued; an hour after that, not yet.
       server.clock.advance(15 * 60 * 1000 + 59 * 60 * 1000);
@@ -285,7 +285,7 @@ for (const backend of backends()) {
       server.clock.advance(76 * 60 * 1000);
       // Batches of one: the profile picture, older, must not fill every batch.
       for (let i = 0; i < 50; i++)
-        if ((await sweepUnusedPictures(server.ctx, server.app.log, 1)) === 0) break;
+        if ((await sweepUnusedPictures(server.ctx, server.app.logger, 1)) === 0) break;
       assert.equal((await fetch(unused)).status, 404);
       assert.equal((await fetch(set)).status, 200);
     });
@@ -552,7 +552,7 @@ describe('uploads on S3', () => {
     assert.match(lapsed.body.message, /20 MB of pictures a day; try again tomorrow/);
     // The sweeps delete what the forms may have brought; their rows count for the day yet.
     server.clock.advance(61 * 60 * 1000);
-    await sweepUnusedPictures(server.ctx, server.app.log);
+    await sweepUnusedPictures(server.ctx, server.app.logger);
     await sweepUnusedForms(server.ctx);
     const later = await server.post('uploadUrl', { userid: owner.id }, { token: owner.token });
     assert.equal(later.status, 429, later.text);
@@ -627,7 +627,7 @@ describe('uploads on S3', () => {
     bucket.set(keys[1]!, 2_000_000);
     const seen = deleted.length;
     server.clock.advance(76 * 60 * 1000);
-    await sweepUnusedPictures(server.ctx, server.app.log);
+    await sweepUnusedPictures(server.ctx, server.app.logger);
     const mine = deleted.slice(seen).filter((d) => d.Key.startsWith(`Images/${owner.id}/`));
     assert.deepEqual(mine, [{ Bucket: 'sorivel-pictures', Key: keys[1] }]);
     assert.equal(

@@ -16,6 +16,7 @@ import {
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
+  type onResponseHookHandler,
 } from 'fastify';
 
 export interface RequestLogSettings {
@@ -53,9 +54,13 @@ export function noteUnavailable(request: FastifyRequest, reason: string): void {
 const isRefusal = (status: number) => (status >= 400 && status < 500) || status === 503;
 
 /** The line of one request, at its level. */
-function writeLine(request: FastifyRequest, reply: FastifyReply, slowMs: number): void {
+function writeLine(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  responseTime: number,
+  slowMs: number,
+): void {
   const status = reply.statusCode;
-  const responseTime = reply.elapsedTime;
   const line = { req: request, res: reply, responseTime };
   if (status === 503)
     request.log.warn({ ...line, reason: reasons.get(request) }, 'request refused: try again');
@@ -144,29 +149,49 @@ function add(tally: Tally, status: number): void {
 }
 
 /**
- * The request log as Fastify's log controller: Fastify calls `requestCompleted` from the
- * listener it keeps on every response once it has a logger, so the log needs no onResponse
- * hook of its own (a hook's runner per request, for a line most requests never write).
- * Fastify's own per-request lines stay off; its other lines keep their default form.
+ * The request log, and Fastify's log controller. Fastify runs without a logger of its own
+ * (`app.ts`): once it has one it keeps a `finish` and an `error` listener on every response
+ * and reads performance.now() twice for each, work a cached catalogue read need not pay. So a
+ * reply is noted where it is known to end:
+ *
+ * - an operation's (the route's `config.operation`) as it is sent: by the operation's
+ *   handler (`noteSent`) or, for a refusal or a failure, by the app's error handler
+ *   (`noteError`). Its time, in whole milliseconds, is taken from the request's arrival
+ *   (`arrivedAt`) to then; a reply of JSON text is handed to the socket whole at that moment;
+ * - every other route's (the browser build, media, pictures, probes, 405s) as its response
+ *   finishes, from an `onResponse` hook `attach` gives each of those routes (files and
+ *   streams are written long after they are sent);
+ * - a request no route has (the not-found handler) as its response finishes too
+ *   (`noteUnrouted`, from the arrival hook).
+ *
+ * Fastify's own lines of the server (its address once it listens, a failed onListen hook)
+ * are written to the server's logger here; its lines of a request go through `request.log`.
  */
 export class RequestLog extends LogController {
   readonly #settings: RequestLogSettings;
+  readonly #log: FastifyBaseLogger;
   readonly #now: () => number;
   #tally: RefusalTally | undefined;
   /** At debug level every refusal keeps a line of its own too, at that level. */
   #debug = false;
+  /** Requests whose refusal or failure the error handler noted (their handler did not send). */
+  readonly #noted = new WeakSet<FastifyRequest>();
 
-  constructor(settings: RequestLogSettings, now: () => number = Date.now) {
+  constructor(settings: RequestLogSettings, log: FastifyBaseLogger, now: () => number = Date.now) {
     super({ disableRequestLogging: true });
     this.#settings = settings;
+    this.#log = log;
     this.#now = now;
   }
 
-  /** Starts counting refusals into `app`'s log, and writes the last counts when it closes. */
+  /**
+   * Starts counting refusals into the server's log (the last counts written when `app`
+   * closes), and gives every route that is no operation its `onResponse` note.
+   */
   attach(app: FastifyInstance): void {
-    const tally = new RefusalTally(app.log, this.#now);
+    const tally = new RefusalTally(this.#log, this.#now);
     this.#tally = tally;
-    this.#debug = ['debug', 'trace'].includes(app.log.level);
+    this.#debug = ['debug', 'trace'].includes(this.#log.level);
     const sweep = setInterval(() => tally.flush(), REFUSAL_WINDOW_MS);
     sweep.unref();
     app.addHook('onClose', (_instance, done) => {
@@ -174,25 +199,79 @@ export class RequestLog extends LogController {
       tally.flush(true);
       done();
     });
+    const finished: onResponseHookHandler = (request, reply, done) => {
+      this.#note(request, reply, reply.elapsedTime);
+      done();
+    };
+    app.addHook('onRoute', (route) => {
+      if (route.config?.operation !== undefined) return;
+      const hooks = route.onResponse;
+      route.onResponse = hooks === undefined ? [finished] : [hooks, finished].flat();
+    });
   }
 
-  override requestCompleted(
-    _error: Error | null | undefined,
-    request: FastifyRequest,
-    reply: FastifyReply,
+  /** An operation's reply, just sent by its handler. */
+  noteSent(request: FastifyRequest, reply: FastifyReply): void {
+    if (this.#noted.has(request)) return;
+    this.#note(request, reply, Date.now() - request.arrivedAt);
+  }
+
+  /** A refusal or failure the error handler just sent; the log's note when the route has no other. */
+  noteError(request: FastifyRequest, reply: FastifyReply): void {
+    if (request.routeOptions.config.operation === undefined) return;
+    this.#noted.add(request);
+    this.#note(request, reply, Date.now() - request.arrivedAt);
+  }
+
+  /** A request no route has: noted as its response finishes. */
+  noteUnrouted(request: FastifyRequest, reply: FastifyReply): void {
+    reply.raw.once('finish', () => this.#note(request, reply, Date.now() - request.arrivedAt));
+  }
+
+  // With no logger of its own, Fastify hands these its silent one.
+  override serverListening(
+    _logger: FastifyBaseLogger,
+    _server: FastifyInstance,
+    address: string,
+    text: (address: string) => string,
   ): void {
+    this.#log.info(text(address));
+  }
+
+  override onListenHookError(
+    _logger: FastifyBaseLogger,
+    _server: FastifyInstance,
+    error: Error,
+  ): void {
+    this.#log.error({ err: error }, 'onListen hook failed');
+  }
+
+  /** Fastify calls this only for routes with an onResponse hook; `attach`'s hook notes them. */
+  override requestCompleted(): void {}
+
+  #note(request: FastifyRequest, reply: FastifyReply, responseTime: number): void {
     const { slowRequestMs, accessLog } = this.#settings;
     const status = reply.statusCode;
-    if (accessLog || (status >= 500 && status !== 503)) writeLine(request, reply, slowRequestMs);
+    if (accessLog || (status >= 500 && status !== 503))
+      writeLine(request, reply, responseTime, slowRequestMs);
     else if (isRefusal(status)) {
       // A probe's 503 (/readyz) is no refusal: the probe logs its changes itself.
       if (request.routeOptions.config.probe === true) return;
-      if (this.#tally?.count(request.ip, status) ?? true) writeLine(request, reply, slowRequestMs);
+      if (this.#tally?.count(request.ip, status) ?? true)
+        writeLine(request, reply, responseTime, slowRequestMs);
       else if (this.#debug)
-        request.log.debug(
-          { req: request, res: reply, responseTime: reply.elapsedTime },
-          'request refused',
-        );
-    } else if (reply.elapsedTime >= slowRequestMs) writeLine(request, reply, slowRequestMs);
+        request.log.debug({ req: request, res: reply, responseTime }, 'request refused');
+    } else if (responseTime >= slowRequestMs)
+      writeLine(request, reply, responseTime, slowRequestMs);
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /**
+     * When the request arrived (Date.now(): whole milliseconds tell a slow request, and it
+     * costs a request less than performance.now()), set by its arrival hook.
+     */
+    arrivedAt: number;
   }
 }

@@ -4,8 +4,17 @@
  * Most requests write none, and making a child (its bindings turned into JSON) cost a cached
  * catalogue read more than any other step of Fastify's own.
  */
+import type { Writable } from 'node:stream';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Bindings, ChildLoggerOptions, LevelWithSilent, Logger } from 'pino';
+import {
+  pino,
+  type Bindings,
+  type ChildLoggerOptions,
+  type LevelWithSilent,
+  type Logger,
+  type LoggerOptions,
+} from 'pino';
+import type { Config } from '../config';
 
 type Level = Exclude<LevelWithSilent, 'silent'>;
 
@@ -62,15 +71,38 @@ class RequestLogger {
   }
 }
 
-/** Fastify's `childLoggerFactory` for a server whose logger is `pino`'s. */
-export function requestLogger(
-  logger: FastifyBaseLogger,
+/**
+ * Fastify's `childLoggerFactory`: `request.log` as a child of `root`, the server's pino
+ * logger. Fastify itself is given no logger (see `app.ts`), so the parent it passes is its
+ * silent stand-in and is not used.
+ */
+export function requestLoggerOf(
+  root: FastifyBaseLogger,
+): (
+  parent: FastifyBaseLogger,
   bindings: Bindings,
   options: ChildLoggerOptions,
-): FastifyBaseLogger {
-  return new RequestLogger(
-    logger as unknown as Logger,
-    bindings,
-    options,
-  ) as unknown as FastifyBaseLogger;
+) => FastifyBaseLogger {
+  const parent = root as unknown as Logger;
+  return (_fastifys, bindings, options) =>
+    new RequestLogger(parent, bindings, options) as unknown as FastifyBaseLogger;
+}
+
+/** The server's logger (pino, one JSON line per event), to `stream` or standard output. */
+export function serverLogger(config: Config, stream?: Writable): FastifyBaseLogger {
+  const options: LoggerOptions = {
+    level: config.logLevel,
+    // Bodies are never logged; the one header that carries a secret is hidden.
+    redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: req.url,
+        remoteAddress: req.ip,
+      }),
+      res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+      err: pino.stdSerializers.err,
+    },
+  };
+  return (stream ? pino(options, stream) : pino(options)) as unknown as FastifyBaseLogger;
 }

@@ -15,7 +15,7 @@ export function sweepWhileRunning(
 ): void {
   let sweeper: NodeJS.Timeout | null = null;
   const round = (): void => {
-    sweep().catch((error: unknown) => app.log.warn({ err: error }, `${what} not swept`));
+    sweep().catch((error: unknown) => app.logger.warn({ err: error }, `${what} not swept`));
   };
   app.addHook('onReady', async () => {
     round();

@@ -66,11 +66,11 @@ export async function healthRoutes(app: FastifyInstance, { database, redis }: He
     const nowReady = failed.length === 0;
     if (nowReady !== ready) {
       if (!nowReady)
-        app.log.warn(
+        app.logger.warn(
           { failed: Object.fromEntries(failed.map((f) => [f.name, f.detail])) },
           'not ready',
         );
-      else if (ready === false) app.log.info('ready again');
+      else if (ready === false) app.logger.info('ready again');
       ready = nowReady;
     }
     reply.header('cache-control', 'no-store');

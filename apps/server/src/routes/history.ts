@@ -87,7 +87,7 @@ export async function historyRoutes(app: FastifyInstance, deps: OperationDeps): 
     });
     if (firstOfDay)
       await forgetWhatIsNoLongerNeeded(ctx, userId, account).catch((error: unknown) =>
-        app.log.warn({ err: error }, 'old listening not forgotten'),
+        app.logger.warn({ err: error }, 'old listening not forgotten'),
       );
     return { message: Messages.success };
   });

@@ -8,7 +8,9 @@ import { MessageReply, operationSchemas } from '@sorivel/contract/schemas';
 import { ADMIN_ACCESS, Messages } from '@sorivel/contract';
 import type { AppContext } from '../context';
 import { quickChecks, quickFirstValidator } from '../http/bodyChecks';
+import { arrivalThen, type Arrival } from '../http/arrival';
 import type { Limiter, Limiters } from '../http/rateLimits';
+import type { RequestLog } from '../http/requestLog';
 import { JSON_TYPE, refuse } from '../http/refusal';
 import { bearerToken } from '../services/sessions';
 
@@ -23,19 +25,15 @@ export type OperationHandler<N extends OperationName> = (
   reply: FastifyReply,
 ) => Promise<ReplyOf<N> | Buffer> | Buffer;
 
-/** The path of every operation: what POST answers, what a preflight is for, what 405 names. */
-export const operationPaths: ReadonlySet<string> = new Set(
-  Object.values(operations).map((o) => o.path),
-);
-
-function send(reply: FastifyReply, result: unknown): FastifyReply {
-  if (Buffer.isBuffer(result)) return reply.type(JSON_TYPE).send(result);
-  return reply.send(result);
-}
+export { operationPaths } from '../http/arrival';
 
 export interface OperationDeps {
   ctx: AppContext;
   limiters: Limiters;
+  /** Notes each reply as it is sent (null when LOG_LEVEL=silent). */
+  requestLog: RequestLog | null;
+  /** What every request runs first (http/arrival), here in one hook with the limit over all. */
+  arrive: Arrival;
 }
 
 async function checkAccess(
@@ -60,14 +58,21 @@ async function checkAccess(
 
 export function registerOperation<N extends OperationName>(
   app: FastifyInstance,
-  { ctx, limiters }: OperationDeps,
+  { ctx, limiters, requestLog, arrive }: OperationDeps,
   name: N,
   handler: OperationHandler<N>,
   extraLimit?: Limiter,
 ): void {
+  // The reply, and its note in the request log (the route has no onResponse hook for it).
+  const send = (request: FastifyRequest, reply: FastifyReply, result: unknown): FastifyReply => {
+    if (Buffer.isBuffer(result)) reply.type(JSON_TYPE).send(result);
+    else reply.send(result);
+    requestLog?.noteSent(request, reply);
+    return reply;
+  };
   const info = operations[name];
   const schemas = operationSchemas[name];
-  const { all } = limiters;
+  const first = arrivalThen(arrive, limiters.all);
   // A public operation with a quick check of its body (the catalogue reads) runs it ahead of
   // the schema; the schema checks only the bodies it does not pass.
   const quick = info.access === 'public' && quickChecks[name] !== undefined;
@@ -81,16 +86,19 @@ export function registerOperation<N extends OperationName>(
     },
     ...(quick ? { validatorCompiler: quickFirstValidator(name) } : {}),
     config: { operation: name },
-    onRequest: extraLimit ? [all, (request) => extraLimit(request)] : all,
+    onRequest: extraLimit ? [first, (request) => extraLimit(request)] : first,
     // Public operations run no access hook at all: the catalogue reads are the hot path.
     ...(info.access === 'public'
       ? {}
       : { preHandler: async (request: FastifyRequest) => checkAccess(ctx, name, request) }),
     handler: (request, reply) => {
       const result = handler(request as OperationRequest<N>, reply);
-      return Buffer.isBuffer(result)
-        ? send(reply, result)
-        : result.then((value) => send(reply, value));
+      // Sent at once: nothing returned, so Fastify has no promise (the reply) to follow.
+      if (Buffer.isBuffer(result)) {
+        send(request, reply, result);
+        return;
+      }
+      return result.then((value) => send(request, reply, value));
     },
   });
 }

@@ -77,6 +77,6 @@ export async function sweepUnusedPictures(
 /** Sweeps once when the server is ready, then every SWEEP_EVERY_MS until it closes. */
 export function sweepUploads(app: FastifyInstance, ctx: AppContext): void {
   sweepWhileRunning(app, SWEEP_EVERY_MS, 'unused upload forms', () =>
-    sweepUnusedPictures(ctx, app.log).then(() => sweepUnusedForms(ctx)),
+    sweepUnusedPictures(ctx, app.logger).then(() => sweepUnusedForms(ctx)),
   );
 }

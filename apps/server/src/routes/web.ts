@@ -14,7 +14,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import { Messages } from '@sorivel/contract';
 import type { Config } from '../config';
 import { refuse } from '../http/refusal';
@@ -62,10 +62,10 @@ export function webCacheControl(file: string): string {
 
 export async function webRoutes(
   app: FastifyInstance,
-  { config }: { config: Config },
+  { config, arrives }: { config: Config; arrives: onRequestHookHandler },
 ): Promise<void> {
   if (!existsSync(config.mediaDir))
-    app.log.warn({ mediaDir: config.mediaDir }, 'media folder missing: /media/ answers 404');
+    app.logger.warn({ mediaDir: config.mediaDir }, 'media folder missing: /media/ answers 404');
   await app.register(fastifyStatic, {
     root: config.mediaDir,
     prefix: '/media/',
@@ -104,7 +104,7 @@ export async function webRoutes(
       },
     });
   } else {
-    app.log.warn(
+    app.logger.warn(
       { webDist: config.webDist },
       'browser build missing: GET / explains how to make it',
     );
@@ -118,7 +118,14 @@ export async function webRoutes(
     });
   }
 
-  app.setNotFoundHandler(async (request, reply) => {
+  // The not-found handler runs the hooks of the scope it is set in: there, the arrival (every
+  // route has it as its own hook); it is still the app's one handler for every path.
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', arrives);
+    scope.setNotFoundHandler(notFound);
+  });
+
+  async function notFound(request: FastifyRequest, reply: FastifyReply) {
     const pathname = request.url.split('?')[0]!;
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       refuse(404, Messages.unknownOperation);
@@ -134,5 +141,5 @@ export async function webRoutes(
       .code(pathname === '/' ? 200 : 404)
       .type('text/plain; charset=utf-8')
       .send(WebMessages.missingBuild);
-  });
+  }
 }

@@ -22,6 +22,7 @@ import { migrateToLatest } from '../src/db/migrations';
 import { seedAlbums } from '../src/db/seedAlbums';
 import { freePort } from '../test/helpers';
 import { addAccount, fillLibrary, fillTracks, fillVideos, fillYearOfListening } from './growthFill';
+import { postJson } from './mixServer';
 
 export const GROWTH_GATE = 1.5;
 
@@ -41,14 +42,7 @@ interface Case {
 
 async function timed(url: string, body: unknown, token?: string): Promise<number> {
   const started = performance.now();
-  const reply = await fetch(url, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
+  const reply = await postJson(url, body, token);
   const text = await reply.text();
   const ms = performance.now() - started;
   if (!reply.ok) throw new Error(`${url}: ${reply.status} ${text.slice(0, 200)}`);

@@ -25,8 +25,9 @@ export interface Server {
 }
 const phones = Array.from({ length: ACCOUNTS }, (_, i) => `+1555000${String(7000 + i)}`);
 
-async function post(url: string, body: unknown, token?: string): Promise<Json> {
-  const reply = await fetch(url, {
+/** An operation's POST with a JSON body, signed in with `token` when given. */
+export function postJson(url: string, body: unknown, token?: string): Promise<Response> {
+  return fetch(url, {
     method: 'POST',
     headers: {
       'content-type': 'application/json',
@@ -34,6 +35,10 @@ async function post(url: string, body: unknown, token?: string): Promise<Json> {
     },
     body: JSON.stringify(body),
   });
+}
+
+async function post(url: string, body: unknown, token?: string): Promise<Json> {
+  const reply = await postJson(url, body, token);
   const json = (await reply.json()) as Json;
   if (!reply.ok) throw new Error(`${url}: ${reply.status} ${JSON.stringify(json)}`);
   return json;
